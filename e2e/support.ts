@@ -1,0 +1,44 @@
+import { mkdirSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export const mockUrl = `http://localhost:${process.env.E2E_MOCK_PORT ?? '3101'}`;
+
+/** Brings the stand-in back end back to its seeds. */
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const answer = await request.post(`${mockUrl}/__test/reset`);
+  if (!answer.ok()) throw new Error(`reset failed: ${answer.status()}`);
+}
+
+/** Makes a path of the stand-in answer a chosen status or body. */
+export async function failPath(
+  request: APIRequestContext,
+  rule: {
+    path: string;
+    status: number;
+    method?: string;
+    body?: unknown;
+    raw?: string;
+    delayMs?: number;
+    times?: number;
+  },
+): Promise<void> {
+  await request.post(`${mockUrl}/__test/fail`, { data: rule });
+}
+
+/** Keeps a screenshot of the screen as a test artifact. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/shots', { recursive: true });
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}
+
+/** Stores a login in the browser's preferences before the app starts. */
+export async function loginAs(page: Page, token: string, userId: string): Promise<void> {
+  await page.addInitScript(
+    ([t, id]) => {
+      localStorage.setItem('CapacitorStorage.login:token', t);
+      localStorage.setItem('CapacitorStorage.login:userId', id);
+      localStorage.setItem('CapacitorStorage.user_privacy', 'true');
+    },
+    [token, userId],
+  );
+}

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope';
+import type { FailureRule, State } from '../state';
+
+function pathOf(url: string): string {
+  return url.split('?')[0].replace(/^\/+/, '');
+}
+
+/** Test-only routes: reset, and failures on demand. */
+export function testRoutes(app: FastifyInstance, state: State): void {
+  app.get('/__test/health', async () => ok(true));
+
+  app.post('/__test/reset', async () => {
+    state.reset();
+    return ok(true);
+  });
+
+  // {path, status, method?, body?, raw?, delayMs?, times?}: the path answers so until `times` is used up.
+  app.post<{ Body: FailureRule }>('/__test/fail', async (request) => {
+    const rule = { ...request.body, path: pathOf(request.body.path) };
+    state.failures.push(rule);
+    return ok(true);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__test/') || request.method === 'OPTIONS') return;
+    const path = pathOf(request.url);
+    const index = state.failures.findIndex(
+      (rule) => rule.path === path && (!rule.method || rule.method.toUpperCase() === request.method),
+    );
+    if (index < 0) return;
+    const rule = state.failures[index];
+    if (rule.times !== undefined && --rule.times <= 0) state.failures.splice(index, 1);
+    if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    reply.code(rule.status);
+    if (rule.raw !== undefined) return reply.type('text/plain; charset=utf-8').send(rule.raw);
+    return reply.send(rule.body ?? {});
+  });
+}

@@ -1,0 +1,24 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { testRoutes } from './routes/test_routes';
+import { userRoutes } from './routes/user_routes';
+import { State } from './state';
+
+export interface MockServer {
+  app: FastifyInstance;
+  state: State;
+}
+
+/** The stand-in back end: REST paths of the service with seeded data. */
+export async function buildServer({ logger = false }: { logger?: boolean } = {}): Promise<MockServer> {
+  const state = new State();
+  const app = Fastify({ logger });
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type', 'x-app', 'x-version', 'x-locale', 'x-platform'],
+  });
+  testRoutes(app, state);
+  userRoutes(app, state);
+  return { app, state };
+}

@@ -1,0 +1,36 @@
+import { seedSessions, seedUsers, type SeedUser } from './seed/users';
+
+export interface FailureRule {
+  method?: string;
+  path: string;
+  status: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+/** Everything the stand-in keeps; `reset` brings back the seeds. */
+export class State {
+  users = new Map<string, SeedUser>();
+  sessions = new Map<string, string>();
+  failures: FailureRule[] = [];
+  uploads = new Map<string, { data: Buffer; type: string }>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = new Map(seedUsers.map((user) => [user.id, structuredClone(user)]));
+    this.sessions = new Map(Object.entries(seedSessions));
+    this.failures = [];
+    this.uploads = new Map();
+  }
+
+  issueToken(userId: string): string {
+    const token = `tk-${userId}-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+    this.sessions.set(token, userId);
+    return token;
+  }
+}

@@ -1,0 +1,54 @@
+import { defineConfig } from '@playwright/test';
+
+const mockPort = process.env.E2E_MOCK_PORT ?? '3101';
+const appPort = process.env.E2E_APP_PORT ?? '4173';
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+const asRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list']],
+  outputDir: 'test-results',
+  use: {
+    baseURL: `http://localhost:${appPort}`,
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...(asRoot ? ['--no-sandbox'] : []),
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx mock-server/main.ts ${mockPort}`,
+      url: `http://localhost:${mockPort}/__test/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
+      url: `http://localhost:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

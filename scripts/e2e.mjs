@@ -1,0 +1,27 @@
+// Builds the app against the stand-in back end and runs the browser tests.
+import { spawnSync } from 'node:child_process';
+import { ensureBrowser } from './browser.mjs';
+
+const chromium = ensureBrowser();
+const mockPort = process.env.E2E_MOCK_PORT ?? '3101';
+const appPort = process.env.E2E_APP_PORT ?? '4173';
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  E2E_MOCK_PORT: mockPort,
+  E2E_APP_PORT: appPort,
+  E2E_OUT_DIR: outDir,
+  VITE_OUT_DIR: outDir,
+  BASE_URL_RELEASE: `http://localhost:${mockPort}/`,
+  SOCKET_BASE_URL: `ws://localhost:${mockPort}/ws`,
+};
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

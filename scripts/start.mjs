@@ -1,0 +1,16 @@
+// Runs the stand-in back end (port 3001) and the app's dev server (port 5173) together.
+import { spawn } from 'node:child_process';
+
+const children = [
+  spawn('npx', ['tsx', 'mock-server/main.ts', '3001'], { stdio: 'inherit' }),
+  spawn('npx', ['vite', '--port', '5173', '--strictPort'], { stdio: 'inherit' }),
+];
+
+function stop(code) {
+  for (const child of children) child.kill('SIGTERM');
+  process.exit(code);
+}
+
+for (const child of children) child.on('exit', (code) => stop(code ?? 0));
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));

@@ -1,0 +1,50 @@
+import { registerProviders, type ProviderEntry } from './provider_registry';
+
+/**
+ * The app-wide view models, in their fixed order. A slot holds `null` until its feature lands;
+ * each entry is a lazy factory: a view model that nothing reads is never made.
+ */
+const table: readonly (ProviderEntry | null)[] = [
+  /* 1 LoginProvider */ null,
+  /* 2 UserProvider */ null,
+  /* 3 ConversationProvider */ null,
+  /* 4 LiveProvider */ null,
+  /* 5 ChatRecordProvider */ null,
+  /* 6 ChatFileRecordProvider */ null,
+  /* 7 AccountProvider */ null,
+  /* 8 OrderTabProvider */ null,
+  /* 9 HomeProvider */ null,
+  /* 10 ConsultantProvider */ null,
+  /* 11 CheckoutProvider */ null,
+  /* 12 ServiceFeeProvider */ null,
+  /* 13 SystemSettingProvider */ null,
+  /* 14 QuestionProvider */ null,
+  /* 15 OrderDetailProvider */ null,
+  /* 16 UserDetailProvider */ null,
+  /* 17 AdviceProvider */ null,
+  /* 18 EvaluationTabProvider */ null,
+  /* 19 EvaluationDetailProvider */ null,
+  /* 20 EvaluationReportProvider */ null,
+  /* 21 MyEvaluationTabProvider */ null,
+  /* 22 AddressProvider */ null,
+  /* 23 ArticleProvider */ null,
+  /* 24 FeedBackProvider */ null,
+  /* 25 MyConsultationProvider */ null,
+  /* 26 HealthProductsProvider */ null,
+  /* 27 CommonHealthProductProvider */ null,
+  /* 28 ShoppingCartProvider */ null,
+  /* 29 LogisticsProvider */ null,
+  /* 30 SystemMessageProvider */ null,
+  /* 31 ChatProvider, reads LiveProvider when made */ null,
+];
+
+const present = (slots: readonly (ProviderEntry | null)[]) =>
+  slots.filter((slot): slot is ProviderEntry => slot !== null);
+
+export const independentServices: readonly ProviderEntry[] = present(table.slice(0, 30));
+export const dependentServices: readonly ProviderEntry[] = present(table.slice(30));
+export const providers: readonly ProviderEntry[] = [...independentServices, ...dependentServices];
+
+export function installProviders(): void {
+  registerProviders(providers);
+}

@@ -1,0 +1,44 @@
+/** An event class: events are delivered to the listeners of their own class. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EventType<T> = abstract new (...args: any[]) => T;
+
+type Listener = (event: unknown) => void;
+
+/** A subscription returned by `on`; `cancel` stops delivery. */
+export interface EventSubscription {
+  cancel(): void;
+}
+
+/**
+ * Broadcast bus of app events. `fire` never calls a listener itself: each event is delivered in a
+ * later turn of the event loop to the listeners of its type that exist at that moment.
+ */
+export class EventBus {
+  private readonly listeners = new Map<EventType<unknown>, Set<Listener>>();
+
+  fire(event: object): void {
+    const type = event.constructor as EventType<unknown>;
+    setTimeout(() => {
+      const current = this.listeners.get(type);
+      if (!current) return;
+      for (const listener of [...current]) {
+        if (current.has(listener)) listener(event);
+      }
+    }, 0);
+  }
+
+  on<T>(type: EventType<T>, listener: (event: T) => void): EventSubscription {
+    let set = this.listeners.get(type);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(type, set);
+    }
+    const wrapped: Listener = (event) => listener(event as T);
+    set.add(wrapped);
+    return {
+      cancel: () => {
+        set.delete(wrapped);
+      },
+    };
+  }
+}

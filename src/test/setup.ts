@@ -1,0 +1,35 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { reduceMotion, unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach } from 'vitest';
+import { logger } from '../app_common/util/logger';
+
+logger.enabled = false;
+reduceMotion();
+
+unstableSetRender((node, container) => {
+  const holder = container as Element & { _reactRoot?: Root };
+  holder._reactRoot ??= createRoot(container);
+  const root = holder._reactRoot;
+  root.render(node);
+  return async () => {
+    await Promise.resolve();
+    root.unmount();
+    delete holder._reactRoot;
+  };
+});
+
+// jsdom has no pointer capture; pickers and swipes call it.
+for (const name of ['setPointerCapture', 'releasePointerCapture', 'hasPointerCapture'] as const) {
+  if (!(name in Element.prototype)) {
+    Object.defineProperty(Element.prototype, name, { value: () => false, configurable: true });
+  }
+}
+
+afterEach(() => {
+  cleanup();
+  document.body
+    .querySelectorAll('.adm-toast-mask, .adm-dialog, .adm-mask, .adm-popup')
+    .forEach((node) => node.remove());
+});

@@ -1,0 +1,67 @@
+import { createContext, useEffect, useState, type ReactNode } from 'react';
+import { Config } from '../app_common/config/config';
+import { ConnectivityService, ConnectivityStatus } from '../app_common/kit/connectivity_service';
+import { CrashReportKit } from '../app_common/kit/crash_report_kit';
+import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
+import { WeChatKit } from '../app_common/kit/wechat_kit';
+import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
+import { LiveChatWrapperWidget } from '../app_common/modules/chat/live/live_chat_wrapper_widget';
+import { installProviders } from '../app_common/provider/provider_manager';
+import { ScreenUtil, useScreenUtil } from '../app_common/res/screen_util';
+import { AppNavigator } from '../app_common/router/fluro_plus_app';
+import { logger } from '../app_common/util/logger';
+
+/** The app-wide connectivity status, `Mobile` until the first change. */
+export const ConnectivityContext = createContext<ConnectivityStatus>(ConnectivityStatus.Mobile);
+
+function ignoreFailure(name: string, start: () => Promise<unknown>): void {
+  try {
+    start().catch((error: unknown) =>
+      logger.error(`MyApp._initThirdPartSDK ${name} failed: `, String(error)),
+    );
+  } catch (error) {
+    logger.error(`MyApp._initThirdPartSDK ${name} failed: `, String(error));
+  }
+}
+
+/** Starts the outside services; none of them is awaited and none can stop the root. */
+function initThirdPartSDK(): void {
+  ignoreFailure('crash report', () => CrashReportKit.init(Config.buglyAndroidAppId));
+  ignoreFailure('wechat', () => WeChatKit.instance.registerApp(Config.wxAppId));
+  ignoreFailure('push', () => AliPushKit.instance.initAliPush());
+}
+
+let started = false;
+
+function ConnectivityRoot({ children }: { children: ReactNode }) {
+  const [service] = useState(() => new ConnectivityService());
+  const [status, setStatus] = useState(ConnectivityStatus.Mobile);
+  useEffect(() => service.subscribe(setStatus), [service]);
+  return <ConnectivityContext.Provider value={status}>{children}</ConnectivityContext.Provider>;
+}
+
+function ScreenRoot({ children }: { children: ReactNode }) {
+  useEffect(() => ScreenUtil.attachToWindow(), []);
+  const { width } = useScreenUtil();
+  if (width === 0) return <div />;
+  return <>{children}</>;
+}
+
+/** The root of the view hierarchy. */
+export function MyApp() {
+  if (!started) {
+    started = true;
+    initThirdPartSDK();
+    installProviders();
+    document.title = Config.title;
+    document.documentElement.lang = 'zh-CN';
+  }
+  const withToasts = EasyLoadingKit.init();
+  return (
+    <ConnectivityRoot>
+      <ScreenRoot>
+        <LiveChatWrapperWidget child={withToasts(<AppNavigator />)} />
+      </ScreenRoot>
+    </ConnectivityRoot>
+  );
+}

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { CONFIG_KEYS } from './src/app_common/config/config_keys.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const pkg = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as {
+  productName: string;
+  version: string;
+  buildNumber?: string;
+};
+const cap = JSON.parse(readFileSync(`${root}capacitor.config.json`, 'utf8')) as { appId: string };
+
+// Keys of the configuration table that are set while building go before the asset's lines.
+function buildEnvironment(): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const key of CONFIG_KEYS) {
+    const value = process.env[key];
+    if (value !== undefined) env[key] = value;
+  }
+  return env;
+}
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': `${root}src` } },
+  define: {
+    __BUILD_ENV__: JSON.stringify(buildEnvironment()),
+    __APP_INFO__: JSON.stringify({
+      appName: pkg.productName,
+      packageName: cap.appId,
+      version: pkg.version,
+      buildNumber: pkg.buildNumber ?? '1',
+    }),
+  },
+  server: { port: 5173, strictPort: true },
+  preview: { port: 4173 },
+  build: { target: 'es2020', sourcemap: false, outDir: process.env.VITE_OUT_DIR ?? 'dist' },
+});
