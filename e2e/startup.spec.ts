@@ -27,3 +27,21 @@ test('without a configuration asset nothing is shown and no request is made', as
   await expect(page.locator('#root')).toBeEmpty();
   expect(requests.filter((url) => url.includes(':3101') || url.includes('/My/'))).toEqual([]);
 });
+
+test('a store that cannot be read ends start-up with its error', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  // As when the WebView's storage is disabled.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('store unreadable', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect
+    .poll(() => logs.find((line) => line.startsWith('main failed: ')))
+    .toContain('store unreadable');
+  await expect(page.locator('#root')).toBeEmpty();
+});

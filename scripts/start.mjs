@@ -2,12 +2,18 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'mock-server/main.ts', '3001'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--port', '5173', '--strictPort'], { stdio: 'inherit' }),
+  spawn('npx', ['tsx', 'mock-server/main.ts', '3001'], { stdio: 'inherit', detached: true }),
+  spawn('npx', ['vite', '--port', '5173', '--strictPort'], { stdio: 'inherit', detached: true }),
 ];
 
 function stop(code) {
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
   process.exit(code);
 }
 

@@ -11,17 +11,19 @@ export interface EventSubscription {
 
 /**
  * Broadcast bus of app events. `fire` never calls a listener itself: each event is delivered in a
- * later turn of the event loop to the listeners of its type that exist at that moment.
+ * later turn of the event loop to the listeners of its type that existed when it was fired and
+ * are still listening.
  */
 export class EventBus {
   private readonly listeners = new Map<EventType<unknown>, Set<Listener>>();
 
   fire(event: object): void {
     const type = event.constructor as EventType<unknown>;
+    const current = this.listeners.get(type);
+    if (!current || current.size === 0) return;
+    const receivers = [...current];
     setTimeout(() => {
-      const current = this.listeners.get(type);
-      if (!current) return;
-      for (const listener of [...current]) {
+      for (const listener of receivers) {
         if (current.has(listener)) listener(event);
       }
     }, 0);
