@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 const mockPort = process.env.E2E_MOCK_PORT ?? '3101';
 const appPort = process.env.E2E_APP_PORT ?? '4173';
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+const resultsDir = process.env.E2E_RESULTS_DIR ?? 'test-results';
 const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -12,7 +13,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: resultsDir,
   use: {
     baseURL: `http://localhost:${appPort}`,
     viewport: { width: 375, height: 667 },
@@ -45,7 +46,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
+      command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}/`,
       reuseExistingServer: false,
       timeout: 30_000,

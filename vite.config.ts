@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -22,6 +22,18 @@ function buildEnvironment(): Record<string, string> {
   return env;
 }
 
+function testPages(): Record<string, string> {
+  const input: Record<string, string> = { main: `${root}index.html` };
+  const dir = `${root}e2e/pages`;
+  for (const name of existsSync(dir) ? readdirSync(dir) : []) {
+    if (name.endsWith('.html')) input[name.slice(0, -5)] = `${dir}/${name}`;
+  }
+  for (const name of ['media_kit.html', 'device_kit.html']) {
+    if (existsSync(`${root}${name}`)) input[name.slice(0, -5)] = `${root}${name}`;
+  }
+  return input;
+}
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': `${root}src` } },
@@ -36,5 +48,11 @@ export default defineConfig({
   },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173 },
-  build: { target: 'es2020', sourcemap: false, outDir: process.env.VITE_OUT_DIR ?? 'dist' },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    outDir: process.env.VITE_OUT_DIR ?? 'dist',
+    // The browser tests' own pages (e2e/pages/*.html), never in a release build.
+    ...(process.env.E2E_KIT === '1' && { rolldownOptions: { input: testPages() } }),
+  },
 });

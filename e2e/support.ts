@@ -27,8 +27,9 @@ export async function failPath(
 
 /** Keeps a screenshot of the screen as a test artifact. */
 export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/shots', { recursive: true });
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
+  const dir = `${process.env.E2E_RESULTS_DIR ?? 'test-results'}/shots`;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
 /** Stores a login in the browser's preferences before the app starts. */

@@ -1,7 +1,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { fileRoutes } from './routes/file_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
+import { wechatRoutes } from './routes/wechat_routes';
 import { State } from './state';
 
 export interface MockServer {
@@ -19,6 +21,8 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
     allowedHeaders: ['authorization', 'content-type', 'x-app', 'x-version', 'x-locale', 'x-platform'],
   });
   testRoutes(app, state);
+  fileRoutes(app, state);
   userRoutes(app, state);
+  wechatRoutes(app, state);
   return { app, state };
 }

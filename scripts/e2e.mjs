@@ -13,7 +13,11 @@ const env = {
   E2E_MOCK_PORT: mockPort,
   E2E_APP_PORT: appPort,
   E2E_OUT_DIR: outDir,
+  // Runs with their own build folder keep their results apart too.
+  E2E_RESULTS_DIR:
+    process.env.E2E_RESULTS_DIR ?? (outDir === 'dist-e2e' ? 'test-results' : `test-results-${outDir}`),
   VITE_OUT_DIR: outDir,
+  E2E_KIT: '1',
   BASE_URL_RELEASE: `http://localhost:${mockPort}/`,
   SOCKET_BASE_URL: `ws://localhost:${mockPort}/ws`,
 };

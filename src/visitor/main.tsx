@@ -1,4 +1,5 @@
 import { unstableSetRender } from 'antd-mobile';
+import '../app_common/res/global.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { Application } from '../app_common/application';
 import { Config } from '../app_common/config/config';

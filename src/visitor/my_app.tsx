@@ -1,6 +1,6 @@
-import { createContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Config } from '../app_common/config/config';
-import { ConnectivityService, ConnectivityStatus } from '../app_common/kit/connectivity_service';
+import { ConnectivityProvider } from '../app_common/kit/connectivity_provider';
 import { CrashReportKit } from '../app_common/kit/crash_report_kit';
 import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
 import { WeChatKit } from '../app_common/kit/wechat_kit';
@@ -8,11 +8,8 @@ import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
 import { LiveChatWrapperWidget } from '../app_common/modules/chat/live/live_chat_wrapper_widget';
 import { installProviders } from '../app_common/provider/provider_manager';
 import { ScreenUtil, useScreenUtil } from '../app_common/res/screen_util';
-import { AppNavigator } from '../app_common/router/fluro_plus_app';
+import { AppNavigator } from '../app_common/router/app_navigator';
 import { logger } from '../app_common/util/logger';
-
-/** The app-wide connectivity status, `Mobile` until the first change. */
-export const ConnectivityContext = createContext<ConnectivityStatus>(ConnectivityStatus.Mobile);
 
 function ignoreFailure(name: string, start: () => Promise<unknown>): void {
   try {
@@ -33,13 +30,6 @@ function initThirdPartSDK(): void {
 
 let started = false;
 
-function ConnectivityRoot({ children }: { children: ReactNode }) {
-  const [service] = useState(() => new ConnectivityService());
-  const [status, setStatus] = useState(ConnectivityStatus.Mobile);
-  useEffect(() => service.subscribe(setStatus), [service]);
-  return <ConnectivityContext.Provider value={status}>{children}</ConnectivityContext.Provider>;
-}
-
 function ScreenRoot({ children }: { children: ReactNode }) {
   useEffect(() => ScreenUtil.attachToWindow(), []);
   const { width } = useScreenUtil();
@@ -58,10 +48,10 @@ export function MyApp() {
   }
   const withToasts = EasyLoadingKit.init();
   return (
-    <ConnectivityRoot>
+    <ConnectivityProvider>
       <ScreenRoot>
         <LiveChatWrapperWidget child={withToasts(<AppNavigator />)} />
       </ScreenRoot>
-    </ConnectivityRoot>
+    </ConnectivityProvider>
   );
 }

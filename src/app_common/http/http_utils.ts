@@ -1,12 +1,43 @@
-/** REST access of the app. */
-export class HttpUtils {
-  private static base = '';
+import type { QueryParameters } from './http_error';
+import { Http } from './http';
 
+/** Static REST access for the repositories; each call answers the envelope's data. */
+export class HttpUtils {
+  /** Sets the base URL of the client, keeping its other options. */
   static init(baseUrl: string): void {
-    HttpUtils.base = baseUrl;
+    Http.instance.init(baseUrl);
   }
 
   static get baseUrl(): string {
-    return HttpUtils.base;
+    return Http.instance.baseUrl;
+  }
+
+  static get<T = unknown>(path: string, { params }: { params?: QueryParameters } = {}): Promise<T> {
+    return Http.instance.get<T>(path, params);
+  }
+
+  static post<T = unknown>(
+    path: string,
+    { data, params }: { data?: unknown; params?: QueryParameters } = {},
+  ): Promise<T> {
+    return Http.instance.post<T>(path, data, params);
+  }
+
+  static put<T = unknown>(
+    path: string,
+    { data, params }: { data?: unknown; params?: QueryParameters } = {},
+  ): Promise<T> {
+    return Http.instance.put<T>(path, data, params);
+  }
+
+  static patch<T = unknown>(path: string, data?: unknown): Promise<T> {
+    return Http.instance.patch<T>(path, data);
+  }
+
+  static delete<T = unknown>(
+    path: string,
+    { data, params }: { data?: unknown; params?: QueryParameters } = {},
+  ): Promise<T> {
+    return Http.instance.delete<T>(path, data, params);
   }
 }

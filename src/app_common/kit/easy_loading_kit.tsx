@@ -1,32 +1,66 @@
 import { Toast } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import './easy_loading_kit.css';
+
+const MASK_CLASS = 'easy-loading-mask';
+const DOTS = Array.from({ length: 12 }, (_, i) => i);
+
+/** The fading circle of the indicator: twelve dots that fade in turn. */
+function FadingCircle() {
+  return (
+    <div className="easy-loading-circle">
+      {DOTS.map((i) => (
+        <div
+          key={i}
+          className="easy-loading-dot"
+          style={{ transform: `rotate(${i * 30}deg)`, '--delay': `${(i - 12) * 0.1}s` } as CSSProperties}
+        />
+      ))}
+    </div>
+  );
+}
 
 /** Toasts and the loading indicator, sharing one overlay above every page. */
 export class EasyLoadingKit {
   private static showing = false;
 
-  /** Wraps the app so that toasts show above every page. */
+  /** The builder the root wraps around the pages; the overlay itself lives above them. */
   static init(): (child: ReactNode) => ReactNode {
     return (child) => child;
   }
 
+  /** Shows the indicator with `status` under it until `dismiss`; a toast takes its place. */
   static show({ status = '加载中...' }: { status?: string } = {}): void {
     EasyLoadingKit.showing = true;
-    Toast.show({ icon: 'loading', content: status, duration: 0, maskClickable: true });
+    Toast.show({
+      content: (
+        <div className="easy-loading-indicator">
+          <FadingCircle />
+          {status !== '' && <div className="easy-loading-status">{status}</div>}
+        </div>
+      ),
+      duration: 0,
+      maskClickable: true,
+      maskClassName: MASK_CLASS,
+    });
   }
 
+  /** Hides the indicator, fading out. A toast that has taken its place stays for its duration. */
   static dismiss(): void {
+    if (!EasyLoadingKit.showing) return;
     EasyLoadingKit.showing = false;
     Toast.clear();
   }
 
+  /** Whether the indicator shows. */
   static isShow(): boolean {
     return EasyLoadingKit.showing;
   }
 
-  static showToast(text: string, { duration = 1000 }: { duration?: number } = {}): void {
-    if (text.trim() === '') return;
+  /** Shows `text` for `duration` ms; a blank text shows nothing. */
+  static showToast(text: string | null | undefined, { duration = 1000 }: { duration?: number } = {}): void {
+    if (text == null || text.trim() === '') return;
     EasyLoadingKit.showing = false;
-    Toast.show({ content: text, duration });
+    Toast.show({ content: text, duration, maskClickable: true, maskClassName: MASK_CLASS });
   }
 }

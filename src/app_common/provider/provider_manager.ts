@@ -1,12 +1,14 @@
-import { registerProviders, type ProviderEntry } from './provider_registry';
+import { LoginProvider } from '../modules/providers/login_provider';
+import { UserProvider } from '../modules/providers/user_provider';
+import { entry, registerProviders, type ProviderEntry } from './provider_registry';
 
 /**
  * The app-wide view models, in their fixed order. A slot holds `null` until its feature lands;
  * each entry is a lazy factory: a view model that nothing reads is never made.
  */
 const table: readonly (ProviderEntry | null)[] = [
-  /* 1 LoginProvider */ null,
-  /* 2 UserProvider */ null,
+  /* 1 */ entry(LoginProvider, () => new LoginProvider()),
+  /* 2 */ entry(UserProvider, () => new UserProvider()),
   /* 3 ConversationProvider */ null,
   /* 4 LiveProvider */ null,
   /* 5 ChatRecordProvider */ null,

@@ -1,28 +1,24 @@
-import type { ReactNode } from 'react';
+import { logger } from '../util/logger';
+import { Bundle } from './bundle';
+import { FluroPlusRouter, type FluroPlusPageRouters } from './fluro_plus_router';
+import { NotFoundPage } from './not_found_page';
 
-/** Builds a page from the route's parameters. */
-export type PageBuilder = (params: Record<string, unknown>) => ReactNode;
-
-/** A table of routes: path → page builder, in registration order. */
-export interface RouteTable {
-  routes(): ReadonlyArray<readonly [string, PageBuilder]>;
-}
-
-const routes = new Map<string, PageBuilder>();
-
-/** Route registration and the app's page stack. */
+/** The one router of the process and the registration of the route tables. */
 export class FluroPlusApp {
-  static setupRoutes(table: RouteTable): void {
-    for (const [path, builder] of table.routes()) routes.set(path, builder);
+  private static instance: FluroPlusRouter | undefined;
+
+  static get router(): FluroPlusRouter {
+    return (FluroPlusApp.instance ??= new FluroPlusRouter());
   }
 
-  static get routeCount(): number {
-    return routes.size;
+  /** Defines every route of the table, in its order, and the page for unknown paths. */
+  static setupRoutes(routers: FluroPlusPageRouters, router: FluroPlusRouter = FluroPlusApp.router): void {
+    router.notFoundHandler = () => {
+      logger.debug('FluroPlusApp.setupRoutes route was not found');
+      return <NotFoundPage />;
+    };
+    for (const route of routers.generatorRoutes()) {
+      router.define(route.path, (params) => route.builder(Bundle.convert(params)));
+    }
   }
-}
-
-/** The page stack of the app; shows the first route "/". */
-export function AppNavigator(): ReactNode {
-  const builder = routes.get('/');
-  return builder ? builder({}) : <div>route was not found</div>;
 }

@@ -1,27 +1,101 @@
+import { Application } from '../application';
+import { MainPageIndexEvent } from '../model/app_events';
+import { logger } from '../util/logger';
 import type { Bundle } from './bundle';
+import { routeText } from './fluro_plus_router';
+import { appNavigator, type Transition } from './navigator_controller';
+
+export type { Transition } from './navigator_controller';
 
 export interface GotoOptions {
   bundle?: Bundle;
+  /** The new page replaces the whole stack. */
   clearStack?: boolean;
+  /** The new page replaces the top entry. */
   replace?: boolean;
-  transition?: 'right' | 'bottom' | 'none';
+  transition?: Transition;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Hides the keyboard: the focused field gives up its focus. */
+function closeKeyboard(): void {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+function logGoto(path: string, bundle: Bundle | undefined): void {
+  logger.debug(`FluroPlusNavigate.goto ${routeText(path, bundle ? bundle.toJson() : 'null')}`);
+}
+
+function isNamed(name: string, path: string): boolean {
+  return name === path || name.split('?')[0] === path;
 }
 
 /** Static navigation helpers over the app's one navigator. */
 export class FluroPlusNavigate {
-  static goto(_path: string, _options: GotoOptions = {}): void {}
+  static goto(
+    path: string,
+    { bundle, clearStack = false, replace = false, transition = 'right' }: GotoOptions = {},
+  ): void {
+    logGoto(path, bundle);
+    closeKeyboard();
+    const route = routeText(path, bundle ? bundle.toJson() : '{}');
+    const opened = clearStack
+      ? appNavigator.pushAndClear(route, { transition })
+      : replace
+        ? appNavigator.replace(route, { transition })
+        : appNavigator.push(route, { transition });
+    opened.catch((error: unknown) => logger.error(`FluroPlusNavigate.goto ${describe(error)}`));
+  }
+
+  /** Opens the page; a result other than null or undefined it closes with goes to `callback`. */
   static gotoWithResult(
-    _path: string,
-    _callback: (result: unknown) => void,
-    _options: { bundle?: Bundle } = {},
-  ): void {}
+    path: string,
+    callback: (result: unknown) => void | Promise<void>,
+    { bundle }: { bundle?: Bundle } = {},
+  ): void {
+    logGoto(path, bundle);
+    closeKeyboard();
+    const fail = (error: unknown) => logger.error(`FluroPlusNavigate.gotoWithResult ${describe(error)}`);
+    appNavigator
+      .push(routeText(path, bundle ? bundle.toJson() : 'null'), { transition: 'right' })
+      .then(async (result) => {
+        if (result !== null && result !== undefined) await callback(result);
+      })
+      .catch(fail);
+  }
+
+  /** Closes the top page (or overlay); false when only the last page is left. */
   static goBack(): boolean {
-    return false;
+    closeKeyboard();
+    return appNavigator.pop();
   }
-  static goBackWithParams(_result: unknown): boolean {
-    return false;
+
+  /** Closes the top page (or overlay) with the result for its opener. */
+  static goBackWithParams(result: unknown): boolean {
+    closeKeyboard();
+    return appNavigator.pop(result);
   }
-  static backForTwice(): void {}
-  static backToMainPage(_options: { index?: number } = {}): void {}
-  static backRouteTo(): void {}
+
+  /** Closes two pages. */
+  static backForTwice(): void {
+    let calls = 0;
+    appNavigator.popUntil(() => calls++ === 2);
+  }
+
+  /** Switches the tab shell to the tab `index`, then closes every page above the shell. */
+  static backToMainPage({ index = 0 }: { index?: number } = {}): void {
+    Application.instance.eventBus.fire(new MainPageIndexEvent(index));
+    appNavigator.popUntil((route) => !route.overlay && route.name.startsWith('/mainPage'));
+  }
+
+  /** Closes pages until the chat page or the tab shell is on top. */
+  static backRouteTo(): void {
+    appNavigator.popUntil(
+      (route) => !route.overlay && (isNamed(route.name, '/chatPage') || isNamed(route.name, '/mainPage')),
+    );
+  }
 }

@@ -5,6 +5,13 @@ const SECRET_KEY =
 const SECRET_IN_TEXT =
   /((?:password|psd|pwd|code|smsCode|otp|token|accessToken|refreshToken|authorization|credentials?|secret)["']?\s*[:=]\s*["']?)(?:Bearer\s+)?[^"'&,}\s]+/gi;
 
+// A numeric "code" is a status (the envelope's 20000), not an SMS or authorisation code.
+function isSecret(key: string, item: unknown): boolean {
+  if (item === null || item === undefined || item === '') return false;
+  if (typeof item === 'number' && key.toLowerCase() === 'code') return false;
+  return SECRET_KEY.test(key);
+}
+
 /** A deep copy of `value` with every secret field replaced. */
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || value === undefined) return value;
@@ -15,10 +22,7 @@ export function redact(value: unknown, depth = 0): unknown {
     if (value instanceof Blob) return `[Blob ${value.size}]`;
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-      out[key] =
-        SECRET_KEY.test(key) && item !== null && item !== undefined && item !== ''
-          ? '***'
-          : redact(item, depth + 1);
+      out[key] = isSecret(key, item) ? '***' : redact(item, depth + 1);
     }
     return out;
   }
@@ -34,12 +38,19 @@ function text(part: unknown): string {
   }
 }
 
+// Keeps a huge answer from costing the main thread its whole text on every line.
+const MAX_PART = 4000;
+
+function clipped(part: string): string {
+  return part.length > MAX_PART ? `${part.slice(0, MAX_PART)}…(${part.length} chars)` : part;
+}
+
 export const logger = {
   enabled: true,
   debug(...parts: unknown[]): void {
-    if (logger.enabled) console.log(parts.map(text).join(''));
+    if (logger.enabled) console.log(parts.map((part) => clipped(text(part))).join(''));
   },
   error(...parts: unknown[]): void {
-    if (logger.enabled) console.error(parts.map(text).join(''));
+    if (logger.enabled) console.error(parts.map((part) => clipped(text(part))).join(''));
   },
 };

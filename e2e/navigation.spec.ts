@@ -1,0 +1,199 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetServer, shot } from './support';
+
+interface Handle {
+  FluroPlusNavigate: {
+    goto(path: string, options?: Record<string, unknown>): void;
+    gotoWithResult(
+      path: string,
+      callback: (result: unknown) => void,
+      options?: Record<string, unknown>,
+    ): void;
+  };
+  Bundle: new (map?: Record<string, unknown>) => unknown;
+}
+
+declare global {
+  interface Window {
+    lqyTestHandle: Handle | true;
+    lqyResults: unknown[];
+  }
+}
+
+/** Waits until the app has started and handed out its navigation helpers. */
+async function ready(page: Page) {
+  await page.waitForFunction(() => typeof window.lqyTestHandle === 'object');
+}
+
+/** Opens a page the way the app's pages do, with a bundle of the given values. */
+async function goto(
+  page: Page,
+  path: string,
+  values?: Record<string, unknown>,
+  options: Record<string, unknown> = {},
+) {
+  await ready(page);
+  await page.evaluate(
+    ([p, v, o]) => {
+      const handle = window.lqyTestHandle as Handle;
+      const bundle = v ? new handle.Bundle(v as Record<string, unknown>) : undefined;
+      handle.FluroPlusNavigate.goto(p as string, { ...(o as object), bundle });
+    },
+    [path, values, options] as const,
+  );
+}
+
+/** Opens a page waiting for its result; results land in `window.lqyResults`. */
+async function gotoWithResult(page: Page, path: string, values?: Record<string, unknown>) {
+  await ready(page);
+  await page.evaluate(
+    ([p, v]) => {
+      const handle = window.lqyTestHandle as Handle;
+      const bundle = v ? new handle.Bundle(v as Record<string, unknown>) : undefined;
+      handle.FluroPlusNavigate.gotoWithResult(p as string, (result) => window.lqyResults.push(result), {
+        bundle,
+      });
+    },
+    [path, values] as const,
+  );
+}
+
+/** The page on top: its layer is the one marked as top. */
+function top(page: Page) {
+  return page.locator('.lqy-route[data-top="true"]');
+}
+
+/** Waits until no page is sliding, then keeps a screenshot. */
+async function settledShot(page: Page, name: string) {
+  await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
+  await shot(page, name);
+}
+
+function title(page: Page) {
+  return top(page).locator('.adm-nav-bar-title');
+}
+
+const errors: string[] = [];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  errors.length = 0;
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    window.lqyTestHandle = true;
+    window.lqyResults = [];
+  });
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+const chatValues = { orderIdKey: '订单/2024/05', chatTypeKey: 1, timeSpanKey: '2024-05-06T07:08:09+08:00' };
+
+test.describe('pages opened by their address', () => {
+  for (const [name, url] of [
+    ['escaped', `/chatPage?arguments=${encodeURIComponent(JSON.stringify(chatValues))}`],
+    ['typed by hand', `/chatPage?arguments=${JSON.stringify(chatValues)}`],
+  ] as const) {
+    test(`the chat page gets Chinese text, "/" and "+08:00" unchanged (${name})`, async ({ page }) => {
+      await page.goto(url);
+      await expect(title(page)).toHaveText('聊天');
+      await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('订单/2024/05');
+      await expect(top(page).getByTestId('value-chatTypeKey')).toHaveText('1');
+      await expect(top(page).getByTestId('value-timeSpanKey')).toHaveText('2024-05-06T07:08:09+08:00');
+      await settledShot(page, `navigation-chat-by-address-${name === 'escaped' ? 'escaped' : 'typed'}`);
+    });
+  }
+
+  test('a page opened by the app keeps its values across a reload', async ({ page }) => {
+    await page.goto('/mainPage');
+    await expect(title(page)).toHaveText('首页');
+    await goto(page, '/service_detail', {
+      serviceIconKey: 'https://cdn.example.com/icons/视频.png?size=2&x=100%',
+      serviceNameKey: '232,167,134,233,162,145,229,146,168,232,175,162',
+    });
+    await expect(title(page)).toHaveText('视频咨询');
+    await page.reload();
+    await expect(title(page)).toHaveText('视频咨询');
+    await expect(top(page).getByTestId('value-serviceIconKey')).toHaveText(
+      'https://cdn.example.com/icons/视频.png?size=2&x=100%',
+    );
+    await settledShot(page, 'navigation-service-detail-after-reload');
+  });
+
+  test('the tab shell opens on the tab its bundle names', async ({ page }) => {
+    await page.goto(`/mainPage?arguments=${encodeURIComponent('{"index":1}')}`);
+    await expect(title(page)).toHaveText('我的订单');
+  });
+});
+
+test.describe('going back', () => {
+  test("with the browser's back, page by page, the address bar following", async ({ page }) => {
+    await page.goto('/mainPage');
+    await goto(page, '/counselorListPage', { searchKey: true });
+    await goto(page, '/chatPage', chatValues);
+    await expect(title(page)).toHaveText('聊天');
+    await expect(page).toHaveURL(/\/chatPage\?arguments=/);
+    await settledShot(page, 'navigation-chat-over-directory');
+
+    await page.goBack();
+    await expect(title(page)).toHaveText('找咨询师');
+    await expect(top(page).getByTestId('value-searchKey')).toHaveText('true');
+    await expect(page).toHaveURL(/\/counselorListPage\?arguments=/);
+    await page.goBack();
+    await expect(title(page)).toHaveText('首页');
+    await expect(page).toHaveURL(/\/mainPage$/);
+    await settledShot(page, 'navigation-back-to-shell');
+  });
+
+  test('with a result: the cart closes with "refresh" by its back button and by the browser', async ({
+    page,
+  }) => {
+    await page.goto('/mainPage');
+    await expect(title(page)).toHaveText('首页');
+    await gotoWithResult(page, '/shoppingCartPage');
+    await expect(title(page)).toHaveText('购物车');
+    await settledShot(page, 'navigation-cart');
+    await top(page).locator('.adm-nav-bar-back').click();
+    await expect(title(page)).toHaveText('首页');
+    await expect.poll(() => page.evaluate(() => window.lqyResults)).toEqual(['refresh']);
+
+    await gotoWithResult(page, '/shoppingCartPage');
+    await expect(title(page)).toHaveText('购物车');
+    await page.goBack();
+    await expect(title(page)).toHaveText('首页');
+    await expect.poll(() => page.evaluate(() => window.lqyResults)).toEqual(['refresh', 'refresh']);
+  });
+
+  test('a report opened after the answers closes two pages on back', async ({ page }) => {
+    await page.goto('/mainPage');
+    await goto(page, '/evaluationDetailPage', { evaluationScaleIdKey: 's1', orderIdKey: '' });
+    await goto(page, '/evaluationQuestionListPage', { orderIdKey: 'o1', choiceTypeKey: 0 });
+    await goto(page, '/evaluationResultPage', { reportIdKey: 'r1', fromQuestionKey: true });
+    await expect(title(page)).toHaveText('测评报告');
+    await top(page).locator('.adm-nav-bar-back').click();
+    await expect(title(page)).toHaveText('测评详情');
+  });
+});
+
+test.describe('pages that cannot open', () => {
+  test('a path that no table defines meets the not-found page, and back leaves it', async ({ page }) => {
+    await page.goto('/mainPage');
+    await goto(page, '/healthProductChoosePage');
+    await expect(top(page).getByText('route was not found')).toBeVisible();
+    await settledShot(page, 'navigation-not-found');
+    await page.goBack();
+    await expect(title(page)).toHaveText('首页');
+  });
+
+  test('a page opened without its required key shows the error, not a blank app', async ({ page }) => {
+    await page.goto('/mainPage');
+    await goto(page, '/chatPage');
+    await expect(top(page).getByText('key does not exist')).toBeVisible();
+    await expect(top(page).getByText('页面打开失败，请返回后重试')).toBeVisible();
+    await settledShot(page, 'navigation-missing-key');
+    await top(page).locator('.adm-nav-bar-back').click();
+    await expect(title(page)).toHaveText('首页');
+  });
+});

@@ -1,0 +1,246 @@
+import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
+import { Application } from '../application';
+import { Config } from '../config/config';
+import { logger } from '../util/logger';
+import {
+  HttpError,
+  type HttpErrorKind,
+  type HttpMethod,
+  type HttpRequestInfo,
+  type HttpResponse,
+  type QueryParameters,
+  type RequestOptions,
+} from './http_error';
+import { ApiInterceptor } from './interceptors/api_interceptor';
+import { ErrorInterceptor } from './interceptors/error_interceptor';
+import type { Interceptor } from './interceptors/interceptor';
+import { decodeText } from './json_decode_job';
+import { charsetOf, JsonDecoder } from './json_decoder';
+import { RequestDeadline } from './request_deadline';
+
+export interface HttpOptions {
+  connectTimeout?: number;
+  receiveTimeout?: number;
+  decoder?: JsonDecoder;
+}
+
+/** The headers every request carries, fixed when the client is made. */
+function baseHeaders(): Record<string, string> {
+  const info = Application.instance.appInfo;
+  return {
+    'x-app': info.packageName,
+    'x-locale': 'zh_CN',
+    'x-version': info.version,
+    'x-platform': Config.userDevice === 1 ? 'android' : 'ios',
+  };
+}
+
+function contentTypeOf(headers: RawAxiosResponseHeaders | undefined): string {
+  const value = headers?.['content-type'];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The one REST client of the process, over axios; `HttpUtils` forwards to it. */
+export class Http {
+  private static current: Http | undefined;
+
+  /** The process's client, made at first use. */
+  static get instance(): Http {
+    return (Http.current ??= new Http());
+  }
+
+  /** Replaces the process's client by one with other options (tests use short time-outs). */
+  static reset(options: HttpOptions = {}): Http {
+    Http.current = new Http(options);
+    return Http.current;
+  }
+
+  /** The handlers, in the order they run: failures first, then requests and answers. */
+  readonly interceptors: Interceptor[] = [new ErrorInterceptor(), new ApiInterceptor()];
+  private readonly client: AxiosInstance;
+  private readonly headers: Record<string, string>;
+  private readonly connectTimeout: number;
+  private readonly receiveTimeout: number;
+  private readonly decoder: JsonDecoder;
+  private base = '';
+
+  constructor({
+    connectTimeout = 30_000,
+    receiveTimeout = 30_000,
+    decoder = JsonDecoder.shared,
+  }: HttpOptions = {}) {
+    this.connectTimeout = connectTimeout;
+    this.receiveTimeout = receiveTimeout;
+    this.decoder = decoder;
+    this.headers = baseHeaders();
+    this.client = axios.create({
+      responseType: 'arraybuffer',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+      maxRedirects: 5,
+      paramsSerializer: { indexes: null },
+    });
+  }
+
+  init(baseUrl: string): void {
+    this.base = baseUrl;
+  }
+
+  get baseUrl(): string {
+    return this.base;
+  }
+
+  get<T = unknown>(path: string, params?: QueryParameters): Promise<T> {
+    return this.request<T>('get', path, undefined, params);
+  }
+
+  post<T = unknown>(path: string, data?: unknown, params?: QueryParameters): Promise<T> {
+    return this.request<T>('post', path, data, params);
+  }
+
+  put<T = unknown>(path: string, data?: unknown, params?: QueryParameters): Promise<T> {
+    return this.request<T>('put', path, data, params);
+  }
+
+  patch<T = unknown>(path: string, data?: unknown): Promise<T> {
+    return this.request<T>('patch', path, data, undefined);
+  }
+
+  delete<T = unknown>(path: string, data?: unknown, params?: QueryParameters): Promise<T> {
+    return this.request<T>('delete', path, data, params);
+  }
+
+  private async request<T>(
+    method: HttpMethod,
+    path: string,
+    data: unknown,
+    params?: QueryParameters,
+  ): Promise<T> {
+    const started = Date.now();
+    const options: RequestOptions = {
+      method,
+      baseUrl: this.baseUrl,
+      path,
+      query: params ?? {},
+      data,
+      headers: { ...this.headers },
+      sentToken: '',
+    };
+    for (const interceptor of this.interceptors) interceptor.onRequest?.(options);
+    let response: HttpResponse | undefined;
+    try {
+      response = await this.send(options);
+      for (const interceptor of this.interceptors) {
+        if (!interceptor.onResponse) continue;
+        const decision = interceptor.onResponse(response, options);
+        if ('resolve' in decision) {
+          response = decision.resolve;
+          break;
+        }
+        response = decision.next;
+      }
+    } catch (failure) {
+      let error =
+        failure instanceof HttpError
+          ? failure
+          : new HttpError('other', requestInfo(options), response, failure);
+      for (const interceptor of this.interceptors) {
+        if (!interceptor.onError) continue;
+        const decision = interceptor.onError(error, options);
+        if ('reject' in decision) throw decision.reject;
+        error = decision.next;
+      }
+      throw error;
+    }
+    logger.debug(`Http.${method} `, path, ' request time consuming ', String(Date.now() - started));
+    return response.data as T;
+  }
+
+  /** Sends the request; a failure of the transport comes back as an `HttpError`. */
+  private async send(options: RequestOptions): Promise<HttpResponse> {
+    const deadline = new RequestDeadline(this.connectTimeout, this.receiveTimeout);
+    let raw: AxiosResponse<unknown>;
+    try {
+      raw = await this.client.request<unknown>({
+        method: options.method,
+        baseURL: options.baseUrl,
+        url: options.path,
+        params: options.query,
+        data: options.data,
+        headers: withContentType(options.headers, options.data),
+        signal: deadline.signal,
+        onUploadProgress: (event) => deadline.onUpload(event.loaded, event.total),
+        onDownloadProgress: () => deadline.onDownload(),
+      });
+    } catch (failure) {
+      throw await this.transportError(failure, options, deadline);
+    } finally {
+      deadline.finish();
+    }
+    return this.decode(raw, options);
+  }
+
+  /** The decoded answer; an answer that claims JSON and is none fails as kind other, with its text. */
+  private async decode(raw: AxiosResponse<unknown>, options: RequestOptions): Promise<HttpResponse> {
+    const contentType = contentTypeOf(raw.headers as RawAxiosResponseHeaders);
+    const bytes = toArrayBuffer(raw.data);
+    const text = () => ({ status: raw.status, contentType, data: decodeText(bytes, charsetOf(contentType)) });
+    try {
+      return { status: raw.status, contentType, data: await this.decoder.decodeAnswer(bytes, contentType) };
+    } catch (failure) {
+      throw new HttpError('other', requestInfo(options), text(), failure);
+    }
+  }
+
+  private async transportError(
+    failure: unknown,
+    options: RequestOptions,
+    deadline: RequestDeadline,
+  ): Promise<HttpError> {
+    const info = requestInfo(options);
+    if (!axios.isAxiosError(failure)) return new HttpError('other', info, undefined, failure);
+    if (failure.response) {
+      const answer = failure.response;
+      // An error answer that claims JSON and is none keeps its text: the status decides what follows.
+      const response = await this.decode(answer, options).catch((error: unknown) =>
+        error instanceof HttpError && error.response ? error.response : undefined,
+      );
+      return new HttpError('badResponse', info, response, failure);
+    }
+    let kind: HttpErrorKind = 'other';
+    if (deadline.expired) kind = deadline.expired;
+    else if (axios.isCancel(failure)) kind = 'cancel';
+    else if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') kind = 'connectTimeout';
+    const cause = deadline.expired
+      ? new Error(`${deadline.expired === 'connectTimeout' ? 'connect' : 'receive'} time-out`)
+      : failure;
+    return new HttpError(kind, info, undefined, cause);
+  }
+}
+
+/** JSON bodies go as "application/json"; a multipart form or raw content keeps its own type. */
+function withContentType(headers: Record<string, string>, data: unknown): Record<string, string> {
+  const raw =
+    data === undefined ||
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    data instanceof URLSearchParams;
+  return raw ? headers : { ...headers, 'Content-Type': 'application/json' };
+}
+
+function requestInfo(options: RequestOptions): HttpRequestInfo {
+  const { method, baseUrl, path, query, data } = options;
+  return { method, baseUrl, path, query, data };
+}
+
+function toArrayBuffer(data: unknown): ArrayBuffer {
+  // Answers may come from another realm (a WebView's or a test DOM's), where instanceof fails.
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return data as ArrayBuffer;
+  if (ArrayBuffer.isView(data)) {
+    return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+  }
+  if (typeof data === 'string') return new TextEncoder().encode(data).buffer as ArrayBuffer;
+  return new ArrayBuffer(0);
+}

@@ -1,0 +1,62 @@
+import { Application } from '../../application';
+import { EasyLoadingKit } from '../../kit/easy_loading_kit';
+import { logout } from '../../modules/login/login_service';
+import { logger } from '../../util/logger';
+import type { HttpError, RequestOptions } from '../http_error';
+import type { ErrorDecision, Interceptor } from './interceptor';
+
+export const NETWORK_TROUBLE = '网络好像出了点问题';
+
+/** The toast text of a 400 answer: its "errors", else its "message". */
+export function badRequestText(data: unknown): string {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return '';
+  const { errors, message } = data as Record<string, unknown>;
+  if (errors !== null && errors !== undefined) {
+    const text = plainText(errors);
+    if (text.trim() !== '') return text;
+  }
+  return message === null || message === undefined ? '' : plainText(message);
+}
+
+/** Texts of a value joined line by line; lists and objects (field → messages) are flattened. */
+function plainText(value: unknown, depth = 0): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || typeof value !== 'object' || depth > 4) return '';
+  const parts = Array.isArray(value) ? value : Object.values(value as Record<string, unknown>);
+  return parts
+    .map((part) => plainText(part, depth + 1))
+    .filter((part) => part.trim() !== '')
+    .join('\n');
+}
+
+/** Turns failures into toasts and logs the session out on 401. */
+export class ErrorInterceptor implements Interceptor {
+  onError(error: HttpError, options: RequestOptions): ErrorDecision {
+    const url = options.baseUrl + options.path;
+    logger.debug(
+      'ErrorInterceptor.onError ',
+      url,
+      ' ',
+      String(error.status ?? null),
+      ' ',
+      String(error.cause ?? error),
+    );
+    if (error.response) logger.debug('ErrorInterceptor.onError response ', error.response.data ?? null);
+    const status = error.status ?? 0;
+    if (status === 500 || error.isTimeout) EasyLoadingKit.showToast(NETWORK_TROUBLE);
+    if (status === 400) {
+      const text = badRequestText(error.response?.data);
+      if (text.trim() !== '') EasyLoadingKit.showToast(text);
+    }
+    if (status === 401 && this.answersCurrentSession(options)) {
+      logout().catch((failure: unknown) => logger.error('ErrorInterceptor logout failed: ', String(failure)));
+    }
+    return { reject: error };
+  }
+
+  /** A 401 ends the session only when the request carried the token that is still stored. */
+  private answersCurrentSession(options: RequestOptions): boolean {
+    return options.sentToken !== '' && options.sentToken === Application.instance.token;
+  }
+}

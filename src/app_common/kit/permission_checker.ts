@@ -1,0 +1,115 @@
+import { Dialog } from 'antd-mobile';
+import { logger } from '../util/logger';
+
+export type AppPermission = 'storage' | 'camera' | 'microphone' | 'notification';
+export type PermissionAnswers = Partial<Record<AppPermission, boolean>>;
+
+/** The system's run-time permissions. A phone build hands its native plugin to `PermissionChecker.setBridge`. */
+export interface PermissionBridge {
+  /** Whether each permission is granted; asks nothing. */
+  status(permissions: AppPermission[]): Promise<PermissionAnswers>;
+  /** Asks for the permissions in one request; whether each is granted afterwards. */
+  request(permissions: AppPermission[]): Promise<PermissionAnswers>;
+  /** Opens the app's page of the system settings; whether it could. */
+  openSettings(): Promise<boolean>;
+}
+
+async function mediaGranted(name: 'camera' | 'microphone'): Promise<boolean> {
+  try {
+    const answer = await navigator.permissions.query({ name: name as PermissionName });
+    return answer.state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A browser has no storage permission (always granted) and no settings page; camera and
+ * microphone are asked through `getUserMedia`, notifications read from `Notification`.
+ */
+export const browserPermissionBridge: PermissionBridge = {
+  async status(permissions) {
+    const answers: PermissionAnswers = {};
+    for (const permission of permissions) {
+      if (permission === 'storage') answers.storage = true;
+      else if (permission === 'notification')
+        answers.notification = typeof Notification !== 'undefined' && Notification.permission === 'granted';
+      else answers[permission] = await mediaGranted(permission);
+    }
+    return answers;
+  },
+
+  async request(permissions) {
+    const video = permissions.includes('camera');
+    const audio = permissions.includes('microphone');
+    let media: PermissionAnswers = {};
+    if (video || audio) {
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ video, audio });
+        stream.getTracks().forEach((track) => track.stop());
+        media = { ...(video && { camera: true }), ...(audio && { microphone: true }) };
+      } catch (error) {
+        logger.debug('PermissionChecker media request refused: ', String(error));
+        // One refusal fails the whole request: read each answer on its own.
+        media = await browserPermissionBridge.status(
+          permissions.filter((p) => p === 'camera' || p === 'microphone'),
+        );
+      }
+    }
+    if (permissions.includes('notification') && typeof Notification !== 'undefined') {
+      await Notification.requestPermission();
+    }
+    const rest = await browserPermissionBridge.status(
+      permissions.filter((p) => p === 'storage' || p === 'notification'),
+    );
+    return { ...media, ...rest };
+  },
+
+  async openSettings() {
+    return false;
+  },
+};
+
+/** Run-time permissions: storage, camera, microphone and notifications. */
+export class PermissionChecker {
+  private static bridge: PermissionBridge = browserPermissionBridge;
+
+  static setBridge(bridge: PermissionBridge): void {
+    PermissionChecker.bridge = bridge;
+  }
+
+  /** Asks for storage, camera and microphone in one request; true when all three are granted. */
+  static async check(): Promise<boolean> {
+    const wanted: AppPermission[] = ['storage', 'camera', 'microphone'];
+    const answers = await PermissionChecker.bridge.request(wanted);
+    return wanted.every((permission) => answers[permission] === true);
+  }
+
+  /** True at once when storage is granted; otherwise asks for it. */
+  static async requireStorage(): Promise<boolean> {
+    const { storage } = await PermissionChecker.bridge.status(['storage']);
+    if (storage === true) return true;
+    return (await PermissionChecker.bridge.request(['storage'])).storage === true;
+  }
+
+  /** Whether notifications are allowed; asks nothing. */
+  static async checkNotification(): Promise<boolean> {
+    return (await PermissionChecker.bridge.status(['notification'])).notification === true;
+  }
+
+  static openSettings(): Promise<boolean> {
+    return PermissionChecker.bridge.openSettings();
+  }
+}
+
+export const STORAGE_PERMISSION_TITLE = '您需要开启摄存储权限，是否去开启？';
+
+/**
+ * The confirm dialog after a refused permission ("是" / "否"); "是" opens the settings.
+ * Answers whether the user chose "是".
+ */
+export async function confirmOpenSettings(title: string): Promise<boolean> {
+  const yes = await Dialog.confirm({ content: title, confirmText: '是', cancelText: '否' });
+  if (yes) await PermissionChecker.openSettings();
+  return yes;
+}

@@ -1,0 +1,40 @@
+import { Application } from '../../application';
+import { StorageKeys, StorageKit } from '../../kit/storage_kit';
+import { User } from '../../model/user';
+import { ViewStateModel } from '../../provider/view_state_model';
+import { Login } from '../login/model/login';
+import { loginSuccessHandler } from '../login/login_service';
+import { UserRepository } from '../repository/user_repository';
+
+const isBlank = (text: string | undefined) => !text || text.trim() === '';
+
+/** The current user and the questions the splash page asks. */
+export class UserProvider extends ViewStateModel {
+  user = new User();
+
+  async fetchUser(): Promise<void> {
+    this.user = await UserRepository.fetchUser();
+    this.notifyListeners();
+  }
+
+  /** Binds a phone; on success ends like a login. Answers whether the binding was accepted. */
+  async bingMobile(phone: string, code: string): Promise<boolean> {
+    const bound = await UserRepository.bingMobile(phone, code);
+    if (!bound) return false;
+    await this.fetchUser();
+    await loginSuccessHandler(new Login({ needBindPhone: false }));
+    return true;
+  }
+
+  get isNeedBindingMobile(): boolean {
+    return !isBlank(Application.instance.userId) && isBlank(Application.instance.user.mobile);
+  }
+
+  get isAppReOpened(): boolean {
+    return StorageKit.shared.getString(StorageKeys.token) !== '';
+  }
+
+  get mobile(): string {
+    return this.user.mobile ?? '';
+  }
+}

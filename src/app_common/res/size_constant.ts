@@ -1,0 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The weight of the Bold text styles. */
+export const boldFont = 600;
+
+/** The weight of the primary button's caption: 500 on iOS, 400 elsewhere. */
+export const iOSBoldFont: number = Capacitor.getPlatform() === 'ios' ? 500 : 400;

@@ -1,0 +1,532 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../application';
+import { MainPageIndexEvent } from '../model/app_events';
+import { logger } from '../util/logger';
+import {
+  AppNavigator,
+  appNavigator,
+  handleBackAction,
+  pushOverlay,
+  routeObserver,
+  useIsTopRoute,
+  useWillPop,
+  type RouteChange,
+} from './app_navigator';
+import { Bundle } from './bundle';
+import { FluroPlusApp } from './fluro_plus_app';
+import { FluroPlusNavigate } from './fluro_plus_navigate';
+import { FluroPlusPageRouter, FluroPlusPageRouters, FluroPlusRouter } from './fluro_plus_router';
+
+function ShowPage({ name, bundle }: { name: string; bundle: Bundle }) {
+  const [count, setCount] = useState(0);
+  const top = useIsTopRoute();
+  return (
+    <div data-testid={`page-${name}`}>
+      <span data-testid={`bundle-${name}`}>{bundle.toJson()}</span>
+      <span data-testid={`top-${name}`}>{String(top)}</span>
+      <button onClick={() => setCount(count + 1)}>
+        {name} count {count}
+      </button>
+    </div>
+  );
+}
+
+function NeedsOrderPage({ bundle }: { bundle: Bundle }) {
+  return <div>order {bundle.getString('orderIdKey')}</div>;
+}
+
+const guard = { answer: true as boolean | (() => boolean | Promise<boolean>), asked: 0 };
+
+function GuardedPage() {
+  useWillPop(() => {
+    guard.asked++;
+    return typeof guard.answer === 'function' ? guard.answer() : guard.answer;
+  });
+  return <div data-testid="page-guarded">guarded</div>;
+}
+
+class TestRoutes extends FluroPlusPageRouters {
+  generatorRoutes(): FluroPlusPageRouter[] {
+    const show = (name: string) => (bundle: Bundle) => <ShowPage name={name} bundle={bundle} />;
+    return [
+      new FluroPlusPageRouter('/mainPage', show('main')),
+      new FluroPlusPageRouter('/a', show('a')),
+      new FluroPlusPageRouter('/b', show('b')),
+      new FluroPlusPageRouter('/c', show('c')),
+      new FluroPlusPageRouter('/chatPage', show('chat')),
+      new FluroPlusPageRouter('/chatRecordPage', show('record')),
+      new FluroPlusPageRouter('/needsOrder', (bundle) => <NeedsOrderPage bundle={bundle} />),
+      new FluroPlusPageRouter('/guarded', () => <GuardedPage />),
+    ];
+  }
+}
+
+let router: FluroPlusRouter;
+
+function names(): string[] {
+  return appNavigator.routes.map((route) => route.name);
+}
+
+function start(initialRoute = '/mainPage?arguments={}') {
+  render(<AppNavigator router={router} initialRoute={initialRoute} />);
+}
+
+/** Opens the pages in order, each by `goto` without a bundle. */
+function open(...paths: string[]) {
+  act(() => {
+    for (const path of paths) FluroPlusNavigate.goto(path);
+  });
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function layerOf(testId: string): HTMLElement {
+  const layer = screen.getByTestId(testId).closest<HTMLElement>('.lqy-route');
+  if (!layer) throw new Error(`no layer for ${testId}`);
+  return layer;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  router = new FluroPlusRouter();
+  FluroPlusApp.setupRoutes(new TestRoutes(), router);
+  guard.answer = true;
+  guard.asked = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening pages', () => {
+  it('names pushed routes "path?arguments=" + JSON and logs "null" for a missing bundle', () => {
+    const debug = vi.spyOn(logger, 'debug');
+    start();
+    const bundle = new Bundle();
+    bundle.putString('orderIdKey', 'o1');
+    act(() => {
+      FluroPlusNavigate.goto('/a');
+      FluroPlusNavigate.goto('/b', { bundle });
+      FluroPlusNavigate.gotoWithResult('/c', () => {});
+    });
+    expect(names()).toEqual([
+      '/mainPage?arguments={}',
+      '/a?arguments={}',
+      '/b?arguments={"orderIdKey":"o1"}',
+      '/c?arguments=null',
+    ]);
+    expect(debug.mock.calls.map((call) => call.join(''))).toEqual([
+      'FluroPlusNavigate.goto /a?arguments=null',
+      'FluroPlusNavigate.goto /b?arguments={"orderIdKey":"o1"}',
+      'FluroPlusNavigate.goto /c?arguments=null',
+    ]);
+    expect(screen.getByTestId('bundle-a')).toHaveTextContent('{}');
+    expect(screen.getByTestId('bundle-c')).toHaveTextContent('{}');
+  });
+
+  it('gives a page opened by its bare name an empty bundle', () => {
+    start('/a');
+    expect(screen.getByTestId('bundle-a')).toHaveTextContent('{}');
+    expect(names()).toEqual(['/a']);
+  });
+
+  it.each([
+    ['a slash', 'orders/2024/05'],
+    ['a time zone', '2024-05-06T07:08:09+08:00'],
+    ['a percent sign', '100% 满意'],
+    ['a percent escape kept as text', '%E4%B8%AD'],
+    ['Chinese text', '张三的咨询'],
+    ['query characters', 'a?b=c&d=e#f'],
+    ['quotes and a backslash', 'say "hi" \\ bye'],
+    ['blanks', '  two  spaces  '],
+    ['an emoji', '😀'],
+  ])('brings a value with %s to the page unchanged', (_name, value) => {
+    start();
+    const bundle = new Bundle();
+    bundle.putString('valueKey', value);
+    bundle.putMap({ startOn: value });
+    act(() => FluroPlusNavigate.goto('/a', { bundle }));
+    const shown = JSON.parse(screen.getByTestId('bundle-a').textContent ?? '') as Record<string, unknown>;
+    expect(shown).toEqual({ valueKey: value, requestKey: { startOn: value } });
+  });
+
+  it('keeps the pages beneath mounted with their state, hidden once the new page is in', async () => {
+    start();
+    fireEvent.click(screen.getByText('main count 0'));
+    fireEvent.click(screen.getByText('main count 1'));
+    const mainNode = screen.getByTestId('page-main');
+    open('/a');
+    const incoming = layerOf('page-a');
+    expect(incoming.style.animation).toContain('lqy-in-right');
+    expect(layerOf('page-main').style.visibility).toBe('visible');
+    await settle(250);
+    expect(incoming.style.animation).toBe('');
+    expect(layerOf('page-main').style.visibility).toBe('hidden');
+    expect(layerOf('page-main')).toHaveAttribute('inert');
+    expect(screen.getByTestId('top-main')).toHaveTextContent('false');
+    expect(screen.getByTestId('top-a')).toHaveTextContent('true');
+
+    act(() => void FluroPlusNavigate.goBack());
+    expect(layerOf('page-a').style.animation).toContain('lqy-out-right');
+    await settle(250);
+    expect(screen.queryByTestId('page-a')).toBeNull();
+    expect(screen.getByTestId('page-main')).toBe(mainNode);
+    expect(screen.getByText('main count 2')).toBeInTheDocument();
+    expect(screen.getByTestId('top-main')).toHaveTextContent('true');
+  });
+
+  it('slides in from the bottom when asked, and without a slide for "none"', async () => {
+    start();
+    act(() => FluroPlusNavigate.goto('/a', { transition: 'bottom' }));
+    expect(layerOf('page-a').style.animation).toContain('lqy-in-bottom');
+    act(() => FluroPlusNavigate.goto('/b', { transition: 'none' }));
+    expect(layerOf('page-b').style.animation).toBe('');
+    expect(layerOf('page-a').style.visibility).toBe('hidden');
+  });
+
+  it('replace puts the new page in the place of the top one, whose opener gets no result', async () => {
+    start();
+    const callback = vi.fn();
+    act(() => FluroPlusNavigate.gotoWithResult('/a', callback));
+    act(() => FluroPlusNavigate.goto('/b', { replace: true }));
+    expect(names()).toEqual(['/mainPage?arguments={}', '/b?arguments={}']);
+    await settle(250);
+    expect(screen.queryByTestId('page-a')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it('clearStack leaves the new page alone on the stack', async () => {
+    start();
+    open('/a', '/b');
+    act(() => FluroPlusNavigate.goto('/c', { clearStack: true }));
+    expect(names()).toEqual(['/c?arguments={}']);
+    await settle(250);
+    expect(screen.queryByTestId('page-main')).toBeNull();
+    expect(screen.queryByTestId('page-b')).toBeNull();
+    expect(FluroPlusNavigate.goBack()).toBe(false);
+  });
+});
+
+describe('closing pages', () => {
+  it.each([
+    ['"refresh"', 'refresh', ['refresh']],
+    ['false', false, [false]],
+    ['0', 0, [0]],
+    ['no result', undefined, []],
+    ['null', null, []],
+  ])('closing with %s calls the callback with what it got', async (_name, result, calls) => {
+    start();
+    const callback = vi.fn();
+    act(() => FluroPlusNavigate.gotoWithResult('/a', callback));
+    act(() => {
+      expect(
+        result === undefined ? FluroPlusNavigate.goBack() : FluroPlusNavigate.goBackWithParams(result),
+      ).toBe(true);
+    });
+    await settle();
+    expect(callback.mock.calls.map((call) => call[0])).toEqual(calls);
+  });
+
+  it('logs a failing result callback and goes on', async () => {
+    start();
+    const error = vi.spyOn(logger, 'error');
+    act(() =>
+      FluroPlusNavigate.gotoWithResult('/a', () => {
+        throw new Error('boom');
+      }),
+    );
+    act(() => void FluroPlusNavigate.goBackWithParams('refresh'));
+    await settle();
+    expect(error).toHaveBeenCalledWith('FluroPlusNavigate.gotoWithResult boom');
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+  });
+
+  it('goBack on the only page closes nothing and answers false', () => {
+    start();
+    let closed = true;
+    act(() => {
+      closed = FluroPlusNavigate.goBack();
+    });
+    expect(closed).toBe(false);
+    expect(FluroPlusNavigate.goBackWithParams('refresh')).toBe(false);
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+    expect(screen.getByTestId('page-main')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      ['/a', '/b', '/c'],
+      ['/mainPage?arguments={}', '/a?arguments={}'],
+    ],
+    [['/a'], ['/mainPage?arguments={}']],
+    [[], ['/mainPage?arguments={}']],
+  ])('backForTwice over %j closes two pages but never the last one', (paths, left) => {
+    start();
+    open(...paths);
+    act(() => FluroPlusNavigate.backForTwice());
+    expect(names()).toEqual(left);
+  });
+
+  it('backToMainPage fires the tab switch before it closes any page, and stops at the shell', async () => {
+    start('/');
+    open('/mainPage', '/a', '/b');
+    const stackAtFire: string[][] = [];
+    const fire = vi.spyOn(Application.instance.eventBus, 'fire').mockImplementation(() => {
+      stackAtFire.push(names());
+    });
+    act(() => FluroPlusNavigate.backToMainPage({ index: 1 }));
+    expect(fire).toHaveBeenCalledWith(new MainPageIndexEvent(1));
+    expect(stackAtFire).toEqual([['/', '/mainPage?arguments={}', '/a?arguments={}', '/b?arguments={}']]);
+    expect(names()).toEqual(['/', '/mainPage?arguments={}']);
+  });
+
+  it('backToMainPage switches to the first tab by default', () => {
+    start();
+    const fire = vi.spyOn(Application.instance.eventBus, 'fire').mockImplementation(() => {});
+    act(() => FluroPlusNavigate.backToMainPage());
+    expect(fire).toHaveBeenCalledWith(new MainPageIndexEvent(0));
+  });
+
+  it.each([
+    [
+      'the topmost chat page',
+      ['/chatPage', '/a', '/chatPage', '/chatRecordPage', '/b'],
+      ['/mainPage?arguments={}', '/chatPage?arguments={}', '/a?arguments={}', '/chatPage?arguments={}'],
+    ],
+    ['the tab shell without a chat page', ['/a', '/chatRecordPage'], ['/mainPage?arguments={}']],
+  ])('backRouteTo stops at %s', (_name, paths, left) => {
+    start();
+    open(...paths);
+    act(() => FluroPlusNavigate.backRouteTo());
+    expect(names()).toEqual(left);
+  });
+
+  it('backRouteTo also matches a chat page opened by its bare name', () => {
+    start();
+    act(() => void appNavigator.push('/chatPage'));
+    open('/a', '/b');
+    act(() => FluroPlusNavigate.backRouteTo());
+    expect(names()).toEqual(['/mainPage?arguments={}', '/chatPage']);
+  });
+});
+
+describe('pages that cannot be built', () => {
+  it('shows the missing key on the failing page; the app goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    start();
+    open('/needsOrder');
+    await settle(250);
+    expect(screen.getByText('key does not exist')).toBeInTheDocument();
+    expect(screen.getByText('页面打开失败')).toBeInTheDocument();
+    act(() => void FluroPlusNavigate.goBack());
+    await settle(250);
+    expect(screen.queryByText('key does not exist')).toBeNull();
+    expect(screen.getByTestId('page-main')).toBeInTheDocument();
+  });
+
+  it('shows the not-found page for a path that no table defines', () => {
+    const debug = vi.spyOn(logger, 'debug');
+    start();
+    open('/healthProductChoosePage');
+    expect(screen.getByText('route was not found')).toBeInTheDocument();
+    expect(debug).toHaveBeenCalledWith('FluroPlusApp.setupRoutes route was not found');
+    expect(names().at(-1)).toBe('/healthProductChoosePage?arguments={}');
+  });
+
+  it('shows the arguments error for a route whose arguments are no JSON object', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    start('/a?arguments={broken');
+    expect(screen.getByText('页面打开失败')).toBeInTheDocument();
+  });
+});
+
+describe('overlays', () => {
+  it('resolves with the result it closes with; the page beneath stays visible', async () => {
+    start();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = pushOverlay((close) => <button onClick={() => close('yes')}>confirm</button>, {
+        name: 'showConfirm',
+      });
+    });
+    expect(names()).toEqual(['/mainPage?arguments={}', 'showConfirm']);
+    expect(layerOf('page-main').style.visibility).toBe('visible');
+    expect(layerOf('page-main')).toHaveAttribute('inert');
+    fireEvent.click(screen.getByText('confirm'));
+    await expect(result).resolves.toBe('yes');
+    expect(screen.queryByText('confirm')).toBeNull();
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+  });
+
+  it.each([
+    ['goBackWithParams', () => FluroPlusNavigate.goBackWithParams(true), true],
+    ['goBack', () => FluroPlusNavigate.goBack(), undefined],
+    ['the back action', () => void handleBackAction(), undefined],
+  ])('closes on %s like a page', async (_name, close, expected) => {
+    start();
+    let result: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      result = pushOverlay(() => <div>sheet</div>, { name: 'sheet' });
+    });
+    await act(async () => {
+      close();
+      await Promise.resolve();
+    });
+    await expect(result).resolves.toBe(expected);
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+  });
+
+  it('stays drawn, no longer visible, for its exit time', async () => {
+    start();
+    act(() => {
+      void pushOverlay(
+        (close, visible) => <button onClick={() => close()}>{visible ? 'shown' : 'going'}</button>,
+        {
+          exitMs: 200,
+        },
+      );
+    });
+    fireEvent.click(screen.getByText('shown'));
+    expect(screen.getByText('going')).toBeInTheDocument();
+    await settle(200);
+    expect(screen.queryByText('going')).toBeNull();
+  });
+
+  it("replace on an open sheet puts the page in the sheet's place", () => {
+    start();
+    act(() => void pushOverlay(() => <div>sheet</div>, { name: 'sheet' }));
+    act(() => FluroPlusNavigate.goto('/a', { replace: true }));
+    expect(names()).toEqual(['/mainPage?arguments={}', '/a?arguments={}']);
+    expect(screen.queryByText('sheet')).toBeNull();
+  });
+});
+
+describe('back actions and leave guards', () => {
+  it.each([
+    ['refuses', false, ['/mainPage?arguments={}', '/guarded?arguments={}']],
+    ['grants', true, ['/mainPage?arguments={}']],
+    ['grants later', () => Promise.resolve(true), ['/mainPage?arguments={}']],
+    [
+      'throws',
+      () => {
+        throw new Error('guard broke');
+      },
+      ['/mainPage?arguments={}', '/guarded?arguments={}'],
+    ],
+  ])('a guard that %s decides the back action', async (_name, answer, left) => {
+    start();
+    open('/guarded');
+    guard.answer = answer;
+    await act(async () => handleBackAction());
+    expect(guard.asked).toBe(1);
+    expect(names()).toEqual(left);
+  });
+
+  it('goBack closes a guarded page without asking it', () => {
+    start();
+    open('/guarded');
+    guard.answer = false;
+    act(() => void FluroPlusNavigate.goBack());
+    expect(guard.asked).toBe(0);
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+  });
+
+  it('a guard may close its page with a result itself; the page below stays', async () => {
+    start();
+    open('/a');
+    const callback = vi.fn();
+    act(() => FluroPlusNavigate.gotoWithResult('/guarded', callback));
+    guard.answer = () => {
+      FluroPlusNavigate.goBackWithParams('refresh');
+      return false;
+    };
+    await act(async () => handleBackAction());
+    await settle();
+    expect(callback).toHaveBeenCalledWith('refresh');
+    expect(names()).toEqual(['/mainPage?arguments={}', '/a?arguments={}']);
+  });
+
+  it('a back press while a guard asks in a dialog closes the dialog, and the page stays', async () => {
+    start();
+    open('/guarded');
+    guard.answer = () =>
+      pushOverlay(() => <div>leave?</div>, { name: 'showConfirm' }).then((ok) => ok === true);
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = handleBackAction();
+    });
+    await settle();
+    expect(names().at(-1)).toBe('showConfirm');
+    await act(async () => handleBackAction());
+    await act(async () => first);
+    expect(names()).toEqual(['/mainPage?arguments={}', '/guarded?arguments={}']);
+  });
+
+  it('the browser back runs the back action through the guard', async () => {
+    start();
+    open('/guarded');
+    guard.answer = false;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lqyNav: 'base' } }));
+      await Promise.resolve();
+    });
+    expect(guard.asked).toBe(1);
+    expect(names().at(-1)).toBe('/guarded?arguments={}');
+    guard.answer = true;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lqyNav: 'base' } }));
+      await Promise.resolve();
+    });
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+  });
+
+  it('a granted back on the last page leaves the app in the browser', async () => {
+    start();
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+    await act(async () => handleBackAction());
+    expect(go).toHaveBeenCalledWith(-2);
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+  });
+});
+
+describe('the address bar and the route observer', () => {
+  it('follows the top page, so that a reload opens it with its values', async () => {
+    start();
+    const bundle = new Bundle();
+    bundle.putString('timeKey', '+08:00 中文/100%');
+    act(() => FluroPlusNavigate.goto('/a', { bundle }));
+    expect(window.location.pathname).toBe('/a');
+    const { routeFromLocation } = await import('./history_sync');
+    expect(routeFromLocation(window.location)).toBe('/a?arguments={"timeKey":"+08:00 中文/100%"}');
+    act(() => void pushOverlay(() => <div>sheet</div>, { name: 'sheet' }));
+    expect(window.location.pathname).toBe('/a');
+    act(() => void FluroPlusNavigate.goBack());
+    act(() => void FluroPlusNavigate.goBack());
+    expect(window.location.pathname).toBe('/mainPage');
+  });
+
+  it('tells its subscribers of every change until they unsubscribe', () => {
+    start();
+    const changes: RouteChange[] = [];
+    const unsubscribe = routeObserver.subscribe((change) => changes.push(change));
+    open('/a');
+    act(() => FluroPlusNavigate.goto('/b', { replace: true }));
+    act(() => void FluroPlusNavigate.goBack());
+    act(() => FluroPlusNavigate.goto('/c', { clearStack: true }));
+    unsubscribe();
+    open('/a');
+    expect(changes.map((c) => [c.action, c.route.name, c.previousRoute?.name])).toEqual([
+      ['push', '/a?arguments={}', '/mainPage?arguments={}'],
+      ['replace', '/b?arguments={}', '/a?arguments={}'],
+      ['pop', '/b?arguments={}', '/mainPage?arguments={}'],
+      ['push', '/c?arguments={}', '/mainPage?arguments={}'],
+      ['remove', '/mainPage?arguments={}', '/c?arguments={}'],
+    ]);
+  });
+});

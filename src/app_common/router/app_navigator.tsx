@@ -1,0 +1,184 @@
+/**
+ * The app's page stack: one navigator for the whole app.
+ *
+ * - `AppNavigator` draws the stack. Every open page stays mounted (state and scroll kept); the
+ *   pages beneath the top one are hidden and inert. Pages slide in for 250 ms (from the right or
+ *   from the bottom) and slide out the way they came. Each page is built once from its route by
+ *   `FluroPlusApp.router`, inside an error boundary, so a page that fails to build shows its
+ *   error and the rest of the app goes on.
+ * - `appNavigator`: the controller. Pages normally go through `FluroPlusNavigate`; opening by
+ *   name (no "?arguments=") is `appNavigator.push/replace/pushAndClear(name)`, e.g. logout:
+ *   `appNavigator.pushAndClear('/loginPage')`. `appNavigator.routes` lists the stack.
+ * - `pushOverlay(render, { name, exitMs })` → promise of the result: puts a dialog, sheet or
+ *   picker on the same stack above the page, which stays visible. `render(close, visible)` draws
+ *   it inside a transparent full-screen layer; `close(result)` ends it, and so do
+ *   `FluroPlusNavigate.goBackWithParams(result)` and `goBack()` while it is on top. A back
+ *   action closes it without a result (undefined). `visible` turns false for `exitMs` after it
+ *   closed, for its own exit animation. antd-mobile popups drawn here take `getContainer={null}`.
+ * - `useWillPop(() => boolean | Promise<boolean>)`: the route's leave guard, asked on every back
+ *   action while the route is on top; false keeps it. Guards may open overlays while they ask.
+ * - `useIsTopRoute()`: whether the component's route is on top (re-renders when that changes).
+ * - `routeObserver.subscribe(listener)` / `unsubscribe(listener)`: every push, pop, replace and
+ *   removal of the stack, with the route's name.
+ * - Back actions: Android's back button (Capacitor `App` "backButton") and the browser's back
+ *   both run `handleBackAction()`: the top route's guards, then it closes; on the last page a
+ *   granted back leaves the app. The address bar follows the top page, so a reload opens it.
+ */
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { exposeToBrowserTests } from './browser_test_handle';
+import { FluroPlusApp } from './fluro_plus_app';
+import type { FluroPlusRouter } from './fluro_plus_router';
+import { HistorySync, routeFromLocation } from './history_sync';
+import {
+  appNavigator,
+  TRANSITION_MS,
+  type OverlayRender,
+  type Phase,
+  type RouteEntry,
+  type Transition,
+} from './navigator_controller';
+import { PageErrorBoundary } from './page_error_boundary';
+import { RouteKeyContext } from './route_context';
+import { SystemBackKit } from './system_back_kit';
+
+export { appNavigator, TRANSITION_MS } from './navigator_controller';
+export type { OverlayRender, PopDisposition, RouteEntry, Transition, WillPop } from './navigator_controller';
+export type { RouteChange, RouteInfo, RouteListener } from './route_observer';
+export { useCanPop, useIsTopRoute, useRouteKey, useWillPop } from './route_hooks';
+
+/** Observer of every change of the page stack. */
+export const routeObserver = appNavigator.observer;
+
+/** Puts an overlay route on the stack; resolves with the result it is closed with. */
+export function pushOverlay(
+  render: OverlayRender,
+  options: { name?: string; exitMs?: number } = {},
+): Promise<unknown> {
+  return appNavigator.pushOverlay(render, options);
+}
+
+let history: HistorySync | undefined;
+
+/** The back action of the phone and of the browser. */
+export async function handleBackAction(): Promise<void> {
+  const outcome = await appNavigator.maybePop();
+  if (outcome !== 'bubble') return;
+  if (SystemBackKit.isNative) SystemBackKit.exitApp();
+  else history?.leave();
+}
+
+const KEYFRAMES = `
+@keyframes lqy-in-right { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes lqy-out-right { from { transform: none; } to { transform: translateX(100%); } }
+@keyframes lqy-in-bottom { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes lqy-out-bottom { from { transform: none; } to { transform: translateY(100%); } }
+`;
+
+function animationOf(transition: Transition, phase: Phase): string | undefined {
+  if (transition === 'none' || phase === 'idle') return undefined;
+  const name = `lqy-${phase === 'entering' ? 'in' : 'out'}-${transition}`;
+  return `${name} ${TRANSITION_MS}ms linear both`;
+}
+
+function PageBody({ build }: { build: () => ReactNode }) {
+  const [page] = useState(build);
+  return <>{page}</>;
+}
+
+function OverlayBody({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+  const close = useCallback((result?: unknown) => void appNavigator.removeRoute(entry.key, result), [entry]);
+  return <>{entry.render?.(close, visible)}</>;
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  phase: Phase;
+  visible: boolean;
+  top: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, phase, visible, top }: LayerProps) {
+  const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    visibility: visible ? 'visible' : 'hidden',
+    animation: entry.overlay ? undefined : animationOf(entry.transition, phase),
+    background: entry.overlay ? 'transparent' : '#fff',
+    overflow: entry.overlay ? 'visible' : 'auto',
+  };
+  return (
+    <div
+      className="lqy-route"
+      data-route={entry.path}
+      data-top={top ? 'true' : undefined}
+      style={style}
+      inert={!top}
+      aria-hidden={visible ? undefined : true}
+    >
+      <RouteKeyContext.Provider value={entry.key}>
+        <PageErrorBoundary name={entry.name}>
+          <Suspense fallback={null}>
+            {entry.overlay ? (
+              <OverlayBody entry={entry} visible={phase !== 'leaving'} />
+            ) : (
+              entry.build && <PageBody build={entry.build} />
+            )}
+          </Suspense>
+        </PageErrorBoundary>
+      </RouteKeyContext.Provider>
+    </div>
+  );
+});
+
+/** The root navigator; `initialRoute` defaults to the address the app was opened at. */
+export function AppNavigator({
+  router = FluroPlusApp.router,
+  initialRoute,
+}: {
+  router?: FluroPlusRouter;
+  initialRoute?: string;
+}) {
+  useSyncExternalStore(appNavigator.subscribe, appNavigator.getVersion);
+  useLayoutEffect(() => {
+    appNavigator.start(router, initialRoute ?? routeFromLocation(window.location));
+    const sync = new HistorySync();
+    history = sync;
+    const detachHistory = sync.attach(appNavigator, () => void handleBackAction());
+    const stopBackButton = SystemBackKit.listen(() => void handleBackAction());
+    exposeToBrowserTests();
+    return () => {
+      stopBackButton();
+      detachHistory();
+      if (history === sync) history = undefined;
+      appNavigator.stop();
+    };
+  }, [router, initialRoute]);
+
+  const top = appNavigator.top;
+  return (
+    <div
+      className="lqy-navigator"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <style>{KEYFRAMES}</style>
+      {appNavigator.drawn.map((entry) => (
+        <RouteLayer
+          key={entry.key}
+          entry={entry}
+          phase={entry.phase}
+          visible={appNavigator.isVisible(entry)}
+          top={entry === top}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,377 @@
+import type { ReactNode } from 'react';
+import { logger } from '../util/logger';
+import type { FluroPlusRouter } from './fluro_plus_router';
+import { RouteObserver, type RouteAction, type RouteInfo } from './route_observer';
+
+export type { RouteInfo } from './route_observer';
+
+/** How a page comes in (and, reversed, goes out). */
+export type Transition = 'right' | 'bottom' | 'none';
+
+export const TRANSITION_MS = 250;
+
+/** Draws an overlay; `close` ends it with a result, `visible` turns false while it goes away. */
+export type OverlayRender = (close: (result?: unknown) => void, visible: boolean) => ReactNode;
+
+/** A leave guard: answers whether the page may be left by a back action. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+/** The outcome of a back action: a route closed, a guard kept it, or nothing is left to close. */
+export type PopDisposition = 'popped' | 'refused' | 'bubble';
+
+export type Phase = 'entering' | 'idle' | 'leaving';
+
+/** One route on the stack, as drawn. */
+export class RouteEntry implements RouteInfo {
+  phase: Phase;
+  /** False once popped, replaced or removed; the entry may still be drawn while it slides away. */
+  live = true;
+
+  constructor(
+    readonly key: number,
+    readonly name: string,
+    readonly path: string,
+    readonly overlay: boolean,
+    readonly transition: Transition,
+    /** A page: builds it. */
+    readonly build: (() => ReactNode) | undefined,
+    /** An overlay: draws it. */
+    readonly render: OverlayRender | undefined,
+    /** How long a closed overlay stays drawn (its own exit animation). */
+    readonly exitMs: number,
+    readonly complete: (result: unknown) => void,
+  ) {
+    this.phase = transition === 'none' ? 'idle' : 'entering';
+  }
+
+  info(): RouteInfo {
+    return { key: this.key, name: this.name, path: this.path, overlay: this.overlay };
+  }
+}
+
+/**
+ * The app's page stack. Pages and overlays are entries of one stack; every entry stays drawn
+ * (and mounted) until it is closed. A closed entry completes the promise of its opening with
+ * the result it was closed with (undefined without one). The stack never closes its last page.
+ */
+export class NavigatorController {
+  readonly observer = new RouteObserver();
+  private router: FluroPlusRouter | undefined;
+  private layers: RouteEntry[] = [];
+  private readonly guards = new Map<number, Set<WillPop>>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private version = 0;
+
+  // --- store for the view ---
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  get started(): boolean {
+    return this.router !== undefined;
+  }
+
+  /** Every drawn entry, bottom first, including those sliding away. */
+  get drawn(): readonly RouteEntry[] {
+    return this.layers;
+  }
+
+  /** The live stack, bottom first. */
+  get stack(): RouteEntry[] {
+    return this.layers.filter((entry) => entry.live);
+  }
+
+  get routes(): RouteInfo[] {
+    return this.stack.map((entry) => entry.info());
+  }
+
+  get top(): RouteEntry | undefined {
+    const stack = this.stack;
+    return stack[stack.length - 1];
+  }
+
+  /** The topmost live page (overlays skipped). */
+  get topPage(): RouteEntry | undefined {
+    return this.stack.filter((entry) => !entry.overlay).pop();
+  }
+
+  /** Whether the route has another route beneath it to go back to. */
+  hasRouteBelow(key: number): boolean {
+    return this.stack.findIndex((entry) => entry.key === key) > 0;
+  }
+
+  isTop(key: number): boolean {
+    return this.top?.key === key;
+  }
+
+  /** Whether the entry can be seen: it lies at or above the topmost settled page. */
+  isVisible(entry: RouteEntry): boolean {
+    let floor = 0;
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const layer = this.layers[i];
+      if (!layer.overlay && layer.phase === 'idle') {
+        floor = i;
+        break;
+      }
+    }
+    return this.layers.indexOf(entry) >= floor;
+  }
+
+  // --- lifecycle ---
+
+  /** Shows the first route alone, without a transition. */
+  start(router: FluroPlusRouter, initialRoute: string): void {
+    this.stop();
+    this.router = router;
+    const entry = this.makePage(initialRoute, 'none', () => {});
+    this.layers = [entry];
+    this.changed('push', entry, undefined);
+  }
+
+  /** Forgets every route; pending openers get no result. */
+  stop(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    const open = this.stack;
+    this.layers = [];
+    this.guards.clear();
+    this.router = undefined;
+    for (const entry of open) {
+      entry.live = false;
+      entry.complete(undefined);
+    }
+    this.emit();
+  }
+
+  // --- opening ---
+
+  push(text: string, { transition = 'bottom' }: { transition?: Transition } = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const previous = this.top;
+      const entry = this.makePage(text, transition, resolve);
+      this.layers.push(entry);
+      this.settleLater(entry);
+      this.changed('push', entry, previous);
+    });
+  }
+
+  /** The new page takes the place of the top entry, which closes without a result. */
+  replace(text: string, { transition = 'bottom' }: { transition?: Transition } = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const previous = this.top;
+      const entry = this.makePage(text, transition, resolve);
+      if (previous) this.close(previous, undefined, 'under');
+      this.layers.push(entry);
+      this.settleLater(entry);
+      if (previous) this.changed('replace', entry, previous);
+      else this.changed('push', entry, undefined);
+    });
+  }
+
+  /** The new page becomes the only one; every other entry closes without a result. */
+  pushAndClear(text: string, { transition = 'bottom' }: { transition?: Transition } = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const removed = this.stack.reverse();
+      const entry = this.makePage(text, transition, resolve);
+      for (const old of removed) this.close(old, undefined, 'under');
+      this.layers.push(entry);
+      this.settleLater(entry);
+      this.changed('push', entry, removed[0]);
+      for (const old of removed)
+        this.observer.notify({ action: 'remove', route: old.info(), previousRoute: entry.info() });
+    });
+  }
+
+  /** Puts an overlay (dialog, sheet, picker) on the stack; the page beneath stays drawn. */
+  pushOverlay(
+    render: OverlayRender,
+    { name = 'overlay', exitMs = 0 }: { name?: string; exitMs?: number } = {},
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.requireStarted();
+      const previous = this.top;
+      const entry = new RouteEntry(
+        this.nextKey++,
+        name,
+        name,
+        true,
+        'none',
+        undefined,
+        render,
+        exitMs,
+        resolve,
+      );
+      this.layers.push(entry);
+      this.changed('push', entry, previous);
+    });
+  }
+
+  // --- closing ---
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Closes the top entry with the result; never the last page. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    this.closeAndTell(top, result);
+    return true;
+  }
+
+  /** Closes entries from the top until the predicate holds for the top one (or one is left). */
+  popUntil(predicate: (route: RouteInfo) => boolean): void {
+    for (let top = this.top; top && !predicate(top.info()); top = this.top) {
+      if (!this.pop()) return;
+    }
+  }
+
+  /** Closes one entry wherever it lies; false when it is not open or is the last one. */
+  removeRoute(key: number, result?: unknown): boolean {
+    const entry = this.stack.find((item) => item.key === key);
+    if (!entry || !this.canPop()) return false;
+    if (entry === this.top) {
+      this.closeAndTell(entry, result);
+    } else {
+      const above = this.stack[this.stack.indexOf(entry) + 1];
+      this.close(entry, result, 'now');
+      this.observer.notify({ action: 'remove', route: entry.info(), previousRoute: above?.info() });
+      this.emit();
+    }
+    return true;
+  }
+
+  /** A back action (system or browser): asks the top entry's guards, then closes it. */
+  async maybePop(): Promise<PopDisposition> {
+    const entry = this.top;
+    if (!entry) return 'bubble';
+    for (const guard of [...(this.guards.get(entry.key) ?? [])]) {
+      let allowed: boolean;
+      try {
+        allowed = await guard();
+      } catch (error) {
+        logger.error(
+          'NavigatorController.maybePop guard failed: ',
+          error instanceof Error ? error.message : String(error),
+        );
+        allowed = false;
+      }
+      if (!allowed) return 'refused';
+    }
+    if (this.top !== entry) return 'refused';
+    if (!this.canPop()) return 'bubble';
+    this.closeAndTell(entry, undefined);
+    return 'popped';
+  }
+
+  addGuard(key: number, guard: WillPop): () => void {
+    let set = this.guards.get(key);
+    if (!set) {
+      set = new Set();
+      this.guards.set(key, set);
+    }
+    set.add(guard);
+    return () => {
+      set.delete(guard);
+    };
+  }
+
+  // --- inner workings ---
+
+  private requireStarted(): FluroPlusRouter {
+    if (!this.router) throw new Error('the navigator has not started');
+    return this.router;
+  }
+
+  private makePage(text: string, transition: Transition, complete: (result: unknown) => void): RouteEntry {
+    const match = this.requireStarted().match(text);
+    const chosen = match.found || transition === 'none' ? transition : 'right';
+    return new RouteEntry(
+      this.nextKey++,
+      text,
+      match.path,
+      false,
+      chosen,
+      match.build,
+      undefined,
+      0,
+      complete,
+    );
+  }
+
+  private settleLater(entry: RouteEntry): void {
+    if (entry.phase !== 'entering') {
+      this.sweepBelow(entry);
+      return;
+    }
+    this.later(TRANSITION_MS, () => {
+      if (entry.phase === 'entering') entry.phase = 'idle';
+      this.sweepBelow(entry);
+      this.emit();
+    });
+  }
+
+  /** Drops the closed entries that stayed drawn beneath a page while it came in. */
+  private sweepBelow(entry: RouteEntry): void {
+    const index = this.layers.indexOf(entry);
+    if (index < 0) return;
+    this.layers = this.layers.filter((layer, i) => i >= index || layer.live || layer.phase === 'leaving');
+  }
+
+  private closeAndTell(entry: RouteEntry, result: unknown): void {
+    this.close(entry, result, 'slide');
+    this.changed('pop', entry, this.top);
+  }
+
+  /**
+   * Marks the entry closed and completes its opening. `slide`: it slides away, then goes;
+   * `under`: a page stays drawn beneath the page coming in over it; `now`: it goes at once.
+   */
+  private close(entry: RouteEntry, result: unknown, mode: 'slide' | 'under' | 'now'): void {
+    entry.live = false;
+    this.guards.delete(entry.key);
+    const stay = entry.overlay ? entry.exitMs : entry.transition === 'none' ? 0 : TRANSITION_MS;
+    if (mode === 'slide' && stay > 0) {
+      entry.phase = 'leaving';
+      this.later(stay, () => {
+        this.layers = this.layers.filter((layer) => layer !== entry);
+        this.emit();
+      });
+    } else if (mode !== 'under' || entry.overlay) {
+      this.layers = this.layers.filter((layer) => layer !== entry);
+    }
+    try {
+      entry.complete(result);
+    } catch (error) {
+      logger.error('NavigatorController.close failed: ', String(error));
+    }
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private changed(action: RouteAction, route: RouteEntry, previous: RouteEntry | undefined): void {
+    this.emit();
+    this.observer.notify({ action, route: route.info(), previousRoute: previous?.info() });
+  }
+
+  private emit(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The app's one page stack. */
+export const appNavigator = new NavigatorController();

@@ -1,0 +1,13 @@
+import { RouteBar } from './route_bar';
+
+/** The page of a path that no route table defines. */
+export function NotFoundPage() {
+  return (
+    <div data-testid="not-found-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <RouteBar title="" />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        route was not found
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import type { Bundle } from '../../../../app_common/router/bundle';
+import { PlaceholderPage } from '../../../../app_common/router/placeholder_page';
+
+/** The page of "/evaluationPayResultPage"; for now its title and the parameters it was opened with. */
+export function EvaluationPayResultPage({ bundle }: { bundle: Bundle }) {
+  const orderId = bundle.getString('orderIdKey');
+  return <PlaceholderPage title="支付结果" values={{ orderIdKey: orderId }} />;
+}
