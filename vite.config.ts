@@ -28,9 +28,6 @@ function testPages(): Record<string, string> {
   for (const name of existsSync(dir) ? readdirSync(dir) : []) {
     if (name.endsWith('.html')) input[name.slice(0, -5)] = `${dir}/${name}`;
   }
-  for (const name of ['media_kit.html', 'device_kit.html']) {
-    if (existsSync(`${root}${name}`)) input[name.slice(0, -5)] = `${root}${name}`;
-  }
   return input;
 }
 

@@ -19,7 +19,7 @@ async function shotFaded(page: Page, name: string): Promise<void> {
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  await page.goto('/device_kit.html');
+  await page.goto('/e2e/pages/device_kit.html');
   await expect(page.getByRole('button', { name: '检查网络' })).toBeVisible();
 });
 

@@ -16,7 +16,7 @@ declare global {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/media_kit.html');
+  await page.goto('/e2e/pages/media_kit.html');
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
 });
 

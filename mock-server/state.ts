@@ -16,9 +16,16 @@ export class State {
   sessions = new Map<string, string>();
   failures: FailureRule[] = [];
   uploads = new Map<string, { data: Buffer; type: string }>();
+  private readonly resetHooks: (() => void)[] = [];
 
   constructor() {
     this.reset();
+  }
+
+  /** Lets a route module keep data of its own: `restore` runs now and at every reset. */
+  onReset(restore: () => void): void {
+    this.resetHooks.push(restore);
+    restore();
   }
 
   reset(): void {
@@ -26,6 +33,7 @@ export class State {
     this.sessions = new Map(Object.entries(seedSessions));
     this.failures = [];
     this.uploads = new Map();
+    for (const restore of this.resetHooks ?? []) restore();
   }
 
   issueToken(userId: string): string {

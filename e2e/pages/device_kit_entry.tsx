@@ -2,12 +2,12 @@
 import { unstableSetRender } from 'antd-mobile';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Config } from '../src/app_common/config/config';
-import { AppKit } from '../src/app_common/kit/app_kit';
-import { ConnectivityProvider } from '../src/app_common/kit/connectivity_provider';
-import { ConnectivityService, useConnectivityStatus } from '../src/app_common/kit/connectivity_service';
-import { EasyLoadingKit } from '../src/app_common/kit/easy_loading_kit';
-import { WeChatKit } from '../src/app_common/kit/wechat_kit';
+import { Config } from '../../src/app_common/config/config';
+import { AppKit } from '../../src/app_common/kit/app_kit';
+import { ConnectivityProvider } from '../../src/app_common/kit/connectivity_provider';
+import { ConnectivityService, useConnectivityStatus } from '../../src/app_common/kit/connectivity_service';
+import { EasyLoadingKit } from '../../src/app_common/kit/easy_loading_kit';
+import { WeChatKit } from '../../src/app_common/kit/wechat_kit';
 
 unstableSetRender((node, container) => {
   const holder = container as Element & { _reactRoot?: Root };

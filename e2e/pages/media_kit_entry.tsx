@@ -2,9 +2,9 @@
 import { unstableSetRender } from 'antd-mobile';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { FlutterRecordKit } from '../src/app_common/kit/flutter_record_kit';
-import { PhotoCameraKit, type PickResult } from '../src/app_common/kit/photo_camera_kit';
-import { LocalFiles } from '../src/app_common/kit/photo_local_files';
+import { FlutterRecordKit } from '../../src/app_common/kit/flutter_record_kit';
+import { PhotoCameraKit, type PickResult } from '../../src/app_common/kit/photo_camera_kit';
+import { LocalFiles } from '../../src/app_common/kit/photo_local_files';
 
 unstableSetRender((node, container) => {
   const holder = container as Element & { _reactRoot?: Root };
