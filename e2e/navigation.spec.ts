@@ -69,8 +69,9 @@ async function settledShot(page: Page, name: string) {
   await shot(page, name);
 }
 
+// The tab shell keeps its four tab pages mounted: only the shown one counts.
 function title(page: Page) {
-  return top(page).locator('.adm-nav-bar-title');
+  return top(page).locator('.adm-nav-bar-title, header h1').locator('visible=true');
 }
 
 const errors: string[] = [];
@@ -82,6 +83,10 @@ test.beforeEach(async ({ page, request }) => {
   await page.addInitScript(() => {
     window.lqyTestHandle = true;
     window.lqyResults = [];
+    // Consent given and the notification reminder just shown, so neither covers the pages.
+    localStorage.setItem('CapacitorStorage.user_privacy', 'true');
+    const now = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
   });
 });
 

@@ -1,6 +1,10 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { contentRoutes } from './routes/content_routes';
 import { fileRoutes } from './routes/file_routes';
+import { loginRoutes } from './routes/login_routes';
+import { mineRoutes } from './routes/mine_routes';
+import { settingsRoutes } from './routes/settings_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { wechatRoutes } from './routes/wechat_routes';
@@ -23,6 +27,10 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   testRoutes(app, state);
   fileRoutes(app, state);
   userRoutes(app, state);
+  mineRoutes(app, state);
   wechatRoutes(app, state);
+  loginRoutes(app, state);
+  settingsRoutes(app, state);
+  contentRoutes(app, state);
   return { app, state };
 }

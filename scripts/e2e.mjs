@@ -18,6 +18,8 @@ const env = {
     process.env.E2E_RESULTS_DIR ?? (outDir === 'dist-e2e' ? 'test-results' : `test-results-${outDir}`),
   VITE_OUT_DIR: outDir,
   E2E_KIT: '1',
+  // The stand-in serves the upgrade package over plain http on this machine.
+  VITE_ALLOW_LOOPBACK_DOWNLOAD: '1',
   BASE_URL_RELEASE: `http://localhost:${mockPort}/`,
   SOCKET_BASE_URL: `ws://localhost:${mockPort}/ws`,
 };

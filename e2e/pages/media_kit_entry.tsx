@@ -5,6 +5,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { FlutterRecordKit } from '../../src/app_common/kit/flutter_record_kit';
 import { PhotoCameraKit, type PickResult } from '../../src/app_common/kit/photo_camera_kit';
 import { LocalFiles } from '../../src/app_common/kit/photo_local_files';
+import { AppNavigator } from '../../src/app_common/router/app_navigator';
+import { FluroPlusRouter } from '../../src/app_common/router/fluro_plus_router';
 
 unstableSetRender((node, container) => {
   const holder = container as Element & { _reactRoot?: Root };
@@ -59,4 +61,12 @@ function MediaKitPage() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<MediaKitPage />);
+// The picker sheet opens on the page stack.
+const router = new FluroPlusRouter();
+router.define('/mediaKitPage', () => <MediaKitPage />);
+
+createRoot(document.getElementById('root')!).render(
+  <div style={{ height: '100vh' }}>
+    <AppNavigator router={router} initialRoute="/mediaKitPage" />
+  </div>,
+);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { ok } from '../envelope';
 import type { State } from '../state';
+import { personalDetail } from './mine_routes';
 
 export function userRoutes(app: FastifyInstance, state: State): void {
   for (const prefix of ['visitor', 'consultant']) {
@@ -13,8 +14,8 @@ export function userRoutes(app: FastifyInstance, state: State): void {
         id: user.id,
         name: user.name,
         mobile: user.mobile,
-        pictureUrl: user.pictureUrl,
         isBoundWeChat: user.isBoundWeChat,
+        ...personalDetail(state, userId, request),
       });
     });
   }

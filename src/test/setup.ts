@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { reduceMotion, unstableSetRender } from 'antd-mobile';
+import { Dialog, reduceMotion, Toast, unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
 import { logger } from '../app_common/util/logger';
@@ -27,9 +27,10 @@ for (const name of ['setPointerCapture', 'releasePointerCapture', 'hasPointerCap
   }
 }
 
+// Imperative toasts and dialogs live in roots of their own: close them through antd-mobile, never by
+// removing their nodes under React.
 afterEach(() => {
   cleanup();
-  document.body
-    .querySelectorAll('.adm-toast-mask, .adm-dialog, .adm-mask, .adm-popup')
-    .forEach((node) => node.remove());
+  Toast.clear();
+  Dialog.clear();
 });

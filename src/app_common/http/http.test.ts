@@ -50,7 +50,8 @@ beforeEach(async () => {
   StorageKit.shared.useStore(new MemoryStore());
   await StorageKit.shared.init();
   Application.instance.user = new (await import('../model/user')).User();
-  http = new Http({ connectTimeout: 400, receiveTimeout: 400 });
+  // Generous, so a busy machine does not time out; the time-out case sets its own.
+  http = new Http({ connectTimeout: 5000, receiveTimeout: 5000 });
   http.init(baseUrl);
 });
 
@@ -183,6 +184,10 @@ describe('Http failures', () => {
       ['网络好像出了点问题'],
     ],
   ])('%s fails the caller', async (_name, rule, kind, status, toasts) => {
+    if (kind === 'connectTimeout') {
+      http = new Http({ connectTimeout: 400, receiveTimeout: 400 });
+      http.init(baseUrl);
+    }
     fail(rule);
     const result = await outcome(() => http.post(PROBE, { a: 1 }, { q: 'x' }));
     expect(result.error).toBeInstanceOf(HttpError);

@@ -24,6 +24,13 @@ export interface HttpOptions {
   decoder?: JsonDecoder;
 }
 
+export interface DownloadOptions {
+  /** Received bytes and the total; the total is -1 while the server does not report it. */
+  onProgress?: (received: number, total: number) => void;
+  /** Aborting it cancels the download, which then fails with the kind "cancel". */
+  signal?: AbortSignal;
+}
+
 /** The headers every request carries, fixed when the client is made. */
 function baseHeaders(): Record<string, string> {
   const info = Application.instance.appInfo;
@@ -58,6 +65,8 @@ export class Http {
   /** The handlers, in the order they run: failures first, then requests and answers. */
   readonly interceptors: Interceptor[] = [new ErrorInterceptor(), new ApiInterceptor()];
   private readonly client: AxiosInstance;
+  /** Downloads go to any host: no base address, no app headers, no token, no envelope. */
+  private readonly downloader: AxiosInstance;
   private readonly headers: Record<string, string>;
   private readonly connectTimeout: number;
   private readonly receiveTimeout: number;
@@ -79,6 +88,11 @@ export class Http {
       validateStatus: (status) => status >= 200 && status <= 299,
       maxRedirects: 5,
       paramsSerializer: { indexes: null },
+    });
+    this.downloader = axios.create({
+      responseType: 'arraybuffer',
+      validateStatus: (status) => status >= 200 && status <= 299,
+      maxRedirects: 5,
     });
   }
 
@@ -108,6 +122,61 @@ export class Http {
 
   delete<T = unknown>(path: string, data?: unknown, params?: QueryParameters): Promise<T> {
     return this.request<T>('delete', path, data, params);
+  }
+
+  /**
+   * Fetches the file at the full address `url` as a blob, reporting progress. The connect
+   * time-out runs until the first piece arrives and the receive time-out again after each one,
+   * so a long download fails only when it stalls.
+   */
+  async download(url: string, { onProgress, signal }: DownloadOptions = {}): Promise<Blob> {
+    const started = Date.now();
+    const info: HttpRequestInfo = { method: 'get', baseUrl: '', path: url, query: {}, data: undefined };
+    logger.debug('Http.download ', url);
+    const deadline = new RequestDeadline(this.connectTimeout, this.receiveTimeout);
+    // Either an expired time-out or the caller's cancel ends the transfer.
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    deadline.signal.addEventListener('abort', abort);
+    if (signal?.aborted) abort();
+    signal?.addEventListener('abort', abort);
+    try {
+      const raw = await this.downloader.get<unknown>(url, {
+        signal: controller.signal,
+        onDownloadProgress: (event) => {
+          deadline.onDownload();
+          onProgress?.(event.loaded, event.total !== undefined && event.total > 0 ? event.total : -1);
+        },
+      });
+      const blob = new Blob([toArrayBuffer(raw.data)], {
+        type: contentTypeOf(raw.headers as RawAxiosResponseHeaders),
+      });
+      logger.debug(
+        'Http.download ',
+        url,
+        ' ',
+        String(blob.size),
+        ' bytes, time consuming ',
+        String(Date.now() - started),
+      );
+      return blob;
+    } catch (failure) {
+      let kind: HttpErrorKind = 'other';
+      let response: HttpResponse | undefined;
+      if (signal?.aborted) kind = 'cancel';
+      else if (deadline.expired) kind = deadline.expired;
+      else if (axios.isAxiosError(failure) && failure.response) {
+        kind = 'badResponse';
+        response = { status: failure.response.status, contentType: '', data: null };
+      }
+      const error = new HttpError(kind, info, response, failure);
+      logger.error('Http.download ', url, ' failed: ', error.toString());
+      throw error;
+    } finally {
+      signal?.removeEventListener('abort', abort);
+      deadline.signal.removeEventListener('abort', abort);
+      deadline.finish();
+    }
   }
 
   private async request<T>(

@@ -1,5 +1,5 @@
 import type { QueryParameters } from './http_error';
-import { Http } from './http';
+import { Http, type DownloadOptions } from './http';
 
 /** Static REST access for the repositories; each call answers the envelope's data. */
 export class HttpUtils {
@@ -39,5 +39,10 @@ export class HttpUtils {
     { data, params }: { data?: unknown; params?: QueryParameters } = {},
   ): Promise<T> {
     return Http.instance.delete<T>(path, data, params);
+  }
+
+  /** Downloads the file at the full address `url`, outside the REST client's base, headers and envelope. */
+  static download(url: string, options: DownloadOptions = {}): Promise<Blob> {
+    return Http.instance.download(url, options);
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startNavigator } from '../widgets/page/test_harness';
 import {
   browserPermissionBridge,
   confirmOpenSettings,
@@ -103,6 +104,8 @@ describe('confirmOpenSettings', () => {
   beforeEach(() => {
     openSettings = vi.fn(async () => true);
     PermissionChecker.setBridge({ ...browserPermissionBridge, openSettings });
+    // The dialog opens on the page stack.
+    startNavigator({ '/home': () => <div /> }, '/home');
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { Dialog } from 'antd-mobile';
 import { logger } from '../util/logger';
+import { showConfirm } from '../widgets/dialog/dialog';
 
 export type AppPermission = 'storage' | 'camera' | 'microphone' | 'notification';
 export type PermissionAnswers = Partial<Record<AppPermission, boolean>>;
@@ -109,7 +109,7 @@ export const STORAGE_PERMISSION_TITLE = '您需要开启摄存储权限，是否
  * Answers whether the user chose "是".
  */
 export async function confirmOpenSettings(title: string): Promise<boolean> {
-  const yes = await Dialog.confirm({ content: title, confirmText: '是', cancelText: '否' });
+  const yes = await showConfirm(title);
   if (yes) await PermissionChecker.openSettings();
   return yes;
 }

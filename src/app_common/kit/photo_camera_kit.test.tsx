@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startNavigator } from '../widgets/page/test_harness';
 import { EasyLoadingKit } from './easy_loading_kit';
 import { PermissionChecker } from './permission_checker';
 import { COMPRESS_FALLBACK_TEXT, PhotoCameraKit, type PickResult } from './photo_camera_kit';
@@ -46,6 +47,8 @@ beforeEach(() => {
   PhotoCameraKit.cropper = cropper as unknown as (path: string) => Promise<LocalFile | null>;
   toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
   vi.spyOn(PermissionChecker, 'check').mockResolvedValue(true);
+  // The sheet and the dialogs open on the page stack.
+  startNavigator({ '/home': () => <div /> }, '/home');
 });
 
 afterEach(async () => {

@@ -88,6 +88,19 @@ export const LocalFiles = {
     return path.startsWith('file://') || (isNative() && path.startsWith('/'));
   },
 
+  /** The files of the browser store with their sizes (a phone keeps them in its cache folder). */
+  webFiles(): { path: string; size: number }[] {
+    return [...webFiles].map(([path, blob]) => ({ path, size: blob.size }));
+  },
+
+  /** Forgets a file of the browser store. */
+  removeWebFile(path: string): void {
+    const url = webUrls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    webUrls.delete(path);
+    webFiles.delete(path);
+  },
+
   /** An address that an image, video or audio element can load for the path. */
   url(path: string): string {
     const stored = webFiles.get(path);

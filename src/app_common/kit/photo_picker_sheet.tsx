@@ -1,18 +1,9 @@
-import { Popup } from 'antd-mobile';
-import { createRoot } from 'react-dom/client';
-import { h, r, w } from '../res/screen_util';
+import { h, w } from '../res/screen_util';
 import { TextStyles } from '../res/styles/style';
+import { showBottomDialog } from '../widgets/dialog/dialog';
 
 export interface PhotoPickerSheetHandle {
   close(): void;
-}
-
-interface SheetProps {
-  visible: boolean;
-  onCamera(): void;
-  onAlbum(): void;
-  onClose(): void;
-  onClosed(): void;
 }
 
 function Row({ text, onClick, ruled }: { text: string; onClick: () => void; ruled?: boolean }) {
@@ -36,53 +27,18 @@ function Row({ text, onClick, ruled }: { text: string; onClick: () => void; rule
   );
 }
 
-function PhotoPickerSheet({ visible, onCamera, onAlbum, onClose, onClosed }: SheetProps) {
-  return (
-    <Popup
-      visible={visible}
-      onMaskClick={onClose}
-      afterClose={onClosed}
-      bodyStyle={{ borderTopLeftRadius: r(10), borderTopRightRadius: r(10), overflow: 'hidden' }}
-    >
-      <div data-testid="photo-picker-sheet" style={{ height: h(160), background: '#FFFFFF' }}>
-        <Row text="拍摄" onClick={onCamera} ruled />
-        <Row text="从相册中选择" onClick={onAlbum} />
-        <div style={{ height: h(10), background: '#F7F7FA' }} />
-        <Row text="取消" onClick={onClose} />
-      </div>
-    </Popup>
-  );
-}
-
 /**
  * Shows the sheet "拍摄" / "从相册中选择" / "取消" from the bottom. It stays open while a choice
- * runs; a tap on "取消" or on the dimmed background, or `close`, closes it.
+ * runs; a tap on "取消" or on the dimmed background, the back action, or `close`, closes it.
  */
 export function showPhotoPickerSheet(actions: { onCamera(): void; onAlbum(): void }): PhotoPickerSheetHandle {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  let open = true;
-  const render = () =>
-    root.render(
-      <PhotoPickerSheet
-        visible={open}
-        onCamera={actions.onCamera}
-        onAlbum={actions.onAlbum}
-        onClose={close}
-        onClosed={() =>
-          setTimeout(() => {
-            root.unmount();
-            container.remove();
-          })
-        }
-      />,
-    );
-  function close() {
-    if (!open) return;
-    open = false;
-    render();
-  }
-  render();
-  return { close };
+  const sheet = showBottomDialog(
+    <div data-testid="photo-picker-sheet" style={{ height: h(160), background: '#FFFFFF' }}>
+      <Row text="拍摄" onClick={actions.onCamera} ruled />
+      <Row text="从相册中选择" onClick={actions.onAlbum} />
+      <div style={{ height: h(10), background: '#F7F7FA' }} />
+      <Row text="取消" onClick={() => sheet.close()} />
+    </div>,
+  );
+  return sheet;
 }

@@ -29,3 +29,22 @@ describe('UrlLaunchKit.makePhoneCall', () => {
     expect(await web.canLaunch('javascript:alert(1)')).toBe(false);
   });
 });
+
+describe('UrlLaunchKit.launchUrl', () => {
+  it('opens a web page in a new browser context, away from the app', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await UrlLaunchKit.launchUrl(' https://www.example.com/terms ');
+    expect(open).toHaveBeenCalledWith('https://www.example.com/terms', '_blank', 'noopener,noreferrer');
+    open.mockRestore();
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', '/relative/page', ''])(
+    'refuses %j',
+    async (url) => {
+      const launch = vi.fn(async () => {});
+      UrlLaunchKit.launcher = { canLaunch: async () => true, launch };
+      await expect(UrlLaunchKit.launchUrl(url)).rejects.toThrow('Could not launch');
+      expect(launch).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,4 +1,9 @@
+import { AccountProvider } from '../modules/providers/account_provider';
+import { ChatProvider } from '../modules/providers/chat/chat_provider';
+import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
+import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
+import { UserDetailProvider } from '../modules/providers/user_detail_provider';
 import { UserProvider } from '../modules/providers/user_provider';
 import { entry, registerProviders, type ProviderEntry } from './provider_registry';
 
@@ -13,16 +18,16 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 4 LiveProvider */ null,
   /* 5 ChatRecordProvider */ null,
   /* 6 ChatFileRecordProvider */ null,
-  /* 7 AccountProvider */ null,
+  /* 7 */ entry(AccountProvider, () => new AccountProvider()),
   /* 8 OrderTabProvider */ null,
   /* 9 HomeProvider */ null,
   /* 10 ConsultantProvider */ null,
   /* 11 CheckoutProvider */ null,
   /* 12 ServiceFeeProvider */ null,
-  /* 13 SystemSettingProvider */ null,
+  /* 13 */ entry(SystemSettingProvider, () => new SystemSettingProvider()),
   /* 14 QuestionProvider */ null,
   /* 15 OrderDetailProvider */ null,
-  /* 16 UserDetailProvider */ null,
+  /* 16 */ entry(UserDetailProvider, () => new UserDetailProvider()),
   /* 17 AdviceProvider */ null,
   /* 18 EvaluationTabProvider */ null,
   /* 19 EvaluationDetailProvider */ null,
@@ -30,14 +35,14 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 21 MyEvaluationTabProvider */ null,
   /* 22 AddressProvider */ null,
   /* 23 ArticleProvider */ null,
-  /* 24 FeedBackProvider */ null,
+  /* 24 */ entry(FeedBackProvider, () => new FeedBackProvider()),
   /* 25 MyConsultationProvider */ null,
   /* 26 HealthProductsProvider */ null,
   /* 27 CommonHealthProductProvider */ null,
   /* 28 ShoppingCartProvider */ null,
   /* 29 LogisticsProvider */ null,
   /* 30 SystemMessageProvider */ null,
-  /* 31 ChatProvider, reads LiveProvider when made */ null,
+  /* 31 */ entry(ChatProvider, () => new ChatProvider()),
 ];
 
 const present = (slots: readonly (ProviderEntry | null)[]) =>

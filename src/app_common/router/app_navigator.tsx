@@ -110,6 +110,8 @@ const RouteLayer = memo(function RouteLayer({ entry, phase, visible, top }: Laye
   const style: CSSProperties = {
     position: 'absolute',
     inset: 0,
+    // Each page is its own stacking context: nothing inside it paints over the pages above.
+    isolation: 'isolate',
     visibility: visible ? 'visible' : 'hidden',
     animation: entry.overlay ? undefined : animationOf(entry.transition, phase),
     background: entry.overlay ? 'transparent' : '#fff',

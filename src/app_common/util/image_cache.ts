@@ -46,6 +46,11 @@ export class ImageCache {
     return promise;
   }
 
+  /** The addresses of the pictures held. */
+  get urls(): string[] {
+    return [...this.loaded.keys()];
+  }
+
   clear(): void {
     this.loaded.clear();
     this.pending.clear();

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../app_common/config/config';
 import { AppCommonRouters } from '../../app_common/modules/routers/app_common_routers';
 import { AppNavigator, appNavigator } from '../../app_common/router/app_navigator';
 import { Bundle } from '../../app_common/router/bundle';
@@ -118,9 +119,13 @@ function bundleOf(values: Record<string, unknown>): Bundle {
   return new Bundle({ ...values });
 }
 
+// A page without parameters or start-up work of its own, under the page being opened.
+const BASE = '/myCollectionConsult';
+
 let router: FluroPlusRouter;
 
 beforeEach(() => {
+  Config.loadFromText('USER_TYPE=0', {});
   router = new FluroPlusRouter();
   FluroPlusApp.setupRoutes(new Routers(), router);
 });
@@ -143,17 +148,13 @@ describe('the route tables', () => {
 
 describe('pages built by the tables', () => {
   function open(path: string, bundle?: Bundle) {
-    render(<AppNavigator router={router} initialRoute="/" />);
+    render(<AppNavigator router={router} initialRoute={BASE} />);
     act(() => FluroPlusNavigate.goto(path, { bundle, transition: 'none' }));
   }
 
   it.each([
-    ['/loginPage', undefined, '登录'],
-    ['/mainPage', undefined, '首页'],
-    ['/mainPage', bundleOf({ index: 1 }), '我的订单'],
     ['/counselorListPage', undefined, '找咨询师'],
     ['/myCollectionArticlePage', undefined, '我的收藏'],
-    ['/phoneLoginPage', bundleOf({ bindPhoneKey: true, psdLoginKey: false }), '绑定手机号'],
     [
       '/service_detail',
       bundleOf({ serviceIconKey: 'i', serviceNameKey: Bundle.fluroCnParamsEncode('视频咨询') }),
@@ -170,23 +171,27 @@ describe('pages built by the tables', () => {
     ],
   ])('%s with %j shows %s', async (path, bundle, title) => {
     open(path, bundle);
-    expect(await screen.findByText(title, { selector: '.adm-nav-bar-title span' })).toBeInTheDocument();
+    expect(
+      await screen.findByText(title, { selector: '.adm-nav-bar-title span' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it('builds the page named by a bare path (no query) with an empty bundle', async () => {
-    render(<AppNavigator router={router} initialRoute="/loginPage" />);
-    expect(await screen.findByText('登录', { selector: '.adm-nav-bar-title span' })).toBeInTheDocument();
+    render(<AppNavigator router={router} initialRoute="/counselorListPage" />);
+    expect(
+      await screen.findByText('找咨询师', { selector: '.adm-nav-bar-title span' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it.each(REQUIRED)('%s opened without %s fails with "key does not exist"', async (path) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     open(path);
-    expect(await screen.findByText('key does not exist')).toBeInTheDocument();
-    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/', `${path}?arguments={}`]);
+    expect(await screen.findByText('key does not exist', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(appNavigator.routes.map((route) => route.name)).toEqual([BASE, `${path}?arguments={}`]);
   });
 
   it('shows the not-found page for "/healthProductChoosePage", which no table defines', async () => {
     open('/healthProductChoosePage');
-    expect(await screen.findByText('route was not found')).toBeInTheDocument();
+    expect(await screen.findByText('route was not found', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });

@@ -1,12 +1,50 @@
+import { useEffect, useState } from 'react';
+import { read } from '../../provider/provider_registry';
+import { useSelector } from '../../provider/use_provider';
+import { useScreenUtil, w } from '../../res/screen_util';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
-import { PlaceholderPage } from '../../router/placeholder_page';
+import { logger } from '../../util/logger';
+import { SafeHtml } from '../../widgets/html/safe_html';
+import { LayoutPage } from '../../widgets/page/layout_page';
+import { SystemSettingProvider } from '../providers/system_setting_provider';
 
-/** The page of "/serviceContentPage"; for now its title and the parameters it was opened with. */
+/** "/serviceContentPage": one server text ("valueKey") under its title ("titleKey", encoded). */
 export function ServiceContentPage({ bundle }: { bundle: Bundle }) {
-  const title = Bundle.fluroCnParamsDecode(bundle.getString('titleKey'));
-  const value = bundle.getString('valueKey');
-  return <PlaceholderPage title={title} values={{ titleKey: title, valueKey: value }} />;
+  useScreenUtil();
+  const [title] = useState(() => Bundle.fluroCnParamsDecode(bundle.getString('titleKey')));
+  const [key] = useState(() => bundle.getString('valueKey'));
+  const [provider] = useState(() => read(SystemSettingProvider));
+  const content = useSelector(SystemSettingProvider, (model) => model.serviceContent);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      provider
+        .getServiceContentByKey(key)
+        .catch((error: unknown) =>
+          logger.error('ServiceContentPage.getServiceContentByKey failed: ', String(error)),
+        );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [provider, key]);
+
+  const leave = () => {
+    void provider.clearServiceContent();
+    return true;
+  };
+
+  return (
+    <LayoutPage
+      title={title}
+      ready={content.trim() !== ''}
+      onLeaveConfirm={leave}
+      builder={() => (
+        <div style={{ padding: `0 ${w(24)}px ${w(24)}px` }}>
+          <SafeHtml html={content} />
+        </div>
+      )}
+    />
+  );
 }
 
 /** Opens the server text `key` under the title; the title travels encoded. */

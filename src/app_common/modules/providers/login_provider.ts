@@ -42,7 +42,8 @@ export class LoginProvider extends ViewStateModel {
 
   async loginByWeChat(code: string): Promise<boolean> {
     const login = await LoginRepository.loginByWeChat(code);
-    if (!isAccepted(login)) {
+    // WeChat logins count only when the server says so.
+    if (!isAccepted(login) || login.token?.success !== true) {
       EasyLoadingKit.showToast('微信登录授权失败');
       return false;
     }

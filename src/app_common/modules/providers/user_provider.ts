@@ -1,5 +1,6 @@
 import { Application } from '../../application';
 import { StorageKeys, StorageKit } from '../../kit/storage_kit';
+import { LogoutEvent } from '../../model/app_events';
 import { User } from '../../model/user';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { Login } from '../login/model/login';
@@ -11,6 +12,15 @@ const isBlank = (text: string | undefined) => !text || text.trim() === '';
 /** The current user and the questions the splash page asks. */
 export class UserProvider extends ViewStateModel {
   user = new User();
+
+  constructor() {
+    super();
+    // The next user never sees the previous one's record.
+    Application.instance.eventBus.on(LogoutEvent, () => {
+      this.user = new User();
+      this.notifyListeners();
+    });
+  }
 
   async fetchUser(): Promise<void> {
     this.user = await UserRepository.fetchUser();

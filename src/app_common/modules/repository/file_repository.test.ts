@@ -41,7 +41,8 @@ beforeEach(async () => {
   StorageKit.shared.useStore(new MemoryStore());
   await StorageKit.shared.init();
   await Application.instance.setToken('seed-token-u1001');
-  Http.reset({ connectTimeout: 400, receiveTimeout: 400 }).init(baseUrl);
+  // Generous, so a busy machine does not time out; the time-out case sets its own.
+  Http.reset({ connectTimeout: 5000, receiveTimeout: 5000 }).init(baseUrl);
 });
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -83,7 +84,8 @@ describe('FileRepository.uploadFiles', () => {
     ['status 400', { path: 'File', status: 400, body: { message: '文件过大' } }, undefined, ['文件过大']],
     ['status 401', undefined, 'expired-token', []],
     ['status 404', { path: 'File', status: 404, body: {} }, undefined, []],
-  ])('answers the empty map after %s', async (_name, rule, token, toasts) => {
+  ])('answers the empty map after %s', async (name, rule, token, toasts) => {
+    if (name === 'a time-out') Http.reset({ connectTimeout: 400, receiveTimeout: 400 }).init(baseUrl);
     if (rule) server.state.failures.push(rule);
     if (token) await Application.instance.setToken(token);
     const toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});

@@ -1,6 +1,7 @@
 import { Application } from '../../application';
 import { Config } from '../../config/config';
 import { HttpUtils } from '../../http/http_utils';
+import { FilterOptions } from '../../model/filter_option';
 import { User } from '../../model/user';
 import { UserApi } from '../api/apis';
 
@@ -24,5 +25,10 @@ export class UserRepository {
       answer && typeof answer === 'object' ? (answer as Record<string, unknown>)['result'] : undefined;
     if (typeof result !== 'boolean') throw new TypeError('expected a bool "result"');
     return result;
+  }
+
+  /** The server's option groups of the personal data, such as the genders. */
+  static async fetchOption(): Promise<FilterOptions> {
+    return FilterOptions.fromJson(await HttpUtils.get(UserApi.fetchUserOptions));
   }
 }

@@ -1,17 +1,151 @@
-/** First page of the app. */
+import { useEffect, useRef, useState } from 'react';
+import { Application } from '../../application';
+import { Config } from '../../config/config';
+import { isHttpError } from '../../http/http_error';
+import { AppKit } from '../../kit/app_kit';
+import { read } from '../../provider/provider_registry';
+import { Palette } from '../../res/colors';
+import { h, sp, w } from '../../res/screen_util';
+import { TextStyles } from '../../res/styles/style';
+import { Bundle } from '../../router/bundle';
+import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
+import { Icon, IconUtil } from '../../util/icon';
+import { APP_COMMON_PACKAGE, assetImagePath } from '../../util/image';
+import { logger } from '../../util/logger';
+import { showCenterDialog } from '../../widgets/dialog/dialog';
+import { buildPrimaryButton } from '../../widgets/elements';
+import { BasePageStatelessWidget } from '../../widgets/page/base_page_stateless_widget';
+import { phoneLoginBundle } from '../login/phone_login_bundle';
+import { UserPrivacyDialog } from '../login/widgets/user_privacy_dialog';
+import { UserProvider } from '../providers/user_provider';
+
+export const SPLASH_WAIT_MS = 500;
+
+const SPLASH_PICTURE = assetImagePath('splash', APP_COMMON_PACKAGE);
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the splash page ends in when it cannot go on by itself. */
+export type SplashOutcome = 'consent' | 'navigated' | 'logged-out' | 'failed' | 'gone';
+
+/**
+ * The decision of the splash page: consent first, then the stored login's user, then the tab
+ * shell, the login page or the phone binding, each replacing the whole stack.
+ * `alive` tells whether the page is still shown.
+ */
+export async function splashInit(alive: () => boolean, retry: () => void): Promise<SplashOutcome> {
+  if (!Application.instance.getUserPrivacy()) {
+    showCenterDialog(<UserPrivacyDialog onAgree={retry} onDisagree={() => AppKit.exitApp()} />);
+    return 'consent';
+  }
+  const provider = read(UserProvider);
+  if (provider.isAppReOpened) {
+    try {
+      await provider.fetchUser();
+    } catch (error) {
+      // A 401 has logged out, which put the login page in place of this one.
+      if (isHttpError(error) && error.status === 401) return 'logged-out';
+      logger.error('SplashPage._init fetchUser failed: ', String(error));
+      return alive() ? 'failed' : 'gone';
+    }
+  }
+  await wait(SPLASH_WAIT_MS);
+  if (!alive()) return 'gone';
+  if (provider.isNeedBindingMobile) {
+    FluroPlusNavigate.goto('/phoneLoginPage', {
+      bundle: phoneLoginBundle({ bindPhone: true }),
+      clearStack: true,
+    });
+  } else {
+    const path = Application.instance.token !== '' ? '/mainPage' : '/loginPage';
+    FluroPlusNavigate.goto(path, { bundle: new Bundle(), clearStack: true });
+  }
+  return 'navigated';
+}
+
+/** The first page of every launch: the brand while it decides where the visitor goes. */
 export function SplashPage() {
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  const running = useRef(false);
+
+  const init = () => {
+    if (running.current) return;
+    running.current = true;
+    setFailed(false);
+    void splashInit(() => mounted.current, init).then(
+      (outcome) => {
+        running.current = false;
+        if (outcome === 'failed' && mounted.current) setFailed(true);
+      },
+      (error: unknown) => {
+        running.current = false;
+        logger.error('SplashPage._init failed: ', String(error));
+        if (mounted.current) setFailed(true);
+      },
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame.
+    const frame = requestAnimationFrame(() => init());
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const brand = Config.userType === 0 ? '澜栖苑' : '澜栖苑·咨询师版';
   return (
-    <div
-      data-testid="splash-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: 24,
-      }}
-    >
-      澜栖苑
-    </div>
+    <BasePageStatelessWidget
+      buildBody={() => (
+        <div data-testid="splash-page" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <img
+            src={SPLASH_PICTURE}
+            srcSet={`${SPLASH_PICTURE} 2x`}
+            alt=""
+            draggable={false}
+            style={{ position: 'absolute', top: h(176), left: '50%', transform: 'translateX(-50%)' }}
+          />
+          {failed && (
+            <div
+              data-testid="splash-retry"
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: h(150),
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+              }}
+            >
+              <div style={TextStyles.light14}>网络连接失败，请检查网络后重试</div>
+              <div style={{ height: h(16) }} />
+              <div style={{ display: 'flex', width: w(120), height: h(40) }}>
+                {buildPrimaryButton('重试', init, { fontSize: sp(14) })}
+              </div>
+            </div>
+          )}
+          <div
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: h(64),
+              transform: 'translateX(-50%)',
+              display: 'flex',
+              alignItems: 'center',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            <Icon icon={IconUtil.getIconByName('icon_lan')} size={sp(40)} color={Palette.blue} />
+            <div style={{ width: w(10) }} />
+            <span style={TextStyles.darker22}>{brand}</span>
+          </div>
+        </div>
+      )}
+    />
   );
 }

@@ -1,10 +1,169 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Application } from '../../../app_common/application';
+import { Config } from '../../../app_common/config/config';
+import { AppKit } from '../../../app_common/kit/app_kit';
+import { EasyLoadingKit } from '../../../app_common/kit/easy_loading_kit';
+import { PermissionChecker } from '../../../app_common/kit/permission_checker';
+import { StorageKeys, StorageKit } from '../../../app_common/kit/storage_kit';
+import { MainPageIndexEvent } from '../../../app_common/model/app_events';
+import { KnowledgePage } from '../../../app_common/modules/article/knowledge_page';
+import { AliPushRepository } from '../../../app_common/modules/chat/ali_push_repository';
+import { ChatMessageKit } from '../../../app_common/modules/chat/chat_message_kit';
+import { UserChatSQL } from '../../../app_common/modules/chat/sql/user_chat_sql';
+import { checkAppUpgradeOnStart } from '../../../app_common/modules/plugin/app_upgrade_on_start';
+import { ChatProvider } from '../../../app_common/modules/providers/chat/chat_provider';
+import { read } from '../../../app_common/provider/provider_registry';
+import { Palette } from '../../../app_common/res/colors';
+import { useWillPop } from '../../../app_common/router/app_navigator';
 import type { Bundle } from '../../../app_common/router/bundle';
-import { PlaceholderPage } from '../../../app_common/router/placeholder_page';
+import { Icon, IconUtil } from '../../../app_common/util/icon';
+import { logger } from '../../../app_common/util/logger';
+import { showSystemNoticeDialog } from '../../../app_common/widgets/dialog/system_notice_dialog';
+import { pageHeight, useKeyboardInset } from '../../../app_common/widgets/page/keyboard_inset';
+import {
+  NavigationBarWidget,
+  type NavigationBarItem,
+} from '../../../app_common/widgets/page/navigation_bar_widget';
+import { WebSocketManager } from '../../../chat_package/web_socket_manager';
+import { OrderPage } from '../order/order_page';
+import { HomePage } from './home/home_page';
+import { MinePage } from './mine/mine_page';
 
-const TAB_LABELS = ['首页', '我的订单', '知识科普', '我'];
+const TABS: readonly { label: string; glyph: string }[] = [
+  { label: '首页', glyph: 'tab_icon_home_fill_active' },
+  { label: '我的订单', glyph: 'tab_icon_order_fill_active' },
+  { label: '知识科普', glyph: 'tab_icon_planet_fill_active' },
+  { label: '我', glyph: 'tab_icon_my_fill_active' },
+];
 
-/** The page of "/mainPage"; for now its title and the parameters it was opened with. */
+/** The socket error after which reconnecting is pointless. */
+const NO_USER_ID = 'userId is required';
+/** Days between two notification reminders. */
+const NOTICE_REMINDER_DAYS = 7;
+
+const items: NavigationBarItem[] = TABS.map(({ label, glyph }) => ({
+  label,
+  icon: <Icon icon={IconUtil.getIconByName(glyph)} color={Palette.line} />,
+  // Drawn in the bar's selected colour.
+  activeIcon: <Icon icon={IconUtil.getIconByName(glyph)} />,
+}));
+
+const isTab = (index: number) => Number.isInteger(index) && index >= 0 && index < TABS.length;
+
+function initialIndex(bundle: Bundle): number {
+  if (!bundle.containsKey('index')) return 0;
+  const index = bundle.getInt('index');
+  return isTab(index) ? index : 0;
+}
+
+function failed(name: string) {
+  return (error: unknown) => logger.error(`_MainPageState.${name} failed: `, String(error));
+}
+
+/** Asks for notifications at most once every 7 days, and only while they are not allowed. */
+async function remindOfNotifications(alive: () => boolean): Promise<void> {
+  if (
+    !StorageKit.shared.isShowSystemNoticeSettingDialog(StorageKeys.systemNoticeSetting, NOTICE_REMINDER_DAYS)
+  ) {
+    return;
+  }
+  if ((await PermissionChecker.checkNotification()) === true || !alive()) return;
+  await showSystemNoticeDialog();
+}
+
+/** The tab shell of a logged-in visitor: four tabs under one bottom bar. */
 export function MainPage({ bundle }: { bundle: Bundle }) {
-  const index = bundle.containsKey('index') ? bundle.getInt('index') : 0;
-  return <PlaceholderPage title={TAB_LABELS[index] ?? TAB_LABELS[0]} values={{ index }} />;
+  const [index, setIndex] = useState(() => initialIndex(bundle));
+  const current = useRef(index);
+  const [chatProvider] = useState(() => read(ChatProvider));
+  const [pages] = useState<ReactNode[]>(() => [
+    <HomePage key="home" />,
+    <OrderPage key="order" />,
+    <KnowledgePage key="knowledge" title="知识科普" isCollectList={false} />,
+    <MinePage key="mine" />,
+  ]);
+  const inset = useKeyboardInset();
+  useWillPop(() => AppKit.exitApplication());
+
+  const onItemTap = useCallback((next: number) => {
+    if (next === current.current || !isTab(next)) return;
+    current.current = next;
+    setIndex(next);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    let chatMessageKit: ChatMessageKit | undefined;
+    let tabSwitches: { cancel(): void } | undefined;
+    const socket = WebSocketManager.instance;
+
+    const init = () => {
+      if (!alive) return;
+      socket.initWebSocket(
+        `${Config.socketBaseURL}?userId=${Application.instance.userId}`,
+        (message) => {
+          if (message !== NO_USER_ID) return;
+          EasyLoadingKit.showToast('网络连接异常，请重试');
+          socket.closeSocket({ allowReconnect: false });
+        },
+        () => socket.initHeartBeat(),
+      );
+      chatMessageKit = new ChatMessageKit(chatProvider);
+      chatMessageKit.onMessageArriveListener(true);
+      tabSwitches = Application.instance.eventBus.on(MainPageIndexEvent, (event) => onItemTap(event.index));
+      remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
+    };
+
+    UserChatSQL.createDb().catch(failed('createDb'));
+    const frame = requestAnimationFrame(() => {
+      AliPushRepository.postDeviceId().catch(failed('postDeviceId'));
+      checkAppUpgradeOnStart().then(
+        (answer) => {
+          // An accepted upgrade downloads and installs instead.
+          if (answer !== 'accepted') init();
+        },
+        (error: unknown) => {
+          // A failed check must not leave the visitor without chat and tab switches.
+          failed('checkAppUpgrade')(error);
+          init();
+        },
+      );
+    });
+
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      chatProvider.release();
+      chatMessageKit?.removeMessageListener();
+      tabSwitches?.cancel();
+      socket.closeSocket({ allowReconnect: false });
+    };
+  }, [chatProvider, onItemTap]);
+
+  return (
+    <div
+      data-testid="main-page"
+      style={{ display: 'flex', flexDirection: 'column', width: '100%', height: pageHeight(inset, false) }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            data-testid={`main-tab-${i}`}
+            inert={i !== index}
+            aria-hidden={i === index ? undefined : true}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              visibility: i === index ? 'visible' : 'hidden',
+            }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <NavigationBarWidget currentIndex={index} items={items} onTap={onItemTap} />
+    </div>
+  );
 }

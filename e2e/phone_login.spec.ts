@@ -1,0 +1,169 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failPath, loginAs, resetServer, shot } from './support';
+
+const SEEDED_PHONE = '13800138000';
+const SEEDED_PASSWORD = 'Lqy12345';
+const SMS_CODE = '123456';
+
+/** The address of the phone login page in one of its modes. */
+function phoneLoginUrl(flags: { bindPhoneKey: boolean; psdLoginKey: boolean }): string {
+  return `/phoneLoginPage?arguments=${encodeURIComponent(JSON.stringify(flags))}`;
+}
+
+/** From the login page, with the agreement ticked, into the SMS or the password form. */
+async function openPhoneLogin(page: Page, psdLogin: boolean): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.user_privacy', 'true'));
+  await page.goto('/');
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await login.getByRole('checkbox').click();
+  const entry = psdLogin ? '账号密码登录' : '验证码登录/注册';
+  await login.getByRole('button', { name: entry }).click();
+  await expect(page).toHaveURL(/\/phoneLoginPage/);
+  await expect(top(page).getByText(entry, { exact: true }).first()).toBeVisible();
+}
+
+/** The page on top of the stack; the pages beneath stay mounted but hidden. */
+const top = (page: Page) => page.getByTestId('layout-page').filter({ visible: true }).last();
+const field = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
+const loginButton = (page: Page) => top(page).getByRole('button', { name: '登录', exact: true });
+
+/** Asks for a code and waits for the count-down to start. */
+async function sendCode(page: Page): Promise<void> {
+  await top(page).getByTestId('sms-send-link').click();
+  await expect(page.getByText('发送验证码成功')).toBeVisible();
+  await expect(top(page).getByTestId('sms-send-link')).toHaveText(/重新获取\((60|59)s\)/);
+}
+
+async function expectShell(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/mainPage/);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login:token'))).toMatch(/^tk-/);
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('SMS login with the sent code reaches the shell', async ({ page }) => {
+  await openPhoneLogin(page, false);
+  await expect(loginButton(page)).toBeDisabled();
+  await shot(page, 'phone-login-sms-empty');
+
+  await field(page, '手机号').fill(SEEDED_PHONE);
+  await sendCode(page);
+  await expect(field(page, '验证码')).toBeFocused();
+  await field(page, '验证码').fill(SMS_CODE.slice(0, 5));
+  await expect(loginButton(page)).toBeDisabled();
+  await field(page, '验证码').fill(SMS_CODE);
+  await expect(loginButton(page)).toBeEnabled();
+  await shot(page, 'phone-login-sms-filled');
+
+  await loginButton(page).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expectShell(page);
+});
+
+test('a wrong SMS code shows the server message and keeps the form', async ({ page }) => {
+  await openPhoneLogin(page, false);
+  await field(page, '手机号').fill(SEEDED_PHONE);
+  await field(page, '验证码').fill('000000');
+  await loginButton(page).click();
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expect(page).toHaveURL(/\/phoneLoginPage/);
+  await expect(field(page, '验证码')).toHaveValue('000000');
+});
+
+test('password login reaches the shell; a wrong password is refused', async ({ page }) => {
+  await openPhoneLogin(page, true);
+  await field(page, '手机号').fill(SEEDED_PHONE);
+  await field(page, '密码').fill('wrong-pass');
+  // Lets the label finish floating up.
+  await page.waitForTimeout(300);
+  await shot(page, 'phone-login-password');
+  await loginButton(page).click();
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+
+  await field(page, '密码').fill(SEEDED_PASSWORD);
+  await loginButton(page).click();
+  await expectShell(page);
+});
+
+test('the mode links switch between the two forms with empty fields', async ({ page }) => {
+  await openPhoneLogin(page, true);
+  await field(page, '手机号').fill(SEEDED_PHONE);
+  await top(page).getByRole('link', { name: '验证码登录/注册' }).click();
+  await expect(field(page, '验证码')).toBeVisible();
+  await expect(field(page, '手机号')).toHaveValue('');
+  await top(page).getByRole('link', { name: '账号密码登录' }).click();
+  await expect(field(page, '密码')).toBeVisible();
+});
+
+test('a WeChat visitor without a phone binds one and reaches the shell', async ({ page, request }) => {
+  await loginAs(page, 'seed-token-u1002', 'u1002');
+  // The splash page finds the login of a user without a phone and opens the binding.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/phoneLoginPage/);
+  await expect(page.getByText('绑定手机号')).toBeVisible();
+  await expect(top(page).getByRole('checkbox')).toHaveCount(0);
+  await expect(top(page).getByRole('link', { name: '账号密码登录' })).toHaveCount(0);
+  await shot(page, 'phone-login-bind');
+
+  await field(page, '手机号').fill('13900139000');
+  await sendCode(page);
+  await field(page, '验证码').fill(SMS_CODE);
+
+  // A binding the server turns down with a plain false says so.
+  await failPath(request, {
+    path: 'common/BindMobile',
+    status: 200,
+    body: { result: { result: false }, errors: null, code: 20000, message: '' },
+    times: 1,
+  });
+  await loginButton(page).click();
+  await expect(page.getByText('绑定失败，请检查验证码')).toBeVisible();
+  await shot(page, 'phone-login-bind-refused');
+  await expect(field(page, '验证码')).toHaveValue(SMS_CODE);
+
+  await loginButton(page).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/mainPage/);
+});
+
+test('the back button of the binding page returns to the login page', async ({ page }) => {
+  await loginAs(page, 'seed-token-u1002', 'u1002');
+  await page.goto(phoneLoginUrl({ bindPhoneKey: true, psdLoginKey: true }));
+  await expect(page.getByText('绑定手机号')).toBeVisible();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/loginPage/);
+});
+
+test('reset the password, then log in with the new one', async ({ page }) => {
+  await openPhoneLogin(page, true);
+  await top(page).getByText('忘记密码').click();
+  await expect(top(page).getByText('忘记密码')).toBeVisible();
+  await expect(page).toHaveURL(/\/resetPasswordPage/);
+  const reset = top(page).getByRole('button', { name: '重置密码' });
+  await expect(reset).toBeDisabled();
+
+  await field(page, '手机号').fill(SEEDED_PHONE);
+  await sendCode(page);
+  await field(page, '验证码').fill(SMS_CODE);
+  await field(page, '设置新密码').fill('New12345');
+  await expect(reset).toBeDisabled();
+  await field(page, '确认密码').fill('New12345');
+  await expect(reset).toBeEnabled();
+  await shot(page, 'reset-password-filled');
+
+  await reset.click();
+  await expect(page.getByText('重置密码成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/phoneLoginPage/);
+  await expect(top(page).getByText('账号密码登录').first()).toBeVisible();
+
+  await field(page, '手机号').fill(SEEDED_PHONE);
+  await field(page, '密码').fill(SEEDED_PASSWORD);
+  await loginButton(page).click();
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await field(page, '密码').fill('New12345');
+  await loginButton(page).click();
+  await expectShell(page);
+});

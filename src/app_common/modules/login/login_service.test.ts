@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../application';
+import { LogoutEvent } from '../../model/app_events';
+import { User } from '../../model/user';
+import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
+import { appNavigator } from '../../router/navigator_controller';
+import { read } from '../../provider/provider_registry';
+import { UserProvider } from '../providers/user_provider';
+import { loginSuccessHandler, logout, resetPasswordSuccessHandler } from './login_service';
+import { Login, Token } from './model/login';
+import { endSession, startSession, userDetail } from './session_test_fixture';
+
+const signedIn = { 'login:token': 't-old', 'login:userId': 'u1001', user_privacy: 'true' };
+
+afterEach(() => {
+  vi.useRealTimers();
+  endSession();
+});
+
+describe('loginSuccessHandler', () => {
+  it('fetches the user, then opens the tab shell as the only page', async () => {
+    const session = await startSession();
+    session.answers['visitor/My/detail'] = userDetail({});
+    FluroPlusNavigate.goto('/loginPage');
+    await loginSuccessHandler(new Login({ token: new Token({ token: 't1' }) }));
+    expect(session.toasts).toEqual(['登录成功']);
+    expect(session.calls).toEqual(['GET visitor/My/detail']);
+    expect(session.routes()).toEqual(['/mainPage?arguments={}']);
+    expect(read(UserProvider).user.name).toBe('林小溪');
+    expect(session.store.values.get('login:userId')).toBe('u1001');
+  });
+
+  it('opens the binding as the only page, without fetching the user, when a phone must be bound', async () => {
+    const session = await startSession();
+    await loginSuccessHandler(new Login({ needBindPhone: true }));
+    expect(session.calls).toEqual([]);
+    expect(session.routes()).toEqual(['/phoneLoginPage?arguments={"bindPhoneKey":true,"psdLoginKey":false}']);
+  });
+
+  it('stays on the login page when the user fetch fails', async () => {
+    const session = await startSession();
+    session.answers['visitor/My/detail'] = () => {
+      throw new Error('network');
+    };
+    FluroPlusNavigate.goto('/loginPage', { clearStack: true });
+    await expect(loginSuccessHandler(new Login())).rejects.toThrow('network');
+    expect(session.routes()).toEqual(['/loginPage?arguments={}']);
+  });
+});
+
+describe('logout', () => {
+  it('replaces the stack with the login page, then removes the user id, then the token; the event comes later', async () => {
+    const session = await startSession(signedIn);
+    FluroPlusNavigate.goto('/mainPage', { clearStack: true });
+    const order: string[] = [];
+    const pushAndClear = appNavigator.pushAndClear.bind(appNavigator);
+    vi.spyOn(appNavigator, 'pushAndClear').mockImplementation((name, options) => {
+      order.push(`stack ${name}, token ${Application.instance.token}`);
+      return pushAndClear(name, options);
+    });
+    const remove = session.store.remove.bind(session.store);
+    vi.spyOn(session.store, 'remove').mockImplementation(async (key) => {
+      order.push(`remove ${key}`);
+      return remove(key);
+    });
+    const delivered = new Promise<void>((resolve) =>
+      Application.instance.eventBus.on(LogoutEvent, () => {
+        order.push(`event, top ${session.routes().at(-1)}`);
+        resolve();
+      }),
+    );
+    await logout();
+    await delivered;
+    expect(order).toEqual([
+      'stack /loginPage, token t-old',
+      'remove login:userId',
+      'remove login:token',
+      'event, top /loginPage',
+    ]);
+    expect(session.routes()).toEqual(['/loginPage']);
+    expect(Application.instance.token).toBe('');
+  });
+
+  it('puts a fresh login page in place of one already on top', async () => {
+    const session = await startSession(signedIn);
+    appNavigator.pushAndClear('/loginPage');
+    const before = appNavigator.routes[0].key;
+    await logout();
+    expect(session.routes()).toEqual(['/loginPage']);
+    expect(appNavigator.routes[0].key).not.toBe(before);
+  });
+
+  it('still removes the login when no navigator runs', async () => {
+    const session = await startSession(signedIn);
+    appNavigator.stop();
+    await logout();
+    expect(session.store.values.has('login:token')).toBe(false);
+    expect(session.store.values.has('login:userId')).toBe(false);
+  });
+
+  it('leaves the next session no user id of the previous one', async () => {
+    await startSession(signedIn);
+    Application.instance.setUser(new User({ id: 'u1001', mobile: '13800138000' }));
+    await logout();
+    expect(Application.instance.userId).toBe('');
+    expect(read(UserProvider).isNeedBindingMobile).toBe(false);
+  });
+});
+
+describe('resetPasswordSuccessHandler', () => {
+  it('removes the login and opens the password login above the reset page', async () => {
+    const session = await startSession(signedIn);
+    FluroPlusNavigate.goto('/loginPage', { clearStack: true });
+    FluroPlusNavigate.goto('/phoneLoginPage');
+    await resetPasswordSuccessHandler(true);
+    await vi.waitFor(() => expect(session.store.values.has('login:token')).toBe(false));
+    expect(session.toasts).toEqual(['重置密码成功']);
+    expect(session.routes()).toEqual([
+      '/loginPage?arguments={}',
+      '/phoneLoginPage?arguments={}',
+      '/phoneLoginPage?arguments={"bindPhoneKey":false,"psdLoginKey":true}',
+    ]);
+  });
+
+  it('only tells of a failed reset', async () => {
+    const session = await startSession(signedIn);
+    await resetPasswordSuccessHandler(false);
+    expect(session.toasts).toEqual(['重置密码失败']);
+    expect(session.routes()).toEqual(['/']);
+    expect(session.store.values.get('login:token')).toBe('t-old');
+  });
+});

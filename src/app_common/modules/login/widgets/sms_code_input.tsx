@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { Config } from '../../../config/config';
+import { StringExtension } from '../../../extensions/string_extension';
+import { EasyLoadingKit } from '../../../kit/easy_loading_kit';
+import { read } from '../../../provider/provider_registry';
+import { w } from '../../../res/screen_util';
+import { inputDecoration } from '../../../res/styles/input';
+import { TextStyles } from '../../../res/styles/style';
+import { logger } from '../../../util/logger';
+import { CountDown } from '../../../widgets/count_down';
+import type { FocusNode, TextEditingController } from '../../../widgets/form/text_editing_controller';
+import { LoginProvider } from '../../providers/login_provider';
+import { keepFocus, LoginTextField } from './login_text_field';
+
+export interface SMSCodeInputProps {
+  /** The number the code is sent to. */
+  phone?: string | null;
+  focusNode: FocusNode;
+  controller: TextEditingController;
+  onChanged: (text: string) => void;
+}
+
+export const SMS_CODE_MAX_LENGTH = 6;
+const decoration = inputDecoration.copyWith({ hintText: '请输入验证码', labelText: '验证码' });
+const secondsOf = (remaining: number) => `${Math.ceil(remaining / 1000)}s)`;
+
+/**
+ * The SMS-code input with its send link. After a successful send the link counts down from
+ * `Config.otpRetrySeconds`; it stays tappable, and another successful send restarts the count.
+ */
+export function SMSCodeInput({ phone, focusNode, controller, onChanged }: SMSCodeInputProps) {
+  /** When the running count-down ends; null while none runs. */
+  const [endTime, setEndTime] = useState<Date | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const active = !StringExtension.isNullOrEmpty(phone);
+  const style = TextStyles.blueLight14(active);
+
+  const startTick = (seconds: number) => {
+    setEndTime(seconds >= 1 ? new Date(Date.now() + seconds * 1000) : null);
+  };
+
+  const onSendSms = async () => {
+    let sent: boolean;
+    try {
+      sent = await read(LoginProvider).optCode(phone ?? '');
+    } catch (error) {
+      // The REST client has shown its own message.
+      logger.debug('SMSCodeInput._onSendSms ', String(error));
+      return;
+    }
+    if (!sent) {
+      EasyLoadingKit.showToast('发送验证码失败');
+      return;
+    }
+    EasyLoadingKit.showToast('发送验证码成功');
+    if (!mounted.current) return;
+    startTick(Config.otpRetrySeconds);
+    focusNode.requestFocus();
+  };
+
+  const link = (
+    <span
+      role="button"
+      tabIndex={-1}
+      aria-disabled={!active}
+      data-testid="sms-send-link"
+      onMouseDown={keepFocus}
+      onClick={active ? () => void onSendSms() : undefined}
+      style={{ whiteSpace: 'nowrap', cursor: active ? 'pointer' : 'default', textAlign: 'right' }}
+    >
+      {endTime ? (
+        <CountDown
+          key={endTime.getTime()}
+          endTime={endTime}
+          prefix="重新获取("
+          formatter={secondsOf}
+          style={style}
+          showIcon={false}
+          iconColor="transparent"
+          onEnd={() => setEndTime(null)}
+        />
+      ) : (
+        <span style={style}>获取验证码</span>
+      )}
+    </span>
+  );
+
+  return (
+    <LoginTextField
+      decoration={decoration}
+      controller={controller}
+      focusNode={focusNode}
+      maxLength={SMS_CODE_MAX_LENGTH}
+      keyboardType="number"
+      onChanged={onChanged}
+      suffix={link}
+      suffixMaxWidth={w(130)}
+      data-testid="sms-code-input"
+    />
+  );
+}

@@ -1,0 +1,227 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpUtils } from '../../http/http_utils';
+import { endSession } from '../login/session_test_fixture';
+import { ChangePasswordPage } from './change_password_page';
+import { ChangePhonePage } from './change_phone_page';
+import { openPage } from './settings_page_fixture';
+import { SetNewPasswordPage } from './set_new_password_page';
+import { lengthValidator, phoneValidator } from './widgets/account_form';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  endSession();
+});
+
+const type = (hint: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(hint), { target: { value: text } });
+const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+const codeButton = () => screen.getByRole('button', { name: /获取验证码|重新获取/ });
+
+describe('validators', () => {
+  it.each([
+    ['13800138000', null],
+    ['23800138000', '请输入正确手机号'],
+    ['1380013800', '请输入正确手机号'],
+    ['138001380001', '请输入正确手机号'],
+    ['', '请输入正确手机号'],
+  ])('phone %j → %s', (text, error) => {
+    expect(phoneValidator(text)).toBe(error);
+  });
+
+  it.each([
+    ['12345', '密码长度错误'],
+    ['123456', null],
+    ['a'.repeat(18), null],
+    ['a'.repeat(19), '密码长度错误'],
+    ['', '密码长度错误'],
+  ])('password %j → %s', (text, error) => {
+    expect(lengthValidator(text)).toBe(error);
+  });
+});
+
+describe('ChangePasswordPage', () => {
+  const open = () => openPage('/changePassword', () => <ChangePasswordPage />);
+
+  it('says "旧密码不能为空" for an empty old password and sends nothing', async () => {
+    const session = await open();
+    type('请输入6-18位数的新密码', 'abc123');
+    type('请再次输入您的密码', 'abc123');
+    press('确认修改');
+    expect(screen.getByText('旧密码不能为空')).toBeVisible();
+    expect(session.calls).toEqual([]);
+  });
+
+  it('says "两次密码输入不一致" before any field error', async () => {
+    const session = await open();
+    type('请输入6-18位数的新密码', 'abc');
+    type('请再次输入您的密码', 'abd');
+    press('确认修改');
+    expect(session.toasts).toEqual(['两次密码输入不一致']);
+    expect(screen.queryByText('密码长度错误')).toBeNull();
+    expect(screen.queryByText('旧密码不能为空')).toBeNull();
+  });
+
+  it.each([
+    { result: true, toast: '修改成功', routes: ['/'] },
+    { result: false, toast: '修改失败，请重试', routes: ['/', '/changePassword'] },
+  ])('sends the old and new password; $toast', async ({ result, toast, routes }) => {
+    const session = await open();
+    session.answers['common/modifyPassword'] = () => ({ result });
+    type('请输入旧密码', 'Lqy12345');
+    type('请输入6-18位数的新密码', 'abc123');
+    type('请再次输入您的密码', 'abc123');
+    press('确认修改');
+    await waitFor(() => expect(session.toasts).toEqual([toast]));
+    expect(session.bodies.get('common/modifyPassword')).toEqual({
+      oldPassword: 'Lqy12345',
+      newPassword: 'abc123',
+    });
+    expect(session.routes().map((route) => route.split('?')[0])).toEqual(routes);
+  });
+
+  it('opens the password setting from its link', async () => {
+    const session = await open();
+    press('忘记旧密码或没有密码');
+    expect(session.routes().at(-1)).toMatch(/^\/setPassword/);
+  });
+});
+
+describe('SetNewPasswordPage', () => {
+  const open = () => openPage('/setPassword', () => <SetNewPasswordPage />);
+
+  it.each([
+    { password: 'abc123', confirmation: 'abc124', toasts: ['两次密码输入不一致'], error: false },
+    { password: 'abc12', confirmation: 'abc12', toasts: [], error: true },
+  ])('"完成" checks the entries ($password, $confirmation) before it sends', async (entry) => {
+    const session = await open();
+    type('请输入6-18位数的新密码', entry.password);
+    type('请再次输入您的密码', entry.confirmation);
+    type('请输入验证码', '123456');
+    press('完成');
+    expect(session.toasts).toEqual(entry.toasts);
+    expect(screen.queryAllByText('密码长度错误')).toHaveLength(entry.error ? 2 : 0);
+    expect(session.calls).toEqual([]);
+  });
+
+  it('"完成" does nothing before the new password is typed', async () => {
+    const session = await open();
+    press('完成');
+    expect(session.calls).toEqual([]);
+    expect(session.toasts).toEqual([]);
+  });
+
+  it('"完成" sends the password, and a code never typed as null', async () => {
+    const session = await open();
+    session.answers['common/password'] = () => ({ result: true });
+    type('请输入6-18位数的新密码', 'abc123');
+    type('请再次输入您的密码', 'abc123');
+    press('完成');
+    await waitFor(() => expect(session.toasts).toEqual(['修改成功']));
+    expect(session.bodies.get('common/password')).toEqual({ password: 'abc123', code: null });
+    expect(session.routes()).toEqual(['/']);
+  });
+
+  it('counts down from 60 after each sent code, restarting on a second send, and stops when left', async () => {
+    const session = await open();
+    session.answers['common/sms/password'] = () => ({ result: true });
+    type('请输入6-18位数的新密码', 'abc123');
+    type('请再次输入您的密码', 'abc123');
+    vi.useFakeTimers();
+    await act(async () => fireEvent.click(codeButton()));
+    expect(session.toasts).toEqual(['验证码发送成功']);
+    expect(codeButton()).toHaveTextContent('重新获取(60s)');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(codeButton()).toHaveTextContent('重新获取(59s)');
+    await act(() => vi.advanceTimersByTimeAsync(9000));
+    expect(codeButton()).toHaveTextContent('重新获取(50s)');
+
+    await act(async () => fireEvent.click(codeButton()));
+    expect(session.calls).toEqual(['POST common/sms/password', 'POST common/sms/password']);
+    expect(codeButton()).toHaveTextContent('重新获取(60s)');
+    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    expect(codeButton()).toHaveTextContent('重新获取(1s)');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(codeButton()).toHaveTextContent('获取验证码');
+
+    await act(async () => fireEvent.click(codeButton()));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    press('返回');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a refused code says "验证码发送失败，请重试" and does not count', async () => {
+    const session = await open();
+    session.answers['common/sms/password'] = () => ({ result: false });
+    type('请输入6-18位数的新密码', 'abc123');
+    type('请再次输入您的密码', 'abc123');
+    await act(async () => fireEvent.click(codeButton()));
+    expect(session.toasts).toEqual(['验证码发送失败，请重试']);
+    expect(codeButton()).toHaveTextContent('获取验证码');
+  });
+});
+
+describe('ChangePhonePage', () => {
+  const open = () => openPage('/changePhone', () => <ChangePhonePage />);
+
+  it.each([
+    { old: '13800138000', next: '23900001111' },
+    { old: '1380013800', next: '13900001111' },
+  ])('sends no code while a number is invalid ($old, $next)', async ({ old, next }) => {
+    const session = await open();
+    type('请输入旧的手机号码', old);
+    type('请输入新的手机号码', next);
+    press('获取验证码');
+    expect(screen.getByText('请输入正确手机号')).toBeVisible();
+    expect(session.calls).toEqual([]);
+  });
+
+  it('sends the code to the new number with the edition', async () => {
+    const session = await open();
+    session.answers['common/sms/changemobile'] = () => ({ result: true });
+    type('请输入旧的手机号码', '13800138000');
+    type('请输入新的手机号码', '13900001111');
+    await act(async () => fireEvent.click(codeButton()));
+    expect(session.toasts).toEqual(['验证码发送成功']);
+    expect(vi.mocked(HttpUtils.post).mock.calls[0]).toEqual([
+      'common/sms/changemobile',
+      { params: { newPhone: '13900001111', userType: 0 } },
+    ]);
+    expect(codeButton()).toHaveTextContent('重新获取(60s)');
+  });
+
+  it('"完成" sends nothing until the old number is typed', async () => {
+    const session = await open();
+    type('请输入新的手机号码', '13900001111');
+    type('请输入验证码', '123456');
+    press('完成');
+    expect(session.calls).toEqual([]);
+  });
+
+  it('"完成" changes the number unvalidated, refreshes the user and closes', async () => {
+    const session = await open();
+    session.answers['common/changemobile'] = () => ({ result: true });
+    session.answers['visitor/My/detail'] = () => ({ id: 'u1001', mobile: '13900001111' });
+    type('请输入旧的手机号码', '138');
+    press('完成');
+    await waitFor(() => expect(session.toasts).toEqual(['修改成功']));
+    expect(session.bodies.get('common/changemobile')).toEqual({
+      oldMobile: '138',
+      newMobile: null,
+      code: null,
+      userType: 0,
+    });
+    await waitFor(() => expect(session.calls).toContain('GET visitor/My/detail'));
+    expect(session.routes()).toEqual(['/']);
+  });
+
+  it('stays with "修改失败，请重试" when the server says no', async () => {
+    const session = await open();
+    session.answers['common/changemobile'] = () => ({ result: false });
+    type('请输入旧的手机号码', '13800138000');
+    press('完成');
+    await waitFor(() => expect(session.toasts).toEqual(['修改失败，请重试']));
+    expect(session.routes()).toHaveLength(2);
+  });
+});

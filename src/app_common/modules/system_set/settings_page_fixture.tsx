@@ -1,0 +1,68 @@
+// Opens a page of the account area over the test session. Imported by tests only.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { HttpUtils } from '../../http/http_utils';
+import { EasyLoadingKit } from '../../kit/easy_loading_kit';
+import { entry, registerProviders } from '../../provider/provider_registry';
+import { AppNavigator, appNavigator } from '../../router/app_navigator';
+import { FluroPlusRouter } from '../../router/fluro_plus_router';
+import { startSession, type Session } from '../login/session_test_fixture';
+import { AccountProvider } from '../providers/account_provider';
+import { SystemSettingProvider } from '../providers/system_setting_provider';
+
+const OTHER_PAGES = [
+  '/loginPage',
+  '/accountManagement',
+  '/changePhone',
+  '/changePassword',
+  '/setPassword',
+  '/systemNoticeSettingPage',
+];
+
+export interface PageSession extends Session {
+  /** The status texts of the loading overlay, in order. */
+  overlays: string[];
+}
+
+/** Starts a session and opens `page` at `path` above an empty "/" page. */
+export async function openPage(
+  path: string,
+  page: () => ReactNode,
+  {
+    stored = {},
+    config,
+    beforeOpen,
+  }: { stored?: Record<string, string>; config?: string; beforeOpen?: (session: PageSession) => void } = {},
+): Promise<PageSession> {
+  const session = (await startSession(stored, config)) as PageSession;
+  registerProviders([
+    entry(AccountProvider, () => new AccountProvider()),
+    entry(SystemSettingProvider, () => new SystemSettingProvider()),
+  ]);
+  const serve =
+    (method: string) =>
+    async (at: string, options: { data?: unknown; params?: unknown } = {}) => {
+      session.calls.push(`${method} ${at}`);
+      if (options.data !== undefined) session.bodies.set(at, options.data);
+      const answer = session.answers[at];
+      if (!answer) throw new Error(`no stand-in answer for ${at}`);
+      return answer({ path: at, ...options });
+    };
+  vi.spyOn(HttpUtils, 'put').mockImplementation(serve('PUT') as typeof HttpUtils.put);
+  session.overlays = [];
+  vi.spyOn(EasyLoadingKit, 'show').mockImplementation(({ status = '' } = {}) => {
+    session.overlays.push(status);
+  });
+  vi.spyOn(EasyLoadingKit, 'dismiss').mockImplementation(() => {});
+
+  const router = new FluroPlusRouter();
+  router.define('/', () => <div />);
+  for (const other of OTHER_PAGES)
+    if (other !== path) router.define(other, () => <div data-testid={other} />);
+  router.define(path, page);
+  render(<AppNavigator router={router} initialRoute="/" />);
+  beforeOpen?.(session);
+  act(() => void appNavigator.push(path, { transition: 'none' }));
+  return session;
+}

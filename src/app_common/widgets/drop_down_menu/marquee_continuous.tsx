@@ -1,0 +1,86 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { TextStyle } from '../../res/styles/style';
+
+export interface MarqueeContinuousProps {
+  /** Milliseconds between steps; each step scrolls for this long. */
+  duration: number;
+  /** Logical pixels per step. */
+  step: number;
+  texts: string[];
+  style: TextStyle;
+}
+
+const GAP = 30;
+
+/** An endless line of the texts, scrolling left by `step` every `duration` at constant speed. */
+export function MarqueeContinuous({ duration, step, texts, style }: MarqueeContinuousProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [animate, setAnimate] = useState(true);
+  const [copies, setCopies] = useState(2);
+  const position = useRef({ offset: 0, lastTarget: 0, cycle: 0 });
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (!viewport.current) return;
+      const state = position.current;
+      const target = state.offset + step;
+      if (target === state.lastTarget) return;
+      state.lastTarget = target;
+      state.offset = target;
+      setAnimate(true);
+      setOffset(target);
+    }, duration);
+    return () => clearInterval(timer);
+  }, [duration, step]);
+
+  // Enough copies of the texts to fill the line while one whole round scrolls by.
+  useLayoutEffect(() => {
+    const items = track.current?.children;
+    if (!viewport.current || !items || texts.length === 0 || items.length <= texts.length) return;
+    const cycle = (items[texts.length] as HTMLElement).offsetLeft - (items[0] as HTMLElement).offsetLeft;
+    position.current.cycle = cycle;
+    if (cycle <= 0) return;
+    const needed = Math.ceil((viewport.current.clientWidth + step) / cycle) + 1;
+    if (needed > copies) setCopies(needed);
+  }, [texts, step, copies]);
+
+  if (texts.length === 0) return <div />;
+
+  // Past one round the line jumps back by a round; the copies make the jump invisible.
+  const onScrolled = () => {
+    const state = position.current;
+    if (state.cycle <= 0 || state.offset < state.cycle) return;
+    state.offset -= state.cycle;
+    state.lastTarget -= state.cycle;
+    setAnimate(false);
+    setOffset(state.offset);
+  };
+
+  const items = [];
+  for (let i = 0; i < texts.length * copies; i++) {
+    items.push(
+      <span key={i} style={{ ...style, flexShrink: 0, paddingRight: GAP }}>
+        {texts[i % texts.length]}
+      </span>,
+    );
+  }
+  return (
+    <div ref={viewport} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <div
+        ref={track}
+        data-testid="marquee-track"
+        onTransitionEnd={onScrolled}
+        style={{
+          display: 'flex',
+          width: 'max-content',
+          transform: `translateX(${-offset}px)`,
+          transition: animate ? `transform ${duration}ms linear` : 'none',
+        }}
+      >
+        {items}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EasyLoadingKit } from '../../kit/easy_loading_kit';
+import { UrlLaunchKit } from '../../kit/url_launch_kit';
+import { SafeHtml, sanitizeHtml } from './safe_html';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** The sanitised HTML parsed again, to ask about what is left. */
+function parsed(html: string): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = sanitizeHtml(html);
+  return holder;
+}
+
+const attributes = (root: HTMLElement) =>
+  [...root.querySelectorAll('*')].flatMap((node) => [...node.attributes].map((a) => `${a.name}=${a.value}`));
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script element', '<p>协议</p><script>window.x = 1</script>', 'script'],
+    ['a script inside an svg', '<svg><script>alert(1)</script></svg>', 'script'],
+    ['a frame', '<iframe src="https://evil.example/"></iframe>', 'iframe'],
+    ['an object', '<object data="https://evil.example/x.swf"></object>', 'object'],
+    ['a page-wide style', '<p>正文</p><style>body { display: none }</style>', 'style'],
+    ['a form', '<form action="https://evil.example/"><input name="p"></form>', 'form'],
+  ])('removes %s', (_case, html, tag) => {
+    expect(parsed(html).querySelector(tag)).toBeNull();
+  });
+
+  it.each([
+    ['an onerror handler', '<img src="x.png" onerror="alert(1)">'],
+    ['an onload handler', '<svg onload="alert(1)"></svg>'],
+    ['an onclick handler', '<p onclick="alert(1)">点我</p>'],
+    ['a script address', '<a href="javascript:alert(1)">领取</a>'],
+    ['a script address in another case', '<a href="JaVaScRiPt:alert(1)">领取</a>'],
+    ['a data address with a page', '<a href="data:text/html,<script>alert(1)</script>">看</a>'],
+  ])('drops %s', (_case, html) => {
+    const left = attributes(parsed(html)).join(' ');
+    expect(left).not.toMatch(/^on|\son|javascript:|data:text\/html/i);
+  });
+
+  it('keeps the text, its formatting, pictures and web links, which open in a new context', () => {
+    const root = parsed(
+      '<h3>用户协议</h3><p><b>一、</b>服务<i>内容</i></p><ol><li>条款</li></ol>' +
+        '<img src="https://cdn.example.com/a.png" alt="图"><a href="https://www.example.com/terms">全文</a>',
+    );
+    expect(root.querySelector('h3')?.textContent).toBe('用户协议');
+    expect(root.querySelector('b')?.textContent).toBe('一、');
+    expect(root.querySelectorAll('li')).toHaveLength(1);
+    expect(root.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/a.png');
+    const link = root.querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://www.example.com/terms');
+    expect(link?.getAttribute('target')).toBe('_blank');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('leaves a plain text as it is', () => {
+    expect(sanitizeHtml('澜栖苑用户协议 https://www.example.com/terms')).toBe(
+      '澜栖苑用户协议 https://www.example.com/terms',
+    );
+  });
+});
+
+describe('SafeHtml', () => {
+  it('opens a web link outside the app', () => {
+    const launch = vi.spyOn(UrlLaunchKit, 'launchUrl').mockResolvedValue();
+    render(<SafeHtml html='<p>详见<a href="https://www.example.com/privacy">《隐私政策》</a></p>' />);
+    const link = screen.getByText('《隐私政策》');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(launch).toHaveBeenCalledWith('https://www.example.com/privacy');
+  });
+
+  it.each([
+    ['a link inside the text', '#part2'],
+    ['an empty link', ''],
+  ])('does nothing for %s', (_case, href) => {
+    const launch = vi.spyOn(UrlLaunchKit, 'launchUrl').mockResolvedValue();
+    render(<SafeHtml html={`<a href="${href}">第二条</a>`} />);
+    fireEvent.click(screen.getByText('第二条'));
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  it('says so when a link cannot be opened, and stays in the app', async () => {
+    const toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    render(<SafeHtml html='<a href="ftp://files.example.com/terms.pdf">下载</a>' />);
+    fireEvent.click(screen.getByText('下载'));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('无法打开该链接'));
+    expect(open).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,54 @@
+import { borderRadius10 } from '../../res/border';
+import { useScreenUtil } from '../../res/screen_util';
+import { defaultThumbnailLimits, innerLimits, paddingStyle, type BoxLimits, type Insets } from './box_limits';
+import { showImageViewer } from './image_viewer_dialog';
+import { isLocalPath, localFileSrc, networkPicture } from './picture_source';
+
+export interface ImageWidgetProps {
+  /** The picture: a network address or a local file path. */
+  url: string;
+  /** A smaller picture for the thumbnail; blank shows `url` itself. */
+  thumbnailUrl: string;
+  showLocate: boolean;
+  /** Run by the viewer's locate button after the viewer has closed. */
+  onLocate?: () => void;
+  padding?: Insets;
+  /** At most 90 w by 90 w when not given. */
+  constraints?: BoxLimits;
+}
+
+/** A thumbnail that opens the full-screen viewer of `url`. */
+export function ImageWidget({
+  url,
+  thumbnailUrl,
+  showLocate,
+  onLocate,
+  padding,
+  constraints,
+}: ImageWidgetProps) {
+  useScreenUtil();
+  const limits = constraints ?? defaultThumbnailLimits();
+  const inner = innerLimits(limits, padding);
+  const source = thumbnailUrl.trim() !== '' ? thumbnailUrl : url;
+  const picture = isLocalPath(source) ? (
+    <img src={localFileSrc(source)} alt="" draggable={false} style={{ display: 'block', ...inner }} />
+  ) : (
+    networkPicture(source, inner)
+  );
+  return (
+    <div
+      data-testid="image-widget"
+      onClick={() => void showImageViewer({ url, showLocate, onLocate })}
+      style={{
+        display: 'inline-flex',
+        boxSizing: 'border-box',
+        maxWidth: limits.maxWidth,
+        maxHeight: limits.maxHeight,
+        ...paddingStyle(padding),
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', borderRadius: borderRadius10(), overflow: 'hidden' }}>{picture}</div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { useRef, type ReactNode } from 'react';
+
+/**
+ * Drops the keyboard: a touch anywhere on the child takes the focus from the focused field of
+ * the page. The touch itself goes on to the child.
+ */
+export function UnfocusWrapper({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const onPointerDown = () => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return;
+    const scope = box.current?.closest('.lqy-route') ?? box.current;
+    if (scope?.contains(focused)) focused.blur();
+  };
+  return (
+    <div
+      ref={box}
+      onPointerDownCapture={onPointerDown}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
+      {children}
+    </div>
+  );
+}

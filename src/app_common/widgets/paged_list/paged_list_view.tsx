@@ -1,0 +1,225 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { Palette } from '../../res/colors';
+import type { IconData } from '../../util/icon';
+import { logger } from '../../util/logger';
+import { EmptyResult } from './empty_result';
+import './paged_list.css';
+
+export interface PagedListViewProps<T> {
+  /** The items of the page's view model. */
+  items: readonly T[];
+  itemBuilder: (item: T, index: number) => ReactNode;
+  emptyIcon: IconData | null | undefined;
+  emptyText: string;
+  /** Pulled down far enough. */
+  onRefresh: () => Promise<unknown>;
+  /** Reached the end of the list. */
+  onLoad: () => Promise<unknown>;
+}
+
+/** Rows outside the screen that stay drawn, in pixels, so a quick scroll shows no gap. */
+const OVERSCAN = 600;
+const INDICATOR = 36;
+/** Wheel turns closer together than this (ms) are one gesture. */
+const WHEEL_GESTURE_GAP_MS = 300;
+
+/** The round indicator of the refresh header and the load footer. */
+function ProgressDisc({ spinning }: { spinning: boolean }) {
+  return (
+    <div
+      data-testid={spinning ? 'paged-list-spinner' : 'paged-list-pull'}
+      style={{
+        width: INDICATOR,
+        height: INDICATOR,
+        borderRadius: '50%',
+        backgroundColor: Palette.white,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {spinning ? (
+        <SpinLoading color={Palette.blue} style={{ '--size': '22px' }} />
+      ) : (
+        <svg width={22} height={22} viewBox="0 0 22 22" aria-hidden>
+          <path
+            d="M11 3a8 8 0 1 1-7.6 5.5"
+            fill="none"
+            stroke={Palette.blue}
+            strokeWidth={2.4}
+            strokeLinecap="round"
+          />
+        </svg>
+      )}
+    </div>
+  );
+}
+
+function refreshHeader(status: 'pulling' | 'canRelease' | 'refreshing' | 'complete'): ReactNode {
+  if (status === 'complete') return null;
+  return <ProgressDisc spinning={status === 'refreshing'} />;
+}
+
+interface FooterContext {
+  load: () => Promise<void>;
+  /** Whether reaching the end now loads. */
+  ready: boolean;
+  loading: boolean;
+}
+
+/** After the rows: the blank 8-high entry, then the load footer. */
+function ListFooter({ context }: { context: FooterContext }) {
+  return (
+    <>
+      <div data-testid="paged-list-gap" style={{ height: 8 }} />
+      <InfiniteScroll loadMore={context.load} hasMore={context.ready}>
+        {() =>
+          context.loading ? (
+            <div style={{ padding: '8px 0 16px' }}>
+              <ProgressDisc spinning />
+            </div>
+          ) : null
+        }
+      </InfiniteScroll>
+    </>
+  );
+}
+
+const listComponents = { Footer: ListFooter };
+
+/**
+ * The server's paged lists: pull down to refresh, scroll to the end to load more, and the empty
+ * state when there are no items. It never fetches, counts pages or changes the list itself:
+ * `onLoad` runs once each time the user scrolls to the end, and the view model decides whether
+ * there is more to fetch. Rows are drawn only near the screen, so lists of hundreds stay smooth.
+ */
+export function PagedListView<T>({
+  items,
+  itemBuilder,
+  emptyIcon,
+  emptyText,
+  onRefresh,
+  onLoad,
+}: PagedListViewProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  // Set when the user moves the list; a load clears it, so reaching the end loads once. The
+  // footer may call with the props of an earlier drawing: the ref holds the truth.
+  const [armed, setArmedState] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  const state = useRef({ armed: false, loading: false, gestureUsed: false });
+  const setArmed = (value: boolean) => {
+    state.current.armed = value;
+    setArmedState(value);
+  };
+  const setLoading = (value: boolean) => {
+    state.current.loading = value;
+    setLoadingState(value);
+  };
+  const callbacks = useRef({ onRefresh, onLoad });
+  useEffect(() => {
+    callbacks.current = { onRefresh, onLoad };
+  });
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // Only the user's own moves count (the list also scrolls by itself as rows are measured),
+  // and one gesture loads at most once.
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    let lastY: number | undefined;
+    let lastWheel = -Infinity;
+    const startGesture = () => {
+      state.current.gestureUsed = false;
+    };
+    const arm = () => {
+      if (!state.current.gestureUsed && !state.current.loading) setArmed(true);
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      startGesture();
+      lastY = event.touches[0]?.clientY;
+    };
+    // The finger pushing the list up, also at the end of a list too short to scroll.
+    const onTouchMove = (event: TouchEvent) => {
+      const y = event.touches[0]?.clientY;
+      if (y !== undefined && lastY !== undefined && y < lastY) arm();
+      lastY = y;
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.timeStamp - lastWheel > WHEEL_GESTURE_GAP_MS) startGesture();
+      lastWheel = event.timeStamp;
+      if (event.deltaY > 0) arm();
+    };
+    // A mouse on the scroll bar.
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse') return;
+      startGesture();
+      arm();
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: true });
+    element.addEventListener('wheel', onWheel, { passive: true });
+    element.addEventListener('pointerdown', onPointerDown);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('pointerdown', onPointerDown);
+    };
+  }, []);
+
+  const refresh = async () => {
+    try {
+      await callbacks.current.onRefresh();
+    } catch (error) {
+      logger.error('PagedListView.onRefresh failed: ', String(error));
+    }
+  };
+
+  const load = async () => {
+    if (!state.current.armed || state.current.loading) return;
+    state.current.gestureUsed = true;
+    setArmed(false);
+    setLoading(true);
+    try {
+      await callbacks.current.onLoad();
+    } catch (error) {
+      logger.error('PagedListView.onLoad failed: ', String(error));
+    } finally {
+      if (live.current) setLoading(false);
+    }
+  };
+
+  const count = items.length;
+  return (
+    <div
+      ref={box}
+      className="lqy-paged-list"
+      data-testid="paged-list"
+      style={{ flex: 1, minHeight: 0, height: '100%' }}
+    >
+      <PullToRefresh onRefresh={refresh} renderText={refreshHeader}>
+        {count === 0 ? (
+          <EmptyResult icon={emptyIcon} text={emptyText} />
+        ) : (
+          <Virtuoso
+            className="lqy-paged-list-rows"
+            totalCount={count}
+            increaseViewportBy={OVERSCAN}
+            components={listComponents}
+            context={{ load, ready: armed && !loading, loading }}
+            itemContent={(index) => itemBuilder(items[index], index)}
+          />
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
