@@ -8,7 +8,7 @@ import { routeNames, settle, startNavigator } from '../page/test_harness';
 import { showSystemNoticeDialog } from './system_notice_dialog';
 
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: () => {} })) }));
-vi.mock('lottie-web', () => ({ default: lottie }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 
 const KEY = 'system_notice_setting';
 let store: MemoryStore;

@@ -10,7 +10,7 @@ import { LOADING_LIGHT } from './image_viewer_dialog';
 import { renderOnPage } from './test_navigator';
 
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
-vi.mock('lottie-web', () => ({ default: lottie }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 
 const PICTURE = 'https://cdn.example.com/p.jpg';
 const THUMBNAIL = 'https://cdn.example.com/p_small.jpg';

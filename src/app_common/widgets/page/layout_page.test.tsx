@@ -12,7 +12,7 @@ import { routeNames, settle, startNavigator } from './test_harness';
 import { UnfocusWrapper } from './unfocus_wrapper';
 
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: () => {} })) }));
-vi.mock('lottie-web', () => ({ default: lottie }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
 
 /** The props the page under test is built with; each test sets its own. */
 let pageProps: Partial<LayoutPageProps> = {};
