@@ -1,7 +1,7 @@
 // Browser-test page of the device and WeChat kits; built only for the browser tests.
-import { unstableSetRender } from 'antd-mobile';
+import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { Config } from '../../src/app_common/config/config';
 import { AppKit } from '../../src/app_common/kit/app_kit';
 import { ConnectivityProvider } from '../../src/app_common/kit/connectivity_provider';
@@ -9,17 +9,7 @@ import { ConnectivityService, useConnectivityStatus } from '../../src/app_common
 import { EasyLoadingKit } from '../../src/app_common/kit/easy_loading_kit';
 import { WeChatKit } from '../../src/app_common/kit/wechat_kit';
 
-unstableSetRender((node, container) => {
-  const holder = container as Element & { _reactRoot?: Root };
-  holder._reactRoot ??= createRoot(container);
-  const root = holder._reactRoot;
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-    delete holder._reactRoot;
-  };
-});
+bindToolkit();
 
 const prepay = {
   appid: 'wx-local-app',

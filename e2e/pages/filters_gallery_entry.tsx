@@ -1,7 +1,7 @@
 // Browser-test page of the filter, drop-down and layout widgets; built only for the browser tests.
-import { unstableSetRender } from 'antd-mobile';
+import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import '../../src/app_common/res/global.css';
 import { FilterOption, Option } from '../../src/app_common/model/filter_option';
 import { HorizontalStep } from '../../src/app_common/model/horizontal_step';
@@ -27,17 +27,7 @@ import { IconAboveTextWidget } from '../../src/app_common/widgets/layout/icon_ab
 import { OutlineGradientButton } from '../../src/app_common/widgets/layout/outline_gradient_button';
 import { SwiperView } from '../../src/app_common/widgets/layout/swiper_view';
 
-unstableSetRender((node, container) => {
-  const holder = container as Element & { _reactRoot?: Root };
-  holder._reactRoot ??= createRoot(container);
-  const root = holder._reactRoot;
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-    delete holder._reactRoot;
-  };
-});
+bindToolkit();
 ScreenUtil.attachToWindow();
 
 const group = (key: string, label: string, multiple: boolean, labels: string[], preselected = -1) =>

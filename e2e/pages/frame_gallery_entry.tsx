@@ -1,7 +1,7 @@
 // Browser-test page of the page frame, the dialogs, the pop-up menu and the paged list.
-import { unstableSetRender } from 'antd-mobile';
+import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import '../../src/app_common/res/global.css';
 import { EasyLoadingKit } from '../../src/app_common/kit/easy_loading_kit';
 import { MemoryStore } from '../../src/app_common/kit/key_value_store';
@@ -36,17 +36,7 @@ import { EmptyCard } from '../../src/app_common/widgets/paged_list/empty_card';
 import { NoMoreResult } from '../../src/app_common/widgets/paged_list/no_more_result';
 import { PagedListView } from '../../src/app_common/widgets/paged_list/paged_list_view';
 
-unstableSetRender((node, container) => {
-  const holder = container as Element & { _reactRoot?: Root };
-  holder._reactRoot ??= createRoot(container);
-  const root = holder._reactRoot;
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-    delete holder._reactRoot;
-  };
-});
+bindToolkit();
 
 /** What the page's actions did, for the tests to read. */
 const record = { dialled: [] as string[], settingsOpened: 0, wifiOpened: 0, refreshes: 0, loads: 0 };

@@ -1,7 +1,7 @@
 // Browser-test page of the video player, the image viewer and the picture uploader.
-import { unstableSetRender } from 'antd-mobile';
+import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import '../../src/app_common/res/global.css';
 import { BrowserGalleryBridge, GalleryKit } from '../../src/app_common/kit/gallery_kit';
 import { ScreenUtil, useScreenUtil, w } from '../../src/app_common/res/screen_util';
@@ -19,17 +19,7 @@ import coverAsset from '../fixtures/sample_cover.jpg?url';
 import pictureAsset from '../fixtures/sample_picture.jpg?url';
 import videoAsset from '../fixtures/sample_video.webm?url';
 
-unstableSetRender((node, container) => {
-  const holder = container as Element & { _reactRoot?: Root };
-  holder._reactRoot ??= createRoot(container);
-  const root = holder._reactRoot;
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-    delete holder._reactRoot;
-  };
-});
+bindToolkit();
 
 // Full addresses, so the widgets treat them as network pictures and videos.
 const absolute = (path: string) => new URL(path, window.location.href).href;

@@ -1,24 +1,14 @@
 // Browser-test page of the voice and picture kits; built only for the browser tests.
-import { unstableSetRender } from 'antd-mobile';
+import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { FlutterRecordKit } from '../../src/app_common/kit/flutter_record_kit';
 import { PhotoCameraKit, type PickResult } from '../../src/app_common/kit/photo_camera_kit';
 import { LocalFiles } from '../../src/app_common/kit/photo_local_files';
 import { AppNavigator } from '../../src/app_common/router/app_navigator';
 import { FluroPlusRouter } from '../../src/app_common/router/fluro_plus_router';
 
-unstableSetRender((node, container) => {
-  const holder = container as Element & { _reactRoot?: Root };
-  holder._reactRoot ??= createRoot(container);
-  const root = holder._reactRoot;
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-    delete holder._reactRoot;
-  };
-});
+bindToolkit();
 
 const picks: PickResult[] = [];
 Object.assign(window, { mediaKits: { FlutterRecordKit, PhotoCameraKit, LocalFiles, picks } });

@@ -1,7 +1,7 @@
 // Browser-test page of the tabs, display widgets, buttons, form fields, count-down and effects.
-import { unstableSetRender } from 'antd-mobile';
+import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import '../../src/app_common/res/global.css';
 import { FilterOption, Option } from '../../src/app_common/model/filter_option';
 import { TabOption } from '../../src/app_common/model/tab_option';
@@ -64,17 +64,7 @@ import { TextInputWidget } from '../../src/app_common/widgets/text_input';
 import { TitleItem } from '../../src/app_common/widgets/title_item';
 import { VerticalLine } from '../../src/app_common/widgets/vertical_line';
 
-unstableSetRender((node, container) => {
-  const holder = container as Element & { _reactRoot?: Root };
-  holder._reactRoot ??= createRoot(container);
-  const root = holder._reactRoot;
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-    delete holder._reactRoot;
-  };
-});
+bindToolkit();
 
 /** What the widgets reported, newest last; the tests read it. */
 const events: string[] = [];

@@ -1,24 +1,14 @@
+import { bindToolkit } from '../app_common/kit/toolkit_binding';
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { Dialog, reduceMotion, Toast, unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import { Dialog, reduceMotion, Toast } from 'antd-mobile';
 import { afterEach } from 'vitest';
 import { logger } from '../app_common/util/logger';
 
 logger.enabled = false;
 reduceMotion();
 
-unstableSetRender((node, container) => {
-  const holder = container as Element & { _reactRoot?: Root };
-  holder._reactRoot ??= createRoot(container);
-  const root = holder._reactRoot;
-  root.render(node);
-  return async () => {
-    await Promise.resolve();
-    root.unmount();
-    delete holder._reactRoot;
-  };
-});
+bindToolkit();
 
 // jsdom has no pointer capture; pickers and swipes call it.
 for (const name of ['setPointerCapture', 'releasePointerCapture', 'hasPointerCapture'] as const) {

@@ -1,6 +1,5 @@
-import { unstableSetRender } from 'antd-mobile';
 import '../app_common/res/global.css';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { Application } from '../app_common/application';
 import { Config } from '../app_common/config/config';
 import { HttpUtils } from '../app_common/http/http_utils';
@@ -8,25 +7,11 @@ import { GlobalHttpOverrides } from '../app_common/kit/global_http_overrides';
 import { PackageInfoKit } from '../app_common/kit/package_info_kit';
 import { StatusBarKit } from '../app_common/kit/status_bar_kit';
 import { StorageKit } from '../app_common/kit/storage_kit';
+import { bindToolkit } from '../app_common/kit/toolkit_binding';
 import { FluroPlusApp } from '../app_common/router/fluro_plus_app';
 import { logger } from '../app_common/util/logger';
 import { MyApp } from './my_app';
 import { Routers } from './router/routers';
-
-/** Lets antd-mobile's imperative toasts and dialogs render under React 19. */
-function bindToolkit(): void {
-  unstableSetRender((node, container) => {
-    const holder = container as Element & { _reactRoot?: Root };
-    holder._reactRoot ??= createRoot(container);
-    const root = holder._reactRoot;
-    root.render(node);
-    return async () => {
-      await Promise.resolve();
-      root.unmount();
-      delete holder._reactRoot;
-    };
-  });
-}
 
 /** Start-up: each step begins once the one before it has finished. */
 export async function main(): Promise<void> {

@@ -1,0 +1,17 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+
+/** Lets antd-mobile's imperative toasts and dialogs render under React 19. Call once, at start-up. */
+export function bindToolkit(): void {
+  unstableSetRender((node, container) => {
+    const holder = container as Element & { _reactRoot?: Root };
+    holder._reactRoot ??= createRoot(container);
+    const root = holder._reactRoot;
+    root.render(node);
+    return async () => {
+      await Promise.resolve();
+      root.unmount();
+      delete holder._reactRoot;
+    };
+  });
+}
