@@ -13,6 +13,7 @@ import { Http } from './http';
 import { HttpError, type HttpErrorKind } from './http_error';
 import { HttpUtils } from './http_utils';
 import { ApiInterceptor } from './interceptors/api_interceptor';
+import { listenStandIn } from '../../test/stand_in_server';
 
 const SEED_TOKEN = 'seed-token-u1001';
 const PROBE = 'probe/answer';
@@ -23,21 +24,22 @@ let http: Http;
 const seen: { url: string; method: string; headers: Record<string, unknown> }[] = [];
 
 beforeAll(async () => {
-  Application.instance.appInfo = {
-    appName: '澜栖苑',
-    packageName: 'com.lanqiyuan.visitor',
-    version: '2.3.4',
-    buildNumber: '7',
-  };
-  server = await buildServer();
-  // The failure rules answer in an earlier hook: record what reached the server once it is answered.
-  server.app.addHook('onResponse', async (request) => {
-    if (request.method !== 'OPTIONS' && !request.url.startsWith('/__test/')) {
-      seen.push({ url: request.url, method: request.method, headers: { ...request.headers } });
-    }
-  });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;
+  ({ server, baseUrl } = await listenStandIn(
+    (standIn) => {
+      // The failure rules answer in an earlier hook: record what reached the server once it is answered.
+      standIn.app.addHook('onResponse', async (request) => {
+        if (request.method !== 'OPTIONS' && !request.url.startsWith('/__test/')) {
+          seen.push({ url: request.url, method: request.method, headers: { ...request.headers } });
+        }
+      });
+    },
+    {
+      appName: '澜栖苑',
+      packageName: 'com.lanqiyuan.visitor',
+      version: '2.3.4',
+      buildNumber: '7',
+    },
+  ));
 });
 
 afterAll(async () => {

@@ -1,7 +1,6 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PACKAGE_PATH, PACKAGE_SIZE, upgradeSettings } from '../../../mock-server/routes/content_routes';
-import { buildServer, type MockServer } from '../../../mock-server/server';
+import type { MockServer } from '../../../mock-server/server';
 import { Application } from '../application';
 import { EasyLoadingKit } from '../kit/easy_loading_kit';
 import { MemoryStore } from '../kit/key_value_store';
@@ -9,24 +8,18 @@ import { StorageKit } from '../kit/storage_kit';
 import { Http } from './http';
 import { HttpError } from './http_error';
 import { HttpUtils } from './http_utils';
+import { listenStandIn } from '../../test/stand_in_server';
 
 let server: MockServer;
 let baseUrl: string;
 const headers: Record<string, unknown>[] = [];
 
 beforeAll(async () => {
-  Application.instance.appInfo = {
-    appName: '澜栖苑',
-    packageName: 'com.lanqiyuan.visitor',
-    version: '1.0.0',
-    buildNumber: '1',
-  };
-  server = await buildServer();
-  server.app.addHook('onRequest', async (request) => {
-    if (request.method === 'GET') headers.push({ ...request.headers });
-  });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;
+  ({ server, baseUrl } = await listenStandIn((standIn) => {
+    standIn.app.addHook('onRequest', async (request) => {
+      if (request.method === 'GET') headers.push({ ...request.headers });
+    });
+  }));
 });
 afterAll(() => server.app.close());
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { read } from '../../provider/provider_registry';
 import { Palette } from '../../res/colors';
@@ -15,7 +15,7 @@ import { UserProvider } from '../providers/user_provider';
 import { AccountLoginRequest, SmsLoginRequest } from './model/login_requests';
 import { phoneLoginBundle } from './phone_login_bundle';
 import { AgreementWidget } from './widgets/agreement_widget';
-import { LoginFormBody, LoginPageTitle } from './widgets/login_form_layout';
+import { LoginFormBody, LoginPageTitle, useRebuild } from './widgets/login_form_layout';
 import { MobileInput } from './widgets/mobile_input';
 import { PasswordInput } from './widgets/password_input';
 import { SMSCodeInput } from './widgets/sms_code_input';
@@ -32,9 +32,6 @@ function ModeLink({ text, onPress }: { text: string; onPress: () => void }) {
     </div>
   );
 }
-
-/** Rebuilds the form after its request changed in place. */
-const useRebuild = () => useReducer((n: number) => n + 1, 0)[1];
 
 /** Phone number and SMS code: the SMS login, or the phone binding in binding mode. */
 export function OtpLoginForm({ bindPhone, onModeChange }: { bindPhone: boolean; onModeChange: () => void }) {
@@ -67,11 +64,6 @@ export function OtpLoginForm({ bindPhone, onModeChange }: { bindPhone: boolean; 
         controller={phoneController}
         onChanged={(text) => {
           request.phone = text;
-          rebuild();
-        }}
-        onSuffixIconPressed={() => {
-          phoneController.clear();
-          request.phone = '';
           rebuild();
         }}
       />
@@ -114,11 +106,6 @@ export function AccountLoginForm({ onModeChange }: { onModeChange: () => void })
         controller={phoneController}
         onChanged={(text) => {
           request.phone = text;
-          rebuild();
-        }}
-        onSuffixIconPressed={() => {
-          phoneController.clear();
-          request.phone = '';
           rebuild();
         }}
       />

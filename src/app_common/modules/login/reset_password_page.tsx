@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { read } from '../../provider/provider_registry';
 import { Palette } from '../../res/colors';
 import { useScreenUtil } from '../../res/screen_util';
@@ -8,7 +8,7 @@ import { useFocusNode, useTextEditingController } from '../../widgets/form/text_
 import { LayoutPage } from '../../widgets/page/layout_page';
 import { LoginProvider } from '../providers/login_provider';
 import { ResetPasswordRequest } from './model/login_requests';
-import { LoginFormBody, LoginPageTitle } from './widgets/login_form_layout';
+import { LoginFormBody, LoginPageTitle, useRebuild } from './widgets/login_form_layout';
 import { MobileInput } from './widgets/mobile_input';
 import { PasswordInput } from './widgets/password_input';
 import { SMSCodeInput } from './widgets/sms_code_input';
@@ -16,7 +16,7 @@ import { SMSCodeInput } from './widgets/sms_code_input';
 /** Phone number, SMS code and the new password twice; the server compares the two. */
 export function ResetPasswordForm() {
   const [request] = useState(() => new ResetPasswordRequest());
-  const rebuild = useReducer((n: number) => n + 1, 0)[1];
+  const rebuild = useRebuild();
   const phoneFocus = useFocusNode();
   const phoneController = useTextEditingController(request.phone ?? '');
   const codeFocus = useFocusNode();
@@ -44,10 +44,6 @@ export function ResetPasswordForm() {
         focusNode={phoneFocus}
         controller={phoneController}
         onChanged={set('phone')}
-        onSuffixIconPressed={() => {
-          phoneController.clear();
-          set('phone')('');
-        }}
       />
       <SMSCodeInput
         phone={request.phone}

@@ -11,24 +11,18 @@ import { StorageKit } from '../../kit/storage_kit';
 import { appNavigator } from '../../router/navigator_controller';
 import { logger } from '../../util/logger';
 import { FileRepository } from './file_repository';
+import { listenStandIn } from '../../../test/stand_in_server';
 
 let server: MockServer;
 let baseUrl: string;
 let posts: number;
 
 beforeAll(async () => {
-  Application.instance.appInfo = {
-    appName: '澜栖苑',
-    packageName: 'com.lanqiyuan.visitor',
-    version: '1.0.0',
-    buildNumber: '1',
-  };
-  server = await buildServer();
-  server.app.addHook('onResponse', async (request) => {
-    if (request.method === 'POST' && request.url.startsWith('/File')) posts += 1;
-  });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/`;
+  ({ server, baseUrl } = await listenStandIn((standIn) => {
+    standIn.app.addHook('onResponse', async (request) => {
+      if (request.method === 'POST' && request.url.startsWith('/File')) posts += 1;
+    });
+  }));
 });
 
 afterAll(async () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { h, w } from '../../../res/screen_util';
 import { TextStyles } from '../../../res/styles/style';
 
@@ -26,3 +26,6 @@ export function LoginPageTitle({ text }: { text: string }) {
     </div>
   );
 }
+
+/** Rebuilds a form after its request changed in place. */
+export const useRebuild = () => useReducer((n: number) => n + 1, 0)[1];

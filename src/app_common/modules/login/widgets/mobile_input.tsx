@@ -16,7 +16,8 @@ export interface MobileInputProps {
   focusNode: FocusNode;
   controller: TextEditingController;
   onChanged: (text: string) => void;
-  onSuffixIconPressed: () => void;
+  /** The clear button; by default it empties the field and reports the empty text. */
+  onSuffixIconPressed?: () => void;
 }
 
 export const MOBILE_MAX_LENGTH = 11;
@@ -31,6 +32,12 @@ export function MobileInput({
 }: MobileInputProps) {
   useListenable(focusNode);
   const hasFocus = focusNode.hasFocus;
+  const clear =
+    onSuffixIconPressed ??
+    (() => {
+      controller.clear();
+      onChanged('');
+    });
 
   let suffix = null;
   if (!StringExtension.isNullOrEmpty(phone)) {
@@ -39,7 +46,7 @@ export function MobileInput({
         type="button"
         aria-label="清除手机号"
         onMouseDown={keepFocus}
-        onClick={onSuffixIconPressed}
+        onClick={clear}
         style={{
           display: 'flex',
           alignItems: 'center',
