@@ -211,4 +211,15 @@ describe('StreamCreator', () => {
     expect(StreamCreator.localStream).toBe(second);
     expect(StreamCreator.streamMode).toBe(StreamMode.audio);
   });
+
+  it('gives the picture back to the camera before when the next one does not open', async () => {
+    devices.broken = ['camera-b'];
+    const stream = (await StreamCreator.create(StreamMode.frontCamera)) as unknown as FakeStream;
+    const sender = { track: stream.getVideoTracks()[0], replaceTrack: vi.fn() };
+    sender.replaceTrack.mockImplementation((track: FakeTrack) => (sender.track = track));
+    expect(await StreamCreator.switchCamera([sender as unknown as RTCRtpSender])).toBe(true);
+    const video = stream.getVideoTracks();
+    expect(video.map((track) => [track.deviceId, track.stopped])).toEqual([['camera-a', false]]);
+    expect(sender.track).toBe(video[0]);
+  });
 });

@@ -22,6 +22,7 @@ export class StreamCreator {
   private static stream: MediaStream | null = null;
   private static mode: StreamMode | null = null;
   private static params: VideoParams | null = null;
+  private static switching = false;
 
   static get localStream(): MediaStream | null {
     return StreamCreator.stream;
@@ -67,6 +68,17 @@ export class StreamCreator {
    * Whether it switched.
    */
   static async switchCamera(senders: readonly RTCRtpSender[] = []): Promise<boolean> {
+    // A tap while the camera is changing is ignored.
+    if (StreamCreator.switching) return false;
+    StreamCreator.switching = true;
+    try {
+      return await StreamCreator.nextCamera(senders);
+    } finally {
+      StreamCreator.switching = false;
+    }
+  }
+
+  private static async nextCamera(senders: readonly RTCRtpSender[]): Promise<boolean> {
     const stream = StreamCreator.stream;
     const current = stream?.getVideoTracks()[0];
     if (!stream || !current) return false;
@@ -77,10 +89,16 @@ export class StreamCreator {
     const index = cameras.findIndex((device) => device.deviceId === currentId);
     const next = cameras[(index + 1) % cameras.length];
     if (!next || next.deviceId === currentId) return false;
-    const captured = await mediaDevices().getUserMedia({
-      audio: false,
-      video: { ...videoConstraints(StreamCreator.videoParams), deviceId: { exact: next.deviceId } },
-    });
+    // A phone opens one camera at a time: the current one is let go first.
+    const enabled = current.enabled;
+    current.stop();
+    const open = (deviceId: string) =>
+      mediaDevices().getUserMedia({
+        audio: false,
+        video: { ...videoConstraints(StreamCreator.videoParams), deviceId: { exact: deviceId } },
+      });
+    // A camera that does not open gives the picture back to the one before.
+    const captured = await open(next.deviceId).catch(() => open(currentId));
     const track = captured.getVideoTracks()[0];
     if (!track) return false;
     if (StreamCreator.stream !== stream) {
@@ -88,13 +106,12 @@ export class StreamCreator {
       track.stop();
       return false;
     }
-    track.enabled = current.enabled;
+    track.enabled = enabled;
     for (const sender of senders) {
       if (sender.track === current) await sender.replaceTrack(track);
     }
     stream.removeTrack(current);
     stream.addTrack(track);
-    current.stop();
     logger.debug('StreamCreator.switchCamera done');
     return true;
   }

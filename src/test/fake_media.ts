@@ -189,6 +189,8 @@ export interface FakeDevices {
   /** Makes the next captures fail with this error. */
   refuse: Error | undefined;
   cameras: string[];
+  /** Cameras that fail to open. */
+  broken: string[];
 }
 
 /** Installs the fakes as the browser's WebSocket, RTCPeerConnection, MediaStream and media devices. */
@@ -196,10 +198,18 @@ export function installFakeMedia(): FakeDevices {
   FakeSocket.instances = [];
   FakeSocket.onFrame = undefined;
   FakePeerConnection.instances = [];
-  const devices: FakeDevices = { constraints: [], refuse: undefined, cameras: ['camera-a', 'camera-b'] };
+  const devices: FakeDevices = {
+    constraints: [],
+    refuse: undefined,
+    cameras: ['camera-a', 'camera-b'],
+    broken: [],
+  };
   const capture = (constraints: MediaStreamConstraints): Promise<FakeStream> => {
     devices.constraints.push(constraints);
     if (devices.refuse) return Promise.reject(devices.refuse);
+    const wanted = (constraints.video as { deviceId?: { exact: string } } | undefined)?.deviceId?.exact;
+    if (wanted && devices.broken.includes(wanted))
+      return Promise.reject(new DOMException('busy', 'NotReadableError'));
     const tracks: FakeTrack[] = [];
     if (constraints.audio) tracks.push(new FakeTrack('audio'));
     if (constraints.video) {
