@@ -77,10 +77,15 @@ describe('JsonRpc', () => {
     ]);
   });
 
-  it('fails the connect of a socket that closes before it opens', async () => {
-    const opening = rpc.connect('wss://media.test/openvidu?sessionId=s1');
+  it('fails the connect of a socket that closes before it opens, or does not open in 10 s', async () => {
+    const refused = rpc.connect('wss://media.test/openvidu?sessionId=s1');
     FakeSocket.last.close();
-    await expect(opening).rejects.toThrow();
+    await expect(refused).rejects.toThrow(/could not be opened/);
+
+    const hanging = rpc.connect('wss://media.test/openvidu?sessionId=s1').catch((error: Error) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(String(await hanging)).toMatch(/did not open in time/);
+    expect(FakeSocket.last.readyState).toBe(FakeSocket.CLOSED);
   });
 
   it('completes a disconnect at once when never connected, and once the socket has closed', async () => {

@@ -51,11 +51,20 @@ export class JsonRpc {
     this.channel = socket;
     socket.addEventListener('message', (event: MessageEvent) => this.receive(event.data));
     return new Promise((resolve, reject) => {
+      // A socket that neither opens nor fails is given up like an unanswered request.
+      const deadline = setTimeout(() => {
+        socket.removeEventListener('open', opened);
+        socket.removeEventListener('close', refused);
+        socket.close();
+        reject(new Error('the media socket did not open in time'));
+      }, RPC_ANSWER_MS);
       const opened = () => {
+        clearTimeout(deadline);
         socket.removeEventListener('close', refused);
         resolve();
       };
       const refused = () => {
+        clearTimeout(deadline);
         socket.removeEventListener('open', opened);
         reject(new Error('the media socket could not be opened'));
       };

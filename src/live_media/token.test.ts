@@ -1,11 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Config } from '../app_common/config/config';
 import { Token } from './token';
 
 const HOSTS = ['media.lanqiyuan.test:4443', 'relay.lanqiyuan.test'];
 const FULL =
   'wss://media.lanqiyuan.test:4443?sessionId=ses_1&token=tok_9&role=PUBLISHER&version=2&coturnIp=10.0.0.5&turnUsername=u1&turnCredential=c1';
 
+afterEach(() => Config.reset());
+
 describe('Token', () => {
+  it('takes the allowed hosts from MEDIA_HOSTS, trimmed and in lower case', () => {
+    Config.loadFromText('MEDIA_HOSTS= Media.Lanqiyuan.test:4443 , ,relay.lanqiyuan.test', {});
+    expect(Config.mediaHosts).toEqual(['media.lanqiyuan.test:4443', 'relay.lanqiyuan.test']);
+    expect(new Token(FULL).accepted).toBe(true);
+    Config.loadFromText('X=1', {});
+    expect(new Token(FULL).accepted).toBe(false);
+  });
+
   it('reads the address, session and relay from the url, and keeps the whole url', () => {
     const token = new Token(FULL, HOSTS);
     expect(token).toMatchObject({
