@@ -35,6 +35,7 @@ export class MediaServer {
   private readonly rooms = new Map<string, Room>();
   private readonly tokens = new Map<string, string>();
   private readonly sockets = new Map<string, WebSocket>();
+  private readonly kicked = new Set<string>();
   private counter = 0;
 
   private constructor(
@@ -92,6 +93,7 @@ export class MediaServer {
   kick(connectionId: string): boolean {
     const socket = this.sockets.get(connectionId);
     if (!socket) return false;
+    this.kicked.add(connectionId);
     socket.terminate();
     return true;
   }
@@ -121,7 +123,9 @@ export class MediaServer {
       if (room.participants.size === 0) this.rooms.delete(room.sessionId);
       self = undefined;
     };
-    ws.on('close', () => leave('networkDisconnect'));
+    ws.on('close', () =>
+      leave(self && this.kicked.delete(self.id) ? 'forceDisconnectByServer' : 'networkDisconnect'),
+    );
     ws.on('message', (data) => {
       let frame: unknown;
       try {
