@@ -38,7 +38,7 @@ export class ChatSocket {
     app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) =>
       this.upgrade(request, socket, head),
     );
-    app.addHook('onClose', async () => {
+    app.addHook('preClose', async () => {
       for (const connection of this.connections) connection.ws.terminate();
       this.wss.close();
     });
