@@ -78,12 +78,3 @@ export enum CallSystemMessageType {
   /** A call status text, such as "聊天已开始". */
   CallStatusText = 2,
 }
-
-/** The member of `values` whose index is `index`, or undefined for an index outside it. */
-export function enumByIndex<E extends number>(
-  values: Record<string, string | number>,
-  index: number,
-): E | undefined {
-  if (!Number.isInteger(index)) return undefined;
-  return typeof values[index] === 'string' ? (index as E) : undefined;
-}

@@ -61,19 +61,32 @@ function withToken(url: string, token: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}token=${token}`;
 }
 
-/** What a log line tells of a frame: its action, content type and uuid, never its text. */
-export function describeFrame(text: string): string {
-  if (text.trim() === '') return '(blank)';
+type Decoded = { frame: Record<string, unknown> } | { unreadable: string };
+
+function decode(text: string): Decoded {
+  if (text.trim() === '') return { unreadable: '(blank)' };
   let frame: unknown;
   try {
     frame = JSON.parse(text);
   } catch {
-    return `(not JSON, ${text.length} chars)`;
+    return { unreadable: `(not JSON, ${text.length} chars)` };
   }
-  if (!isJsonObject(frame)) return `(not an object: ${frame === null ? 'null' : typeof frame})`;
+  if (!isJsonObject(frame))
+    return { unreadable: `(not an object: ${frame === null ? 'null' : typeof frame})` };
+  return { frame };
+}
+
+function summary(decoded: Decoded): string {
+  if ('unreadable' in decoded) return decoded.unreadable;
+  const { frame } = decoded;
   const content = isJsonObject(frame['content']) ? frame['content'] : undefined;
   const part = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : '-');
   return `action=${part(frame['action'])} type=${part(content ? content['type'] : frame['type'])} uuid=${part(frame['uuid'])}`;
+}
+
+/** What a log line tells of a frame: its action, content type and uuid, never its text. */
+export function describeFrame(text: string): string {
+  return summary(decode(text));
 }
 
 /**
@@ -283,9 +296,10 @@ export class WebSocketManager {
       logger.debug('WebSocketManager.webSocketManagerOnMessage (binary frame dropped)');
       return;
     }
-    const summary = describeFrame(data);
-    logger.debug('WebSocketManager.webSocketManagerOnMessage ', summary);
-    if (data.trim() === '' || data.toLowerCase() === 'null' || summary.startsWith('(')) return;
+    const decoded = decode(data);
+    logger.debug('WebSocketManager.webSocketManagerOnMessage ', summary(decoded));
+    // Blank frames and "null" (in any case) are dropped, and so is anything but a JSON object.
+    if ('unreadable' in decoded) return;
     const listener = this.listeners.at(-1);
     if (!listener) return;
     try {
