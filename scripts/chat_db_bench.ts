@@ -5,12 +5,16 @@ import { test } from 'vitest';
 import { Application } from '../src/app_common/application';
 import { User } from '../src/app_common/model/user';
 import { toIso8601String } from '../src/app_common/util/date';
-import { InitChatData } from '../src/app_common/modules/chat/model/chat_models';
-import { MessageItem, MessageStatus } from '../src/app_common/modules/chat/model/message_item';
+import { InitChatData } from '../src/app_common/modules/chat/sql/chat_db_models';
 import { MemoryBytesStore } from '../src/app_common/modules/chat/sql/sql_bytes_store';
-import { SqlJsDatabaseFactory } from '../src/app_common/modules/chat/sql/sql_database.web';
+import {
+  SqlJsDatabaseFactory,
+  type SqlJsDatabase,
+} from '../src/app_common/modules/chat/sql/sql_database.web';
 import { UserChatSQL } from '../src/app_common/modules/chat/sql/user_chat_sql';
 import { UserChatSqlHelper } from '../src/app_common/modules/chat/sql/user_chat_sql_helper';
+import { MessageStatus } from '../src/chat_package/chat_enums';
+import { MessageItem } from '../src/chat_package/message_item';
 
 const MESSAGES = 100_000;
 const ROOM = 'room-bench';
@@ -61,7 +65,11 @@ const initChatData = InitChatData.fromJson({
 
 function message(i: number): MessageItem {
   return new MessageItem(
-    { type: 0, text: `第${i}条消息：今天感觉好多了，谢谢老师的建议，我会继续坚持记录情绪日记。`, orderId: 'order-bench' },
+    {
+      type: 0,
+      text: `第${i}条消息：今天感觉好多了，谢谢老师的建议，我会继续坚持记录情绪日记。`,
+      orderId: 'order-bench',
+    },
     {
       id: `m${i}`,
       uuid: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
@@ -90,21 +98,28 @@ test('chat database figures', async () => {
   }
 
   await helper.getChatMessagesByRoomNum(ROOM, 0, null);
-  lines.push(figure('chat history page, newest 10 of 100,000 (with count)', await timed(200, () => helper.getChatMessagesByRoomNum(ROOM, 0, null))));
   lines.push(
     figure(
-      'chat history page, 10 older than an anchor in 100,000 (with count)',
-      await timed(200, (run) => helper.getChatMessagesByRoomNum(ROOM, 0, new Date(START + (1000 + run * 397) * 60_000))),
+      'chat history page, newest 10 of 100,000 (with count)',
+      await timed(200, () => helper.getChatMessagesByRoomNum(ROOM, 0, null)),
     ),
   );
   lines.push(
     figure(
-      'chat history page, 10 older than an anchor in 100,000 (page only)',
+      'chat history page, 10 older than an anchor in 100,000 (with count)',
       await timed(200, (run) =>
-        db.query('SELECT * FROM message WHERE roomNum = ? and createdOn < ? ORDER BY createdOn DESC LIMIT 10', [
-          ROOM,
-          toIso8601String(new Date(START + (1000 + run * 397) * 60_000)),
-        ]),
+        helper.getChatMessagesByRoomNum(ROOM, 0, new Date(START + (1000 + run * 397) * 60_000)),
+      ),
+    ),
+  );
+  lines.push(
+    figure(
+      'chat history page, 10 older than an anchor in 100,000 (the page query alone, no count)',
+      await timed(200, (run) =>
+        db.query(
+          'SELECT * FROM message WHERE roomNum = ? and createdOn < ? ORDER BY createdOn DESC LIMIT 10',
+          [ROOM, toIso8601String(new Date(START + (1000 + run * 397) * 60_000))],
+        ),
       ),
     ),
   );
@@ -113,17 +128,25 @@ test('chat database figures', async () => {
   lines.push(
     figure(
       'save of a 100-message batch (store of 100,000)',
-      await timed(30, () => helper.saveChatMessage(ROOM, Array.from({ length: 100 }, () => message(next++)), initChatData)),
+      await timed(30, () =>
+        helper.saveChatMessage(
+          ROOM,
+          Array.from({ length: 100 }, () => message(next++)),
+          initChatData,
+        ),
+      ),
     ),
   );
 
   const flushes = await timed(3, async () => {
     await db.run('UPDATE message SET messageStatus = messageStatus WHERE rowid = 1');
-    await (db as unknown as { flush(): Promise<void> }).flush();
+    await (db as SqlJsDatabase).flush();
   });
   lines.push(figure('write-out of the whole store after a change (export, 100,000 messages)', flushes));
   const bytes = store.files.get('user_bench.db')!.length;
-  lines.push(`stored file of ${MESSAGES.toLocaleString('en')} messages: ${(bytes / 1024 / 1024).toFixed(1)} MiB`);
+  lines.push(
+    `stored file of ${MESSAGES.toLocaleString('en')} messages: ${(bytes / 1024 / 1024).toFixed(1)} MiB`,
+  );
 
   await sql.close();
   lines.push(

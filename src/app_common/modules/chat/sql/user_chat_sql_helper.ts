@@ -1,10 +1,10 @@
 import { toIso8601String, tryParseDateTime } from '../../../util/date';
 import { logger } from '../../../util/logger';
-// The chat models.
-import { Conversation, FileRecordItem, InitChatData } from '../model/chat_models';
-import { MessageContentType, MessageItem, MessageStatus } from '../model/message_item';
-import { randomUuid } from '../model/uuid';
+import { MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
+import { isKnownContentType, MessageItem, type MessageContent } from '../../../../chat_package/message_item';
 import { ChatMessage } from './chat_message';
+import { Conversation, FileRecordItem, InitChatData } from './chat_db_models';
+import { randomUuid } from './random_uuid';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from './sql_database';
 import { UserChatSQL } from './user_chat_sql';
 
@@ -12,7 +12,10 @@ import { UserChatSQL } from './user_chat_sql';
 export type Counted<T> = [items: T[], count: number];
 
 const PAGE = 10;
-const TABLES: ReadonlySet<string> = new Set([UserChatSQL.messageTableName, UserChatSQL.conversationTableName]);
+const TABLES: ReadonlySet<string> = new Set([
+  UserChatSQL.messageTableName,
+  UserChatSQL.conversationTableName,
+]);
 const MESSAGE = UserChatSQL.messageTableName;
 const CONVERSATION = UserChatSQL.conversationTableName;
 
@@ -90,7 +93,11 @@ export class UserChatSqlHelper {
 
   // Messages
 
-  async saveChatMessage(roomNum: string, messages: readonly MessageItem[], initChatData: InitChatData): Promise<number[]> {
+  async saveChatMessage(
+    roomNum: string,
+    messages: readonly MessageItem[],
+    initChatData: InitChatData,
+  ): Promise<number[]> {
     if (isBlank(roomNum) || messages.length === 0) return [];
     // Every row is made before the file is touched: one bad message writes nothing.
     const now = toIso8601String(new Date());
@@ -235,7 +242,11 @@ export class UserChatSqlHelper {
   }
 
   /** A page of the room's pictures and videos, newest first. */
-  async getChatFilesByRoomNum(roomNum: string, page: number, pageSize: number): Promise<Counted<FileRecordItem>> {
+  async getChatFilesByRoomNum(
+    roomNum: string,
+    page: number,
+    pageSize: number,
+  ): Promise<Counted<FileRecordItem>> {
     if (isBlank(roomNum)) return [[], 0];
     const db = await this.openDb();
     if (!db) return [[], 0];
@@ -301,10 +312,9 @@ export class UserChatSqlHelper {
       if (!conversation) continue;
       const last = messages[messages.length - 1];
       if (last) {
-        const latest = last.content?.text;
-        conversation.latestMessage = typeof latest === 'string' ? latest : undefined;
+        conversation.latestMessage = last.content?.text ?? undefined;
         conversation.latestMessageId = last.id;
-        conversation.latestMessageOn = last.createdOn ?? undefined;
+        conversation.latestMessageOn = last.createdOn;
       }
       result.set(conversation, messages);
     }
@@ -343,7 +353,11 @@ export class UserChatSqlHelper {
     return row ? Number(row.count) : 0;
   }
 
-  private _getMessagesCount(where: string, args: readonly SqlValue[], database: SqlDatabase): Promise<number> {
+  private _getMessagesCount(
+    where: string,
+    args: readonly SqlValue[],
+    database: SqlDatabase,
+  ): Promise<number> {
     return this.getTableCount(MESSAGE, database, { where, args });
   }
 
@@ -410,13 +424,17 @@ export class UserChatSqlHelper {
       const url = content?.url;
       const thumbnailUrl = content?.thumbnailUrl;
       if (typeof url !== 'string' || typeof thumbnailUrl !== 'string') {
-        logger.error('UserChatSqlHelper._castDataToFileMessage skipped a row without addresses uuid=', text(row.uuid));
+        logger.error(
+          'UserChatSqlHelper._castDataToFileMessage skipped a row without addresses uuid=',
+          text(row.uuid),
+        );
         continue;
       }
+      const createdOn = tryParseDateTime(text(row.createdOn));
       files.push(
-        new FileRecordItem({
+        FileRecordItem.fromJson({
           messageId: text(row.messageId),
-          messageCreatedOn: tryParseDateTime(text(row.createdOn)) ?? undefined,
+          messageCreatedOn: createdOn ? toIso8601String(createdOn) : null,
           url,
           thumbnailUrl,
           type: Number(row.messageType),
@@ -443,15 +461,19 @@ function conversationValues(conversation: Conversation): SqlValue[] {
   const json = conversation.toJson() as Record<string, unknown>;
   return CONVERSATION_COLUMNS.map((column) => {
     const value = json[column];
-    return typeof value === 'string' || typeof value === 'number' ? value : value == null ? null : String(value);
+    return typeof value === 'string' || typeof value === 'number'
+      ? value
+      : value == null
+        ? null
+        : String(value);
   });
 }
 
-function readContent(row: SqlRow): Record<string, unknown> | null {
+function readContent(row: SqlRow): MessageContent | null {
   try {
     const content: unknown = JSON.parse(text(row.content));
     return content !== null && typeof content === 'object' && !Array.isArray(content)
-      ? (content as Record<string, unknown>)
+      ? (content as MessageContent)
       : null;
   } catch {
     return null;
@@ -459,5 +481,5 @@ function readContent(row: SqlRow): Record<string, unknown> | null {
 }
 
 function isMessageType(value: SqlValue | undefined): boolean {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MessageContentType.RecommendConsultant;
+  return typeof value === 'number' && isKnownContentType(value);
 }
