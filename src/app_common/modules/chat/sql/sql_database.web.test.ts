@@ -7,8 +7,8 @@ import { loadSqlJs } from './sql_js_loader';
 
 const TIMING = { delayMs: 100, maxWaitMs: 1000 };
 
-async function openTable(store: MemoryBytesStore, name = 'a.db'): Promise<SqlJsDatabase> {
-  const db = await new SqlJsDatabaseFactory(store, TIMING).open(name);
+async function openTable(store: MemoryBytesStore, timing = TIMING): Promise<SqlJsDatabase> {
+  const db = await new SqlJsDatabaseFactory(store, timing).open('a.db');
   await db.run('CREATE TABLE IF NOT EXISTS t(k TEXT UNIQUE, v TEXT)');
   return db;
 }
@@ -109,6 +109,19 @@ describe('SqlJsDatabase', () => {
     expect(await count(reloaded)).toBe(2);
     await reloaded.close();
     store.save = save;
+    await db.close();
+  });
+
+  it('writes out at once when the page is hidden', async () => {
+    const store = new MemoryBytesStore();
+    // Long enough that only the hiding can have written it.
+    const db = await openTable(store, { delayMs: 60_000, maxWaitMs: 60_000 });
+    await db.run('INSERT INTO t(k) VALUES (?)', ['x']);
+    expect(store.saves).toBe(0);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect(store.saves).toBe(1));
+    visibility.mockRestore();
     await db.close();
   });
 

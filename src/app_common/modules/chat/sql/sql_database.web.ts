@@ -20,6 +20,20 @@ export interface PersistTiming {
 
 export const DEFAULT_PERSIST_TIMING: PersistTiming = { delayMs: 250, maxWaitMs: 2000 };
 
+const openDatabases = new Set<SqlJsDatabase>();
+let watching = false;
+
+// A page being hidden (the app sent to the background, the tab closed) may never run again:
+// write out what is still gathering.
+function watchPageHide(): void {
+  if (watching || typeof document === 'undefined') return;
+  watching = true;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'hidden') return;
+    for (const db of openDatabases) void db.flush();
+  });
+}
+
 // Prepared statements kept per database; the query layer uses a few dozen fixed texts.
 const MAX_PREPARED = 64;
 
@@ -40,7 +54,10 @@ export class SqlJsDatabase implements SqlDatabase {
     private readonly db: Database,
     private readonly store: SqlBytesStore,
     private readonly timing: PersistTiming = DEFAULT_PERSIST_TIMING,
-  ) {}
+  ) {
+    openDatabases.add(this);
+    watchPageHide();
+  }
 
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const statement = this.statement(sql);
@@ -107,6 +124,7 @@ export class SqlJsDatabase implements SqlDatabase {
     if (this.closed) return;
     await this.flush();
     this.closed = true;
+    openDatabases.delete(this);
     this.clearPrepared();
     this.db.close();
   }
