@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { chatSocket } from './chat_socket';
+import { chatRoutes } from './routes/chat_routes';
 import { contentRoutes } from './routes/content_routes';
 import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
@@ -32,5 +34,7 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   loginRoutes(app, state);
   settingsRoutes(app, state);
   contentRoutes(app, state);
+  chatRoutes(app, state);
+  chatSocket(app, state);
   return { app, state };
 }
