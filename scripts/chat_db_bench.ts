@@ -5,7 +5,7 @@ import { test } from 'vitest';
 import { Application } from '../src/app_common/application';
 import { User } from '../src/app_common/model/user';
 import { toIso8601String } from '../src/app_common/util/date';
-import { InitChatData } from '../src/app_common/modules/chat/sql/chat_db_models';
+import { InitChatData } from '../src/app_common/modules/chat/model/init_chat_data';
 import { MemoryBytesStore } from '../src/app_common/modules/chat/sql/sql_bytes_store';
 import {
   SqlJsDatabaseFactory,

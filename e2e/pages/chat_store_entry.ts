@@ -2,12 +2,12 @@
 // files in IndexedDB), driven from the test through `window.chatStore`.
 import { Application } from '../../src/app_common/application';
 import { User } from '../../src/app_common/model/user';
-import { InitChatData } from '../../src/app_common/modules/chat/sql/chat_db_models';
+import { InitChatData } from '../../src/app_common/modules/chat/model/init_chat_data';
 import { UserChatSQL } from '../../src/app_common/modules/chat/sql/user_chat_sql';
 import { UserChatSqlHelper } from '../../src/app_common/modules/chat/sql/user_chat_sql_helper';
 import { MessageItem } from '../../src/chat_package/message_item';
 
-const room = InitChatData.fromJson({ consultation: { orderInfo: { orderId: 'O1' } } });
+const room = new InitChatData(null, null);
 
 const chatStore = {
   login(id: string) {

@@ -3,7 +3,8 @@ import { MessageContentType, MessageStatus } from '../../../../chat_package/chat
 import { MessageItem, type MessageContent } from '../../../../chat_package/message_item';
 import { Application } from '../../../application';
 import { User } from '../../../model/user';
-import { Conversation, InitChatData } from './chat_db_models';
+import { Conversation } from '../model/conversation';
+import { InitChatData } from '../model/init_chat_data';
 import { MemoryBytesStore } from './sql_bytes_store';
 import type { SqlDatabase } from './sql_database';
 import { SqlJsDatabaseFactory } from './sql_database.web';
@@ -19,19 +20,35 @@ const BASE = new Date(2024, 4, 4, 9, 0, 0).getTime();
 /** The i-th minute of the fixture's day. */
 const t = (i: number) => new Date(BASE + i * 60_000);
 
+const chatFunction = { canOperate: true, chatMoreFunctionIcons: [] };
 const consultation = (orderId: string, roomNum: string) =>
   InitChatData.fromJson({
     consultation: {
-      chatFunction: { canOperate: true, chatMoreFunctionIcons: [] },
-      orderInfo: { orderId, roomNum, consultantName: '周明远' },
+      chatFunction,
+      orderInfo: {
+        orderId,
+        status: 3,
+        statusStr: '咨询中',
+        orderType: 0,
+        serviceType: 3,
+        createdOn: '2024-05-04T08:00:00.000',
+        consultantId: 'c1',
+        consultantName: '周明远',
+        consultantThumbnailUrl: '',
+        visitorId: '42',
+        visitorName: '林小溪',
+        serviceName: '文字咨询',
+        serviceIcon: '',
+        roomNum,
+      },
       remainingCount: 3,
       quickEentries: [],
     },
   });
 const customerService = InitChatData.fromJson({
   customerService: {
-    chatFunction: { canOperate: true, chatMoreFunctionIcons: [] },
-    chatInfo: { userId: '42' },
+    chatFunction,
+    chatInfo: { userId: '42', userType: 0, userName: '林小溪', customerServiceId: 'cs1' },
   },
 });
 const R = consultation('O1', 'R');
@@ -43,6 +60,17 @@ function message(
 ): MessageItem {
   return new MessageItem(content, { id: `m${i}`, uuid: `u${i}`, createdOn: t(i), ...fields });
 }
+
+const conversation = (roomNum: string, consultantName: string, orderId = 'O') =>
+  new Conversation({
+    roomNum,
+    consultantName,
+    orderId,
+    consultantId: 'c',
+    visitorId: '42',
+    visitorName: '林小溪',
+    messageCount: 2,
+  });
 
 const ids = (messages: readonly MessageItem[]) => messages.map((m) => m.id);
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => `m${from + k}`);
@@ -336,17 +364,6 @@ describe('pictures and videos of a room', () => {
 });
 
 describe('conversations', () => {
-  const conversation = (roomNum: string, consultantName: string, orderId = 'O') =>
-    new Conversation({
-      roomNum,
-      consultantName,
-      orderId,
-      consultantId: 'c',
-      visitorId: '42',
-      visitorName: '林小溪',
-      messageCount: 2,
-    });
-
   it('pages them in the order they were last written', async () => {
     expect(await helper.getConversations(1, 10)).toEqual([[], 0]);
     await helper.saveConversation(['A', 'B', 'C'].map((room) => conversation(room, `老师${room}`)));
@@ -410,7 +427,7 @@ describe('conversations', () => {
     ).toEqual([['A', '焦虑二', 'm2', t(2), ['m1', 'm2']]]);
     expect(
       (await helper.getConversations(1, 10))[0].find((c) => c.roomNum === 'A')!.latestMessage,
-    ).toBeUndefined();
+    ).toBeNull();
     expect(await helper.getConversationByRoomNum(new Map())).toEqual(new Map());
   });
 });
@@ -418,9 +435,7 @@ describe('conversations', () => {
 describe('one store per user', () => {
   it('never shows user 43 the rows of user 42, nor the other way round', async () => {
     await helper.saveChatMessage('R', [message(1)], R);
-    await helper.saveConversation([
-      new Conversation({ roomNum: 'R', consultantId: 'c', visitorId: '42', visitorName: 'a' }),
-    ]);
+    await helper.saveConversation([conversation('R', '周明远')]);
     login('43');
     expect(await helper.getChatMessagesByRoomNum('R', 0, null)).toEqual([[], 0]);
     expect(await helper.getConversations(1, 10)).toEqual([[], 0]);
@@ -432,9 +447,7 @@ describe('one store per user', () => {
 
   it('keeps everything across a restart: a new instance over the stored file', async () => {
     await helper.saveChatMessage('R', [message(1), message(2)], R);
-    await helper.saveConversation([
-      new Conversation({ roomNum: 'R', consultantId: 'c', visitorId: '42', visitorName: 'a' }),
-    ]);
+    await helper.saveConversation([conversation('R', '周明远')]);
     await sql.close();
     await sql.useFactory(new SqlJsDatabaseFactory(store));
     expect(ids((await helper.getChatMessagesByRoomNum('R', 0, null))[0])).toEqual(['m1', 'm2']);
@@ -447,7 +460,7 @@ describe('one store per user', () => {
     expect(await helper.saveChatMessage('R', [message(1)], R)).toEqual([]);
     expect(await helper.getChatMessagesByRoomNum('R', 0, null)).toEqual([[], 0]);
     expect(await helper.getMessageItemByUUID('u1')).toEqual([]);
-    expect(await helper.saveConversation([new Conversation({ roomNum: 'R' })])).toEqual([]);
+    expect(await helper.saveConversation([conversation('R', '周明远')])).toEqual([]);
     expect([...store.files.keys()]).toEqual(['user_42.db']);
   });
 });

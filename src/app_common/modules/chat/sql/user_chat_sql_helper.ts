@@ -2,9 +2,11 @@ import { toIso8601String, tryParseDateTime } from '../../../util/date';
 import { logger } from '../../../util/logger';
 import { MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
 import { isKnownContentType, MessageItem, type MessageContent } from '../../../../chat_package/message_item';
+import { randomUuid } from '../../../../chat_package/uuid';
+import { Conversation } from '../model/conversation';
+import { FileRecordItem } from '../model/file_record';
+import { InitChatData } from '../model/init_chat_data';
 import { ChatMessage } from './chat_message';
-import { Conversation, FileRecordItem, InitChatData } from './chat_db_models';
-import { randomUuid } from './random_uuid';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from './sql_database';
 import { UserChatSQL } from './user_chat_sql';
 
@@ -213,18 +215,18 @@ export class UserChatSqlHelper {
 
   /** The room data stored with the most recently written message of the order. */
   async getInitChatDataByOrderId(orderId: string): Promise<InitChatData> {
-    if (isBlank(orderId)) return InitChatData.fromJson({});
+    if (isBlank(orderId)) return new InitChatData(null, null);
     const db = await this.openDb();
-    if (!db) return InitChatData.fromJson({});
+    if (!db) return new InitChatData(null, null);
     const [row] = await db.query(`SELECT ext FROM ${MESSAGE} WHERE orderId = ? ORDER BY rowid DESC LIMIT 1`, [
       orderId,
     ]);
-    if (!row) return InitChatData.fromJson({});
+    if (!row) return new InitChatData(null, null);
     try {
       return InitChatData.fromJson(JSON.parse(text(row.ext)) as Record<string, unknown>);
     } catch (error) {
       logger.error('UserChatSqlHelper.getInitChatDataByOrderId unreadable stored room data: ', String(error));
-      return InitChatData.fromJson({});
+      return new InitChatData(null, null);
     }
   }
 
@@ -312,7 +314,7 @@ export class UserChatSqlHelper {
       if (!conversation) continue;
       const last = messages[messages.length - 1];
       if (last) {
-        conversation.latestMessage = last.content?.text ?? undefined;
+        conversation.latestMessage = last.content?.text ?? null;
         conversation.latestMessageId = last.id;
         conversation.latestMessageOn = last.createdOn;
       }
