@@ -24,6 +24,7 @@ function ArticleBody({ item }: { item: ArticleItem }) {
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}
       >
         <h1
+          data-testid="article-title"
           style={{
             margin: `${w(8)}px 0 0`,
             fontSize: 24,
