@@ -217,6 +217,17 @@ test('a video plays under its own controls; its description runs nothing', async
   );
   await shots(page, 'video-detail');
 
+  // Full screen covers the whole window and comes back.
+  await page.getByTestId('player-frame').click({ position: { x: 120, y: 60 } });
+  await page.getByRole('button', { name: '全屏' }).click();
+  await expect(page.getByTestId('player-frame')).toHaveAttribute('data-full-screen', 'true');
+  const box = (await page.getByTestId('player-frame').boundingBox())!;
+  expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 375, 667]);
+  await shot(page, 'video-full-screen-375');
+  await page.getByTestId('player-frame').click({ position: { x: 120, y: 200 } });
+  await page.getByRole('button', { name: '退出全屏' }).click();
+  await expect(page.getByTestId('player-frame')).not.toHaveAttribute('data-full-screen', 'true');
+
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
 });
