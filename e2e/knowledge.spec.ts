@@ -136,6 +136,16 @@ test('an article: its body without the hostile parts, like with a failed try, co
   await picture.scrollIntoViewIfNeeded();
   expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(375);
 
+  // A web link leaves the app; the article stays open.
+  await page.context().route('https://www.example.com/**', (route) => route.fulfill({ body: 'elsewhere' }));
+  const opened = page.context().waitForEvent('page');
+  await detail.getByText('睡眠健康指南').click();
+  const outside = await opened;
+  expect(outside.url()).toBe('https://www.example.com/lanqiyuan/sleep');
+  await outside.close();
+  await page.bringToFront();
+  await expect(detail).toBeVisible();
+
   // A like the server refuses goes back to 7.
   await failPath(request, { path: 'Article/like', method: 'PATCH', status: 500, times: 1 });
   await page.getByTestId('like-control').click();
