@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { read } from '../../provider/provider_registry';
 import { useIsTopRoute } from '../../router/app_navigator';
-import { TabBarView } from '../../widgets/layout/tab';
-import { ArticleTabLayout } from '../../widgets/layout/tab';
+import { ArticleTabLayout, TabBarView } from '../../widgets/layout/tab';
 import { useIsShownTab } from '../../widgets/page/shown_tab';
 import { ArticleProvider } from '../providers/article_provider';
 import { ArticleType } from './model/article_item';

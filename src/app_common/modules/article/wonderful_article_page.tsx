@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { read } from '../../provider/provider_registry';
 import { useSelector } from '../../provider/use_provider';
@@ -30,13 +30,19 @@ export function WonderfulArticlePage({
   const keyword = useSelector(ArticleProvider, (p) =>
     isArticleType ? p.articleRequest.keyword : p.videoRequest.keyword,
   );
-  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
+  // Items whose removal is out or done: another toggle would collect them again before the
+  // reloaded list drops them.
+  const removing = useRef(new Set<string>());
+  useEffect(() => {
+    const listed = new Set(items.map((item) => item.id));
+    for (const id of removing.current) if (!listed.has(id)) removing.current.delete(id);
+  }, [items]);
 
   const remove = async (item: ArticleItem) => {
-    if (removing.has(item.id)) return;
-    setRemoving((now) => new Set([...now, item.id]));
+    if (removing.current.has(item.id)) return;
+    removing.current.add(item.id);
     const taken = await provider.collectArticle(articleType, item.id);
-    setRemoving((now) => new Set([...now].filter((id) => id !== item.id)));
+    if (!taken) removing.current.delete(item.id);
     EasyLoadingKit.showToast(taken ? '移除成功' : '移除失败，请重试');
   };
 
