@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chatSocket } from './chat_socket';
 import { chatRoutes } from './routes/chat_routes';
+import { articleRoutes } from './routes/article_routes';
 import { contentRoutes } from './routes/content_routes';
 import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
@@ -36,5 +37,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   contentRoutes(app, state);
   chatRoutes(app, state);
   chatSocket(app, state);
+  articleRoutes(app, state);
   return { app, state };
 }

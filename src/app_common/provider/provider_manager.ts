@@ -1,4 +1,5 @@
 import { AccountProvider } from '../modules/providers/account_provider';
+import { ArticleProvider } from '../modules/providers/article_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
@@ -34,7 +35,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 20 EvaluationReportProvider */ null,
   /* 21 MyEvaluationTabProvider */ null,
   /* 22 AddressProvider */ null,
-  /* 23 ArticleProvider */ null,
+  /* 23 */ entry(ArticleProvider, () => new ArticleProvider()),
   /* 24 */ entry(FeedBackProvider, () => new FeedBackProvider()),
   /* 25 MyConsultationProvider */ null,
   /* 26 HealthProductsProvider */ null,
