@@ -1,10 +1,13 @@
 import { AccountProvider } from '../modules/providers/account_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
+import { CommonHealthProductProvider } from '../modules/providers/common_health_product_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
 import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
 import { UserDetailProvider } from '../modules/providers/user_detail_provider';
 import { UserProvider } from '../modules/providers/user_provider';
+import { HealthProductsProvider } from '../../visitor/provider/health_products_provider';
+import { ShoppingCartProvider } from '../../visitor/provider/shopping_cart_provider';
 import { entry, registerProviders, type ProviderEntry } from './provider_registry';
 
 /**
@@ -37,9 +40,9 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 23 ArticleProvider */ null,
   /* 24 */ entry(FeedBackProvider, () => new FeedBackProvider()),
   /* 25 MyConsultationProvider */ null,
-  /* 26 HealthProductsProvider */ null,
-  /* 27 CommonHealthProductProvider */ null,
-  /* 28 ShoppingCartProvider */ null,
+  /* 26 */ entry(HealthProductsProvider, () => new HealthProductsProvider()),
+  /* 27 */ entry(CommonHealthProductProvider, () => new CommonHealthProductProvider()),
+  /* 28 */ entry(ShoppingCartProvider, () => new ShoppingCartProvider()),
   /* 29 LogisticsProvider */ null,
   /* 30 SystemMessageProvider */ null,
   /* 31 */ entry(ChatProvider, () => new ChatProvider()),
