@@ -6,6 +6,7 @@ import { LoginProvider } from '../modules/providers/login_provider';
 import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
 import { UserDetailProvider } from '../modules/providers/user_detail_provider';
 import { UserProvider } from '../modules/providers/user_provider';
+import { CheckoutProvider } from '../../visitor/provider/checkout_provider';
 import { HealthProductsProvider } from '../../visitor/provider/health_products_provider';
 import { ShoppingCartProvider } from '../../visitor/provider/shopping_cart_provider';
 import { entry, registerProviders, type ProviderEntry } from './provider_registry';
@@ -25,7 +26,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 8 OrderTabProvider */ null,
   /* 9 HomeProvider */ null,
   /* 10 ConsultantProvider */ null,
-  /* 11 CheckoutProvider */ null,
+  /* 11 */ entry(CheckoutProvider, () => new CheckoutProvider()),
   /* 12 ServiceFeeProvider */ null,
   /* 13 */ entry(SystemSettingProvider, () => new SystemSettingProvider()),
   /* 14 QuestionProvider */ null,
