@@ -161,6 +161,7 @@ export function shopRoutes(app: FastifyInstance, state: State): void {
     const categoryId = query.get('categoryId') ?? '';
     const matches = seedProducts.filter(
       (product) =>
+        product.onSale &&
         (categoryId === '' || product.categoryId === categoryId) &&
         (keyword === '' || product.name.includes(keyword) || product.shortIntroduction.includes(keyword)),
     );

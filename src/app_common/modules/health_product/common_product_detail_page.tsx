@@ -15,7 +15,7 @@ import { logger } from '../../util/logger';
 import { SafeHtml } from '../../widgets/html/safe_html';
 import { SwiperView } from '../../widgets/layout/swiper_view';
 import { Loading } from '../../widgets/page/loading';
-import { buildTd, buildTh } from '../../widgets/table';
+import { buildTd } from '../../widgets/table';
 import { CommonHealthProductProvider } from '../providers/common_health_product_provider';
 import type { HealthProductDetail, SpecStock } from './model/health_product_model';
 
@@ -257,12 +257,10 @@ function ProductBasicInfoWidget({
           {[...DELIVERY_ROWS, ['生产商', detail.manufacturerName] as [string, string]].map(
             ([header, value]) => (
               <tr key={header}>
-                <td style={{ width: w(68), padding: 0, verticalAlign: 'top' }}>
-                  <table>
-                    <tbody>
-                      <tr>{buildTh(header, { color: Palette.light, height: 40 })}</tr>
-                    </tbody>
-                  </table>
+                <td style={{ width: w(68), padding: 0, verticalAlign: 'top', whiteSpace: 'nowrap' }}>
+                  <div style={{ height: h(40), display: 'flex', alignItems: 'center', paddingRight: 8 }}>
+                    <span style={{ color: Palette.light, fontSize: 14 }}>{header}</span>
+                  </div>
                 </td>
                 {buildTd(value, { color: Palette.dark, height: 40, overflow: header !== '物流' })}
               </tr>

@@ -44,7 +44,9 @@ describe('CommonHealthProductProvider paging', () => {
     await provider.refreshHealthProductList();
     expect(provider.healthProductList).toHaveLength(10);
     await provider.loadMoreHealthProduct();
-    expect(names(provider)).toEqual(seedProducts.map((product) => product.productId));
+    expect(names(provider)).toEqual(
+      seedProducts.filter((product) => product.onSale).map((product) => product.productId),
+    );
     await provider.loadMoreHealthProduct();
     expect(toast).toHaveBeenCalledWith(NO_MORE_PRODUCTS_TEXT);
     expect(listCalls()).toEqual([
@@ -103,7 +105,7 @@ describe('CommonHealthProductProvider paging', () => {
       'keyword&categoryId&page=2&pageSize=10',
       'keyword&categoryId&page=2&pageSize=10',
     ]);
-    expect(provider.healthProductList).toHaveLength(14);
+    expect(provider.healthProductList).toHaveLength(13);
   });
 
   it('empties the list on leaving and drops the answer still on its way', async () => {

@@ -23,7 +23,7 @@ import { ProductControllerWidget, showSpecificationsDialog } from './widgets/spe
 
 export const SHOPPING_PRODUCT_DETAIL_ROUTE = '/shoppingProductDetailPage';
 
-const TILE_TEXT = { color: Palette.deactivated, fontSize: 10 };
+const TILE_TEXT = { color: Palette.deactivated, fontSize: 10, whiteSpace: 'nowrap' } as const;
 const BADGE_TEXT = { color: Palette.white, fontSize: 10, fontWeight: boldFont };
 
 function tile(glyph: string, text: string, onTap: () => void) {
@@ -33,6 +33,7 @@ function tile(glyph: string, text: string, onTap: () => void) {
       iconWidth={w(35)}
       iconHeight={h(30)}
       spacing={0}
+      padding="0 2px"
       text={text}
       textStyle={TILE_TEXT}
       onTap={onTap}
@@ -76,10 +77,10 @@ function ProductDetailFooterButtonWidget({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: w(16),
+        gap: w(12),
       }}
     >
-      <div style={{ display: 'flex', gap: w(8), flexShrink: 0 }}>
+      <div style={{ display: 'flex', gap: w(10), flexShrink: 0 }}>
         {tile('nav_icon_assistant_fill', '客服', () => showPhoneDialog(Config.servicePhone.split('/')))}
         <CartTile />
       </div>

@@ -278,12 +278,12 @@ export function ProductControllerWidget({
     <div style={{ display: 'flex', alignItems: 'center', width: largeButtonStyle ? '100%' : undefined }}>
       <div style={{ flexShrink: 0 }}>
         {buildSecondaryButton('加入购物车', () => void addToShoppingCart(), {
-          padding: `${h(10)}px ${w(15)}px`,
+          padding: `${h(10)}px ${w(largeButtonStyle ? 15 : 12)}px`,
         })}
       </div>
       <div style={{ width: w(12), flexShrink: 0 }} />
       <div style={{ flex: largeButtonStyle ? 1 : undefined, flexShrink: 0, whiteSpace: 'nowrap' }}>
-        {buildPayButton('立即购买', goToPayPage, { padding: `${h(10)}px ${w(24)}px` })}
+        {buildPayButton('立即购买', goToPayPage, { padding: `${h(10)}px ${w(16)}px` })}
       </div>
     </div>
   );
