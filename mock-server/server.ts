@@ -8,6 +8,7 @@ import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
 import { settingsRoutes } from './routes/settings_routes';
+import { shopRoutes } from './routes/shop_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { wechatRoutes } from './routes/wechat_routes';
@@ -38,5 +39,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   chatRoutes(app, state);
   chatSocket(app, state);
   articleRoutes(app, state);
+  shopRoutes(app, state);
   return { app, state };
 }
