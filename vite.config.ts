@@ -1,8 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { CONFIG_KEYS } from './src/app_common/config/config_keys.ts';
+import { contentSecurityPolicy } from './src/app_common/config/content_security_policy.ts';
+import { parseEnvironment } from './src/app_common/config/env_parser.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as {
@@ -22,6 +24,38 @@ function buildEnvironment(): Record<string, string> {
   return env;
 }
 
+/**
+ * The app page of a build carries its Content-Security-Policy, made for the back end the build
+ * points at (the build environment, else the committed ".env_lqy") and the hosts in MEDIA_HOSTS.
+ * The dev server goes without: its module reloading runs inline scripts.
+ */
+function securityPolicy(): Plugin {
+  const envFile = `${root}public/.env_lqy`;
+  return {
+    name: 'lqy-content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html, context) {
+      if (!context.filename.endsWith(`${root}index.html`)) return html;
+      const config = parseEnvironment(
+        existsSync(envFile) ? readFileSync(envFile, 'utf8') : '',
+        buildEnvironment(),
+      );
+      const policy = contentSecurityPolicy({
+        backEnd: config.get('BASE_URL_RELEASE'),
+        socket: config.get('SOCKET_BASE_URL'),
+        mediaHosts: (process.env.MEDIA_HOSTS ?? '').split(/[\s,]+/).filter((host) => host !== ''),
+      });
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
 function testPages(): Record<string, string> {
   const input: Record<string, string> = { main: `${root}index.html` };
   const dir = `${root}e2e/pages`;
@@ -32,7 +66,7 @@ function testPages(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), securityPolicy()],
   resolve: { alias: { '@': `${root}src` } },
   define: {
     __BUILD_ENV__: JSON.stringify(buildEnvironment()),

@@ -22,8 +22,10 @@ test.describe('drop-down filter bar', () => {
     await expect(mask(page)).toHaveCSS('opacity', '1');
     await expect(mask(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.498)');
     const headerBox = (await page.locator('.adm-dropdown-nav').boundingBox())!;
-    const panelBox = (await panel(page).boundingBox())!;
-    expect(Math.round(panelBox.y)).toBe(Math.round(headerBox.y + headerBox.height));
+    // The panel may still be sliding the last pixel when the mask is opaque.
+    await expect
+      .poll(async () => Math.round((await panel(page).boundingBox())!.y))
+      .toBe(Math.round(headerBox.y + headerBox.height));
     await shot(page, 'dropdown_list_panel');
 
     await page.getByRole('option', { name: '婚恋情感' }).tap();
@@ -107,6 +109,18 @@ test('steps and timeline', async ({ page }) => {
   await open(page, 'steps');
   await expect(page.getByText('预约步骤')).toBeVisible();
   await shot(page, 'steps');
+  // Each connector runs from its dot down to the next one, inside the timeline's card.
+  const dots = await page
+    .getByTestId('dot')
+    .evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect()));
+  const lines = await page
+    .getByTestId('connector')
+    .evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect()));
+  expect(lines).toHaveLength(dots.length - 1);
+  lines.forEach((line, i) => {
+    expect(line.top).toBeGreaterThanOrEqual(dots[i].bottom - 1);
+    expect(Math.abs(line.bottom - dots[i + 1].top)).toBeLessThanOrEqual(1);
+  });
 });
 
 test('carousels turn and report taps', async ({ page }) => {

@@ -186,7 +186,7 @@ test.describe('pages that cannot open', () => {
   test('a path that no table defines meets the not-found page, and back leaves it', async ({ page }) => {
     await page.goto('/mainPage');
     await goto(page, '/healthProductChoosePage');
-    await expect(top(page).getByText('route was not found')).toBeVisible();
+    await expect(top(page).getByText('页面不存在')).toBeVisible();
     await settledShot(page, 'navigation-not-found');
     await page.goBack();
     await expect(title(page)).toHaveText('首页');
@@ -195,8 +195,8 @@ test.describe('pages that cannot open', () => {
   test('a page opened without its required key shows the error, not a blank app', async ({ page }) => {
     await page.goto('/mainPage');
     await goto(page, '/chatPage');
-    await expect(top(page).getByText('key does not exist')).toBeVisible();
     await expect(top(page).getByText('页面打开失败，请返回后重试')).toBeVisible();
+    await expect(top(page).getByText('key does not exist')).toHaveCount(0);
     await settledShot(page, 'navigation-missing-key');
     await top(page).locator('.adm-nav-bar-back').click();
     await expect(title(page)).toHaveText('首页');

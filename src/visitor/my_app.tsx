@@ -10,6 +10,7 @@ import { installProviders } from '../app_common/provider/provider_manager';
 import { ScreenUtil, useScreenUtil } from '../app_common/res/screen_util';
 import { AppNavigator } from '../app_common/router/app_navigator';
 import { logger } from '../app_common/util/logger';
+import { routeBeneath } from './router/route_beneath';
 
 function ignoreFailure(name: string, start: () => Promise<unknown>): void {
   try {
@@ -50,7 +51,7 @@ export function MyApp() {
   return (
     <ConnectivityProvider>
       <ScreenRoot>
-        <LiveChatWrapperWidget child={withToasts(<AppNavigator />)} />
+        <LiveChatWrapperWidget child={withToasts(<AppNavigator routeBeneath={routeBeneath} />)} />
       </ScreenRoot>
     </ConnectivityProvider>
   );

@@ -13,6 +13,7 @@ import { Http } from './http';
 import { HttpError, type HttpErrorKind } from './http_error';
 import { HttpUtils } from './http_utils';
 import { ApiInterceptor } from './interceptors/api_interceptor';
+import { gotNoUsableAnswer, NETWORK_FAILED } from './interceptors/error_interceptor';
 import { listenStandIn } from '../../test/stand_in_server';
 
 const SEED_TOKEN = 'seed-token-u1001';
@@ -116,18 +117,24 @@ describe('Http failures', () => {
       { path: PROBE, status: 200, body: { code: 20000, result: 1 } },
       'other',
       200,
-      [],
+      [NETWORK_FAILED],
     ],
     [
       '200 with a code that is no integer',
       { path: PROBE, status: 200, body: { code: '20000', message: '' } },
       'other',
       200,
-      [],
+      [NETWORK_FAILED],
     ],
-    ['200 with a list body', { path: PROBE, status: 200, body: [1, 2] }, 'other', 200, []],
-    ['200 with a non-JSON body', { path: PROBE, status: 200, raw: '{"code":20000}' }, 'other', 200, []],
-    ['200 with an empty body', { path: PROBE, status: 200, raw: '' }, 'other', 200, []],
+    ['200 with a list body', { path: PROBE, status: 200, body: [1, 2] }, 'other', 200, [NETWORK_FAILED]],
+    [
+      '200 with a non-JSON body',
+      { path: PROBE, status: 200, raw: '{"code":20000}' },
+      'other',
+      200,
+      [NETWORK_FAILED],
+    ],
+    ['200 with an empty body', { path: PROBE, status: 200, raw: '' }, 'other', 200, [NETWORK_FAILED]],
     [
       '400 with "errors" and "message"',
       { path: PROBE, status: 400, body: { errors: '手机号格式不正确', message: '请求无效' } },
@@ -177,7 +184,27 @@ describe('Http failures', () => {
       500,
       ['网络好像出了点问题'],
     ],
-    ['502', { path: PROBE, status: 502, raw: 'Bad Gateway' }, 'badResponse', 502, []],
+    [
+      '502 with a text body',
+      { path: PROBE, status: 502, raw: 'Bad Gateway' },
+      'badResponse',
+      502,
+      [NETWORK_FAILED],
+    ],
+    [
+      '503 with an HTML page',
+      { path: PROBE, status: 503, raw: '<html><body>Service Unavailable</body></html>' },
+      'badResponse',
+      503,
+      [NETWORK_FAILED],
+    ],
+    [
+      '503 with an envelope of the server',
+      { path: PROBE, status: 503, body: { code: 50300, message: '系统维护中' } },
+      'badResponse',
+      503,
+      [],
+    ],
     [
       'a time-out',
       { path: PROBE, status: 200, body: { code: 20000, message: '' }, delayMs: 1500 },
@@ -213,7 +240,7 @@ describe('Http failures', () => {
     expect((error as HttpError).response?.data).toEqual({ message: '验证码错误', errors: null });
   });
 
-  it('fails without a toast when no connection can be made', async () => {
+  it('tells the visitor the network failed when no connection can be made', async () => {
     const closed = await buildServer();
     await closed.app.listen({ port: 0, host: '127.0.0.1' });
     const port = (closed.app.server.address() as AddressInfo).port;
@@ -223,7 +250,21 @@ describe('Http failures', () => {
     expect(error).toBeInstanceOf(HttpError);
     expect((error as HttpError).kind).toBe('other');
     expect((error as HttpError).response).toBeUndefined();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([NETWORK_FAILED]);
+  });
+});
+
+describe('a request that got no usable answer', () => {
+  const request = { method: 'get' as const, baseUrl, path: PROBE, query: {}, data: undefined };
+  it.each<[string, HttpErrorKind, number | undefined, unknown, boolean]>([
+    ['a cancelled request', 'cancel', undefined, undefined, false],
+    ['a receive time-out (it has its own toast)', 'receiveTimeout', undefined, undefined, false],
+    ['no connection', 'other', undefined, undefined, true],
+    ['a 504 with no body', 'badResponse', 504, '', true],
+    ['a 404 page', 'badResponse', 404, '<html></html>', false],
+  ])('%s → %s', (_name, kind, status, data, expected) => {
+    const response = status === undefined ? undefined : { status, contentType: 'text/html', data };
+    expect(gotNoUsableAnswer(new HttpError(kind, request, response, new Error('x')))).toBe(expected);
   });
 });
 

@@ -9,6 +9,11 @@ const EXIT_WINDOW_MS = 2000;
 export class AppKit {
   private static lastPressAt: number | undefined;
 
+  /** Whether `exitApp` can close the app: only Android lets an app close itself. */
+  static canExitApp(): boolean {
+    return Capacitor.getPlatform() === 'android';
+  }
+
   /** Asks the system to close the app; a browser closes the window where it may. */
   static exitApp(): void {
     if (Capacitor.isNativePlatform()) {

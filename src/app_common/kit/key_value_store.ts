@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { logger } from '../util/logger';
 
 /** The platform's persistent key-value store, as text values. */
 export interface KeyValueStore {
@@ -10,6 +11,39 @@ export interface KeyValueStore {
 
 /** Keys kept in the platform's secure store (Keychain / Keystore) on phones. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['login:token']);
+const LOGIN_USER_ID = 'login:userId';
+
+/** The part of the secure store that start-up uses. */
+export interface SecureItems {
+  getItem(key: string): Promise<string | null>;
+  removeItem(key: string): Promise<unknown>;
+}
+
+/**
+ * Puts the secure keys into `values`. An entry that cannot be read (a restored Android backup, a
+ * Keychain item of an uninstalled copy) is removed and left out; answers whether one was.
+ */
+export async function readSecureKeys(values: Map<string, string>, secure: SecureItems): Promise<boolean> {
+  let dropped = false;
+  for (const key of SECURE_KEYS) {
+    values.delete(key);
+    let value: string | null;
+    try {
+      value = await secure.getItem(key);
+    } catch (error) {
+      dropped = true;
+      logger.error('StorageKit secure entry unreadable, removed: ', key, ' ', String(error));
+      await secure
+        .removeItem(key)
+        .catch((failure: unknown) =>
+          logger.error('StorageKit secure entry could not be removed: ', key, ' ', String(failure)),
+        );
+      continue;
+    }
+    if (value !== null) values.set(key, value);
+  }
+  return dropped;
+}
 
 class PreferencesStore implements KeyValueStore {
   async readAll(): Promise<Map<string, string>> {
@@ -38,11 +72,11 @@ class NativeStore extends PreferencesStore {
   }
   override async readAll(): Promise<Map<string, string>> {
     const values = await super.readAll();
-    const secure = await this.secure();
-    for (const key of SECURE_KEYS) {
-      values.delete(key);
-      const value = await secure.getItem(key);
-      if (value !== null) values.set(key, value);
+    const dropped = await readSecureKeys(values, await this.secure());
+    // Without its token the login is gone: its user id would send the visitor to the binding page.
+    if (dropped) {
+      values.delete(LOGIN_USER_ID);
+      await super.remove(LOGIN_USER_ID).catch(() => false);
     }
     return values;
   }

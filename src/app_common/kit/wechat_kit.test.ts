@@ -111,12 +111,26 @@ describe('WeChatKit authorisation', () => {
     expect(lines.join('\n')).not.toContain('secret-code');
   });
 
-  it('delivers refusals to the handler', () => {
+  it.each([
+    ['a refusal with its state', -4, 'sent', true],
+    ['a refusal without a state', -4, undefined, true],
+    ['a cancel without a state', -2, undefined, true],
+    ['a refusal with a forged state', -4, 'forged', false],
+  ])('%s: delivered %s', (_name, errCode, state, delivered) => {
     const handler = vi.fn();
     kit.setWeChatResponseEventHandler(handler, 'auth');
     kit.loginByWeChat();
-    bridge.answer({ type: 'auth', errCode: -4, errStr: 'denied', state: bridge.auths[0].state });
-    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ errCode: -4 }));
+    const sent = bridge.auths[0].state;
+    bridge.answer({ type: 'auth', errCode, errStr: 'x', state: state === 'sent' ? sent : state });
+    expect(handler).toHaveBeenCalledTimes(delivered ? 1 : 0);
+    if (delivered) expect(handler).toHaveBeenCalledWith(expect.objectContaining({ errCode }));
+  });
+
+  it('drops a stateless refusal when no request is pending', () => {
+    const handler = vi.fn();
+    kit.setWeChatResponseEventHandler(handler, 'auth');
+    bridge.answer({ type: 'auth', errCode: -2 });
+    expect(handler).not.toHaveBeenCalled();
   });
 });
 

@@ -174,8 +174,10 @@ export class WeChatKit {
 
   private receive(answer: WeChatResponse): void {
     if (answer.type === 'auth') {
-      // Only the answer to our latest request counts, and only once.
-      if (this.pendingState === undefined || answer.state !== this.pendingState) {
+      // Only the answer to our latest request counts, and only once. WeChat leaves the state out
+      // of some refusals and cancels; those still end the pending request.
+      const stateless = answer.errCode !== 0 && answer.state === undefined;
+      if (this.pendingState === undefined || (answer.state !== this.pendingState && !stateless)) {
         logger.debug('WeChatKit drops an authorisation answer of an unknown state');
         return;
       }

@@ -54,6 +54,42 @@ describe('design units', () => {
   });
 });
 
+describe('design units follow the window', () => {
+  function resize(width: number, height: number) {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    window.dispatchEvent(new Event('resize'));
+  }
+
+  it.each([
+    ['the keyboard opens over a text field: h keeps the full height', true, 500, 844],
+    ['the window shrinks with nothing focused: a new screen size', false, 500, 700],
+  ])('%s', (_case, typing, shrunk, scaledBy) => {
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const input = document.body.appendChild(document.createElement('input'));
+    resize(390, 844);
+    const detach = ScreenUtil.attachToWindow();
+    try {
+      expect(h(60)).toBeCloseTo((844 / 667) * 60, 6);
+      if (typing) input.focus();
+      resize(390, shrunk);
+      expect(h(60)).toBeCloseTo((scaledBy / 667) * 60, 6);
+      input.blur();
+      resize(390, 844);
+      expect(h(60)).toBeCloseTo((844 / 667) * 60, 6);
+      // Turning the phone is a new screen, focus or not.
+      input.focus();
+      resize(844, 390);
+      expect(ScreenUtil.size).toEqual({ width: 844, height: 390 });
+    } finally {
+      detach();
+      input.remove();
+      resize(width, height);
+    }
+  });
+});
+
 describe('text styles chosen by a flag', () => {
   it.each([
     ['darkerLight14', TextStyles.darkerLight14, 14, '#262738', '#81818F'],

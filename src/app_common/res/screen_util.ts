@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { isEditable } from '../util/text_focus';
 
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 667;
@@ -44,9 +45,22 @@ export const ScreenUtil = {
   get isLandscape(): boolean {
     return size.width > size.height;
   },
-  /** Follows the window's size from now on. */
+  /**
+   * Follows the window's size from now on. The on-screen keyboard is an inset, not a new screen:
+   * while a text field has the focus, a window that got shorter at the same width keeps the
+   * height it had.
+   */
   attachToWindow(): () => void {
-    const update = () => ScreenUtil.setSize(window.innerWidth, window.innerHeight);
+    let width = -1;
+    let height = 0;
+    const update = () => {
+      const next = window.innerHeight;
+      if (window.innerWidth !== width || next >= height || !isEditable(document.activeElement)) {
+        width = window.innerWidth;
+        height = next;
+      }
+      ScreenUtil.setSize(width, height);
+    };
     update();
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);

@@ -317,16 +317,19 @@ describe('closing pages', () => {
 });
 
 describe('pages that cannot be built', () => {
-  it('shows the missing key on the failing page; the app goes on', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('says in Chinese only that the page failed, with a back bar; the app goes on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    logger.enabled = true;
     start();
     open('/needsOrder');
     await settle(250);
-    expect(screen.getByText('key does not exist')).toBeInTheDocument();
-    expect(screen.getByText('页面打开失败')).toBeInTheDocument();
-    act(() => void FluroPlusNavigate.goBack());
+    logger.enabled = false;
+    const failed = screen.getByTestId('page-error');
+    expect(failed).toHaveTextContent(/^页面打开失败页面打开失败，请返回后重试$/);
+    expect(errors.mock.calls.flat().join(' ')).toContain('key does not exist');
+    fireEvent.click(failed.querySelector('.adm-nav-bar-back')!);
     await settle(250);
-    expect(screen.queryByText('key does not exist')).toBeNull();
+    expect(screen.queryByTestId('page-error')).toBeNull();
     expect(screen.getByTestId('page-main')).toBeInTheDocument();
   });
 
@@ -334,7 +337,8 @@ describe('pages that cannot be built', () => {
     const debug = vi.spyOn(logger, 'debug');
     start();
     open('/healthProductChoosePage');
-    expect(screen.getByText('route was not found')).toBeInTheDocument();
+    expect(screen.getByTestId('not-found-page')).toHaveTextContent(/^页面不存在$/);
+    expect(screen.getByTestId('not-found-page').querySelector('.adm-nav-bar-back')).not.toBeNull();
     expect(debug).toHaveBeenCalledWith('FluroPlusApp.setupRoutes route was not found');
     expect(names().at(-1)).toBe('/healthProductChoosePage?arguments={}');
   });
@@ -343,6 +347,27 @@ describe('pages that cannot be built', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     start('/a?arguments={broken');
     expect(screen.getByText('页面打开失败')).toBeInTheDocument();
+  });
+});
+
+describe('a first page that needs a way back', () => {
+  it.each([
+    ['a deep page gets the page beneath', '/a?arguments={}', '/mainPage?arguments={}'],
+    ['a path of no table gets it too', '/gone', '/mainPage?arguments={}'],
+  ])('%s, built once the back action returns to it', async (_case, first, beneath) => {
+    render(<AppNavigator router={router} initialRoute={first} routeBeneath={() => beneath} />);
+    expect(names()).toEqual([beneath, first]);
+    // Nothing of the page beneath runs before the visitor goes there.
+    expect(screen.queryByTestId('page-main')).toBeNull();
+    await act(() => handleBackAction());
+    await settle(250);
+    expect(names()).toEqual([beneath]);
+    expect(screen.getByTestId('page-main')).toBeInTheDocument();
+  });
+
+  it('a first page with nothing to put beneath it stands alone', () => {
+    render(<AppNavigator router={router} initialRoute="/a" routeBeneath={() => undefined} />);
+    expect(names()).toEqual(['/a']);
   });
 });
 

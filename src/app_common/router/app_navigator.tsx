@@ -104,9 +104,11 @@ interface LayerProps {
   phase: Phase;
   visible: boolean;
   top: boolean;
+  /** Not built yet: a page beneath the first one, until it comes into view. */
+  deferred: boolean;
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, phase, visible, top }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ entry, phase, visible, top, deferred }: LayerProps) {
   const style: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -132,7 +134,7 @@ const RouteLayer = memo(function RouteLayer({ entry, phase, visible, top }: Laye
             {entry.overlay ? (
               <OverlayBody entry={entry} visible={phase !== 'leaving'} />
             ) : (
-              entry.build && <PageBody build={entry.build} />
+              entry.build && !deferred && <PageBody build={entry.build} />
             )}
           </Suspense>
         </PageErrorBoundary>
@@ -141,17 +143,23 @@ const RouteLayer = memo(function RouteLayer({ entry, phase, visible, top }: Laye
   );
 });
 
-/** The root navigator; `initialRoute` defaults to the address the app was opened at. */
+/**
+ * The root navigator; `initialRoute` defaults to the address the app was opened at. `routeBeneath`
+ * names the page to put under a first page that needs a way back (a reload on a deep page).
+ */
 export function AppNavigator({
   router = FluroPlusApp.router,
   initialRoute,
+  routeBeneath,
 }: {
   router?: FluroPlusRouter;
   initialRoute?: string;
+  routeBeneath?: (initialRoute: string) => string | undefined;
 }) {
   useSyncExternalStore(appNavigator.subscribe, appNavigator.getVersion);
   useLayoutEffect(() => {
-    appNavigator.start(router, initialRoute ?? routeFromLocation(window.location));
+    const first = initialRoute ?? routeFromLocation(window.location);
+    appNavigator.start(router, first, routeBeneath?.(first));
     const sync = new HistorySync();
     history = sync;
     const detachHistory = sync.attach(appNavigator, () => void handleBackAction());
@@ -163,7 +171,7 @@ export function AppNavigator({
       if (history === sync) history = undefined;
       appNavigator.stop();
     };
-  }, [router, initialRoute]);
+  }, [router, initialRoute, routeBeneath]);
 
   const top = appNavigator.top;
   return (
@@ -179,6 +187,7 @@ export function AppNavigator({
           phase={entry.phase}
           visible={appNavigator.isVisible(entry)}
           top={entry === top}
+          deferred={entry.deferred}
         />
       ))}
     </div>

@@ -26,6 +26,8 @@ export class RouteEntry implements RouteInfo {
   phase: Phase;
   /** False once popped, replaced or removed; the entry may still be drawn while it slides away. */
   live = true;
+  /** A page put beneath the first one: built only once it comes into view. */
+  deferred = false;
 
   constructor(
     readonly key: number,
@@ -125,13 +127,20 @@ export class NavigatorController {
 
   // --- lifecycle ---
 
-  /** Shows the first route alone, without a transition. */
-  start(router: FluroPlusRouter, initialRoute: string): void {
+  /**
+   * Shows the first route without a transition; `beneath`, when given, is put under it as the
+   * page its back action returns to, and built when it comes into view.
+   */
+  start(router: FluroPlusRouter, initialRoute: string, beneath?: string): void {
     this.stop();
     this.router = router;
+    const base = beneath === undefined ? undefined : this.makePage(beneath, 'none', () => {});
+    // Nothing of it runs (its start-up, its dialogs) until the visitor goes back to it.
+    if (base) base.deferred = true;
     const entry = this.makePage(initialRoute, 'none', () => {});
-    this.layers = [entry];
-    this.changed('push', entry, undefined);
+    this.layers = base ? [base, entry] : [entry];
+    if (base) this.changed('push', base, undefined);
+    this.changed('push', entry, base);
   }
 
   /** Forgets every route; pending openers get no result. */
@@ -368,6 +377,7 @@ export class NavigatorController {
   }
 
   private emit(): void {
+    for (const entry of this.layers) if (entry.deferred && this.isVisible(entry)) entry.deferred = false;
     this.version++;
     for (const listener of [...this.listeners]) listener();
   }

@@ -6,10 +6,16 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** What a page shows when it could not be built (a missing key, a chunk that failed to load). */
-export function PageErrorPage({ message }: { message: string }) {
+/**
+ * What a page shows when it could not be built (a missing key, a chunk that failed to load): a
+ * plain Chinese line and the back bar; the cause goes to the log only.
+ */
+export function PageErrorPage() {
   return (
-    <div data-testid="page-error" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      data-testid="page-error"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+    >
       <RouteBar title="页面打开失败" />
       <div
         style={{
@@ -24,7 +30,6 @@ export function PageErrorPage({ message }: { message: string }) {
         }}
       >
         <div style={{ fontSize: 16, color: '#262738' }}>页面打开失败，请返回后重试</div>
-        <div style={{ fontSize: 12, color: '#A9A9B8', wordBreak: 'break-all' }}>{message}</div>
       </div>
     </div>
   );
@@ -48,7 +53,7 @@ export class PageErrorBoundary extends Component<{ name: string; children: React
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <PageErrorPage message={describe(this.state.error)} />;
+    if (this.state.failed) return <PageErrorPage />;
     return this.props.children;
   }
 }

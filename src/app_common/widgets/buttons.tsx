@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { borderRadius10 } from '../res/border';
 import { Palette } from '../res/colors';
@@ -23,6 +24,8 @@ export interface PrimaryButtonProps {
   padding?: CSSProperties['padding'];
   textColor?: string;
   color?: string;
+  /** A request of the button runs: it shows a spinner and ignores taps. */
+  busy?: boolean;
 }
 
 /** The filled button of the forms: blue (or `color`), pale blue while disabled. */
@@ -34,6 +37,7 @@ export function PrimaryButton({
   padding = '11px 0',
   textColor = Palette.white,
   color = Palette.blue,
+  busy = false,
 }: PrimaryButtonProps) {
   const enabled = onPressed !== undefined;
   return (
@@ -41,7 +45,8 @@ export function PrimaryButton({
       type="button"
       className="lqy-button lqy-button-cupertino"
       disabled={!enabled}
-      onClick={onPressed}
+      aria-busy={busy}
+      onClick={busy ? undefined : onPressed}
       style={{
         ...reset,
         minWidth: 44,
@@ -52,7 +57,14 @@ export function PrimaryButton({
         backgroundColor: enabled ? color : Palette.blueDisabled,
       }}
     >
-      {leading ?? null}
+      {busy ? (
+        <SpinLoading
+          color={textColor}
+          style={{ '--size': `${fontSize}px`, marginRight: 8 } as CSSProperties}
+        />
+      ) : (
+        (leading ?? null)
+      )}
       <span style={{ color: textColor, fontSize, fontWeight: iOSBoldFont }}>{label}</span>
     </button>
   );

@@ -1,9 +1,15 @@
 import type { ReactNode } from 'react';
 import { borderRadius39 } from '../res/border';
 import { argb, Palette } from '../res/colors';
-import { w } from '../res/screen_util';
+import { h, w } from '../res/screen_util';
 import { APP_COMMON_PACKAGE, assetImagePath, loadImage } from '../util/image';
 import './circle_head_view.css';
+
+/** The default pictures of the shared package for an avatar without a URL. */
+export const DEFAULT_AVATAR_ICONS = {
+  counselor: 'default_doctor_avatar_icon',
+  customService: 'custom_service_avatar_icon',
+} as const;
 
 export interface CircleHeadViewProps {
   /** Half the side, in logical pixels (callers pass scaled values). */
@@ -41,10 +47,10 @@ export function CircleHeadView({ radius, defaultIcon, avatarUrl, ring = false, t
               src={assetImagePath(defaultIcon, APP_COMMON_PACKAGE)}
               alt=""
               draggable={false}
-              style={{ display: 'block', objectFit: 'cover' }}
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
             />
           ) : (
-            loadImage(avatarUrl)
+            loadImage(avatarUrl, { width: side / w(1), height: side / h(1) })
           )}
         </div>
       </div>

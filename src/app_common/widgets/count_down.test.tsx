@@ -120,4 +120,16 @@ describe('CountDown', () => {
     expect(glyph.style.visibility).toBe(visibility);
     expect(glyph.style.color).toBe('rgb(254, 185, 46)');
   });
+
+  it('shows nothing for an invalid end time, runs no timer, and counts once a valid one comes', () => {
+    const onEnd = vi.fn();
+    const onTick = vi.fn();
+    const { rerender } = render(<CountDown {...payment(new Date(Number.NaN), { onEnd, onTick })} />);
+    expect(screen.getByTestId('count-down-empty')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(5000));
+    expect([onEnd.mock.calls.length, onTick.mock.calls.length, vi.getTimerCount()]).toEqual([0, 0, 0]);
+    rerender(<CountDown {...payment(new Date(Number.NaN), { onEnd, onTick })} />);
+    rerender(<CountDown {...payment(at(10), { onEnd, onTick })} />);
+    expect(shown()).toBe('支付剩余时间：0小时00分钟05秒');
+  });
 });

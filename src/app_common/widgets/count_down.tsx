@@ -22,7 +22,7 @@ const TICK_MS = 1000;
 /**
  * The time left until `endTime`, read from the clock once a second. At zero it calls `onEnd`,
  * stops and shows nothing. A new `endTime` counts from the next tick; after the end, a new
- * `endTime` starts a new count-down.
+ * `endTime` starts a new count-down. An invalid `endTime` shows nothing.
  */
 export function CountDown({
   endTime,
@@ -37,7 +37,8 @@ export function CountDown({
   const end = endTime.getTime();
   const [remaining, setRemaining] = useState(() => end - Date.now());
   const [shownEnd, setShownEnd] = useState(end);
-  if (shownEnd !== end) {
+  // Object.is: an invalid time (NaN) equals itself, so it is taken in once.
+  if (!Object.is(shownEnd, end)) {
     setShownEnd(end);
     setRemaining(end - Date.now());
   }
@@ -46,13 +47,15 @@ export function CountDown({
     latest.current = { end, onEnd, onTick };
   });
 
-  const ended = remaining <= 0;
+  // An invalid time counts as ended: it shows nothing and runs no timer.
+  const ended = !(remaining > 0);
   const [running, setRunning] = useState(true);
   // After the end, only a new end time still ahead runs the timer again.
   if (!running && !ended) setRunning(true);
 
+  const valid = Number.isFinite(end);
   useEffect(() => {
-    if (!running) return;
+    if (!running || !valid) return;
     const start = Date.now();
     let tick = 0;
     const timer = setInterval(() => {
@@ -62,14 +65,14 @@ export function CountDown({
       const left = latest.current.end - now;
       setRemaining(left);
       latest.current.onTick?.(tick);
-      if (left <= 0) {
+      if (!(left > 0)) {
         clearInterval(timer);
         setRunning(false);
         latest.current.onEnd?.();
       }
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [running]);
+  }, [running, valid]);
 
   if (ended) return <div data-testid="count-down-empty" />;
   return (

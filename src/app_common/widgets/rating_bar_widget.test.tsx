@@ -62,4 +62,13 @@ describe('RatingBarWidget', () => {
     expect(lit()).toBe(5);
     expect(screen.getByText('非常满意')).toBeInTheDocument();
   });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('shows the default for the initial rating %s', (rating) => {
+    const { rerender } = render(
+      <RatingBarWidget label="服务态度" initialRating={rating} onRatingUpdate={vi.fn()} />,
+    );
+    expect(lit()).toBe(3);
+    rerender(<RatingBarWidget label="服务态度" initialRating={rating} onRatingUpdate={vi.fn()} />);
+    expect(screen.getByText('一般')).toBeInTheDocument();
+  });
 });

@@ -12,6 +12,7 @@ export interface RatingBarWidgetProps {
 
 const STAR_COUNT = 5;
 const MIN_RATING = 1;
+const DEFAULT_RATING = 3;
 const STAR_SIZE = 32;
 const STAR_GAP = 6;
 /** The toolkit's standard amber. */
@@ -41,7 +42,13 @@ const clamp = (rating: number) => Math.min(STAR_COUNT, Math.max(MIN_RATING, rati
  * A label, five stars and the word for the rating. A tap or a drag sets whole stars, at least
  * one; a new `initialRating` from the page resets the stars.
  */
-export function RatingBarWidget({ label, onRatingUpdate, initialRating = 3 }: RatingBarWidgetProps) {
+export function RatingBarWidget({
+  label,
+  onRatingUpdate,
+  initialRating: given = DEFAULT_RATING,
+}: RatingBarWidgetProps) {
+  // A rating that is no number (NaN, Infinity) shows the default.
+  const initialRating = Number.isFinite(given) ? given : DEFAULT_RATING;
   const [rating, setRating] = useState(initialRating);
   const [lastInitialRating, setLastInitialRating] = useState(initialRating);
   if (initialRating !== lastInitialRating) {

@@ -182,15 +182,16 @@ describe('pages built by the tables', () => {
     ).toBeInTheDocument();
   });
 
-  it.each(REQUIRED)('%s opened without %s fails with "key does not exist"', async (path) => {
+  it.each(REQUIRED)('%s opened without %s opens the page-error page', async (path) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     open(path);
-    expect(await screen.findByText('key does not exist', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('页面打开失败，请返回后重试', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByText('key does not exist')).toBeNull();
     expect(appNavigator.routes.map((route) => route.name)).toEqual([BASE, `${path}?arguments={}`]);
   });
 
   it('shows the not-found page for "/healthProductChoosePage", which no table defines', async () => {
     open('/healthProductChoosePage');
-    expect(await screen.findByText('route was not found', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('页面不存在', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });

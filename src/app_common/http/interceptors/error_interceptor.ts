@@ -6,6 +6,24 @@ import type { HttpError, RequestOptions } from '../http_error';
 import type { ErrorDecision, Interceptor } from './interceptor';
 
 export const NETWORK_TROUBLE = '网络好像出了点问题';
+export const NETWORK_FAILED = '网络连接失败，请检查网络后重试';
+
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * Whether the request got no answer it could use: no connection at all, a gateway's error page,
+ * or a success status whose body is not JSON or not an envelope. Cancelled requests say nothing.
+ */
+export function gotNoUsableAnswer(error: HttpError): boolean {
+  if (error.kind === 'cancel' || error.isTimeout) return false;
+  const status = error.status;
+  if (status === undefined) return error.kind === 'other';
+  if (GATEWAY_STATUSES.has(status)) return !isEnvelopeLike(error.response?.data);
+  return status >= 200 && status <= 299;
+}
+
+const isEnvelopeLike = (data: unknown) =>
+  data !== null && typeof data === 'object' && !Array.isArray(data) && 'code' in data;
 
 /** The toast text of a 400 answer: its "errors", else its "message". */
 export function badRequestText(data: unknown): string {
@@ -45,6 +63,7 @@ export class ErrorInterceptor implements Interceptor {
     if (error.response) logger.debug('ErrorInterceptor.onError response ', error.response.data ?? null);
     const status = error.status ?? 0;
     if (status === 500 || error.isTimeout) EasyLoadingKit.showToast(NETWORK_TROUBLE);
+    else if (gotNoUsableAnswer(error)) EasyLoadingKit.showToast(NETWORK_FAILED);
     if (status === 400) {
       const text = badRequestText(error.response?.data);
       if (text.trim() !== '') EasyLoadingKit.showToast(text);

@@ -47,15 +47,25 @@ describe('ServiceContentPage', () => {
     expect(await screen.findByText('配置的用户协议')).toBeInTheDocument();
   });
 
-  it.each([
-    ['the request fails', {}],
-    ['the text is blank and has no replacement', { 'Content/about_us': text('about_us', ' ') }],
-  ])('keeps loading when %s', async (_case, answers) => {
-    const fixture = open('关于我们', 'about_us', answers);
-    await vi.waitFor(() => expect(fixture.gets.map((get) => get.path)).toContain('Content/about_us'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(loading()).toBeInTheDocument();
+  it('offers "重试" when the request failed, and shows the text once a retry gets it', async () => {
+    const fixture = open('关于我们', 'about_us');
+    expect(await screen.findByText('加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(loading()).toBeNull();
+    fixture.answers['Content/about_us'] = text('about_us', '<p>关于澜栖苑</p>');
+    act(() => screen.getByRole('button', { name: '重试' }).click());
+    expect(await screen.findByText('关于澜栖苑')).toBeInTheDocument();
+    expect(fixture.gets.filter((get) => get.path === 'Content/about_us')).toHaveLength(2);
   });
+
+  it.each([['the text is blank and has no replacement', { 'Content/about_us': text('about_us', ' ') }]])(
+    'keeps loading when %s',
+    async (_case, answers) => {
+      const fixture = open('关于我们', 'about_us', answers);
+      await vi.waitFor(() => expect(fixture.gets.map((get) => get.path)).toContain('Content/about_us'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(loading()).toBeInTheDocument();
+    },
+  );
 
   it('empties the text when left, so the next text page starts with its loading indicator', async () => {
     let answer!: (value: unknown) => void;

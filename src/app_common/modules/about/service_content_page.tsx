@@ -7,6 +7,7 @@ import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
 import { SafeHtml } from '../../widgets/html/safe_html';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import { SystemSettingProvider } from '../providers/system_setting_provider';
 
 /** "/serviceContentPage": one server text ("valueKey") under its title ("titleKey", encoded). */
@@ -16,17 +17,27 @@ export function ServiceContentPage({ bundle }: { bundle: Bundle }) {
   const [key] = useState(() => bundle.getString('valueKey'));
   const [provider] = useState(() => read(SystemSettingProvider));
   const content = useSelector(SystemSettingProvider, (model) => model.serviceContent);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    let alive = true;
     const frame = requestAnimationFrame(() => {
-      provider
-        .getServiceContentByKey(key)
-        .catch((error: unknown) =>
-          logger.error('ServiceContentPage.getServiceContentByKey failed: ', String(error)),
-        );
+      provider.getServiceContentByKey(key).catch((error: unknown) => {
+        logger.error('ServiceContentPage.getServiceContentByKey failed: ', String(error));
+        if (alive) setFailed(true);
+      });
     });
-    return () => cancelAnimationFrame(frame);
-  }, [provider, key]);
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [provider, key, attempt]);
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
 
   const leave = () => {
     void provider.clearServiceContent();
@@ -36,13 +47,17 @@ export function ServiceContentPage({ bundle }: { bundle: Bundle }) {
   return (
     <LayoutPage
       title={title}
-      ready={content.trim() !== ''}
+      ready={content.trim() !== '' || failed}
       onLeaveConfirm={leave}
-      builder={() => (
-        <div style={{ padding: `0 ${w(24)}px ${w(24)}px` }}>
-          <SafeHtml html={content} />
-        </div>
-      )}
+      builder={() =>
+        content.trim() === '' ? (
+          <LoadFailedView onRetry={retry} />
+        ) : (
+          <div style={{ padding: `0 ${w(24)}px ${w(24)}px` }}>
+            <SafeHtml html={content} />
+          </div>
+        )
+      }
     />
   );
 }

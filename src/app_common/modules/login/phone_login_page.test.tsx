@@ -226,3 +226,63 @@ describe('binding', () => {
     expect(bingMobile).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a request in flight', () => {
+  /** A pending answer the test settles. */
+  function deferred() {
+    let resolve!: (value: boolean) => void;
+    const promise = new Promise<boolean>((done) => (resolve = done));
+    return { promise, resolve };
+  }
+
+  it.each([
+    ['sms', () => loginBySMS, '验证码'],
+    ['password', () => loginByPhone, '密码'],
+    ['bind', () => bingMobile, '验证码'],
+  ] as const)(
+    '%s: the login button shows it works and ignores taps until the answer',
+    async (mode, call, second) => {
+      const answer = deferred();
+      const request = call() as Mock<(...args: never[]) => Promise<boolean>>;
+      request.mockImplementation(() => answer.promise);
+      open(mode);
+      type('手机号', '13800138000');
+      type(second, '123456');
+      for (let i = 0; i < 3; i++) fireEvent.click(loginButton());
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(loginButton()).toHaveAttribute('aria-busy', 'true');
+      await act(async () => answer.resolve(false));
+      expect(loginButton()).toHaveAttribute('aria-busy', 'false');
+      fireEvent.click(loginButton());
+      expect(request).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('"获取验证码" sends one request until the answer, saying it is sending', async () => {
+    const answer = deferred();
+    const optCode = vi.spyOn(LoginProvider.prototype, 'optCode').mockImplementation(() => answer.promise);
+    open('sms');
+    type('手机号', '13800138000');
+    const link = screen.getByTestId('sms-send-link');
+    for (let i = 0; i < 3; i++) fireEvent.click(link);
+    expect(optCode).toHaveBeenCalledTimes(1);
+    expect(link).toHaveTextContent('发送中...');
+    await act(async () => answer.resolve(false));
+    expect(link).toHaveTextContent('获取验证码');
+    fireEvent.click(link);
+    expect(optCode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the phone and code fields take digits only', () => {
+  it.each([
+    ['手机号', '138 0013-8000', '13800138000'],
+    ['手机号', '+86１３8abc', '868'],
+    ['验证码', '12a3 4-5', '12345'],
+    ['验证码', '１２３456789', '456789'],
+  ])('%s: typing "%s" keeps "%s"', (label, typed, kept) => {
+    open('sms');
+    type(label, typed);
+    expect(field(label)!.value).toBe(kept);
+  });
+});

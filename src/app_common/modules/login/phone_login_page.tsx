@@ -10,6 +10,7 @@ import { logger } from '../../util/logger';
 import { PrimaryButton } from '../../widgets/buttons';
 import { useFocusNode, useTextEditingController } from '../../widgets/form/text_editing_controller';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { LoginProvider } from '../providers/login_provider';
 import { UserProvider } from '../providers/user_provider';
 import { AccountLoginRequest, SmsLoginRequest } from './model/login_requests';
@@ -42,18 +43,21 @@ export function OtpLoginForm({ bindPhone, onModeChange }: { bindPhone: boolean; 
   const phoneController = useTextEditingController(request.phone);
   const codeFocus = useFocusNode();
   const codeController = useTextEditingController(request.code);
+  const { busy, run } = useSingleFlight();
 
   const onSubmit = () => {
     if (!agreed) return;
-    read(LoginProvider).loginBySMS(request).catch(settle('OtpLoginForm._onSubmit'));
+    run(() => read(LoginProvider).loginBySMS(request).catch(settle('OtpLoginForm._onSubmit')));
   };
   const onBind = () => {
-    read(UserProvider)
-      .bingMobile(request.phone, request.code)
-      .then((bound) => {
-        if (!bound) EasyLoadingKit.showToast('绑定失败，请检查验证码');
-      })
-      .catch(settle('OtpLoginForm._onBind'));
+    run(() =>
+      read(UserProvider)
+        .bingMobile(request.phone, request.code)
+        .then((bound) => {
+          if (!bound) EasyLoadingKit.showToast('绑定失败，请检查验证码');
+        })
+        .catch(settle('OtpLoginForm._onBind')),
+    );
   };
 
   return (
@@ -77,7 +81,11 @@ export function OtpLoginForm({ bindPhone, onModeChange }: { bindPhone: boolean; 
         }}
       />
       {bindPhone ? null : <AgreementWidget value={agreed} onChanged={setAgreed} />}
-      <PrimaryButton label="登录" onPressed={request.isValid ? (bindPhone ? onBind : onSubmit) : undefined} />
+      <PrimaryButton
+        label="登录"
+        busy={busy}
+        onPressed={request.isValid ? (bindPhone ? onBind : onSubmit) : undefined}
+      />
       {bindPhone ? null : <ModeLink text="账号密码登录" onPress={onModeChange} />}
     </LoginFormBody>
   );
@@ -92,10 +100,11 @@ export function AccountLoginForm({ onModeChange }: { onModeChange: () => void })
   const phoneController = useTextEditingController(request.phone);
   const passwordFocus = useFocusNode();
   const passwordController = useTextEditingController(request.password);
+  const { busy, run } = useSingleFlight();
 
   const onSubmit = () => {
     if (!agreed) return;
-    read(LoginProvider).loginByPhone(request).catch(settle('AccountLoginForm._onSubmit'));
+    run(() => read(LoginProvider).loginByPhone(request).catch(settle('AccountLoginForm._onSubmit')));
   };
 
   return (
@@ -120,7 +129,7 @@ export function AccountLoginForm({ onModeChange }: { onModeChange: () => void })
         }}
       />
       <AgreementWidget value={agreed} onChanged={setAgreed} />
-      <PrimaryButton label="登录" onPressed={request.isValid ? onSubmit : undefined} />
+      <PrimaryButton label="登录" busy={busy} onPressed={request.isValid ? onSubmit : undefined} />
       <ModeLink text="验证码登录/注册" onPress={onModeChange} />
     </LoginFormBody>
   );

@@ -6,6 +6,7 @@ import { logger } from '../../util/logger';
 import { PrimaryButton } from '../../widgets/buttons';
 import { useFocusNode, useTextEditingController } from '../../widgets/form/text_editing_controller';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { useSingleFlight } from '../../widgets/use_single_flight';
 import { LoginProvider } from '../providers/login_provider';
 import { ResetPasswordRequest } from './model/login_requests';
 import { LoginFormBody, LoginPageTitle, useRebuild } from './widgets/login_form_layout';
@@ -25,16 +26,19 @@ export function ResetPasswordForm() {
   const passwordController = useTextEditingController();
   const confirmFocus = useFocusNode();
   const confirmController = useTextEditingController();
+  const { busy, run } = useSingleFlight();
 
   const set = (key: 'phone' | 'code' | 'password' | 'confirmPassword') => (text: string) => {
     request[key] = text;
     rebuild();
   };
   const onSubmit = () => {
-    read(LoginProvider)
-      .resetPassword(request)
-      // The REST client has shown its message; the form keeps its values.
-      .catch((error: unknown) => logger.debug('ResetPasswordForm._onSubmit ', String(error)));
+    run(() =>
+      read(LoginProvider)
+        .resetPassword(request)
+        // The REST client has shown its message; the form keeps its values.
+        .catch((error: unknown) => logger.debug('ResetPasswordForm._onSubmit ', String(error))),
+    );
   };
 
   return (
@@ -65,7 +69,7 @@ export function ResetPasswordForm() {
         controller={confirmController}
         onChanged={set('confirmPassword')}
       />
-      <PrimaryButton label="重置密码" onPressed={request.isValid ? onSubmit : undefined} />
+      <PrimaryButton label="重置密码" busy={busy} onPressed={request.isValid ? onSubmit : undefined} />
     </LoginFormBody>
   );
 }

@@ -1,9 +1,8 @@
-import { HttpUtils } from '../../http/http_utils';
 import { isHttpError } from '../../http/http_error';
-import { LocalFiles } from '../../kit/photo_local_files';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { logger } from '../../util/logger';
 import { CommonPlugin } from './common_plugin';
+import { platformPackageDownloader, type PackageDownloader } from './package_download';
 
 export enum DownloadStatus {
   none,
@@ -55,6 +54,9 @@ export interface ApkDownloadEvents {
  * stored, whether or not the server reported the size. Starts only from `none` or `error`.
  */
 export class ApkDownload extends ChangeNotifier {
+  /** How the package reaches its file; a phone writes it to disk as it arrives. */
+  static downloader: PackageDownloader = platformPackageDownloader();
+
   /** 0 to 1. */
   progress = 0;
   status = DownloadStatus.none;
@@ -112,14 +114,13 @@ export class ApkDownload extends ChangeNotifier {
     const controller = new AbortController();
     this.controller = controller;
     try {
-      const file = await HttpUtils.download(this.url, {
+      await ApkDownload.downloader(this.url, path, {
         signal: controller.signal,
         onProgress: (received, total) => {
           this.progress = total > 0 ? Math.min(received / total, 1) : UNKNOWN_SIZE_PROGRESS;
           this.notifyListeners();
         },
       });
-      await LocalFiles.write(path, file);
     } catch (error) {
       if (this.cancelled || (isHttpError(error) && error.kind === 'cancel')) return;
       logger.error('ApkDownload failed: ', String(error));

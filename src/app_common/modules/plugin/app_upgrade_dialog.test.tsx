@@ -174,11 +174,45 @@ describe('the download', () => {
   });
 
   it('the back action closes it and stops the transfer; nothing is installed', async () => {
-    const { outcome } = await accept(model({ forceUpgrade: true }));
+    const { outcome } = await accept();
     await act(() => handleBackAction());
     await expect(outcome).resolves.toBe('dismissed');
     expect(transfers[0].signal?.aborted).toBe(true);
     await gone(downloadDialog);
     expect(host.installRequests).toEqual([]);
+  });
+
+  describe('of a forced upgrade', () => {
+    /** Whether the offer has ended by now. */
+    async function settled(outcome: Promise<AppUpgradeOutcome>): Promise<boolean> {
+      let ended = false;
+      void outcome.then(() => (ended = true));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      return ended;
+    }
+
+    it('cannot be closed by the back action', async () => {
+      const { outcome } = await accept(model({ forceUpgrade: true }));
+      await act(() => handleBackAction());
+      expect(downloadDialog()).not.toBeNull();
+      expect(transfers[0].signal?.aborted).toBe(false);
+      expect(await settled(outcome)).toBe(false);
+    });
+
+    it('keeps the visitor waiting after a failure, offering "重新下载" until the package installs', async () => {
+      const { outcome } = await accept(model({ forceUpgrade: true }));
+      transfers[0].fail();
+      expect(await screen.findByRole('alert')).toHaveTextContent('下载失败，请检查网络后重试');
+      expect(await settled(outcome)).toBe(false);
+      await act(() => handleBackAction());
+      expect(downloadDialog()).not.toBeNull();
+      tap('重新下载');
+      await vi.waitFor(() => expect(transfers).toHaveLength(2));
+      transfers[1].finish();
+      await expect(outcome).resolves.toBe('installing');
+      expect(host.installRequests).toEqual([TARGET]);
+    });
   });
 });

@@ -118,6 +118,8 @@ export function AppUpgradeDialogWidget({
 
 export interface AppDownloadDialogWidgetProps {
   url: string;
+  /** A forced upgrade: the back action does not close the dialog, and a failure only offers a retry. */
+  forced?: boolean;
   /** The package went to the installer. */
   onInstalling: () => void;
   /** An attempt failed; the dialog stays and offers another. */
@@ -129,6 +131,7 @@ export interface AppDownloadDialogWidgetProps {
 /** The download of the package: a filling circle with the whole percentage, then the installer. */
 export function AppDownloadDialogWidget({
   url,
+  forced = false,
   onInstalling,
   onFailed,
   onDismiss,
@@ -145,7 +148,9 @@ export function AppDownloadDialogWidget({
           );
           onInstalling();
         },
-        onFailed,
+        onFailed: () => {
+          if (!forced) onFailed();
+        },
       }),
   );
   useSyncExternalStore(
@@ -156,6 +161,7 @@ export function AppDownloadDialogWidget({
     () => task.changeCount,
   );
   useWillPop(() => {
+    if (forced) return false;
     task.cancel();
     onDismiss();
     return true;
@@ -241,10 +247,15 @@ export function AppDownloadDialogWidget({
 }
 
 /** Opens the download dialog for `url`; the answer tells how it ended, once. */
-function showAppDownloadDialog(url: string, end: (outcome: AppUpgradeOutcome) => void): void {
+function showAppDownloadDialog(
+  url: string,
+  forced: boolean,
+  end: (outcome: AppUpgradeOutcome) => void,
+): void {
   showCenterDialog(
     <AppDownloadDialogWidget
       url={url}
+      forced={forced}
       onInstalling={() => end('installing')}
       onFailed={() => end('downloadFailed')}
       onDismiss={() => end('dismissed')}
@@ -255,7 +266,9 @@ function showAppDownloadDialog(url: string, end: (outcome: AppUpgradeOutcome) =>
 /**
  * Offers the upgrade in a dialog that a tap outside does not close. `callback` hears false when
  * the visitor declines, and true when the visitor accepts an upgrade with an address, just before
- * the download starts. The answer is the first way the offer ended.
+ * the download starts. The answer is the first way the offer ended; a forced upgrade ends only
+ * in the installer (or without an address): its download cannot be closed and a failure waits
+ * for "重新下载".
  */
 export function showAppUpgradeDialog(
   model: AppUpgradeModel,
@@ -282,7 +295,7 @@ export function showAppUpgradeDialog(
             return;
           }
           callback?.(true);
-          showAppDownloadDialog(url.trim(), end);
+          showAppDownloadDialog(url.trim(), model.forceUpgrade === true, end);
         }}
         onDismiss={() => end('dismissed')}
       />,

@@ -43,6 +43,15 @@ describe('checkAppUpgradeOnStart', () => {
     expect(screen.queryByTestId('app-upgrade-dialog')).toBeNull();
   });
 
+  it('opens nothing for a shell that was left while the check ran', async () => {
+    answer = offered;
+    let alive = true;
+    const check = checkAppUpgradeOnStart(() => alive);
+    alive = false;
+    await expect(check).resolves.toBe('gone');
+    expect(screen.queryByTestId('app-upgrade-dialog')).toBeNull();
+  });
+
   it('fails when the check fails, so that the shell decides', async () => {
     answer = { isUpgrade: true };
     await expect(checkAppUpgradeOnStart()).rejects.toThrow();

@@ -102,6 +102,29 @@ describe('UserDetailProvider loading', () => {
 });
 
 describe('UserDetailProvider.save', () => {
+  it.each([
+    ['whose load failed', 'fail'],
+    ['that was never loaded', 'none'],
+    ['loaded for the user who logged out', 'logout'],
+  ] as const)('refuses a detail %s, and sends nothing', async (_case, before) => {
+    const provider = new UserDetailProvider();
+    if (before === 'fail') {
+      standIn.server.state.failures.push({ path: 'visitor/My/detail', method: 'GET', status: 500, raw: 'x' });
+      await expect(provider.getPersonalInformation()).rejects.toThrow();
+    }
+    if (before === 'logout') {
+      await provider.getPersonalInformation();
+      Application.instance.eventBus.fire(new LogoutEvent());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    standIn.received.length = 0;
+    toast.mockClear();
+    provider.setPersonalInfo({ name: '林小溪' });
+    expect(await provider.save()).toBe(false);
+    expect(toasts()).toEqual(['个人信息尚未加载，请稍后重试']);
+    expect(calls()).toEqual([]);
+  });
+
   it('says "暂无修改" and sends nothing without a change', async () => {
     const provider = await loaded();
     expect(await provider.save()).toBe(false);

@@ -13,6 +13,7 @@ export const AVATAR_FOLDER = 'avatar';
 export const NO_CHANGE_TEXT = '暂无修改';
 export const AVATAR_UPLOAD_FAILED_TEXT = '头像上传失败，请重试';
 export const BLANK_NAME_TEXT = '姓名不能为空';
+export const NOT_LOADED_TEXT = '个人信息尚未加载，请稍后重试';
 
 const isBlank = (text: unknown) => typeof text !== 'string' || text.trim() === '';
 const address = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
@@ -28,6 +29,8 @@ export class UserDetailProvider extends ViewStateModel {
   /** The JSON form of `userDetail` with the edits laid over it: what a save sends. */
   personalInfo: Record<string, unknown> = {};
   isChanged = false;
+  /** Whether the detail has been loaded: a save sends the whole record, so none goes out before. */
+  isLoaded = false;
 
   constructor() {
     super();
@@ -41,6 +44,7 @@ export class UserDetailProvider extends ViewStateModel {
   async getPersonalInformation(): Promise<void> {
     this.userDetail = await BasicInfoRepository.fetchUserDetail();
     this.personalInfo = this.userDetail.toJson();
+    this.isLoaded = true;
     this.notifyListeners();
   }
 
@@ -97,6 +101,10 @@ export class UserDetailProvider extends ViewStateModel {
 
   /** Uploads a picked avatar, then sends `personalInfo`; answers whether it was saved. */
   async save(): Promise<boolean> {
+    if (!this.isLoaded) {
+      EasyLoadingKit.showToast(NOT_LOADED_TEXT);
+      return false;
+    }
     if (!this.isChanged) {
       EasyLoadingKit.showToast(NO_CHANGE_TEXT);
       return false;
@@ -124,6 +132,7 @@ export class UserDetailProvider extends ViewStateModel {
     this.userDetail = new UserDetailVm();
     this.personalInfo = {};
     this.isChanged = false;
+    this.isLoaded = false;
     this.notifyListeners();
   }
 }

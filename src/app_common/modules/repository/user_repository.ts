@@ -1,17 +1,29 @@
 import { Application } from '../../application';
 import { Config } from '../../config/config';
 import { HttpUtils } from '../../http/http_utils';
+import { SUCCESS_CODE } from '../../model/base_response_model';
 import { FilterOptions } from '../../model/filter_option';
 import { User } from '../../model/user';
 import { UserApi } from '../api/apis';
 
 const isBlank = (text: string | undefined | null) => !text || text.trim() === '';
 
+/** The whole envelope, handed on when its code is not the success code. */
+const isErrorEnvelope = (answer: object): answer is { code: number } =>
+  'code' in answer && typeof answer.code === 'number' && answer.code !== SUCCESS_CODE && 'message' in answer;
+
 /** The current user's record and phone binding. */
 export class UserRepository {
+  /** Fails on an answer that is no user record: an error envelope, or no object at all. */
   static async fetchUser(): Promise<User> {
     const answer = await HttpUtils.get(UserApi.userDetail);
-    const user = User.fromJson((answer ?? {}) as Record<string, unknown>);
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new TypeError('UserRepository.fetchUser: the answer is not a user record');
+    }
+    if (isErrorEnvelope(answer)) {
+      throw new TypeError(`UserRepository.fetchUser: the server refused (code ${String(answer.code)})`);
+    }
+    const user = User.fromJson(answer as Record<string, unknown>);
     if (!isBlank(user.id)) Application.instance.setUser(user);
     return user;
   }

@@ -107,14 +107,25 @@ describe('the splash decision', () => {
     expect(session.routes()).toEqual(['/loginPage']);
   });
 
-  it.each([
-    ['status 500', 500],
-    ['no network', undefined],
-  ])('after a failed user fetch (%s) stays, to offer a retry', async (_case, status) => {
+  it.each<[string, () => unknown]>([
+    [
+      'status 500',
+      () => {
+        throw httpFailure(500);
+      },
+    ],
+    [
+      'no network',
+      () => {
+        throw httpFailure(undefined);
+      },
+    ],
+    ['an error envelope', () => ({ result: null, errors: null, code: 50001, message: '服务繁忙' })],
+    ['a null result', () => null],
+    ['a list result', () => [{ id: 'u1001' }]],
+  ])('after a failed user fetch (%s) stays, to offer a retry', async (_case, answer) => {
     const session = await startSession({ ...CONSENT, 'login:token': 't', 'login:userId': 'u1001' });
-    session.answers['visitor/My/detail'] = () => {
-      throw httpFailure(status);
-    };
+    session.answers['visitor/My/detail'] = answer;
     const { outcome } = await decide(session);
     expect(outcome).toBe('failed');
     expect(session.routes()).toEqual(['/']);
@@ -161,14 +172,22 @@ describe('SplashPage', () => {
     expect(session.routes()).toEqual([LOGIN]);
   });
 
-  it('declining stores the refusal and closes the app', async () => {
+  it.each([
+    ['an app that can close itself leaves a bare splash', true, ['/']],
+    ['an app that cannot close itself asks again', false, ['/', 'showCenterDialog']],
+  ])('declining stores the refusal and closes the app: %s', async (_case, canExit, routes) => {
     const session = await startSession({});
     const exit = vi.spyOn(AppKit, 'exitApp').mockImplementation(() => {});
+    vi.spyOn(AppKit, 'canExitApp').mockReturnValue(canExit);
     startApp();
     fireEvent.click(await screen.findByText('不同意'));
     expect(session.store.values.get('user_privacy')).toBe('false');
     expect(exit).toHaveBeenCalledTimes(1);
     expect(Application.instance.getUserPrivacy()).toBe(false);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(routes);
   });
 
   it('opens the documents above the dialog', async () => {

@@ -25,6 +25,12 @@ const SPLASH_PICTURE = assetImagePath('splash', APP_COMMON_PACKAGE);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Closes the app; where it cannot close itself (iOS, a browser) the question is asked again. */
+function onConsentDeclined(askAgain: () => void): void {
+  AppKit.exitApp();
+  if (!AppKit.canExitApp()) askAgain();
+}
+
 /** What the splash page ends in when it cannot go on by itself. */
 export type SplashOutcome = 'consent' | 'navigated' | 'logged-out' | 'failed' | 'gone';
 
@@ -35,7 +41,7 @@ export type SplashOutcome = 'consent' | 'navigated' | 'logged-out' | 'failed' | 
  */
 export async function splashInit(alive: () => boolean, retry: () => void): Promise<SplashOutcome> {
   if (!Application.instance.getUserPrivacy()) {
-    showCenterDialog(<UserPrivacyDialog onAgree={retry} onDisagree={() => AppKit.exitApp()} />);
+    showCenterDialog(<UserPrivacyDialog onAgree={retry} onDisagree={() => onConsentDeclined(retry)} />);
     return 'consent';
   }
   const provider = read(UserProvider);

@@ -10,20 +10,29 @@ export function codeButtonLabel(remaining: number): string {
 /**
  * The SMS-code count-down of a form page: `startTick(n)` shows n seconds at once and counts down
  * one a second (by the clock, so a late tick catches up); a new start replaces a running one, and
- * leaving the page stops it.
+ * leaving the page stops it and ignores later starts.
  */
 export function useSmsCountDown(): { remaining: number; startTick: (seconds: number) => void } {
   const [remaining, setRemaining] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // A code answered after the page was left starts nothing.
+  const mounted = useRef(true);
 
   const stop = useCallback(() => {
     clearInterval(timer.current);
     timer.current = undefined;
   }, []);
-  useEffect(() => stop, [stop]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [stop]);
 
   const startTick = useCallback(
     (seconds: number) => {
+      if (!mounted.current) return;
       stop();
       setRemaining(seconds);
       if (seconds < 1) return;

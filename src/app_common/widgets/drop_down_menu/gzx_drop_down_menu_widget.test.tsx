@@ -97,6 +97,19 @@ describe('GZXDropDownMenuWidget', () => {
     expect(host.contains(await mask())).toBe(true);
   });
 
+  it('keeps the panel and its mask inside the page, under what lies above the page', async () => {
+    setup();
+    fireEvent.click(header('地区'));
+    const mask_ = await mask();
+    const page = document.querySelector('.lqy-gzx-menu')!;
+    expect(page.contains(screen.getByText('地区面板'))).toBe(true);
+    expect(page.contains(mask_)).toBe(true);
+    const host = document.querySelector('.lqy-gzx-menu-host') as HTMLElement;
+    for (const layer of ['--adm-popup-z-index', '--adm-mask-z-index']) {
+      expect(Number(host.style.getPropertyValue(layer))).toBeLessThan(1000);
+    }
+  });
+
   it('closes on a tap on the mask', async () => {
     const { controller } = setup();
     fireEvent.click(header('标签'));

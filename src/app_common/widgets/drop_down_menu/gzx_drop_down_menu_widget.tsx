@@ -1,7 +1,8 @@
 import { Dropdown } from 'antd-mobile';
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { argb } from '../../res/colors';
 import { h } from '../../res/screen_util';
+import { ZIndex } from '../../res/z_index';
 import { TextStyles, type TextStyle } from '../../res/styles/style';
 import { Icon, IconUtil, type IconData } from '../../util/icon';
 import type { GZXDropdownMenuController } from './gzx_dropdown_menu_controller';
@@ -58,15 +59,18 @@ export function GZXDropDownMenuWidget({
   onLastItemTap,
 }: GZXDropDownMenuWidgetProps) {
   useController(controller);
-  // The panels and the mask live in a layer of their own above the page.
+  // The panels and the mask belong to the page: inside its layer, over its content only.
+  const root = useRef<HTMLDivElement>(null);
   const [stack] = useState(() => {
     const element = document.createElement('div');
     element.className = 'lqy-gzx-menu-host';
     element.style.setProperty('--lqy-gzx-mask', MASK_COLOR);
+    element.style.setProperty('--adm-popup-z-index', String(ZIndex.pageOverlay));
+    element.style.setProperty('--adm-mask-z-index', String(ZIndex.pageOverlay));
     return element;
   });
   useLayoutEffect(() => {
-    document.body.appendChild(stack);
+    root.current?.appendChild(stack);
     return () => stack.remove();
   }, [stack]);
 
@@ -89,7 +93,7 @@ export function GZXDropDownMenuWidget({
   };
 
   return (
-    <div className="lqy-gzx-menu" style={{ ['--lqy-gzx-header-height' as string]: `${h(40)}px` }}>
+    <div ref={root} className="lqy-gzx-menu" style={{ ['--lqy-gzx-header-height' as string]: `${h(40)}px` }}>
       <Dropdown
         activeKey={openIndex < 0 ? null : String(openIndex)}
         onChange={onChange}

@@ -51,6 +51,16 @@ describe('GZXDropdownMenuItemWidget', () => {
     expect(checked()).toEqual(['全部']);
   });
 
+  it('shows a chosen "全部" again when the panel is built anew', () => {
+    const datasource = options('焦虑', '抑郁');
+    const { unmount } = render(<GZXDropdownMenuItemWidget datasource={datasource} onSelected={() => {}} />);
+    fireEvent.click(screen.getByText('抑郁'));
+    fireEvent.click(screen.getByText('全部'));
+    unmount();
+    render(<GZXDropdownMenuItemWidget datasource={datasource} onSelected={() => {}} />);
+    expect(checked()).toEqual(['全部']);
+  });
+
   it('shows an owner choice made earlier', () => {
     const datasource = options('焦虑', '抑郁');
     datasource[0].select = true;

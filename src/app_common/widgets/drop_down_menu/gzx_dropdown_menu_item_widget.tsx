@@ -10,13 +10,30 @@ export interface GZXDropdownMenuItemWidgetProps {
 
 const ALL = '全部';
 
+/**
+ * The added "全部" row of each owner list. The panel is built anew each time it opens; keeping the
+ * row with the list keeps its choice too.
+ */
+const allRows = new WeakMap<Option[], Option>();
+
+function allRowOf(datasource: Option[]): Option {
+  let row = allRows.get(datasource);
+  if (!row) {
+    row = new Option('', ALL);
+    allRows.set(datasource, row);
+  }
+  // A choice the owner made since then wins.
+  if (datasource.some((option) => option.select)) row.select = false;
+  return row;
+}
+
 /** A single-choice list panel; its rows share the panel's height. */
 export function GZXDropdownMenuItemWidget({ datasource, onSelected }: GZXDropdownMenuItemWidgetProps) {
   // The owner's options themselves, so the group keeps the choice.
   const [items] = useState<Option[]>(() =>
     datasource.length === 0 || datasource[0].label === ALL
       ? [...datasource]
-      : [new Option('', ALL), ...datasource],
+      : [allRowOf(datasource), ...datasource],
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 

@@ -17,6 +17,13 @@ describe('TextFormFieldWidget', () => {
     expect(shown?.textContent ?? null).toBe(counter);
   });
 
+  it('counts an emoji of several code points as one character', () => {
+    render(<TextFormFieldWidget hint="请输入" maxLength={4} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '👨‍👩‍👧ab' } });
+    expect(screen.getByRole('textbox')).toHaveValue('👨‍👩‍👧ab');
+    expect(screen.getByTestId('field-counter')).toHaveTextContent('3/4');
+  });
+
   it('counts and limits what is typed and reports every change', async () => {
     const user = userEvent.setup();
     const onChanged = vi.fn();

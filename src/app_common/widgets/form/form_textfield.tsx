@@ -7,6 +7,7 @@ import { useFormFieldError, type FormFieldValidator } from './form';
 import type { KeyboardType } from './keyboard_type';
 import { TextField } from './text_field';
 import { TextEditingController, useListenable, useTextEditingController } from './text_editing_controller';
+import { graphemeLength } from '../../extensions/graphemes';
 
 export interface TextFormFieldWidgetProps {
   /** Shown while the field is empty. */
@@ -60,7 +61,7 @@ export function TextFormFieldWidget({
         padding: 10,
       };
   const counter =
-    counterText ?? (maxLength !== undefined ? `${[...controller.text].length}/${maxLength}` : undefined);
+    counterText ?? (maxLength !== undefined ? `${graphemeLength(controller.text)}/${maxLength}` : undefined);
 
   return (
     <div data-testid="text-form-field">

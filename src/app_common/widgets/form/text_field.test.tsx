@@ -16,6 +16,15 @@ describe('lengthLimitingTextInputFormatter', () => {
     expect(limit(oldText, newText)).toBe(result);
   });
 
+  it.each([
+    ['an emoji family is one character', 4, '', '👨‍👩‍👧ab', '👨‍👩‍👧ab'],
+    ['a paste is cut between characters, never inside an emoji', 2, '', 'a👨‍👩‍👧b', 'a👨‍👩‍👧'],
+    ['a flag and a skin tone count once', 2, '', '🇨🇳👍🏽x', '🇨🇳👍🏽'],
+    ['a full text refuses one more', 3, 'ab👨‍👩‍👧', 'ab👨‍👩‍👧c', 'ab👨‍👩‍👧'],
+  ])('as people count: %s', (_, max, oldText, newText, result) => {
+    expect(lengthLimitingTextInputFormatter(max)(oldText, newText)).toBe(result);
+  });
+
   it('digitsOnly keeps the digits', () => {
     expect(digitsOnly('', '1a2-3 ')).toBe('123');
   });

@@ -1,10 +1,13 @@
 /** Rewrites what a user's edit would make of the text; the result is what the input shows. */
 export type TextInputFormatter = (oldText: string, newText: string) => string;
 
-const characters = (text: string): string[] => [...text];
+import { graphemes } from '../../extensions/graphemes';
+
+const characters = graphemes;
 
 /**
- * At most `maxLength` characters: an edit of a full text is refused, a longer paste is cut.
+ * At most `maxLength` characters as people count them (an emoji of several code points is one):
+ * an edit of a full text is refused, a longer paste is cut between characters.
  */
 export function lengthLimitingTextInputFormatter(maxLength: number): TextInputFormatter {
   return (oldText, newText) => {

@@ -24,6 +24,16 @@ describe('sanitizeHtml', () => {
     ['an object', '<object data="https://evil.example/x.swf"></object>', 'object'],
     ['a page-wide style', '<p>正文</p><style>body { display: none }</style>', 'style'],
     ['a form', '<form action="https://evil.example/"><input name="p"></form>', 'form'],
+    ['an input outside a form', '<p>密码</p><input type="password" name="p">', 'input'],
+    ['a text area', '<textarea>请输入银行卡号</textarea>', 'textarea'],
+    ['a select', '<select><option>1</option></select>', 'select'],
+    ['a button', '<button formaction="https://evil.example/">领取</button>', 'button'],
+    [
+      'an image map',
+      '<img src="x.png" usemap="#m"><map name="m"><area href="https://evil.example/"></map>',
+      'map',
+    ],
+    ['an image-map area', '<map name="m"><area shape="rect" coords="0,0,9,9" href="/"></map>', 'area'],
   ])('removes %s', (_case, html, tag) => {
     expect(parsed(html).querySelector(tag)).toBeNull();
   });
@@ -35,9 +45,11 @@ describe('sanitizeHtml', () => {
     ['a script address', '<a href="javascript:alert(1)">领取</a>'],
     ['a script address in another case', '<a href="JaVaScRiPt:alert(1)">领取</a>'],
     ['a data address with a page', '<a href="data:text/html,<script>alert(1)</script>">看</a>'],
+    ['a style covering the page', '<a href="https://evil.example/" style="position:fixed;inset:0">x</a>'],
+    ['a style on a picture', '<img src="x.png" style="width:100vw;height:100vh">'],
   ])('drops %s', (_case, html) => {
     const left = attributes(parsed(html)).join(' ');
-    expect(left).not.toMatch(/^on|\son|javascript:|data:text\/html/i);
+    expect(left).not.toMatch(/^on|\son|javascript:|data:text\/html|style=/i);
   });
 
   it('keeps the text, its formatting, pictures and web links, which open in a new context', () => {

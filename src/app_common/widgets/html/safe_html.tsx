@@ -15,15 +15,20 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
-/** Page-wide styles and forms have no place inside a text. */
-const FORBID_TAGS = ['style', 'form'];
+/**
+ * Page-wide styles, forms and their controls have no place inside a text; an image map's areas are
+ * links outside our click handling that would take the app's own window away.
+ */
+const FORBID_TAGS = ['style', 'form', 'input', 'textarea', 'select', 'button', 'map', 'area'];
+/** Inline styles can cover the page or fake its controls. */
+const FORBID_ATTR = ['style'];
 
 /**
  * The HTML with everything that could run or reach outside the text removed: scripts, event
- * handlers, script addresses, frames, objects, page-wide styles and forms.
+ * handlers, script addresses, frames, objects, styles, forms, form controls and image maps.
  */
 export function sanitizeHtml(html: string): string {
-  return purifier.sanitize(html, { FORBID_TAGS });
+  return purifier.sanitize(html, { FORBID_TAGS, FORBID_ATTR });
 }
 
 export interface SafeHtmlProps {

@@ -7,7 +7,7 @@ export interface ConsultItemProps {
   children: ReactNode[];
 }
 
-/** A vertical timeline: one dot per entry, joined by a grey line. */
+/** A vertical timeline: one dot per entry, joined by a grey line that ends at the next dot. */
 export function ConsultItem({ children }: ConsultItemProps) {
   const lastIndex = children.length - 1;
   return (
@@ -23,8 +23,9 @@ export function ConsultItem({ children }: ConsultItemProps) {
                   position: 'absolute',
                   left: w(3),
                   top: h(20),
+                  // Down to the next entry's dot, however tall this entry is.
+                  bottom: -w(6),
                   width: w(1),
-                  height: w(90),
                   backgroundColor: Palette.deactivated,
                 }}
               />

@@ -145,6 +145,24 @@ describe('ArticleTabLayout', () => {
     expect(screen.getByText('视频列表')).not.toBeVisible();
   });
 
+  // [what, from (x, y), to (x, y), the page shown after, the page the swipe starts on]
+  it.each<[string, number, number, number, number, string, number]>([
+    ['a swipe to the left shows the next page', 300, 200, 200, 210, '文章列表', 0],
+    ['a swipe to the right from the second page goes back', 100, 200, 250, 190, '视频列表', 1],
+    ['a short move keeps the page', 300, 200, 260, 200, '视频列表', 0],
+    ['a mostly downward move keeps the page', 300, 200, 220, 400, '视频列表', 0],
+    ['a swipe to the right on the first page keeps it', 100, 200, 300, 200, '视频列表', 0],
+  ])('%s', (_, x0, y0, x1, y1, visible, from) => {
+    layout(false);
+    if (from === 1) fireEvent.click(screen.getByText('科普阅读'));
+    const page = screen.getAllByRole('tabpanel', { hidden: true })[from];
+    fireEvent.touchStart(page, { touches: [{ clientX: x0, clientY: y0 }] });
+    fireEvent.touchEnd(page, { changedTouches: [{ clientX: x1, clientY: y1 }] });
+    expect(screen.getByText(visible)).toBeVisible();
+    const tab = screen.getByRole('tab', { selected: true });
+    expect(tab).toHaveTextContent(visible === '视频列表' ? '精彩视频' : '科普阅读');
+  });
+
   it.each([
     ['as a page of its own', true, 1],
     ['as a tab of the shell', false, 0],

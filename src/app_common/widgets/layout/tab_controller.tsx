@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { useListenable } from '../form/text_editing_controller';
 
@@ -62,9 +70,27 @@ export function useDefaultTabController(): TabController | null {
   return useContext(TabControllerContext);
 }
 
+/** How far a finger moves sideways, mostly sideways, to change the tab. */
+const SWIPE_DISTANCE = 60;
+
+/** Whether the touch began on something that scrolls or swipes sideways by itself. */
+function startsInSideScroller(target: EventTarget | null, container: HTMLElement): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== container;
+    node = node.parentElement
+  ) {
+    if (node.classList.contains('adm-swiper')) return true;
+    const overflow = getComputedStyle(node).overflowX;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth) return true;
+  }
+  return false;
+}
+
 /**
  * The page of the selected tab, one child per tab. A page is built when its tab is first shown
- * and then kept, hidden, while other tabs show.
+ * and then kept, hidden, while other tabs show. A sideways swipe goes to the next or the
+ * previous tab.
  */
 export function TabBarView({
   controller: given,
@@ -79,8 +105,33 @@ export function TabBarView({
   const index = controller?.index ?? 0;
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!shown.has(index)) setShown(new Set([...shown, index]));
+  const start = useRef<{ x: number; y: number } | null>(null);
+
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = event.touches[0];
+    start.current =
+      event.touches.length === 1 && touch && !startsInSideScroller(event.target, event.currentTarget)
+        ? { x: touch.clientX, y: touch.clientY }
+        : null;
+  };
+  const onTouchEnd = (event: TouchEvent<HTMLDivElement>) => {
+    const from = start.current;
+    start.current = null;
+    const touch = event.changedTouches[0];
+    if (!from || !touch || !controller) return;
+    const dx = touch.clientX - from.x;
+    const dy = touch.clientY - from.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    controller.animateTo(controller.index + (dx < 0 ? 1 : -1));
+  };
+
   return (
-    <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+    <div
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => (start.current = null)}
+      style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+    >
       {children.map((child, i) => (
         <div
           key={i}

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { isEditable } from '../../util/text_focus';
 
 /**
  * How far the on-screen keyboard reaches into the app. A WebView shows it by shrinking the
@@ -17,17 +18,6 @@ let current: KeyboardInset = NONE;
 let tallest = 0;
 let widthSeen = -1;
 const listeners = new Set<() => void>();
-
-function isEditable(element: Element | null): boolean {
-  if (!(element instanceof HTMLElement)) return false;
-  if (element.isContentEditable) return true;
-  if (element instanceof HTMLTextAreaElement) return !element.readOnly;
-  if (element instanceof HTMLInputElement) {
-    const notTyped = ['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image'];
-    return !element.readOnly && !notTyped.includes(element.type);
-  }
-  return false;
-}
 
 function measure(): KeyboardInset {
   const inner = window.innerHeight;

@@ -118,7 +118,7 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
     UserChatSQL.createDb().catch(failed('createDb'));
     const frame = requestAnimationFrame(() => {
       AliPushRepository.postDeviceId().catch(failed('postDeviceId'));
-      checkAppUpgradeOnStart().then(
+      checkAppUpgradeOnStart(() => alive).then(
         (answer) => {
           // An accepted upgrade downloads and installs instead.
           if (answer !== 'accepted') init();

@@ -8,6 +8,7 @@ import {
   type FocusNode,
   type TextEditingController,
 } from '../../../widgets/form/text_editing_controller';
+import { digitsOnly } from '../../../widgets/form/text_input_formatter';
 import { keepFocus, LoginTextField } from './login_text_field';
 
 export interface MobileInputProps {
@@ -21,6 +22,7 @@ export interface MobileInputProps {
 }
 
 export const MOBILE_MAX_LENGTH = 11;
+const DIGITS = [digitsOnly];
 
 /** The phone-number input of the login forms, with a clear button while it has the focus. */
 export function MobileInput({
@@ -73,6 +75,7 @@ export function MobileInput({
       focusNode={focusNode}
       maxLength={MOBILE_MAX_LENGTH}
       keyboardType="phone"
+      inputFormatters={DIGITS}
       onChanged={onChanged}
       suffix={suffix}
       data-testid="mobile-input"

@@ -9,6 +9,8 @@ import { TextStyles } from '../../../res/styles/style';
 import { logger } from '../../../util/logger';
 import { CountDown } from '../../../widgets/count_down';
 import type { FocusNode, TextEditingController } from '../../../widgets/form/text_editing_controller';
+import { digitsOnly } from '../../../widgets/form/text_input_formatter';
+import { useSingleFlight } from '../../../widgets/use_single_flight';
 import { LoginProvider } from '../../providers/login_provider';
 import { keepFocus, LoginTextField } from './login_text_field';
 
@@ -23,6 +25,7 @@ export interface SMSCodeInputProps {
 export const SMS_CODE_MAX_LENGTH = 6;
 const decoration = inputDecoration.copyWith({ hintText: '请输入验证码', labelText: '验证码' });
 const secondsOf = (remaining: number) => `${Math.ceil(remaining / 1000)}s)`;
+const DIGITS = [digitsOnly];
 
 /**
  * The SMS-code input with its send link. After a successful send the link counts down from
@@ -39,7 +42,8 @@ export function SMSCodeInput({ phone, focusNode, controller, onChanged }: SMSCod
     };
   }, []);
 
-  const active = !StringExtension.isNullOrEmpty(phone);
+  const { busy, run } = useSingleFlight();
+  const active = !StringExtension.isNullOrEmpty(phone) && !busy;
   const style = TextStyles.blueLight14(active);
 
   const startTick = (seconds: number) => {
@@ -70,9 +74,10 @@ export function SMSCodeInput({ phone, focusNode, controller, onChanged }: SMSCod
       role="button"
       tabIndex={-1}
       aria-disabled={!active}
+      aria-busy={busy}
       data-testid="sms-send-link"
       onMouseDown={keepFocus}
-      onClick={active ? () => void onSendSms() : undefined}
+      onClick={active ? () => run(onSendSms) : undefined}
       style={{ whiteSpace: 'nowrap', cursor: active ? 'pointer' : 'default', textAlign: 'right' }}
     >
       {endTime ? (
@@ -87,7 +92,7 @@ export function SMSCodeInput({ phone, focusNode, controller, onChanged }: SMSCod
           onEnd={() => setEndTime(null)}
         />
       ) : (
-        <span style={style}>获取验证码</span>
+        <span style={style}>{busy ? '发送中...' : '获取验证码'}</span>
       )}
     </span>
   );
@@ -99,6 +104,7 @@ export function SMSCodeInput({ phone, focusNode, controller, onChanged }: SMSCod
       focusNode={focusNode}
       maxLength={SMS_CODE_MAX_LENGTH}
       keyboardType="number"
+      inputFormatters={DIGITS}
       onChanged={onChanged}
       suffix={link}
       suffixMaxWidth={w(130)}

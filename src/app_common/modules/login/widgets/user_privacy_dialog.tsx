@@ -20,7 +20,7 @@ const refuseBack = () => false;
  */
 export function UserPrivacyDialog({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
   useWillPop(refuseBack);
-  const { width } = useScreenUtil();
+  const { width, height } = useScreenUtil();
   const answer = (agreed: boolean) => {
     void Application.instance.putUserPrivacy(agreed);
     FluroPlusNavigate.goBack();
@@ -36,6 +36,8 @@ export function UserPrivacyDialog({ onAgree, onDisagree }: { onAgree: () => void
       style={{
         boxSizing: 'border-box',
         width: width - 2 * w(30),
+        // A short screen shortens the text box, never the buttons.
+        maxHeight: height - 2 * w(24),
         padding: `${h(24)}px ${w(20)}px ${h(20)}px`,
         borderRadius: borderRadius16(),
         backgroundColor: Palette.white,
@@ -45,13 +47,15 @@ export function UserPrivacyDialog({ onAgree, onDisagree }: { onAgree: () => void
       }}
     >
       <Icon icon={IconUtil.getIconByName('icon_lan')} size={sp(48)} color={Palette.blue} />
-      <div style={{ height: h(12) }} />
+      <div style={{ height: h(12), flexShrink: 0 }} />
       <div style={{ ...TextStyles.darkerBold16, textAlign: 'center' }}>澜栖苑用户协议和隐私政策</div>
-      <div style={{ height: h(16) }} />
+      <div style={{ height: h(16), flexShrink: 0 }} />
       <div
         style={{
           boxSizing: 'border-box',
           width: '100%',
+          flex: '0 1 auto',
+          minHeight: 0,
           maxHeight: h(360),
           overflowY: 'auto',
           padding: `${h(12)}px ${w(12)}px`,
@@ -71,8 +75,8 @@ export function UserPrivacyDialog({ onAgree, onDisagree }: { onAgree: () => void
           了解详细信息。如你同意，请点击“同意并继续”开始接受我们的服务。
         </span>
       </div>
-      <div style={{ height: h(20) }} />
-      <div style={{ display: 'flex', width: '100%', height: h(44), gap: w(12) }}>
+      <div style={{ height: h(20), flexShrink: 0 }} />
+      <div style={{ display: 'flex', flexShrink: 0, width: '100%', height: h(44), gap: w(12) }}>
         <div style={{ flex: 1, display: 'flex' }}>
           {buildSecondaryButton('不同意', () => answer(false), { fontSize: 14 })}
         </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { graphemeLength } from '../../../extensions/graphemes';
 import { Palette } from '../../../res/colors';
 import { h, w } from '../../../res/screen_util';
 import { TextStyles } from '../../../res/styles/style';
@@ -15,7 +16,7 @@ export const phoneValidator: FormFieldValidator = (text) =>
 
 /** 6 to 18 characters. */
 export const lengthValidator: FormFieldValidator = (text) => {
-  const length = [...text].length;
+  const length = graphemeLength(text);
   return length >= 6 && length <= 18 ? null : '密码长度错误';
 };
 

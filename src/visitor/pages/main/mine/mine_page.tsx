@@ -33,13 +33,26 @@ export function UserAvatarWidget() {
       tabIndex={0}
       data-testid="user-avatar"
       onClick={() => FluroPlusNavigate.goto('/basicInfoPage')}
-      style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(8)}px ${w(16)}px`, cursor: 'pointer' }}
     >
-      <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-        {loadImage(thumbnailUrl, { width: size / w(1), height: size / h(1) })}
+      <div
+        data-testid="user-avatar-picture"
+        style={{
+          width: size,
+          height: size,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {/* Square in width units, so that the grey box fills the round frame. */}
+        {loadImage(thumbnailUrl, { width: size / w(1), height: size / w(1) })}
       </div>
-      <div style={{ marginLeft: 16, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span data-testid="user-name" style={{ ...TextStyles.white18, maxWidth: 210, ...ellipsis }}>
+      <div style={{ marginLeft: w(16), minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span data-testid="user-name" style={{ ...TextStyles.white18, maxWidth: w(210), ...ellipsis }}>
           {name}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
@@ -71,8 +84,8 @@ export function buildMineQuickEntryWidgets(): ReactNode[] {
     <div key={path} style={{ flex: 1, minWidth: 0 }}>
       <IconAboveTextWidget
         circleIcon
-        iconWidth={56}
-        iconHeight={56}
+        iconWidth={r(56)}
+        iconHeight={r(56)}
         backgroundColor={Palette.white}
         spacing={0}
         textStyle={TextStyles.darker14}
@@ -87,7 +100,7 @@ export function buildMineQuickEntryWidgets(): ReactNode[] {
     entry('我的咨询', 'my_visit_icon', '/myConsultationListPage'),
     <div
       key="divider"
-      style={{ width: 1, height: 38, flexShrink: 0, backgroundColor: Palette.inputFrame }}
+      style={{ width: 1, height: h(38), flexShrink: 0, backgroundColor: Palette.inputFrame }}
     />,
     entry('我的测评', 'my_text_icon', '/myEvaluationPage'),
   ];
@@ -101,7 +114,7 @@ export function MineAppBarWidget({ avatar, entries }: { avatar: ReactNode; entri
   const background = getImage('my_title', { package: APP_COMMON_PACKAGE });
   return (
     <div style={{ position: 'relative', width: '100%', height: h(HEADER_HEIGHT), flexShrink: 0 }}>
-      <div style={{ paddingBottom: 25 }}>
+      <div style={{ paddingBottom: h(25) }}>
         <ClipPath clipper={new BottomClipper()}>
           <div
             data-testid="mine-header-background"
@@ -115,17 +128,19 @@ export function MineAppBarWidget({ avatar, entries }: { avatar: ReactNode; entri
           />
         </ClipPath>
       </div>
-      <div style={{ position: 'absolute', top: h(24), left: 0, right: 0, padding: '15px 15px 0' }}>
+      <div
+        style={{ position: 'absolute', top: h(24), left: 0, right: 0, padding: `${h(15)}px ${w(15)}px 0` }}
+      >
         {avatar}
       </div>
       <div
         data-testid="mine-quick-entries"
         style={{
           position: 'absolute',
-          left: 24,
+          left: w(24),
+          right: w(24),
           bottom: -h(12),
-          width: 326,
-          height: 90,
+          height: h(90),
           boxSizing: 'border-box',
           backgroundColor: Palette.white,
           borderRadius: borderRadius10(),
@@ -146,8 +161,8 @@ function SectionLabel({ text }: { text: string }) {
 
 function Card({ top = 12, children }: { top?: number; children: ReactNode }) {
   return (
-    <EmptyCard color={Palette.white} elevation={0} margin="8px 12px 0">
-      <div style={{ padding: `${top}px 16px 0` }}>{children}</div>
+    <EmptyCard color={Palette.white} elevation={0} margin={`${h(8)}px ${w(12)}px 0`}>
+      <div style={{ padding: `${h(top)}px ${w(16)}px 0` }}>{children}</div>
     </EmptyCard>
   );
 }

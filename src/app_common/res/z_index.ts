@@ -1,0 +1,9 @@
+/**
+ * The stacking order of what the app draws, lowest first. Each page is a stacking context of its
+ * own, so a page's overlays (drop-down panels, their masks) stay with that page: under the dialogs
+ * and the pages above it.
+ */
+export const ZIndex = {
+  /** A page's own overlays, over the page's content. */
+  pageOverlay: 10,
+} as const;
