@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { consultantRoutes } from './routes/consultant_routes';
 import { contentRoutes } from './routes/content_routes';
 import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
@@ -32,5 +33,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   loginRoutes(app, state);
   settingsRoutes(app, state);
   contentRoutes(app, state);
+  consultantRoutes(app, state);
   return { app, state };
 }

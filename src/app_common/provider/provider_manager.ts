@@ -1,7 +1,9 @@
 import { AccountProvider } from '../modules/providers/account_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
+import { ConsultantProvider } from '../modules/providers/consultant_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
+import { ServiceFeeProvider } from '../modules/providers/service_fee_provider';
 import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
 import { UserDetailProvider } from '../modules/providers/user_detail_provider';
 import { UserProvider } from '../modules/providers/user_provider';
@@ -21,9 +23,9 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 7 */ entry(AccountProvider, () => new AccountProvider()),
   /* 8 OrderTabProvider */ null,
   /* 9 HomeProvider */ null,
-  /* 10 ConsultantProvider */ null,
+  /* 10 */ entry(ConsultantProvider, () => new ConsultantProvider()),
   /* 11 CheckoutProvider */ null,
-  /* 12 ServiceFeeProvider */ null,
+  /* 12 */ entry(ServiceFeeProvider, () => new ServiceFeeProvider()),
   /* 13 */ entry(SystemSettingProvider, () => new SystemSettingProvider()),
   /* 14 QuestionProvider */ null,
   /* 15 OrderDetailProvider */ null,
