@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { loginAs, resetServer, shot } from './support';
+import { failPath, loginAs, resetServer, shot } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -185,6 +185,27 @@ test('a visitor opens a counsellor, adds them as exclusive and books services up
     startOn: string;
   };
   expect(booked.startOn).toMatch(/^\d{4}-\d\d-\d\dT09:00:00\.000$/);
+});
+
+test('a counsellor whose detail cannot be read shows the error state and a way back', async ({
+  page,
+  request,
+}) => {
+  await failPath(request, {
+    path: '/visitor/Consultant/c1002',
+    status: 200,
+    body: { result: { id: 'c1002', name: '周明远' }, errors: null, code: 20000, message: null },
+    times: 1,
+  });
+  await page.goto('/counselorListPage');
+  await rows(page).nth(1).click();
+  const error = page.getByTestId('counselor-error');
+  await expect(error.getByText('咨询师信息加载失败')).toBeVisible();
+  await shots(page, 'counselor-detail-error');
+  await error.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('counselor-name')).toHaveText('周明远');
+  await page.goBack();
+  await expect(rows(page).first()).toBeVisible();
 });
 
 test('the collected counsellors page shows its empty state', async ({ page }) => {
