@@ -8,6 +8,8 @@ test.beforeEach(async ({ page, request }) => {
 
 /** Keeps a screenshot; nothing may run past the right edge of the phone. */
 async function shots(page: Page, name: string) {
+  // Panels, sheets and the drawer slide in for 300 ms.
+  await page.waitForTimeout(400);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
   expect(overflow, name).toBeLessThanOrEqual(0);
   await shot(page, `${name}-${page.viewportSize()?.width ?? 0}`);
