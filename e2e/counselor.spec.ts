@@ -210,6 +210,55 @@ test('a counsellor whose detail cannot be read shows the error state and a way b
   await expect(rows(page).first()).toBeVisible();
 });
 
+/** Opens a page the way the app's own pages do. */
+async function openRoute(page: Page, path: string, values: Record<string, unknown>) {
+  type Handle = {
+    FluroPlusNavigate: { goto(path: string, options: { bundle: unknown }): void };
+    Bundle: new (map: Record<string, unknown>) => unknown;
+  };
+  await page.waitForFunction(
+    () => typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object',
+  );
+  await page.evaluate(
+    ([p, v]) => {
+      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
+      handle.FluroPlusNavigate.goto(p as string, { bundle: new handle.Bundle(v as Record<string, unknown>) });
+    },
+    [path, values] as const,
+  );
+}
+
+test('a second visit of the directory starts unfiltered; the search entry focuses the field', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+  });
+  await page.goto('/myCollectionConsult');
+  await openRoute(page, '/counselorListPage', { searchKey: false });
+  await expect(rows(page).first()).toContainText('陈静怡');
+  await expect(page.getByPlaceholder('咨询师名/职称')).not.toBeFocused();
+  const chip = page.getByTestId('second-line').getByText('面对面');
+  const filtered = await nextList(page, () => chip.click());
+  expect(filtered.query.get('serviceAvailableType')).toBe('facetoface');
+  await page.getByText('地区').click();
+  await page.getByText('浙江省').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await waitDropdownMask(page);
+  await page.goBack();
+  await expect(page.getByTestId('counselor-list-page')).toHaveCount(0);
+  await expect(page.getByText('暂无收藏记录')).toBeVisible();
+
+  const again = await nextList(page, () => openRoute(page, '/counselorListPage', { searchKey: true }));
+  expect(again.query.get('serviceAvailableType')).toBeNull();
+  expect(again.query.get('provinceCode')).toBeNull();
+  expect(again.count).toBe(10);
+  await expect(page.getByPlaceholder('咨询师名/职称')).toBeFocused();
+  await expect(page.getByText('地区')).toBeVisible();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('second-line').locator('[data-selected="true"]')).toHaveCount(0);
+});
+
 test('the collected counsellors page shows its empty state', async ({ page }) => {
   await page.goto('/myCollectionConsult');
   await expect(page.getByText('我收藏的咨询师')).toBeVisible();

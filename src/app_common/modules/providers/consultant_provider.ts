@@ -155,8 +155,8 @@ export class ConsultantProvider extends ViewStateModel {
   }
 
   /**
-   * Unchooses every option of every group, so that a new visit of the directory starts without
-   * the choices of the last one while its groups load again. No notification.
+   * Unchooses every option of every group, so that the next visit of the directory does not show
+   * or send the choices of the last one while its groups load again. No notification.
    */
   clearOptionChoices(): void {
     const groups = [...this.firstOptionList, ...this.secondOptionList, ...this.moreOptionsList];

@@ -59,7 +59,6 @@ export function CounselorListPage({ bundle }: { bundle: Bundle }) {
 
   useEffect(() => {
     const provider = read(ConsultantProvider);
-    provider.clearOptionChoices();
     provider.getConsultantOptions().catch(failed('options'));
     provider.refreshConsultantList({ clear: true }).catch(failed('first page'));
     if (focusSearch) focusNode.requestFocus();

@@ -45,10 +45,13 @@ export function CounselorFilterBar({
   const secondGroups = useSelector(ConsultantProvider, (p) => p.secondOptionList);
   const moreCount = useSelector(ConsultantProvider, (p) => p.moreOptionsCount);
 
+  // Leaving the directory: the next visit starts with no choice shown or reported by the chip groups.
   useEffect(
     () => () => {
       controller.dispose();
-      read(ConsultantProvider).clearMoreOptions();
+      const provider = read(ConsultantProvider);
+      provider.clearMoreOptions();
+      provider.clearOptionChoices();
     },
     [controller],
   );
