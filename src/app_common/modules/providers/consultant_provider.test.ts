@@ -101,6 +101,21 @@ describe('ConsultantProvider paging', () => {
     expect(provider.pagedConsultantList.hasMore).toBe(false);
   });
 
+  it('loads no further page while a first page is under way, so it cannot append to the old list', async () => {
+    const provider = new ConsultantProvider();
+    await provider.refreshConsultantList();
+    const late = deferred<ConsultantList>();
+    vi.spyOn(ConsultantRepository, 'getConsultantList').mockReturnValueOnce(late.promise);
+    provider.updateConsultantRequest('keyword', '陈');
+    const refreshing = provider.refreshConsultantList();
+    await provider.loadMoreConsultantList();
+    late.resolve(ConsultantList.fromJson({ hasMore: false, items: [] }));
+    await refreshing;
+    expect(provider.counselorListRequest.page).toBe(1);
+    expect(provider.consultantList).toEqual([]);
+    expect(listQueries()).toHaveLength(1);
+  });
+
   it('keeps every other key, the page and the page size when one key is set', () => {
     const provider = new ConsultantProvider();
     provider.updateConsultantRequest('cityCode', '330100');

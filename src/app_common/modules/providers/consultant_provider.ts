@@ -50,6 +50,8 @@ export class ConsultantProvider extends ViewStateModel {
   private details: ReadonlyMap<string, DetailState> = new Map();
   private lastDetailId: string | undefined;
   private listTicket = 0;
+  /** The ticket of the list request awaiting its answer, if any. */
+  private listPending: number | undefined;
   private optionsTicket = 0;
   private exclusiveBusy: ReadonlySet<string> = new Set();
 
@@ -109,8 +111,9 @@ export class ConsultantProvider extends ViewStateModel {
     await this.getConsultantList();
   }
 
+  /** The next page, while the last answer said there is more; never while a list request is under way. */
   async loadMoreConsultantList(): Promise<void> {
-    if (this.pagedConsultantList.hasMore !== true) return;
+    if (this.pagedConsultantList.hasMore !== true || this.listPending !== undefined) return;
     this.counselorListRequest = withPage(this.counselorListRequest, this.counselorListRequest.page + 1);
     await this.getConsultantList();
   }
@@ -122,10 +125,12 @@ export class ConsultantProvider extends ViewStateModel {
   async getConsultantList(): Promise<void> {
     const request = this.counselorListRequest;
     const ticket = ++this.listTicket;
+    this.listPending = ticket;
     let answer: ConsultantList;
     try {
       answer = await ConsultantRepository.getConsultantList(request);
     } catch (error) {
+      if (this.listPending === ticket) this.listPending = undefined;
       if (ticket === this.listTicket && request.page > 1 && this.counselorListRequest === request) {
         this.counselorListRequest = withPage(request, request.page - 1);
       }
@@ -133,6 +138,7 @@ export class ConsultantProvider extends ViewStateModel {
       throw error;
     }
     if (ticket !== this.listTicket) return;
+    this.listPending = undefined;
     const present = this.pagedConsultantList;
     const next = emptyList();
     next.meta = present.meta;
@@ -236,6 +242,7 @@ export class ConsultantProvider extends ViewStateModel {
   /** The next visitor starts from nothing: the exclusive marks belong to the one who left. */
   private clear(): void {
     this.listTicket++;
+    this.listPending = undefined;
     this.optionsTicket++;
     this.consultantOptions = new ConsultantOptions();
     this.consultantDetail = ConsultantDetail.empty();
