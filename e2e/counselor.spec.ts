@@ -123,6 +123,12 @@ test('a visitor opens a counsellor, adds them as exclusive and books services up
   await expect(page.locator('header').getByText('陈静怡')).toBeVisible();
   await content.evaluate((element) => element.scrollTo(0, 0));
 
+  await page.getByRole('button', { name: '客服热线' }).click();
+  const phones = page.getByTestId('phone-dialog');
+  await expect(phones.getByText('每天9:30~18:00 (节假日除外)')).toBeVisible();
+  await phones.getByText('取消').click();
+  await expect(phones).toHaveCount(0);
+
   await page.getByRole('button', { name: '添加专属' }).click();
   await expect(page.getByText('已添加专属咨询师')).toBeVisible();
   await expect(page.getByRole('button', { name: '取消专属' })).toBeVisible();
