@@ -153,7 +153,7 @@ describe('pages built by the tables', () => {
   }
 
   it.each([
-    ['/evaluationPage', undefined, '心理测评'],
+    ['/myConsultationListPage', undefined, '我的咨询'],
     ['/myCollectionArticlePage', undefined, '我的收藏'],
     ['/addressDetailPage', bundleOf({ addressIdKey: '', orderEntryKey: false }), '添加收货地址'],
     [
@@ -172,9 +172,9 @@ describe('pages built by the tables', () => {
   });
 
   it('builds the page named by a bare path (no query) with an empty bundle', async () => {
-    render(<AppNavigator router={router} initialRoute="/shopping_main_page" />);
+    render(<AppNavigator router={router} initialRoute="/publishEvaluation" />);
     expect(
-      await screen.findByText('保健食品', { selector: '.adm-nav-bar-title span' }, { timeout: 5000 }),
+      await screen.findByText('发表评价', { selector: '.adm-nav-bar-title span' }, { timeout: 5000 }),
     ).toBeInTheDocument();
   });
 
