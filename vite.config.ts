@@ -43,7 +43,11 @@ function securityPolicy(): Plugin {
       const policy = contentSecurityPolicy({
         backEnd: config.get('BASE_URL_RELEASE'),
         socket: config.get('SOCKET_BASE_URL'),
-        mediaHosts: (process.env.MEDIA_HOSTS ?? '').split(/[\s,]+/).filter((host) => host !== ''),
+        // MEDIA_HOSTS names hosts ("name" or "name:port") that the media server's socket is reached at.
+        mediaHosts: (config.get('MEDIA_HOSTS') ?? '')
+          .split(/[\s,]+/)
+          .filter((host) => host !== '')
+          .map((host) => (host.includes('://') ? host : `wss://${host}`)),
       });
       return [
         {
