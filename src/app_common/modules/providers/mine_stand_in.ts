@@ -11,6 +11,8 @@ export interface Received {
   method: string;
   path: string;
   query: Record<string, unknown>;
+  /** The query as sent, after the "?" (a null value travels as its bare key). */
+  rawQuery: string;
   body: unknown;
   /** The answer's envelope "result". */
   result: unknown;
@@ -41,6 +43,7 @@ export async function startStandIn(): Promise<StandIn> {
       method: request.method,
       path: request.url.split('?')[0],
       query: request.query as Record<string, unknown>,
+      rawQuery: request.url.split('?')[1] ?? '',
       body: multipart ? undefined : request.body,
       result,
     });

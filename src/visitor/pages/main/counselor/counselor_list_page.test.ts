@@ -18,8 +18,23 @@ beforeEach(async () => {
 });
 afterEach(() => resetProviders());
 
-const listQueries = () =>
-  standIn.received.filter((r) => r.method === 'GET' && r.path === '/visitor/Consultant').map((r) => r.query);
+const listRequests = () =>
+  standIn.received.filter((r) => r.method === 'GET' && r.path === '/visitor/Consultant');
+const listQueries = () => listRequests().map((r) => r.query);
+
+// The keys of a query as sent: a bare key (a null value) reads as null.
+function sentKeys(rawQuery: string): Record<string, string | null> {
+  return Object.fromEntries(
+    rawQuery
+      .split('&')
+      .filter((part) => part !== '')
+      .map((part) => {
+        const at = part.indexOf('=');
+        const key = decodeURIComponent(at < 0 ? part : part.slice(0, at));
+        return [key, at < 0 ? null : decodeURIComponent(part.slice(at + 1).replace(/\+/g, ' '))];
+      }),
+  );
+}
 
 describe('the drawer choices on the wire', () => {
   beforeEach(() => registerProviders([entry(ConsultantProvider, () => new ConsultantProvider())]));
@@ -29,19 +44,27 @@ describe('the drawer choices on the wire', () => {
     for (const [key, values] of Object.entries(groups)) selection.set(key, values);
     standIn.received.length = 0;
     handleMoreOptions(selection);
-    await vi.waitFor(() => expect(listQueries()).toHaveLength(1));
-    return listQueries()[0];
+    await vi.waitFor(() => expect(listRequests()).toHaveLength(1));
+    return sentKeys(listRequests()[0].rawQuery);
   }
 
   it.each([
     [
       'two titles and one direction',
       { consultantTitle: ['t1', 't2'], consultingService: ['cs1'] },
-      { consultantTitleIds: 't1,t2', consultingServiceIds: 'cs1' },
+      { consultantTitleIds: 't1,t2', consultingServiceIds: 'cs1', workingYearSortType: null },
     ],
-    ['a group emptied again', { consultantTitle: [] }, { consultantTitleIds: '' }],
+    [
+      'a group emptied again',
+      { consultantTitle: [] },
+      { consultantTitleIds: '', consultingServiceIds: null, workingYearSortType: null },
+    ],
     ['nothing chosen', {}, { consultantTitleIds: '', consultingServiceIds: '', workingYearSortType: '' }],
-    ['an unknown group only', { gender: ['1'] }, {}],
+    [
+      'an unknown group only',
+      { gender: ['1'] },
+      { consultantTitleIds: null, consultingServiceIds: null, workingYearSortType: null },
+    ],
   ])('%s', async (_, groups, expected) => {
     const query = await confirmed(groups);
     const sent = Object.fromEntries(
