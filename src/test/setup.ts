@@ -2,7 +2,7 @@ import { bindToolkit } from '../app_common/kit/toolkit_binding';
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { Dialog, reduceMotion, Toast } from 'antd-mobile';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { logger } from '../app_common/util/logger';
 
 logger.enabled = false;
@@ -23,4 +23,10 @@ afterEach(() => {
   cleanup();
   Toast.clear();
   Dialog.clear();
+});
+
+// React finishes scheduled work on a later turn; let it run while the file's window still exists.
+afterAll(async () => {
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
