@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { contentRoutes } from './routes/content_routes';
+import { evaluationRoutes } from './routes/evaluation_routes';
 import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
@@ -32,5 +33,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   loginRoutes(app, state);
   settingsRoutes(app, state);
   contentRoutes(app, state);
+  evaluationRoutes(app, state);
   return { app, state };
 }
