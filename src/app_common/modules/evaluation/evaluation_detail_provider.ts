@@ -5,7 +5,6 @@ import type { FilterOption, Option } from '../../model/filter_option';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { tryParseDateTime } from '../../util/date';
 import { logger } from '../../util/logger';
-import { getGenderOptions } from '../../widgets/gender_choice_widget';
 import { UserRepository } from '../repository/user_repository';
 import { EvaluationOrderRepository } from './evaluation_order_repository';
 import { EvaluationRepository } from './evaluation_repository';
@@ -80,8 +79,9 @@ export class EvaluationDetailProvider extends ViewStateModel {
     Application.instance.eventBus.on(LogoutEvent, () => this.clearUser());
   }
 
+  /** The choices of the group keyed "gender", as the gender picker reads them. */
   get genders(): Option[] {
-    return getGenderOptions(this.userOptions);
+    return this.userOptions.find((group) => group.key === 'gender')?.datasource ?? [];
   }
 
   /** Starts a request of a kind; the answer may be applied while this answers true. */
