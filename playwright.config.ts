@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 const mockPort = process.env.E2E_MOCK_PORT ?? '3101';
 const appPort = process.env.E2E_APP_PORT ?? '4173';
+const mediaPort = process.env.E2E_MEDIA_PORT ?? '3102';
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 const resultsDir = process.env.E2E_RESULTS_DIR ?? 'test-results';
 const asRoot = process.getuid?.() === 0;
@@ -40,7 +41,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx mock-server/main.ts ${mockPort}`,
+      command: `npx tsx mock-server/main.ts ${mockPort} ${mediaPort}`,
       url: `http://localhost:${mockPort}/__test/health`,
       reuseExistingServer: false,
       timeout: 30_000,

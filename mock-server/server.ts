@@ -1,11 +1,15 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { chatSocket } from './chat_socket';
+import { chatRoutes } from './routes/chat_routes';
+import { articleRoutes } from './routes/article_routes';
 import { contentRoutes } from './routes/content_routes';
 import { evaluationRoutes } from './routes/evaluation_routes';
 import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
 import { settingsRoutes } from './routes/settings_routes';
+import { shopRoutes } from './routes/shop_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { wechatRoutes } from './routes/wechat_routes';
@@ -33,6 +37,10 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   loginRoutes(app, state);
   settingsRoutes(app, state);
   contentRoutes(app, state);
+  chatRoutes(app, state);
+  chatSocket(app, state);
+  articleRoutes(app, state);
+  shopRoutes(app, state);
   evaluationRoutes(app, state);
   return { app, state };
 }

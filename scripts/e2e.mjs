@@ -5,6 +5,7 @@ import { ensureBrowser } from './browser.mjs';
 const chromium = ensureBrowser();
 const mockPort = process.env.E2E_MOCK_PORT ?? '3101';
 const appPort = process.env.E2E_APP_PORT ?? '4173';
+const mediaPort = process.env.E2E_MEDIA_PORT ?? '3102';
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 const env = {
@@ -12,6 +13,7 @@ const env = {
   CHROMIUM_PATH: chromium,
   E2E_MOCK_PORT: mockPort,
   E2E_APP_PORT: appPort,
+  E2E_MEDIA_PORT: mediaPort,
   E2E_OUT_DIR: outDir,
   // Runs with their own build folder keep their results apart too.
   E2E_RESULTS_DIR:
@@ -22,6 +24,7 @@ const env = {
   VITE_ALLOW_LOOPBACK_DOWNLOAD: '1',
   BASE_URL_RELEASE: `http://localhost:${mockPort}/`,
   SOCKET_BASE_URL: `ws://localhost:${mockPort}/ws`,
+  MEDIA_HOSTS: `localhost:${mediaPort}`,
 };
 
 function run(command, args) {

@@ -1,8 +1,8 @@
-// Runs the stand-in back end (port 3001) and the app's dev server (port 5173) together.
+// Runs the stand-in back end (port 3001, its media server on 3002) and the app's dev server (port 5173) together.
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'mock-server/main.ts', '3001'], { stdio: 'inherit', detached: true }),
+  spawn('npx', ['tsx', 'mock-server/main.ts', '3001', '3002'], { stdio: 'inherit', detached: true }),
   spawn('npx', ['vite', '--port', '5173', '--strictPort'], { stdio: 'inherit', detached: true }),
 ];
 

@@ -82,6 +82,13 @@ export class Config {
     const text = (read('USER_TYPE') ?? '0').trim();
     return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
   }
+  /** Hosts ("name" or "name:port", lower case) that the media server may be reached at, from MEDIA_HOSTS. */
+  static get mediaHosts(): string[] {
+    return (read('MEDIA_HOSTS') ?? '')
+      .split(',')
+      .map((host) => host.trim().toLowerCase())
+      .filter((host) => host !== '');
+  }
   static get endpoint(): string {
     return Config.userType === 0 ? 'visitor' : 'consultant';
   }

@@ -9,6 +9,7 @@ export const CONFIG_KEYS = [
   'WECHAT_APP_ID',
   'OTP_RETRY_SECONDS',
   'USER_TYPE',
+  'MEDIA_HOSTS',
 ] as const;
 
 export type ConfigKey = (typeof CONFIG_KEYS)[number];

@@ -16,6 +16,7 @@ import { ErrorInterceptor } from './interceptors/error_interceptor';
 import type { Interceptor } from './interceptors/interceptor';
 import { decodeText } from './json_decode_job';
 import { charsetOf, JsonDecoder } from './json_decoder';
+import { serializeQuery } from './query_string';
 import { RequestDeadline } from './request_deadline';
 
 export interface HttpOptions {
@@ -87,7 +88,7 @@ export class Http {
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status <= 299,
       maxRedirects: 5,
-      paramsSerializer: { indexes: null },
+      paramsSerializer: { serialize: serializeQuery },
     });
     this.downloader = axios.create({
       responseType: 'arraybuffer',

@@ -1,11 +1,16 @@
 import { EvaluationDetailProvider } from '../modules/evaluation/evaluation_detail_provider';
 import { AccountProvider } from '../modules/providers/account_provider';
+import { ArticleProvider } from '../modules/providers/article_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
+import { CommonHealthProductProvider } from '../modules/providers/common_health_product_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
 import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
 import { UserDetailProvider } from '../modules/providers/user_detail_provider';
 import { UserProvider } from '../modules/providers/user_provider';
+import { CheckoutProvider } from '../../visitor/provider/checkout_provider';
+import { HealthProductsProvider } from '../../visitor/provider/health_products_provider';
+import { ShoppingCartProvider } from '../../visitor/provider/shopping_cart_provider';
 import { entry, registerProviders, type ProviderEntry } from './provider_registry';
 
 /**
@@ -23,7 +28,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 8 OrderTabProvider */ null,
   /* 9 HomeProvider */ null,
   /* 10 ConsultantProvider */ null,
-  /* 11 CheckoutProvider */ null,
+  /* 11 */ entry(CheckoutProvider, () => new CheckoutProvider()),
   /* 12 ServiceFeeProvider */ null,
   /* 13 */ entry(SystemSettingProvider, () => new SystemSettingProvider()),
   /* 14 QuestionProvider */ null,
@@ -35,12 +40,12 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 20 EvaluationReportProvider */ null,
   /* 21 MyEvaluationTabProvider */ null,
   /* 22 AddressProvider */ null,
-  /* 23 ArticleProvider */ null,
+  /* 23 */ entry(ArticleProvider, () => new ArticleProvider()),
   /* 24 */ entry(FeedBackProvider, () => new FeedBackProvider()),
   /* 25 MyConsultationProvider */ null,
-  /* 26 HealthProductsProvider */ null,
-  /* 27 CommonHealthProductProvider */ null,
-  /* 28 ShoppingCartProvider */ null,
+  /* 26 */ entry(HealthProductsProvider, () => new HealthProductsProvider()),
+  /* 27 */ entry(CommonHealthProductProvider, () => new CommonHealthProductProvider()),
+  /* 28 */ entry(ShoppingCartProvider, () => new ShoppingCartProvider()),
   /* 29 LogisticsProvider */ null,
   /* 30 SystemMessageProvider */ null,
   /* 31 */ entry(ChatProvider, () => new ChatProvider()),

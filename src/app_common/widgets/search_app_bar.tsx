@@ -68,6 +68,7 @@ export function SearchInputWidget({
         display: 'flex',
         alignItems: 'center',
         cursor: onTap ? 'pointer' : undefined,
+        pointerEvents: 'auto',
       }}
     >
       <span style={{ minWidth: 32, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
@@ -159,7 +160,8 @@ export function SearchAppBarWidget({
       }}
     >
       {buildAppBar('', actions, Palette.white, null, { canBack, toolbarHeight: TOOLBAR_HEIGHT, shape })}
-      <div style={{ position: 'absolute', top: safeTop, left: 0, right: 0 }}>
+      {/* Only the field takes touches: the actions beside it stay tappable. */}
+      <div style={{ position: 'absolute', top: safeTop, left: 0, right: 0, pointerEvents: 'none' }}>
         <SearchInputWidget
           hint={hint}
           controller={controller}

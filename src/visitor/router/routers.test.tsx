@@ -154,7 +154,6 @@ describe('pages built by the tables', () => {
 
   it.each([
     ['/counselorListPage', undefined, '找咨询师'],
-    ['/myCollectionArticlePage', undefined, '我的收藏'],
     [
       '/service_detail',
       bundleOf({ serviceIconKey: 'i', serviceNameKey: Bundle.fluroCnParamsEncode('视频咨询') }),

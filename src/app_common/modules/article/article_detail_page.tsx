@@ -1,11 +1,95 @@
+import { useEffect, useState } from 'react';
+import { read } from '../../provider/provider_registry';
+import { useSelector } from '../../provider/use_provider';
+import { Palette } from '../../res/colors';
+import { useScreenUtil, w } from '../../res/screen_util';
+import { TextStyles } from '../../res/styles/style';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
-import { PlaceholderPage } from '../../router/placeholder_page';
+import { formatDate } from '../../util/date';
+import { SafeHtml } from '../../widgets/html/safe_html';
+import { LayoutPage } from '../../widgets/page/layout_page';
+import { ArticleProvider } from '../providers/article_provider';
+import type { ArticleItem } from './model/article_item';
+import { ArticleControlWidget } from './widgets/article_control_widget';
+import { useDetailOf } from './use_detail_of';
 
-/** The page of "/articleDetailPage"; for now its title and the parameters it was opened with. */
+const BAR_HEIGHT = 44;
+
+function ArticleBody({ item }: { item: ArticleItem }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="article-detail"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}px`, boxSizing: 'border-box' }}
+      >
+        <h1
+          data-testid="article-title"
+          style={{
+            margin: `${w(8)}px 0 0`,
+            fontSize: 24,
+            fontWeight: 600,
+            color: Palette.darker,
+            textAlign: 'left',
+            lineHeight: 1.35,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {item.title}
+        </h1>
+        <div style={{ marginTop: w(8), fontSize: 14, color: '#A3AEC2', overflowWrap: 'anywhere' }}>
+          {item.authorName ? <span>{item.authorName} </span> : null}
+          <span style={{ color: '#7FA0F5' }}>澜栖苑</span> <span>{formatDate(item.createdOn)}</span>
+        </div>
+        <SafeHtml html={item.content ?? ''} style={{ ...TextStyles.dark16, marginTop: w(12) }} />
+        <div style={{ height: BAR_HEIGHT }} />
+      </div>
+      <div
+        style={{
+          height: BAR_HEIGHT,
+          flexShrink: 0,
+          backgroundColor: Palette.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          paddingRight: w(24),
+        }}
+      >
+        <ArticleControlWidget key={item.id} item={item} />
+      </div>
+    </div>
+  );
+}
+
+/** An article: title, author and date, its HTML body, and the like and collect controls. */
 export function ArticleDetailPage({ bundle }: { bundle: Bundle }) {
+  useScreenUtil();
   const articleId = bundle.getString('articleIdKey');
-  return <PlaceholderPage title="文章详情" values={{ articleIdKey: articleId }} />;
+  const [provider] = useState(() => read(ArticleProvider));
+  const ready = useDetailOf(articleId);
+  const item = useSelector(ArticleProvider, (p) => p.articleDetail);
+
+  useEffect(() => {
+    let live = true;
+    void provider.fetchArticleDetail(articleId).then((arrived) => {
+      if (arrived && live) void provider.viewArticle(provider.articleDetail.articleType, articleId);
+    });
+    return () => {
+      live = false;
+      provider.clearCache(articleId);
+    };
+  }, [provider, articleId]);
+
+  return (
+    <LayoutPage
+      ready={ready}
+      onLeaveConfirm={() => {
+        provider.clearCache(articleId);
+        return true;
+      }}
+      builder={() => <ArticleBody item={item} />}
+    />
+  );
 }
 
 /** Opens the article. */

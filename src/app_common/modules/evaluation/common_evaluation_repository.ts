@@ -7,12 +7,11 @@ import {
   type ShareConsultant,
 } from './model/evaluation_order';
 import { EvaluationReport } from './model/evaluation_report';
-import { withQuery } from './query_string';
 
 /** The visitor's own tests, the counsellors to share a report with, and a report. */
 export class CommonEvaluationRepository {
   static async getMyEvaluationList(request: EvaluationOrderListRequest): Promise<EvaluationOrderList> {
-    const answer = await HttpUtils.get(withQuery('visitor/Evaluation/MyEvaluation', request.toJson()));
+    const answer = await HttpUtils.get('visitor/Evaluation/MyEvaluation', { params: request.toJson() });
     return new EvaluationOrderList(asMap(answer, 'EvaluationOrderList'));
   }
 
@@ -23,7 +22,7 @@ export class CommonEvaluationRepository {
 
   /** The report path carries no edition prefix. */
   static async getEvaluationReportDetail(reportId: string): Promise<EvaluationReport> {
-    const answer = await HttpUtils.get(withQuery('Evaluation/reportDetail', { reportId }));
+    const answer = await HttpUtils.get('Evaluation/reportDetail', { params: { reportId } });
     return EvaluationReport.fromJson(asMap(answer, 'EvaluationReport'));
   }
 }

@@ -1,8 +1,6 @@
+import { OrderType } from '../../enum/order_type';
 import { isHttpError } from '../../http/http_error';
 import { HttpUtils } from '../../http/http_utils';
-
-/** The order type of a test order. */
-const PURE_EVALUATION = 1;
 
 const textOf = (value: unknown, key: string): string => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return '';
@@ -21,7 +19,7 @@ export class EvaluationOrderRepository {
       consultation: null,
       evaluation: { evaluationScaleId },
       healthProduct: null,
-      orderType: PURE_EVALUATION,
+      orderType: OrderType.PureEvaluation,
     };
     try {
       return textOf(await HttpUtils.post('visitor/Checkout', { data }), 'orderId');

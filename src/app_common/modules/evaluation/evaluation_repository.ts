@@ -6,12 +6,11 @@ import { EvaluationDetail, EvaluationList, EvaluationListRequest } from './model
 import { evaluationQuestionFromJson, type EvaluationQuestion } from './model/evaluation_question';
 import { EvaluationReport } from './model/evaluation_report';
 import type { EvaluationRequest } from './model/evaluation_request';
-import { withQuery } from './query_string';
 
 /** The catalogue, a test's detail and questions, the last tester profile and the submission. */
 export class EvaluationRepository {
   static async getEvaluationList(request: EvaluationListRequest): Promise<EvaluationList> {
-    const answer = await HttpUtils.get(withQuery(EvaluationApi.getEvaluationList, request.toJson()));
+    const answer = await HttpUtils.get(EvaluationApi.getEvaluationList, { params: request.toJson() });
     return new EvaluationList(asMap(answer, 'EvaluationList'));
   }
 
@@ -25,7 +24,7 @@ export class EvaluationRepository {
   }
 
   static async getEvaluationQuestionList(orderId: string): Promise<EvaluationQuestion[]> {
-    const answer = await HttpUtils.get(withQuery('visitor/Evaluation/question', { orderId }));
+    const answer = await HttpUtils.get('visitor/Evaluation/question', { params: { orderId } });
     return evaluationQuestionFromJson(JSON.stringify(answer ?? null));
   }
 

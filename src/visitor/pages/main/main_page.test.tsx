@@ -17,6 +17,9 @@ import { WebSocketManager } from '../../../chat_package/web_socket_manager';
 import { MainPage } from './main_page';
 
 vi.mock('./mine/mine_page', () => ({ MinePage: () => <div data-testid="mine-page">我的页面</div> }));
+vi.mock('../../../app_common/modules/article/knowledge_page', () => ({
+  KnowledgePage: () => <div data-testid="knowledge-page">知识科普</div>,
+}));
 const upgrade = vi.hoisted(() => ({ answer: (): Promise<string> => Promise.resolve('none') }));
 vi.mock('../../../app_common/modules/plugin/app_upgrade_on_start', () => ({
   checkAppUpgradeOnStart: () => upgrade.answer(),

@@ -20,6 +20,7 @@ import { Icon, IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
 import { showSystemNoticeDialog } from '../../../app_common/widgets/dialog/system_notice_dialog';
 import { pageHeight, useKeyboardInset } from '../../../app_common/widgets/page/keyboard_inset';
+import { ShownTabContext } from '../../../app_common/widgets/page/shown_tab';
 import {
   NavigationBarWidget,
   type NavigationBarItem,
@@ -159,7 +160,7 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
               visibility: i === index ? 'visible' : 'hidden',
             }}
           >
-            {page}
+            <ShownTabContext.Provider value={i === index}>{page}</ShownTabContext.Provider>
           </div>
         ))}
       </div>

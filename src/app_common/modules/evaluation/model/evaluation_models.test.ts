@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Gender } from '../../../enum/gender';
 import { OrderStatus } from '../../../enum/order_status';
-import { queryString } from '../query_string';
+import { serializeQuery } from '../../../http/query_string';
 import { Answer } from './answer';
 import { ChoiceType } from './evaluation_enums';
 import { EvaluationDetail, EvaluationList, EvaluationListRequest, EvaluationModel } from './evaluation_model';
@@ -189,8 +189,8 @@ describe('list requests', () => {
 
   it('writes absent values as bare keys, in order, encoding the rest', () => {
     const request = EvaluationListRequest.fromJson({ keyword: '焦虑 & 抑郁', chargeType: '1', page: 2 });
-    expect(queryString(request.toJson())).toBe(
-      'keyword=%E7%84%A6%E8%99%91%20%26%20%E6%8A%91%E9%83%81&evaluationCategoryId&isRecommend' +
+    expect(serializeQuery(request.toJson())).toBe(
+      'keyword=%E7%84%A6%E8%99%91+%26+%E6%8A%91%E9%83%81&evaluationCategoryId&isRecommend' +
         '&sortType&chargeType=1&page=2&pageSize=10',
     );
   });

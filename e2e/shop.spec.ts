@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginAs, resetServer, shot } from './support';
+
+interface Handle {
+  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
+  Bundle: (new (map?: Record<string, unknown>) => unknown) & { fluroCnParamsEncode(text: string): string };
+}
+
+const WIDTHS = [375, 320, 414];
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await page.addInitScript(() => {
+    const d = new Date();
+    const p = (n: number, l = 2) => String(n).padStart(l, '0');
+    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+  });
+});
+
+function top(page: Page) {
+  return page.locator('.lqy-route[data-top="true"]');
+}
+
+/** Opens the product list of a category the way the shop home does, the name encoded. */
+async function openList(
+  page: Page,
+  values: { categoryId?: string; categoryName?: string; search?: boolean },
+) {
+  await page.goto('/mainPage');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
+  );
+  await page.evaluate(({ categoryId = '', categoryName = '', search = false }) => {
+    const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
+    const bundle = new handle.Bundle({
+      categoryIdKey: categoryId,
+      categoryNameKey: handle.Bundle.fluroCnParamsEncode(categoryName),
+      searchKey: search,
+    });
+    handle.FluroPlusNavigate.goto('/shopping_product_list_page', { bundle });
+  }, values);
+}
+
+/** Screenshots at each phone width, waiting for the layout to settle. */
+async function shots(page: Page, name: string) {
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 667 });
+    await page.waitForTimeout(250);
+    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 667 });
+}
+
+function cartPosts(page: Page) {
+  const posts: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/visitor/ShoppingCart')) {
+      posts.push(request.postDataJSON());
+    }
+  });
+  return posts;
+}
+
+test('a category list: the decoded title, one POST for three quick taps, the dialog of a multi-spec product', async ({
+  page,
+}) => {
+  const posts = cartPosts(page);
+  await openList(page, { categoryId: 'c01', categoryName: '助眠安神' });
+  const list = top(page);
+  await expect(list.getByText('助眠安神', { exact: true })).toBeVisible();
+  const melatonin = list.getByTestId('product-p104');
+  await expect(melatonin).toContainText('¥8.9');
+  await expect(list.getByText('¥229.9')).toHaveCount(0);
+  await shots(page, 'shop-product-list');
+
+  const plus = melatonin.getByRole('button', { name: '增加' });
+  await plus.click();
+  await plus.click();
+  await plus.click();
+  await expect(list.getByTestId('shopping-cart-count')).toHaveText('4');
+  await page.waitForTimeout(800);
+  expect(posts).toEqual([
+    [{ productId: 'p104', orderType: 2, specStockId: 's1041', count: 1, isInput: false, referrerId: null }],
+  ]);
+
+  await list.getByTestId('product-p102').getByRole('button', { name: '增加' }).click();
+  const dialog = page.getByTestId('specifications-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('请选择规格')).toBeVisible();
+  await shots(page, 'shop-spec-dialog');
+});
+
+test('the detail of a multi-spec product: the dialog, the stock check, buying now, the description', async ({
+  page,
+}) => {
+  const posts = cartPosts(page);
+  await openList(page, { categoryId: 'c01', categoryName: '助眠安神' });
+  await top(page).getByRole('button', { name: 'γ-氨基丁酸睡眠软糖' }).click();
+  const detail = top(page);
+  await expect(detail.getByTestId('detail-price')).toHaveText('￥59.0');
+  await expect(
+    detail.getByText('杭州栖心草本有限公司').or(detail.getByText('澜栖健康科技有限公司')),
+  ).toBeVisible();
+  await shots(page, 'shop-product-detail');
+
+  await detail.getByRole('button', { name: '加入购物车' }).click();
+  const dialog = page.getByTestId('specifications-dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('radio', { name: '60粒/瓶' }).click();
+  await expect(dialog.getByTestId('dialog-price')).toHaveText('¥99.0');
+  await dialog.getByRole('textbox', { name: '数量' }).fill('5');
+  await dialog.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('购买数量超过库存上限')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(posts).toEqual([]);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('textbox', { name: '数量' }).fill('3');
+  await dialog.getByRole('button', { name: '立即购买' }).click();
+  await expect(page).toHaveURL(/\/healthProductCheckoutPreviewPage/);
+  await expect(page.getByTestId('specifications-dialog')).toHaveCount(0);
+  await page.goBack();
+
+  const back = top(page);
+  await expect(back.getByTestId('product-detail-scroll')).toBeVisible();
+  await back.getByRole('tab', { name: '详情' }).click();
+  await expect(back.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() => back.getByTestId('product-detail-scroll').evaluate((element) => element.scrollTop))
+    .toBeGreaterThan(100);
+  await expect(
+    back.getByTestId('product-description').getByText('【食用方法】', { exact: false }),
+  ).toBeInViewport();
+  await shots(page, 'shop-product-description');
+  expect(
+    await page.evaluate(() => (window as unknown as { __lqyInjected?: unknown }).__lqyInjected),
+  ).toBeUndefined();
+  await expect(back.getByTestId('product-description').locator('script')).toHaveCount(0);
+});
+
+test('the search lists what matches a submitted keyword', async ({ page }) => {
+  await openList(page, { search: true });
+  const search = top(page);
+  await expect(search.getByText('未找到相关搜索结果')).toBeVisible();
+  const field = search.getByRole('textbox', { name: '请输入标题或内容' });
+  await field.fill('茶');
+  await field.press('Enter');
+  await expect(search.getByTestId('product-p101')).toBeVisible();
+  await expect(search.getByTestId('product-p401')).toBeVisible();
+  await expect(search.getByTestId('product-p301')).toHaveCount(0);
+  await shots(page, 'shop-product-search');
+  await search.getByRole('button', { name: '取消' }).click();
+  await expect(page).toHaveURL(/\/mainPage/);
+});

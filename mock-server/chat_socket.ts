@@ -1,0 +1,170 @@
+// The stand-in chat socket on the server's own port, path "/ws?userId=…&token=…".
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { chatStore, messageJson, type ChatStore } from './chat_store';
+import { seedConsultantSessions, type StoredMessage } from './seed/chat';
+import type { State } from './state';
+
+interface Connection {
+  ws: WebSocket;
+  userId: string;
+  rooms: Set<string>;
+  origin: string;
+}
+
+/** Content kinds a client may send to a room. */
+const SENDABLE_KINDS = new Set([0, 1, 2, 3, 5, 10]);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export class ChatSocket {
+  readonly connections = new Set<Connection>();
+  private refuseUntil = 0;
+  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly store: ChatStore;
+
+  constructor(
+    app: FastifyInstance,
+    private readonly state: State,
+  ) {
+    this.store = chatStore(state);
+    app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.upgrade(request, socket, head),
+    );
+    app.addHook('preClose', async () => {
+      for (const connection of this.connections) connection.ws.terminate();
+      this.wss.close();
+    });
+    state.onReset(() => {
+      this.refuseUntil = 0;
+    });
+  }
+
+  /** Sends a text to every connection of the user; answers how many got it. */
+  inject(userId: string, text: string): number {
+    const targets = this.of(userId);
+    for (const connection of targets) connection.ws.send(text);
+    return targets.length;
+  }
+
+  /** Ends the user's connections: closed with the reason when one is given, else cut off. */
+  drop(userId: string, reason?: string): number {
+    const targets = this.of(userId);
+    for (const connection of targets) {
+      if (reason) connection.ws.close(4000, reason);
+      else connection.ws.terminate();
+    }
+    return targets.length;
+  }
+
+  /** Refuses every new connection for the next `ms` milliseconds. */
+  refuseFor(ms: number): void {
+    this.refuseUntil = Date.now() + ms;
+  }
+
+  /** The user's open connections and the rooms each has joined. */
+  of(userId: string): Connection[] {
+    return [...this.connections].filter((c) => c.userId === userId && c.ws.readyState === c.ws.OPEN);
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    // Other paths belong to other upgrade handlers.
+    if (url.pathname !== '/ws') return;
+    if (Date.now() < this.refuseUntil) return refuse(socket, 503, 'Service Unavailable');
+    const userId = url.searchParams.get('userId') ?? '';
+    const origin = `http://${request.headers.host ?? 'localhost'}`;
+    if (!userId) {
+      this.wss.handleUpgrade(request, socket, head, (ws) => ws.close(4000, 'userId is required'));
+      return;
+    }
+    const token = url.searchParams.get('token') ?? '';
+    const owner = this.state.sessions.get(token) ?? seedConsultantSessions[token];
+    if (!token || owner !== userId) return refuse(socket, 401, 'Unauthorized');
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      const connection: Connection = { ws, userId, rooms: new Set(), origin };
+      this.connections.add(connection);
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) this.onFrame(connection, String(data));
+      });
+      ws.on('close', () => this.connections.delete(connection));
+      ws.on('error', () => this.connections.delete(connection));
+    });
+  }
+
+  private onFrame(connection: Connection, text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isObject(frame) || (typeof frame['roomNum'] !== 'string' && frame['action'] !== 'heart_beat'))
+      return;
+    const roomNum = frame['roomNum'] as string;
+    switch (frame['action']) {
+      case 'join':
+        if (this.store.roomOf(connection.userId, roomNum)) connection.rooms.add(roomNum);
+        return;
+      case 'leave':
+        connection.rooms.delete(roomNum);
+        return;
+      case 'send_to_room':
+        this.sendToRoom(connection, roomNum, frame);
+        return;
+      default:
+        // The heartbeat needs no answer; call signalling is not played here.
+        return;
+    }
+  }
+
+  private sendToRoom(connection: Connection, roomNum: string, frame: Record<string, unknown>): void {
+    const room = this.store.roomOf(connection.userId, roomNum);
+    const content = frame['content'];
+    const uuid = frame['uuid'];
+    if (!room || !isObject(content) || typeof uuid !== 'string') return;
+    const type = content['type'];
+    if (typeof type !== 'number' || !SENDABLE_KINDS.has(type)) return;
+    // The sender is the connection's user, whatever the frame claims.
+    const message: StoredMessage = {
+      id: this.store.newMessageId(),
+      roomNum,
+      createdOn: Date.now(),
+      fromUserId: connection.userId,
+      orderId:
+        typeof content['orderId'] === 'string' && content['orderId'] ? content['orderId'] : room.orderId,
+      readByUserIds: [connection.userId],
+      content: { ...content },
+      uuid,
+    };
+    this.store.messages.push(message);
+    this.store.hidden.get(room.visitorId)?.delete(roomNum);
+    connection.ws.send(JSON.stringify(messageJson(this.store, message, connection.origin)));
+    for (const other of this.connections) {
+      if (other === connection || !other.rooms.has(roomNum) || other.ws.readyState !== other.ws.OPEN)
+        continue;
+      other.ws.send(JSON.stringify(messageJson(this.store, message, other.origin)));
+    }
+  }
+}
+
+const sockets = new WeakMap<State, ChatSocket>();
+
+/** Opens the chat socket on the server of `app`. */
+export function chatSocket(app: FastifyInstance, state: State): ChatSocket {
+  const socket = new ChatSocket(app, state);
+  sockets.set(state, socket);
+  return socket;
+}
+
+/** The chat socket of a State (for the test hooks). */
+export function chatSocketOf(state: State): ChatSocket | undefined {
+  return sockets.get(state);
+}

@@ -1,0 +1,143 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+
+// The server runs in a process of its own: its certificate needs Node's crypto, not the test page's.
+let child: ChildProcess;
+let port = 0;
+
+beforeAll(async () => {
+  child = spawn(process.execPath, ['--import', 'tsx', 'mock-server/media/main.ts', '0'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', () => reject(new Error('the media server did not start')));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const found = /localhost:(\d+)/.exec(chunk.toString());
+      if (found) resolve(Number(found[1]));
+    });
+  });
+}, 20_000);
+afterAll(() => {
+  child.kill();
+});
+
+/** A test route of the stand-in; only tests skip the check of its own certificate. */
+async function hook(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const { request } = await import('node:https');
+  return new Promise((resolve, reject) => {
+    const call = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        rejectUnauthorized: false,
+        headers: { 'content-type': 'application/json' },
+      },
+      (answer) => {
+        let text = '';
+        answer.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        answer.on('end', () => resolve(JSON.parse(text) as Record<string, unknown>));
+      },
+    );
+    call.on('error', reject);
+    call.end(JSON.stringify(body));
+  });
+}
+
+const sessionUrl = async (sessionId: string) => (await hook('/__test/session', { sessionId })).url as string;
+
+beforeEach(async () => {
+  await hook('/__test/reset');
+});
+
+type Frame = Record<string, unknown>;
+
+/** A JSON-RPC client over the stand-in's socket that keeps every frame it receives. */
+async function client(
+  sessionId: string,
+): Promise<{ call: (method: string, params?: Frame) => Promise<Frame>; frames: Frame[]; ws: WebSocket }> {
+  // The stand-in's certificate is made at start: only tests skip its check.
+  const ws = new WebSocket(`wss://127.0.0.1:${port}/openvidu?sessionId=${sessionId}`, {
+    rejectUnauthorized: false,
+  });
+  const frames: Frame[] = [];
+  ws.on('message', (data) => frames.push(JSON.parse(String(data)) as Frame));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let id = 0;
+  const call = async (method: string, params: Frame = {}) => {
+    const own = id++;
+    ws.send(JSON.stringify({ method, id: own, jsonrpc: '2.0', params }));
+    for (let i = 0; i < 100; i++) {
+      const answer = frames.find((frame) => frame.id === own);
+      if (answer) return answer;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return { timedOut: true };
+  };
+  return { call, frames, ws };
+}
+
+const joinParams = (url: string, sessionId: string, userId: string) => ({
+  token: url,
+  session: sessionId,
+  platform: 'iOS',
+  secret: '',
+  recorder: false,
+  metadata: JSON.stringify({ clientData: userId }),
+});
+
+describe('stand-in media server', () => {
+  it('joins with an issued token, tells the others, and refuses a forged or foreign one', async () => {
+    const url = await sessionUrl('ses_1');
+    const a = await client('ses_1');
+    const joinedA = (await a.call('joinRoom', joinParams(url, 'ses_1', 'u-a'))).result as Frame;
+    expect(joinedA).toMatchObject({ id: expect.any(String), coturnIp: '127.0.0.1', value: [] });
+
+    const b = await client('ses_1');
+    const joinedB = (await b.call('joinRoom', joinParams(url, 'ses_1', 'u-b'))).result as Frame;
+    expect(joinedB.value).toEqual([
+      expect.objectContaining({ id: joinedA.id, metadata: '{"clientData":"u-a"}' }),
+    ]);
+    expect(a.frames.find((frame) => frame.method === 'participantJoined')?.params).toMatchObject({
+      id: joinedB.id,
+    });
+
+    const forged = url.replace(/token=tok_[0-9a-f]+/, 'token=tok_forged');
+    const other = await client('ses_2');
+    expect((await other.call('joinRoom', joinParams(forged, 'ses_2', 'u-c'))).error).toMatchObject({
+      code: 401,
+    });
+    expect((await other.call('joinRoom', joinParams(url, 'ses_2', 'u-c'))).error).toMatchObject({
+      code: 401,
+    });
+
+    b.ws.close();
+    await expect
+      .poll(() => a.frames.find((frame) => frame.method === 'participantLeft')?.params)
+      .toMatchObject({
+        connectionId: joinedB.id,
+      });
+    a.ws.close();
+    other.ws.close();
+  });
+
+  it('answers pings until told not to, and refuses joins on demand', async () => {
+    const a = await client('ses_1');
+    expect((await a.call('ping', { interval: 3000 })).result).toBeDefined();
+    await hook('/__test/hooks', { answerPings: false, refuseJoins: 500 });
+    expect(await a.call('ping')).toEqual({ timedOut: true });
+    const joined = await a.call('joinRoom', joinParams(await sessionUrl('ses_1'), 'ses_1', 'u-a'));
+    expect(joined.error).toMatchObject({ code: 500 });
+    a.ws.close();
+  });
+
+  it('ignores frames that are not requests and answers an unknown method with an error', async () => {
+    const a = await client('ses_1');
+    a.ws.send('not json');
+    a.ws.send('[1]');
+    expect((await a.call('noSuchMethod')).error).toMatchObject({ code: -32601 });
+    a.ws.close();
+  });
+});

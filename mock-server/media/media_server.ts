@@ -1,0 +1,285 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { makeCertificate } from './certificate';
+import { Participant, Room, type MediaStats } from './media_room';
+
+type Json = Record<string, unknown>;
+
+/** Switches the browser tests flip to make the server misbehave. */
+export interface MediaHooks {
+  /** false: pings get no answer. */
+  answerPings: boolean;
+  /** An error code that every join is refused with, or null. */
+  refuseJoins: number | null;
+}
+
+const RELAY = { coturnIp: '127.0.0.1', turnUsername: 'lqy-turn', turnCredential: 'lqy-turn-secret' };
+
+const isJson = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function log(...parts: unknown[]): void {
+  if (process.env.MEDIA_LOG === '1') console.log('[media]', ...parts);
+}
+
+/**
+ * The stand-in media server: JSON-RPC 2.0 over wss at "/openvidu", one room per session id, RTP
+ * forwarded from each publisher to its subscribers. Test routes under "/__test/".
+ */
+export class MediaServer {
+  hooks: MediaHooks = { answerPings: true, refuseJoins: null };
+  stats: MediaStats = { pictureLossSent: 0 };
+  private readonly rooms = new Map<string, Room>();
+  private readonly tokens = new Map<string, string>();
+  private readonly sockets = new Map<string, WebSocket>();
+  private readonly kicked = new Set<string>();
+  private counter = 0;
+
+  private constructor(
+    private readonly server: Server,
+    private readonly wss: WebSocketServer,
+  ) {}
+
+  static async start(port: number, hostname = 'localhost'): Promise<MediaServer> {
+    const certificate = await makeCertificate();
+    const server = createServer(certificate);
+    const wss = new WebSocketServer({ noServer: true });
+    const media = new MediaServer(server, wss);
+    server.on('request', (request, response) => media.route(request, response));
+    server.on('upgrade', (request, socket, head) => {
+      const url = new URL(request.url ?? '/', 'https://localhost');
+      if (url.pathname !== '/openvidu') {
+        socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(request, socket, head, (ws) =>
+        media.accept(ws, url.searchParams.get('sessionId') ?? ''),
+      );
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, hostname, () => resolve());
+    });
+    return media;
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  /** A session url with a fresh token, as the back end hands it out for a call. */
+  createSessionUrl(sessionId: string, host = `localhost:${this.port}`): string {
+    const token = `tok_${randomBytes(8).toString('hex')}`;
+    this.tokens.set(token, sessionId);
+    const query = new URLSearchParams({ sessionId, token, role: 'PUBLISHER', version: '2.30.0', ...RELAY });
+    return `wss://${host}?${query.toString()}`;
+  }
+
+  reset(): void {
+    this.hooks = { answerPings: true, refuseJoins: null };
+    this.stats = { pictureLossSent: 0 };
+    for (const socket of this.sockets.values()) socket.terminate();
+    for (const room of this.rooms.values())
+      for (const participant of room.participants.values()) participant.close();
+    this.rooms.clear();
+    this.sockets.clear();
+    this.tokens.clear();
+  }
+
+  /** Throws a connection out of its room, as the server does on a forced disconnect. */
+  kick(connectionId: string): boolean {
+    const socket = this.sockets.get(connectionId);
+    if (!socket) return false;
+    this.kicked.add(connectionId);
+    socket.terminate();
+    return true;
+  }
+
+  async stop(): Promise<void> {
+    this.reset();
+    this.wss.close();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private accept(ws: WebSocket, sessionId: string): void {
+    let self: Participant | undefined;
+    let room: Room | undefined;
+    const send = (frame: Json) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    };
+    const leave = (reason: string) => {
+      if (!self || !room) return;
+      const left = self;
+      room.participants.delete(left.id);
+      this.sockets.delete(left.id);
+      left.close();
+      for (const other of room.others(left.id)) {
+        other.dropSubscription(left.id);
+        other.notify('participantLeft', { connectionId: left.id, reason });
+      }
+      if (room.participants.size === 0) this.rooms.delete(room.sessionId);
+      self = undefined;
+    };
+    ws.on('close', () =>
+      leave(self && this.kicked.delete(self.id) ? 'forceDisconnectByServer' : 'networkDisconnect'),
+    );
+    ws.on('message', (data) => {
+      let frame: unknown;
+      try {
+        frame = JSON.parse(String(data));
+      } catch {
+        frame = undefined;
+      }
+      if (!isJson(frame) || typeof frame.method !== 'string') {
+        log('dropped a frame that is not a request');
+        return;
+      }
+      const id = frame.id;
+      const params = isJson(frame.params) ? frame.params : {};
+      const answer = (result: Json) => send({ id, jsonrpc: '2.0', result });
+      const fail = (code: number, message: string) => send({ id, jsonrpc: '2.0', error: { code, message } });
+      log('request', frame.method, id);
+      void (async () => {
+        switch (frame.method) {
+          case 'ping':
+            if (this.hooks.answerPings) answer({ value: 'pong' });
+            return;
+          case 'joinRoom': {
+            if (this.hooks.refuseJoins !== null) return fail(this.hooks.refuseJoins, 'Join refused');
+            const token = new URL(String(params.token), 'wss://invalid').searchParams.get('token') ?? '';
+            if (this.tokens.get(token) !== sessionId || params.session !== sessionId) {
+              return fail(401, 'Token not valid');
+            }
+            if (self) return fail(403, 'Already joined');
+            room = this.rooms.get(sessionId) ?? new Room(sessionId);
+            this.rooms.set(sessionId, room);
+            const connectionId = `con_${(++this.counter).toString(36)}_${randomBytes(3).toString('hex')}`;
+            const metadata = typeof params.metadata === 'string' ? params.metadata : '';
+            self = new Participant(
+              connectionId,
+              metadata,
+              (method, notification) => send({ jsonrpc: '2.0', method, params: notification }),
+              this.stats,
+            );
+            const present = room.others(connectionId).map((other) => other.describe());
+            room.participants.set(connectionId, self);
+            this.sockets.set(connectionId, ws);
+            for (const other of room.others(connectionId)) other.notify('participantJoined', self.describe());
+            return answer({ id: connectionId, sessionId, role: 'PUBLISHER', ...RELAY, value: present });
+          }
+          case 'publishVideo': {
+            if (!self || !room) return fail(403, 'Not joined');
+            const publisher = self;
+            const result = await publisher.publish(params);
+            answer(result);
+            for (const other of room.others(publisher.id)) {
+              other.notify('participantPublished', { id: publisher.id, streams: [publisher.streamInfo()] });
+            }
+            return;
+          }
+          case 'receiveVideoFrom': {
+            const sender = room?.participants.get(String(params.sender));
+            if (!self || !sender) return fail(404, 'No such sender');
+            return answer(await self.subscribe(sender, String(params.sdpOffer)));
+          }
+          case 'onIceCandidate': {
+            const pc = self?.endpoint(String(params.endpointName));
+            if (!pc) {
+              log('candidate for an unknown endpoint');
+              return answer({});
+            }
+            await pc
+              .addIceCandidate({
+                candidate: String(params.candidate),
+                sdpMid: typeof params.sdpMid === 'string' ? params.sdpMid : undefined,
+                sdpMLineIndex: typeof params.sdpMLineIndex === 'number' ? params.sdpMLineIndex : undefined,
+              })
+              .catch((error: unknown) => log('candidate refused', String(error)));
+            return answer({});
+          }
+          case 'streamPropertyChanged': {
+            if (!self || !room) return fail(403, 'Not joined');
+            for (const other of room.others(self.id)) {
+              other.notify('streamPropertyChanged', {
+                connectionId: self.id,
+                streamId: params.streamId,
+                property: params.property,
+                newValue: params.newValue,
+                reason: params.reason,
+              });
+            }
+            return answer({});
+          }
+          case 'leaveRoom':
+            leave('disconnect');
+            return answer({});
+          default:
+            return fail(-32601, 'Method not found');
+        }
+      })().catch((error: unknown) => {
+        log('request failed', frame.method, String(error));
+        fail(500, 'Internal error');
+      });
+    });
+  }
+
+  private route(request: IncomingMessage, response: ServerResponse): void {
+    const url = new URL(request.url ?? '/', 'https://localhost');
+    const reply = (status: number, body: unknown) => {
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(body));
+    };
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    request.on('end', () => {
+      let body: Json = {};
+      try {
+        const parsed: unknown = text ? JSON.parse(text) : {};
+        if (isJson(parsed)) body = parsed;
+      } catch {
+        return reply(400, { message: 'not JSON' });
+      }
+      const route = `${request.method} ${url.pathname}`;
+      switch (route) {
+        case 'GET /__test/health':
+          return reply(200, { ok: true });
+        case 'POST /__test/reset':
+          this.reset();
+          return reply(200, { ok: true });
+        case 'POST /__test/session': {
+          const sessionId =
+            typeof body.sessionId === 'string' ? body.sessionId : `ses_${randomBytes(4).toString('hex')}`;
+          return reply(200, { url: this.createSessionUrl(sessionId) });
+        }
+        case 'POST /__test/hooks':
+          this.hooks = {
+            answerPings: typeof body.answerPings === 'boolean' ? body.answerPings : this.hooks.answerPings,
+            refuseJoins:
+              typeof body.refuseJoins === 'number' || body.refuseJoins === null
+                ? (body.refuseJoins as number | null)
+                : this.hooks.refuseJoins,
+          };
+          return reply(200, this.hooks);
+        case 'POST /__test/kick':
+          return reply(200, { kicked: this.kick(String(body.connectionId)) });
+        case 'GET /__test/state':
+          return reply(200, {
+            stats: this.stats,
+            rooms: [...this.rooms.values()].map((room) => ({
+              sessionId: room.sessionId,
+              participants: [...room.participants.values()].map((participant) => ({
+                id: participant.id,
+                published: participant.published !== undefined,
+                subscriptions: [...participant.subscriptions.keys()],
+              })),
+            })),
+          });
+        default:
+          return reply(404, { message: 'not found' });
+      }
+    });
+  }
+}

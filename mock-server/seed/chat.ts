@@ -1,0 +1,180 @@
+// Invented counsellors, consultation chats and their messages for the chat stand-in.
+
+export interface ChatParty {
+  id: string;
+  name: string;
+  thumbnailUrl: string;
+}
+
+export interface SeedChatOrder {
+  orderId: string;
+  roomNum: string;
+  visitorId: string;
+  consultantId: string;
+  status: number;
+  statusStr: string;
+  serviceType: number;
+  serviceName: string;
+  serviceIcon: string;
+  durationSeconds: number;
+  remainingCount: number;
+  canOperate: boolean;
+  reason: string | null;
+  chatMoreFunctionIcons: string[];
+  /** Minutes before now at which the order was made. */
+  createdMinutesAgo: number;
+}
+
+export interface StoredMessage {
+  id: string;
+  roomNum: string;
+  createdOn: number;
+  fromUserId: string;
+  orderId: string;
+  readByUserIds: string[];
+  content: Record<string, unknown>;
+  uuid: string;
+}
+
+export const seedConsultants: ChatParty[] = [
+  { id: 'c2001', name: '周宁', thumbnailUrl: '/seed/chat/avatar/c2001.svg' },
+  { id: 'c2002', name: '许安然', thumbnailUrl: '/seed/chat/avatar/c2002.svg' },
+];
+
+export const seedCustomerService: ChatParty = { id: 'cs9001', name: '澜栖苑客服', thumbnailUrl: '' };
+
+export const seedChatOrders: SeedChatOrder[] = [
+  {
+    orderId: 'o-chat-1001',
+    roomNum: 'room-u1001-c2001',
+    visitorId: 'u1001',
+    consultantId: 'c2001',
+    status: 3,
+    statusStr: '咨询中',
+    serviceType: 3,
+    serviceName: '文字咨询',
+    serviceIcon: 'appointmen_type_chat_active',
+    durationSeconds: 0,
+    remainingCount: 30,
+    canOperate: true,
+    reason: null,
+    chatMoreFunctionIcons: ['camera', 'album', 'voicecall', 'videocall'],
+    createdMinutesAgo: 60 * 24 * 3,
+  },
+  {
+    orderId: 'o-chat-1002',
+    roomNum: 'room-u1001-c2002',
+    visitorId: 'u1001',
+    consultantId: 'c2002',
+    status: 1,
+    statusStr: '待咨询',
+    serviceType: 2,
+    serviceName: '语音咨询',
+    serviceIcon: 'appointmen_type_voicecall_active',
+    durationSeconds: 3000,
+    remainingCount: 0,
+    canOperate: false,
+    reason: '咨询尚未开始',
+    chatMoreFunctionIcons: [],
+    createdMinutesAgo: 60 * 5,
+  },
+  {
+    orderId: 'o-chat-2001',
+    roomNum: 'room-u1002-c2001',
+    visitorId: 'u1002',
+    consultantId: 'c2001',
+    status: 3,
+    statusStr: '咨询中',
+    serviceType: 3,
+    serviceName: '文字咨询',
+    serviceIcon: 'appointmen_type_chat_active',
+    durationSeconds: 0,
+    remainingCount: 10,
+    canOperate: true,
+    reason: null,
+    chatMoreFunctionIcons: ['camera', 'album'],
+    createdMinutesAgo: 60 * 2,
+  },
+];
+
+/** The customer-service room of a visitor. */
+export const customerServiceRoom = (visitorId: string) => `room-cs-${visitorId}`;
+
+const LINES = [
+  '周老师您好，最近总是睡不好。',
+  '你好，能具体说说是入睡困难还是容易醒吗？',
+  '主要是入睡困难，躺下后脑子停不下来。',
+  '这种情况持续多久了？',
+  '大概两个月了。',
+  '最近生活或工作上有什么变化吗？',
+];
+
+/** The seeded messages, oldest first, timed back from `now`. */
+export function seedMessages(now: number): StoredMessage[] {
+  const messages: StoredMessage[] = [];
+  const minute = 60_000;
+  const main = seedChatOrders[0];
+  const count = 28;
+  for (let i = 0; i < count; i++) {
+    const fromVisitor = i % 2 === 0;
+    messages.push({
+      id: `m-seed-${String(i + 1).padStart(3, '0')}`,
+      roomNum: main.roomNum,
+      // Every message 11 minutes after the previous one, the last one 5 minutes ago.
+      createdOn: now - (5 + (count - 1 - i) * 11) * minute,
+      fromUserId: fromVisitor ? main.visitorId : main.consultantId,
+      orderId: main.orderId,
+      readByUserIds: [main.visitorId, main.consultantId],
+      content: { type: 0, text: `${LINES[i % LINES.length]}（${i + 1}）`, orderId: main.orderId },
+      uuid: `00000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
+    });
+  }
+  const last = messages[messages.length - 1];
+  last.readByUserIds = [main.consultantId];
+  messages.push({
+    id: 'm-seed-img-1',
+    roomNum: main.roomNum,
+    createdOn: now - 4 * minute,
+    fromUserId: main.consultantId,
+    orderId: main.orderId,
+    readByUserIds: [main.consultantId],
+    content: {
+      type: 1,
+      url: '/seed/chat/relax.svg',
+      thumbnailUrl: '/seed/chat/relax.svg',
+      localPath: '',
+      localThumbnailPath: '',
+      orderId: main.orderId,
+    },
+    uuid: '00000000-0000-4000-8000-100000000001',
+  });
+  const second = seedChatOrders[1];
+  messages.push({
+    id: 'm-seed-sys-1',
+    roomNum: second.roomNum,
+    createdOn: now - 4 * 60 * minute,
+    fromUserId: second.consultantId,
+    orderId: second.orderId,
+    readByUserIds: [second.consultantId],
+    content: { type: 0, text: '您好，我是许安然，咨询开始前有问题可以先留言。', orderId: second.orderId },
+    uuid: '00000000-0000-4000-8000-200000000001',
+  });
+  const other = seedChatOrders[2];
+  messages.push({
+    id: 'm-seed-u1002-1',
+    roomNum: other.roomNum,
+    createdOn: now - 30 * minute,
+    fromUserId: other.visitorId,
+    orderId: other.orderId,
+    readByUserIds: [other.visitorId, other.consultantId],
+    content: { type: 0, text: '老师好，我想预约下周的时间。', orderId: other.orderId },
+    uuid: '00000000-0000-4000-8000-300000000001',
+  });
+  return messages;
+}
+
+/** Socket-only sessions of the counsellors, so that a test can speak as the other party. */
+export const seedConsultantSessions: Record<string, string> = {
+  'seed-token-c2001': 'c2001',
+  'seed-token-c2002': 'c2002',
+};

@@ -1,0 +1,190 @@
+import { Application } from '../../application';
+import { LogoutEvent } from '../../model/app_events';
+import { PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
+import { ViewStateModel } from '../../provider/view_state_model';
+import { logger } from '../../util/logger';
+import { ArticleItem, ArticleList, ArticleListRequest, ArticleType } from '../article/model/article_item';
+import { ArticleRepository } from '../repository/article_repository';
+
+const NAME = 'ArticleProvider';
+
+function emptyList(): ArticleList {
+  return new ArticleList({});
+}
+
+/**
+ * The knowledge area: the video and article lists (all published items, or with
+ * `isCollectList` the visitor's collection), their queries, and the item open on a detail page.
+ * Lists are replaced, never changed in place.
+ */
+export class ArticleProvider extends ViewStateModel {
+  articleData: ArticleList = emptyList();
+  articleRequest = new ArticleListRequest();
+  videoData: ArticleList = emptyList();
+  videoRequest = new ArticleListRequest();
+  articleDetail = new ArticleItem();
+  /** True: both lists come from the visitor's collection. */
+  isCollectList = false;
+
+  private readonly articleLoader = new PagedListLoader();
+  private readonly videoLoader = new PagedListLoader();
+  /** The id whose detail a page waits for; answers for other ids are dropped. */
+  private wantedId = '';
+
+  constructor() {
+    super();
+    Application.instance.eventBus.on(LogoutEvent, () => this.clear());
+  }
+
+  get articleList(): readonly ArticleItem[] {
+    return this.articleData.items ?? [];
+  }
+
+  get videoList(): readonly ArticleItem[] {
+    return this.videoData.items ?? [];
+  }
+
+  /**
+   * Forgets the open item, without a notification. With an id, only while that item is the one
+   * last asked for (a page closing late must not wipe the next page's item).
+   */
+  clearCache(articleId?: string): void {
+    if (articleId !== undefined && articleId !== this.wantedId) return;
+    this.articleDetail = new ArticleItem();
+    this.wantedId = '';
+  }
+
+  /**
+   * Fetches the item; answers true once it is `articleDetail`. A failed fetch, or an answer that
+   * arrives after another item was asked for or the page was left, changes nothing.
+   */
+  async fetchArticleDetail(articleId: string): Promise<boolean> {
+    this.wantedId = articleId;
+    let item: ArticleItem;
+    try {
+      item = await ArticleRepository.fetchArticleDetail(articleId);
+    } catch (error) {
+      logger.error(`${NAME}.fetchArticleDetail failed: `, String(error));
+      return false;
+    }
+    if (this.wantedId !== articleId) return false;
+    this.articleDetail = item;
+    this.notifyListeners();
+    return true;
+  }
+
+  refreshArticleList(): Promise<void> {
+    return this.load(ArticleType.RichText, 'refresh');
+  }
+
+  refreshVideoRecord(): Promise<void> {
+    return this.load(ArticleType.Video, 'refresh');
+  }
+
+  loadMoreArticleList(): Promise<void> {
+    return this.load(ArticleType.RichText, 'more');
+  }
+
+  loadMoreVideoRecord(): Promise<void> {
+    return this.load(ArticleType.Video, 'more');
+  }
+
+  /** Stores the keyword of that type's list and reloads it from page 1. */
+  async search(type: ArticleType, keyword: string): Promise<void> {
+    this.requestOf(type).keyword = keyword;
+    await this.load(type, 'refresh');
+  }
+
+  /** Toggles the like; answers whether the server took it. The list of the type reloads after. */
+  likeArticle(type: ArticleType, articleId: string): Promise<boolean> {
+    return this.thenRefresh(type, 'likeArticle', () => ArticleRepository.likeArticle(articleId));
+  }
+
+  /** Toggles the collection; answers whether the server took it. The list of the type reloads after. */
+  collectArticle(type: ArticleType, articleId: string): Promise<boolean> {
+    return this.thenRefresh(type, 'collectArticle', () => ArticleRepository.collectArticle(articleId));
+  }
+
+  /** Counts a view; answers whether the server took it. The list of the type reloads after. */
+  viewArticle(type: ArticleType, articleId: string): Promise<boolean> {
+    return this.thenRefresh(type, 'viewArticle', () => ArticleRepository.viewArticle(articleId));
+  }
+
+  private async thenRefresh(type: ArticleType, name: string, call: () => Promise<boolean>): Promise<boolean> {
+    try {
+      await call();
+    } catch (error) {
+      logger.error(`${NAME}.${name} failed: `, String(error));
+      return false;
+    }
+    void this.load(type, 'refresh');
+    return true;
+  }
+
+  private requestOf(type: ArticleType): ArticleListRequest {
+    return type === ArticleType.Video ? this.videoRequest : this.articleRequest;
+  }
+
+  private loaderOf(type: ArticleType): PagedListLoader {
+    return type === ArticleType.Video ? this.videoLoader : this.articleLoader;
+  }
+
+  private dataOf(type: ArticleType): ArticleList {
+    return type === ArticleType.Video ? this.videoData : this.articleData;
+  }
+
+  /**
+   * One request of a list. Append or replace follows the page this request asked for; an answer
+   * overtaken by a newer request of the list is dropped; a failure keeps the list and its page.
+   */
+  private async load(type: ArticleType, kind: PageLoadKind): Promise<void> {
+    const request = this.requestOf(type);
+    const loader = this.loaderOf(type);
+    if (kind === 'more' && (this.dataOf(type).hasMore !== true || loader.isLoading)) return;
+    const previousPage = request.page;
+    request.page = kind === 'refresh' ? 1 : previousPage + 1;
+    request.articleType = type;
+    const sent = new ArticleListRequest({
+      page: request.page,
+      pageSize: request.pageSize,
+      articleType: type,
+      keyword: request.keyword,
+    });
+    const isCollectList = this.isCollectList;
+    let result: { answer: ArticleList } | null;
+    try {
+      result = await loader.run(kind, () => ArticleRepository.fetchArticleList(sent, isCollectList));
+    } catch (error) {
+      request.page = previousPage;
+      logger.error(`${NAME}.load failed: `, String(error));
+      return;
+    }
+    if (!result) return;
+    const { answer } = result;
+    const held = this.dataOf(type);
+    const next = emptyList();
+    next.hasMore = answer.hasMore;
+    next.meta = answer.meta;
+    if (sent.page > 1) {
+      next.items = held.items && answer.items ? [...held.items, ...answer.items] : held.items;
+    } else {
+      next.items = answer.items;
+    }
+    if (type === ArticleType.Video) this.videoData = next;
+    else this.articleData = next;
+    this.notifyListeners();
+  }
+
+  /** Back to the start values: nothing of the visitor stays. */
+  private clear(): void {
+    this.articleLoader.cancel();
+    this.videoLoader.cancel();
+    this.articleData = emptyList();
+    this.videoData = emptyList();
+    this.articleRequest = new ArticleListRequest();
+    this.videoRequest = new ArticleListRequest();
+    this.isCollectList = false;
+    this.clearCache();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,180 @@
+import { Application } from '../../application';
+import { EasyLoadingKit } from '../../kit/easy_loading_kit';
+import { LogoutEvent } from '../../model/app_events';
+import { ViewStateModel } from '../../provider/view_state_model';
+import { RequestTag } from '../../util/request_tag';
+import {
+  AddProductRequest,
+  HealthProductCategory,
+  HealthProductDetail,
+  HealthProductList,
+  HealthProductListRequest,
+  type HealthProductModel,
+} from '../health_product/model/health_product_model';
+import { CommonHealthProductRepository } from '../repository/common_health_product_repository';
+
+export const NO_MORE_PRODUCTS_TEXT = '没有更多商品~';
+export const ADDING_TO_CART_STATUS = '正在加载中...';
+
+/** A product recommended in a counsellor's advice, as far as the shop reads it. */
+export interface AdvisedProduct {
+  readonly productId: string;
+  readonly specStockId: string;
+  readonly count: number;
+  readonly referrerId: string | null;
+}
+
+const NO_PRODUCTS: readonly HealthProductModel[] = Object.freeze([]);
+
+/** The product list with its one request, the product detail last opened, and advised products. */
+export class CommonHealthProductProvider extends ViewStateModel {
+  healthProductDetail = new HealthProductDetail();
+  currentCategory = new HealthProductCategory();
+  healthProductListRequest = HealthProductListRequest.fromJson({});
+  healthProductPagedList = new HealthProductList({});
+  private readonly listTag = new RequestTag();
+  private readonly detailTag = new RequestTag();
+  private listLoading = false;
+
+  constructor() {
+    super();
+    Application.instance.eventBus.on(LogoutEvent, () => this.clear());
+  }
+
+  /** The loaded products; empty while none are. */
+  get healthProductList(): readonly HealthProductModel[] {
+    return this.healthProductPagedList.items ?? NO_PRODUCTS;
+  }
+
+  refreshHealthProductList(): Promise<void> {
+    return this.loadPage(1);
+  }
+
+  /** The next page; nothing while a page is on its way; the toast when there is no more. */
+  async loadMoreHealthProduct(): Promise<void> {
+    if (this.listLoading) return;
+    if (this.healthProductPagedList.hasMore !== true) {
+      EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
+      return;
+    }
+    await this.loadPage(this.healthProductListRequest.page + 1);
+  }
+
+  /** Lists the products matching `keyword` in every category. */
+  searchHealthProduct(keyword: string): Promise<void> {
+    this.healthProductListRequest.keyword = keyword;
+    this.healthProductListRequest.categoryId = null;
+    this.currentCategory = new HealthProductCategory();
+    return this.refreshHealthProductList();
+  }
+
+  /** Lists the products of `category`, whatever an earlier search asked for. */
+  setCurrentCategory(category: HealthProductCategory): Promise<void> {
+    this.currentCategory = category;
+    this.notifyListeners();
+    this.healthProductListRequest.categoryId = category.categoryId;
+    this.healthProductListRequest.keyword = null;
+    return this.refreshHealthProductList();
+  }
+
+  /** Empties the loaded products (the request stays); answers still on their way are dropped. */
+  clearListCache(): void {
+    this.listTag.drop();
+    this.listLoading = false;
+    if (this.healthProductPagedList.items) this.healthProductPagedList.items = [];
+  }
+
+  /** Loads the detail of `productId`; an answer for another product, or overtaken by a newer one, is dropped. */
+  async getHealthProductDetail(productId: string): Promise<void> {
+    const tag = this.detailTag.next();
+    const detail = await CommonHealthProductRepository.getHealthProductDetail(productId);
+    if (!this.detailTag.isCurrent(tag) || detail.productId !== productId) return;
+    this.healthProductDetail = detail;
+    this.notifyListeners();
+  }
+
+  clearDetailCache(): void {
+    this.detailTag.drop();
+    this.healthProductDetail = new HealthProductDetail();
+  }
+
+  /** Changes the cart count of the first listed product with `productId`. */
+  updateProductCountById(productId: string, delta: number): void {
+    const items = this.healthProductPagedList.items;
+    const index = items?.findIndex((product) => product.productId === productId) ?? -1;
+    if (!items || index < 0) return;
+    this.healthProductPagedList.items = items.map((product, i) =>
+      i === index ? product.withAddedCartCount(delta) : product,
+    );
+    this.notifyListeners();
+  }
+
+  /** Adds the products in one request under the loading overlay, which goes whatever the outcome. */
+  async addProductToShoppingCard(requests: readonly AddProductRequest[]): Promise<void> {
+    EasyLoadingKit.show({ status: ADDING_TO_CART_STATUS });
+    try {
+      await CommonHealthProductRepository.addProductToShoppingCard(requests);
+    } finally {
+      EasyLoadingKit.dismiss();
+    }
+    this.notifyListeners();
+  }
+
+  /** One cart request per advised product, adding the advised count. */
+  castAdviseProductToRequest(adviseProducts: readonly AdvisedProduct[]): AddProductRequest[] {
+    return adviseProducts.map(
+      (product) =>
+        new AddProductRequest({
+          productId: product.productId,
+          specStockId: product.specStockId,
+          count: product.count,
+          isInput: false,
+          referrerId: product.referrerId,
+        }),
+    );
+  }
+
+  /**
+   * Sends the request for `page` and applies the answer only while no newer load started: page 1
+   * replaces the products, a later page appends. A failed later page leaves the page number as it was.
+   */
+  private async loadPage(page: number): Promise<void> {
+    const request = this.healthProductListRequest;
+    const previousPage = request.page;
+    request.page = page;
+    const tag = this.listTag.next();
+    this.listLoading = true;
+    let answer: HealthProductList;
+    try {
+      answer = await CommonHealthProductRepository.getHealthProductList(request);
+    } catch (error) {
+      if (this.listTag.isCurrent(tag)) {
+        this.listLoading = false;
+        if (page > 1) request.page = previousPage;
+      }
+      throw error;
+    }
+    if (!this.listTag.isCurrent(tag)) return;
+    this.listLoading = false;
+    const list = this.healthProductPagedList;
+    list.hasMore = answer.hasMore;
+    if (page > 1) {
+      if (list.items) list.items = [...list.items, ...(answer.items ?? [])];
+    } else {
+      list.items = answer.items;
+    }
+    this.notifyListeners();
+  }
+
+  /** The next visitor starts from nothing. */
+  private clear(): void {
+    this.listTag.drop();
+    this.detailTag.drop();
+    this.listLoading = false;
+    this.healthProductDetail = new HealthProductDetail();
+    this.currentCategory = new HealthProductCategory();
+    this.healthProductListRequest = HealthProductListRequest.fromJson({});
+    this.healthProductPagedList = new HealthProductList({});
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,103 @@
+import type { ChatType } from '../../../chat_package/chat_enums';
+import { asJsonObject, type Json } from '../../../chat_package/json_read';
+import { HttpUtils } from '../../http/http_utils';
+import type { PagedRequest } from '../../model/paged_request';
+import { toIso8601String } from '../../util/date';
+import { ChatApi } from '../chat/chat_api';
+import { Conversations } from '../chat/model/conversation';
+import { FileRecordList, type FileRecordRequest } from '../chat/model/file_record';
+import { InitChatData } from '../chat/model/init_chat_data';
+
+/** The answer's member `key`, which must be a bool. */
+function boolMember(answer: unknown, key: string, path: string): boolean {
+  const value = asJsonObject(answer, path)[key];
+  if (typeof value !== 'boolean') throw new TypeError(`${path}.${key}: expected bool`);
+  return value;
+}
+
+/**
+ * The chat's REST operations. Each one fails with the HTTP layer's error when the request fails,
+ * and with a TypeError when the answer does not have the shape the operation reads.
+ */
+export class ChatRepository {
+  static async fetchChatList(request: PagedRequest): Promise<Conversations> {
+    const answer = await HttpUtils.get(ChatApi.chatList, { params: request.toJson() });
+    return Conversations.fromJson(asJsonObject(answer, ChatApi.chatList));
+  }
+
+  static async markConversationAsRead(roomNum: string): Promise<boolean> {
+    const answer = await HttpUtils.put(ChatApi.chatListRead, { params: { roomNum } });
+    return boolMember(answer, 'result', ChatApi.chatListRead);
+  }
+
+  /** The order id of a room's default order. */
+  static async getChatDefaultOrderId(roomNum: string): Promise<string> {
+    const answer = await HttpUtils.get(ChatApi.chatRoomDefaultOrder, { params: { roomNum } });
+    if (typeof answer !== 'string') throw new TypeError(`${ChatApi.chatRoomDefaultOrder}: expected string`);
+    return answer;
+  }
+
+  static async deleteConversations(roomNums: readonly string[]): Promise<boolean> {
+    const answer = await HttpUtils.delete(ChatApi.deleteChatFriend, { data: [...roomNums] });
+    return boolMember(answer, 'result', ChatApi.deleteChatFriend);
+  }
+
+  static async deleteChatMessages(ids: readonly string[]): Promise<boolean> {
+    const answer = await HttpUtils.delete(ChatApi.deleteMessage, { data: [...ids] });
+    return boolMember(answer, 'result', ChatApi.deleteMessage);
+  }
+
+  /** A blank order id asks for the customer-service chat: only "chatType" is sent. */
+  static async fetchInitChatData(orderId: string, chatType: ChatType): Promise<InitChatData> {
+    const params: Json = {};
+    if (orderId.trim() !== '') params['orderId'] = orderId;
+    params['chatType'] = chatType;
+    const answer = await HttpUtils.get(ChatApi.initChat, { params });
+    return InitChatData.fromJson(asJsonObject(answer, ChatApi.initChat));
+  }
+
+  static async markMessageAsRead(ids: readonly string[]): Promise<boolean> {
+    const answer = await HttpUtils.put(ChatApi.messageRead, { data: [...ids] });
+    return boolMember(answer, 'result', ChatApi.messageRead);
+  }
+
+  /** The messages the visitor may still send. */
+  static async reduceRemainingCount(orderId: string): Promise<number> {
+    const answer = await HttpUtils.put(ChatApi.reduceRemainingCount, { params: { orderId } });
+    const value = asJsonObject(answer, ChatApi.reduceRemainingCount)['remainingCount'];
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new TypeError(`${ChatApi.reduceRemainingCount}.remainingCount: expected int`);
+    }
+    return value;
+  }
+
+  static async fetchFileRecordList(request: FileRecordRequest): Promise<FileRecordList> {
+    const answer = await HttpUtils.get(ChatApi.fileResources, { params: request.toJson() });
+    return new FileRecordList(asJsonObject(answer, ChatApi.fileResources));
+  }
+
+  /**
+   * One page of a room's history: fetch type 0 the messages before `timeSpan`, 1 those after it
+   * (the newest page without a time). The answer {roomName, hasMore, messages} comes back unchanged.
+   */
+  static async fetchChatMessages(
+    roomNum: string,
+    timeSpan: Date | null,
+    fetchType: number,
+    {
+      keyword = '',
+      needCurrentTimeSpanMessage = false,
+    }: { keyword?: string; needCurrentTimeSpanMessage?: boolean } = {},
+  ): Promise<Json> {
+    const answer = await HttpUtils.get(ChatApi.message, {
+      params: {
+        roomNum,
+        timeSpan: timeSpan ? toIso8601String(timeSpan) : '',
+        fetchType,
+        keyword,
+        needCurrentTimeSpanMessage,
+      },
+    });
+    return asJsonObject(answer, ChatApi.message);
+  }
+}
