@@ -7,12 +7,12 @@ import {
   seedEvaluationReports,
   seedLastProfiles,
   seedScales,
-  seedShareConsultants,
   type SeedEvaluationOrder,
   type SeedProfile,
   type SeedReport,
   type SeedScale,
 } from '../seed/evaluations';
+import { seedChatOrders, seedConsultants } from '../seed/chat';
 import type { State } from '../state';
 
 const PENDING = 0;
@@ -392,7 +392,20 @@ export function evaluationRoutes(app: FastifyInstance, state: State): void {
   app.get('/visitor/Evaluation/ShareConsultants', async (request, reply) => {
     const userId = requireUser(state, request, reply);
     if (!userId) return reply;
-    return ok(seedShareConsultants[userId] ?? []);
+    // The counsellors of the visitor's consultations in progress, with their chat rooms.
+    const running = seedChatOrders.filter((order) => order.visitorId === userId && order.status === VISITING);
+    return ok(
+      running.map((order) => {
+        const consultant = seedConsultants.find((item) => item.id === order.consultantId);
+        return {
+          orderId: order.orderId,
+          roomNum: order.roomNum,
+          consultantId: order.consultantId,
+          consultantName: consultant?.name ?? '',
+          consultantThumbnailUrl: consultant?.thumbnailUrl ? absolute(request, consultant.thumbnailUrl) : '',
+        };
+      }),
+    );
   });
 
   // Only the visitor who took the test may read its report.

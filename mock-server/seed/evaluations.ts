@@ -63,14 +63,6 @@ export interface SeedProfile {
   visitorBirthDay: string;
 }
 
-export interface SeedShareConsultant {
-  orderId: string;
-  roomNum: string;
-  consultantId: string;
-  consultantName: string;
-  consultantThumbnailUrl: string;
-}
-
 export const evaluationCategories = [
   { value: 'cat-emotion', label: '情绪压力' },
   { value: 'cat-relation', label: '人际关系' },
@@ -371,24 +363,4 @@ export const seedEvaluationReports: SeedReport[] = [
 
 export const seedLastProfiles: Record<string, SeedProfile> = {
   u1001: { visitorName: '林小溪', visitorGender: 2, visitorBirthDay: '1995-06-18T00:00:00' },
-};
-
-/** Counsellors with a consultation in progress, by visitor. */
-export const seedShareConsultants: Record<string, SeedShareConsultant[]> = {
-  u1001: [
-    {
-      orderId: 'co5001',
-      roomNum: 'room-co5001',
-      consultantId: 'c3001',
-      consultantName: '周静怡',
-      consultantThumbnailUrl: '',
-    },
-    {
-      orderId: 'co5002',
-      roomNum: 'room-co5002',
-      consultantId: 'c3002',
-      consultantName: '陈向阳',
-      consultantThumbnailUrl: '',
-    },
-  ],
 };

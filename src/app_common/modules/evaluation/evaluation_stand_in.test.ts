@@ -155,7 +155,9 @@ describe('my tests and sharing', () => {
     visiting.page = 2;
     expect((await CommonEvaluationRepository.getMyEvaluationList(visiting)).hasMore).toBe(false);
     const consultants = await CommonEvaluationRepository.getShareConsultants();
-    expect(consultants.map((item) => item.consultantName)).toEqual(['周静怡', '陈向阳']);
+    expect(consultants.map((item) => [item.consultantName, item.roomNum])).toEqual([
+      ['周宁', 'room-u1001-c2001'],
+    ]);
   });
 
   it('keeps a report from another visitor', async () => {
