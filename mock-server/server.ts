@@ -5,6 +5,7 @@ import { chatRoutes } from './routes/chat_routes';
 import { articleRoutes } from './routes/article_routes';
 import { consultantRoutes } from './routes/consultant_routes';
 import { contentRoutes } from './routes/content_routes';
+import { evaluationRoutes } from './routes/evaluation_routes';
 import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
@@ -42,5 +43,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   articleRoutes(app, state);
   shopRoutes(app, state);
   consultantRoutes(app, state);
+  evaluationRoutes(app, state);
   return { app, state };
 }

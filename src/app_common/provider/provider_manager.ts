@@ -1,3 +1,4 @@
+import { EvaluationDetailProvider } from '../modules/evaluation/evaluation_detail_provider';
 import { AccountProvider } from '../modules/providers/account_provider';
 import { ArticleProvider } from '../modules/providers/article_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
@@ -37,7 +38,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 16 */ entry(UserDetailProvider, () => new UserDetailProvider()),
   /* 17 AdviceProvider */ null,
   /* 18 EvaluationTabProvider */ null,
-  /* 19 EvaluationDetailProvider */ null,
+  /* 19 */ entry(EvaluationDetailProvider, () => new EvaluationDetailProvider()),
   /* 20 EvaluationReportProvider */ null,
   /* 21 MyEvaluationTabProvider */ null,
   /* 22 AddressProvider */ null,
