@@ -268,8 +268,9 @@ test('a second visit of the directory starts unfiltered; the search entry focuse
   await expect(page.getByText('暂无收藏记录')).toBeVisible();
 
   const again = await nextList(page, () => openRoute(page, '/counselorListPage', { searchKey: true }));
-  expect(again.query.get('serviceAvailableType')).toBeNull();
-  expect(again.query.get('provinceCode')).toBeNull();
+  // Cleared choices travel as bare keys, without a value.
+  expect(again.query.get('serviceAvailableType')).toBe('');
+  expect(again.query.get('provinceCode')).toBe('');
   expect(again.count).toBe(10);
   await expect(page.getByPlaceholder('咨询师名/职称')).toBeFocused();
   await expect(page.getByText('地区')).toBeVisible();
