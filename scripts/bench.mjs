@@ -1,10 +1,12 @@
 // Start-up figures: the gzip size of the JavaScript the first screen loads, and the time from
-// navigation to the first screen in chromium with 4× CPU throttling (median of several runs).
+// navigation to the first screen in chromium with 4× CPU throttling (median of several runs); then
+// the chat database figures (scripts/bench_chat_db.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { benchChatDb } from './bench_chat_db.mjs';
 import { ensureBrowser } from './browser.mjs';
 
 const RUNS = 7;
@@ -99,3 +101,5 @@ try {
   // Each server runs in its own process group: end the whole group.
   for (const server of servers) process.kill(-server.pid, 'SIGTERM');
 }
+
+for (const line of benchChatDb()) console.log(line);

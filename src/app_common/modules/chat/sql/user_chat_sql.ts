@@ -1,7 +1,145 @@
+import { Application } from '../../../application';
+import { LogoutEvent } from '../../../model/app_events';
+import { logger } from '../../../util/logger';
+import type { SqlDatabase, SqlDatabaseFactory } from './sql_database';
+import { createPlatformSqlDatabaseFactory } from './sql_database_factory';
+
+const VERSION = 1;
+
+/** User ids that may name a database file. */
+const SAFE_USER_ID = /^[A-Za-z0-9_-]+$/;
+
+interface OpenStore {
+  readonly userId: string;
+  readonly ready: Promise<SqlDatabase | null>;
+}
+
 /**
- * The current user's chat database ("user_" + user id + ".db"). The messaging core opens it
- * here; until then there is nothing to open.
+ * The chat database of the logged-in user, "user_" + user id + ".db". One handle per user is
+ * kept open while that user is logged in; every query waits for it to be ready. At logout it is
+ * written out and closed; the file stays, and only the user whose id names it opens it again.
  */
 export class UserChatSQL {
-  static async createDb(): Promise<void> {}
+  private static _instance: UserChatSQL | undefined;
+
+  static readonly messageTableName = 'message';
+  static readonly conversationTableName = 'conversation';
+
+  static readonly _dropConversationSql = `DROP TABLE IF EXISTS ${UserChatSQL.conversationTableName}`;
+  static readonly _createConversationSql =
+    `CREATE TABLE ${UserChatSQL.conversationTableName}(roomNum TEXT PRIMARY KEY, consultantId TEXT, ` +
+    'consultantName TEXT, consultantThumbnailUrl TEXT, visitorName TEXT,visitorId TEXT, ' +
+    'visitorThumbnailUrl TEXT, latestMessageOn TEXT, latestMessage TEXT, latestMessageId TEXT, orderId TEXT, ' +
+    'messageCount INTEGER)';
+  static readonly _dropMessageRoomSql = `DROP TABLE IF EXISTS ${UserChatSQL.messageTableName}`;
+  // Keyed by the sender's uuid, which every row has: messages not yet acknowledged all have the
+  // empty server id. A server id is unique once it is there.
+  static readonly _createMessageRoomSql =
+    `CREATE TABLE ${UserChatSQL.messageTableName} (messageId TEXT NOT NULL DEFAULT '', uuid TEXT NOT NULL, ` +
+    'messageType INTEGER, messageStatus INTEGER, roomNum TEXT, fromUserId TEXT, fromUserName TEXT, ' +
+    'fromUserThumbnailPictureUrl TEXT, content TEXT, orderId TEXT, ext TEXT, readByUserIds TEXT, createdOn TEXT)';
+  static readonly _messageIndexSql: readonly string[] = [
+    `CREATE UNIQUE INDEX message_uuid ON ${UserChatSQL.messageTableName}(uuid)`,
+    `CREATE UNIQUE INDEX message_message_id ON ${UserChatSQL.messageTableName}(messageId) WHERE messageId <> ''`,
+    `CREATE INDEX message_room_created_on ON ${UserChatSQL.messageTableName}(roomNum, createdOn)`,
+  ];
+
+  private factory: Promise<SqlDatabaseFactory> | undefined;
+  private current: OpenStore | undefined;
+
+  private constructor() {
+    Application.instance.eventBus.on(LogoutEvent, () => {
+      this.close().catch((error: unknown) => logger.error('UserChatSQL.close failed: ', String(error)));
+    });
+  }
+
+  static get instance(): UserChatSQL {
+    UserChatSQL._instance ??= new UserChatSQL();
+    return UserChatSQL._instance;
+  }
+
+  /** Opens the logged-in user's database (the tab shell calls it when it starts). */
+  static createDb(): Promise<SqlDatabase | null> {
+    return UserChatSQL.instance.createDb();
+  }
+
+  /** Opens databases through `factory` from now on (tests, benchmarks). Closes the open one. */
+  async useFactory(factory: SqlDatabaseFactory): Promise<void> {
+    await this.close();
+    this.factory = Promise.resolve(factory);
+  }
+
+  getDbPath(): Promise<string> {
+    return Promise.resolve(`user_${Application.instance.userId}.db`);
+  }
+
+  /**
+   * The logged-in user's database, created with its tables on first use; `null` when the user id
+   * cannot name a file, or it could not be opened (the chat then runs without local history).
+   * Another user's database that is still open is closed first.
+   */
+  createDb(): Promise<SqlDatabase | null> {
+    const userId = Application.instance.userId;
+    const current = this.current;
+    if (current?.userId === userId) return current.ready;
+    const entry: OpenStore = { userId, ready: this.openFor(userId, current) };
+    this.current = entry;
+    return entry.ready;
+  }
+
+  /** The handle every query works on: the logged-in user's database, once it is ready. */
+  openDb(): Promise<SqlDatabase | null> {
+    return this.createDb();
+  }
+
+  /** Writes out and closes the open database, if any. */
+  async close(): Promise<void> {
+    const current = this.current;
+    this.current = undefined;
+    if (current) await UserChatSQL.closeStore(current);
+  }
+
+  private async openFor(userId: string, previous: OpenStore | undefined): Promise<SqlDatabase | null> {
+    if (previous) await UserChatSQL.closeStore(previous);
+    if (!SAFE_USER_ID.test(userId)) {
+      logger.debug('UserChatSQL.createDb no usable user id: the chat runs without local history');
+      return null;
+    }
+    try {
+      this.factory ??= createPlatformSqlDatabaseFactory();
+      const db = await (await this.factory).open(await this.getDbPath());
+      const version = await db.getUserVersion();
+      if (version === 0) await this._onCreate(db, VERSION);
+      else if (version < VERSION) await this._onUpgrade(db, version, VERSION);
+      return db;
+    } catch (error) {
+      logger.error('UserChatSQL.createDb failed, the chat runs without local history: ', String(error));
+      return null;
+    }
+  }
+
+  private static async closeStore(store: OpenStore): Promise<void> {
+    const db = await store.ready;
+    await db?.close();
+  }
+
+  async _onCreate(db: SqlDatabase, version: number): Promise<void> {
+    logger.debug('UserChatSQL._onCreate newVersion ', version);
+    await db.batch(
+      [
+        UserChatSQL._dropConversationSql,
+        UserChatSQL._createConversationSql,
+        UserChatSQL._dropMessageRoomSql,
+        UserChatSQL._createMessageRoomSql,
+        ...UserChatSQL._messageIndexSql,
+      ].map((sql) => ({ sql })),
+    );
+    await db.setUserVersion(version);
+  }
+
+  async _onUpgrade(db: SqlDatabase, oldVersion: number, newVersion: number): Promise<void> {
+    logger.debug(`UserChatSQL._onUpgrade oldVersion ${oldVersion}, newVersion ${newVersion}`);
+    await db.batch([]);
+    await db.setUserVersion(newVersion);
+  }
 }

@@ -1,0 +1,487 @@
+import { toIso8601String, tryParseDateTime } from '../../../util/date';
+import { logger } from '../../../util/logger';
+import { MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
+import { isKnownContentType, MessageItem, type MessageContent } from '../../../../chat_package/message_item';
+import { randomUuid } from '../../../../chat_package/uuid';
+import { Conversation } from '../model/conversation';
+import { FileRecordItem } from '../model/file_record';
+import { InitChatData } from '../model/init_chat_data';
+import { ChatMessage } from './chat_message';
+import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from './sql_database';
+import { UserChatSQL } from './user_chat_sql';
+
+/** A page of rows and the count of all rows that match. */
+export type Counted<T> = [items: T[], count: number];
+
+const PAGE = 10;
+const TABLES: ReadonlySet<string> = new Set([
+  UserChatSQL.messageTableName,
+  UserChatSQL.conversationTableName,
+]);
+const MESSAGE = UserChatSQL.messageTableName;
+const CONVERSATION = UserChatSQL.conversationTableName;
+
+const CONVERSATION_COLUMNS = [
+  'orderId',
+  'consultantId',
+  'consultantName',
+  'consultantThumbnailUrl',
+  'visitorName',
+  'visitorId',
+  'visitorThumbnailUrl',
+  'latestMessageOn',
+  'latestMessage',
+  'latestMessageId',
+  'roomNum',
+  'messageCount',
+] as const;
+
+const MESSAGE_COLUMNS = ChatMessage.columns.join(', ');
+const MESSAGE_VALUES = ChatMessage.columns.map(() => '?').join(', ');
+const INSERT_MESSAGE = `INSERT OR REPLACE INTO ${MESSAGE} (${MESSAGE_COLUMNS}) VALUES (${MESSAGE_VALUES})`;
+// A message not yet acknowledged, saved without a time, keeps the time it was first stored with
+// (its send time) when it is saved again, as failed for example; it never takes the place of its
+// acknowledged copy.
+const INSERT_PENDING_MESSAGE =
+  `INSERT OR REPLACE INTO ${MESSAGE} (${MESSAGE_COLUMNS}) SELECT ` +
+  ChatMessage.columns
+    .map((column) =>
+      column === 'createdOn'
+        ? `COALESCE(NULLIF(?, ''), (SELECT m.createdOn FROM ${MESSAGE} m WHERE m.uuid = ? AND m.createdOn <> ''), ?)`
+        : '?',
+    )
+    .join(', ') +
+  ` WHERE NOT EXISTS (SELECT 1 FROM ${MESSAGE} m WHERE m.uuid = ? AND m.messageId <> '')`;
+const INSERT_CONVERSATION =
+  `INSERT OR REPLACE INTO ${CONVERSATION} (${CONVERSATION_COLUMNS.join(', ')}) ` +
+  `VALUES (${CONVERSATION_COLUMNS.map(() => '?').join(', ')})`;
+const UPDATE_CONVERSATION =
+  `UPDATE OR REPLACE ${CONVERSATION} SET ${CONVERSATION_COLUMNS.map((column) => `${column} = ?`).join(', ')} ` +
+  'WHERE roomNum = ?';
+
+// The text of a plain-text message; NULL for a content that is not JSON.
+const TEXT_OF_CONTENT = "(CASE WHEN json_valid(content) THEN json_extract(content, '$.text') END)";
+const TEXT_CONTAINS = `${TEXT_OF_CONTENT} LIKE ? ESCAPE '\\'`;
+const NAME_CONTAINS = "consultantName LIKE ? ESCAPE '\\'";
+
+const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
+
+/** The LIKE pattern "contains `keyword`", its own "%", "_" and "\" taken literally. */
+export function containsPattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, '\\$&')}%`;
+}
+
+function text(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * The queries over the chat database. Every value is bound; table names come from a fixed set.
+ * Without a database (no usable user id) reads answer nothing and writes do nothing.
+ */
+export class UserChatSqlHelper {
+  private static _instance: UserChatSqlHelper | undefined;
+
+  private constructor(private readonly _userChatSQL: UserChatSQL) {}
+
+  static get instance(): UserChatSqlHelper {
+    UserChatSqlHelper._instance ??= new UserChatSqlHelper(UserChatSQL.instance);
+    return UserChatSqlHelper._instance;
+  }
+
+  private openDb(): Promise<SqlDatabase | null> {
+    return this._userChatSQL.openDb();
+  }
+
+  // Messages
+
+  async saveChatMessage(
+    roomNum: string,
+    messages: readonly MessageItem[],
+    initChatData: InitChatData,
+  ): Promise<number[]> {
+    if (isBlank(roomNum) || messages.length === 0) return [];
+    // Every row is made before the file is touched: one bad message writes nothing.
+    const now = toIso8601String(new Date());
+    const at = ChatMessage.columns.indexOf('createdOn');
+    const statements: SqlStatement[] = messages.map((message) => {
+      const row = this._castMessageToData(message, initChatData, roomNum);
+      const json = row.toJson();
+      const values = ChatMessage.columns.map((column) => json[column]);
+      if (!isBlank(row.messageId)) return { sql: INSERT_MESSAGE, args: values };
+      return {
+        sql: INSERT_PENDING_MESSAGE,
+        args: [...values.slice(0, at + 1), row.uuid, now, ...values.slice(at + 1), row.uuid],
+      };
+    });
+    const db = await this.openDb();
+    return db ? db.batch(statements) : [];
+  }
+
+  async getMessageItemByUUID(uuid: string): Promise<MessageItem[]> {
+    if (isBlank(uuid)) return [];
+    const db = await this.openDb();
+    if (!db) return [];
+    return this._castDataToMessage(await db.query(`SELECT * FROM ${MESSAGE} WHERE uuid = ?`, [uuid]));
+  }
+
+  /** A page of 10 of the room's messages older (fetchType 0) or newer than `timeSpan`, oldest first. */
+  async getChatMessagesByRoomNum(
+    roomNum: string,
+    fetchType: number,
+    timeSpan?: Date | null,
+    { needCurrentTimeSpanMessage = false }: { needCurrentTimeSpanMessage?: boolean } = {},
+  ): Promise<Counted<MessageItem>> {
+    if (isBlank(roomNum)) return [[], 0];
+    const db = await this.openDb();
+    if (!db) return [[], 0];
+    let where = 'roomNum = ?';
+    const args: SqlValue[] = [roomNum];
+    if (timeSpan) {
+      const comparison = fetchType !== 0 ? '>' : needCurrentTimeSpanMessage ? '<=' : '<';
+      where += ` and createdOn ${comparison} ?`;
+      args.push(toIso8601String(timeSpan));
+    }
+    const order = fetchType === 0 ? 'DESC' : 'ASC';
+    const rows = await db.query(
+      `SELECT * FROM ${MESSAGE} WHERE ${where} ORDER BY createdOn ${order}, rowid ${order} LIMIT ${PAGE}`,
+      args,
+    );
+    const count = await this._getMessagesCount(`WHERE ${where}`, args, db);
+    const messages = this._castDataToMessage(rows);
+    if (fetchType === 0) messages.reverse();
+    return [messages, count];
+  }
+
+  /** A page of 10 of the room's plain-text messages whose text holds `keyword`, newest first. */
+  async getChatMessagesByRoomNumAndKeyword(
+    roomNum: string,
+    keyword: string,
+    timeSpan?: Date | null,
+  ): Promise<Counted<MessageItem>> {
+    if (isBlank(roomNum)) return [[], 0];
+    const db = await this.openDb();
+    if (!db) return [[], 0];
+    const matching = ['roomNum = ?', 'messageType = ?'];
+    const matchingArgs: SqlValue[] = [roomNum, MessageContentType.PlainText];
+    if (!isBlank(keyword)) {
+      matching.push(TEXT_CONTAINS);
+      matchingArgs.push(containsPattern(keyword));
+    }
+    const where = [...matching];
+    const args = [...matchingArgs];
+    if (timeSpan) {
+      where.push('createdOn < ?');
+      args.push(toIso8601String(timeSpan));
+    }
+    const rows = await db.query(
+      `SELECT * FROM ${MESSAGE} WHERE ${where.join(' AND ')} ORDER BY createdOn DESC, rowid DESC LIMIT ${PAGE}`,
+      args,
+    );
+    const count = await this._getMessagesCount(`WHERE ${matching.join(' AND ')}`, matchingArgs, db);
+    return [this._castDataToMessage(rows), count];
+  }
+
+  /** Every plain-text message whose text holds `keyword`, by room. */
+  async getChatMessagesByKeyword(keyword: string): Promise<Map<string, MessageItem[]>> {
+    const result = new Map<string, MessageItem[]>();
+    if (isBlank(keyword)) return result;
+    const db = await this.openDb();
+    if (!db) return result;
+    const where = `messageType = ? AND ${TEXT_CONTAINS}`;
+    const args: SqlValue[] = [MessageContentType.PlainText, containsPattern(keyword)];
+    const rooms = await db.query(`SELECT roomNum FROM ${MESSAGE} WHERE ${where} GROUP BY roomNum`, args);
+    for (const { roomNum } of rooms) {
+      const room = text(roomNum);
+      if (result.has(room)) continue;
+      const rows = await db.query(`SELECT * FROM ${MESSAGE} WHERE ${where} AND roomNum = ? ORDER BY rowid`, [
+        ...args,
+        room,
+      ]);
+      result.set(room, this._castDataToMessage(rows));
+    }
+    return result;
+  }
+
+  async getSendFailedMessages(roomNum: string): Promise<MessageItem[]> {
+    const db = await this.openDb();
+    if (!db) return [];
+    const rows = await db.query(
+      `SELECT * FROM ${MESSAGE} WHERE messageStatus = ? AND roomNum = ? ORDER BY createdOn ASC, rowid ASC`,
+      [MessageStatus.SendFailed, roomNum],
+    );
+    return this._castDataToMessage(rows);
+  }
+
+  /** The room data stored with the most recently written message of the order. */
+  async getInitChatDataByOrderId(orderId: string): Promise<InitChatData> {
+    if (isBlank(orderId)) return new InitChatData(null, null);
+    const db = await this.openDb();
+    if (!db) return new InitChatData(null, null);
+    const [row] = await db.query(`SELECT ext FROM ${MESSAGE} WHERE orderId = ? ORDER BY rowid DESC LIMIT 1`, [
+      orderId,
+    ]);
+    if (!row) return new InitChatData(null, null);
+    try {
+      return InitChatData.fromJson(JSON.parse(text(row.ext)) as Record<string, unknown>);
+    } catch (error) {
+      logger.error('UserChatSqlHelper.getInitChatDataByOrderId unreadable stored room data: ', String(error));
+      return new InitChatData(null, null);
+    }
+  }
+
+  /** Deletes the messages with these server ids; answers the rows removed by the last delete. */
+  async deleteMessageById(ids: readonly string[]): Promise<number> {
+    if (ids.length === 0) return -1;
+    const db = await this.openDb();
+    if (!db) return -1;
+    let removed = 0;
+    for (const id of ids) {
+      // The empty id is every message not yet acknowledged, of every room.
+      removed = isBlank(id) ? 0 : await db.run(`DELETE FROM ${MESSAGE} WHERE messageId = ?`, [id]);
+    }
+    return removed;
+  }
+
+  /** A page of the room's pictures and videos, newest first. */
+  async getChatFilesByRoomNum(
+    roomNum: string,
+    page: number,
+    pageSize: number,
+  ): Promise<Counted<FileRecordItem>> {
+    if (isBlank(roomNum)) return [[], 0];
+    const db = await this.openDb();
+    if (!db) return [[], 0];
+    const where = 'roomNum = ? AND messageType IN (?, ?)';
+    const args: SqlValue[] = [roomNum, MessageContentType.Image, MessageContentType.Video];
+    const rows = await db.query(
+      `SELECT * FROM ${MESSAGE} WHERE ${where} ORDER BY createdOn DESC, rowid DESC LIMIT ? OFFSET ?`,
+      [...args, pageSize, Math.max(0, (page - 1) * pageSize)],
+    );
+    const count = await this._getMessagesCount(`WHERE ${where}`, args, db);
+    return [this._castDataToFileMessage(rows), count];
+  }
+
+  // Conversations
+
+  async saveConversation(conversations: readonly Conversation[]): Promise<number[]> {
+    if (conversations.length === 0) return [];
+    const statements = conversations.map((conversation) => ({
+      sql: INSERT_CONVERSATION,
+      args: conversationValues(conversation),
+    }));
+    const db = await this.openDb();
+    return db ? db.batch(statements) : [];
+  }
+
+  /** A page of conversations in the order they were last written. */
+  async getConversations(page: number, pageSize: number): Promise<Counted<Conversation>> {
+    const db = await this.openDb();
+    if (!db) return [[], 0];
+    const rows = await db.query(`SELECT * FROM ${CONVERSATION} ORDER BY rowid LIMIT ? OFFSET ?`, [
+      pageSize,
+      Math.max(0, (page - 1) * pageSize),
+    ]);
+    const count = await this._getConversationsCount(db);
+    return [this.castConversations(rows), count];
+  }
+
+  async getConversationsByKeyword(keyword: string): Promise<Counted<Conversation>> {
+    if (isBlank(keyword)) return [[], 0];
+    const db = await this.openDb();
+    if (!db) return [[], 0];
+    const rows = await db.query(`SELECT * FROM ${CONVERSATION} WHERE ${NAME_CONTAINS} ORDER BY rowid`, [
+      containsPattern(keyword),
+    ]);
+    const conversations = this.castConversations(rows);
+    return [conversations, conversations.length];
+  }
+
+  /**
+   * The conversation of each room of a keyword search, its latest message set to the room's last
+   * match. A room without a stored conversation has no entry to show it under and is left out.
+   */
+  async getConversationByRoomNum(
+    roomMessages: ReadonlyMap<string, MessageItem[]>,
+  ): Promise<Map<Conversation, MessageItem[]>> {
+    const result = new Map<Conversation, MessageItem[]>();
+    if (roomMessages.size === 0) return result;
+    const db = await this.openDb();
+    if (!db) return result;
+    for (const [roomNum, messages] of roomMessages) {
+      const rows = await db.query(`SELECT * FROM ${CONVERSATION} WHERE roomNum = ? LIMIT 1`, [roomNum]);
+      const [conversation] = this.castConversations(rows);
+      if (!conversation) continue;
+      const last = messages[messages.length - 1];
+      if (last) {
+        conversation.latestMessage = last.content?.text ?? null;
+        conversation.latestMessageId = last.id;
+        conversation.latestMessageOn = last.createdOn;
+      }
+      result.set(conversation, messages);
+    }
+    return result;
+  }
+
+  /** Rewrites the whole row of the conversation's room; answers the rows changed. */
+  async updateConversationOrderId(conversation: Conversation): Promise<number> {
+    const db = await this.openDb();
+    if (!db) return 0;
+    return db.run(UPDATE_CONVERSATION, [...conversationValues(conversation), conversation.roomNum]);
+  }
+
+  /** Deletes the rooms' conversations (their messages stay); answers the rows the last delete removed. */
+  async deleteConversationByRoomNum(roomNums: readonly string[]): Promise<number> {
+    if (roomNums.length === 0) return -1;
+    const db = await this.openDb();
+    if (!db) return -1;
+    let removed = 0;
+    for (const roomNum of roomNums) {
+      removed = await db.run(`DELETE FROM ${CONVERSATION} WHERE roomNum = ?`, [roomNum]);
+    }
+    return removed;
+  }
+
+  // Counting
+
+  private async getTableCount(
+    table: string,
+    database: SqlDatabase,
+    { where = '', args = [] }: { where?: string; args?: readonly SqlValue[] } = {},
+  ): Promise<number> {
+    if (!TABLES.has(table)) throw new Error(`unknown table ${table}`);
+    const condition = isBlank(where) ? '' : ` ${where}`;
+    const [row] = await database.query(`SELECT COUNT(*) AS count FROM ${table}${condition}`, args);
+    return row ? Number(row.count) : 0;
+  }
+
+  private _getMessagesCount(
+    where: string,
+    args: readonly SqlValue[],
+    database: SqlDatabase,
+  ): Promise<number> {
+    return this.getTableCount(MESSAGE, database, { where, args });
+  }
+
+  private _getConversationsCount(database: SqlDatabase): Promise<number> {
+    return this.getTableCount(CONVERSATION, database);
+  }
+
+  // Rows and models
+
+  /** The row of `message` in the room, with the room's data of the moment. */
+  _castMessageToData(message: MessageItem, initChatData: InitChatData, roomNum: string): ChatMessage {
+    const type = message.content?.type;
+    if (typeof type !== 'number' || !Number.isInteger(type)) {
+      throw new TypeError('UserChatSqlHelper._castMessageToData: the content has no integer type');
+    }
+    const row = new ChatMessage();
+    row.messageId = message.id;
+    row.uuid = isBlank(message.uuid) ? randomUuid() : message.uuid!;
+    row.createdOn = message.createdOn ?? null;
+    row.fromUserId = message.fromUserId ?? '';
+    row.fromUserName = message.fromUserName ?? '';
+    row.fromUserThumbnailPictureUrl = message.fromUserThumbnailPictureUrl ?? '';
+    row.messageType = type;
+    row.content = JSON.stringify(message.content);
+    row.ext = JSON.stringify(initChatData.toJson());
+    row.orderId = initChatData.consultation?.orderInfo.orderId ?? '';
+    row.roomNum = roomNum;
+    row.readByUserIds = message.readByUserIds ?? '';
+    row.messageStatus = message.messageStatus;
+    return row;
+  }
+
+  /** Messages from rows; a row that cannot be read is left out (and logged, without its text). */
+  _castDataToMessage(rows: readonly SqlRow[]): MessageItem[] {
+    const messages: MessageItem[] = [];
+    for (const row of rows) {
+      const content = readContent(row);
+      const status = Number(row.messageStatus);
+      if (!content || !isMessageType(row.messageType) || !(status in MessageStatus)) {
+        logger.error('UserChatSqlHelper._castDataToMessage skipped an unreadable row uuid=', text(row.uuid));
+        continue;
+      }
+      messages.push(
+        new MessageItem(content, {
+          id: text(row.messageId),
+          createdOn: tryParseDateTime(text(row.createdOn)),
+          fromUserId: text(row.fromUserId),
+          fromUserName: text(row.fromUserName),
+          fromUserThumbnailPictureUrl: text(row.fromUserThumbnailPictureUrl),
+          orderId: text(row.orderId),
+          readByUserIds: text(row.readByUserIds),
+          uuid: text(row.uuid),
+          messageStatus: status as MessageStatus,
+        }),
+      );
+    }
+    return messages;
+  }
+
+  _castDataToFileMessage(rows: readonly SqlRow[]): FileRecordItem[] {
+    const files: FileRecordItem[] = [];
+    for (const row of rows) {
+      const content = readContent(row);
+      const url = content?.url;
+      const thumbnailUrl = content?.thumbnailUrl;
+      if (typeof url !== 'string' || typeof thumbnailUrl !== 'string') {
+        logger.error(
+          'UserChatSqlHelper._castDataToFileMessage skipped a row without addresses uuid=',
+          text(row.uuid),
+        );
+        continue;
+      }
+      const createdOn = tryParseDateTime(text(row.createdOn));
+      files.push(
+        FileRecordItem.fromJson({
+          messageId: text(row.messageId),
+          messageCreatedOn: createdOn ? toIso8601String(createdOn) : null,
+          url,
+          thumbnailUrl,
+          type: Number(row.messageType),
+        }),
+      );
+    }
+    return files;
+  }
+
+  private castConversations(rows: readonly SqlRow[]): Conversation[] {
+    const conversations: Conversation[] = [];
+    for (const row of rows) {
+      try {
+        conversations.push(Conversation.fromJson({ ...row }));
+      } catch (error) {
+        logger.error('UserChatSqlHelper skipped an unreadable conversation row: ', String(error));
+      }
+    }
+    return conversations;
+  }
+}
+
+function conversationValues(conversation: Conversation): SqlValue[] {
+  const json = conversation.toJson() as Record<string, unknown>;
+  return CONVERSATION_COLUMNS.map((column) => {
+    const value = json[column];
+    return typeof value === 'string' || typeof value === 'number'
+      ? value
+      : value == null
+        ? null
+        : String(value);
+  });
+}
+
+function readContent(row: SqlRow): MessageContent | null {
+  try {
+    const content: unknown = JSON.parse(text(row.content));
+    return content !== null && typeof content === 'object' && !Array.isArray(content)
+      ? (content as MessageContent)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function isMessageType(value: SqlValue | undefined): boolean {
+  return typeof value === 'number' && isKnownContentType(value);
+}
