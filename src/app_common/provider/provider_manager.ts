@@ -1,4 +1,5 @@
 import { AccountProvider } from '../modules/providers/account_provider';
+import { LiveProvider } from '../modules/chat/live/live_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
@@ -15,7 +16,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 1 */ entry(LoginProvider, () => new LoginProvider()),
   /* 2 */ entry(UserProvider, () => new UserProvider()),
   /* 3 ConversationProvider */ null,
-  /* 4 LiveProvider */ null,
+  /* 4 */ entry(LiveProvider, () => new LiveProvider()),
   /* 5 ChatRecordProvider */ null,
   /* 6 ChatFileRecordProvider */ null,
   /* 7 */ entry(AccountProvider, () => new AccountProvider()),
