@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chatSocket } from './chat_socket';
 import { chatRoutes } from './routes/chat_routes';
+import { confirmTimeRoutes } from './routes/confirm_time_routes';
 import { contentRoutes } from './routes/content_routes';
 import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
@@ -35,6 +36,7 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   settingsRoutes(app, state);
   contentRoutes(app, state);
   chatRoutes(app, state);
+  confirmTimeRoutes(app, state);
   chatSocket(app, state);
   return { app, state };
 }

@@ -317,6 +317,7 @@ export class SendMessageKit {
 
   /** Sends a text message again under its uuid. */
   reSendMessage(content: MessageContent | Json, uuid: string): void {
+    if (this._closed) return;
     const frame = new SocketTextMessage({
       ...this.routing,
       uuid,
