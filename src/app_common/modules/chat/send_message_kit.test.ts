@@ -3,7 +3,8 @@ import { MessageContentType } from '../../../chat_package/chat_enums';
 import type { Json } from '../../../chat_package/json_read';
 import { MessageItem } from '../../../chat_package/message_item';
 import { WebSocketManager } from '../../../chat_package/web_socket_manager';
-import { LocalFile } from '../../kit/photo_local_files';
+import { PhotoCameraKit } from '../../kit/photo_camera_kit';
+import { LocalFile, LocalFiles } from '../../kit/photo_local_files';
 import { User } from '../../model/user';
 import { FileRepository } from '../repository/file_repository';
 import { SendMessageKit } from './send_message_kit';
@@ -73,6 +74,26 @@ describe('room kit', () => {
       url: 'https://f/v.mp4',
       type: MessageContentType.Video,
     });
+  });
+  it('keeps a picture pending at a reload where its resend still finds the file', async () => {
+    vi.spyOn(PhotoCameraKit, 'compressAndGetFile').mockResolvedValue(null);
+    const path = await LocalFiles.save(new Blob(['jpeg']), 'album', 'a.jpg');
+    const readable: boolean[] = [];
+    const upload = vi.spyOn(FileRepository, 'uploadFiles').mockImplementation(async ([file]) => {
+      readable.push((await LocalFiles.read(String(file instanceof LocalFile ? file.path : file))) !== null);
+      return readable.length === 1 ? {} : { file0: 'https://f/a.jpg' };
+    });
+    await kit.sendAssetEntity({ type: 'image', file: () => Promise.resolve(new LocalFile(path)) });
+    await vi.waitFor(() => expect(handed).toHaveLength(2));
+    // The page reloads: the browser's in-memory files are gone, a new room kit resends.
+    LocalFiles.removeWebFile(path);
+    const next = new SendMessageKit('o1', 'room-1', me, 'c1', (uuid, item, onlyLocal) =>
+      handed.push([uuid, item, onlyLocal]),
+    );
+    await next.reSendFileMessage(handed[1][1]);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(readable).toEqual([true, true]);
+    expect(frames.map((f) => content(f)['url'])).toEqual(['https://f/a.jpg']);
   });
 });
 

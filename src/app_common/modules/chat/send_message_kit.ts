@@ -25,6 +25,7 @@ import { PhotoCameraKit, type PhotoAsset } from '../../kit/photo_camera_kit';
 import { LocalFile, LocalFiles } from '../../kit/photo_local_files';
 import type { User } from '../../model/user';
 import { logger } from '../../util/logger';
+import { localPathsOf, PendingMedia } from './pending_media';
 import { FileRepository, type UploadFile, type UploadResult } from '../repository/file_repository';
 
 /** Told of every message a room kit builds: its uuid, the list entry, and whether it is only shown. */
@@ -261,6 +262,7 @@ export class SendMessageKit {
     this.inFlight.add(uuid);
     const upload = this.upload([file, preview], folder);
     this.deliver(build('', ''), uuid, true);
+    void PendingMedia.keep([file.path, previewPath]);
     void upload.then((answer) => {
       this.inFlight.delete(uuid);
       const url = address(answer, 'file0');
@@ -297,6 +299,7 @@ export class SendMessageKit {
     this.inFlight.add(uuid);
     const upload = this.uploadAudioFile(path);
     this.sendVoiceMessage('', path, seconds, uuid, true);
+    void PendingMedia.keep([path]);
     void upload.then((url) => {
       this.inFlight.delete(uuid);
       if (isBlank(url)) {
@@ -347,6 +350,8 @@ export class SendMessageKit {
     const localPath = text(content.localPath);
     this.inFlight.add(uuid);
     try {
+      // After a reload the browser's copies come back from where they were kept.
+      await PendingMedia.restore(localPathsOf(content));
       if (type === MessageContentType.Voice) {
         const duration = typeof content.durationSeconds === 'number' ? content.durationSeconds : 0;
         const known = text(content.url);

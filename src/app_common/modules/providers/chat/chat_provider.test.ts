@@ -290,6 +290,9 @@ describe('receipts and deletion', () => {
       () => new Promise((resolve) => (answer = resolve)),
     );
     const pending = provider.markMessageAsRead(false, false, 1);
+    // A second tap before the answer sends no second mark.
+    await provider.markMessageAsRead(false, false, 1);
+    expect(ChatRepository.markMessageAsRead).toHaveBeenCalledTimes(1);
     history = [serverMessage(0, { createdOnStr: '2026-12-01T08:59:00.000' })];
     provider.hasOldMore = true;
     await provider.fetchOlder(ROOM);

@@ -25,6 +25,7 @@ import { ChatMessageDeletedEvent, ChatMessageFromSelfEvent, MessageIndexEvent } 
 import { AudioPlayerKit, LiveProvider } from '../../chat/live/live_provider';
 import { InitChatData, OrderInfo, type OrderButton } from '../../chat/model/init_chat_data';
 import type { ConfirmTimeRequest, VisitSettingTimes } from '../../chat/model/visit_setting_times';
+import { localPathsOf, PendingMedia } from '../../chat/pending_media';
 import { deleteLocalFile, SendMessageKit } from '../../chat/send_message_kit';
 import { pendingMessagesOf } from '../../chat/sql/pending_messages';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
@@ -115,6 +116,8 @@ export class ChatProvider extends ViewStateModel {
   /** Changes whenever the room changes; answers of an older room are dropped. */
   private generation = 0;
   private offlineToastShown = false;
+  /** Server ids whose read mark is on its way. */
+  private readonly marking = new Set<string>();
 
   constructor(liveProvider: LiveProvider = read(LiveProvider)) {
     super();
@@ -304,6 +307,7 @@ export class ChatProvider extends ViewStateModel {
     }
     this._messages = [...this._messages, ...extra];
     this.notifyListeners();
+    for (const item of extra) void PendingMedia.restore(localPathsOf(item.content));
   }
 
   async fetchOlder(
@@ -657,8 +661,12 @@ export class ChatProvider extends ViewStateModel {
     if (isBlank(uuid)) return false;
     if (!this._messages.some((item) => item.uuid === uuid) && !this._resendTimers.has(uuid)) return false;
     this._updateMessageStatus(uuid, MessageStatus.SendSucceed, message);
+    if (message.type === MessageContentType.Image || message.type === MessageContentType.Video) {
+      void PendingMedia.forget(localPathsOf(message.content));
+    }
     const localPath = message.content?.localPath;
     if (message.type === MessageContentType.Voice && typeof localPath === 'string' && !isBlank(localPath)) {
+      void PendingMedia.forget([localPath]);
       void deleteLocalFile(localPath);
     }
     this.notifyListeners();
@@ -699,8 +707,14 @@ export class ChatProvider extends ViewStateModel {
   async markMessageAsRead(alreadyRead: boolean, isSelf: boolean, index: number): Promise<void> {
     if (isSelf || alreadyRead) return;
     const id = this._messages[index]?.id;
-    if (isBlank(id)) return;
-    const ok = await ChatRepository.markMessageAsRead([id]);
+    if (isBlank(id) || this.marking.has(id)) return;
+    this.marking.add(id);
+    let ok: boolean;
+    try {
+      ok = await ChatRepository.markMessageAsRead([id]);
+    } finally {
+      this.marking.delete(id);
+    }
     if (!ok) return;
     const at = this._messages.findIndex((item) => item.id === id);
     if (at < 0) return;
