@@ -207,6 +207,13 @@ describe('home mode', () => {
     expect(calls().map(([name]) => name)).toEqual(['stopLiveChat', 'initLiveProvider']);
   });
 
+  it('stops the call for a call record before any room was loaded, without asking for a room', async () => {
+    new ChatMessageKit(provider).onMessageArriveListener(true);
+    await deliver(frame({ type: 4, text: '通话结束' }));
+    expect(calls().map(([name]) => name)).toEqual(['stopLiveChat']);
+    expect(ChatRepository.fetchInitChatData).not.toHaveBeenCalled();
+  });
+
   it('loads, joins and rings the room of an incoming call, and leaves it when another room loads', async () => {
     new ChatMessageKit(provider).onMessageArriveListener(true);
     await deliver(callSystem(0, '周宁发起了通话请求', { orderId: 'o7' }));

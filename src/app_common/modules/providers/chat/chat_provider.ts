@@ -504,11 +504,17 @@ export class ChatProvider extends ViewStateModel {
 
   async endLiveChatting(): Promise<void> {
     await this._liveProvider.endLiveChatting();
-    await this.getInitChatData(this.orderId, { chatType: this.chatType });
+    await this.reloadAfterCall();
   }
 
   async stopLiveChat(): Promise<void> {
     await this._liveProvider.stopLiveChat();
+    await this.reloadAfterCall();
+  }
+
+  /** The call may have changed the order; nothing to reload before any room was loaded. */
+  private async reloadAfterCall(): Promise<void> {
+    if (isBlank(this.orderId) && this.chatType === ChatType.Consultation) return;
     await this.getInitChatData(this.orderId, { chatType: this.chatType });
   }
 
