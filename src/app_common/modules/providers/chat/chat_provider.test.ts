@@ -342,6 +342,24 @@ describe('history', () => {
     expect(provider.hasOldMore).toBe(true);
   });
 
+  it('shows a message left pending by a dead page once, as failed, when the room opens offline', async () => {
+    provider.sendTextMessage('离线时发的');
+    const uuid = provider.messages.at(-1)!.uuid!;
+    await settle();
+    vi.clearAllTimers();
+    const offline = new HttpError('other', {} as never, undefined, new Error('offline'));
+    vi.mocked(ChatRepository.fetchInitChatData).mockRejectedValue(offline);
+    vi.mocked(ChatRepository.fetchChatMessages).mockRejectedValue(offline);
+    const fresh = new ChatProvider(new LiveProvider());
+    await fresh.getInitChatData(ORDER);
+    await fresh.fetchMessageRecord();
+    expect(fresh.currentRoomNum).toBe(ROOM);
+    expect(fresh.messages.filter((m) => m.uuid === uuid).map((m) => m.messageStatus)).toEqual([
+      MessageStatus.SendFailed,
+    ]);
+    fresh.release();
+  });
+
   it('locates a time: the page up to it, the page after it, and the middle index', async () => {
     const fetch = vi.mocked(ChatRepository.fetchChatMessages);
     fetch.mockImplementation((_room, _time, fetchType) =>

@@ -299,13 +299,19 @@ export class ChatProvider extends ViewStateModel {
     if (generation !== this.generation) return;
     // A failed copy of a message the server has (or the list shows) is not shown twice.
     const shown = new Set(this._messages.map((item) => item.uuid).filter((uuid) => !isBlank(uuid)));
+    const stale = new Set(pending.map((item) => item.uuid));
+    const current = this._messages.map((item) =>
+      stale.has(item.uuid) && item.messageStatus === MessageStatus.InSendIng
+        ? withStatus(item, MessageStatus.SendFailed)
+        : item,
+    );
     const extra: MessageItem[] = [];
     for (const item of failed) {
       if (isBlank(item.uuid) || shown.has(item.uuid)) continue;
       shown.add(item.uuid);
       extra.push(item);
     }
-    this._messages = [...this._messages, ...extra];
+    this._messages = [...current, ...extra];
     this.notifyListeners();
     for (const item of extra) void PendingMedia.restore(localPathsOf(item.content));
   }
@@ -330,7 +336,7 @@ export class ChatProvider extends ViewStateModel {
         needCurrentTimeSpanMessage,
       });
       if (generation !== this.generation) return;
-      this._messages = [...page, ...this._messages];
+      this._messages = this.combine(page, this._messages, true);
       this.hasOldMore = page.length < count;
       this.notifyListeners();
       return;
@@ -339,7 +345,7 @@ export class ChatProvider extends ViewStateModel {
     if (generation !== this.generation) return;
     this.hasOldMore = page.hasMore;
     if (page.messages) {
-      this._messages = this.merge(page.messages, this._messages);
+      this._messages = this.combine(page.messages, this._messages, true);
       this._saveMessagesToDatabase(room, this._messages);
     }
     this.notifyListeners();
@@ -357,7 +363,7 @@ export class ChatProvider extends ViewStateModel {
       if (!isHttpError(error)) throw error;
       const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 1, anchor);
       if (generation !== this.generation) return;
-      this._messages = [...this._messages, ...page];
+      this._messages = this.combine(page, this._messages, false);
       this.hasNewMore = page.length < count;
       this.notifyListeners();
       return;
@@ -366,7 +372,7 @@ export class ChatProvider extends ViewStateModel {
     if (generation !== this.generation) return;
     this.hasNewMore = page.hasMore;
     if (page.messages) {
-      this._messages = this.merge(this._messages, page.messages);
+      this._messages = this.combine(page.messages, this._messages, false);
       this._saveMessagesToDatabase(room, this._messages);
     }
     this.notifyListeners();
@@ -382,16 +388,21 @@ export class ChatProvider extends ViewStateModel {
     return { hasMore, messages: list.map((item) => MessageItem.fromJson(item as Json)) };
   }
 
-  /** `first` then `second`, without a message of `second` that `first` already shows (same id or uuid). */
-  private merge(first: readonly MessageItem[], second: readonly MessageItem[]): MessageItem[] {
-    const ids = new Set(first.map((item) => item.id).filter((id) => !isBlank(id)));
-    const uuids = new Set(first.map((item) => item.uuid).filter((uuid) => !isBlank(uuid)));
-    const firstKept = [...first];
-    const rest = second.filter((item) => {
-      if (!isBlank(item.id) && ids.has(item.id)) return false;
-      return !(!isBlank(item.uuid) && uuids.has(item.uuid));
-    });
-    return [...firstKept, ...rest];
+  /**
+   * A loaded page put in front of (or behind) the list. The list's entries win: a page message
+   * that the list already shows (same server id or uuid) is left out.
+   */
+  private combine(
+    page: readonly MessageItem[],
+    list: readonly MessageItem[],
+    pageFirst: boolean,
+  ): MessageItem[] {
+    const ids = new Set(list.map((item) => item.id).filter((id) => !isBlank(id)));
+    const uuids = new Set(list.map((item) => item.uuid).filter((uuid) => !isBlank(uuid)));
+    const fresh = page.filter(
+      (item) => !(!isBlank(item.id) && ids.has(item.id)) && !(!isBlank(item.uuid) && uuids.has(item.uuid)),
+    );
+    return pageFirst ? [...fresh, ...list] : [...list, ...fresh];
   }
 
   async locateMessage(time: Date): Promise<void> {
