@@ -10,6 +10,7 @@ import { EasyLoadingKit } from '../../../kit/easy_loading_kit';
 import { FlutterRecordKit } from '../../../kit/flutter_record_kit';
 import { LocalFile } from '../../../kit/photo_local_files';
 import { PhotoCameraKit } from '../../../kit/photo_camera_kit';
+import { LogoutEvent } from '../../../model/app_events';
 import { User } from '../../../model/user';
 import { LiveProvider } from '../../chat/live/live_provider';
 import { InitChatData } from '../../chat/model/init_chat_data';
@@ -280,6 +281,30 @@ describe('media', () => {
       expect(voice.map((f) => (f['content'] as Json)['durationSeconds'])).toEqual([duration]);
       expect(provider.messages.at(-1)!.content).toMatchObject({ url: 'https://files/v.aac' });
     }
+  });
+});
+
+describe('leaving', () => {
+  it('forgets the room and stops resending at logout', async () => {
+    provider.sendTextMessage('退出前');
+    const uuid = provider.messages.at(-1)!.uuid!;
+    Application.instance.eventBus.fire(new LogoutEvent());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(provider.messages).toEqual([]);
+    expect(provider.currentRoomNum).toBe('');
+    expect(provider.orderInfo.orderId).toBe('');
+    expect(socket.sent(uuid)).toHaveLength(1);
+    expect(socket.frames.at(-1)).toMatchObject({ action: 'leave', roomNum: ROOM });
+  });
+
+  it('keeps a recording whose upload is refused pending, unsent, without throwing', async () => {
+    vi.spyOn(FileRepository, 'uploadFiles').mockRejectedValue(new TypeError('refused'));
+    provider.sendVoiceMessage = true;
+    provider.onRecordStop({ path: '/local/r/v.aac', audioTimeLength: 2 });
+    await settle();
+    expect(socket.frames.filter((f) => f['action'] === 'send_to_room')).toEqual([]);
+    expect(provider.messages.at(-1)!).toMatchObject({ messageStatus: MessageStatus.InSendIng });
+    expect(provider.messages.at(-1)!.content).toMatchObject({ url: '', durationSeconds: 2 });
   });
 });
 
