@@ -1,4 +1,6 @@
 import type { CallChatType } from '../../../../chat_package/chat_enums';
+import { Application } from '../../../application';
+import { LogoutEvent } from '../../../model/app_events';
 import type { User } from '../../../model/user';
 import { ViewStateModel } from '../../../provider/view_state_model';
 
@@ -14,6 +16,12 @@ export interface LiveCall {
  */
 export class LiveProvider extends ViewStateModel {
   private _calls: readonly LiveCall[] = [];
+
+  constructor() {
+    super();
+    // The recorded calls name the chat's two parties.
+    Application.instance.eventBus.on(LogoutEvent, () => this.clearCalls());
+  }
 
   get calls(): readonly LiveCall[] {
     return this._calls;

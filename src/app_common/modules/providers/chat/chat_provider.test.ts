@@ -295,6 +295,8 @@ describe('leaving', () => {
     expect(provider.orderInfo.orderId).toBe('');
     expect(socket.sent(uuid)).toHaveLength(1);
     expect(socket.frames.at(-1)).toMatchObject({ action: 'leave', roomNum: ROOM });
+    // The call hand-over no longer names the two parties.
+    expect(provider.liveProvider.calls.map((call) => call.name)).toEqual(['stopLiveChat']);
   });
 
   it('keeps a recording whose upload is refused pending, unsent, without throwing', async () => {
