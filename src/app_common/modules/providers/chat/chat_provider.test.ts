@@ -346,6 +346,16 @@ describe('receipts and deletion', () => {
 });
 
 describe('history', () => {
+  it('asks nothing for older messages once the server said there are none', async () => {
+    const fetch = vi.mocked(ChatRepository.fetchChatMessages);
+    const asked = fetch.mock.calls.length;
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await provider.fetchOlder(ROOM);
+    expect(provider.hasOldMore).toBe(false);
+    expect([fetch.mock.calls.length - asked, notified.mock.calls.length]).toEqual([0, 0]);
+  });
+
   it('falls back to the local store offline, and a failed load-more changes nothing', async () => {
     await settle();
     const fetch = vi.mocked(ChatRepository.fetchChatMessages);
