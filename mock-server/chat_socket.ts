@@ -27,6 +27,8 @@ function refuse(socket: Duplex, status: number, text: string): void {
 export class ChatSocket {
   readonly connections = new Set<Connection>();
   private refuseUntil = 0;
+  /** Rooms whose echoes to the sender are delayed (ms) or withheld (null). */
+  private readonly echoHolds = new Map<string, number | null>();
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly store: ChatStore;
 
@@ -44,6 +46,7 @@ export class ChatSocket {
     });
     state.onReset(() => {
       this.refuseUntil = 0;
+      this.echoHolds.clear();
     });
   }
 
@@ -62,6 +65,12 @@ export class ChatSocket {
       else connection.ws.terminate();
     }
     return targets.length;
+  }
+
+  /** Delays the sender's echoes of a room by `ms`, withholds them (null), or ends the hold (undefined). */
+  holdEchoes(roomNum: string, ms: number | null | undefined): void {
+    if (ms === undefined) this.echoHolds.delete(roomNum);
+    else this.echoHolds.set(roomNum, ms);
   }
 
   /** Refuses every new connection for the next `ms` milliseconds. */
@@ -132,6 +141,14 @@ export class ChatSocket {
     if (!room || !isObject(content) || typeof uuid !== 'string') return;
     const type = content['type'];
     if (typeof type !== 'number' || !SENDABLE_KINDS.has(type)) return;
+    // A frame sent again under the same uuid is stored once; only its sender hears it again.
+    const known = this.store.messages.find(
+      (m) => m.roomNum === roomNum && m.fromUserId === connection.userId && m.uuid === uuid && uuid !== '',
+    );
+    if (known) {
+      this.echo(connection, roomNum, known);
+      return;
+    }
     // The sender is the connection's user, whatever the frame claims.
     const message: StoredMessage = {
       id: this.store.newMessageId(),
@@ -146,12 +163,24 @@ export class ChatSocket {
     };
     this.store.messages.push(message);
     this.store.hidden.get(room.visitorId)?.delete(roomNum);
-    connection.ws.send(JSON.stringify(messageJson(this.store, message, connection.origin)));
+    this.echo(connection, roomNum, message);
     for (const other of this.connections) {
       if (other === connection || !other.rooms.has(roomNum) || other.ws.readyState !== other.ws.OPEN)
         continue;
       other.ws.send(JSON.stringify(messageJson(this.store, message, other.origin)));
     }
+  }
+
+  private echo(connection: Connection, roomNum: string, message: StoredMessage): void {
+    const hold = this.echoHolds.get(roomNum);
+    if (hold === null) return;
+    const send = () => {
+      if (connection.ws.readyState === connection.ws.OPEN) {
+        connection.ws.send(JSON.stringify(messageJson(this.store, message, connection.origin)));
+      }
+    };
+    if (hold === undefined) send();
+    else setTimeout(send, hold);
   }
 }
 

@@ -4,6 +4,7 @@ import { chatSocket } from './chat_socket';
 import { chatRoutes } from './routes/chat_routes';
 import { articleRoutes } from './routes/article_routes';
 import { consultantRoutes } from './routes/consultant_routes';
+import { confirmTimeRoutes } from './routes/confirm_time_routes';
 import { contentRoutes } from './routes/content_routes';
 import { evaluationRoutes } from './routes/evaluation_routes';
 import { fileRoutes } from './routes/file_routes';
@@ -39,6 +40,7 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   settingsRoutes(app, state);
   contentRoutes(app, state);
   chatRoutes(app, state);
+  confirmTimeRoutes(app, state);
   chatSocket(app, state);
   articleRoutes(app, state);
   shopRoutes(app, state);

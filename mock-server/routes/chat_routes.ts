@@ -314,6 +314,17 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
     socket.refuseFor(Number(request.body?.ms ?? 0));
     return ok(true);
   });
+  // Delays ({roomNum, ms}) or withholds ({roomNum, withhold: true}) the sender's echoes; {roomNum} alone ends it.
+  app.post<{ Body: { roomNum?: string; ms?: number; withhold?: boolean } }>(
+    '/__test/chat/echo',
+    async (request, reply) => {
+      const socket = chatSocketOf(state);
+      if (!socket) return bad(reply, 'no chat socket');
+      const { roomNum = '', ms, withhold } = request.body ?? {};
+      socket.holdEchoes(roomNum, withhold ? null : typeof ms === 'number' ? ms : undefined);
+      return ok(true);
+    },
+  );
   app.get<{ Querystring: Query }>('/__test/chat/connections', async (request, reply) => {
     const socket = chatSocketOf(state);
     if (!socket) return bad(reply, 'no chat socket');

@@ -1,6 +1,7 @@
 import { EvaluationDetailProvider } from '../modules/evaluation/evaluation_detail_provider';
 import { AccountProvider } from '../modules/providers/account_provider';
 import { ArticleProvider } from '../modules/providers/article_provider';
+import { LiveProvider } from '../modules/chat/live/live_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
 import { CommonHealthProductProvider } from '../modules/providers/common_health_product_provider';
 import { ConsultantProvider } from '../modules/providers/consultant_provider';
@@ -23,7 +24,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 1 */ entry(LoginProvider, () => new LoginProvider()),
   /* 2 */ entry(UserProvider, () => new UserProvider()),
   /* 3 ConversationProvider */ null,
-  /* 4 LiveProvider */ null,
+  /* 4 */ entry(LiveProvider, () => new LiveProvider()),
   /* 5 ChatRecordProvider */ null,
   /* 6 ChatFileRecordProvider */ null,
   /* 7 */ entry(AccountProvider, () => new AccountProvider()),

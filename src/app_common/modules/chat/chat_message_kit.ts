@@ -1,25 +1,164 @@
-import { WebSocketManager, type MessageListener } from '../../../chat_package/web_socket_manager';
+import { CallChatType, ChatType, MessageContentType } from '../../../chat_package/chat_enums';
+import { isJsonObject, type Json } from '../../../chat_package/json_read';
+import { MessageItem } from '../../../chat_package/message_item';
+import {
+  describeFrame,
+  WebSocketManager,
+  type MessageListener,
+} from '../../../chat_package/web_socket_manager';
+import { EasyLoadingKit } from '../../kit/easy_loading_kit';
+import { logger } from '../../util/logger';
 import type { ChatProvider } from '../providers/chat/chat_provider';
 
+const LOG = 'ChatMessageKit';
+const CALL_REQUEST_TEXT = '发起了通话请求';
+const CHAT_STARTED_TEXT = '聊天已开始';
+
+/** The part of a chat list's scroller the kit moves. */
+export interface ChatScrollController {
+  /** Whether a list is attached. */
+  readonly hasClients: boolean;
+  readonly maxScrollExtent: number;
+  jumpTo(offset: number): void;
+}
+
+const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+
 /**
- * Routes incoming socket messages. In home mode (the tab shell) it acts on call signalling only;
- * the messaging core and the live calls fill that in.
+ * Routes the chat socket's frames. Home mode (the tab shell) acts on call signalling and call
+ * records only; chat-page mode also puts the open room's messages into its list. A frame of
+ * another room is neither shown nor stored here.
  */
 export class ChatMessageKit {
-  private listener: MessageListener | undefined;
+  onMessage: MessageListener | undefined;
 
-  constructor(readonly chatProvider: ChatProvider) {}
+  constructor(
+    readonly chatProvider: ChatProvider,
+    readonly scrollController?: ChatScrollController,
+  ) {}
 
-  /** Registers the handler with the socket manager (once) and returns it. */
-  onMessageArriveListener(home: boolean): MessageListener {
-    this.listener ??= (message: unknown) => this.onMessage(message, home);
-    WebSocketManager.instance.addMessageListener(this.listener);
-    return this.listener;
+  onMessageArriveListener(homeEntry: boolean): MessageListener {
+    const listener: MessageListener = (text) => {
+      void this.handle(text, homeEntry).catch((error: unknown) => {
+        logger.error(
+          `${LOG}.onMessageArriveListener dropped a frame: `,
+          error instanceof Error ? error.name : 'error',
+        );
+      });
+    };
+    this.onMessage = listener;
+    WebSocketManager.instance.addMessageListener(listener);
+    return listener;
   }
 
   removeMessageListener(): void {
-    if (this.listener) WebSocketManager.instance.removeMessageListener(this.listener);
+    if (!this.onMessage) return;
+    WebSocketManager.instance.removeMessageListener(this.onMessage);
+    this.onMessage = undefined;
   }
 
-  private onMessage(_message: unknown, _home: boolean): void {}
+  /** Re-joins the chat view model's room at every opening of the socket. */
+  onReconnectSucceedListener(): () => void {
+    const hook = () => this.chatProvider.joinChatRoom(this.chatProvider.currentRoomNum);
+    WebSocketManager.instance.onReconnectSucceed = hook;
+    return hook;
+  }
+
+  static scrollToLatest(controller: ChatScrollController | undefined): void {
+    setTimeout(() => {
+      if (controller?.hasClients) controller.jumpTo(controller.maxScrollExtent + 1);
+    }, 1000);
+  }
+
+  /** Whether a message frame belongs to the room the chat view model holds. */
+  private isOfLoadedRoom(frame: Json): boolean {
+    const provider = this.chatProvider;
+    const room = provider.currentRoomNum;
+    if (isBlank(room)) return false;
+    if (typeof frame['roomNum'] === 'string' && !isBlank(frame['roomNum'])) return frame['roomNum'] === room;
+    const orderId = frame['orderId'];
+    if (provider.chatType === ChatType.CustomerService) return isBlank(orderId);
+    return typeof orderId === 'string' && orderId === provider.orderInfo.orderId;
+  }
+
+  private async handle(text: string, homeEntry: boolean): Promise<void> {
+    const frame: unknown = JSON.parse(text);
+    // The line names the frame, never its text.
+    logger.debug(`${LOG}.onMessageArriveListener homeEntry `, String(homeEntry), ' ', describeFrame(text));
+    if (!isJsonObject(frame)) return;
+    const message = MessageItem.fromJson(frame);
+    const content = message.content;
+    if (!content) return;
+    const type = content.type;
+    if (typeof type !== 'number') return;
+    if (type < MessageContentType.System || type > MessageContentType.CallSystem) {
+      if (!homeEntry) {
+        if (!this.isOfLoadedRoom(frame)) {
+          logger.debug(`${LOG} frame of another room dropped: `, describeFrame(text));
+        } else {
+          await this.chatProvider.addMessage(frame);
+          if (this.scrollController) ChatMessageKit.scrollToLatest(this.scrollController);
+        }
+      }
+      if (type === MessageContentType.CallRecord && (homeEntry || this.isOfLoadedRoom(frame))) {
+        await this.chatProvider.stopLiveChat();
+      }
+      return;
+    }
+    if (type === MessageContentType.System) return;
+    await this.onCallSystem(frame, content as Json, message.createdOn !== null, homeEntry);
+  }
+
+  private async onCallSystem(
+    frame: Json,
+    content: Json,
+    hasCreatedOn: boolean,
+    homeEntry: boolean,
+  ): Promise<void> {
+    const text = typeof content['text'] === 'string' ? content['text'] : '';
+    const kind = content['callSystemMessageType'];
+    if (typeof kind !== 'number' || !Number.isInteger(kind)) throw new TypeError('callSystemMessageType');
+    switch (kind) {
+      case 0: {
+        if (!text.includes(CALL_REQUEST_TEXT)) return;
+        const fromUserId = frame['fromUserId'];
+        if (typeof fromUserId !== 'string') throw new TypeError('fromUserId');
+        const index = content['callChatType'] ?? 0;
+        if (index !== CallChatType.VoiceCall && index !== CallChatType.VideoCall)
+          throw new TypeError('callChatType');
+        const callType = index as CallChatType;
+        const provider = this.chatProvider;
+        if (!homeEntry) {
+          if (!this.isOfLoadedRoom(frame) || fromUserId !== provider.otherPeople.id) return;
+          provider.receiveLiveChatting(fromUserId, callType);
+          return;
+        }
+        const orderId = frame['orderId'];
+        if (typeof orderId !== 'string') throw new TypeError('orderId');
+        await provider.getInitChatData(orderId);
+        // Only the other party of the call's own room may ring.
+        if (isBlank(fromUserId) || fromUserId !== provider.otherPeople.id) {
+          logger.debug(`${LOG} call request not from the room's other party dropped`);
+          return;
+        }
+        const room = provider.currentRoomNum;
+        await provider.fetchData(room, null, 1);
+        provider.joinChatRoom(room);
+        provider.receiveLiveChatting(fromUserId, callType);
+        return;
+      }
+      case 1:
+        this.chatProvider.initChatRoom(frame);
+        return;
+      case 2:
+        if (text === CHAT_STARTED_TEXT && hasCreatedOn) {
+          this.chatProvider.setChatTime();
+        } else if (!isBlank(text)) {
+          EasyLoadingKit.showToast(text);
+        }
+        return;
+      default:
+        return;
+    }
+  }
 }

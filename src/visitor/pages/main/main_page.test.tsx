@@ -8,6 +8,7 @@ import { formatLocalTime, StorageKit } from '../../../app_common/kit/storage_kit
 import { Config } from '../../../app_common/config/config';
 import { MainPageIndexEvent } from '../../../app_common/model/app_events';
 import { User } from '../../../app_common/model/user';
+import { LiveProvider } from '../../../app_common/modules/chat/live/live_provider';
 import { ChatProvider } from '../../../app_common/modules/providers/chat/chat_provider';
 import { entry, registerProviders, resetProviders } from '../../../app_common/provider/provider_registry';
 import { AppNavigator, appNavigator, handleBackAction } from '../../../app_common/router/app_navigator';
@@ -56,7 +57,10 @@ const bundleWith = (index: number) => {
 beforeEach(() => {
   Config.loadFromText('BASE_URL_RELEASE=http://stand-in/\nSOCKET_BASE_URL=ws://stand-in/ws\n', {});
   resetProviders();
-  registerProviders([entry(ChatProvider, () => new ChatProvider())]);
+  registerProviders([
+    entry(LiveProvider, () => new LiveProvider()),
+    entry(ChatProvider, () => new ChatProvider()),
+  ]);
   allowed = true;
   upgrade.answer = () => Promise.resolve('none');
   WebSocketManager.instance.address = '';

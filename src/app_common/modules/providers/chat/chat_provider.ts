@@ -1,10 +1,790 @@
+import {
+  CallChatType,
+  ChatInputBarType,
+  ChatType,
+  MessageContentType,
+  MessageStatus,
+} from '../../../../chat_package/chat_enums';
+import type { Json } from '../../../../chat_package/json_read';
+import { MessageItem } from '../../../../chat_package/message_item';
+import { Application } from '../../../application';
+import { Config } from '../../../config/config';
+import { OrderStatus } from '../../../enum/order_status';
+import { ServiceType } from '../../../enum/service_type';
+import { isHttpError } from '../../../http/http_error';
+import { ConnectivityService, ConnectivityStatus, OFFLINE_TIP } from '../../../kit/connectivity_service';
+import { EasyLoadingKit } from '../../../kit/easy_loading_kit';
+import { FlutterRecordKit, type RecordResult } from '../../../kit/flutter_record_kit';
+import type { PhotoAsset } from '../../../kit/photo_camera_kit';
+import { LogoutEvent } from '../../../model/app_events';
+import { User } from '../../../model/user';
+import { read } from '../../../provider/provider_registry';
 import { ViewStateModel } from '../../../provider/view_state_model';
+import { logger } from '../../../util/logger';
+import { ChatMessageDeletedEvent, ChatMessageFromSelfEvent, MessageIndexEvent } from '../../chat/chat_events';
+import { AudioPlayerKit, LiveProvider } from '../../chat/live/live_provider';
+import { InitChatData, OrderInfo, type OrderButton } from '../../chat/model/init_chat_data';
+import type { ConfirmTimeRequest, VisitSettingTimes } from '../../chat/model/visit_setting_times';
+import { localPathsOf, PendingMedia } from '../../chat/pending_media';
+import { deleteLocalFile, SendMessageKit } from '../../chat/send_message_kit';
+import { pendingMessagesOf } from '../../chat/sql/pending_messages';
+import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
+import { ChatRepository } from '../../repository/chat_repository';
+import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
+
+const LOG = 'ChatProvider';
+export const RESEND_PERIOD_MS = 1000;
+export const RESEND_TICKS = 300;
+export const TOO_SHORT_TEXT = '说话时间太短';
+
+const isBlank = (value: string | null | undefined) =>
+  value === null || value === undefined || value.trim() === '';
+const errorName = (error: unknown) => (error instanceof Error ? error.name : 'error');
+
+/** A copy of the entry with another status (entries are replaced, never edited). */
+function withStatus(
+  item: MessageItem,
+  status: MessageStatus,
+  fields: Partial<MessageItem> = {},
+): MessageItem {
+  return new MessageItem(fields.content === undefined ? item.content : fields.content, {
+    id: item.id,
+    createdOn: item.createdOn,
+    fromUserId: item.fromUserId,
+    fromUserName: item.fromUserName,
+    fromUserThumbnailPictureUrl: item.fromUserThumbnailPictureUrl,
+    readByUserIds: fields.readByUserIds === undefined ? item.readByUserIds : fields.readByUserIds,
+    orderId: item.orderId,
+    messageStatus: status,
+    uuid: item.uuid,
+  });
+}
+
+interface ResendTimer {
+  handle: ReturnType<typeof setInterval>;
+  ticks: number;
+  startedAt: number;
+}
+
+/** The blank order a room without a consultation shows. */
+const BLANK_ORDER = new OrderInfo(
+  '',
+  OrderStatus.Pending,
+  '',
+  0,
+  ServiceType.PreCommunication,
+  null,
+  '',
+  '',
+  '',
+  '',
+  '',
+  '',
+  '',
+  '',
+  '',
+  0,
+);
 
 /**
- * The app-wide chat view model. The messaging core fills it with the message list, sending,
- * resending and the chat room; the tab shell only releases it.
+ * The app-wide view model of the one open chat room: its initial data, the messages shown,
+ * history paging, sending with resend until the server's echo, receipts and deletion.
+ * Own messages stay `InSendIng` until their echo; one still pending when the room is left
+ * becomes `SendFailed`.
  */
 export class ChatProvider extends ViewStateModel {
-  /** Ends what the chat holds: recorder, message list, resend timers, any call, the room. */
-  release(): void {}
+  initChatData = new InitChatData(null, null);
+  chatType = ChatType.Consultation;
+  chatInputBarType = ChatInputBarType.normal;
+  quickEntries: readonly OrderButton[] = [];
+  private _messages: readonly MessageItem[] = [];
+  private _orderInfo: OrderInfo | null = null;
+  orderId = '';
+  hasOldMore: boolean | undefined;
+  hasNewMore: boolean | undefined;
+  isRecording = false;
+  private _sendVoiceMessage = false;
+  remainingCount = 0;
+  isHomePage = true;
+  private readonly _liveProvider: LiveProvider;
+  private _sendMessageKit: SendMessageKit | undefined;
+  private _resendTimers = new Map<string, ResendTimer>();
+  /** Uuids already counted against the remaining messages. */
+  private counted = new Set<string>();
+  /** The room last joined, left when another room loads. */
+  private joinedRoom = '';
+  /** Changes whenever the room changes; answers of an older room are dropped. */
+  private generation = 0;
+  private offlineToastShown = false;
+  /** Server ids whose read mark is on its way. */
+  private readonly marking = new Set<string>();
+
+  constructor(liveProvider: LiveProvider = read(LiveProvider)) {
+    super();
+    this._liveProvider = liveProvider;
+    const bus = Application.instance.eventBus;
+    bus.on(ChatMessageDeletedEvent, (event) => {
+      void this.deleteMessages(event.ids);
+    });
+    bus.on(LogoutEvent, () => this.clearForLogout());
+  }
+
+  get messages(): readonly MessageItem[] {
+    return this._messages;
+  }
+
+  get orderInfo(): OrderInfo {
+    return this._orderInfo ?? BLANK_ORDER;
+  }
+
+  get liveProvider(): LiveProvider {
+    return this._liveProvider;
+  }
+
+  get sendVoiceMessage(): boolean {
+    return this._sendVoiceMessage;
+  }
+
+  set sendVoiceMessage(flag: boolean) {
+    this._sendVoiceMessage = flag;
+    this.notifyListeners();
+  }
+
+  get currentRoomNum(): string {
+    if (this.chatType === ChatType.CustomerService) {
+      return this.initChatData.customerService?.chatInfo.roomNum ?? '';
+    }
+    return this._orderInfo?.roomNum ?? '';
+  }
+
+  private _getValidRoomNum(roomNum: string | null | undefined): string {
+    if (roomNum) return roomNum;
+    return this._orderInfo?.roomNum ?? '';
+  }
+
+  get userId(): string {
+    return Application.instance.userId;
+  }
+
+  get mySelf(): User {
+    const id = this.userId;
+    if (this.chatType === ChatType.CustomerService) {
+      const info = this.initChatData.customerService?.chatInfo;
+      return new User({ id, pictureUrl: info?.userThumbnailUrl ?? '', name: info?.userName ?? '' });
+    }
+    const order = this._orderInfo;
+    if (Config.userType === 0) {
+      return new User({ id, pictureUrl: order?.visitorThumbnailUrl ?? '', name: order?.visitorName ?? '' });
+    }
+    return new User({
+      id,
+      pictureUrl: order?.consultantThumbnailUrl ?? '',
+      name: order?.consultantName ?? '',
+    });
+  }
+
+  get otherPeople(): User {
+    if (this.chatType === ChatType.CustomerService) {
+      const info = this.initChatData.customerService?.chatInfo;
+      return new User({
+        id: info?.customerServiceId ?? '',
+        pictureUrl: info?.customerServiceThumbnailUrl ?? '',
+        name: info?.customerServiceName ?? '',
+      });
+    }
+    const order = this._orderInfo;
+    if (Config.userType === 0) {
+      return new User({
+        id: order?.consultantId ?? '',
+        pictureUrl: order?.consultantThumbnailUrl ?? '',
+        name: order?.consultantName ?? '',
+      });
+    }
+    return new User({
+      id: order?.visitorId ?? '',
+      pictureUrl: order?.visitorThumbnailUrl ?? '',
+      name: order?.visitorName ?? '',
+    });
+  }
+
+  get chatMoreFunctionIcons(): readonly string[] {
+    const part =
+      this.chatType === ChatType.CustomerService
+        ? this.initChatData.customerService
+        : this.initChatData.consultation;
+    return part?.chatFunction.chatMoreFunctionIcons ?? [];
+  }
+
+  // Loading a room
+
+  async getInitChatData(
+    orderId: string,
+    { chatType = ChatType.Consultation }: { chatType?: ChatType } = {},
+  ): Promise<void> {
+    this.orderId = orderId;
+    this.chatType = chatType;
+    let data: InitChatData;
+    try {
+      data = await ChatRepository.fetchInitChatData(orderId, chatType);
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      data = await UserChatSqlHelper.instance.getInitChatDataByOrderId(orderId);
+    }
+    const previousRoom = this.currentRoomNum;
+    this.initChatData = data;
+    this._orderInfo = data.consultation?.orderInfo ?? BLANK_ORDER;
+    const room = this.currentRoomNum;
+    if (room !== previousRoom) this.generation += 1;
+    if (!isBlank(this.joinedRoom) && this.joinedRoom !== room) {
+      // A room joined for an earlier chat (or an incoming call) is left.
+      SendMessageKit.joinRoom(this.joinedRoom, this.mySelf, { join: false });
+      this.joinedRoom = '';
+    }
+    this._liveProvider.initLiveProvider(orderId, room, this.mySelf, this.otherPeople);
+    this.remainingCount = data.consultation?.remainingCount ?? 0;
+    this.quickEntries = data.consultation?.quickEentries ?? [];
+    this._sendMessageKit?.close();
+    const kit: SendMessageKit = new SendMessageKit(
+      orderId,
+      room,
+      this.mySelf,
+      this.otherPeople.id ?? '',
+      (uuid, item, onlyLocal) => this._sendMessageCallback(uuid, item, onlyLocal, kit),
+    );
+    this._sendMessageKit = kit;
+  }
+
+  setHomePage(flag: boolean): void {
+    this.isHomePage = flag;
+  }
+
+  joinChatRoom(roomNum: string): void {
+    if (isBlank(roomNum)) return;
+    SendMessageKit.joinRoom(roomNum, this.mySelf);
+    this.joinedRoom = roomNum;
+  }
+
+  fetchData(
+    roomNum: string,
+    timeSpan: Date | null | undefined,
+    fetchType: number,
+    { needCurrentTimeSpanMessage = false }: { needCurrentTimeSpanMessage?: boolean } = {},
+  ): Promise<Json> {
+    return ChatRepository.fetchChatMessages(roomNum, timeSpan ?? null, fetchType, {
+      needCurrentTimeSpanMessage,
+    });
+  }
+
+  async fetchMessageRecord(): Promise<void> {
+    const room = this.currentRoomNum;
+    if (isBlank(room)) return;
+    const generation = this.generation;
+    this.hasOldMore = true;
+    this.hasNewMore = true;
+    await this.fetchOlder(room);
+    // Rows still pending from an earlier visit (the app was closed meanwhile) are failed now.
+    const pending = (await pendingMessagesOf(room)).filter(
+      (item) => !this._resendTimers.has(item.uuid ?? ''),
+    );
+    if (pending.length > 0) {
+      this._saveMessagesToDatabase(
+        room,
+        pending.map((item) => withStatus(item, MessageStatus.SendFailed)),
+      );
+    }
+    const failed = [
+      ...(await UserChatSqlHelper.instance.getSendFailedMessages(room)),
+      ...pending.map((item) => withStatus(item, MessageStatus.SendFailed)),
+    ];
+    if (generation !== this.generation) return;
+    // A failed copy of a message the server has (or the list shows) is not shown twice.
+    const shown = new Set(this._messages.map((item) => item.uuid).filter((uuid) => !isBlank(uuid)));
+    const stale = new Set(pending.map((item) => item.uuid));
+    const current = this._messages.map((item) =>
+      stale.has(item.uuid) && item.messageStatus === MessageStatus.InSendIng
+        ? withStatus(item, MessageStatus.SendFailed)
+        : item,
+    );
+    const extra: MessageItem[] = [];
+    for (const item of failed) {
+      if (isBlank(item.uuid) || shown.has(item.uuid)) continue;
+      shown.add(item.uuid);
+      extra.push(item);
+    }
+    this._messages = [...current, ...extra];
+    this.notifyListeners();
+    for (const item of extra) void PendingMedia.restore(localPathsOf(item.content));
+  }
+
+  async fetchOlder(
+    roomNum: string,
+    {
+      timeSpan,
+      needCurrentTimeSpanMessage = false,
+    }: { timeSpan?: Date | null; needCurrentTimeSpanMessage?: boolean } = {},
+  ): Promise<void> {
+    const room = this._getValidRoomNum(roomNum);
+    if (isBlank(room) || this.hasOldMore !== true) return;
+    const generation = this.generation;
+    const anchor = timeSpan ?? this._messages[0]?.createdOn ?? null;
+    let answer: Json;
+    try {
+      answer = await this.fetchData(room, anchor, 0, { needCurrentTimeSpanMessage });
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 0, anchor, {
+        needCurrentTimeSpanMessage,
+      });
+      if (generation !== this.generation) return;
+      this._messages = this.combine(page, this._messages, true);
+      this.hasOldMore = page.length < count;
+      this.notifyListeners();
+      return;
+    }
+    const page = this.readPage(answer);
+    if (generation !== this.generation) return;
+    this.hasOldMore = page.hasMore;
+    if (page.messages) {
+      this._messages = this.combine(page.messages, this._messages, true);
+      this._saveMessagesToDatabase(room, this._messages);
+    }
+    this.notifyListeners();
+  }
+
+  async fetchLatest(roomNum: string, { timeSpan }: { timeSpan?: Date | null } = {}): Promise<void> {
+    const room = this._getValidRoomNum(roomNum);
+    if (isBlank(room) || this.hasNewMore !== true) return;
+    const generation = this.generation;
+    const anchor = timeSpan ?? this._messages[this._messages.length - 1]?.createdOn ?? null;
+    let answer: Json;
+    try {
+      answer = await this.fetchData(room, anchor, 1);
+    } catch (error) {
+      if (!isHttpError(error)) throw error;
+      const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 1, anchor);
+      if (generation !== this.generation) return;
+      this._messages = this.combine(page, this._messages, false);
+      this.hasNewMore = page.length < count;
+      this.notifyListeners();
+      return;
+    }
+    const page = this.readPage(answer);
+    if (generation !== this.generation) return;
+    this.hasNewMore = page.hasMore;
+    if (page.messages) {
+      this._messages = this.combine(page.messages, this._messages, false);
+      this._saveMessagesToDatabase(room, this._messages);
+    }
+    this.notifyListeners();
+  }
+
+  /** Reads a history answer whole before anything changes. */
+  private readPage(answer: Json): { hasMore: boolean; messages: MessageItem[] | null } {
+    const hasMore = answer['hasMore'];
+    if (typeof hasMore !== 'boolean') throw new TypeError(`${LOG}: history answer without bool hasMore`);
+    const list = answer['messages'];
+    if (list === undefined || list === null) return { hasMore, messages: null };
+    if (!Array.isArray(list)) throw new TypeError(`${LOG}: history messages is not an array`);
+    return { hasMore, messages: list.map((item) => MessageItem.fromJson(item as Json)) };
+  }
+
+  /**
+   * A loaded page put in front of (or behind) the list. The list's entries win: a page message
+   * that the list already shows (same server id or uuid) is left out.
+   */
+  private combine(
+    page: readonly MessageItem[],
+    list: readonly MessageItem[],
+    pageFirst: boolean,
+  ): MessageItem[] {
+    const ids = new Set(list.map((item) => item.id).filter((id) => !isBlank(id)));
+    const uuids = new Set(list.map((item) => item.uuid).filter((uuid) => !isBlank(uuid)));
+    const fresh = page.filter(
+      (item) => !(!isBlank(item.id) && ids.has(item.id)) && !(!isBlank(item.uuid) && uuids.has(item.uuid)),
+    );
+    return pageFirst ? [...fresh, ...list] : [...list, ...fresh];
+  }
+
+  async locateMessage(time: Date): Promise<void> {
+    this.clearMessages();
+    await this.fetchOlder(this.currentRoomNum, { timeSpan: time, needCurrentTimeSpanMessage: true });
+    await this.fetchLatest(this.currentRoomNum, { timeSpan: time });
+    Application.instance.eventBus.fire(new MessageIndexEvent(Math.floor(this._messages.length / 2)));
+  }
+
+  clearMessages(): void {
+    this._messages = [];
+    this.hasOldMore = true;
+    this.hasNewMore = true;
+  }
+
+  private _saveMessagesToDatabase(roomNum: string, list: readonly MessageItem[]): void {
+    UserChatSqlHelper.instance.saveChatMessage(roomNum, list, this.initChatData).catch((error: unknown) => {
+      logger.error(`${LOG}._saveMessagesToDatabase `, errorName(error));
+    });
+  }
+
+  markConversationAsRead(): void {
+    ChatRepository.markConversationAsRead(this.currentRoomNum).catch((error: unknown) => {
+      logger.debug(`${LOG}.markConversationAsRead failed: `, errorName(error));
+    });
+  }
+
+  setChatInputBarType(mode: ChatInputBarType): void {
+    this.chatInputBarType = mode;
+    this.notifyListeners();
+  }
+
+  setRecording(flag: boolean): void {
+    this.isRecording = flag;
+    this.notifyListeners();
+  }
+
+  /** Leaves the room: pending own messages become failed, timers and any call end. */
+  release(): void {
+    FlutterRecordKit.instance.dispose();
+    const room = this.currentRoomNum;
+    const pending = this._messages.filter((item) => item.messageStatus === MessageStatus.InSendIng);
+    if (pending.length > 0 && !isBlank(room)) {
+      this._saveMessagesToDatabase(
+        room,
+        pending.map((item) => withStatus(item, MessageStatus.SendFailed)),
+      );
+    }
+    this._messages = [];
+    for (const timer of this._resendTimers.values()) clearInterval(timer.handle);
+    this._resendTimers = new Map();
+    this._sendMessageKit?.close();
+    void this._liveProvider.stopLiveChat();
+    this._leaveChatRoom();
+    this.generation += 1;
+  }
+
+  private _leaveChatRoom(): void {
+    const room = this.currentRoomNum;
+    if (isBlank(room)) return;
+    SendMessageKit.joinRoom(room, this.mySelf, { join: false });
+    if (this.joinedRoom === room) this.joinedRoom = '';
+  }
+
+  private clearForLogout(): void {
+    this.release();
+    this.initChatData = new InitChatData(null, null);
+    this._orderInfo = null;
+    this.orderId = '';
+    this.quickEntries = [];
+    this.remainingCount = 0;
+    this.hasOldMore = undefined;
+    this.hasNewMore = undefined;
+    this._sendMessageKit = undefined;
+    this.counted = new Set();
+    this.joinedRoom = '';
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    AudioPlayerKit.dispose();
+    super.dispose();
+  }
+
+  // Calls
+
+  async requestLiveChatting(type: CallChatType): Promise<void> {
+    await this._liveProvider.requestLiveChatting(type);
+  }
+
+  receiveLiveChatting(fromUserId: string, type: CallChatType): void {
+    this._liveProvider.receiveLiveChatting(fromUserId, type);
+  }
+
+  initChatRoom(message: Record<string, unknown>): void {
+    this._liveProvider.initChatRoom(message, this.orderInfo.durationSeconds);
+  }
+
+  setChatTime(): void {
+    this._liveProvider.setChatTime(this.orderInfo.durationSeconds);
+  }
+
+  enterChatRoom(): Promise<void> {
+    return this._liveProvider.enterChatRoom();
+  }
+
+  async joinCall(): Promise<void> {
+    await this._liveProvider.joinCall();
+  }
+
+  async endLiveChatting(): Promise<void> {
+    await this._liveProvider.endLiveChatting();
+    await this.reloadAfterCall();
+  }
+
+  async stopLiveChat(): Promise<void> {
+    await this._liveProvider.stopLiveChat();
+    await this.reloadAfterCall();
+  }
+
+  /** The call may have changed the order; nothing to reload before any room was loaded. */
+  private async reloadAfterCall(): Promise<void> {
+    if (isBlank(this.orderId) && this.chatType === ChatType.Consultation) return;
+    await this.getInitChatData(this.orderId, { chatType: this.chatType });
+  }
+
+  // Sending
+
+  sendTextMessage(text: string | null | undefined): void {
+    if (!text) return;
+    this._sendMessageKit?.sendTextMessage(text);
+  }
+
+  async sendCameraMessage(asset: PhotoAsset | null | undefined): Promise<void> {
+    if (asset) await this._sendMessageKit?.sendAssetEntity(asset);
+  }
+
+  async sendImageMessage(assets: readonly PhotoAsset[] | null | undefined): Promise<void> {
+    if (!assets) return;
+    for (const asset of assets) await this._sendMessageKit?.sendAssetEntity(asset);
+  }
+
+  initChatKit(): void {
+    const recorder = FlutterRecordKit.instance;
+    recorder.initRecorder();
+    recorder.setOnRecordStartListener(() => logger.debug(`${LOG}.initChatKit start record`));
+    recorder.setOnRecordStopListener((result) => this.onRecordStop(result));
+  }
+
+  /** A finished recording: sent when it is long enough and the finger stayed on the button. */
+  onRecordStop(result: Pick<RecordResult, 'path' | 'audioTimeLength'>): void {
+    logger.debug(`${LOG}.initChatKit stop record`);
+    const length = Number.isFinite(result.audioTimeLength) ? result.audioTimeLength : 0;
+    if (!this._sendVoiceMessage) {
+      void deleteLocalFile(result.path);
+      return;
+    }
+    if (length < 1) {
+      EasyLoadingKit.showToast(TOO_SHORT_TEXT);
+      void deleteLocalFile(result.path);
+      return;
+    }
+    this._sendMessageKit?.sendRecording(result.path, Math.round(length));
+  }
+
+  /** Every message the room's kit builds comes back here. */
+  private _sendMessageCallback(
+    uuid: string,
+    message: MessageItem,
+    onlyLocal: boolean,
+    kit: SendMessageKit,
+  ): void {
+    const room = kit.roomNum;
+    if (kit !== this._sendMessageKit || kit.closed) {
+      // An upload that ended after its room was left: kept as failed, for a resend later.
+      this._saveMessagesToDatabase(room, [withStatus(message, MessageStatus.SendFailed)]);
+      return;
+    }
+    const pending = withStatus(message, MessageStatus.InSendIng);
+    const index = this._messages.findIndex((item) => item.uuid === uuid);
+    if (index < 0) {
+      this._messages = [...this._messages, pending];
+    } else {
+      const copy = [...this._messages];
+      copy[index] =
+        this._messages[index].messageStatus === MessageStatus.SendFailed && !this._resendTimers.has(uuid)
+          ? withStatus(message, MessageStatus.SendFailed)
+          : pending;
+      this._messages = copy;
+    }
+    this.notifyListeners();
+    Application.instance.eventBus.fire(new ChatMessageFromSelfEvent());
+    const stored = this._messages.find((item) => item.uuid === uuid) ?? pending;
+    // Stored at once, so that a reload still finds it (and lists it as failed).
+    this._saveMessagesToDatabase(room, [stored]);
+    if (onlyLocal) return;
+    if (!this.counted.has(uuid)) {
+      this.counted.add(uuid);
+      if (Config.userType === 0 && this._orderInfo?.serviceType === ServiceType.Chat) {
+        this.reduceRemainingCount().catch((error: unknown) =>
+          logger.debug(`${LOG}.reduceRemainingCount failed: `, errorName(error)),
+        );
+      }
+    }
+    if (stored.messageStatus === MessageStatus.InSendIng && !this._resendTimers.has(uuid))
+      this.startResendTimer(uuid);
+  }
+
+  private startResendTimer(uuid: string): void {
+    const timer: ResendTimer = {
+      handle: setInterval(() => this.onResendTick(uuid), RESEND_PERIOD_MS),
+      ticks: 0,
+      startedAt: Date.now(),
+    };
+    this._resendTimers.set(uuid, timer);
+  }
+
+  private onResendTick(uuid: string): void {
+    const timer = this._resendTimers.get(uuid);
+    if (!timer) return;
+    // Counted from elapsed time as well: a hidden page's timers run late.
+    timer.ticks = Math.max(timer.ticks + 1, Math.floor((Date.now() - timer.startedAt) / RESEND_PERIOD_MS));
+    if (timer.ticks >= RESEND_TICKS) {
+      this._updateMessageStatus(uuid, MessageStatus.SendFailed);
+      this.notifyListeners();
+      return;
+    }
+    if (ConnectivityService.appWideStatus === ConnectivityStatus.Offline) {
+      if (!this.offlineToastShown) EasyLoadingKit.showToast(OFFLINE_TIP);
+      this.offlineToastShown = true;
+      return;
+    }
+    this.offlineToastShown = false;
+    const entry = this._messages.find((item) => item.uuid === uuid);
+    if (!entry || !this._sendMessageKit) return;
+    if (entry.type === MessageContentType.PlainText) {
+      this._sendMessageKit.reSendMessage(entry.content ?? {}, entry.uuid ?? '');
+    } else {
+      void this._sendMessageKit.reSendFileMessage(entry);
+    }
+  }
+
+  /** The echo of an own message, or another party's message, for the open room. */
+  async addMessage(json: Json): Promise<void> {
+    let message: MessageItem;
+    try {
+      message = MessageItem.fromJson(json);
+    } catch (error) {
+      logger.error(`${LOG}.addMessage unreadable message: `, errorName(error));
+      return;
+    }
+    const uuid = typeof json['uuid'] === 'string' ? json['uuid'] : '';
+    const generation = this.generation;
+    const room = this.currentRoomNum;
+    if (this.echoOf(uuid, message)) return;
+    const stored = isBlank(uuid) ? [] : await UserChatSqlHelper.instance.getMessageItemByUUID(uuid);
+    if (generation !== this.generation) return;
+    // The list may have changed meanwhile.
+    if (this.echoOf(uuid, message)) return;
+    const received = withStatus(message, MessageStatus.SendSucceed);
+    if (stored.length > 0) {
+      // An own message of an earlier visit: its row becomes the server's copy.
+      this._saveMessagesToDatabase(room, [received]);
+    }
+    if (!isBlank(message.id) && this._messages.some((item) => item.id === message.id)) return;
+    this._messages = [...this._messages, received];
+    if (stored.length === 0) this._saveMessagesToDatabase(room, [received]);
+    this.notifyListeners();
+  }
+
+  /** Applies an echo to the pending entry of `uuid` in the list; whether there was one. */
+  private echoOf(uuid: string, message: MessageItem): boolean {
+    if (isBlank(uuid)) return false;
+    if (!this._messages.some((item) => item.uuid === uuid) && !this._resendTimers.has(uuid)) return false;
+    this._updateMessageStatus(uuid, MessageStatus.SendSucceed, message);
+    if (message.type === MessageContentType.Image || message.type === MessageContentType.Video) {
+      void PendingMedia.forget(localPathsOf(message.content));
+    }
+    const localPath = message.content?.localPath;
+    if (message.type === MessageContentType.Voice && typeof localPath === 'string' && !isBlank(localPath)) {
+      void PendingMedia.forget([localPath]);
+      void deleteLocalFile(localPath);
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  private _updateMessageStatus(uuid: string, status: MessageStatus, item?: MessageItem): void {
+    if (isBlank(uuid)) return;
+    const timer = this._resendTimers.get(uuid);
+    if (timer) {
+      clearInterval(timer.handle);
+      this._resendTimers.delete(uuid);
+    }
+    const index = this._messages.findIndex((entry) => entry.uuid === uuid);
+    if (index < 0) {
+      if (item) this._saveMessagesToDatabase(this.currentRoomNum, [withStatus(item, status)]);
+      return;
+    }
+    const updated = withStatus(item ?? this._messages[index], status);
+    const copy = [...this._messages];
+    copy[index] = updated;
+    this._messages = copy;
+    this._saveMessagesToDatabase(this.currentRoomNum, [updated]);
+  }
+
+  /** "重发" of a failed message: sent again under its uuid; the echo marks it sent. */
+  async reSendMessage(message: MessageItem): Promise<void> {
+    const kit = this._sendMessageKit;
+    if (!kit) return;
+    if (message.type === MessageContentType.PlainText) {
+      kit.reSendMessage(message.content ?? {}, message.uuid ?? '');
+      return;
+    }
+    await kit.reSendFileMessage(message);
+  }
+
+  /** The read mark of a voice message, written to the entry with that server id. */
+  async markMessageAsRead(alreadyRead: boolean, isSelf: boolean, index: number): Promise<void> {
+    if (isSelf || alreadyRead) return;
+    const id = this._messages[index]?.id;
+    if (isBlank(id) || this.marking.has(id)) return;
+    this.marking.add(id);
+    let ok: boolean;
+    try {
+      ok = await ChatRepository.markMessageAsRead([id]);
+    } finally {
+      this.marking.delete(id);
+    }
+    if (!ok) return;
+    const at = this._messages.findIndex((item) => item.id === id);
+    if (at < 0) return;
+    const entry = this._messages[at];
+    const me = this.mySelf.id ?? '';
+    if (entry.read(me)) return;
+    const readBy = isBlank(entry.readByUserIds) ? me : `${entry.readByUserIds},${me}`;
+    const copy = [...this._messages];
+    copy[at] = withStatus(entry, entry.messageStatus, { readByUserIds: readBy });
+    this._messages = copy;
+    this.notifyListeners();
+  }
+
+  async reduceRemainingCount(): Promise<void> {
+    const generation = this.generation;
+    const count = await ChatRepository.reduceRemainingCount(this.orderId);
+    if (generation !== this.generation) return;
+    this.remainingCount = count;
+    if (count === 0) await this.getInitChatData(this.orderId, { chatType: this.chatType });
+    this.notifyListeners();
+  }
+
+  /** Deletes on the server first; the bubble and the local row go only when it agreed. */
+  async deleteMessages(ids: readonly string[]): Promise<void> {
+    let ok: boolean;
+    try {
+      ok = await ChatRepository.deleteChatMessages(ids);
+    } catch (error) {
+      logger.error(`${LOG}.deleteMessages failed: `, errorName(error));
+      return;
+    }
+    EasyLoadingKit.showToast(ok ? '已删除' : '删除失败');
+    if (!ok) return;
+    await UserChatSqlHelper.instance.deleteMessageById(ids).catch((error: unknown) => {
+      logger.error(`${LOG}.deleteMessages local rows: `, errorName(error));
+      return 0;
+    });
+    const gone = new Set(ids);
+    this._messages = this._messages.filter((item) => !gone.has(item.id));
+    this.notifyListeners();
+  }
+
+  // Consultation time
+
+  visitorConfirmTime(request: ConfirmTimeRequest): Promise<boolean> {
+    return VisitSettingTimeRepository.visitorConfirmTime(request);
+  }
+
+  isValidateTimeCanBook(time: Date): Promise<boolean> {
+    return VisitSettingTimeRepository.isValidateTimeCanBook(time);
+  }
+
+  getVisitScheduleTimes(): Promise<VisitSettingTimes[]> {
+    return VisitSettingTimeRepository.getSchedulingTimes();
+  }
 }

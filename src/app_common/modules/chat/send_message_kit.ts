@@ -1,0 +1,517 @@
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { MessageContentType } from '../../../chat_package/chat_enums';
+import {
+  ConfirmTimeMessage,
+  CONFIRM_TIME_CONFIRM_KEY,
+  CONFIRM_TIME_REJECT_KEY,
+  FeedbackMessage,
+} from '../../../chat_package/card_messages';
+import { isJsonObject, type Json } from '../../../chat_package/json_read';
+import { MessageItem, type MessageContent } from '../../../chat_package/message_item';
+import {
+  roomFrame,
+  SocketDynamicMessage,
+  SocketImageMessage,
+  SocketTextMessage,
+  SocketVideoMessage,
+  SocketVoiceMessage,
+  type SocketMessageBase,
+  type SocketRouting,
+} from '../../../chat_package/socket_message';
+import { randomUuid } from '../../../chat_package/uuid';
+import { WebSocketManager } from '../../../chat_package/web_socket_manager';
+import { PhotoCameraKit, type PhotoAsset } from '../../kit/photo_camera_kit';
+import { LocalFile, LocalFiles } from '../../kit/photo_local_files';
+import type { User } from '../../model/user';
+import { logger } from '../../util/logger';
+import { localPathsOf, PendingMedia } from './pending_media';
+import { FileRepository, type UploadFile, type UploadResult } from '../repository/file_repository';
+
+/** Told of every message a room kit builds: its uuid, the list entry, and whether it is only shown. */
+export type SendCallback = (uuid: string, item: MessageItem, onlyLocal: boolean) => void;
+
+export const IMAGE_FOLDER = 'chat/image';
+export const VIDEO_FOLDER = 'chat/video';
+export const AUDIO_FOLDER = 'chat/audio';
+
+const LOG = 'SendMessageKit';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const isBlank = (value: string | null | undefined) =>
+  value === null || value === undefined || value.trim() === '';
+
+/** The answer's address under `key`, the empty text when there is none. */
+function address(answer: UploadResult, key: string): string {
+  return text(answer[key]);
+}
+
+/** The first address of an upload answer. */
+function firstAddress(answer: UploadResult): string {
+  return text(Object.values(answer)[0]);
+}
+
+/** Makes a preview picture of a video; null when the platform cannot. */
+export type VideoPreviewMaker = (videoPath: string) => Promise<LocalFile | null>;
+
+/** Browser preview: the video's first frame drawn to a canvas. */
+const browserVideoPreview: VideoPreviewMaker = async (videoPath) => {
+  if (typeof document === 'undefined') return null;
+  try {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.preload = 'auto';
+    video.src = LocalFiles.url(videoPath);
+    await new Promise<void>((resolve, reject) => {
+      video.onloadeddata = () => resolve();
+      video.onerror = () => reject(new Error('video does not load'));
+    });
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    canvas.getContext('2d')?.drawImage(video, 0, 0);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.8));
+    if (!blob) return null;
+    return new LocalFile(await LocalFiles.save(blob, 'video_preview', 'preview.jpg'));
+  } catch (error) {
+    logger.debug(`${LOG}.videoPreview failed: `, String(error));
+    return null;
+  }
+};
+
+/** Removes a local file (a sent recording); a missing file is no error. */
+export async function deleteLocalFile(path: string): Promise<void> {
+  if (isBlank(path)) return;
+  if (!Capacitor.isNativePlatform() || !LocalFiles.isLocal(path) || path.startsWith('/local/')) {
+    LocalFiles.removeWebFile(path);
+    return;
+  }
+  try {
+    await Filesystem.deleteFile({ path });
+  } catch (error) {
+    logger.debug(`${LOG}.deleteLocalFile failed: `, String(error));
+  }
+}
+
+/**
+ * Turns one room's send requests into socket frames. Every message it builds goes to the send
+ * callback; media are uploaded once per message, and a resend re-uploads only what has no
+ * address yet. At most one attempt per message is in flight.
+ */
+export class SendMessageKit {
+  /** The preview maker of videos (tests replace it). */
+  static videoPreview: VideoPreviewMaker = browserVideoPreview;
+
+  readonly fromUserId: string;
+  readonly fromUserName: string;
+  readonly fromUserThumbnailPictureUrl: string;
+  private readonly inFlight = new Set<string>();
+
+  constructor(
+    readonly orderId: string,
+    readonly roomNum: string,
+    readonly mySelf: User,
+    readonly toUserId: string,
+    readonly sendCallback: SendCallback,
+  ) {
+    this.fromUserId = mySelf.id ?? '';
+    this.fromUserName = mySelf.name ?? '';
+    this.fromUserThumbnailPictureUrl = mySelf.pictureUrl ?? '';
+  }
+
+  private _closed = false;
+
+  /** Whether the room was left: nothing more goes to the socket. */
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+
+  private get routing(): SocketRouting {
+    return {
+      roomNum: this.roomNum,
+      fromUserId: this.fromUserId,
+      fromUserName: this.fromUserName,
+      fromUserThumbnailUrl: this.fromUserThumbnailPictureUrl,
+      toUserId: this.toUserId,
+    };
+  }
+
+  /** Whether an upload or resend of this message is running. */
+  isInFlight(uuid: string): boolean {
+    return this.inFlight.has(uuid);
+  }
+
+  private deliver(frame: SocketMessageBase, uuid: string, onlyLocal: boolean): MessageItem {
+    const wire = frame.toString();
+    if (!onlyLocal && !this._closed) WebSocketManager.instance.sendMessage(wire);
+    const item = this.buildMessageItem(wire, uuid);
+    this.sendCallback(uuid, item, onlyLocal);
+    return item;
+  }
+
+  sendTextMessage(message: string): MessageItem {
+    const uuid = randomUuid();
+    return this.deliver(
+      new SocketTextMessage({ ...this.routing, uuid, text: message, orderId: this.orderId }),
+      uuid,
+      false,
+    );
+  }
+
+  sendImageMessage(
+    url: string,
+    thumbnailUrl: string,
+    localPath: string,
+    localThumbnailPath: string,
+    uuid: string,
+    onlyLocal: boolean,
+  ): MessageItem {
+    const fields = {
+      ...this.routing,
+      uuid,
+      url,
+      thumbnailUrl,
+      localPath,
+      localThumbnailPath,
+      orderId: this.orderId,
+    };
+    return this.deliver(new SocketImageMessage(fields), uuid, onlyLocal);
+  }
+
+  sendVideoMessage(
+    url: string,
+    thumbnailUrl: string,
+    localPath: string,
+    localThumbnailPath: string,
+    uuid: string,
+    onlyLocal: boolean,
+  ): MessageItem {
+    const fields = {
+      ...this.routing,
+      uuid,
+      url,
+      thumbnailUrl,
+      localPath,
+      localThumbnailPath,
+      orderId: this.orderId,
+    };
+    return this.deliver(new SocketVideoMessage(fields), uuid, onlyLocal);
+  }
+
+  sendVoiceMessage(
+    url: string,
+    localPath: string,
+    durationSeconds: number,
+    uuid: string,
+    onlyLocal: boolean,
+  ): MessageItem {
+    const fields = { ...this.routing, uuid, url, localPath, durationSeconds, orderId: this.orderId };
+    return this.deliver(new SocketVoiceMessage(fields), uuid, onlyLocal);
+  }
+
+  private fileFrame(
+    type: MessageContentType.Image | MessageContentType.Video,
+    uuid: string,
+    url: string,
+    thumbnailUrl: string,
+    localPath: string,
+    localThumbnailPath: string,
+  ): SocketMessageBase {
+    const fields = {
+      ...this.routing,
+      uuid,
+      url,
+      thumbnailUrl,
+      localPath,
+      localThumbnailPath,
+      orderId: this.orderId,
+    };
+    return type === MessageContentType.Image
+      ? new SocketImageMessage(fields)
+      : new SocketVideoMessage(fields);
+  }
+
+  /**
+   * Shows a picked or captured picture or video at once from its local files, then uploads it
+   * and hands the message back with its addresses. An upload that gives no address hands it
+   * back without sending a frame (the resend uploads again). Resolves once the local copy is shown.
+   */
+  async sendAssetEntity(asset: PhotoAsset): Promise<void> {
+    if (asset.type !== 'image' && asset.type !== 'video') return;
+    const file = await asset.file();
+    if (!file) return;
+    const uuid = randomUuid();
+    let preview: LocalFile | null;
+    if (asset.type === 'image') {
+      preview = await PhotoCameraKit.compressAndGetFile(file.path).catch((error: unknown) => {
+        logger.debug(`${LOG}.sendAssetEntity compress failed: `, String(error));
+        return null;
+      });
+    } else {
+      preview = await SendMessageKit.videoPreview(file.path);
+    }
+    const type = asset.type === 'image' ? MessageContentType.Image : MessageContentType.Video;
+    const folder = asset.type === 'image' ? IMAGE_FOLDER : VIDEO_FOLDER;
+    const previewPath = preview?.path ?? '';
+    const build = (url: string, thumbnailUrl: string) =>
+      this.fileFrame(type, uuid, url, thumbnailUrl, file.path, previewPath);
+    this.inFlight.add(uuid);
+    const upload = this.upload([file, preview], folder);
+    this.deliver(build('', ''), uuid, true);
+    void PendingMedia.keep([file.path, previewPath]);
+    void upload.then((answer) => {
+      this.inFlight.delete(uuid);
+      const url = address(answer, 'file0');
+      if (isBlank(url)) {
+        // Stored and watched as pending, but not sent without its address.
+        this.sendCallback(uuid, this.buildMessageItem(build('', '').toString(), uuid), false);
+        return;
+      }
+      this.deliver(build(url, address(answer, 'file1')), uuid, false);
+    });
+  }
+
+  /** Uploads and answers the addresses; a failure of any kind answers the empty map. */
+  private async upload(files: ReadonlyArray<UploadFile | null>, folder: string): Promise<UploadResult> {
+    try {
+      return await FileRepository.uploadFiles(files, folder);
+    } catch (error) {
+      logger.error(`${LOG}.upload ${folder} failed: `, error instanceof Error ? error.name : 'error');
+      return {};
+    }
+  }
+
+  /** Uploads a recording; its address, or the empty text when the upload gave none. */
+  async uploadAudioFile(file: UploadFile): Promise<string> {
+    return firstAddress(await this.upload([file], AUDIO_FOLDER));
+  }
+
+  /**
+   * Sends a recording: shown at once from its file, uploaded once, then sent with its address.
+   * An upload that gives no address keeps it pending unsent (the resend uploads again).
+   */
+  sendRecording(path: string, seconds: number): void {
+    const uuid = randomUuid();
+    this.inFlight.add(uuid);
+    const upload = this.uploadAudioFile(path);
+    this.sendVoiceMessage('', path, seconds, uuid, true);
+    void PendingMedia.keep([path]);
+    void upload.then((url) => {
+      this.inFlight.delete(uuid);
+      if (isBlank(url)) {
+        const frame = new SocketVoiceMessage({
+          ...this.routing,
+          uuid,
+          url: '',
+          localPath: path,
+          durationSeconds: seconds,
+          orderId: this.orderId,
+        });
+        this.sendCallback(uuid, this.buildMessageItem(frame.toString(), uuid), false);
+        return;
+      }
+      this.sendVoiceMessage(url, path, seconds, uuid, false);
+    });
+  }
+
+  /** Sends a text message again under its uuid. */
+  reSendMessage(content: MessageContent | Json, uuid: string): void {
+    if (this._closed) return;
+    const frame = new SocketTextMessage({
+      ...this.routing,
+      uuid,
+      text: text(content['text']),
+      orderId: this.orderId,
+    });
+    WebSocketManager.instance.sendMessage(frame.toString());
+  }
+
+  /**
+   * Sends a picture, video or voice message again under its uuid. Addresses already known are
+   * reused; otherwise the local files are uploaded first. Nothing starts while an attempt of the
+   * same message runs; an upload that gives no address sends nothing. Other kinds are not resent.
+   */
+  async reSendFileMessage(item: MessageItem): Promise<void> {
+    const uuid = item.uuid ?? '';
+    const content = item.content;
+    if (!content || this.inFlight.has(uuid) || this._closed) return;
+    const type = item.type;
+    if (
+      type !== MessageContentType.Image &&
+      type !== MessageContentType.Video &&
+      type !== MessageContentType.Voice
+    ) {
+      return;
+    }
+    const localPath = text(content.localPath);
+    this.inFlight.add(uuid);
+    try {
+      // After a reload the browser's copies come back from where they were kept.
+      await PendingMedia.restore(localPathsOf(content));
+      if (type === MessageContentType.Voice) {
+        const duration = typeof content.durationSeconds === 'number' ? content.durationSeconds : 0;
+        const known = text(content.url);
+        const voice = (url: string) =>
+          new SocketVoiceMessage({
+            ...this.routing,
+            uuid,
+            url,
+            localPath,
+            durationSeconds: duration,
+            orderId: this.orderId,
+          });
+        if (!isBlank(known)) {
+          WebSocketManager.instance.sendMessage(voice(known).toString());
+          return;
+        }
+        if (isBlank(localPath)) return;
+        const uploaded = await this.uploadAudioFile(localPath);
+        if (!isBlank(uploaded)) this.deliver(voice(uploaded), uuid, false);
+        return;
+      }
+      const localThumbnailPath = text(content.localThumbnailPath);
+      const url = text(content.url);
+      if (!isBlank(url)) {
+        const frame = this.fileFrame(
+          type,
+          uuid,
+          url,
+          text(content.thumbnailUrl),
+          localPath,
+          localThumbnailPath,
+        );
+        WebSocketManager.instance.sendMessage(frame.toString());
+        return;
+      }
+      if (isBlank(localPath)) return;
+      const folder = type === MessageContentType.Image ? IMAGE_FOLDER : VIDEO_FOLDER;
+      const answer = await this.upload(
+        [localPath, isBlank(localThumbnailPath) ? null : localThumbnailPath],
+        folder,
+      );
+      const uploaded = address(answer, 'file0');
+      if (isBlank(uploaded)) return;
+      // The entry takes its addresses, so later attempts only resend the frame.
+      const frame = this.fileFrame(
+        type,
+        uuid,
+        uploaded,
+        address(answer, 'file1'),
+        localPath,
+        localThumbnailPath,
+      );
+      this.deliver(frame, uuid, false);
+    } catch (error) {
+      logger.error(`${LOG}.reSendFileMessage failed: `, error instanceof Error ? error.name : 'error');
+    } finally {
+      this.inFlight.delete(uuid);
+    }
+  }
+
+  /** The list entry of a frame this kit built: the frame's content, the sender, the kit's order. */
+  buildMessageItem(frameText: string, uuid: string): MessageItem {
+    const frame = JSON.parse(frameText) as Record<string, unknown>;
+    const content = isJsonObject(frame['content']) ? (frame['content'] as MessageContent) : null;
+    return new MessageItem(content, {
+      fromUserId: this.fromUserId,
+      fromUserName: this.fromUserName,
+      fromUserThumbnailPictureUrl: this.fromUserThumbnailPictureUrl,
+      orderId: this.orderId,
+      uuid,
+    });
+  }
+
+  // Frames that need no room kit.
+
+  static joinRoom(room: string, me: User, { join = true }: { join?: boolean } = {}): void {
+    WebSocketManager.instance.sendMessage(roomFrame(room, me, { join }));
+  }
+
+  static sendFeedbackMessage(
+    room: string,
+    kind: MessageContentType,
+    payload: { toJson(): Json },
+    me: User,
+    toUserId: string,
+    title: string,
+    icon: string,
+    orderId: string,
+    uuid: string,
+    { text: body = '' }: { text?: string } = {},
+  ): void {
+    const frame = new SocketDynamicMessage({
+      roomNum: room,
+      fromUserId: me.id ?? '',
+      fromUserName: me.name ?? '',
+      fromUserThumbnailUrl: me.pictureUrl ?? '',
+      toUserId,
+      uuid,
+      orderId,
+      text: body,
+      title,
+      url: JSON.stringify(payload.toJson()),
+      icon,
+      messageType: kind,
+    });
+    WebSocketManager.instance.sendMessage(frame.toString());
+  }
+
+  static sendConfirmTimeMessageByCounselor(
+    orderId: string,
+    time: Date | null,
+    room: string,
+    me: User,
+    toUserId: string,
+    body: string,
+    confirmText: string,
+    { displayedButton = true }: { displayedButton?: boolean } = {},
+  ): void {
+    const card = new ConfirmTimeMessage(
+      orderId,
+      CONFIRM_TIME_CONFIRM_KEY,
+      CONFIRM_TIME_REJECT_KEY,
+      displayedButton,
+      time,
+      confirmText,
+    );
+    SendMessageKit.sendFeedbackMessage(
+      room,
+      MessageContentType.ConfirmTime,
+      card,
+      me,
+      toUserId,
+      confirmText,
+      'chat_icon_time_outline',
+      orderId,
+      randomUuid(),
+      { text: body },
+    );
+  }
+
+  static sendEvaluationMessage(
+    orderId: string,
+    reportId: string,
+    title: string,
+    room: string,
+    me: User,
+    toUserId: string,
+  ): void {
+    SendMessageKit.joinRoom(room, me);
+    const card = new FeedbackMessage('view_evaluation', 'view_evaluation', reportId);
+    SendMessageKit.sendFeedbackMessage(
+      room,
+      MessageContentType.Article,
+      card,
+      me,
+      toUserId,
+      title,
+      'chat_icon_scale_outline',
+      orderId,
+      randomUuid(),
+    );
+  }
+}

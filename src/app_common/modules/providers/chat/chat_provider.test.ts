@@ -1,0 +1,420 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
+import type { Json } from '../../../../chat_package/json_read';
+import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
+import { Application } from '../../../application';
+import { Config } from '../../../config/config';
+import { HttpError } from '../../../http/http_error';
+import { ConnectivityService, ConnectivityStatus, OFFLINE_TIP } from '../../../kit/connectivity_service';
+import { EasyLoadingKit } from '../../../kit/easy_loading_kit';
+import { FlutterRecordKit } from '../../../kit/flutter_record_kit';
+import { LocalFile } from '../../../kit/photo_local_files';
+import { PhotoCameraKit } from '../../../kit/photo_camera_kit';
+import { LogoutEvent } from '../../../model/app_events';
+import { User } from '../../../model/user';
+import { LiveProvider } from '../../chat/live/live_provider';
+import { InitChatData } from '../../chat/model/init_chat_data';
+import { MemoryBytesStore } from '../../chat/sql/sql_bytes_store';
+import { SqlJsDatabaseFactory } from '../../chat/sql/sql_database.web';
+import { UserChatSQL } from '../../chat/sql/user_chat_sql';
+import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
+import { ChatRepository } from '../../repository/chat_repository';
+import { FileRepository } from '../../repository/file_repository';
+import { ChatProvider, TOO_SHORT_TEXT } from './chat_provider';
+
+const ROOM = 'room-1';
+const ORDER = 'order-1';
+const ME = 'u1001';
+const COUNSELLOR = 'c2001';
+
+const initData = (remainingCount = 20, serviceType = 3) =>
+  InitChatData.fromJson({
+    consultation: {
+      chatFunction: { canOperate: true, chatMoreFunctionIcons: ['camera'] },
+      orderInfo: {
+        orderId: ORDER,
+        status: 3,
+        statusStr: '咨询中',
+        orderType: 0,
+        serviceType,
+        createdOn: '2026-12-01T08:00:00.000',
+        consultantId: COUNSELLOR,
+        consultantName: '周宁',
+        consultantThumbnailUrl: '',
+        visitorId: ME,
+        visitorName: '林小溪',
+        serviceName: '文字咨询',
+        serviceIcon: '',
+        roomNum: ROOM,
+      },
+      remainingCount,
+      quickEentries: [],
+    },
+  });
+
+/** A server message of the room. */
+const serverMessage = (n: number, extra: Json = {}): Json => ({
+  id: `m${n}`,
+  createdOnStr: `2026-12-01T09:${String(n).padStart(2, '0')}:00.000`,
+  fromUserId: COUNSELLOR,
+  orderId: ORDER,
+  readByUserIds: COUNSELLOR,
+  content: { type: MessageContentType.PlainText, text: `第${n}条`, orderId: ORDER },
+  uuid: `s${n}`,
+  ...extra,
+});
+
+/** The stand-in's socket: records what is sent and echoes on demand. */
+class FakeSocket {
+  frames: Json[] = [];
+  private next = 100;
+
+  constructor() {
+    vi.spyOn(WebSocketManager.instance, 'sendMessage').mockImplementation((text: string) => {
+      this.frames.push(JSON.parse(text) as Json);
+    });
+  }
+
+  sent(uuid: string): Json[] {
+    return this.frames.filter((frame) => frame['uuid'] === uuid);
+  }
+
+  /** The server's copy of the last frame sent under `uuid`. */
+  echo(uuid: string): Json {
+    const frame = this.sent(uuid).at(-1)!;
+    this.next += 1;
+    return {
+      id: `e${this.next}`,
+      createdOnStr: '2026-12-01T10:00:00.000',
+      fromUserId: ME,
+      orderId: ORDER,
+      readByUserIds: ME,
+      content: frame['content'],
+      uuid,
+    };
+  }
+}
+
+let socket: FakeSocket;
+let provider: ChatProvider;
+let toast: { mock: { calls: unknown[][] } };
+let history: Json[];
+
+const helper = UserChatSqlHelper.instance;
+const entries = () => provider.messages.map((m) => [m.id, m.messageStatus]);
+const storedByUuid = async (uuid: string) => (await helper.getMessageItemByUUID(uuid))[0];
+
+async function openRoom(): Promise<void> {
+  await provider.getInitChatData(ORDER);
+  provider.joinChatRoom(provider.currentRoomNum);
+  await provider.fetchMessageRecord();
+}
+
+/** Lets the unawaited saves and echoes run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2026, 11, 1, 10, 0, 0));
+  Application.instance.user = new User({ id: ME });
+  vi.spyOn(Config, 'userType', 'get').mockReturnValue(0);
+  await UserChatSQL.instance.useFactory(new SqlJsDatabaseFactory(new MemoryBytesStore()));
+  socket = new FakeSocket();
+  history = [serverMessage(1), serverMessage(2)];
+  vi.spyOn(ChatRepository, 'fetchInitChatData').mockImplementation(() => Promise.resolve(initData()));
+  vi.spyOn(ChatRepository, 'fetchChatMessages').mockImplementation(() =>
+    Promise.resolve({ hasMore: false, messages: history }),
+  );
+  vi.spyOn(ChatRepository, 'markConversationAsRead').mockResolvedValue(true);
+  vi.spyOn(ChatRepository, 'reduceRemainingCount').mockResolvedValue(19);
+  toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
+  vi.spyOn(FlutterRecordKit.instance, 'dispose').mockImplementation(() => {});
+  provider = new ChatProvider(new LiveProvider());
+  await openRoom();
+});
+
+afterEach(() => {
+  provider.release();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('sending with resend until the echo', () => {
+  it('sends a text again every second until its echo at 2.5 s, and shows it once', async () => {
+    provider.sendTextMessage('你好');
+    const uuid = provider.messages.at(-1)!.uuid!;
+    expect(provider.messages.at(-1)!.messageStatus).toBe(MessageStatus.InSendIng);
+    await vi.advanceTimersByTimeAsync(2500);
+    await provider.addMessage(socket.echo(uuid));
+    await vi.advanceTimersByTimeAsync(5000);
+
+    expect(socket.sent(uuid)).toHaveLength(3);
+    expect(entries()).toEqual([
+      ['m1', MessageStatus.SendSucceed],
+      ['m2', MessageStatus.SendSucceed],
+      ['e101', MessageStatus.SendSucceed],
+    ]);
+    expect((await storedByUuid(uuid)).messageStatus).toBe(MessageStatus.SendSucceed);
+  });
+
+  it('takes an echo that overtakes the local save as the pending message', async () => {
+    provider.sendTextMessage('你好');
+    const uuid = provider.messages.at(-1)!.uuid!;
+    await provider.addMessage(socket.echo(uuid));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(provider.messages.filter((m) => m.uuid === uuid)).toHaveLength(1);
+    expect(socket.sent(uuid)).toHaveLength(1);
+    expect((await storedByUuid(uuid)).id).toBe('e101');
+  });
+
+  it('fails after 300 s offline, with one offline toast, and is still failed after a reopen', async () => {
+    vi.spyOn(ConnectivityService, 'appWideStatus', 'get').mockReturnValue(ConnectivityStatus.Offline);
+    provider.sendTextMessage('一');
+    provider.sendTextMessage('二');
+    await vi.advanceTimersByTimeAsync(299_000);
+    expect(provider.messages.at(-1)!.messageStatus).toBe(MessageStatus.InSendIng);
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(provider.messages.slice(-2).map((m) => m.messageStatus)).toEqual([
+      MessageStatus.SendFailed,
+      MessageStatus.SendFailed,
+    ]);
+    expect(toast.mock.calls.filter(([text]) => text === OFFLINE_TIP)).toHaveLength(1);
+    expect(socket.frames.filter((f) => f['action'] === 'send_to_room')).toHaveLength(2);
+
+    provider.release();
+    await settle();
+    await openRoom();
+    expect(provider.messages.map((m) => [m.content?.text, m.messageStatus])).toEqual([
+      ['第1条', MessageStatus.SendSucceed],
+      ['第2条', MessageStatus.SendSucceed],
+      ['一', MessageStatus.SendFailed],
+      ['二', MessageStatus.SendFailed],
+    ]);
+  });
+
+  it('marks a message left pending at release as failed, and one found pending after a reload', async () => {
+    provider.sendTextMessage('离开时未送达');
+    const left = provider.messages.at(-1)!.uuid!;
+    provider.release();
+    await settle();
+    expect((await storedByUuid(left)).messageStatus).toBe(MessageStatus.SendFailed);
+
+    await openRoom();
+    provider.sendTextMessage('重载前未送达');
+    const reloaded = provider.messages.at(-1)!.uuid!;
+    await settle();
+    // The page dies: no release, its timers are gone.
+    vi.clearAllTimers();
+    const fresh = new ChatProvider(new LiveProvider());
+    await fresh.getInitChatData(ORDER);
+    await fresh.fetchMessageRecord();
+    const failed = fresh.messages.filter((m) => m.messageStatus === MessageStatus.SendFailed);
+    expect(failed.map((m) => m.uuid)).toEqual([left, reloaded]);
+
+    // A manual resend delivers once; its echo turns it sent.
+    const before = socket.sent(reloaded).length;
+    await fresh.reSendMessage(failed[1]);
+    await fresh.addMessage(socket.echo(reloaded));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(socket.sent(reloaded).length - before).toBe(1);
+    expect(fresh.messages.filter((m) => m.uuid === reloaded).map((m) => m.messageStatus)).toEqual([
+      MessageStatus.SendSucceed,
+    ]);
+    fresh.release();
+  });
+
+  it('reduces the remaining count once per message, and reloads the room when it reaches 0', async () => {
+    const reduce = vi.mocked(ChatRepository.reduceRemainingCount).mockResolvedValue(0);
+    const init = vi.mocked(ChatRepository.fetchInitChatData);
+    const loads = init.mock.calls.length;
+    provider.sendTextMessage('最后一条');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(reduce).toHaveBeenCalledTimes(1);
+    expect(provider.remainingCount).toBe(20);
+    expect(init.mock.calls.length).toBe(loads + 1);
+  });
+});
+
+describe('media', () => {
+  it('shows a picture at once, replaces that entry in place after one upload, and resends only the frame', async () => {
+    let answer!: (value: Record<string, unknown>) => void;
+    const upload = vi
+      .spyOn(FileRepository, 'uploadFiles')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(PhotoCameraKit, 'compressAndGetFile').mockResolvedValue(new LocalFile('/local/p/small.jpg'));
+    await provider.sendImageMessage([
+      { type: 'image', file: () => Promise.resolve(new LocalFile('/local/p/big.jpg')) },
+    ]);
+
+    const local = provider.messages.at(-1)!;
+    expect(local.content).toMatchObject({ url: '', localPath: '/local/p/big.jpg' });
+    expect(socket.frames.filter((f) => f['action'] === 'send_to_room')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(upload).toHaveBeenCalledTimes(1);
+
+    answer({ file0: 'https://files/big.jpg', file1: 'https://files/small.jpg' });
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(provider.messages).toHaveLength(3);
+    expect(provider.messages.at(-1)!.content).toMatchObject({ url: 'https://files/big.jpg' });
+    expect(socket.sent(local.uuid!)).toHaveLength(3);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(ChatRepository.reduceRemainingCount).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['0.6 s', 0.6, true, null],
+    ['1.0 s', 1.0, true, 1],
+    ['1.6 s', 1.6, true, 2],
+    ['a finger moved away', 3, false, null],
+  ])('a recording of %s', async (_, seconds, keep, duration) => {
+    vi.spyOn(FileRepository, 'uploadFiles').mockResolvedValue({ file0: 'https://files/v.aac' });
+    provider.sendVoiceMessage = keep;
+    provider.onRecordStop({ path: '/local/r/v.aac', audioTimeLength: seconds });
+    await settle();
+    const voice = socket.frames.filter((f) => f['action'] === 'send_to_room');
+    if (duration === null) {
+      expect(voice).toEqual([]);
+      expect(provider.messages).toHaveLength(2);
+      expect(toast.mock.calls.some(([text]) => text === TOO_SHORT_TEXT)).toBe(keep);
+    } else {
+      expect(voice.map((f) => (f['content'] as Json)['durationSeconds'])).toEqual([duration]);
+      expect(provider.messages.at(-1)!.content).toMatchObject({ url: 'https://files/v.aac' });
+    }
+  });
+});
+
+describe('leaving', () => {
+  it('forgets the room and stops resending at logout', async () => {
+    provider.sendTextMessage('退出前');
+    const uuid = provider.messages.at(-1)!.uuid!;
+    Application.instance.eventBus.fire(new LogoutEvent());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(provider.messages).toEqual([]);
+    expect(provider.currentRoomNum).toBe('');
+    expect(provider.orderInfo.orderId).toBe('');
+    expect(socket.sent(uuid)).toHaveLength(1);
+    expect(socket.frames.at(-1)).toMatchObject({ action: 'leave', roomNum: ROOM });
+    // The call hand-over no longer names the two parties.
+    expect(provider.liveProvider.calls.map((call) => call.name)).toEqual(['stopLiveChat']);
+  });
+
+  it('keeps a recording whose upload is refused pending, unsent, without throwing', async () => {
+    vi.spyOn(FileRepository, 'uploadFiles').mockRejectedValue(new TypeError('refused'));
+    provider.sendVoiceMessage = true;
+    provider.onRecordStop({ path: '/local/r/v.aac', audioTimeLength: 2 });
+    await settle();
+    expect(socket.frames.filter((f) => f['action'] === 'send_to_room')).toEqual([]);
+    expect(provider.messages.at(-1)!).toMatchObject({ messageStatus: MessageStatus.InSendIng });
+    expect(provider.messages.at(-1)!.content).toMatchObject({ url: '', durationSeconds: 2 });
+  });
+});
+
+describe('receipts and deletion', () => {
+  it('writes a read mark to the message it was asked for, even after a page was put in front', async () => {
+    let answer!: (ok: boolean) => void;
+    vi.spyOn(ChatRepository, 'markMessageAsRead').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const pending = provider.markMessageAsRead(false, false, 1);
+    // A second tap before the answer sends no second mark.
+    await provider.markMessageAsRead(false, false, 1);
+    expect(ChatRepository.markMessageAsRead).toHaveBeenCalledTimes(1);
+    history = [serverMessage(0, { createdOnStr: '2026-12-01T08:59:00.000' })];
+    provider.hasOldMore = true;
+    await provider.fetchOlder(ROOM);
+    answer(true);
+    await pending;
+    expect(provider.messages.map((m) => [m.id, m.readByUserIds])).toEqual([
+      ['m0', COUNSELLOR],
+      ['m1', COUNSELLOR],
+      ['m2', `${COUNSELLOR},${ME}`],
+    ]);
+  });
+
+  it.each([
+    ['refused', false, '删除失败', ['m1', 'm2']],
+    ['accepted', true, '已删除', ['m1']],
+  ])('a deletion the server %s', async (_, ok, text, left) => {
+    await settle();
+    vi.spyOn(ChatRepository, 'deleteChatMessages').mockResolvedValue(ok);
+    await provider.deleteMessages(['m2']);
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(provider.messages.map((m) => m.id)).toEqual(left);
+    expect((await helper.getMessageItemByUUID('s2')).length).toBe(ok ? 0 : 1);
+  });
+});
+
+describe('history', () => {
+  it('asks nothing for older messages once the server said there are none', async () => {
+    const fetch = vi.mocked(ChatRepository.fetchChatMessages);
+    const asked = fetch.mock.calls.length;
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await provider.fetchOlder(ROOM);
+    expect(provider.hasOldMore).toBe(false);
+    expect([fetch.mock.calls.length - asked, notified.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('falls back to the local store offline, and a failed load-more changes nothing', async () => {
+    await settle();
+    const fetch = vi.mocked(ChatRepository.fetchChatMessages);
+    fetch.mockRejectedValue(
+      new HttpError(
+        'other',
+        { method: 'GET', path: 'Chat/message' } as never,
+        undefined,
+        new Error('offline'),
+      ),
+    );
+    provider.release();
+    await openRoom();
+    expect(provider.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(provider.hasOldMore).toBe(false);
+
+    fetch.mockResolvedValue({ messages: [] });
+    provider.hasOldMore = true;
+    await expect(provider.fetchOlder(ROOM)).rejects.toThrow(TypeError);
+    expect(provider.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(provider.hasOldMore).toBe(true);
+  });
+
+  it('shows a message left pending by a dead page once, as failed, when the room opens offline', async () => {
+    provider.sendTextMessage('离线时发的');
+    const uuid = provider.messages.at(-1)!.uuid!;
+    await settle();
+    vi.clearAllTimers();
+    const offline = new HttpError('other', {} as never, undefined, new Error('offline'));
+    vi.mocked(ChatRepository.fetchInitChatData).mockRejectedValue(offline);
+    vi.mocked(ChatRepository.fetchChatMessages).mockRejectedValue(offline);
+    const fresh = new ChatProvider(new LiveProvider());
+    await fresh.getInitChatData(ORDER);
+    await fresh.fetchMessageRecord();
+    expect(fresh.currentRoomNum).toBe(ROOM);
+    expect(fresh.messages.filter((m) => m.uuid === uuid).map((m) => m.messageStatus)).toEqual([
+      MessageStatus.SendFailed,
+    ]);
+    fresh.release();
+  });
+
+  it('locates a time: the page up to it, the page after it, and the middle index', async () => {
+    const fetch = vi.mocked(ChatRepository.fetchChatMessages);
+    fetch.mockImplementation((_room, _time, fetchType) =>
+      Promise.resolve({
+        hasMore: false,
+        messages:
+          fetchType === 0
+            ? [1, 2, 3, 4, 5, 6, 7, 8].map((n) => serverMessage(n))
+            : [9, 10, 11, 12, 13].map((n) => serverMessage(n)),
+      }),
+    );
+    const events: number[] = [];
+    Application.instance.eventBus.on((await import('../../chat/chat_events')).MessageIndexEvent, (e) =>
+      events.push(e.index),
+    );
+    await provider.locateMessage(new Date(2026, 11, 1, 9, 8));
+    await settle();
+    expect(provider.messages).toHaveLength(13);
+    expect(events).toEqual([6]);
+  });
+});
