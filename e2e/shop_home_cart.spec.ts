@@ -75,3 +75,91 @@ test('the shop home: banners, categories, recommended products; a tile opens its
   await expect(list.getByTestId('layout-page').getByText('舒缓减压', { exact: true })).toBeVisible();
   await expect(list.getByTestId('product-p201')).toBeVisible();
 });
+
+function cartCalls(page: Page) {
+  const calls: { method: string; body: unknown }[] = [];
+  page.on('request', (request) => {
+    const method = request.method();
+    if ((method === 'POST' || method === 'DELETE') && request.url().endsWith('/visitor/ShoppingCart')) {
+      calls.push({ method, body: request.postDataJSON() });
+    }
+  });
+  return calls;
+}
+
+test('the cart: select all, the total, checkout; "−" at 1 asks; typed counts; manage mode deletes', async ({
+  page,
+}) => {
+  const calls = cartCalls(page);
+  await open(page, '/shoppingCartPage');
+  const cart = top(page);
+  const tea = cart.getByTestId('cart-line-sc-u1001-1');
+  const oil = cart.getByTestId('cart-line-sc-u1001-2');
+  await expect(tea).toContainText('¥19.9');
+  await expect(oil).toContainText('¥5.0');
+  await expect(cart.getByTestId('cart-line-sc-u1001-3')).toContainText('已下架');
+  await expect(cart.getByTestId('cart-total')).toHaveText('￥0');
+
+  // Nothing selected: checkout says so and stays here.
+  await cart.getByRole('button', { name: '去结算' }).click();
+  await expect(page.getByText('请选择要结算的商品')).toBeVisible();
+
+  await cart.getByRole('checkbox', { name: '全选' }).click();
+  await expect(cart.getByTestId('cart-total')).toHaveText('￥44.8');
+  await expect(cart.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true');
+  await shots(page, 'shop-cart');
+
+  await cart.getByRole('button', { name: '去结算' }).click();
+  await expect(top(page).getByText('确认订单')).toBeVisible();
+  await top(page).locator('.adm-nav-bar-back').click();
+
+  // "−" at 1 asks; "取消" keeps the line at 1 and sends nothing.
+  const cartPage = top(page);
+  await oil.getByRole('button', { name: '减少' }).click();
+  const confirm = page.getByRole('dialog', { name: '确定移除商品？' });
+  await expect(confirm).toBeVisible();
+  await shot(page, 'shop-cart-remove-375');
+  await confirm.getByRole('button', { name: '取消' }).click();
+  await expect(oil.getByRole('textbox', { name: '数量' })).toHaveValue('1');
+  expect(calls).toEqual([]);
+
+  // A typed quantity goes out once, after the typing.
+  const field = tea.getByRole('textbox', { name: '数量' });
+  await field.fill('');
+  await field.pressSequentially('12', { delay: 100 });
+  await expect(cartPage.getByTestId('cart-total')).toHaveText('￥243.8');
+  expect(calls).toEqual([
+    {
+      method: 'POST',
+      body: [
+        { productId: 'p101', orderType: 2, specStockId: 's1011', count: 12, isInput: true, referrerId: null },
+      ],
+    },
+  ]);
+
+  await oil.getByRole('button', { name: '减少' }).click();
+  await page.getByRole('dialog', { name: '确定移除商品？' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(oil).toHaveCount(0);
+  await expect(cartPage.getByTestId('cart-total')).toHaveText('￥238.8');
+
+  // Manage mode: "删除" asks with the number of selected lines.
+  await cartPage.getByRole('button', { name: '管理' }).click();
+  await expect(cartPage.getByRole('button', { name: '完成' })).toBeVisible();
+  await expect(cartPage.getByTestId('cart-total')).toHaveCount(0);
+  await shots(page, 'shop-cart-manage');
+  await cartPage.getByTestId('cart-footer').getByRole('button', { name: '删除' }).click();
+  const ask = page.getByRole('dialog', { name: '确认将这1件保健食品删除？' });
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: '我再想想' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(tea).toBeVisible();
+  await cartPage.getByTestId('cart-footer').getByRole('button', { name: '删除' }).click();
+  await page
+    .getByRole('dialog', { name: '确认将这1件保健食品删除？' })
+    .getByRole('button', { name: '删除' })
+    .click();
+  await expect(tea).toHaveCount(0);
+  expect(calls.at(-1)).toEqual({ method: 'DELETE', body: { ids: ['sc-u1001-1'] } });
+  await shots(page, 'shop-cart-after-delete');
+});
