@@ -162,4 +162,18 @@ test('the cart: select all, the total, checkout; "−" at 1 asks; typed counts; 
   await expect(tea).toHaveCount(0);
   expect(calls.at(-1)).toEqual({ method: 'DELETE', body: { ids: ['sc-u1001-1'] } });
   await shots(page, 'shop-cart-after-delete');
+
+  // A swipe to the left shows the line's own "删除", which deletes without a question.
+  const eyeMask = cartPage.getByTestId('cart-line-sc-u1001-3');
+  const box = (await eyeMask.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await page.mouse.move(box.x + 40, y, { steps: 8 });
+  await page.mouse.up();
+  await eyeMask.getByRole('button', { name: '删除' }).click();
+  await expect(cartPage.getByText('去添加点东西')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await shots(page, 'shop-cart-empty');
 });

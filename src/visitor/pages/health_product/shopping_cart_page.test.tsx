@@ -195,6 +195,15 @@ describe('ShoppingCartPage footer', () => {
     expect(screen.getByTestId('cart-line-sc2')).toBeInTheDocument();
   });
 
+  it('the swipe action deletes its line without a question', async () => {
+    await open();
+    fireEvent.click(row(2).getByRole('button', { name: '删除' }));
+    await settle(300);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(remove).toHaveBeenCalledWith(['sc2']);
+    expect(screen.queryByTestId('cart-line-sc2')).toBeNull();
+  });
+
   it('closes with "refresh" for the page that opened it', async () => {
     await open();
     act(() => {
