@@ -117,6 +117,12 @@ describe('ShoppingCartPage quantities', () => {
     await settle(TYPED_COUNT_DELAY_MS * 2);
     expect(sentCounts()).toEqual([[12], [4]]);
     expect(field(1).value).toBe('12');
+
+    // A button tap after typing sends only the button's value.
+    type(3, '5');
+    fireEvent.click(row(3).getByRole('button', { name: '增加' }));
+    await settle(TYPED_COUNT_DELAY_MS * 2);
+    expect(sentCounts()).toEqual([[12], [4], [6]]);
   });
 
   it.each([

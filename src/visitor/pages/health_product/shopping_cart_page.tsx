@@ -219,7 +219,13 @@ function ItemShoppingCartWidget({
                 isEnable={line.isEnable}
               />
             </div>
-            <div style={{ position: 'absolute', right: w(12), bottom: w(12) }} onBlur={sendTyped}>
+            <div
+              style={{ position: 'absolute', right: w(12), bottom: w(12) }}
+              onBlur={(event) => {
+                // Moving to the stepper's own buttons is not leaving it: a button sends its own value.
+                if (!event.currentTarget.contains(event.relatedTarget as Node | null)) sendTyped();
+              }}
+            >
               <NumberInputWidget count={line.count} onChange={onCountChange} isEnable={line.isEnable} />
             </div>
           </div>
