@@ -160,7 +160,7 @@ test.describe('going back', () => {
     await gotoWithResult(page, '/shoppingCartPage');
     await expect(title(page)).toHaveText('购物车');
     await settledShot(page, 'navigation-cart');
-    await top(page).locator('.adm-nav-bar-back').click();
+    await top(page).getByRole('button', { name: '返回' }).click();
     await expect(title(page)).toHaveText('首页');
     await expect.poll(() => page.evaluate(() => window.lqyResults)).toEqual(['refresh']);
 

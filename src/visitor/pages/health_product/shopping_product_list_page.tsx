@@ -35,7 +35,7 @@ const ignore = () => {
 };
 
 /** One product card: the product row and its quick add. */
-function ItemHealthProductWidget({
+export function ItemHealthProductWidget({
   healthProduct,
   onTap,
   onCountChanged,
