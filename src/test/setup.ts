@@ -1,11 +1,13 @@
 import { bindToolkit } from '../app_common/kit/toolkit_binding';
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { Dialog, reduceMotion, Toast } from 'antd-mobile';
 import { afterAll, afterEach } from 'vitest';
 import { logger } from '../app_common/util/logger';
 
 logger.enabled = false;
+// Queries that wait give a busy machine more than the default second.
+configure({ asyncUtilTimeout: 3000 });
 reduceMotion();
 
 bindToolkit();

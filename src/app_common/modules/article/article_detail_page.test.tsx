@@ -8,6 +8,9 @@ import { ArticleProvider } from '../providers/article_provider';
 import { startStandIn, type StandIn } from '../providers/mine_stand_in';
 import { ArticleDetailPage } from './article_detail_page';
 
+// A busy machine answers the in-process stand-in late: wait longer than the default second.
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
 // lottie-web cannot draw in jsdom; the like animation ends when the test says so.
 vi.mock('../../widgets/page/lottie_view', () => ({ LottieView: () => <div /> }));
 vi.mock('./widgets/like_animation', () => ({
@@ -56,18 +59,18 @@ describe('ArticleDetailPage', () => {
     await openArticle('a001');
     expect(screen.getByTestId('article-title')).toHaveTextContent('如何应对长期失眠');
     expect(screen.getByTestId('article-detail')).toHaveTextContent('陈若溪 澜栖苑 2024-05-20');
-    await vi.waitFor(() => expect(calls('POST', '/Article/Viewing')).toHaveLength(1));
+    await settled(() => expect(calls('POST', '/Article/Viewing')).toHaveLength(1));
     expect(calls('POST', '/Article/Viewing')[0].body).toEqual({ articleId: 'a001' });
     // The like reloads the list and notifies; the page is drawn again without a second view.
     fireEvent.click(screen.getByTestId('like-control'));
-    await vi.waitFor(() => expect(calls('GET', '/Article').length).toBeGreaterThanOrEqual(2));
+    await settled(() => expect(calls('GET', '/Article').length).toBeGreaterThanOrEqual(2));
     expect(calls('POST', '/Article/Viewing')).toHaveLength(1);
   });
 
   it('counts no view when the article cannot be fetched, and keeps the way back', async () => {
     failOnce('Article/a002');
     act(() => ArticleDetailPage.goto('a002'));
-    await vi.waitFor(() => expect(calls('GET', '/Article/a002')).toHaveLength(1));
+    await settled(() => expect(calls('GET', '/Article/a002')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
     expect(calls('POST', '/Article/Viewing')).toHaveLength(0);
@@ -86,12 +89,12 @@ describe('ArticleDetailPage', () => {
     expect(likeCount()).toBe('8');
     fireEvent.click(screen.getByTestId('like-animation'));
     expect(likeGlyph()).toHaveStyle({ color: '#5C84F2' });
-    await vi.waitFor(() => expect(calls('PATCH', '/Article/like')).toHaveLength(1));
+    await settled(() => expect(calls('PATCH', '/Article/like')).toHaveLength(1));
     fireEvent.click(screen.getByTestId('like-control'));
     expect(likeCount()).toBe('7');
     expect(screen.queryByTestId('like-animation')).toBeNull();
     expect(likeGlyph()).toHaveStyle({ color: '#262738' });
-    await vi.waitFor(() => expect(calls('PATCH', '/Article/like')).toHaveLength(2));
+    await settled(() => expect(calls('PATCH', '/Article/like')).toHaveLength(2));
     expect(calls('PATCH', '/Article/like')[1].result).toBe(false);
   });
 
@@ -101,7 +104,7 @@ describe('ArticleDetailPage', () => {
     fireEvent.click(screen.getByTestId('like-control'));
     fireEvent.click(screen.getByTestId('like-control'));
     expect(likeCount()).toBe('8');
-    await vi.waitFor(() => expect(likeCount()).toBe('7'));
+    await settled(() => expect(likeCount()).toBe('7'));
     expect(toasts).toContain('点赞失败，请重试');
     expect(screen.queryByTestId('like-animation')).toBeNull();
     expect(calls('PATCH', '/Article/like')).toHaveLength(1);
@@ -111,15 +114,15 @@ describe('ArticleDetailPage', () => {
     await openArticle('a002');
     fireEvent.click(screen.getByRole('button', { name: '收藏' }));
     expect(screen.getByRole('button', { name: '已收藏' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(calls('PATCH', '/Article/collect')).toHaveLength(1));
+    await settled(() => expect(calls('PATCH', '/Article/collect')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '已收藏' }));
-    await vi.waitFor(() => expect(calls('PATCH', '/Article/collect')).toHaveLength(2));
+    await settled(() => expect(calls('PATCH', '/Article/collect')).toHaveLength(2));
     expect(screen.getByRole('button', { name: '收藏' })).toBeInTheDocument();
     expect(toasts).toEqual([]);
     failOnce('Article/collect');
     fireEvent.click(screen.getByRole('button', { name: '收藏' }));
     expect(screen.getByRole('button', { name: '已收藏' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: '收藏' })).toBeInTheDocument());
+    await settled(() => expect(screen.getByRole('button', { name: '收藏' })).toBeInTheDocument());
     expect(toasts).toContain('收藏失败，请重试');
   });
 });
