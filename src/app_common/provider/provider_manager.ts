@@ -1,5 +1,8 @@
 import { AccountProvider } from '../modules/providers/account_provider';
+import { ChatFileRecordProvider } from '../modules/providers/chat/chat_file_record_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
+import { ChatRecordProvider } from '../modules/providers/chat/chat_record_provider';
+import { ConversationProvider } from '../modules/providers/chat/conversation_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
 import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
@@ -14,10 +17,10 @@ import { entry, registerProviders, type ProviderEntry } from './provider_registr
 const table: readonly (ProviderEntry | null)[] = [
   /* 1 */ entry(LoginProvider, () => new LoginProvider()),
   /* 2 */ entry(UserProvider, () => new UserProvider()),
-  /* 3 ConversationProvider */ null,
+  /* 3 */ entry(ConversationProvider, () => new ConversationProvider()),
   /* 4 LiveProvider */ null,
-  /* 5 ChatRecordProvider */ null,
-  /* 6 ChatFileRecordProvider */ null,
+  /* 5 */ entry(ChatRecordProvider, () => new ChatRecordProvider()),
+  /* 6 */ entry(ChatFileRecordProvider, () => new ChatFileRecordProvider()),
   /* 7 */ entry(AccountProvider, () => new AccountProvider()),
   /* 8 OrderTabProvider */ null,
   /* 9 HomeProvider */ null,
