@@ -7,6 +7,7 @@ import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
 import { settingsRoutes } from './routes/settings_routes';
+import { systemMessageRoutes } from './routes/system_message_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { wechatRoutes } from './routes/wechat_routes';
@@ -35,6 +36,7 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   settingsRoutes(app, state);
   contentRoutes(app, state);
   chatRoutes(app, state);
+  systemMessageRoutes(app, state);
   chatSocket(app, state);
   return { app, state };
 }

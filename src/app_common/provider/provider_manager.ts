@@ -8,6 +8,7 @@ import { LoginProvider } from '../modules/providers/login_provider';
 import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
 import { UserDetailProvider } from '../modules/providers/user_detail_provider';
 import { UserProvider } from '../modules/providers/user_provider';
+import { SystemMessageProvider } from '../modules/system_message/system_message_provider';
 import { entry, registerProviders, type ProviderEntry } from './provider_registry';
 
 /**
@@ -44,7 +45,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 27 CommonHealthProductProvider */ null,
   /* 28 ShoppingCartProvider */ null,
   /* 29 LogisticsProvider */ null,
-  /* 30 SystemMessageProvider */ null,
+  /* 30 */ entry(SystemMessageProvider, () => new SystemMessageProvider()),
   /* 31 */ entry(ChatProvider, () => new ChatProvider()),
 ];
 
