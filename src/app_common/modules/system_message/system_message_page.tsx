@@ -39,7 +39,7 @@ function MarkAllReadButton({ provider }: { provider: SystemMessageProvider }) {
         visibility: unread >= 1 ? 'visible' : 'hidden',
         border: 'none',
         background: 'none',
-        padding: '0 4px',
+        padding: '0 12px 0 4px',
         whiteSpace: 'nowrap',
         cursor: 'pointer',
         ...TextStyles.blue14,
