@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useSelector } from '../../provider/use_provider';
 import { Palette } from '../../res/colors';
 import { r, sp, w } from '../../res/screen_util';
@@ -13,13 +14,13 @@ const NOTICE_GLYPH = iconData(0xe843);
 const GREY_BLUE = '#76828E';
 
 /** Opens the notice's page; an unread notice is marked read on the way. */
-function openNotice(message: SystemMessage, provider: SystemMessageProvider): void {
-  if (!message.isRead) {
+function openNotice(message: SystemMessage, isRead: boolean, provider: SystemMessageProvider): Promise<void> {
+  if (!isRead) {
     provider
       .markSystemMessageAsRead({ ids: [message.id] })
       .catch((error: unknown) => logger.error('SystemMessageWidget.markSystemMessageAsRead ', String(error)));
   }
-  systemMessageHandler(message.systemMessageType, message.optionData).catch((error: unknown) =>
+  return systemMessageHandler(message.systemMessageType, message.optionData).catch((error: unknown) =>
     logger.error('SystemMessageWidget.systemMessageHandler ', String(error)),
   );
 }
@@ -37,13 +38,22 @@ export function SystemMessageWidget({
     SystemMessageProvider,
     (model) => model.systemMessageList.find((item) => item.id === message.id)?.isRead ?? message.isRead,
   );
+  // A tap while the notice's page is still being looked up opens nothing more.
+  const opening = useRef(false);
+  const onTap = () => {
+    if (opening.current) return;
+    opening.current = true;
+    void openNotice(message, isRead, provider).finally(() => {
+      opening.current = false;
+    });
+  };
   const titleColor = isRead ? Palette.light : Palette.darker;
   return (
     <div
       role="button"
       data-testid="system-message"
       data-read={isRead}
-      onClick={() => openNotice(message, provider)}
+      onClick={onTap}
       style={{
         boxSizing: 'border-box',
         margin: `${w(12)}px ${w(16)}px 0`,

@@ -269,6 +269,16 @@ describe('ChatFileRecordProvider', () => {
     expect(provider.fileRecordList.items!.map((i) => i.messageId)).toEqual(['a', 'b']);
   });
 
+  it('logout empties the files and forgets the room', async () => {
+    vi.spyOn(ChatRepository, 'fetchFileRecordList').mockResolvedValue(page(['a'], true));
+    await provider.refreshFileRecord();
+    Application.instance.eventBus.fire(new LogoutEvent());
+    await flushEvents();
+    expect(provider.fileRecordList.items).toBeUndefined();
+    expect(provider.roomNum).toBe('');
+    expect(provider.fileRecordMap.size).toBe(0);
+  });
+
   it('a load-more answered after a newer refresh is dropped', async () => {
     const fetch = vi.spyOn(ChatRepository, 'fetchFileRecordList').mockResolvedValueOnce(page(['a'], true));
     await provider.refreshFileRecord();
