@@ -12,6 +12,7 @@ import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
 import { settingsRoutes } from './routes/settings_routes';
 import { shopRoutes } from './routes/shop_routes';
+import { systemMessageRoutes } from './routes/system_message_routes';
 import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { wechatRoutes } from './routes/wechat_routes';
@@ -41,6 +42,7 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   contentRoutes(app, state);
   chatRoutes(app, state);
   confirmTimeRoutes(app, state);
+  systemMessageRoutes(app, state);
   chatSocket(app, state);
   articleRoutes(app, state);
   shopRoutes(app, state);

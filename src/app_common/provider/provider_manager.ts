@@ -5,6 +5,9 @@ import { LiveProvider } from '../modules/chat/live/live_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
 import { CommonHealthProductProvider } from '../modules/providers/common_health_product_provider';
 import { ConsultantProvider } from '../modules/providers/consultant_provider';
+import { ChatFileRecordProvider } from '../modules/providers/chat/chat_file_record_provider';
+import { ChatRecordProvider } from '../modules/providers/chat/chat_record_provider';
+import { ConversationProvider } from '../modules/providers/chat/conversation_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
 import { ServiceFeeProvider } from '../modules/providers/service_fee_provider';
@@ -14,6 +17,7 @@ import { UserProvider } from '../modules/providers/user_provider';
 import { CheckoutProvider } from '../../visitor/provider/checkout_provider';
 import { HealthProductsProvider } from '../../visitor/provider/health_products_provider';
 import { ShoppingCartProvider } from '../../visitor/provider/shopping_cart_provider';
+import { SystemMessageProvider } from '../modules/system_message/system_message_provider';
 import { entry, registerProviders, type ProviderEntry } from './provider_registry';
 
 /**
@@ -23,10 +27,10 @@ import { entry, registerProviders, type ProviderEntry } from './provider_registr
 const table: readonly (ProviderEntry | null)[] = [
   /* 1 */ entry(LoginProvider, () => new LoginProvider()),
   /* 2 */ entry(UserProvider, () => new UserProvider()),
-  /* 3 ConversationProvider */ null,
+  /* 3 */ entry(ConversationProvider, () => new ConversationProvider()),
   /* 4 */ entry(LiveProvider, () => new LiveProvider()),
-  /* 5 ChatRecordProvider */ null,
-  /* 6 ChatFileRecordProvider */ null,
+  /* 5 */ entry(ChatRecordProvider, () => new ChatRecordProvider()),
+  /* 6 */ entry(ChatFileRecordProvider, () => new ChatFileRecordProvider()),
   /* 7 */ entry(AccountProvider, () => new AccountProvider()),
   /* 8 OrderTabProvider */ null,
   /* 9 HomeProvider */ null,
@@ -50,7 +54,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 27 */ entry(CommonHealthProductProvider, () => new CommonHealthProductProvider()),
   /* 28 */ entry(ShoppingCartProvider, () => new ShoppingCartProvider()),
   /* 29 LogisticsProvider */ null,
-  /* 30 SystemMessageProvider */ null,
+  /* 30 */ entry(SystemMessageProvider, () => new SystemMessageProvider()),
   /* 31 */ entry(ChatProvider, () => new ChatProvider()),
 ];
 

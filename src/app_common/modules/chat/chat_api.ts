@@ -6,6 +6,8 @@ export class ChatApi {
   static readonly deleteChatFriend = 'Chat/DeleteChatFriend';
   static readonly deleteMessage = 'Chat/DeleteMessage';
   static readonly initChat = 'Chat/InitChat';
+  static readonly systemMessages = 'Common/SystemMessages';
+  static readonly systemMessagesRead = 'Common/SystemMessagesRead';
   static readonly message = 'Chat/message';
   static readonly messageRead = 'Chat/MessageRead';
   static readonly reduceRemainingCount = 'Chat/ReduceRemainingCount';

@@ -7,6 +7,7 @@ import { ChatApi } from '../chat/chat_api';
 import { Conversations } from '../chat/model/conversation';
 import { FileRecordList, type FileRecordRequest } from '../chat/model/file_record';
 import { InitChatData } from '../chat/model/init_chat_data';
+import { SystemMessageList } from '../system_message/model/system_message';
 
 /** The answer's member `key`, which must be a bool. */
 function boolMember(answer: unknown, key: string, path: string): boolean {
@@ -23,6 +24,18 @@ export class ChatRepository {
   static async fetchChatList(request: PagedRequest): Promise<Conversations> {
     const answer = await HttpUtils.get(ChatApi.chatList, { params: request.toJson() });
     return Conversations.fromJson(asJsonObject(answer, ChatApi.chatList));
+  }
+
+  /** A page of the user's system notices. */
+  static async getSystemMessages(request: PagedRequest): Promise<SystemMessageList> {
+    const answer = await HttpUtils.get(ChatApi.systemMessages, { params: request.toJson() });
+    return new SystemMessageList(asJsonObject(answer, ChatApi.systemMessages));
+  }
+
+  /** Marks the notices read, or with `readAll` every notice of the user. */
+  static async markSystemMessagesRead(ids: readonly string[], readAll: boolean): Promise<boolean> {
+    const answer = await HttpUtils.put(ChatApi.systemMessagesRead, { data: { ids: [...ids], readAll } });
+    return boolMember(answer, 'result', ChatApi.systemMessagesRead);
   }
 
   static async markConversationAsRead(roomNum: string): Promise<boolean> {

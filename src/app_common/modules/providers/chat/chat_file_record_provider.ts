@@ -1,0 +1,123 @@
+import { Application } from '../../../application';
+import { isHttpError } from '../../../http/http_error';
+import { LogoutEvent } from '../../../model/app_events';
+import { ChangeNotifier } from '../../../provider/change_notifier';
+import { toIso8601String, withInWeek } from '../../../util/date';
+import { FileRecordList, FileRecordRequest, type FileRecordItem } from '../../chat/model/file_record';
+import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
+import { ChatRepository } from '../../repository/chat_repository';
+import type { EventSubscription } from '../../../util/event_bus';
+import { ListRequests } from './list_requests';
+
+export const WITHIN_WEEK_TITLE = '7天内';
+
+function listOf(items: FileRecordItem[], hasMore: boolean, meta?: Record<string, unknown>): FileRecordList {
+  const list = new FileRecordList({});
+  list.items = items;
+  list.hasMore = hasMore;
+  if (meta) list.meta = meta;
+  return list;
+}
+
+/**
+ * The files by section: "7天内" holds the items from the start up to the last one within a week
+ * of now; the rest go by the local year and month of their time ("2023-05"), in their order.
+ */
+export function groupFileRecords(
+  items: readonly FileRecordItem[],
+  now = new Date(),
+): Map<string, FileRecordItem[]> {
+  const sections = new Map<string, FileRecordItem[]>();
+  const timeOf = (item: FileRecordItem) => item.messageCreatedOn ?? now;
+  let lastRecent = -1;
+  items.forEach((item, index) => {
+    if (withInWeek(timeOf(item))) lastRecent = index;
+  });
+  if (lastRecent >= 0) sections.set(WITHIN_WEEK_TITLE, items.slice(0, lastRecent + 1));
+  for (const item of items.slice(lastRecent + 1)) {
+    const month = toIso8601String(timeOf(item)).slice(0, 7);
+    sections.set(month, [...(sections.get(month) ?? []), item]);
+  }
+  return sections;
+}
+
+/** The pictures and videos of one room, paged from the server or the chat database. */
+export class ChatFileRecordProvider extends ChangeNotifier {
+  fileRecordList: FileRecordList = new FileRecordList({});
+  fileRecordRequest = new FileRecordRequest();
+  roomNum = '';
+
+  private readonly requests = new ListRequests();
+  private readonly logoutSubscription: EventSubscription;
+
+  constructor() {
+    super();
+    this.logoutSubscription = Application.instance.eventBus.on(LogoutEvent, () => {
+      this.requests.cancelAll();
+      this.fileRecordList = new FileRecordList({});
+      this.fileRecordRequest = new FileRecordRequest();
+      this.roomNum = '';
+      this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    this.logoutSubscription.cancel();
+    super.dispose();
+  }
+
+  async refreshFileRecord(): Promise<void> {
+    this.fileRecordRequest.page = 1;
+    await this._fetchFileRecordList();
+  }
+
+  async loadMoreFileRecord(): Promise<void> {
+    if (this.fileRecordList.hasMore !== true || this.requests.busy) return;
+    this.fileRecordRequest.page += 1;
+    await this._fetchFileRecordList();
+  }
+
+  get fileRecordMap(): Map<string, FileRecordItem[]> {
+    return groupFileRecords(this.fileRecordList.items ?? []);
+  }
+
+  private async _fetchFileRecordList(): Promise<void> {
+    this.fileRecordRequest.roomNum = this.roomNum;
+    const { page, pageSize, roomNum } = this.fileRecordRequest;
+    const ticket = this.requests.begin();
+    try {
+      let answer: FileRecordList;
+      try {
+        answer = await ChatRepository.fetchFileRecordList(new FileRecordRequest(page, pageSize, roomNum));
+      } catch (error) {
+        if (!isHttpError(error)) throw error;
+        await this._getFileRecordFromDatabase(roomNum ?? '', page, pageSize, ticket);
+        return;
+      }
+      if (!this.requests.isLatest(ticket)) return;
+      const loaded = this.fileRecordList.items ?? [];
+      const items = page <= 1 ? (answer.items ?? []) : [...loaded, ...(answer.items ?? [])];
+      this.fileRecordList = listOf(items, answer.hasMore ?? false, answer.meta);
+      this.notifyListeners();
+    } catch (error) {
+      // A load-more that brought nothing asks for the same page next time.
+      if (page > 1 && this.requests.isLatest(ticket)) this.fileRecordRequest.page = page - 1;
+      throw error;
+    } finally {
+      this.requests.end(ticket);
+    }
+  }
+
+  private async _getFileRecordFromDatabase(
+    roomNum: string,
+    page: number,
+    pageSize: number,
+    ticket: number,
+  ): Promise<void> {
+    const [stored, count] = await UserChatSqlHelper.instance.getChatFilesByRoomNum(roomNum, page, pageSize);
+    if (!this.requests.isLatest(ticket)) return;
+    const items = page > 1 ? [...(this.fileRecordList.items ?? []), ...stored] : stored;
+    this.fileRecordList = listOf(items, count > items.length);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,127 @@
+import { MessageItem } from '../../../../chat_package/message_item';
+import { asJsonObject } from '../../../../chat_package/json_read';
+import { Application } from '../../../application';
+import { isHttpError } from '../../../http/http_error';
+import { LogoutEvent } from '../../../model/app_events';
+import { ViewStateModel } from '../../../provider/view_state_model';
+import { logger } from '../../../util/logger';
+import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
+import { ChatRepository } from '../../repository/chat_repository';
+import type { EventSubscription } from '../../../util/event_bus';
+import { ListRequests } from './list_requests';
+
+const NAME = 'ChatRecordProvider';
+
+/** A new array of the messages, newest first; a message without a time counts as now. */
+export function newestFirst(messages: readonly MessageItem[]): MessageItem[] {
+  const now = Date.now();
+  const time = (message: MessageItem) => message.createdOn?.getTime() ?? now;
+  return [...messages].sort((a, b) => time(b) - time(a));
+}
+
+/** The history search of one room: hits newest first, paged backwards in time. */
+export class ChatRecordProvider extends ViewStateModel {
+  private list: MessageItem[] = [];
+  keyword = '';
+  hasMore = false;
+  /** The anchor of the last load-more: the time of the oldest listed hit. */
+  timeSpan: Date | null = null;
+
+  private readonly requests = new ListRequests();
+  private readonly logoutSubscription: EventSubscription;
+
+  constructor() {
+    super();
+    this.logoutSubscription = Application.instance.eventBus.on(LogoutEvent, () => {
+      this.requests.cancelAll();
+      this.list = [];
+      this.keyword = '';
+      this.hasMore = false;
+      this.timeSpan = null;
+      this.notifyListeners();
+    });
+  }
+
+  override dispose(): void {
+    this.logoutSubscription.cancel();
+    super.dispose();
+  }
+
+  /** The hits, newest first (a new array whenever they change). */
+  get messages(): MessageItem[] {
+    return this.list;
+  }
+
+  setKeyword(): string {
+    this.keyword = '';
+    return this.keyword;
+  }
+
+  async refreshMessageList(roomNum: string, keyword: string): Promise<void> {
+    this.timeSpan = null;
+    this.list = [];
+    this.notifyListeners();
+    await this.fetchMessages(roomNum, null, keyword);
+  }
+
+  async loadMoreMessageList(roomNum: string, keyword: string): Promise<void> {
+    if (!this.hasMore || this.requests.busy) return;
+    this.timeSpan = this.list.at(-1)?.createdOn ?? null;
+    await this.fetchMessages(roomNum, this.timeSpan, keyword);
+  }
+
+  /** One page of hits older than `timeSpan`: the server first, the chat database when it fails. */
+  async fetchMessages(roomNum: string, timeSpan: Date | null, keyword: string): Promise<void> {
+    const ticket = this.requests.begin();
+    this.keyword = keyword;
+    try {
+      let answer: Record<string, unknown>;
+      try {
+        answer = await ChatRepository.fetchChatMessages(roomNum, timeSpan, 0, { keyword });
+      } catch (error) {
+        if (!isHttpError(error)) throw error;
+        await this._getMessagesFromLocal(roomNum, timeSpan, keyword, ticket);
+        return;
+      }
+      const hasMore = answer['hasMore'];
+      if (typeof hasMore !== 'boolean') throw new TypeError('Chat/message.hasMore: expected bool');
+      const raw = answer['messages'];
+      const page =
+        raw === undefined || raw === null
+          ? []
+          : (raw as unknown[]).map((json) =>
+              MessageItem.fromJson(asJsonObject(json, 'Chat/message.messages')),
+            );
+      if (!this.requests.isLatest(ticket)) return;
+      this.hasMore = hasMore;
+      this.list = newestFirst([...page, ...this.list]);
+      this.notifyListeners();
+    } finally {
+      this.requests.end(ticket);
+    }
+  }
+
+  private async _getMessagesFromLocal(
+    roomNum: string,
+    timeSpan: Date | null,
+    keyword: string,
+    ticket: number,
+  ): Promise<void> {
+    let rows: MessageItem[];
+    let count: number;
+    try {
+      [rows, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNumAndKeyword(
+        roomNum,
+        keyword,
+        timeSpan,
+      );
+    } catch (error) {
+      logger.error(`${NAME}._getMessagesFromLocal `, String(error));
+      return;
+    }
+    if (!this.requests.isLatest(ticket)) return;
+    this.list = newestFirst([...rows, ...this.list]);
+    this.hasMore = this.list.length < count;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,135 @@
+import { SystemMessageType } from '../../../chat_package/chat_enums';
+import { Application } from '../../application';
+import { LogoutEvent } from '../../model/app_events';
+import { PagedRequest } from '../../model/paged_request';
+import { ViewStateModel } from '../../provider/view_state_model';
+import type { EventSubscription } from '../../util/event_bus';
+import { logger } from '../../util/logger';
+import { SystemMessageEvent } from '../chat/chat_events';
+import { ListRequests } from '../providers/chat/list_requests';
+import { ChatRepository } from '../repository/chat_repository';
+import { SystemMessage, SystemMessageList } from './model/system_message';
+
+const NAME = 'SystemMessageProvider';
+export const NO_SYSTEM_MESSAGE_TEXT = '暂无系统消息';
+
+function listOf(
+  items: SystemMessage[],
+  hasMore?: boolean,
+  meta?: Record<string, unknown>,
+): SystemMessageList {
+  const list = new SystemMessageList({});
+  list.items = items;
+  list.hasMore = hasMore;
+  if (meta) list.meta = meta;
+  return list;
+}
+
+/** The user's system notices, page by page, with their unread count. */
+export class SystemMessageProvider extends ViewStateModel {
+  pagedSystemMessageList: SystemMessageList = new SystemMessageList({});
+  pagedRequest = new PagedRequest();
+
+  private readonly requests = new ListRequests();
+  /** Grows at every logout, so that a late read mark of the previous user changes nothing. */
+  private session = 0;
+  private readonly subscriptions: EventSubscription[];
+
+  constructor() {
+    super();
+    const bus = Application.instance.eventBus;
+    this.subscriptions = [
+      bus.on(SystemMessageEvent, () => {
+        this.refreshSystemMessageList().catch((error: unknown) =>
+          logger.error(`${NAME}.refreshSystemMessageList `, String(error)),
+        );
+      }),
+      bus.on(LogoutEvent, () => {
+        this.session++;
+        this.requests.cancelAll();
+        this.pagedSystemMessageList = new SystemMessageList({});
+        this.pagedRequest = new PagedRequest();
+        this.notifyListeners();
+      }),
+    ];
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions) subscription.cancel();
+    super.dispose();
+  }
+
+  get systemMessageList(): SystemMessage[] {
+    return this.pagedSystemMessageList.items ?? [];
+  }
+
+  get unReadCount(): number {
+    return this.pagedSystemMessageList.totalCount;
+  }
+
+  /** The newest notice, or a read placeholder saying there is none. */
+  get firstMessage(): SystemMessage {
+    return (
+      this.systemMessageList[0] ??
+      new SystemMessage({
+        id: '',
+        createdOn: new Date(),
+        systemMessageType: SystemMessageType.OrderAdvise,
+        title: NO_SYSTEM_MESSAGE_TEXT,
+        content: '',
+        optionData: '',
+        isRead: true,
+      })
+    );
+  }
+
+  async refreshSystemMessageList(): Promise<void> {
+    this.pagedRequest.page = 1;
+    await this._fetchSystemMessageList();
+  }
+
+  async loadMoreSystemMessageList(): Promise<void> {
+    if (this.pagedSystemMessageList.hasMore !== true || this.requests.busy) return;
+    this.pagedRequest.page += 1;
+    await this._fetchSystemMessageList();
+  }
+
+  private async _fetchSystemMessageList(): Promise<void> {
+    const { page, pageSize } = this.pagedRequest;
+    const ticket = this.requests.begin();
+    try {
+      const answer = await ChatRepository.getSystemMessages(new PagedRequest(page, pageSize));
+      if (!this.requests.isLatest(ticket)) return;
+      const items = page <= 1 ? (answer.items ?? []) : [...this.systemMessageList, ...(answer.items ?? [])];
+      this.pagedSystemMessageList = listOf(items, answer.hasMore, answer.meta);
+      this.notifyListeners();
+    } catch (error) {
+      // A load-more that brought nothing asks for the same page next time.
+      if (page > 1 && this.requests.isLatest(ticket)) this.pagedRequest.page = page - 1;
+      throw error;
+    } finally {
+      this.requests.end(ticket);
+    }
+  }
+
+  /**
+   * Marks the notices read on the server; once it agreed, the listed ones turn read. The unread
+   * count changes with the next load.
+   */
+  async markSystemMessageAsRead({
+    ids = [],
+    readAll = false,
+  }: { ids?: readonly string[]; readAll?: boolean } = {}): Promise<boolean> {
+    const session = this.session;
+    const ok = await ChatRepository.markSystemMessagesRead(ids, readAll);
+    if (!ok || session !== this.session) return ok;
+    const marked = new Set(ids);
+    const { hasMore, meta } = this.pagedSystemMessageList;
+    const items = this.systemMessageList.map((message) =>
+      readAll || marked.has(message.id) ? message.asRead() : message,
+    );
+    this.pagedSystemMessageList = listOf(items, hasMore, meta);
+    this.notifyListeners();
+    return ok;
+  }
+}
