@@ -13,6 +13,8 @@ import { Http } from './http';
 import { HttpError, type HttpErrorKind } from './http_error';
 import { HttpUtils } from './http_utils';
 import { ApiInterceptor } from './interceptors/api_interceptor';
+import { ErrorInterceptor } from './interceptors/error_interceptor';
+import { logout } from '../modules/login/login_service';
 import { listenStandIn } from '../../test/stand_in_server';
 
 const SEED_TOKEN = 'seed-token-u1001';
@@ -228,6 +230,9 @@ describe('Http failures', () => {
 });
 
 describe('401', () => {
+  beforeAll(() => ErrorInterceptor.installUnauthorizedHandler(logout));
+  afterAll(() => ErrorInterceptor.installUnauthorizedHandler(undefined));
+
   it('logs the session out in order (event, login page, token last) and still fails the caller', async () => {
     await Application.instance.setToken('expired-token');
     await StorageKit.shared.putString('login:userId', 'u1001');

@@ -39,6 +39,8 @@ export function CountDown({
   const [shownEnd, setShownEnd] = useState(end);
   if (shownEnd !== end) {
     setShownEnd(end);
+    // A new end time is read against the clock at once, not one tick later.
+    // eslint-disable-next-line react-hooks/purity
     setRemaining(end - Date.now());
   }
   const latest = useRef({ end, onEnd, onTick });

@@ -43,6 +43,10 @@ export function OtpLoginForm({ bindPhone, onModeChange }: { bindPhone: boolean; 
   const codeFocus = useFocusNode();
   const codeController = useTextEditingController(request.code);
 
+  const set = (key: 'phone' | 'code') => (text: string) => {
+    request[key] = text;
+    rebuild();
+  };
   const onSubmit = () => {
     if (!agreed) return;
     read(LoginProvider).loginBySMS(request).catch(settle('OtpLoginForm._onSubmit'));
@@ -62,19 +66,13 @@ export function OtpLoginForm({ bindPhone, onModeChange }: { bindPhone: boolean; 
         phone={request.phone}
         focusNode={phoneFocus}
         controller={phoneController}
-        onChanged={(text) => {
-          request.phone = text;
-          rebuild();
-        }}
+        onChanged={set('phone')}
       />
       <SMSCodeInput
         phone={request.phone}
         focusNode={codeFocus}
         controller={codeController}
-        onChanged={(text) => {
-          request.code = text;
-          rebuild();
-        }}
+        onChanged={set('code')}
       />
       {bindPhone ? null : <AgreementWidget value={agreed} onChanged={setAgreed} />}
       <PrimaryButton label="登录" onPressed={request.isValid ? (bindPhone ? onBind : onSubmit) : undefined} />
@@ -93,6 +91,10 @@ export function AccountLoginForm({ onModeChange }: { onModeChange: () => void })
   const passwordFocus = useFocusNode();
   const passwordController = useTextEditingController(request.password);
 
+  const set = (key: 'phone' | 'password') => (text: string) => {
+    request[key] = text;
+    rebuild();
+  };
   const onSubmit = () => {
     if (!agreed) return;
     read(LoginProvider).loginByPhone(request).catch(settle('AccountLoginForm._onSubmit'));
@@ -104,20 +106,14 @@ export function AccountLoginForm({ onModeChange }: { onModeChange: () => void })
         phone={request.phone}
         focusNode={phoneFocus}
         controller={phoneController}
-        onChanged={(text) => {
-          request.phone = text;
-          rebuild();
-        }}
+        onChanged={set('phone')}
       />
       <PasswordInput
         label="密码"
         showForgetPassword
         focusNode={passwordFocus}
         controller={passwordController}
-        onChanged={(text) => {
-          request.password = text;
-          rebuild();
-        }}
+        onChanged={set('password')}
       />
       <AgreementWidget value={agreed} onChanged={setAgreed} />
       <PrimaryButton label="登录" onPressed={request.isValid ? onSubmit : undefined} />

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlLaunchKit } from '../../kit/url_launch_kit';
 import { handleBackAction } from '../../router/app_navigator';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
-import { routeNames, settle, startNavigator } from '../page/test_harness';
+import { routeNames, settle, startNavigator } from '../../../test/page_fixture';
 import {
   BaseBottomDialogWidget,
   showBottomDialog,

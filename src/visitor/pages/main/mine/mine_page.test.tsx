@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlLaunchKit } from '../../../../app_common/kit/url_launch_kit';
-import { startStandIn, type StandIn } from '../../../../app_common/modules/providers/mine_stand_in';
-import { installProviders } from '../../../../app_common/provider/provider_manager';
+import { startStandIn, type StandIn } from '../../../../test/mine_fixture';
+import { installProviders } from '../../../provider/provider_manager';
 import { resetProviders } from '../../../../app_common/provider/provider_registry';
 import { AppNavigator, appNavigator } from '../../../../app_common/router/app_navigator';
 import { FluroPlusRouter } from '../../../../app_common/router/fluro_plus_router';

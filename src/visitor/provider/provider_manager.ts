@@ -1,11 +1,12 @@
-import { AccountProvider } from '../modules/providers/account_provider';
-import { ChatProvider } from '../modules/providers/chat/chat_provider';
-import { FeedBackProvider } from '../modules/providers/feed_back_provider';
-import { LoginProvider } from '../modules/providers/login_provider';
-import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
-import { UserDetailProvider } from '../modules/providers/user_detail_provider';
-import { UserProvider } from '../modules/providers/user_provider';
-import { entry, registerProviders, type ProviderEntry } from './provider_registry';
+import { AccountProvider } from '../../app_common/modules/providers/account_provider';
+import { ChatProvider } from '../../app_common/modules/providers/chat/chat_provider';
+import { FeedBackProvider } from '../../app_common/modules/providers/feed_back_provider';
+import { loginSuccessHandler } from '../../app_common/modules/login/login_service';
+import { LoginProvider } from '../../app_common/modules/providers/login_provider';
+import { SystemSettingProvider } from '../../app_common/modules/providers/system_setting_provider';
+import { UserDetailProvider } from '../../app_common/modules/providers/user_detail_provider';
+import { UserProvider } from '../../app_common/modules/providers/user_provider';
+import { entry, registerProviders, type ProviderEntry } from '../../app_common/provider/provider_registry';
 
 /**
  * The app-wide view models, in their fixed order. A slot holds `null` until its feature lands;
@@ -13,7 +14,7 @@ import { entry, registerProviders, type ProviderEntry } from './provider_registr
  */
 const table: readonly (ProviderEntry | null)[] = [
   /* 1 */ entry(LoginProvider, () => new LoginProvider()),
-  /* 2 */ entry(UserProvider, () => new UserProvider()),
+  /* 2 */ entry(UserProvider, () => new UserProvider(loginSuccessHandler)),
   /* 3 ConversationProvider */ null,
   /* 4 LiveProvider */ null,
   /* 5 ChatRecordProvider */ null,
