@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
 import { Application } from '../application';
 import { Config } from '../config/config';
+import { Session, SessionEndedError } from '../session';
 import { logger } from '../util/logger';
 import {
   HttpError,
@@ -195,10 +196,12 @@ export class Http {
       headers: { ...this.headers },
       sentToken: '',
     };
+    const session = Session.current;
     for (const interceptor of this.interceptors) interceptor.onRequest?.(options);
     let response: HttpResponse | undefined;
     try {
-      response = await this.send(options);
+      response = await this.send(options, session.signal);
+      if (session.ended) throw this.dropped(options);
       for (const interceptor of this.interceptors) {
         if (!interceptor.onResponse) continue;
         const decision = interceptor.onResponse(response, options);
@@ -209,6 +212,9 @@ export class Http {
         response = decision.next;
       }
     } catch (failure) {
+      // An ended session's failure is nobody's to show: no toast, no logout.
+      if (session.ended)
+        throw failure instanceof HttpError && failure.kind === 'cancel' ? failure : this.dropped(options);
       let error =
         failure instanceof HttpError
           ? failure
@@ -225,9 +231,21 @@ export class Http {
     return response.data as T;
   }
 
+  /** The failure an answer of an ended session turns into. */
+  private dropped(options: RequestOptions): HttpError {
+    logger.debug(`Http.${options.method} `, options.path, ' answer of an ended session dropped');
+    return new HttpError('cancel', requestInfo(options), undefined, new SessionEndedError());
+  }
+
   /** Sends the request; a failure of the transport comes back as an `HttpError`. */
-  private async send(options: RequestOptions): Promise<HttpResponse> {
+  private async send(options: RequestOptions, sessionSignal: AbortSignal): Promise<HttpResponse> {
     const deadline = new RequestDeadline(this.connectTimeout, this.receiveTimeout);
+    // Either an expired time-out or the end of the session stops the transfer.
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    deadline.signal.addEventListener('abort', abort);
+    if (sessionSignal.aborted) abort();
+    sessionSignal.addEventListener('abort', abort);
     let raw: AxiosResponse<unknown>;
     try {
       raw = await this.client.request<unknown>({
@@ -237,13 +255,15 @@ export class Http {
         params: options.query,
         data: options.data,
         headers: withContentType(options.headers, options.data),
-        signal: deadline.signal,
+        signal: controller.signal,
         onUploadProgress: (event) => deadline.onUpload(event.loaded, event.total),
         onDownloadProgress: () => deadline.onDownload(),
       });
     } catch (failure) {
       throw await this.transportError(failure, options, deadline);
     } finally {
+      sessionSignal.removeEventListener('abort', abort);
+      deadline.signal.removeEventListener('abort', abort);
       deadline.finish();
     }
     return this.decode(raw, options);

@@ -14,9 +14,9 @@ export class UserProvider extends ViewStateModel {
 
   /** `finishLogin` ends a phone binding like a login (the login service's handler, given by the table). */
   constructor(private readonly finishLogin: (login: Login) => Promise<void> = async () => {}) {
-    super();
+    super('UserProvider');
     // The next user never sees the previous one's record.
-    Application.instance.eventBus.on(LogoutEvent, () => {
+    this.listen(LogoutEvent, () => {
       this.user = new User();
       this.notifyListeners();
     });
