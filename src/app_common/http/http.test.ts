@@ -331,7 +331,7 @@ describe('request headers and options', () => {
 });
 
 describe('log lines', () => {
-  it('carry the request, answer, error and timing lines with every secret replaced', async () => {
+  it('carry the request, answer, error and timing lines with every secret and personal value replaced', async () => {
     const secrets = [
       'SECRET-BEARER',
       'SECRET-PW',
@@ -373,7 +373,9 @@ describe('log lines', () => {
       'ErrorInterceptor.onError ',
       expect.stringMatching(/^ErrorInterceptor\.onError response /),
     ]);
-    expect(lines[0]).toContain('13800138000');
+    // The mobile is personal: the field stays, its value does not.
+    expect(lines[0]).toContain('"mobile":"***"');
+    expect(lines.filter((line) => line.includes('13800138000'))).toEqual([]);
     expect(lines[4]).toContain(`${baseUrl}login/phone 400 `);
     for (const secret of secrets) {
       expect(lines.filter((line) => line.includes(secret))).toEqual([]);

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosResponseHea
 import { Application } from '../application';
 import { Config } from '../config/config';
 import { Session, SessionEndedError } from '../session';
-import { logger } from '../util/logger';
+import { addressForLog, logger } from '../util/logger';
 import {
   HttpError,
   type HttpErrorKind,
@@ -133,7 +133,7 @@ export class Http {
   async download(url: string, { onProgress, signal }: DownloadOptions = {}): Promise<Blob> {
     const started = Date.now();
     const info: HttpRequestInfo = { method: 'get', baseUrl: '', path: url, query: {}, data: undefined };
-    logger.debug('Http.download ', url);
+    logger.debug('Http.download ', addressForLog(url));
     const deadline = new RequestDeadline(this.connectTimeout, this.receiveTimeout);
     // Either an expired time-out or the caller's cancel ends the transfer.
     const controller = new AbortController();
@@ -154,7 +154,7 @@ export class Http {
       });
       logger.debug(
         'Http.download ',
-        url,
+        addressForLog(url),
         ' ',
         String(blob.size),
         ' bytes, time consuming ',
@@ -171,7 +171,7 @@ export class Http {
         response = { status: failure.response.status, contentType: '', data: null };
       }
       const error = new HttpError(kind, info, response, failure);
-      logger.error('Http.download ', url, ' failed: ', error.toString());
+      logger.error('Http.download ', addressForLog(url), ' failed: ', error.toString());
       throw error;
     } finally {
       signal?.removeEventListener('abort', abort);

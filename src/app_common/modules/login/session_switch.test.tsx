@@ -1,3 +1,4 @@
+import { act, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServer } from '../../../../mock-server/server';
 import { Application } from '../../application';
@@ -17,6 +18,7 @@ import { UserDetailProvider } from '../providers/user_detail_provider';
 import { UserProvider } from '../providers/user_provider';
 import { loginSuccessHandler, logout } from './login_service';
 import { SmsLoginRequest } from './model/login_requests';
+import { UserAvatarWidget } from '../../../visitor/pages/main/mine/mine_page';
 
 // Two visitors on the stand-in: the seeded u1001, and a new one made by an SMS login.
 const FIRST = { id: 'u1001', name: '林小溪', mobile: '13800138000' };
@@ -69,7 +71,7 @@ const smsLogin = (phone: string) => {
 };
 
 describe('a session', () => {
-  it('drops a user answer that arrives after logout and the next login', async () => {
+  it('drops user answers that arrive after logout and the next login: the new user is everywhere', async () => {
     // Signed in as the first visitor; their detail answer is slow.
     await Application.instance.setToken('seed-token-u1001');
     await Application.instance.setUserId(FIRST.id);
@@ -78,14 +80,15 @@ describe('a session', () => {
       status: 200,
       body: { code: 20000, message: '', result: { ...FIRST, pictureUrl: null, isBoundWeChat: false } },
       delayMs: 400,
-      times: 1,
+      times: 2,
     });
-    const late = read(UserProvider)
-      .fetchUser()
-      .then(
+    const settle = (pending: Promise<void>) =>
+      pending.then(
         () => 'applied',
         (error: unknown) => error,
       );
+    const late = settle(read(UserProvider).fetchUser());
+    const lateDetail = settle(read(UserDetailProvider).getPersonalInformation());
     // Sent; the stand-in holds the answer.
     await new Promise((resolve) => setTimeout(resolve, 100));
 
@@ -95,12 +98,17 @@ describe('a session', () => {
     const next = read(UserProvider).user;
     expect(next.mobile).toBe(NEXT_PHONE);
 
+    // The me tab of the new session.
+    render(<UserAvatarWidget />);
+    await act(() => read(UserDetailProvider).getPersonalInformation());
     expect(await late).toMatchObject({ kind: 'cancel' });
+    expect(await lateDetail).toMatchObject({ kind: 'cancel' });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(Application.instance.userId).toBe(next.id);
     expect(Application.instance.userId).not.toBe(FIRST.id);
     expect(StorageKit.shared.getString(StorageKeys.userId)).toBe(next.id);
     expect(read(UserProvider).user.name).toBe(`用户${NEXT_PHONE.slice(-4)}`);
+    expect(screen.getByTestId('user-name')).toHaveTextContent(`用户${NEXT_PHONE.slice(-4)}`);
     expect(routes()).toEqual(['/mainPage']);
   });
 
