@@ -34,7 +34,8 @@ test('a release build writes nothing to the console through a login and has no t
   const lines: string[] = [];
   // The browser's own diagnostics ("verbose") are not the app's lines.
   page.on('console', (message) => {
-    if (message.type() !== 'verbose') lines.push(`${message.type()}: ${message.text()}`);
+    const type: string = message.type();
+    if (type !== 'verbose') lines.push(`${type}: ${message.text()}`);
   });
   await page.addInitScript(() => {
     (window as { lqyTestHandle?: unknown }).lqyTestHandle = true;

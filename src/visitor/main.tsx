@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Application } from '../app_common/application';
 import { Config } from '../app_common/config/config';
 import { HttpUtils } from '../app_common/http/http_utils';
+import { installPlatform } from '../app_common/kit/install_platform';
 import { GlobalHttpOverrides } from '../app_common/kit/global_http_overrides';
 import { PackageInfoKit } from '../app_common/kit/package_info_kit';
 import { StatusBarKit } from '../app_common/kit/status_bar_kit';
@@ -38,6 +39,7 @@ function initThirdPartSDK(): void {
 
 /** Start-up: each step begins once the one before it has finished. */
 export async function main(): Promise<void> {
+  installPlatform();
   bindToolkit();
   await Config.load();
   Application.instance.appInfo = await PackageInfoKit.fromPlatform();

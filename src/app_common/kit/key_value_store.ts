@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { Platform } from './platform';
 
 /** The platform's persistent key-value store, as text values. */
 export interface KeyValueStore {
@@ -78,5 +78,5 @@ export class MemoryStore implements KeyValueStore {
 }
 
 export function createPlatformStore(): KeyValueStore {
-  return Capacitor.isNativePlatform() ? new NativeStore() : new PreferencesStore();
+  return Platform.isNative ? new NativeStore() : new PreferencesStore();
 }
