@@ -79,7 +79,7 @@ describe('a session', () => {
       path: 'visitor/My/detail',
       status: 200,
       body: { code: 20000, message: '', result: { ...FIRST, pictureUrl: null, isBoundWeChat: false } },
-      delayMs: 400,
+      delayMs: 1000,
       times: 2,
     });
     const settle = (pending: Promise<void>) =>
@@ -89,8 +89,8 @@ describe('a session', () => {
       );
     const late = settle(read(UserProvider).fetchUser());
     const lateDetail = settle(read(UserDetailProvider).getPersonalInformation());
-    // Sent; the stand-in holds the answer.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Both reached the stand-in, which holds their answers.
+    await vi.waitFor(() => expect(server.state.failures).toHaveLength(0));
 
     await logout();
     await server.app.inject({ method: 'GET', url: `/sms/otp?phone=${NEXT_PHONE}` });
