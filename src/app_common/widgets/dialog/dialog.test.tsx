@@ -154,6 +154,9 @@ describe('showBottomDialog', () => {
   ])('closes on %s', async (_how, close) => {
     open();
     expect(routeNames()).toEqual(['/home', 'showBottomDialog']);
+    // The sheet's code loads when the first sheet opens.
+    await import('./bottom_sheet');
+    await settle(50);
     await act(async () => close());
     expect(await closed()).toBe(true);
   });
