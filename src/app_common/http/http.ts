@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic, RawAxiosResponseHeaders } from 'axios';
 import { Application } from '../application';
 import { Config } from '../config/config';
 import { Session, SessionEndedError } from '../session';
@@ -48,6 +48,20 @@ function contentTypeOf(headers: RawAxiosResponseHeaders | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
+let axiosModule: Promise<AxiosStatic> | undefined;
+
+/** axios loads with the first request, not with the first screen. */
+function loadAxios(): Promise<AxiosStatic> {
+  axiosModule ??= import('axios').then((module) => module.default);
+  return axiosModule;
+}
+
+interface Transport {
+  axios: AxiosStatic;
+  client: AxiosInstance;
+  downloader: AxiosInstance;
+}
+
 /** The one REST client of the process, over axios; `HttpUtils` forwards to it. */
 export class Http {
   private static current: Http | undefined;
@@ -65,9 +79,7 @@ export class Http {
 
   /** The handlers, in the order they run: failures first, then requests and answers. */
   readonly interceptors: Interceptor[] = [new ErrorInterceptor(), new ApiInterceptor()];
-  private readonly client: AxiosInstance;
-  /** Downloads go to any host: no base address, no app headers, no token, no envelope. */
-  private readonly downloader: AxiosInstance;
+  private transportReady: Promise<Transport> | undefined;
   private readonly headers: Record<string, string>;
   private readonly connectTimeout: number;
   private readonly receiveTimeout: number;
@@ -83,18 +95,27 @@ export class Http {
     this.receiveTimeout = receiveTimeout;
     this.decoder = decoder;
     this.headers = baseHeaders();
-    this.client = axios.create({
-      responseType: 'arraybuffer',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: 5,
-      paramsSerializer: { indexes: null },
-    });
-    this.downloader = axios.create({
-      responseType: 'arraybuffer',
-      validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: 5,
-    });
+  }
+
+  /** The axios clients, made at the first request. */
+  private transport(): Promise<Transport> {
+    this.transportReady ??= loadAxios().then((axios) => ({
+      axios,
+      client: axios.create({
+        responseType: 'arraybuffer',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: (status) => status >= 200 && status <= 299,
+        maxRedirects: 5,
+        paramsSerializer: { indexes: null },
+      }),
+      // Downloads go to any host: no base address, no app headers, no token, no envelope.
+      downloader: axios.create({
+        responseType: 'arraybuffer',
+        validateStatus: (status) => status >= 200 && status <= 299,
+        maxRedirects: 5,
+      }),
+    }));
+    return this.transportReady;
   }
 
   init(baseUrl: string): void {
@@ -141,8 +162,11 @@ export class Http {
     deadline.signal.addEventListener('abort', abort);
     if (signal?.aborted) abort();
     signal?.addEventListener('abort', abort);
+    let axios: AxiosStatic | undefined;
     try {
-      const raw = await this.downloader.get<unknown>(url, {
+      const transport = await this.transport();
+      axios = transport.axios;
+      const raw = await transport.downloader.get<unknown>(url, {
         signal: controller.signal,
         onDownloadProgress: (event) => {
           deadline.onDownload();
@@ -166,7 +190,7 @@ export class Http {
       let response: HttpResponse | undefined;
       if (signal?.aborted) kind = 'cancel';
       else if (deadline.expired) kind = deadline.expired;
-      else if (axios.isAxiosError(failure) && failure.response) {
+      else if (axios?.isAxiosError(failure) && failure.response) {
         kind = 'badResponse';
         response = { status: failure.response.status, contentType: '', data: null };
       }
@@ -248,7 +272,8 @@ export class Http {
     sessionSignal.addEventListener('abort', abort);
     let raw: AxiosResponse<unknown>;
     try {
-      raw = await this.client.request<unknown>({
+      const { client } = await this.transport();
+      raw = await client.request<unknown>({
         method: options.method,
         baseURL: options.baseUrl,
         url: options.path,
@@ -287,6 +312,7 @@ export class Http {
     deadline: RequestDeadline,
   ): Promise<HttpError> {
     const info = requestInfo(options);
+    const { axios } = await this.transport();
     if (!axios.isAxiosError(failure)) return new HttpError('other', info, undefined, failure);
     if (failure.response) {
       const answer = failure.response;
