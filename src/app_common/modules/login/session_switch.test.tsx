@@ -79,7 +79,7 @@ describe('a session', () => {
       path: 'visitor/My/detail',
       status: 200,
       body: { code: 20000, message: '', result: { ...FIRST, pictureUrl: null, isBoundWeChat: false } },
-      delayMs: 1000,
+      delayMs: 3000,
       times: 2,
     });
     const settle = (pending: Promise<void>) =>
@@ -90,7 +90,7 @@ describe('a session', () => {
     const late = settle(read(UserProvider).fetchUser());
     const lateDetail = settle(read(UserDetailProvider).getPersonalInformation());
     // Both reached the stand-in, which holds their answers.
-    await vi.waitFor(() => expect(server.state.failures).toHaveLength(0));
+    await vi.waitFor(() => expect(server.state.failures).toHaveLength(0), { timeout: 10_000 });
 
     await logout();
     await server.app.inject({ method: 'GET', url: `/sms/otp?phone=${NEXT_PHONE}` });

@@ -15,8 +15,14 @@ import { Icon, IconUtil } from '../../util/icon';
 import { logger } from '../../util/logger';
 import { buildPrimaryButton } from '../elements';
 import '../page/page.css';
-// The sheet (and its drag gestures) loads when a sheet first opens, not with the first screen.
-const BottomSheet = lazy(async () => ({ default: (await import('./bottom_sheet')).BottomSheet }));
+// The sheet (and its drag gestures) loads after the first screen, not with it.
+const loadBottomSheet = () => import('./bottom_sheet');
+const BottomSheet = lazy(async () => ({ default: (await loadBottomSheet()).BottomSheet }));
+
+/** Loads the bottom sheet's code ahead of its first opening (the tab shell calls it once shown). */
+export function preloadBottomSheet(): void {
+  loadBottomSheet().catch((error: unknown) => logger.error('preloadBottomSheet failed: ', String(error)));
+}
 
 /** How long a closed dialog or sheet stays drawn for its exit animation. */
 export const DIALOG_EXIT_MS = 300;

@@ -19,6 +19,7 @@ import type { Bundle } from '../../../app_common/router/bundle';
 import { Icon, IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
 import { Session } from '../../../app_common/session';
+import { preloadBottomSheet } from '../../../app_common/widgets/dialog/dialog';
 import { showSystemNoticeDialog } from '../../../app_common/widgets/dialog/system_notice_dialog';
 import { pageHeight, useKeyboardInset } from '../../../app_common/widgets/page/keyboard_inset';
 import {
@@ -138,6 +139,8 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
     current.current = next;
     setIndex(next);
   }, []);
+
+  useEffect(() => preloadBottomSheet(), []);
 
   // Tab switches asked for by other pages, while this shell is shown.
   useEffect(() => {

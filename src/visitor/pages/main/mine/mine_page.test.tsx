@@ -67,7 +67,9 @@ describe('MinePage', () => {
     const dial = vi.spyOn(UrlLaunchKit, 'makePhoneCall').mockResolvedValue();
     openTab();
     act(() => fireEvent.click(screen.getByText('联系我们')));
-    act(() => fireEvent.click(screen.getByText('固话')));
+    // The sheet's code may still be loading.
+    const landline = await screen.findByText('固话');
+    act(() => fireEvent.click(landline));
     act(() => fireEvent.click(screen.getByText('手机')));
     expect(dial.mock.calls).toEqual([['0571-88886666'], ['13900001111']]);
   });
