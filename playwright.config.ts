@@ -4,6 +4,7 @@ const mockPort = process.env.E2E_MOCK_PORT ?? '3101';
 const appPort = process.env.E2E_APP_PORT ?? '4173';
 const mediaPort = process.env.E2E_MEDIA_PORT ?? '3102';
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+const releasePort = process.env.E2E_RELEASE_PORT ?? String(Number(appPort) + 1000);
 const resultsDir = process.env.E2E_RESULTS_DIR ?? 'test-results';
 const asRoot = process.getuid?.() === 0;
 
@@ -49,6 +50,12 @@ export default defineConfig({
     {
       command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite preview --outDir ${outDir}-release --port ${releasePort} --strictPort --bypass-lock`,
+      url: `http://localhost:${releasePort}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

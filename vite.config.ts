@@ -69,25 +69,31 @@ function testPages(): Record<string, string> {
   return input;
 }
 
-export default defineConfig({
-  plugins: [react(), securityPolicy()],
-  resolve: { alias: { '@': `${root}src` } },
-  define: {
-    __BUILD_ENV__: JSON.stringify(buildEnvironment()),
-    __APP_INFO__: JSON.stringify({
-      appName: pkg.productName,
-      packageName: cap.appId,
-      version: pkg.version,
-      buildNumber: pkg.buildNumber ?? '1',
-    }),
-  },
-  server: { port: 5173, strictPort: true },
-  preview: { port: 4173 },
-  build: {
-    target: 'es2020',
-    sourcemap: false,
-    outDir: process.env.VITE_OUT_DIR ?? 'dist',
-    // The browser tests' own pages (e2e/pages/*.html), never in a release build.
-    ...(process.env.E2E_KIT === '1' && { rolldownOptions: { input: testPages() } }),
-  },
+// Development and the browser tests' build log and expose the test hooks; a release build does neither.
+export default defineConfig(({ command }) => {
+  const testBuild = command === 'serve' || process.env.E2E_KIT === '1';
+  return {
+    plugins: [react(), securityPolicy()],
+    resolve: { alias: { '@': `${root}src` } },
+    define: {
+      __APP_LOG__: JSON.stringify(testBuild || process.env.APP_LOG === '1'),
+      __TEST_HOOKS__: JSON.stringify(testBuild),
+      __BUILD_ENV__: JSON.stringify(buildEnvironment()),
+      __APP_INFO__: JSON.stringify({
+        appName: pkg.productName,
+        packageName: cap.appId,
+        version: pkg.version,
+        buildNumber: pkg.buildNumber ?? '1',
+      }),
+    },
+    server: { port: 5173, strictPort: true },
+    preview: { port: 4173 },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      outDir: process.env.VITE_OUT_DIR ?? 'dist',
+      // The browser tests' own pages (e2e/pages/*.html), never in a release build.
+      ...(process.env.E2E_KIT === '1' && { rolldownOptions: { input: testPages() } }),
+    },
+  };
 });

@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': `${root}src` } },
   define: {
+    __APP_LOG__: 'true',
+    __TEST_HOOKS__: 'true',
     __BUILD_ENV__: '{}',
     __APP_INFO__: JSON.stringify({
       appName: '澜栖苑',

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot } from './support';
+import { failPath, loginAs, mockUrl, resetServer, shot, shownPage } from './support';
 
 const PACKAGE_PATH = 'app-upgrade/lanqiyuan-1.1.0.apk';
 const PACKAGE_SIZE = 256 * 1024;
@@ -8,7 +8,7 @@ const HAND_OVER = `CommonPlugin.install /local/app_upgrade/temp.apk ${PACKAGE_SI
 const SOCKET_START = 'WebSocketManager.initWebSocket ';
 
 /** The page on top of the stack; the pages beneath stay mounted but hidden. */
-const top = (page: Page) => page.getByTestId('layout-page').filter({ visible: true }).last();
+const top = shownPage;
 
 async function seedUpgrade(
   request: APIRequestContext,

@@ -21,11 +21,14 @@ test.describe('drop-down filter bar', () => {
     // Wait until the panel has slid down and the mask has faded in.
     await expect(mask(page)).toHaveCSS('opacity', '1');
     await expect(mask(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.498)');
-    const headerBox = (await page.locator('.adm-dropdown-nav').boundingBox())!;
-    // The panel may still be sliding the last pixel when the mask is opaque.
+    // Measured until the panel's slide has ended (a loaded machine finishes it late).
     await expect
-      .poll(async () => Math.round((await panel(page).boundingBox())!.y))
-      .toBe(Math.round(headerBox.y + headerBox.height));
+      .poll(async () => {
+        const headerBox = (await page.locator('.adm-dropdown-nav').boundingBox())!;
+        const panelBox = (await panel(page).boundingBox())!;
+        return Math.round(panelBox.y) - Math.round(headerBox.y + headerBox.height);
+      })
+      .toBe(0);
     await shot(page, 'dropdown_list_panel');
 
     await page.getByRole('option', { name: '婚恋情感' }).tap();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shot } from './support';
+import { shot, top, settledShot } from './support';
 
 declare global {
   interface Window {
@@ -28,21 +28,11 @@ test.afterEach(() => {
 });
 
 /** The route on top of the page stack. */
-function top(page: Page) {
-  return page.locator('.lqy-route[data-top="true"]');
-}
-
 function result(page: Page) {
   return page.getByTestId('result');
 }
 
 /** Waits out slides and pop-up animations, then keeps a screenshot. */
-async function settledShot(page: Page, name: string) {
-  await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-  await page.waitForTimeout(400);
-  await shot(page, name);
-}
-
 /** One finger from `from` to `to` in steps, through the browser's touch input. */
 async function touchDrag(
   page: Page,

@@ -1,5 +1,7 @@
 import { expect, request as requests, test, type Browser, type Page } from '@playwright/test';
 import { shot } from './support';
+// The page's own declaration of window.media.
+import type {} from './pages/live_media_entry';
 
 const mediaUrl = `https://localhost:${process.env.E2E_MEDIA_PORT ?? '3102'}`;
 

@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot } from './support';
+import { failPath, loginAs, mockUrl, resetServer, top, settledShot } from './support';
 
-/** The page on top of the stack. */
-const top = (page: Page) => page.locator('.lqy-route[data-top="true"]');
 /** The tab shell, with or without a dialog above it. */
 const shell = (page: Page) => page.locator('.lqy-route[data-route="/mainPage"]');
-
-/** Waits for the page transitions and toasts of the last step to settle before a screenshot. */
-async function settledShot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await shot(page, name);
-}
 
 /** Whether a page lies beneath the top one: closing the top page reports it. */
 async function canGoBack(page: Page): Promise<boolean> {

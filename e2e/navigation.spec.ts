@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot } from './support';
+import { resetServer, top, settledShot } from './support';
 
 interface Handle {
   FluroPlusNavigate: {
@@ -59,16 +59,6 @@ async function gotoWithResult(page: Page, path: string, values?: Record<string, 
 }
 
 /** The page on top: its layer is the one marked as top. */
-function top(page: Page) {
-  return page.locator('.lqy-route[data-top="true"]');
-}
-
-/** Waits until no page is sliding, then keeps a screenshot. */
-async function settledShot(page: Page, name: string) {
-  await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-  await shot(page, name);
-}
-
 // The tab shell keeps its four tab pages mounted: only the shown one counts.
 function title(page: Page) {
   return top(page).locator('.adm-nav-bar-title, header h1').locator('visible=true');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, resetServer, shot } from './support';
+import { failPath, loginAs, resetServer, shot, shownPage } from './support';
 
 const SEEDED_PHONE = '13800138000';
 const SEEDED_PASSWORD = 'Lqy12345';
@@ -24,7 +24,7 @@ async function openPhoneLogin(page: Page, psdLogin: boolean): Promise<void> {
 }
 
 /** The page on top of the stack; the pages beneath stay mounted but hidden. */
-const top = (page: Page) => page.getByTestId('layout-page').filter({ visible: true }).last();
+const top = shownPage;
 const field = (page: Page, label: string) => top(page).getByLabel(label, { exact: true });
 const loginButton = (page: Page) => top(page).getByRole('button', { name: '登录', exact: true });
 

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot } from './support';
+import { loginAs, mockUrl, resetServer, shot, shownPage } from './support';
 
 const PHONE = '13800138000';
 const PASSWORD = 'Lqy12345';
 const SMS_CODE = '123456';
 
 /** The page on top of the stack; the pages beneath stay mounted but hidden. */
-const top = (page: Page) => page.getByTestId('layout-page').filter({ visible: true }).last();
+const top = shownPage;
 const dialog = (page: Page) => page.getByTestId('confirm-dialog');
 const field = (page: Page, hint: string) => top(page).getByLabel(hint, { exact: true });
 

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const mockUrl = `http://localhost:${process.env.E2E_MOCK_PORT ?? '3101'}`;
 
@@ -42,4 +42,17 @@ export async function loginAs(page: Page, token: string, userId: string): Promis
     },
     [token, userId],
   );
+}
+
+/** The route on top of the navigator's stack. */
+export const top = (page: Page) => page.locator('.lqy-route[data-top="true"]');
+
+/** The page frame shown last (a page with its app bar, not an overlay). */
+export const shownPage = (page: Page) => page.getByTestId('layout-page').filter({ visible: true }).last();
+
+/** Waits until no page is sliding and the toasts of the last step have settled, then keeps a screenshot. */
+export async function settledShot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot(page, name);
 }

@@ -1,6 +1,6 @@
-// Start-up figures: the gzip size of the JavaScript the first screen loads, and the time from
-// navigation to the first screen in chromium with 4× CPU throttling (median of several runs); then
-// the chat database figures (scripts/bench_chat_db.mjs).
+// Start-up figures: for each first screen a person sees, the gzip size of the JavaScript loaded
+// before it shows and the time from navigation to it in chromium with 4× CPU throttling (median);
+// then the chat database figures (scripts/bench_chat_db.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,7 +32,17 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
-async function firstScreen(executablePath) {
+/** The first screens a person sees: the consent dialog of a first launch, the login page after consent. */
+const SCREENS = [
+  {
+    name: 'consent dialog (first launch)',
+    selector: '[data-testid="user-privacy-dialog"]',
+    consented: false,
+  },
+  { name: 'login page (after consent)', selector: '[data-testid="login-page"]', consented: true },
+];
+
+async function firstScreen(executablePath, screen) {
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -47,21 +57,32 @@ async function firstScreen(executablePath) {
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+      if (screen.consented) {
+        await context.addInitScript(() => localStorage.setItem('CapacitorStorage.user_privacy', 'true'));
+      }
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const loaded = new Set();
+      let shown = false;
       page.on('response', (response) => {
         const url = new URL(response.url());
-        if (url.port === appPort && url.pathname.endsWith('.js')) loaded.add(url.pathname);
+        if (!shown && url.port === appPort && url.pathname.endsWith('.js')) loaded.add(url.pathname);
       });
       await page.goto(`http://localhost:${appPort}/`);
-      await page.waitForFunction(() => (document.querySelector('#root')?.children.length ?? 0) > 0, null, {
-        polling: 'raf',
-        timeout: 60_000,
-      });
-      times.push(await page.evaluate(() => performance.now()));
-      scripts = loaded;
+      // The moment the screen is laid out and visible, read in the page.
+      const at = await page.waitForFunction(
+        (selector) => {
+          const element = document.querySelector(selector);
+          const box = element?.getBoundingClientRect();
+          return box && box.width > 0 && box.height > 0 ? performance.now() : false;
+        },
+        screen.selector,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      shown = true;
+      times.push(await at.jsonValue());
+      scripts = new Set(loaded);
       await context.close();
     }
   } finally {
@@ -85,14 +106,24 @@ const servers = [
 try {
   await waitFor(`http://localhost:${mockPort}/__test/health`);
   await waitFor(`http://localhost:${appPort}/`);
-  const { times, scripts } = await firstScreen(executablePath);
-  let gzip = 0;
-  for (const path of scripts) gzip += gzipSync(readFileSync(join(outDir, path))).length;
-  console.log(`first screen JavaScript: ${scripts.size} files, ${(gzip / 1024).toFixed(1)} KiB gzip`);
-  console.log(
-    `time to first screen (4x CPU throttling, median of ${RUNS}): ${median(times).toFixed(0)} ms ` +
-      `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-  );
+  for (const screen of SCREENS) {
+    const { times, scripts } = await firstScreen(executablePath, screen);
+    let gzip = 0;
+    const files = [];
+    for (const path of scripts) {
+      const size = gzipSync(readFileSync(join(outDir, path))).length;
+      gzip += size;
+      files.push(`    ${(size / 1024).toFixed(1).padStart(6)} KiB  ${path}`);
+    }
+    console.log(
+      `${screen.name}: JavaScript before it ${scripts.size} files, ${(gzip / 1024).toFixed(1)} KiB gzip; ` +
+        `time to it (4x CPU throttling, median of ${RUNS}) ${median(times).toFixed(0)} ms ` +
+        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    );
+    // BENCH_FILES=1 lists what loaded, largest first.
+    if (process.env.BENCH_FILES === '1') console.log(files.sort().reverse().join('\n'));
+  }
+  if (process.env.BENCH_JSON === '0') process.exit(0);
   if (existsSync('scripts/bench_json.mjs')) {
     const { benchJson } = await import('./bench_json.mjs');
     for (const line of await benchJson({ executablePath })) console.log(line);

@@ -7,6 +7,8 @@ const mockPort = process.env.E2E_MOCK_PORT ?? '3101';
 const appPort = process.env.E2E_APP_PORT ?? '4173';
 const mediaPort = process.env.E2E_MEDIA_PORT ?? '3102';
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+// A release build beside the test build: the browser tests check that it stays quiet.
+const releasePort = process.env.E2E_RELEASE_PORT ?? String(Number(appPort) + 1000);
 
 const env = {
   ...process.env,
@@ -15,6 +17,7 @@ const env = {
   E2E_APP_PORT: appPort,
   E2E_MEDIA_PORT: mediaPort,
   E2E_OUT_DIR: outDir,
+  E2E_RELEASE_PORT: releasePort,
   // Runs with their own build folder keep their results apart too.
   E2E_RESULTS_DIR:
     process.env.E2E_RESULTS_DIR ?? (outDir === 'dist-e2e' ? 'test-results' : `test-results-${outDir}`),
@@ -27,10 +30,16 @@ const env = {
   MEDIA_HOSTS: `localhost:${mediaPort}`,
 };
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
+function run(command, args, environment = env) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: environment });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  ...env,
+  E2E_KIT: '0',
+  VITE_ALLOW_LOOPBACK_DOWNLOAD: '0',
+  VITE_OUT_DIR: `${outDir}-release`,
+});
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

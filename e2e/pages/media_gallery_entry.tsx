@@ -56,6 +56,7 @@ function InlinePlayer() {
       autoInitialize: true,
       customControls: <CustomControls videoUrl={videoUrl} showLocate={false} showDownload={false} />,
     });
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setFrame(controller);
     return () => {
       player.dispose();

@@ -1,4 +1,5 @@
 import { Application } from '../application';
+import { Platform } from '../kit/platform';
 import { parseEnvironment } from './env_parser';
 import type { ConfigKey } from './config_keys';
 
@@ -11,11 +12,7 @@ function read(key: ConfigKey): string | undefined {
   return merged.get(key);
 }
 
-function isAndroid(): boolean {
-  const platform = (globalThis as { Capacitor?: { getPlatform?: () => string } }).Capacitor?.getPlatform?.();
-  if (platform) return platform === 'android';
-  return typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent);
-}
+const isAndroid = () => Platform.deviceIsAndroid;
 
 /** Static getters over the configuration asset merged with the build's environment. */
 export class Config {

@@ -13,7 +13,8 @@ import { Http } from './http';
 import { HttpError, type HttpErrorKind } from './http_error';
 import { HttpUtils } from './http_utils';
 import { ApiInterceptor } from './interceptors/api_interceptor';
-import { gotNoUsableAnswer, NETWORK_FAILED } from './interceptors/error_interceptor';
+import { ErrorInterceptor, gotNoUsableAnswer, NETWORK_FAILED } from './interceptors/error_interceptor';
+import { logout } from '../modules/login/login_service';
 import { listenStandIn } from '../../test/stand_in_server';
 
 const SEED_TOKEN = 'seed-token-u1001';
@@ -269,6 +270,9 @@ describe('a request that got no usable answer', () => {
 });
 
 describe('401', () => {
+  beforeAll(() => ErrorInterceptor.installUnauthorizedHandler(logout));
+  afterAll(() => ErrorInterceptor.installUnauthorizedHandler(undefined));
+
   it('logs the session out in order (event, login page, token last) and still fails the caller', async () => {
     await Application.instance.setToken('expired-token');
     await StorageKit.shared.putString('login:userId', 'u1001');
@@ -367,7 +371,7 @@ describe('request headers and options', () => {
 });
 
 describe('log lines', () => {
-  it('carry the request, answer, error and timing lines with every secret replaced', async () => {
+  it('carry the request, answer, error and timing lines with every secret and personal value replaced', async () => {
     const secrets = [
       'SECRET-BEARER',
       'SECRET-PW',
@@ -409,7 +413,9 @@ describe('log lines', () => {
       'ErrorInterceptor.onError ',
       expect.stringMatching(/^ErrorInterceptor\.onError response /),
     ]);
-    expect(lines[0]).toContain('13800138000');
+    // The mobile is personal: the field stays, its value does not.
+    expect(lines[0]).toContain('"mobile":"***"');
+    expect(lines.filter((line) => line.includes('13800138000'))).toEqual([]);
     expect(lines[4]).toContain(`${baseUrl}login/phone 400 `);
     for (const secret of secrets) {
       expect(lines.filter((line) => line.includes(secret))).toEqual([]);

@@ -1,7 +1,8 @@
-import axios, { type AxiosInstance, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic, RawAxiosResponseHeaders } from 'axios';
 import { Application } from '../application';
 import { Config } from '../config/config';
-import { logger } from '../util/logger';
+import { Session, SessionEndedError } from '../session';
+import { addressForLog, logger } from '../util/logger';
 import {
   HttpError,
   type HttpErrorKind,
@@ -48,6 +49,20 @@ function contentTypeOf(headers: RawAxiosResponseHeaders | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
+let axiosModule: Promise<AxiosStatic> | undefined;
+
+/** axios loads with the first request, not with the first screen. */
+function loadAxios(): Promise<AxiosStatic> {
+  axiosModule ??= import('axios').then((module) => module.default);
+  return axiosModule;
+}
+
+interface Transport {
+  axios: AxiosStatic;
+  client: AxiosInstance;
+  downloader: AxiosInstance;
+}
+
 /** The one REST client of the process, over axios; `HttpUtils` forwards to it. */
 export class Http {
   private static current: Http | undefined;
@@ -65,9 +80,7 @@ export class Http {
 
   /** The handlers, in the order they run: failures first, then requests and answers. */
   readonly interceptors: Interceptor[] = [new ErrorInterceptor(), new ApiInterceptor()];
-  private readonly client: AxiosInstance;
-  /** Downloads go to any host: no base address, no app headers, no token, no envelope. */
-  private readonly downloader: AxiosInstance;
+  private transportReady: Promise<Transport> | undefined;
   private readonly headers: Record<string, string>;
   private readonly connectTimeout: number;
   private readonly receiveTimeout: number;
@@ -83,18 +96,27 @@ export class Http {
     this.receiveTimeout = receiveTimeout;
     this.decoder = decoder;
     this.headers = baseHeaders();
-    this.client = axios.create({
-      responseType: 'arraybuffer',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: 5,
-      paramsSerializer: { serialize: serializeQuery },
-    });
-    this.downloader = axios.create({
-      responseType: 'arraybuffer',
-      validateStatus: (status) => status >= 200 && status <= 299,
-      maxRedirects: 5,
-    });
+  }
+
+  /** The axios clients, made at the first request. */
+  private transport(): Promise<Transport> {
+    this.transportReady ??= loadAxios().then((axios) => ({
+      axios,
+      client: axios.create({
+        responseType: 'arraybuffer',
+        transformResponse: [(data: unknown) => data],
+        validateStatus: (status) => status >= 200 && status <= 299,
+        maxRedirects: 5,
+        paramsSerializer: { serialize: serializeQuery },
+      }),
+      // Downloads go to any host: no base address, no app headers, no token, no envelope.
+      downloader: axios.create({
+        responseType: 'arraybuffer',
+        validateStatus: (status) => status >= 200 && status <= 299,
+        maxRedirects: 5,
+      }),
+    }));
+    return this.transportReady;
   }
 
   init(baseUrl: string): void {
@@ -133,7 +155,7 @@ export class Http {
   async download(url: string, { onProgress, signal }: DownloadOptions = {}): Promise<Blob> {
     const started = Date.now();
     const info: HttpRequestInfo = { method: 'get', baseUrl: '', path: url, query: {}, data: undefined };
-    logger.debug('Http.download ', url);
+    logger.debug('Http.download ', addressForLog(url));
     const deadline = new RequestDeadline(this.connectTimeout, this.receiveTimeout);
     // Either an expired time-out or the caller's cancel ends the transfer.
     const controller = new AbortController();
@@ -141,8 +163,11 @@ export class Http {
     deadline.signal.addEventListener('abort', abort);
     if (signal?.aborted) abort();
     signal?.addEventListener('abort', abort);
+    let axios: AxiosStatic | undefined;
     try {
-      const raw = await this.downloader.get<unknown>(url, {
+      const transport = await this.transport();
+      axios = transport.axios;
+      const raw = await transport.downloader.get<unknown>(url, {
         signal: controller.signal,
         onDownloadProgress: (event) => {
           deadline.onDownload();
@@ -154,7 +179,7 @@ export class Http {
       });
       logger.debug(
         'Http.download ',
-        url,
+        addressForLog(url),
         ' ',
         String(blob.size),
         ' bytes, time consuming ',
@@ -166,12 +191,12 @@ export class Http {
       let response: HttpResponse | undefined;
       if (signal?.aborted) kind = 'cancel';
       else if (deadline.expired) kind = deadline.expired;
-      else if (axios.isAxiosError(failure) && failure.response) {
+      else if (axios?.isAxiosError(failure) && failure.response) {
         kind = 'badResponse';
         response = { status: failure.response.status, contentType: '', data: null };
       }
       const error = new HttpError(kind, info, response, failure);
-      logger.error('Http.download ', url, ' failed: ', error.toString());
+      logger.error('Http.download ', addressForLog(url), ' failed: ', error.toString());
       throw error;
     } finally {
       signal?.removeEventListener('abort', abort);
@@ -196,10 +221,12 @@ export class Http {
       headers: { ...this.headers },
       sentToken: '',
     };
+    const session = Session.current;
     for (const interceptor of this.interceptors) interceptor.onRequest?.(options);
     let response: HttpResponse | undefined;
     try {
-      response = await this.send(options);
+      response = await this.send(options, session.signal);
+      if (session.ended) throw this.dropped(options);
       for (const interceptor of this.interceptors) {
         if (!interceptor.onResponse) continue;
         const decision = interceptor.onResponse(response, options);
@@ -210,6 +237,9 @@ export class Http {
         response = decision.next;
       }
     } catch (failure) {
+      // An ended session's failure is nobody's to show: no toast, no logout.
+      if (session.ended)
+        throw failure instanceof HttpError && failure.kind === 'cancel' ? failure : this.dropped(options);
       let error =
         failure instanceof HttpError
           ? failure
@@ -226,25 +256,40 @@ export class Http {
     return response.data as T;
   }
 
+  /** The failure an answer of an ended session turns into. */
+  private dropped(options: RequestOptions): HttpError {
+    logger.debug(`Http.${options.method} `, options.path, ' answer of an ended session dropped');
+    return new HttpError('cancel', requestInfo(options), undefined, new SessionEndedError());
+  }
+
   /** Sends the request; a failure of the transport comes back as an `HttpError`. */
-  private async send(options: RequestOptions): Promise<HttpResponse> {
+  private async send(options: RequestOptions, sessionSignal: AbortSignal): Promise<HttpResponse> {
     const deadline = new RequestDeadline(this.connectTimeout, this.receiveTimeout);
+    // Either an expired time-out or the end of the session stops the transfer.
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    deadline.signal.addEventListener('abort', abort);
+    if (sessionSignal.aborted) abort();
+    sessionSignal.addEventListener('abort', abort);
     let raw: AxiosResponse<unknown>;
     try {
-      raw = await this.client.request<unknown>({
+      const { client } = await this.transport();
+      raw = await client.request<unknown>({
         method: options.method,
         baseURL: options.baseUrl,
         url: options.path,
         params: options.query,
         data: options.data,
         headers: withContentType(options.headers, options.data),
-        signal: deadline.signal,
+        signal: controller.signal,
         onUploadProgress: (event) => deadline.onUpload(event.loaded, event.total),
         onDownloadProgress: () => deadline.onDownload(),
       });
     } catch (failure) {
       throw await this.transportError(failure, options, deadline);
     } finally {
+      sessionSignal.removeEventListener('abort', abort);
+      deadline.signal.removeEventListener('abort', abort);
       deadline.finish();
     }
     return this.decode(raw, options);
@@ -268,6 +313,7 @@ export class Http {
     deadline: RequestDeadline,
   ): Promise<HttpError> {
     const info = requestInfo(options);
+    const { axios } = await this.transport();
     if (!axios.isAxiosError(failure)) return new HttpError('other', info, undefined, failure);
     if (failure.response) {
       const answer = failure.response;

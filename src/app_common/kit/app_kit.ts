@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Platform } from './platform';
 import { EasyLoadingKit } from './easy_loading_kit';
 
 /** A second back press within this window leaves the app. */
@@ -11,12 +11,12 @@ export class AppKit {
 
   /** Whether `exitApp` can close the app: only Android lets an app close itself. */
   static canExitApp(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return Platform.isAndroid;
   }
 
   /** Asks the system to close the app; a browser closes the window where it may. */
   static exitApp(): void {
-    if (Capacitor.isNativePlatform()) {
+    if (Platform.isNative) {
       void App.exitApp();
     } else {
       window.close();

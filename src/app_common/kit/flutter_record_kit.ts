@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { logger } from '../util/logger';
+import { Platform } from './platform';
 import { NativeVoiceRecorder } from './voice_native_recorder';
 import type { PlayState, PlayType, RecordEvent, RecordResult, VoiceRecorderPlatform } from './voice_recorder';
 import { WebVoiceRecorder } from './voice_web_recorder';
@@ -17,7 +17,7 @@ function isBlank(text: string | null | undefined): boolean {
 
 /** The phone's plugin on Android and iOS, MediaRecorder in a browser. */
 export function createVoiceRecorder(): VoiceRecorderPlatform {
-  return Capacitor.isNativePlatform() ? new NativeVoiceRecorder() : new WebVoiceRecorder();
+  return Platform.isNative ? new NativeVoiceRecorder() : new WebVoiceRecorder();
 }
 
 /**

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { logger } from '../util/logger';
+import { Platform } from './platform';
 
 /** The platform's persistent key-value store, as text values. */
 export interface KeyValueStore {
@@ -112,5 +112,5 @@ export class MemoryStore implements KeyValueStore {
 }
 
 export function createPlatformStore(): KeyValueStore {
-  return Capacitor.isNativePlatform() ? new NativeStore() : new PreferencesStore();
+  return Platform.isNative ? new NativeStore() : new PreferencesStore();
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startNavigator } from '../widgets/page/test_harness';
+import { startNavigator } from '../../test/page_fixture';
 import {
   browserPermissionBridge,
   confirmOpenSettings,

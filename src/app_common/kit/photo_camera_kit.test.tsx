@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startNavigator } from '../widgets/page/test_harness';
+import { startNavigator } from '../../test/page_fixture';
 import { EasyLoadingKit } from './easy_loading_kit';
 import { PermissionChecker } from './permission_checker';
 import { COMPRESS_FALLBACK_TEXT, PhotoCameraKit, type PickResult } from './photo_camera_kit';

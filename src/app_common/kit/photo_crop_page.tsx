@@ -108,7 +108,7 @@ function PhotoCropPage({ path, onDone }: { path: string; onDone(file: LocalFile 
     if (natural) setRect(fitCrop(natural.width, natural.height, CROP_PRESETS[index].ratio));
   };
 
-  const startDrag = (mode: Drag['mode']) => (event: ReactPointerEvent) => {
+  const startDrag = (mode: Drag['mode'], event: ReactPointerEvent) => {
     if (!rect) return;
     event.stopPropagation();
     event.preventDefault();
@@ -195,7 +195,7 @@ function PhotoCropPage({ path, onDone }: { path: string; onDone(file: LocalFile 
           type="button"
           style={{ ...toolbarText, opacity: rect ? 1 : 0.5 }}
           disabled={!rect || busy}
-          onClick={finish}
+          onClick={() => void finish()}
         >
           完成
         </button>
@@ -229,7 +229,7 @@ function PhotoCropPage({ path, onDone }: { path: string; onDone(file: LocalFile 
           {rect && (
             <div
               data-testid="photo-crop-box"
-              onPointerDown={startDrag('move')}
+              onPointerDown={(event) => startDrag('move', event)}
               style={{
                 position: 'absolute',
                 left: rect.x * scale,
@@ -243,7 +243,7 @@ function PhotoCropPage({ path, onDone }: { path: string; onDone(file: LocalFile 
               }}
             >
               <div
-                onPointerDown={startDrag('resize')}
+                onPointerDown={(event) => startDrag('resize', event)}
                 style={{
                   position: 'absolute',
                   right: -12,

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Platform } from './platform';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 /** A file on the device, known by its path. */
@@ -14,7 +15,7 @@ const webUrls = new Map<string, string>();
 let sequence = 0;
 
 function isNative(): boolean {
-  return Capacitor.isNativePlatform();
+  return Platform.isNative;
 }
 
 function safeName(name: string): string {

@@ -1,5 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Capacitor } from '@capacitor/core';
+import { Platform } from './platform';
 import { logger } from '../util/logger';
 import { EasyLoadingKit } from './easy_loading_kit';
 import { LocalFile, LocalFiles } from './photo_local_files';
@@ -201,5 +201,5 @@ export class NativePhotoPickers implements PhotoPickers {
 }
 
 export function createPhotoPickers(): PhotoPickers {
-  return Capacitor.isNativePlatform() ? new NativePhotoPickers() : new BrowserPhotoPickers();
+  return Platform.isNative ? new NativePhotoPickers() : new BrowserPhotoPickers();
 }

@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Platform } from './platform';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** Status bar and orientation. The browser has neither: both calls then do nothing. */
 export class StatusBarKit {
   static async setStatusBarDark({ dark = false }: { dark?: boolean } = {}): Promise<void> {
-    if (Capacitor.getPlatform() !== 'android') return;
+    if (!Platform.isAndroid) return;
     if (!dark) {
       await StatusBar.setOverlaysWebView({ overlay: true });
       await StatusBar.setBackgroundColor({ color: '#00000000' });
@@ -16,7 +16,7 @@ export class StatusBarKit {
   }
 
   static async setPortrait(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!Platform.isNative) return;
     await ScreenOrientation.lock({ orientation: 'portrait' });
   }
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Platform } from './platform';
 
 /** Opens URLs outside the app. */
 export interface UrlLauncher {
@@ -18,7 +18,7 @@ const webLauncher: UrlLauncher = {
     return SYSTEM_LINK.test(url) || WEB_PAGE.test(url);
   },
   async launch(url) {
-    if (WEB_PAGE.test(url) && !Capacitor.isNativePlatform()) {
+    if (WEB_PAGE.test(url) && !Platform.isNative) {
       window.open(url, '_blank', 'noopener,noreferrer');
       return;
     }

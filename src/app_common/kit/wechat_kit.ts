@@ -1,5 +1,5 @@
 import { logger } from '../util/logger';
-import { BrowserWeChatBridge } from './browser_wechat_bridge';
+import { BrowserWeChatBridge } from './wechat_bridge.web';
 
 /** WeChat's answer to an authorisation request (login, binding). */
 export interface WeChatAuthResponse {

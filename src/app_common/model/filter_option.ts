@@ -54,6 +54,11 @@ export class Option {
   toJson(): Json {
     return { value: this.value, label: this.label, select: this.select };
   }
+
+  /** Sets `select`: the views that pick an option change the owner's flag through this. */
+  setSelected(on: boolean): void {
+    this.select = on;
+  }
 }
 
 /** A group of choices, single or multiple. */

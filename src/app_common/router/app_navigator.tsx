@@ -34,7 +34,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { exposeToBrowserTests } from './browser_test_handle';
+import { BROWSER_TEST_HOOKS, exposeToBrowserTests } from './browser_test_handle';
 import { FluroPlusApp } from './fluro_plus_app';
 import type { FluroPlusRouter } from './fluro_plus_router';
 import { HistorySync, routeFromLocation } from './history_sync';
@@ -164,7 +164,8 @@ export function AppNavigator({
     history = sync;
     const detachHistory = sync.attach(appNavigator, () => void handleBackAction());
     const stopBackButton = SystemBackKit.listen(() => void handleBackAction());
-    exposeToBrowserTests();
+    // A release build has no test hooks: the constant drops the call and its module.
+    if (BROWSER_TEST_HOOKS) exposeToBrowserTests();
     return () => {
       stopBackButton();
       detachHistory();

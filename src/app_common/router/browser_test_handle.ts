@@ -1,6 +1,11 @@
 import { Bundle } from './bundle';
 import { FluroPlusNavigate } from './fluro_plus_navigate';
 
+declare const __TEST_HOOKS__: boolean | undefined;
+
+/** Set by the build: on in development and the browser tests' build, off in a release. */
+export const BROWSER_TEST_HOOKS = typeof __TEST_HOOKS__ !== 'undefined' && __TEST_HOOKS__;
+
 /**
  * Browser tests that set `window.lqyTestHandle = true` before the app starts get the navigation
  * helpers there, to open pages the way the app's own pages do. Nothing happens otherwise.

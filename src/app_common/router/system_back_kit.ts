@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Platform } from '../kit/platform';
+import { type PluginListenerHandle } from '@capacitor/core';
 import { logger } from '../util/logger';
 
 /** The phone's back button and leaving the app. */
 export class SystemBackKit {
   static get isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    return Platform.isNative;
   }
 
   /** Calls `onBack` for each press of Android's back button; returns the stop function. */

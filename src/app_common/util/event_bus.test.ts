@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LogoutEvent, MainPageIndexEvent } from '../model/app_events';
 import { EventBus } from './event_bus';
+import { logger } from './logger';
 
 describe('EventBus', () => {
   it('delivers in a later turn, to the listeners of that type, in firing order', async () => {
@@ -46,6 +47,30 @@ describe('EventBus', () => {
     await vi.runAllTimersAsync();
     expect(early).toHaveBeenCalledTimes(1);
     expect(late).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it('delivers to every listener when one of them throws', async () => {
+    vi.useFakeTimers();
+    const bus = new EventBus();
+    const before = vi.fn();
+    const after = vi.fn();
+    const errors = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    bus.on(LogoutEvent, before);
+    bus.on(LogoutEvent, () => {
+      throw new Error('broken clean-up');
+    });
+    bus.on(LogoutEvent, after);
+    bus.fire(new LogoutEvent());
+    await vi.runAllTimersAsync();
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith(
+      'EventBus listener of ',
+      'LogoutEvent',
+      ' failed: ',
+      'Error: broken clean-up',
+    );
     vi.useRealTimers();
   });
 });

@@ -1,3 +1,5 @@
+import { logger } from './logger';
+
 /** An event class: events are delivered to the listeners of their own class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventType<T> = abstract new (...args: any[]) => T;
@@ -24,7 +26,13 @@ export class EventBus {
     const receivers = [...current];
     setTimeout(() => {
       for (const listener of receivers) {
-        if (current.has(listener)) listener(event);
+        if (!current.has(listener)) continue;
+        // One failing listener must not keep the event from the others (a logout's clean-ups).
+        try {
+          listener(event);
+        } catch (error) {
+          logger.error('EventBus listener of ', type.name, ' failed: ', String(error));
+        }
       }
     }, 0);
   }

@@ -6,7 +6,9 @@ import { CountDown, type CountDownProps } from './count_down';
 
 const START = new Date(2024, 0, 31, 9, 0, 0);
 const at = (seconds: number) => new Date(START.getTime() + seconds * 1000);
-const second = () => act(() => vi.advanceTimersByTime(1000));
+const second = () => {
+  act(() => vi.advanceTimersByTime(1000));
+};
 const shown = () => screen.queryByTestId('count-down')?.lastElementChild?.textContent ?? null;
 
 function payment(endTime: Date, extra: Partial<CountDownProps> = {}): CountDownProps {

@@ -40,6 +40,8 @@ export function CountDown({
   // Object.is: an invalid time (NaN) equals itself, so it is taken in once.
   if (!Object.is(shownEnd, end)) {
     setShownEnd(end);
+    // A new end time is read against the clock at once, not one tick later.
+    // eslint-disable-next-line react-hooks/purity
     setRemaining(end - Date.now());
   }
   const latest = useRef({ end, onEnd, onTick });

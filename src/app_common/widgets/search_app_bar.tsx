@@ -51,7 +51,7 @@ export function SearchInputWidget({
   }, [focusNode]);
 
   const clear = () => {
-    controller.text = '';
+    controller.clear();
     setText('');
   };
 

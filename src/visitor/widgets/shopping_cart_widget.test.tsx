@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddProductRequest } from '../../app_common/modules/health_product/model/health_product_model';
-import { installProviders } from '../../app_common/provider/provider_manager';
+import { installProviders } from '../provider/provider_manager';
 import { read, resetProviders } from '../../app_common/provider/provider_registry';
 import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
 import { startShopStandIn, type ShopStandIn } from '../../test/shop_stand_in';

@@ -1,6 +1,5 @@
 import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
-import { logout } from '../../modules/login/login_service';
 import { logger } from '../../util/logger';
 import type { HttpError, RequestOptions } from '../http_error';
 import type { ErrorDecision, Interceptor } from './interceptor';
@@ -48,8 +47,16 @@ function plainText(value: unknown, depth = 0): string {
     .join('\n');
 }
 
+/** Ends the session after a 401; the login feature installs it at start-up. */
+let unauthorizedHandler: (() => Promise<void>) | undefined;
+
 /** Turns failures into toasts and logs the session out on 401. */
 export class ErrorInterceptor implements Interceptor {
+  /** What a 401 of the current session runs (the logout); nothing until installed. */
+  static installUnauthorizedHandler(handler: (() => Promise<void>) | undefined): void {
+    unauthorizedHandler = handler;
+  }
+
   onError(error: HttpError, options: RequestOptions): ErrorDecision {
     const url = options.baseUrl + options.path;
     logger.debug(
@@ -68,8 +75,10 @@ export class ErrorInterceptor implements Interceptor {
       const text = badRequestText(error.response?.data);
       if (text.trim() !== '') EasyLoadingKit.showToast(text);
     }
-    if (status === 401 && this.answersCurrentSession(options)) {
-      logout().catch((failure: unknown) => logger.error('ErrorInterceptor logout failed: ', String(failure)));
+    if (status === 401 && this.answersCurrentSession(options) && unauthorizedHandler) {
+      unauthorizedHandler().catch((failure: unknown) =>
+        logger.error('ErrorInterceptor logout failed: ', String(failure)),
+      );
     }
     return { reject: error };
   }

@@ -4,7 +4,7 @@ import { read } from '../../provider/provider_registry';
 import { handleBackAction } from '../../router/app_navigator';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { SystemSettingProvider } from '../providers/system_setting_provider';
-import { endAboutPages, routes, startAboutPages, type AboutFixture } from './about_pages_fixture';
+import { endAboutPages, routes, startAboutPages, type AboutFixture } from '../../../test/about_pages_fixture';
 
 let fixture: AboutFixture;
 

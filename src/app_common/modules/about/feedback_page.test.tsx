@@ -4,13 +4,13 @@ import { submittedFeedback } from '../../../../mock-server/routes/mine_routes';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { PhotoCameraKit } from '../../kit/photo_camera_kit';
 import { LocalFiles } from '../../kit/photo_local_files';
-import { installProviders } from '../../provider/provider_manager';
+import { installProviders } from '../../../visitor/provider/provider_manager';
 import { read, resetProviders } from '../../provider/provider_registry';
 import { AppNavigator, appNavigator } from '../../router/app_navigator';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { FluroPlusRouter } from '../../router/fluro_plus_router';
 import { FeedBackProvider } from '../providers/feed_back_provider';
-import { startStandIn, type StandIn } from '../providers/mine_stand_in';
+import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 import { FeedbackPage } from './feedback_page';
 
 let standIn: StandIn;

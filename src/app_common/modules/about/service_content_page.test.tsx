@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { read } from '../../provider/provider_registry';
 import { handleBackAction } from '../../router/app_navigator';
 import { SystemSettingProvider } from '../providers/system_setting_provider';
-import { endAboutPages, routes, startAboutPages, type AboutFixture } from './about_pages_fixture';
+import { endAboutPages, routes, startAboutPages, type AboutFixture } from '../../../test/about_pages_fixture';
 import { ServiceContentPage } from './service_content_page';
 
 afterEach(endAboutPages);

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
+import { gotoServiceContent } from './service_content_route';
 import { read } from '../../provider/provider_registry';
 import { useSelector } from '../../provider/use_provider';
 import { useScreenUtil, w } from '../../res/screen_util';
 import { Bundle } from '../../router/bundle';
-import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
 import { SafeHtml } from '../../widgets/html/safe_html';
 import { LayoutPage } from '../../widgets/page/layout_page';
@@ -63,9 +63,4 @@ export function ServiceContentPage({ bundle }: { bundle: Bundle }) {
 }
 
 /** Opens the server text `key` under the title; the title travels encoded. */
-ServiceContentPage.goto = (title: string, key: string): void => {
-  const bundle = new Bundle();
-  bundle.putString('titleKey', Bundle.fluroCnParamsEncode(title));
-  bundle.putString('valueKey', key);
-  FluroPlusNavigate.goto('/serviceContentPage', { bundle });
-};
+ServiceContentPage.goto = gotoServiceContent;

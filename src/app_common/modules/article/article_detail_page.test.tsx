@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { entry, registerProviders, resetProviders } from '../../provider/provider_registry';
 import { appNavigator } from '../../router/app_navigator';
-import { startNavigator } from '../../widgets/page/test_harness';
+import { startNavigator } from '../../../test/page_fixture';
 import { ArticleProvider } from '../providers/article_provider';
-import { startStandIn, type StandIn } from '../providers/mine_stand_in';
+import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 import { ArticleDetailPage } from './article_detail_page';
 
 // A busy machine answers the in-process stand-in late: wait longer than the default second.

@@ -11,7 +11,7 @@ import { useListenable } from '../../widgets/form/text_editing_controller';
 import { ShownTabContext } from '../../widgets/page/shown_tab';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { ArticleProvider } from '../providers/article_provider';
-import { startStandIn, type StandIn } from '../providers/mine_stand_in';
+import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 import { AppCommonRouters } from '../routers/app_common_routers';
 import { KnowledgePage } from './knowledge_page';
 

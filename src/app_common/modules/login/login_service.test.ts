@@ -8,7 +8,7 @@ import { read } from '../../provider/provider_registry';
 import { UserProvider } from '../providers/user_provider';
 import { loginSuccessHandler, logout, resetPasswordSuccessHandler } from './login_service';
 import { Login, Token } from './model/login';
-import { endSession, startSession, userDetail } from './session_test_fixture';
+import { endSession, startSession, userDetail } from '../../../test/session_fixture';
 
 const signedIn = { 'login:token': 't-old', 'login:userId': 'u1001', user_privacy: 'true' };
 
@@ -83,7 +83,7 @@ describe('logout', () => {
 
   it('puts a fresh login page in place of one already on top', async () => {
     const session = await startSession(signedIn);
-    appNavigator.pushAndClear('/loginPage');
+    void appNavigator.pushAndClear('/loginPage');
     const before = appNavigator.routes[0].key;
     await logout();
     expect(session.routes()).toEqual(['/loginPage']);

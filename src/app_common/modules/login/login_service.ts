@@ -1,7 +1,8 @@
 import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
-import { read } from '../../provider/provider_registry';
+import { read, resetUserDataProviders } from '../../provider/provider_registry';
+import { Session } from '../../session';
 import { logger } from '../../util/logger';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { appNavigator } from '../../router/navigator_controller';
@@ -9,11 +10,17 @@ import { UserProvider } from '../providers/user_provider';
 import type { Login } from './model/login';
 import { phoneLoginBundle } from './phone_login_bundle';
 
-/** After a login: the tab shell, or the phone binding when the account has no phone yet. */
+/**
+ * After a login: a new session, then the tab shell, or the phone binding when the account has no
+ * phone yet. A later login ends this one's session, and with it this handler: its user answer is
+ * dropped and it opens nothing.
+ */
 export async function loginSuccessHandler(login: Login): Promise<void> {
+  const session = Session.begin();
   EasyLoadingKit.showToast('登录成功');
   if (!login.needBindPhone) {
     await read(UserProvider).fetchUser();
+    if (session.ended) return;
     FluroPlusNavigate.goto('/mainPage', { clearStack: true });
   } else {
     FluroPlusNavigate.goto('/phoneLoginPage', {
@@ -23,8 +30,13 @@ export async function loginSuccessHandler(login: Login): Promise<void> {
   }
 }
 
-/** Ends the session: the event first, then the login page alone on the stack, the token last. */
+/**
+ * Ends the session: its requests are aborted and their answers dropped, the user's view models go,
+ * then the event, the login page alone on the stack, the token last.
+ */
 export async function logout(): Promise<void> {
+  Session.end();
+  resetUserDataProviders();
   Application.instance.eventBus.fire(new LogoutEvent());
   if (appNavigator.started) {
     appNavigator.pushAndClear('/loginPage').catch((error: unknown) => logger.error('logout ', String(error)));

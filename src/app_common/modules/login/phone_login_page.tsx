@@ -45,6 +45,10 @@ export function OtpLoginForm({ bindPhone, onModeChange }: { bindPhone: boolean; 
   const codeController = useTextEditingController(request.code);
   const { busy, run } = useSingleFlight();
 
+  const set = (key: 'phone' | 'code') => (text: string) => {
+    request[key] = text;
+    rebuild();
+  };
   const onSubmit = () => {
     if (!agreed) return;
     run(() => read(LoginProvider).loginBySMS(request).catch(settle('OtpLoginForm._onSubmit')));
@@ -66,19 +70,13 @@ export function OtpLoginForm({ bindPhone, onModeChange }: { bindPhone: boolean; 
         phone={request.phone}
         focusNode={phoneFocus}
         controller={phoneController}
-        onChanged={(text) => {
-          request.phone = text;
-          rebuild();
-        }}
+        onChanged={set('phone')}
       />
       <SMSCodeInput
         phone={request.phone}
         focusNode={codeFocus}
         controller={codeController}
-        onChanged={(text) => {
-          request.code = text;
-          rebuild();
-        }}
+        onChanged={set('code')}
       />
       {bindPhone ? null : <AgreementWidget value={agreed} onChanged={setAgreed} />}
       <PrimaryButton
@@ -102,6 +100,10 @@ export function AccountLoginForm({ onModeChange }: { onModeChange: () => void })
   const passwordController = useTextEditingController(request.password);
   const { busy, run } = useSingleFlight();
 
+  const set = (key: 'phone' | 'password') => (text: string) => {
+    request[key] = text;
+    rebuild();
+  };
   const onSubmit = () => {
     if (!agreed) return;
     run(() => read(LoginProvider).loginByPhone(request).catch(settle('AccountLoginForm._onSubmit')));
@@ -113,20 +115,14 @@ export function AccountLoginForm({ onModeChange }: { onModeChange: () => void })
         phone={request.phone}
         focusNode={phoneFocus}
         controller={phoneController}
-        onChanged={(text) => {
-          request.phone = text;
-          rebuild();
-        }}
+        onChanged={set('phone')}
       />
       <PasswordInput
         label="密码"
         showForgetPassword
         focusNode={passwordFocus}
         controller={passwordController}
-        onChanged={(text) => {
-          request.password = text;
-          rebuild();
-        }}
+        onChanged={set('password')}
       />
       <AgreementWidget value={agreed} onChanged={setAgreed} />
       <PrimaryButton label="登录" busy={busy} onPressed={request.isValid ? onSubmit : undefined} />

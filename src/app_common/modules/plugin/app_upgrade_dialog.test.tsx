@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadOptions } from '../../http/http';
 import { HttpUtils } from '../../http/http_utils';
 import { handleBackAction } from '../../router/app_navigator';
-import { routeNames, startNavigator } from '../../widgets/page/test_harness';
+import { routeNames, startNavigator } from '../../../test/page_fixture';
 import { showAppUpgradeDialog, type AppUpgradeOutcome } from './app_upgrade_dialog';
 import { BrowserHostChannel, CommonPlugin } from './common_plugin';
 import { AppUpgradeModel } from './model/app_upgrade_model';
@@ -63,7 +63,9 @@ function offer(upgrade: AppUpgradeModel) {
 const offerDialog = () => screen.queryByTestId('app-upgrade-dialog');
 const downloadDialog = () => screen.queryByTestId('app-download-dialog');
 const percent = () => screen.getByTestId('app-download-percent').textContent;
-const tap = (label: string) => act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+const tap = (label: string) => {
+  act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+};
 const gone = (find: () => HTMLElement | null) => vi.waitFor(() => expect(find()).toBeNull());
 
 async function accept(upgrade = model()) {

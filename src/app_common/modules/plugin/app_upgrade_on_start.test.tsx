@@ -4,7 +4,7 @@ import { Application } from '../../application';
 import { Config } from '../../config/config';
 import { HttpUtils } from '../../http/http_utils';
 import { entry, registerProviders, resetProviders } from '../../provider/provider_registry';
-import { startNavigator } from '../../widgets/page/test_harness';
+import { startNavigator } from '../../../test/page_fixture';
 import { SystemSettingProvider } from '../providers/system_setting_provider';
 import { checkAppUpgradeOnStart } from './app_upgrade_on_start';
 import { BrowserHostChannel, CommonPlugin } from './common_plugin';
@@ -34,7 +34,9 @@ const offered = {
   url: 'https://download.example.com/lanqiyuan-1.1.0.apk',
   upgradeNote: '修复已知问题',
 };
-const tap = (label: string) => act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+const tap = (label: string) => {
+  act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+};
 
 describe('checkAppUpgradeOnStart', () => {
   it('answers "none" without a dialog when nothing newer is offered', async () => {

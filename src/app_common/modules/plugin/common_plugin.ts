@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { Platform } from '../../kit/platform';
 import { LocalFiles, WEB_FILE_ROOT } from '../../kit/photo_local_files';
 import { logger } from '../../util/logger';
 
@@ -51,9 +52,7 @@ export class BrowserHostChannel implements HostChannel {
 
 /** The host app's services for app upgrades. */
 export class CommonPlugin {
-  static channel: HostChannel = Capacitor.isNativePlatform()
-    ? new NativeHostChannel()
-    : new BrowserHostChannel();
+  static channel: HostChannel = Platform.isNative ? new NativeHostChannel() : new BrowserHostChannel();
 
   /** The directory that takes the downloaded package; fails unless the host answers a text. */
   static get apkDownloadPath(): Promise<string> {

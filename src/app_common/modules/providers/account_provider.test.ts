@@ -7,7 +7,7 @@ import {
   type WeChatResponse,
 } from '../../kit/wechat_kit';
 import { LogoutEvent } from '../../model/app_events';
-import { endSession, startSession, userDetail, type Session } from '../login/session_test_fixture';
+import { endSession, startSession, userDetail, type Session } from '../../../test/session_fixture';
 import { AccountProvider } from './account_provider';
 
 /** A WeChat that answers what the test says, to the latest request. */

@@ -13,9 +13,9 @@ export class AccountProvider extends ViewStateModel {
   private _isBoundWeChat: boolean | undefined;
 
   constructor() {
-    super();
+    super('AccountProvider');
     // Unset again: the next opening of the page sets it from the next user.
-    Application.instance.eventBus.on(LogoutEvent, () => {
+    this.listen(LogoutEvent, () => {
       this._isBoundWeChat = undefined;
     });
   }

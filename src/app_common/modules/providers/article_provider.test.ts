@@ -5,7 +5,7 @@ import { LogoutEvent } from '../../model/app_events';
 import { ArticleItem, ArticleList, ArticleType } from '../article/model/article_item';
 import { ArticleRepository } from '../repository/article_repository';
 import { ArticleProvider } from './article_provider';
-import { startStandIn, type StandIn } from './mine_stand_in';
+import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 
 let standIn: StandIn;
 

@@ -9,7 +9,7 @@ import {
 } from '../consultant/model/consultant';
 import { ConsultantRepository } from '../repository/consultant_repository';
 import { ConsultantProvider, EXCLUSIVE_ADDED_TEXT, EXCLUSIVE_REMOVED_TEXT } from './consultant_provider';
-import { startStandIn, type StandIn } from './mine_stand_in';
+import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 
 let standIn: StandIn;
 let toast: MockInstance<typeof EasyLoadingKit.showToast>;

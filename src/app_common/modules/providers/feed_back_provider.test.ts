@@ -4,7 +4,7 @@ import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LocalFiles } from '../../kit/photo_local_files';
 import { FileRepository } from '../repository/file_repository';
 import { FeedBackProvider } from './feed_back_provider';
-import { startStandIn, type StandIn } from './mine_stand_in';
+import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 
 let standIn: StandIn;
 let toast: MockInstance<typeof EasyLoadingKit.showToast>;

@@ -1,4 +1,3 @@
-import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
 import { ViewStateModel } from '../../provider/view_state_model';
@@ -29,8 +28,8 @@ export class FeedBackProvider extends ViewStateModel {
   pictures: string[] = [];
 
   constructor() {
-    super();
-    Application.instance.eventBus.on(LogoutEvent, () => this.clearCache());
+    super('FeedBackProvider');
+    this.listen(LogoutEvent, () => this.clearCache());
   }
 
   /** Appends the path, or with `remove` drops its first occurrence. */

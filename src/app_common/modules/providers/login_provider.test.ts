@@ -10,7 +10,7 @@ import { read } from '../../provider/provider_registry';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
 import { AccountLoginRequest, SmsLoginRequest } from '../login/model/login_requests';
-import { endSession, startSession, userDetail, type Session } from '../login/session_test_fixture';
+import { endSession, startSession, userDetail, type Session } from '../../../test/session_fixture';
 import { LoginProvider } from './login_provider';
 
 const MAIN = '/mainPage?arguments={}';

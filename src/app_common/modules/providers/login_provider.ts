@@ -20,16 +20,30 @@ const isAccepted = (login: Login) => tokenOf(login).trim() !== '' && login.token
 
 /** Runs the login requests and hands their outcome to the login handlers. */
 export class LoginProvider extends ViewStateModel {
+  constructor() {
+    super('LoginProvider');
+  }
+
   optCode(phone: string): Promise<boolean> {
     return LoginRepository.optCode(phone);
   }
 
-  async loginBySMS(request: SmsLoginRequest): Promise<boolean> {
-    return this.finishLogin(await LoginRepository.loginBySMS(request));
+  private pending: Promise<boolean> | undefined;
+
+  /** One login at a time: a second tap while one runs gets the running one's outcome. */
+  private once(login: () => Promise<boolean>): Promise<boolean> {
+    this.pending ??= login().finally(() => {
+      this.pending = undefined;
+    });
+    return this.pending;
   }
 
-  async loginByPhone(request: AccountLoginRequest): Promise<boolean> {
-    return this.finishLogin(await LoginRepository.loginByPhone(request));
+  loginBySMS(request: SmsLoginRequest): Promise<boolean> {
+    return this.once(async () => this.finishLogin(await LoginRepository.loginBySMS(request)));
+  }
+
+  loginByPhone(request: AccountLoginRequest): Promise<boolean> {
+    return this.once(async () => this.finishLogin(await LoginRepository.loginByPhone(request)));
   }
 
   setWeChatLoginCallback(): void {

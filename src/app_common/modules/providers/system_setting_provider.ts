@@ -1,4 +1,3 @@
-import { Application } from '../../application';
 import { LogoutEvent } from '../../model/app_events';
 import { Config } from '../../config/config';
 import { ViewStateModel } from '../../provider/view_state_model';
@@ -22,8 +21,8 @@ export class SystemSettingProvider extends ViewStateModel {
   private cacheClearings = 0;
 
   constructor() {
-    super();
-    Application.instance.eventBus.on(LogoutEvent, () => this.clearUserSettings());
+    super('SystemSettingProvider');
+    this.listen(LogoutEvent, () => this.clearUserSettings());
   }
 
   async getCacheDirectorySize(): Promise<void> {

@@ -10,7 +10,7 @@ import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { HttpUtils } from '../../http/http_utils';
 import { ServiceContent } from '../about/model/service_content';
 import { SetRepository } from '../repository/set_repository';
-import { startStandIn, type StandIn } from './mine_stand_in';
+import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 import { SystemSettingProvider } from './system_setting_provider';
 
 const AGREEMENT = '<p>配置的用户协议</p>';

@@ -4,7 +4,7 @@ import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LocalFiles } from '../../kit/photo_local_files';
 import { LogoutEvent } from '../../model/app_events';
 import { toIso8601String } from '../../util/date';
-import { startStandIn, type StandIn } from './mine_stand_in';
+import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 import { UserDetailProvider } from './user_detail_provider';
 
 const savedTz = process.env.TZ;

@@ -1,4 +1,3 @@
-import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
 import type { FilterOption, Option } from '../../model/filter_option';
@@ -33,8 +32,8 @@ export class UserDetailProvider extends ViewStateModel {
   isLoaded = false;
 
   constructor() {
-    super();
-    Application.instance.eventBus.on(LogoutEvent, () => this.clear());
+    super('UserDetailProvider');
+    this.listen(LogoutEvent, () => this.clear());
   }
 
   get genders(): Option[] {

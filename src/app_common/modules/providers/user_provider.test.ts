@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Application } from '../../application';
 import { User } from '../../model/user';
 import { read } from '../../provider/provider_registry';
-import { endSession, startSession, userDetail } from '../login/session_test_fixture';
+import { endSession, startSession, userDetail } from '../../../test/session_fixture';
 import { UserProvider } from './user_provider';
 
 afterEach(() => endSession());

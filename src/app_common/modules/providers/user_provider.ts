@@ -4,7 +4,6 @@ import { LogoutEvent } from '../../model/app_events';
 import { User } from '../../model/user';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { Login } from '../login/model/login';
-import { loginSuccessHandler } from '../login/login_service';
 import { UserRepository } from '../repository/user_repository';
 
 const isBlank = (text: string | undefined) => !text || text.trim() === '';
@@ -13,10 +12,11 @@ const isBlank = (text: string | undefined) => !text || text.trim() === '';
 export class UserProvider extends ViewStateModel {
   user = new User();
 
-  constructor() {
-    super();
+  /** `finishLogin` ends a phone binding like a login (the login service's handler, given by the table). */
+  constructor(private readonly finishLogin: (login: Login) => Promise<void> = async () => {}) {
+    super('UserProvider');
     // The next user never sees the previous one's record.
-    Application.instance.eventBus.on(LogoutEvent, () => {
+    this.listen(LogoutEvent, () => {
       this.user = new User();
       this.notifyListeners();
     });
@@ -32,7 +32,7 @@ export class UserProvider extends ViewStateModel {
     const bound = await UserRepository.bingMobile(phone, code);
     if (!bound) return false;
     await this.fetchUser();
-    await loginSuccessHandler(new Login({ needBindPhone: false }));
+    await this.finishLogin(new Login({ needBindPhone: false }));
     return true;
   }
 

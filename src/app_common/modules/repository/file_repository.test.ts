@@ -4,12 +4,14 @@ import { buildServer, type MockServer } from '../../../../mock-server/server';
 import type { FailureRule } from '../../../../mock-server/state';
 import { Application } from '../../application';
 import { Http } from '../../http/http';
+import { ErrorInterceptor } from '../../http/interceptors/error_interceptor';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { MemoryStore } from '../../kit/key_value_store';
 import { LocalFile, LocalFiles } from '../../kit/photo_local_files';
 import { StorageKit } from '../../kit/storage_kit';
 import { appNavigator } from '../../router/navigator_controller';
 import { logger } from '../../util/logger';
+import { logout } from '../login/login_service';
 import { FileRepository } from './file_repository';
 import { listenStandIn } from '../../../test/stand_in_server';
 
@@ -18,6 +20,7 @@ let baseUrl: string;
 let posts: number;
 
 beforeAll(async () => {
+  ErrorInterceptor.installUnauthorizedHandler(logout);
   ({ server, baseUrl } = await listenStandIn((standIn) => {
     standIn.app.addHook('onResponse', async (request) => {
       if (request.method === 'POST' && request.url.startsWith('/File')) posts += 1;
@@ -26,6 +29,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  ErrorInterceptor.installUnauthorizedHandler(undefined);
   await server.app.close();
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../application';
 import { HttpUtils } from '../../http/http_utils';
-import { endSession, startSession, userDetail, type Session } from '../login/session_test_fixture';
+import { endSession, startSession, userDetail, type Session } from '../../../test/session_fixture';
 import { UserSetting } from '../system_set/model/user_setting';
 import { SetRepository } from './set_repository';
 

@@ -1,10 +1,8 @@
 import { FluroPlusPageRouter, FluroPlusPageRouters } from '../../router/fluro_plus_router';
 import { lazyPage } from '../../router/lazy_page';
+// The first page of every launch comes with the entry: a lazy one waits for its chunk under Suspense.
+import { SplashPage } from '../splash/splash_page';
 
-const SplashPage = lazyPage(
-  () => import('../splash/splash_page'),
-  (m) => m.SplashPage,
-);
 const LoginPage = lazyPage(
   () => import('../login/login_page'),
   (m) => m.LoginPage,

@@ -6,7 +6,7 @@ import { AppKit } from '../../kit/app_kit';
 import { AppNavigator, appNavigator, handleBackAction } from '../../router/app_navigator';
 import { FluroPlusRouter } from '../../router/fluro_plus_router';
 import { logout } from '../login/login_service';
-import { endSession, startSession, userDetail, type Session } from '../login/session_test_fixture';
+import { endSession, startSession, userDetail, type Session } from '../../../test/session_fixture';
 import { SPLASH_WAIT_MS, SplashPage, splashInit, type SplashOutcome } from './splash_page';
 
 const CONSENT = { user_privacy: 'true' };

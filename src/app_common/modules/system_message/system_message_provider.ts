@@ -33,12 +33,12 @@ export class SystemMessageProvider extends ViewStateModel {
   private readonly requests = new ListRequests();
   /** Grows at every logout, so that a late read mark of the previous user changes nothing. */
   private session = 0;
-  private readonly subscriptions: EventSubscription[];
+  private readonly eventSubscriptions: EventSubscription[];
 
   constructor() {
-    super();
+    super(NAME);
     const bus = Application.instance.eventBus;
-    this.subscriptions = [
+    this.eventSubscriptions = [
       bus.on(SystemMessageEvent, () => {
         this.refreshSystemMessageList().catch((error: unknown) =>
           logger.error(`${NAME}.refreshSystemMessageList `, String(error)),
@@ -55,7 +55,7 @@ export class SystemMessageProvider extends ViewStateModel {
   }
 
   override dispose(): void {
-    for (const subscription of this.subscriptions) subscription.cancel();
+    for (const subscription of this.eventSubscriptions) subscription.cancel();
     super.dispose();
   }
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtils } from '../../http/http_utils';
-import { endSession } from '../login/session_test_fixture';
+import { endSession } from '../../../test/session_fixture';
 import { ChangePasswordPage } from './change_password_page';
 import { ChangePhonePage } from './change_phone_page';
-import { openPage } from './settings_page_fixture';
+import { openPage } from '../../../test/settings_page_fixture';
 import { SetNewPasswordPage } from './set_new_password_page';
 import { lengthValidator, phoneValidator } from './widgets/account_form';
 
@@ -16,7 +16,9 @@ afterEach(() => {
 
 const type = (hint: string, text: string) =>
   fireEvent.change(screen.getByLabelText(hint), { target: { value: text } });
-const press = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
+const press = (name: string) => {
+  act(() => fireEvent.click(screen.getByRole('button', { name })));
+};
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|重新获取/ });
 
 describe('validators', () => {

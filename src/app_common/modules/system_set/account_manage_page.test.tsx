@@ -4,9 +4,9 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { WeChatKit } from '../../kit/wechat_kit';
 import { User } from '../../model/user';
-import { endSession, userDetail } from '../login/session_test_fixture';
+import { endSession, userDetail } from '../../../test/session_fixture';
 import { AccountManagePage } from './account_manage_page';
-import { openPage } from './settings_page_fixture';
+import { openPage } from '../../../test/settings_page_fixture';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,8 +29,9 @@ async function openAccount(
 }
 
 const dialog = () => screen.getByTestId('confirm-dialog');
-const press = (label: string) =>
+const press = (label: string) => {
   act(() => fireEvent.click(within(dialog()).getByRole('button', { name: label })));
+};
 const destroyButton = () => screen.getByRole('button', { name: '账号注销' });
 
 describe('AccountManagePage', () => {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Platform } from '../../kit/platform';
 import { useEffect, useRef } from 'react';
 import { logger } from '../../util/logger';
 
@@ -8,7 +8,7 @@ import { logger } from '../../util/logger';
  * phone, the page turning visible again in a browser. Answers the unsubscribe.
  */
 export function onAppResumed(listener: () => void): () => void {
-  if (Capacitor.isNativePlatform()) {
+  if (Platform.isNative) {
     const handle = App.addListener('resume', listener);
     return () => {
       handle

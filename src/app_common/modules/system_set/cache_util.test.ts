@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CacheUtil } from './cache_util';
-import { fakeDirectory } from './cache_test_fixture';
+import { fakeDirectory } from '../../../test/cache_fixture';
 import { browserCacheDirectory } from './browser_cache_directory';
 
 afterEach(() => CacheUtil.setDirectory(browserCacheDirectory));

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Platform } from '../../kit/platform';
 import { logger } from '../../util/logger';
 import { browserCacheDirectory } from './browser_cache_directory';
 
@@ -42,9 +42,7 @@ const UNITS = ['B', 'K', 'M', 'G'];
 
 /** Measures and empties the app's cache directory. */
 export class CacheUtil {
-  private static directory: CacheDirectory = Capacitor.isNativePlatform()
-    ? phoneCacheDirectory
-    : browserCacheDirectory;
+  private static directory: CacheDirectory = Platform.isNative ? phoneCacheDirectory : browserCacheDirectory;
 
   /** Puts another cache directory in place (tests). */
   static setDirectory(directory: CacheDirectory): void {

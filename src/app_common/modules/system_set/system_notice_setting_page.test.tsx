@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PermissionChecker } from '../../kit/permission_checker';
 import { Bundle } from '../../router/bundle';
-import { endSession } from '../login/session_test_fixture';
-import { openPage } from './settings_page_fixture';
+import { endSession } from '../../../test/session_fixture';
+import { openPage } from '../../../test/settings_page_fixture';
 import { SystemNoticeSettingPage } from './system_notice_setting_page';
 
 afterEach(() => {
@@ -24,7 +24,9 @@ async function openNotice(notification: boolean, { canOpenSettings = true } = {}
 }
 
 const row = (label: string) => screen.getByText(label).parentElement!;
-const toggle = (label: string) => act(() => fireEvent.click(screen.getByRole('switch', { name: label })));
+const toggle = (label: string) => {
+  act(() => fireEvent.click(screen.getByRole('switch', { name: label })));
+};
 const returnToApp = () => act(() => void document.dispatchEvent(new Event('visibilitychange')));
 
 describe('SystemNoticeSettingPage', () => {

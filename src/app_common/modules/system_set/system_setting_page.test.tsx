@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PermissionChecker } from '../../kit/permission_checker';
-import { endSession } from '../login/session_test_fixture';
+import { endSession } from '../../../test/session_fixture';
 import { browserCacheDirectory } from './browser_cache_directory';
-import { fakeDirectory, type FakeDirectory } from './cache_test_fixture';
+import { fakeDirectory, type FakeDirectory } from '../../../test/cache_fixture';
 import { CacheUtil } from './cache_util';
-import { openPage } from './settings_page_fixture';
+import { openPage } from '../../../test/settings_page_fixture';
 import { SystemSettingPage } from './system_setting_page';
 
 afterEach(() => {
@@ -27,8 +27,9 @@ async function openSettings(cache: FakeDirectory, config?: string) {
 
 const cacheTile = () => screen.getByRole('button', { name: /清理缓存/ });
 const dialog = () => screen.getByTestId('confirm-dialog');
-const press = (label: string) =>
+const press = (label: string) => {
   act(() => fireEvent.click(within(dialog()).getByRole('button', { name: label })));
+};
 const closed = () => waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
 
 describe('SystemSettingPage', () => {

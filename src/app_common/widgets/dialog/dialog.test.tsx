@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlLaunchKit } from '../../kit/url_launch_kit';
 import { handleBackAction } from '../../router/app_navigator';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
-import { routeNames, settle, startNavigator } from '../page/test_harness';
+import { routeNames, settle, startNavigator } from '../../../test/page_fixture';
 import {
   BaseBottomDialogWidget,
   showBottomDialog,
@@ -154,6 +154,9 @@ describe('showBottomDialog', () => {
   ])('closes on %s', async (_how, close) => {
     open();
     expect(routeNames()).toEqual(['/home', 'showBottomDialog']);
+    // The sheet's code loads when the first sheet opens.
+    await import('./bottom_sheet');
+    await settle(50);
     await act(async () => close());
     expect(await closed()).toBe(true);
   });

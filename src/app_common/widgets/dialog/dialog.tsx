@@ -4,7 +4,7 @@
  * `FluroPlusNavigate.goBackWithParams(value)` closes it with one.
  */
 import { CenterPopup } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { UrlLaunchKit } from '../../kit/url_launch_kit';
 import { borderRadius10, borderRadius16, borderRadius3 } from '../../res/border';
 import { Palette } from '../../res/colors';
@@ -15,7 +15,14 @@ import { Icon, IconUtil } from '../../util/icon';
 import { logger } from '../../util/logger';
 import { buildPrimaryButton } from '../elements';
 import '../page/page.css';
-import { BottomSheet } from './bottom_sheet';
+// The sheet (and its drag gestures) loads after the first screen, not with it.
+const loadBottomSheet = () => import('./bottom_sheet');
+const BottomSheet = lazy(async () => ({ default: (await loadBottomSheet()).BottomSheet }));
+
+/** Loads the bottom sheet's code ahead of its first opening (the tab shell calls it once shown). */
+export function preloadBottomSheet(): void {
+  loadBottomSheet().catch((error: unknown) => logger.error('preloadBottomSheet failed: ', String(error)));
+}
 
 /** How long a closed dialog or sheet stays drawn for its exit animation. */
 export const DIALOG_EXIT_MS = 300;
@@ -188,9 +195,11 @@ export function showBottomDialog(content: ReactNode): BottomDialogHandle {
     (close, visible) => {
       closeSheet = () => close();
       return (
-        <BottomSheet visible={visible} onClose={() => close()}>
-          {content}
-        </BottomSheet>
+        <Suspense fallback={null}>
+          <BottomSheet visible={visible} onClose={() => close()}>
+            {content}
+          </BottomSheet>
+        </Suspense>
       );
     },
     { name: 'showBottomDialog', exitMs: DIALOG_EXIT_MS },

@@ -4,7 +4,7 @@ import { MemoryStore } from '../../kit/key_value_store';
 import { browserPermissionBridge, PermissionChecker } from '../../kit/permission_checker';
 import { StorageKit } from '../../kit/storage_kit';
 import { handleBackAction } from '../../router/app_navigator';
-import { routeNames, settle, startNavigator } from '../page/test_harness';
+import { routeNames, settle, startNavigator } from '../../../test/page_fixture';
 import { showSystemNoticeDialog } from './system_notice_dialog';
 
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: () => {} })) }));

@@ -3,8 +3,8 @@ import { Palette } from '../../res/colors';
 import { h, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
 import { LeftLabelLayout } from '../layout/left_label_layout';
-import { AutoScrollController } from '../layout/scroll_to_index';
-import { buildPrimaryButton, buildSecondaryButton, wrapScrollTag } from '../elements';
+import { AutoScrollController, AutoScrollTag } from '../layout/scroll_to_index';
+import { buildPrimaryButton, buildSecondaryButton } from '../elements';
 import { RegionData, type CityEntry } from './region_data';
 
 /** A chosen province or city: {"name", "code"}, or an empty map for none. */
@@ -52,25 +52,25 @@ export function GZXDropdownLocationMenuItemWidget({
 
   const cityList = (
     <div
-      ref={cityScrollController.attach}
+      ref={(element) => cityScrollController.attach(element)}
       data-testid="city-list"
       style={{ position: 'relative', maxHeight: '100%', overflowY: 'auto', backgroundColor: Palette.white }}
     >
       {cities.map((entry, index) => {
         const isSelected = selectedCity.code === entry.cityCode;
-        return wrapScrollTag(
-          <div
-            role="button"
-            aria-pressed={isSelected}
-            onClick={() =>
-              setState((old) => ({ ...old, selectedCity: { name: entry.name, code: entry.cityCode } }))
-            }
-            style={{ padding: `${h(12)}px 0`, textAlign: 'center', cursor: 'pointer' }}
-          >
-            <span style={TextStyles.blueLight14(isSelected)}>{entry.name}</span>
-          </div>,
-          index,
-          cityScrollController,
+        return (
+          <AutoScrollTag key={index} controller={cityScrollController} index={index}>
+            <div
+              role="button"
+              aria-pressed={isSelected}
+              onClick={() =>
+                setState((old) => ({ ...old, selectedCity: { name: entry.name, code: entry.cityCode } }))
+              }
+              style={{ padding: `${h(12)}px 0`, textAlign: 'center', cursor: 'pointer' }}
+            >
+              <span style={TextStyles.blueLight14(isSelected)}>{entry.name}</span>
+            </div>
+          </AutoScrollTag>
         );
       })}
     </div>

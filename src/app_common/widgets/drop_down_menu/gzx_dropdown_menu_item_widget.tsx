@@ -41,8 +41,8 @@ export function GZXDropdownMenuItemWidget({ datasource, onSelected }: GZXDropdow
 
   const tap = (index: number) => {
     const chosen = items[index];
-    chosen.select = true;
-    for (const other of items) if (other !== chosen && other.value !== chosen.value) other.select = false;
+    chosen.setSelected(true);
+    for (const other of items) if (other !== chosen && other.value !== chosen.value) other.setSelected(false);
     redraw();
     onSelected(index, chosen);
   };

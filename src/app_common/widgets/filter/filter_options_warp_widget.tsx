@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import type { FilterOption, Option } from '../../model/filter_option';
 import { h, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
@@ -20,11 +20,13 @@ const isBlank = (text: string | undefined): boolean => !text || text.trim() === 
 
 /** All chips of one group, wrapped over lines; keeps the options' `select` flags. */
 export function FilterOptionsWarpWidget({ title, option, onChanged }: FilterOptionsWarpWidgetProps) {
-  const selectedOptions = useRef<string[]>([]).current;
+  const [selectedOptions] = useState<string[]>(() => []);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const reported = useRef(false);
   const latest = useRef({ option, onChanged });
-  latest.current = { option, onChanged };
+  useEffect(() => {
+    latest.current = { option, onChanged };
+  });
 
   // After the first frame the owner learns what arrived preselected.
   useEffect(() => {
@@ -36,17 +38,18 @@ export function FilterOptionsWarpWidget({ title, option, onChanged }: FilterOpti
   }, [selectedOptions]);
 
   // An owner resets the group by clearing every flag and rebuilding.
-  if (!option.datasource.some((item) => item.select)) selectedOptions.length = 0;
+  const anySelected = option.datasource.some((item) => item.select);
 
   const change = (item: Option, on: boolean) => {
-    item.select = on;
+    if (!anySelected) selectedOptions.splice(0);
+    item.setSelected(on);
     if (!on) {
       const index = selectedOptions.indexOf(item.value);
       if (index >= 0) selectedOptions.splice(index, 1);
     } else {
       selectedOptions.push(item.value);
       if (!option.multiple) {
-        for (const other of option.datasource) if (other !== item) other.select = false;
+        for (const other of option.datasource) if (other !== item) other.setSelected(false);
         selectedOptions.splice(0, selectedOptions.length, item.value);
       }
     }
@@ -73,7 +76,7 @@ export function FilterOptionsWarpWidget({ title, option, onChanged }: FilterOpti
             label={item.label}
             value={item.value}
             tappable
-            selected={selectedOptions.includes(item.value) || item.select}
+            selected={(anySelected && selectedOptions.includes(item.value)) || item.select}
             onChanged={(on) => change(item, on)}
           />
         ))}

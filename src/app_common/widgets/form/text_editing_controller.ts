@@ -21,6 +21,11 @@ export class TextEditingController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The setter as a call, for code that holds the controller as a prop. */
+  setText(text: string): void {
+    this.text = text;
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -96,7 +96,7 @@ export function TextField({
     ];
     const next = applyFormatters(formatters, old, raw);
     if (next === old) return;
-    controller.text = next;
+    controller.setText(next);
     onChanged?.(next);
   };
 

@@ -5,7 +5,7 @@ import { PhotoCameraKit, type PickResult } from '../../kit/photo_camera_kit';
 import { appNavigator } from '../../router/app_navigator';
 import { ImageModel } from './image_model';
 import { ImageUploaderWidget } from './image_uploader_widget';
-import { renderOnPage } from './test_navigator';
+import { renderOnPage } from '../../../test/navigator_fixture';
 
 const picked = (name: string) => new ImageModel({ localPreview: `/local/album/${name}` });
 

@@ -1,4 +1,4 @@
-import { useReducer, useRef } from 'react';
+import { useReducer, useState } from 'react';
 import { PhotoCameraKit } from '../../kit/photo_camera_kit';
 import { Palette } from '../../res/colors';
 import { borderRadius8 } from '../../res/border';
@@ -49,10 +49,11 @@ function Picture({ image, width, height }: { image: ImageModel; width: number; h
 export function ImageUploaderWidget({ images, onAdd, onRemove, width, height }: ImageUploaderWidgetProps) {
   useScreenUtil();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(images);
+  const [shown, setShown] = useState(images);
   // A list of another length replaces the shown one; one of the same length does not.
-  if (shown.current.length !== images.length) shown.current = images;
-  const list = shown.current;
+  const replaced = shown.length !== images.length;
+  if (replaced) setShown(images);
+  const list = replaced ? images : shown;
 
   const remove = async (index: number) => {
     if (!(await showConfirm('确定要删除？'))) return;

@@ -7,7 +7,7 @@ import { ImageCache } from '../../util/image_cache';
 import { ImageWidget, type ImageWidgetProps } from './image_widget';
 import { lottieAssetPath } from '../page/lottie_view';
 import { LOADING_LIGHT } from './image_viewer_dialog';
-import { renderOnPage } from './test_navigator';
+import { renderOnPage } from '../../../test/navigator_fixture';
 
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));

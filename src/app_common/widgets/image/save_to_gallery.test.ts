@@ -9,7 +9,7 @@ import {
 } from '../../kit/permission_checker';
 import { appNavigator } from '../../router/app_navigator';
 import { saveToGallery } from './save_to_gallery';
-import { renderOnPage } from './test_navigator';
+import { renderOnPage } from '../../../test/navigator_fixture';
 
 const URL_OF_PICTURE = 'https://cdn.example.com/p.jpg';
 

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Palette } from '../../res/colors';
 import { h, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
-import { wrapScrollTag } from '../elements';
-import { AutoScrollController } from './scroll_to_index';
+import { AutoScrollController, AutoScrollTag } from './scroll_to_index';
 
 /** A label with its flag: true shows the green dot before it. */
 export type FlaggedLabel = Record<string, boolean>;
@@ -51,7 +50,7 @@ export function LeftLabelLayout({
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-start' }}>
       <div
-        ref={scrollController.attach}
+        ref={(element) => scrollController.attach(element)}
         data-testid="left-labels"
         style={{
           position: 'relative',
@@ -65,37 +64,37 @@ export function LeftLabelLayout({
         {labels.map((entry, index) => {
           const label = labelOf(entry) ?? '';
           const isSelected = label === selectedName;
-          return wrapScrollTag(
-            <div
-              role="button"
-              aria-pressed={isSelected}
-              onClick={() => {
-                setSelected((previous) => ({ [label]: flagOf(previous) }));
-                onLabelSelected(index, label);
-              }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                padding: `${h(12)}px 0`,
-                backgroundColor: isSelected ? Palette.white : Palette.background,
-                cursor: 'pointer',
-              }}
-            >
-              <span
-                style={{
-                  width: w(6),
-                  height: w(6),
-                  marginRight: w(6),
-                  borderRadius: '50%',
-                  flexShrink: 0,
-                  backgroundColor: flagOf(entry) ? Palette.green : 'transparent',
+          return (
+            <AutoScrollTag key={index} controller={scrollController} index={index}>
+              <div
+                role="button"
+                aria-pressed={isSelected}
+                onClick={() => {
+                  setSelected((previous) => ({ [label]: flagOf(previous) }));
+                  onLabelSelected(index, label);
                 }}
-              />
-              <span style={TextStyles.blueLight14(isSelected)}>{label}</span>
-            </div>,
-            index,
-            scrollController,
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  padding: `${h(12)}px 0`,
+                  backgroundColor: isSelected ? Palette.white : Palette.background,
+                  cursor: 'pointer',
+                }}
+              >
+                <span
+                  style={{
+                    width: w(6),
+                    height: w(6),
+                    marginRight: w(6),
+                    borderRadius: '50%',
+                    flexShrink: 0,
+                    backgroundColor: flagOf(entry) ? Palette.green : 'transparent',
+                  }}
+                />
+                <span style={TextStyles.blueLight14(isSelected)}>{label}</span>
+              </div>
+            </AutoScrollTag>
           );
         })}
       </div>

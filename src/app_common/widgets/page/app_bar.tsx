@@ -132,3 +132,19 @@ export function buildAppBar(
     </header>
   );
 }
+
+/** `buildAppBar` as a component, for callers whose handlers may only run outside render. */
+export function AppBar({
+  title,
+  actions,
+  backgroundColor,
+  leading,
+  ...options
+}: {
+  title: string;
+  actions?: ReactNode[] | null;
+  backgroundColor?: string | null;
+  leading?: ReactNode;
+} & AppBarOptions) {
+  return buildAppBar(title, actions, backgroundColor, leading, options);
+}

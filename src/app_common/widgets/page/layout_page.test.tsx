@@ -8,7 +8,7 @@ import { showConfirm } from '../dialog/dialog';
 import { buildAppBar } from './app_bar';
 import { BasePageStatelessWidget } from './base_page_stateless_widget';
 import { LayoutPage, type LayoutPageProps } from './layout_page';
-import { routeNames, settle, startNavigator } from './test_harness';
+import { routeNames, settle, startNavigator } from '../../../test/page_fixture';
 import { UnfocusWrapper } from './unfocus_wrapper';
 
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: () => {} })) }));

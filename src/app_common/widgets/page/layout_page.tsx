@@ -3,7 +3,7 @@ import { Palette } from '../../res/colors';
 import { appNavigator, useRouteKey, useWillPop } from '../../router/app_navigator';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
-import { buildAppBar } from './app_bar';
+import { AppBar } from './app_bar';
 import { pageHeight, useKeyboardInset } from './keyboard_inset';
 import { Loading } from './loading';
 
@@ -72,7 +72,12 @@ export function LayoutPage({
         backgroundColor,
       }}
     >
-      {buildAppBar(title, appBarActions, backgroundColor, undefined, { onBackClick })}
+      <AppBar
+        title={title}
+        actions={appBarActions}
+        backgroundColor={backgroundColor}
+        onBackClick={onBackClick}
+      />
       <div
         style={{
           flex: 1,

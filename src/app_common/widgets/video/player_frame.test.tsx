@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlayerFrame, PlayerFrameController } from './player_frame';
-import { fakeVideo } from './test_video_element';
+import { fakeVideo } from '../../../test/video_element_fixture';
 import { VideoPlayerController } from './video_player_controller';
 
 function setFullscreenElement(element: Element | null) {

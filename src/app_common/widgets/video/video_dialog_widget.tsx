@@ -53,6 +53,8 @@ export function VideoDialogWidget({
         <CustomControls videoUrl={videoUrl} showLocate={showLocate} onLocate={onLocate} showDownload />
       ),
     });
+    // The players belong to this mount: made here, disposed by the clean-up.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setFrame(frameController);
     return () => {
       if (EasyLoadingKit.isShow()) EasyLoadingKit.dismiss();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeVideo } from './test_video_element';
+import { fakeVideo } from '../../../test/video_element_fixture';
 import { VideoPlayerController } from './video_player_controller';
 
 function setup(seconds = 10) {

@@ -4,8 +4,8 @@ import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LocalFiles } from '../../kit/photo_local_files';
 import { appNavigator } from '../../router/app_navigator';
 import { logger } from '../../util/logger';
-import { renderOnPage } from '../image/test_navigator';
-import { fakeVideo } from './test_video_element';
+import { renderOnPage } from '../../../test/navigator_fixture';
+import { fakeVideo } from '../../../test/video_element_fixture';
 import { VideoWidget, type VideoWidgetProps } from './video_widget';
 
 const VIDEO = 'https://cdn.example.com/v.mp4';

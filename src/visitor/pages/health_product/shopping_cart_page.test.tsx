@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { EasyLoadingKit } from '../../../app_common/kit/easy_loading_kit';
 import { CommonHealthProductRepository } from '../../../app_common/modules/repository/common_health_product_repository';
-import { installProviders } from '../../../app_common/provider/provider_manager';
+import { installProviders } from '../../provider/provider_manager';
 import { resetProviders } from '../../../app_common/provider/provider_registry';
 import { FluroPlusNavigate } from '../../../app_common/router/fluro_plus_navigate';
 import { AppNavigator } from '../../../app_common/router/app_navigator';
@@ -14,7 +14,7 @@ import {
   FluroPlusPageRouters,
   FluroPlusRouter,
 } from '../../../app_common/router/fluro_plus_router';
-import { routeNames, settle } from '../../../app_common/widgets/page/test_harness';
+import { routeNames, settle } from '../../../test/page_fixture';
 import { Product } from '../../model/checkout_product';
 import { ShoppingCartList } from '../../model/shopping_cart_model';
 import { CheckoutProvider } from '../../provider/checkout_provider';

@@ -7,10 +7,10 @@ import {
 } from '../../../app_common/modules/health_product/model/health_product_model';
 import { Config } from '../../../app_common/config/config';
 import { UrlLaunchKit } from '../../../app_common/kit/url_launch_kit';
-import { installProviders } from '../../../app_common/provider/provider_manager';
+import { installProviders } from '../../provider/provider_manager';
 import { resetProviders } from '../../../app_common/provider/provider_registry';
 import { FluroPlusNavigate } from '../../../app_common/router/fluro_plus_navigate';
-import { routeNames, settle, startNavigator } from '../../../app_common/widgets/page/test_harness';
+import { routeNames, settle, startNavigator } from '../../../test/page_fixture';
 import { HealthProductBanner, HealthProductsHome } from '../../model/health_products_home';
 import { HealthProductRepository } from '../../repository/health_product_repository';
 import { servicePhones, ShoppingMainPage } from './shopping_main_page';

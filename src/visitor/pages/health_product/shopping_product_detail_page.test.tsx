@@ -6,10 +6,10 @@ import {
 } from '../../../app_common/modules/health_product/model/health_product_model';
 import { CommonHealthProductProvider } from '../../../app_common/modules/providers/common_health_product_provider';
 import { CommonHealthProductRepository } from '../../../app_common/modules/repository/common_health_product_repository';
-import { installProviders } from '../../../app_common/provider/provider_manager';
+import { installProviders } from '../../provider/provider_manager';
 import { read, resetProviders } from '../../../app_common/provider/provider_registry';
 import { Bundle } from '../../../app_common/router/bundle';
-import { settle, startNavigator } from '../../../app_common/widgets/page/test_harness';
+import { settle, startNavigator } from '../../../test/page_fixture';
 import { deferred } from '../../../test/shop_stand_in';
 import { ShoppingProductDetailPage } from './shopping_product_detail_page';
 

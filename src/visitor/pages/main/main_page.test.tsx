@@ -15,6 +15,7 @@ import { AppNavigator, appNavigator, handleBackAction } from '../../../app_commo
 import { Bundle } from '../../../app_common/router/bundle';
 import { FluroPlusRouter } from '../../../app_common/router/fluro_plus_router';
 import { WebSocketManager } from '../../../chat_package/web_socket_manager';
+import { Session } from '../../../app_common/session';
 import { MainPage } from './main_page';
 
 vi.mock('./mine/mine_page', () => ({ MinePage: () => <div data-testid="mine-page">我的页面</div> }));
@@ -65,8 +66,10 @@ beforeEach(() => {
   upgrade.answer = () => Promise.resolve('none');
   WebSocketManager.instance.address = '';
   vi.spyOn(PermissionChecker, 'checkNotification').mockImplementation(async () => allowed);
+  Session.begin();
 });
 afterEach(() => {
+  Session.end();
   appNavigator.stop();
   Config.reset();
 });
@@ -105,17 +108,40 @@ describe('MainPage', () => {
     expect(screen.getByTestId('mine-page')).toBeInTheDocument();
   });
 
-  it('opens the socket for the user, and closes it without reconnecting when the shell goes', async () => {
+  it('opens the socket for the user, and closes it without reconnecting when the session ends', async () => {
     await openShell();
     const socket = WebSocketManager.instance;
     expect(socket.address).toBe('ws://stand-in/ws?userId=u1001');
     expect(socket.heartBeating).toBe(true);
     expect(socket.messageListeners).toHaveLength(1);
     const release = vi.spyOn(ChatProvider.prototype, 'release');
-    act(() => void appNavigator.pushAndClear('/loginPage', { transition: 'none' }));
-    await vi.waitFor(() => expect(release).toHaveBeenCalledTimes(1));
+    act(() => Session.end());
+    expect(release).toHaveBeenCalledTimes(1);
     expect(socket.allowReconnect).toBe(false);
     expect(socket.messageListeners).toHaveLength(0);
+  });
+
+  it('starts the socket, the push registration and the upgrade check once per session', async () => {
+    const opened = vi.spyOn(WebSocketManager.instance, 'initWebSocket');
+    const checks = vi.fn(() => Promise.resolve('none'));
+    upgrade.answer = checks;
+    await openShell();
+    // A second shell of the same session (the stack cleared to it again) starts nothing.
+    act(() => void appNavigator.pushAndClear('/mainPage', { transition: 'none' }));
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(WebSocketManager.instance.allowReconnect).toBe(true);
+    // The next session's shell starts them again.
+    act(() => void Session.begin());
+    act(() => void appNavigator.pushAndClear('/mainPage', { transition: 'none' }));
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+    expect(checks).toHaveBeenCalledTimes(2);
   });
 
   it('stops reconnecting on "userId is required", and only then', async () => {
@@ -144,7 +170,7 @@ describe('the start after the upgrade check', () => {
     ['the visitor declines the upgrade', () => Promise.resolve('declined'), true],
     ['the check fails', () => Promise.reject(new Error('timeout')), true],
     ['the visitor accepts the upgrade', () => Promise.resolve('accepted'), false],
-  ])('when %s', async (_case, answer, started) => {
+  ])('when %s (tab switches work either way)', async (_case, answer, started) => {
     upgrade.answer = answer;
     await openShell();
     await act(async () => {
@@ -155,7 +181,7 @@ describe('the start after the upgrade check', () => {
       Application.instance.eventBus.fire(new MainPageIndexEvent(2));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(shownTab()).toEqual([started ? 2 : 0]);
+    expect(shownTab()).toEqual([2]);
   });
 });
 

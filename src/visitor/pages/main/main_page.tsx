@@ -18,6 +18,8 @@ import { useWillPop } from '../../../app_common/router/app_navigator';
 import type { Bundle } from '../../../app_common/router/bundle';
 import { Icon, IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
+import { Session } from '../../../app_common/session';
+import { preloadBottomSheet } from '../../../app_common/widgets/dialog/dialog';
 import { showSystemNoticeDialog } from '../../../app_common/widgets/dialog/system_notice_dialog';
 import { pageHeight, useKeyboardInset } from '../../../app_common/widgets/page/keyboard_inset';
 import { ShownTabContext } from '../../../app_common/widgets/page/shown_tab';
@@ -72,6 +74,53 @@ async function remindOfNotifications(alive: () => boolean): Promise<void> {
   await showSystemNoticeDialog();
 }
 
+/** Starts what the signed-in session runs behind the tab shell; answers how to stop it. */
+function startSessionServices(chatProvider: ChatProvider): () => void {
+  let alive = true;
+  let chatMessageKit: ChatMessageKit | undefined;
+  const socket = WebSocketManager.instance;
+
+  const init = () => {
+    if (!alive) return;
+    socket.initWebSocket(
+      `${Config.socketBaseURL}?userId=${Application.instance.userId}`,
+      (message) => {
+        if (message !== NO_USER_ID) return;
+        EasyLoadingKit.showToast('网络连接异常，请重试');
+        socket.closeSocket({ allowReconnect: false });
+      },
+      () => socket.initHeartBeat(),
+    );
+    chatMessageKit = new ChatMessageKit(chatProvider);
+    chatMessageKit.onMessageArriveListener(true);
+    remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
+  };
+
+  UserChatSQL.createDb().catch(failed('createDb'));
+  const frame = requestAnimationFrame(() => {
+    AliPushRepository.postDeviceId().catch(failed('postDeviceId'));
+    checkAppUpgradeOnStart(() => alive).then(
+      (answer) => {
+        // An accepted upgrade downloads and installs instead.
+        if (answer !== 'accepted') init();
+      },
+      (error: unknown) => {
+        // A failed check must not leave the visitor without chat.
+        failed('checkAppUpgrade')(error);
+        init();
+      },
+    );
+  });
+
+  return () => {
+    alive = false;
+    cancelAnimationFrame(frame);
+    chatProvider.release();
+    chatMessageKit?.removeMessageListener();
+    socket.closeSocket({ allowReconnect: false });
+  };
+}
+
 /** The tab shell of a logged-in visitor: four tabs under one bottom bar. */
 export function MainPage({ bundle }: { bundle: Bundle }) {
   const [index, setIndex] = useState(() => initialIndex(bundle));
@@ -92,54 +141,21 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
     setIndex(next);
   }, []);
 
+  useEffect(() => preloadBottomSheet(), []);
+
+  // Tab switches asked for by other pages, while this shell is shown.
   useEffect(() => {
-    let alive = true;
-    let chatMessageKit: ChatMessageKit | undefined;
-    let tabSwitches: { cancel(): void } | undefined;
-    const socket = WebSocketManager.instance;
+    const tabSwitches = Application.instance.eventBus.on(MainPageIndexEvent, (event) =>
+      onItemTap(event.index),
+    );
+    return () => tabSwitches.cancel();
+  }, [onItemTap]);
 
-    const init = () => {
-      if (!alive) return;
-      socket.initWebSocket(
-        `${Config.socketBaseURL}?userId=${Application.instance.userId}`,
-        (message) => {
-          if (message !== NO_USER_ID) return;
-          EasyLoadingKit.showToast('网络连接异常，请重试');
-          socket.closeSocket({ allowReconnect: false });
-        },
-        () => socket.initHeartBeat(),
-      );
-      chatMessageKit = new ChatMessageKit(chatProvider);
-      chatMessageKit.onMessageArriveListener(true);
-      tabSwitches = Application.instance.eventBus.on(MainPageIndexEvent, (event) => onItemTap(event.index));
-      remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
-    };
-
-    UserChatSQL.createDb().catch(failed('createDb'));
-    const frame = requestAnimationFrame(() => {
-      AliPushRepository.postDeviceId().catch(failed('postDeviceId'));
-      checkAppUpgradeOnStart(() => alive).then(
-        (answer) => {
-          // An accepted upgrade downloads and installs instead.
-          if (answer !== 'accepted') init();
-        },
-        (error: unknown) => {
-          // A failed check must not leave the visitor without chat and tab switches.
-          failed('checkAppUpgrade')(error);
-          init();
-        },
-      );
-    });
-
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-      chatProvider.release();
-      chatMessageKit?.removeMessageListener();
-      tabSwitches?.cancel();
-      socket.closeSocket({ allowReconnect: false });
-    };
-  }, [chatProvider, onItemTap]);
+  // The socket, the chat database, the push registration and the upgrade check belong to the
+  // session: they start with its first shell and stop when it ends (at logout or the next login).
+  useEffect(() => {
+    Session.current.once('tab-shell', () => startSessionServices(chatProvider));
+  }, [chatProvider]);
 
   return (
     <div

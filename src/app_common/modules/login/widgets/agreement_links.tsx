@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ServiceContentPage } from '../../about/service_content_page';
+import { gotoServiceContent } from '../../about/service_content_route';
 import '../../../widgets/page/page.css';
 
 /** The two documents a visitor agrees to, as tappable spans of a rich text. */
@@ -10,7 +10,7 @@ export function AgreementLinks({ style, separator }: { style: CSSProperties; sep
         role="link"
         className="lqy-tap"
         style={style}
-        onClick={() => ServiceContentPage.goto('用户协议', 'user_agreement')}
+        onClick={() => gotoServiceContent('用户协议', 'user_agreement')}
       >
         《用户协议》
       </span>
@@ -19,7 +19,7 @@ export function AgreementLinks({ style, separator }: { style: CSSProperties; sep
         role="link"
         className="lqy-tap"
         style={style}
-        onClick={() => ServiceContentPage.goto('隐私政策', 'privacy_policy')}
+        onClick={() => gotoServiceContent('隐私政策', 'privacy_policy')}
       >
         《隐私政策》
       </span>

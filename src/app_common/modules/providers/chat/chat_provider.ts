@@ -120,7 +120,7 @@ export class ChatProvider extends ViewStateModel {
   private readonly marking = new Set<string>();
 
   constructor(liveProvider: LiveProvider = read(LiveProvider)) {
-    super();
+    super(LOG);
     this._liveProvider = liveProvider;
     const bus = Application.instance.eventBus;
     bus.on(ChatMessageDeletedEvent, (event) => {

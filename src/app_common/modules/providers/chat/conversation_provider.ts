@@ -58,12 +58,12 @@ export class ConversationProvider extends ViewStateModel {
 
   private readonly listRequests = new ListRequests();
   private readonly searchRequests = new ListRequests();
-  private readonly subscriptions: EventSubscription[];
+  private readonly eventSubscriptions: EventSubscription[];
 
   constructor() {
-    super();
+    super(NAME);
     const bus = Application.instance.eventBus;
-    this.subscriptions = [
+    this.eventSubscriptions = [
       bus.on(NewChatMessageEvent, () => {
         this.refreshConversationList().catch((error: unknown) =>
           logger.error(`${NAME}.refreshConversationList `, String(error)),
@@ -74,7 +74,7 @@ export class ConversationProvider extends ViewStateModel {
   }
 
   override dispose(): void {
-    for (const subscription of this.subscriptions) subscription.cancel();
+    for (const subscription of this.eventSubscriptions) subscription.cancel();
     super.dispose();
   }
 

@@ -4,7 +4,7 @@ import { EasyLoadingKit } from '../../../kit/easy_loading_kit';
 import { GalleryKit } from '../../../kit/gallery_kit';
 import { FluroPlusNavigate } from '../../../router/fluro_plus_navigate';
 import { PlayerFrame, PlayerFrameController, type PlayerFrameOptions } from '../player_frame';
-import { fakeVideo, type FakeVideo } from '../test_video_element';
+import { fakeVideo, type FakeVideo } from '../../../../test/video_element_fixture';
 import { VideoPlayerController } from '../video_player_controller';
 import { CustomControls, type CustomControlsProps } from './custom_controls';
 

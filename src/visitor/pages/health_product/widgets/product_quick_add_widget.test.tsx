@@ -31,7 +31,10 @@ function mount(value: number, { maxValue = 10, isMultiSpec = false } = {}) {
 const tap = (name: '增加' | '减少') => fireEvent.click(screen.getByRole('button', { name }));
 const field = () => screen.getByRole('textbox', { name: '购买数量' });
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
-const wait = (ms = QUICK_ADD_DEBOUNCE_MS) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms = QUICK_ADD_DEBOUNCE_MS) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 describe('ProductQuickAddWidget with one specification', () => {
   it('shows "+" alone at 0', () => {

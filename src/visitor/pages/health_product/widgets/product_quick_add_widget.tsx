@@ -64,10 +64,11 @@ function QuickAdd({
       return;
     }
     setCurrent(next);
-    controller.text = String(next);
+    controller.setText(String(next));
     state.onValueChanged(isAdd ? 1 : -1, false);
   };
-  const [tap] = useState(() => debounce(() => onClick(latest.current.isAdd), QUICK_ADD_DEBOUNCE_MS));
+  // Made at the first tap; it reads only the latest values, so that first closure serves every tap.
+  const tap = useRef<(() => void) | null>(null);
 
   const press = (isAdd: boolean) => {
     if (isMultiSpec) {
@@ -75,12 +76,13 @@ function QuickAdd({
       return;
     }
     latest.current.isAdd = isAdd;
-    tap();
+    tap.current ??= debounce(() => onClick(latest.current.isAdd), QUICK_ADD_DEBOUNCE_MS);
+    tap.current();
   };
 
   const onInputChanged = (text: string) => {
     if (isMultiSpec) {
-      controller.text = String(latest.current.current);
+      controller.setText(String(latest.current.current));
       onMultiClick(true);
       return;
     }
@@ -88,7 +90,7 @@ function QuickAdd({
     let typed = Number.parseInt(text, 10);
     if (typed > maxValue) {
       typed = maxValue;
-      controller.text = String(maxValue);
+      controller.setText(String(maxValue));
       EasyLoadingKit.showToast(STOCK_EXCEEDED_TEXT);
     }
     setCurrent(typed);

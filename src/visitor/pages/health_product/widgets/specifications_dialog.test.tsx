@@ -6,9 +6,9 @@ import {
   SpecStock,
 } from '../../../../app_common/modules/health_product/model/health_product_model';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
-import { installProviders } from '../../../../app_common/provider/provider_manager';
+import { installProviders } from '../../../provider/provider_manager';
 import { read, resetProviders } from '../../../../app_common/provider/provider_registry';
-import { routeNames, settle, startNavigator } from '../../../../app_common/widgets/page/test_harness';
+import { routeNames, settle, startNavigator } from '../../../../test/page_fixture';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { ShoppingCartProvider } from '../../../provider/shopping_cart_provider';
 import {

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import {
   AddProductRequest,
@@ -14,6 +14,7 @@ import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navi
 import { loadImage } from '../../../../app_common/util/image';
 import { BottomDialogTitleWidget, showBottomDialog } from '../../../../app_common/widgets/dialog/dialog';
 import { buildPayButton, buildSecondaryButton } from '../../../../app_common/widgets/elements';
+import { useSingleFlight } from '../../../../app_common/widgets/use_single_flight';
 import { NumberInputWidget } from '../../../../app_common/widgets/form/number_input';
 import { Product } from '../../../model/checkout_product';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
@@ -232,7 +233,7 @@ export function ProductControllerWidget({
   goBack = false,
   addShoppingCartCallback,
 }: ProductControllerWidgetProps) {
-  const adding = useRef(false);
+  const adding = useSingleFlight();
   const multiSpec = specStocks.length >= 2;
 
   const showDialog = () =>
@@ -253,8 +254,7 @@ export function ProductControllerWidget({
 
   const addToShoppingCart = async () => {
     if (multiSpec) return showDialog();
-    if (!currentSpecStock || !inspect(currentSpecStock, productCount) || adding.current) return;
-    adding.current = true;
+    if (!currentSpecStock || !inspect(currentSpecStock, productCount)) return;
     const request = new AddProductRequest({
       productId,
       specStockId: currentSpecStock.specStockId,
@@ -266,8 +266,6 @@ export function ProductControllerWidget({
     } catch {
       // The HTTP layer has told the visitor; the dialog stays open.
       return;
-    } finally {
-      adding.current = false;
     }
     addShoppingCartCallback?.(productId, productCount);
     if (goBack) FluroPlusNavigate.goBack();
@@ -277,7 +275,7 @@ export function ProductControllerWidget({
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: largeButtonStyle ? '100%' : undefined }}>
       <div style={{ flexShrink: 0 }}>
-        {buildSecondaryButton('加入购物车', () => void addToShoppingCart(), {
+        {buildSecondaryButton('加入购物车', () => adding.run(addToShoppingCart), {
           padding: `${h(10)}px ${w(largeButtonStyle ? 15 : 12)}px`,
         })}
       </div>

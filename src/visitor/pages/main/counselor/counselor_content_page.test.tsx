@@ -9,7 +9,7 @@ import {
   registerProviders,
   resetProviders,
 } from '../../../../app_common/provider/provider_registry';
-import { startNavigator } from '../../../../app_common/widgets/page/test_harness';
+import { startNavigator } from '../../../../test/page_fixture';
 import { ConsultantServicePage } from './consultant_service_page';
 import { CounselorContentPage } from './counselor_content_page';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import { ConsultantProvider } from '../../../../app_common/modules/providers/consultant_provider';
-import { startStandIn, type StandIn } from '../../../../app_common/modules/providers/mine_stand_in';
+import { startStandIn, type StandIn } from '../../../../test/mine_fixture';
 import { entry, registerProviders, resetProviders } from '../../../../app_common/provider/provider_registry';
 import { handleMoreOptions } from './counselor_list_page';
 import { MoreOptionsSelection } from './widgets/right_drawer_widget';

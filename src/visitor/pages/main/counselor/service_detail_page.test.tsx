@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Bundle } from '../../../../app_common/router/bundle';
-import { startNavigator } from '../../../../app_common/widgets/page/test_harness';
+import { startNavigator } from '../../../../test/page_fixture';
 import { SERVICE_LINES, ServiceDetailPage } from './service_detail_page';
 
 function openPage(icon: string, name: string) {

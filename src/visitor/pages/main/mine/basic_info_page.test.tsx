@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockIns
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import { PhotoCameraKit } from '../../../../app_common/kit/photo_camera_kit';
 import { LocalFiles } from '../../../../app_common/kit/photo_local_files';
-import { startStandIn, type StandIn } from '../../../../app_common/modules/providers/mine_stand_in';
+import { startStandIn, type StandIn } from '../../../../test/mine_fixture';
 import { UserDetailProvider } from '../../../../app_common/modules/providers/user_detail_provider';
 import { UserProvider } from '../../../../app_common/modules/providers/user_provider';
-import { installProviders } from '../../../../app_common/provider/provider_manager';
+import { installProviders } from '../../../provider/provider_manager';
 import { read, resetProviders } from '../../../../app_common/provider/provider_registry';
 import { AppNavigator, appNavigator } from '../../../../app_common/router/app_navigator';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
@@ -46,8 +46,12 @@ async function openPage() {
   return screen.getByLabelText('用户名');
 }
 
-const back = () => act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
-const save = () => act(() => fireEvent.click(screen.getByRole('button', { name: '保存' })));
+const back = () => {
+  act(() => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+};
+const save = () => {
+  act(() => fireEvent.click(screen.getByRole('button', { name: '保存' })));
+};
 
 describe('BasicInfoPage', () => {
   it('loads the detail and the genders when it opens', async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UrlLaunchKit } from '../../../../app_common/kit/url_launch_kit';
-import { startStandIn, type StandIn } from '../../../../app_common/modules/providers/mine_stand_in';
-import { installProviders } from '../../../../app_common/provider/provider_manager';
+import { startStandIn, type StandIn } from '../../../../test/mine_fixture';
+import { installProviders } from '../../../provider/provider_manager';
 import { resetProviders } from '../../../../app_common/provider/provider_registry';
 import { AppNavigator, appNavigator } from '../../../../app_common/router/app_navigator';
 import { FluroPlusRouter } from '../../../../app_common/router/fluro_plus_router';
@@ -67,7 +67,9 @@ describe('MinePage', () => {
     const dial = vi.spyOn(UrlLaunchKit, 'makePhoneCall').mockResolvedValue();
     openTab();
     act(() => fireEvent.click(screen.getByText('联系我们')));
-    act(() => fireEvent.click(screen.getByText('固话')));
+    // The sheet's code may still be loading.
+    const landline = await screen.findByText('固话');
+    act(() => fireEvent.click(landline));
     act(() => fireEvent.click(screen.getByText('手机')));
     expect(dial.mock.calls).toEqual([['0571-88886666'], ['13900001111']]);
   });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isWeChatPaid, takeWeChatCode } from '../../../mock-server/routes/wechat_routes';
 import { buildServer, type MockServer } from '../../../mock-server/server';
-import { BrowserWeChatBridge } from './browser_wechat_bridge';
+import { BrowserWeChatBridge } from './wechat_bridge.web';
 import { WeChatKit, type WeChatResponse, type WeChatResponseKind } from './wechat_kit';
 
 let server: MockServer;

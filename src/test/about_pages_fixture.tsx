@@ -2,16 +2,16 @@
 // and a navigator over the about, text and feedback pages. Imported by tests only.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Application } from '../../application';
-import { Config } from '../../config/config';
-import { HttpUtils } from '../../http/http_utils';
-import { EasyLoadingKit } from '../../kit/easy_loading_kit';
-import { entry, registerProviders, resetProviders } from '../../provider/provider_registry';
-import { appNavigator } from '../../router/app_navigator';
-import { startNavigator } from '../../widgets/page/test_harness';
-import { SystemSettingProvider } from '../providers/system_setting_provider';
-import { AboutMyAppPage } from './about_my_app_page';
-import { ServiceContentPage } from './service_content_page';
+import { Application } from '../app_common/application';
+import { Config } from '../app_common/config/config';
+import { HttpUtils } from '../app_common/http/http_utils';
+import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
+import { entry, registerProviders, resetProviders } from '../app_common/provider/provider_registry';
+import { appNavigator } from '../app_common/router/app_navigator';
+import { startNavigator } from './page_fixture';
+import { SystemSettingProvider } from '../app_common/modules/providers/system_setting_provider';
+import { AboutMyAppPage } from '../app_common/modules/about/about_my_app_page';
+import { ServiceContentPage } from '../app_common/modules/about/service_content_page';
 
 export interface AboutFixture {
   /** What GET answers, by path; a missing path or a thrown error fails the request. */

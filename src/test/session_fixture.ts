@@ -1,18 +1,19 @@
 // A session for tests: a memory store, the login view models, a navigator over empty pages and a
 // stand-in of the REST client that answers by path. Imported by tests only.
 import { vi } from 'vitest';
-import { Application } from '../../application';
-import { Config } from '../../config/config';
-import { HttpUtils } from '../../http/http_utils';
-import { EasyLoadingKit } from '../../kit/easy_loading_kit';
-import { MemoryStore } from '../../kit/key_value_store';
-import { StorageKit } from '../../kit/storage_kit';
-import { User } from '../../model/user';
-import { entry, registerProviders, resetProviders } from '../../provider/provider_registry';
-import { FluroPlusRouter } from '../../router/fluro_plus_router';
-import { appNavigator } from '../../router/navigator_controller';
-import { LoginProvider } from '../providers/login_provider';
-import { UserProvider } from '../providers/user_provider';
+import { Application } from '../app_common/application';
+import { Config } from '../app_common/config/config';
+import { HttpUtils } from '../app_common/http/http_utils';
+import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
+import { MemoryStore } from '../app_common/kit/key_value_store';
+import { StorageKit } from '../app_common/kit/storage_kit';
+import { User } from '../app_common/model/user';
+import { entry, registerProviders, resetProviders } from '../app_common/provider/provider_registry';
+import { FluroPlusRouter } from '../app_common/router/fluro_plus_router';
+import { appNavigator } from '../app_common/router/navigator_controller';
+import { loginSuccessHandler } from '../app_common/modules/login/login_service';
+import { LoginProvider } from '../app_common/modules/providers/login_provider';
+import { UserProvider } from '../app_common/modules/providers/user_provider';
 
 export type Answer = (request: { path: string; data?: unknown; params?: unknown }) => unknown;
 
@@ -44,7 +45,7 @@ export async function startSession(
   resetProviders();
   registerProviders([
     entry(LoginProvider, () => new LoginProvider()),
-    entry(UserProvider, () => new UserProvider()),
+    entry(UserProvider, () => new UserProvider(loginSuccessHandler)),
   ]);
 
   const router = new FluroPlusRouter();

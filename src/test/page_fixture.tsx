@@ -2,10 +2,14 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { AppNavigator, appNavigator } from '../../router/app_navigator';
-import type { Bundle } from '../../router/bundle';
-import { FluroPlusApp } from '../../router/fluro_plus_app';
-import { FluroPlusPageRouter, FluroPlusPageRouters, FluroPlusRouter } from '../../router/fluro_plus_router';
+import { AppNavigator, appNavigator } from '../app_common/router/app_navigator';
+import type { Bundle } from '../app_common/router/bundle';
+import { FluroPlusApp } from '../app_common/router/fluro_plus_app';
+import {
+  FluroPlusPageRouter,
+  FluroPlusPageRouters,
+  FluroPlusRouter,
+} from '../app_common/router/fluro_plus_router';
 
 export type TestRoutes = Record<string, (bundle: Bundle) => ReactNode>;
 

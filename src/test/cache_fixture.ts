@@ -1,5 +1,5 @@
 // An in-memory cache directory for tests. Imported by tests only.
-import type { CacheDirectory, CacheEntry } from './cache_util';
+import type { CacheDirectory, CacheEntry } from '../app_common/modules/system_set/cache_util';
 
 /** A folder: names of files (their byte lengths) and of sub-folders. */
 export interface FakeTree {

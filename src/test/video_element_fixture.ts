@@ -1,5 +1,5 @@
 // Test support: drives a player's video element by hand (jsdom decodes no media).
-import type { VideoPlayerController } from './video_player_controller';
+import type { VideoPlayerController } from '../app_common/widgets/video/video_player_controller';
 
 export interface FakeVideoState {
   currentTime: number;

@@ -2,14 +2,14 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { HttpUtils } from '../../http/http_utils';
-import { EasyLoadingKit } from '../../kit/easy_loading_kit';
-import { entry, registerProviders } from '../../provider/provider_registry';
-import { AppNavigator, appNavigator } from '../../router/app_navigator';
-import { FluroPlusRouter } from '../../router/fluro_plus_router';
-import { startSession, type Session } from '../login/session_test_fixture';
-import { AccountProvider } from '../providers/account_provider';
-import { SystemSettingProvider } from '../providers/system_setting_provider';
+import { HttpUtils } from '../app_common/http/http_utils';
+import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
+import { entry, registerProviders } from '../app_common/provider/provider_registry';
+import { AppNavigator, appNavigator } from '../app_common/router/app_navigator';
+import { FluroPlusRouter } from '../app_common/router/fluro_plus_router';
+import { startSession, type Session } from './session_fixture';
+import { AccountProvider } from '../app_common/modules/providers/account_provider';
+import { SystemSettingProvider } from '../app_common/modules/providers/system_setting_provider';
 
 const OTHER_PAGES = [
   '/loginPage',

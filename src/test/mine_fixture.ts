@@ -1,11 +1,11 @@
 // Test support: the stand-in back end on a free port, with a log of what reached it.
 import type { AddressInfo } from 'node:net';
-import { buildServer, type MockServer } from '../../../../mock-server/server';
-import { Application } from '../../application';
-import { Config } from '../../config/config';
-import { Http } from '../../http/http';
-import { MemoryStore } from '../../kit/key_value_store';
-import { StorageKit } from '../../kit/storage_kit';
+import { buildServer, type MockServer } from '../../mock-server/server';
+import { Application } from '../app_common/application';
+import { Config } from '../app_common/config/config';
+import { Http } from '../app_common/http/http';
+import { MemoryStore } from '../app_common/kit/key_value_store';
+import { StorageKit } from '../app_common/kit/storage_kit';
 
 export interface Received {
   method: string;
