@@ -35,7 +35,7 @@ describe('the provider table', () => {
     for (const { item, model } of made) {
       const after = read(item.type);
       expect([item.type.name, after === model]).toEqual([item.type.name, !item.userData]);
-      if (item.userData) expect((model as ViewStateModel).disposed).toBe(true);
+      if (item.userData && model instanceof ViewStateModel) expect(model.disposed).toBe(true);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import {
   HealthProductModel,
@@ -47,6 +47,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+// The sheet's code loads on first use; have it ready before the fake clock runs.
+beforeAll(async () => {
+  await import('../../../../app_common/widgets/dialog/bottom_sheet');
 });
 
 async function open(options: Parameters<typeof showSpecificationsDialog>[1] = {}) {
