@@ -114,17 +114,17 @@ test.describe('pages opened by their address', () => {
   test('a page opened by the app keeps its values across a reload', async ({ page }) => {
     await page.goto('/mainPage');
     await expect(title(page)).toHaveText('首页');
-    await goto(page, '/service_detail', {
-      serviceIconKey: 'https://cdn.example.com/icons/视频.png?size=2&x=100%',
-      serviceNameKey: '232,167,134,233,162,145,229,146,168,232,175,162',
+    await goto(page, '/orderDetailPage', {
+      orderIdKey: 'https://cdn.example.com/icons/视频.png?size=2&x=100%',
+      showOrderEntryKey: true,
     });
-    await expect(title(page)).toHaveText('视频咨询');
+    await expect(title(page)).toHaveText('订单详情');
     await page.reload();
-    await expect(title(page)).toHaveText('视频咨询');
-    await expect(top(page).getByTestId('value-serviceIconKey')).toHaveText(
+    await expect(title(page)).toHaveText('订单详情');
+    await expect(top(page).getByTestId('value-orderIdKey')).toHaveText(
       'https://cdn.example.com/icons/视频.png?size=2&x=100%',
     );
-    await settledShot(page, 'navigation-service-detail-after-reload');
+    await settledShot(page, 'navigation-order-detail-after-reload');
   });
 
   test('the tab shell opens on the tab its bundle names', async ({ page }) => {
@@ -136,16 +136,16 @@ test.describe('pages opened by their address', () => {
 test.describe('going back', () => {
   test("with the browser's back, page by page, the address bar following", async ({ page }) => {
     await page.goto('/mainPage');
-    await goto(page, '/counselorListPage', { searchKey: true });
+    await goto(page, '/suggestion', { orderIdKey: 'o-2024/05' });
     await goto(page, '/chatPage', chatValues);
     await expect(title(page)).toHaveText('聊天');
     await expect(page).toHaveURL(/\/chatPage\?arguments=/);
-    await settledShot(page, 'navigation-chat-over-directory');
+    await settledShot(page, 'navigation-chat-over-suggestion');
 
     await page.goBack();
-    await expect(title(page)).toHaveText('找咨询师');
-    await expect(top(page).getByTestId('value-searchKey')).toHaveText('true');
-    await expect(page).toHaveURL(/\/counselorListPage\?arguments=/);
+    await expect(title(page)).toHaveText('咨询建议');
+    await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-2024/05');
+    await expect(page).toHaveURL(/\/suggestion\?arguments=/);
     await page.goBack();
     await expect(title(page)).toHaveText('首页');
     await expect(page).toHaveURL(/\/mainPage$/);

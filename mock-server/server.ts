@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { chatSocket } from './chat_socket';
 import { chatRoutes } from './routes/chat_routes';
 import { articleRoutes } from './routes/article_routes';
+import { consultantRoutes } from './routes/consultant_routes';
 import { contentRoutes } from './routes/content_routes';
 import { fileRoutes } from './routes/file_routes';
 import { loginRoutes } from './routes/login_routes';
@@ -40,5 +41,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   chatSocket(app, state);
   articleRoutes(app, state);
   shopRoutes(app, state);
+  consultantRoutes(app, state);
   return { app, state };
 }

@@ -2,8 +2,10 @@ import { AccountProvider } from '../modules/providers/account_provider';
 import { ArticleProvider } from '../modules/providers/article_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
 import { CommonHealthProductProvider } from '../modules/providers/common_health_product_provider';
+import { ConsultantProvider } from '../modules/providers/consultant_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
+import { ServiceFeeProvider } from '../modules/providers/service_fee_provider';
 import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
 import { UserDetailProvider } from '../modules/providers/user_detail_provider';
 import { UserProvider } from '../modules/providers/user_provider';
@@ -26,9 +28,9 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 7 */ entry(AccountProvider, () => new AccountProvider()),
   /* 8 OrderTabProvider */ null,
   /* 9 HomeProvider */ null,
-  /* 10 ConsultantProvider */ null,
+  /* 10 */ entry(ConsultantProvider, () => new ConsultantProvider()),
   /* 11 */ entry(CheckoutProvider, () => new CheckoutProvider()),
-  /* 12 ServiceFeeProvider */ null,
+  /* 12 */ entry(ServiceFeeProvider, () => new ServiceFeeProvider()),
   /* 13 */ entry(SystemSettingProvider, () => new SystemSettingProvider()),
   /* 14 QuestionProvider */ null,
   /* 15 OrderDetailProvider */ null,

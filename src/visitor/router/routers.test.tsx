@@ -153,12 +153,7 @@ describe('pages built by the tables', () => {
   }
 
   it.each([
-    ['/counselorListPage', undefined, '找咨询师'],
-    [
-      '/service_detail',
-      bundleOf({ serviceIconKey: 'i', serviceNameKey: Bundle.fluroCnParamsEncode('视频咨询') }),
-      '视频咨询',
-    ],
+    ['/myConsultationListPage', undefined, '我的咨询'],
     ['/addressDetailPage', bundleOf({ addressIdKey: '', orderEntryKey: false }), '添加收货地址'],
     [
       '/checkoutPreviewPage',
@@ -176,10 +171,18 @@ describe('pages built by the tables', () => {
   });
 
   it('builds the page named by a bare path (no query) with an empty bundle', async () => {
-    render(<AppNavigator router={router} initialRoute="/counselorListPage" />);
+    render(<AppNavigator router={router} initialRoute="/publishEvaluation" />);
     expect(
-      await screen.findByText('找咨询师', { selector: '.adm-nav-bar-title span' }, { timeout: 5000 }),
+      await screen.findByText('发表评价', { selector: '.adm-nav-bar-title span' }, { timeout: 5000 }),
     ).toBeInTheDocument();
+  });
+
+  it('decodes the encoded service name of "/service_detail"', async () => {
+    open(
+      '/service_detail',
+      bundleOf({ serviceIconKey: 'i', serviceNameKey: Bundle.fluroCnParamsEncode('视频咨询') }),
+    );
+    expect(await screen.findByText('视频咨询', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it.each(REQUIRED)('%s opened without %s fails with "key does not exist"', async (path) => {

@@ -1,6 +1,29 @@
-import { PlaceholderPage } from '../../../../app_common/router/placeholder_page';
+import type { BaseModel } from '../../../../app_common/model/base_model';
+import { Consultant } from '../../../../app_common/modules/consultant/model/consultant';
+import { iconData } from '../../../../app_common/util/icon';
+import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
+import { PagedListView } from '../../../../app_common/widgets/paged_list/paged_list_view';
+import { CounselorItemWidget } from './widgets/counselor_item_widget';
 
-/** The page of "/myCollectionConsult"; for now its title and the parameters it was opened with. */
-export function CollectionConsultPage({ consultants }: { consultants: ReadonlyArray<unknown> }) {
-  return <PlaceholderPage title="收藏的咨询师" values={{ consultants: consultants.length }} />;
+const nothing = () => Promise.resolve();
+
+/** "/myCollectionConsult": the collected counsellors; nothing fills it yet, so it shows its empty state. */
+export function CollectionConsultPage({ consultants }: { consultants: ReadonlyArray<BaseModel> }) {
+  return (
+    <LayoutPage
+      title="我收藏的咨询师"
+      builder={() => (
+        <PagedListView
+          items={consultants}
+          itemBuilder={(item) =>
+            item instanceof Consultant ? <CounselorItemWidget consultant={item} /> : null
+          }
+          emptyIcon={iconData(0xe860)}
+          emptyText="暂无收藏记录"
+          onRefresh={nothing}
+          onLoad={nothing}
+        />
+      )}
+    />
+  );
 }
