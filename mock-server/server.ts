@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chatSocket } from './chat_socket';
 import { chatRoutes } from './routes/chat_routes';
+import { checkoutRoutes } from './routes/checkout_routes';
 import { articleRoutes } from './routes/article_routes';
 import { consultantRoutes } from './routes/consultant_routes';
 import { contentRoutes } from './routes/content_routes';
@@ -42,5 +43,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   articleRoutes(app, state);
   shopRoutes(app, state);
   consultantRoutes(app, state);
+  checkoutRoutes(app, state);
   return { app, state };
 }

@@ -15,7 +15,7 @@ import { loadImage } from '../../../../app_common/util/image';
 import { BottomDialogTitleWidget, showBottomDialog } from '../../../../app_common/widgets/dialog/dialog';
 import { buildPayButton, buildSecondaryButton } from '../../../../app_common/widgets/elements';
 import { NumberInputWidget } from '../../../../app_common/widgets/form/number_input';
-import { Product } from '../../../model/checkout_product';
+import { Product } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { ShoppingCartProvider } from '../../../provider/shopping_cart_provider';
 
