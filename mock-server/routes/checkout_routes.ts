@@ -46,15 +46,10 @@ interface Order {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-/** Local time text without a zone, as the service sends it. */
-function localText(time: Date): string {
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
-  );
-}
+/** A booked time as the service words it, in the wall-clock time the app sent. */
 function shownTime(time: Date): string {
-  return `${localText(time).slice(0, 10)} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  const day = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  return `${day} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -162,7 +157,7 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
         subTitle: line.subTitle,
         coverPictureUrl: coverOf(request, line.evaluationScaleId),
         price: line.price,
-        applyOn: localText(new Date()),
+        applyOn: new Date().toISOString(),
       });
     }
     return reply.code(400).send(failure(400, '订单类型错误'));
@@ -241,7 +236,7 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
       orderId: order.orderId,
       orderNo: order.orderNo,
       totalPrice: line?.price ?? scale?.price ?? 0,
-      createdOn: localText(order.createdOn),
+      createdOn: order.createdOn.toISOString(),
       expiredInMinutes: EXPIRED_IN_MINUTES,
       status: order.status,
       statusStr: statusTexts[order.status],
@@ -259,7 +254,7 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
       evaluation: scale && {
         paymentMethod: 1,
         paymentMethodStr: '微信支付',
-        paidOn: localText(order.paidOn ?? order.createdOn),
+        paidOn: (order.paidOn ?? order.createdOn).toISOString(),
         evaluationScaleId: scale.evaluationScaleId,
         title: scale.title,
         subTitle: scale.subTitle,

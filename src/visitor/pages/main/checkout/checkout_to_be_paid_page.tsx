@@ -88,6 +88,8 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
   const ready = failed || (own && (payResult.consultation !== null || payResult.evaluation !== null));
   const previewMap = own ? read(CheckoutProvider).getCheckoutPreviewByStatus(orderType) : {};
   const overdue = endTime.getTime() <= Date.now();
+  // An order no longer pending (opened as the first page, nothing to go back to) is not paid again.
+  const closed = own && payResult.status !== OrderStatus.Pending;
 
   return (
     <LayoutPage
@@ -129,7 +131,11 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
                 )}
               </div>
               <div style={{ width: w(202), flex: 'none' }}>
-                {overdue ? (
+                {closed ? (
+                  <div style={{ height: h(44), display: 'flex' }}>
+                    {buildPrimaryButton(payResult.statusStr, null)}
+                  </div>
+                ) : overdue ? (
                   <div style={{ height: h(44), display: 'flex' }}>{buildPrimaryButton('支付超时', null)}</div>
                 ) : (
                   <PaymentButton

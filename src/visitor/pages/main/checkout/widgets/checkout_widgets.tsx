@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { OrderType } from '../../../../../app_common/enum/order_type';
 import { ServiceType } from '../../../../../app_common/enum/service_type';
 import type { Json } from '../../../../../app_common/modules/consultant/model/json_read';
@@ -161,7 +161,8 @@ export function EvaluationCheckoutRemarkWidget() {
 
 /** The time left to pay; nothing once the deadline has passed. */
 export function OrderCountDownWidget({ endTime }: { endTime: Date }) {
-  if (endTime.getTime() <= Date.now()) return null;
+  const [endedAt, setEndedAt] = useState<number | null>(null);
+  if (endedAt === endTime.getTime() || endTime.getTime() <= Date.now()) return null;
   return (
     <div
       data-testid="order-count-down"
@@ -174,6 +175,7 @@ export function OrderCountDownWidget({ endTime }: { endTime: Date }) {
         style={{ color: Palette.yellow, fontSize: 14 }}
         showIcon
         iconColor={Palette.yellow}
+        onEnd={() => setEndedAt(endTime.getTime())}
       />
     </div>
   );
