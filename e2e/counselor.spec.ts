@@ -99,6 +99,12 @@ test('a visitor searches the directory and filters it with the drawer', async ({
   await page.getByRole('listbox').getByText('婚姻家庭').click();
   expect(listQuery(await sent).get('consultantTagIds')).toBe('tg2');
   await waitDropdownMask(page);
+  await page.getByText('婚姻家庭').click();
+  sent = page.waitForRequest(isList);
+  await page.getByRole('listbox').getByText('全部').click();
+  expect(listQuery(await sent).get('consultantTagIds')).toBe('');
+  await waitDropdownMask(page);
+  await expect(page.getByTestId('counselor-list-page').getByText('全部', { exact: true })).toBeVisible();
 
   await page.getByText('地区').click();
   await page.getByText('浙江省').click();
@@ -110,6 +116,12 @@ test('a visitor searches the directory and filters it with the drawer', async ({
   expect(query2.get('cityCode')).toBe('');
   await waitDropdownMask(page);
   await expect(page.getByText('浙江省')).toBeVisible();
+  await page.getByText('浙江省').click();
+  sent = page.waitForRequest(isList);
+  await page.getByRole('button', { name: '重置' }).click();
+  expect(listQuery(await sent).get('provinceCode')).toBe('');
+  await waitDropdownMask(page);
+  await expect(page.getByText('地区')).toBeVisible();
 });
 
 test('a visitor opens a counsellor, adds them as exclusive and books services up to checkout', async ({

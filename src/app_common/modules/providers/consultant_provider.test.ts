@@ -147,6 +147,16 @@ describe('ConsultantProvider detail', () => {
     expect(provider.consultantDetail.id).toBe('');
   });
 
+  it('drops an answer about another counsellor than the one asked for', async () => {
+    const provider = new ConsultantProvider();
+    const other = await ConsultantRepository.getConsultantDetail('c1002');
+    vi.spyOn(ConsultantRepository, 'getConsultantDetail').mockResolvedValueOnce(other);
+    await provider.getConsultantDetail('c1001');
+    expect(provider.detailOf('c1001').status).toBe('failed');
+    expect(provider.detailOf('c1002').status).toBe('loading');
+    expect(provider.consultantDetail.id).toBe('');
+  });
+
   it('sends an id with "/" as one path segment', async () => {
     const provider = new ConsultantProvider();
     await expect(provider.getConsultantDetail('../Consultant/Options')).rejects.toThrow();

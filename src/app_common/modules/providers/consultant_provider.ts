@@ -200,6 +200,14 @@ export class ConsultantProvider extends ViewStateModel {
       this.notifyListeners();
       throw error;
     }
+    if (detail.id !== consultantId) {
+      // An answer about another counsellor is not this page's.
+      logger.error(`${LOG} getConsultantDetail answered another id`);
+      if (this.details.get(consultantId)?.status !== 'ready')
+        this.setDetail(consultantId, { status: 'failed' });
+      this.notifyListeners();
+      return;
+    }
     this.setDetail(consultantId, { status: 'ready', detail, isExclusive: detail.isExclusive });
     if (this.lastDetailId === consultantId) {
       this.consultantDetail = detail;
