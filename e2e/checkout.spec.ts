@@ -161,3 +161,27 @@ test('a failed preview offers "重试"', async ({ page }) => {
   await page.getByText('重试', { exact: true }).click();
   await expect(page.getByTestId('pay-amount')).toHaveText('199.00元');
 });
+
+test('a paid test shows its card and leads to the test', async ({ page }) => {
+  const bundle = { orderTypeKey: 1, requestKey: { evaluationScaleId: 'e3001' } };
+  await page.goto(`/checkoutPreviewPage?arguments=${encodeURIComponent(JSON.stringify(bundle))}`);
+  const card = page.getByTestId('evaluation-order');
+  await expect(card).toContainText('焦虑自评量表');
+  await expect(card).toContainText('￥29.9');
+  await expect(card).not.toContainText('了解近两周的焦虑程度');
+  await expect(page.getByTestId('pay-amount')).toHaveText('29.9元');
+  await expect(page.getByText('购买须知')).toBeVisible();
+  await shots(page, 'checkout-preview-test');
+
+  await weChatPays(page, 0);
+  await payButton(page).click();
+  const details = page.getByTestId('pay-result-details');
+  await expect(details).toContainText('焦虑自评量表', { timeout: 10_000 });
+  await expect(details).toContainText('￥29.9');
+  await expect(details).toContainText('微信支付');
+  await expect(page.getByText('支付成功', { exact: true }).first()).toBeVisible();
+  await shots(page, 'evaluation-pay-result');
+  await page.getByText('去测评', { exact: true }).click();
+  await expect(page.getByTestId('value-evaluationScaleIdKey')).toHaveText('e3001');
+  await expect(page.getByTestId('value-orderIdKey')).toHaveText(/^o\d+$/);
+});

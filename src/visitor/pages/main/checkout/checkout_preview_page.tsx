@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { OrderType } from '../../../../app_common/enum/order_type';
 import { Palette } from '../../../../app_common/res/colors';
-import { h, w } from '../../../../app_common/res/screen_util';
+import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import type { Bundle, BundleMap } from '../../../../app_common/router/bundle';
@@ -82,6 +82,8 @@ export function CheckoutFooter({ children }: { children: ReactNode }) {
 
 /** "/checkoutPreviewPage": what a consultation or a test will cost, and "去支付". */
 export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
+  // Design units follow the screen's width.
+  useScreenUtil();
   const [setup] = useState(() => {
     const orderType = bundle.getInt('orderTypeKey') as OrderType;
     const map = bundle.getMap();
@@ -164,11 +166,13 @@ export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
                   />
                 </div>
               )}
-              {orderType === OrderType.PureEvaluation ? (
-                <EvaluationCheckoutRemarkWidget />
-              ) : (
-                <CheckoutRemarkWidget />
-              )}
+              <div style={{ padding: `0 ${w(8)}px` }}>
+                {orderType === OrderType.PureEvaluation ? (
+                  <EvaluationCheckoutRemarkWidget />
+                ) : (
+                  <CheckoutRemarkWidget />
+                )}
+              </div>
             </div>
             <CheckoutFooter>
               <div style={{ flex: 1 }}>

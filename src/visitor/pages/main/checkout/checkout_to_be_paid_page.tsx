@@ -5,7 +5,7 @@ import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import { Palette } from '../../../../app_common/res/colors';
-import { h, w } from '../../../../app_common/res/screen_util';
+import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
 import type { Bundle } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { logger } from '../../../../app_common/util/logger';
@@ -33,6 +33,8 @@ export function leaveConfirm(): Promise<boolean> {
 
 /** "/checkoutToBePaidPage": a pending consultation or test order, its deadline, pay or cancel. */
 export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
+  // Design units follow the screen's width.
+  useScreenUtil();
   const [{ orderId, orderType }] = useState(() => {
     const order = {
       orderId: bundle.getString('orderIdKey'),

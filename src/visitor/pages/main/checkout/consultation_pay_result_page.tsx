@@ -5,7 +5,7 @@ import { QuestionnairePage } from '../../../../app_common/modules/questionnaire/
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import { argb, Palette } from '../../../../app_common/res/colors';
-import { h, w } from '../../../../app_common/res/screen_util';
+import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
 import type { Bundle } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { Icon, iconData } from '../../../../app_common/util/icon';
@@ -29,6 +29,8 @@ const dark16 = { color: Palette.dark, fontSize: 16 } as const;
 
 /** "/consultationPayResultPage": the booking is paid; the questionnaire or the chat next. */
 export function ConsultationPayResultPage({ bundle }: { bundle: Bundle }) {
+  // Design units follow the screen's width.
+  useScreenUtil();
   const [orderId] = useState(() => bundle.getString('orderIdKey'));
   const consultation = useSelector(CheckoutProvider, (p) => p.payResult.consultation);
   useQueryStatusOnce(orderId);

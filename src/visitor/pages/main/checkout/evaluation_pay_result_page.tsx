@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import { Palette } from '../../../../app_common/res/colors';
-import { w } from '../../../../app_common/res/screen_util';
+import { w, useScreenUtil } from '../../../../app_common/res/screen_util';
 import type { Bundle } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { formatDateTime } from '../../../../app_common/util/date';
@@ -16,6 +16,8 @@ const ellipsis = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'elli
 
 /** "/evaluationPayResultPage": the test is paid; "去测评" opens it. */
 export function EvaluationPayResultPage({ bundle }: { bundle: Bundle }) {
+  // Design units follow the screen's width.
+  useScreenUtil();
   const [orderId] = useState(() => bundle.getString('orderIdKey'));
   const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
   useQueryStatusOnce(orderId);
@@ -34,7 +36,7 @@ export function EvaluationPayResultPage({ bundle }: { bundle: Bundle }) {
           boxSizing: 'border-box',
         }}
       >
-        <div style={{ borderRadius: '12px 12px 0 0', overflow: 'hidden', width: w(158), height: w(158) }}>
+        <div style={{ borderRadius: '12px 12px 0 0', overflow: 'hidden', width: '100%', height: w(158) }}>
           {loadImage(test.coverPictureUrl, { width: w(158), height: w(158) })}
         </div>
         <div style={{ marginTop: 4, color: Palette.darker, fontWeight: 'bold', fontSize: 16, ...ellipsis }}>

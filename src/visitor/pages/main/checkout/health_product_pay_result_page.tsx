@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import { argb, Palette } from '../../../../app_common/res/colors';
-import { h, w } from '../../../../app_common/res/screen_util';
+import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
 import type { Bundle } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { formatDateTime } from '../../../../app_common/util/date';
@@ -12,6 +12,8 @@ import { PaySucceedLayout, ResultRow } from './widgets/pay_result_widgets';
 
 /** "/healthProductPayResultPage": the products are paid; back to the home tab. */
 export function HealthProductPayResultPage({ bundle }: { bundle: Bundle }) {
+  // Design units follow the screen's width.
+  useScreenUtil();
   const [orderId] = useState(() => bundle.getString('orderIdKey'));
   const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
   useQueryStatusOnce(orderId);

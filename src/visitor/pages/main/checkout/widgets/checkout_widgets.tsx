@@ -136,7 +136,7 @@ const note: CSSProperties = { color: Palette.dark, fontSize: 14, whiteSpace: 'pr
 
 export function CheckoutRemarkWidget() {
   return (
-    <div style={{ ...card, margin: `${w(8)}px ${w(8)}px ${w(64)}px` }} data-testid="checkout-remark">
+    <div style={{ ...card, margin: `${w(8)}px 0 ${w(64)}px` }} data-testid="checkout-remark">
       <div style={{ color: Palette.darker, fontSize: 16, marginBottom: w(8) }}>预约须知</div>
       {CONSULTATION_NOTES.map((text, i) => (
         <div key={i} style={{ display: 'flex', marginTop: 4 }}>
@@ -152,7 +152,7 @@ export function CheckoutRemarkWidget() {
 
 export function EvaluationCheckoutRemarkWidget() {
   return (
-    <div style={{ ...card, margin: `${w(8)}px ${w(8)}px ${w(64)}px` }} data-testid="checkout-remark">
+    <div style={{ ...card, margin: `${w(8)}px 0 ${w(64)}px` }} data-testid="checkout-remark">
       <div style={{ color: Palette.darker, fontSize: 16, marginBottom: w(8) }}>购买须知</div>
       <div style={note}>该款项仅供单次测试；可重复购买，购买成功后不予退款</div>
     </div>
