@@ -16,6 +16,8 @@ async function shots(page: Page, name: string) {
 }
 
 const isList = (req: Request) => new URL(req.url()).pathname === '/visitor/Consultant';
+const isPreview = (req: Request) =>
+  req.method() === 'POST' && new URL(req.url()).pathname === '/visitor/Checkout/preview';
 const listQuery = (req: Request) => new URL(req.url()).searchParams;
 
 /** The next directory request and the number of rows it was answered with. */
@@ -152,12 +154,13 @@ test('a visitor opens a counsellor, adds them as exclusive and books services up
   await expect(sheet.getByRole('button', { name: '确认预约' })).toBeEnabled();
   await shots(page, 'booking-chat');
   await sheet.getByTestId('fee-chip').nth(1).click();
+  const preview = page.waitForRequest(isPreview);
   await sheet.getByRole('button', { name: '确认预约' }).click();
-  await expect(page.getByTestId('value-orderTypeKey')).toHaveText('0');
-  expect(JSON.parse((await page.getByTestId('value-requestKey').textContent()) ?? '')).toEqual({
-    consultationFeeId: 'c1001-chat-fee2',
-    startOn: '',
+  expect((await preview).postDataJSON()).toMatchObject({
+    orderType: 0,
+    consultation: { consultationFeeId: 'c1001-chat-fee2', startOn: '' },
   });
+  await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
   await page.goBack();
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: '取消' }).click();
@@ -191,19 +194,19 @@ test('a visitor opens a counsellor, adds them as exclusive and books services up
   await sheet.getByTestId('day-cell').nth(0).click();
   await sheet.getByTestId('skip-time').click();
   await shots(page, 'booking-skip');
+  const skipped = page.waitForRequest(isPreview);
   await confirm.click();
-  expect(JSON.parse((await page.getByTestId('value-requestKey').textContent()) ?? '')).toEqual({
+  expect((await skipped).postDataJSON().consultation).toEqual({
     consultationFeeId: 'c1001-voicecall-fee1',
     startOn: '',
   });
   await page.goBack();
-  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '确认付款' })).toHaveCount(0);
   await sheet.getByTestId('schedule-slot').filter({ hasText: '09:00' }).click();
   await expect(sheet.getByTestId('skip-time')).toHaveAttribute('aria-pressed', 'false');
+  const timed = page.waitForRequest(isPreview);
   await confirm.click();
-  const booked = JSON.parse((await page.getByTestId('value-requestKey').textContent()) ?? '') as {
-    startOn: string;
-  };
+  const booked = (await timed).postDataJSON().consultation as { startOn: string };
   expect(booked.startOn).toMatch(/^\d{4}-\d\d-\d\dT09:00:00\.000$/);
 });
 

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chatSocket } from './chat_socket';
 import { chatRoutes } from './routes/chat_routes';
+import { checkoutRoutes } from './routes/checkout_routes';
 import { articleRoutes } from './routes/article_routes';
 import { consultantRoutes } from './routes/consultant_routes';
 import { confirmTimeRoutes } from './routes/confirm_time_routes';
@@ -48,5 +49,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   shopRoutes(app, state);
   consultantRoutes(app, state);
   evaluationRoutes(app, state);
+  checkoutRoutes(app, state);
   return { app, state };
 }

@@ -1,19 +1,142 @@
+import { OrderType } from '../../app_common/enum/order_type';
+import { Application } from '../../app_common/application';
+import { LogoutEvent } from '../../app_common/model/app_events';
+import type { Json } from '../../app_common/modules/consultant/model/json_read';
 import { ViewStateModel } from '../../app_common/provider/view_state_model';
-import type { Product } from '../model/checkout_product';
+import {
+  CheckoutEvaluationPreview,
+  CheckoutPreview,
+  CheckoutPreviewRequest,
+  CheckoutStatusModel,
+  HealthProduct,
+  HealthProductCheckoutPreview,
+  type CheckoutProduct,
+  type Product,
+} from '../model/checkout_model';
+import { CheckoutRepository } from '../repository/checkout_repository';
 
-/** The health-product part of the checkout request. */
-export interface HealthProductCheckout {
-  products: readonly Product[];
-  shippingAddressId: string;
-  remark: string;
-}
-
-/** The checkout request the checkout pages work on; the shop hands its products over here. */
+/**
+ * The checkout's shared state: the health-product purchase on its way, the last preview, the
+ * status of the order in hand and its payment deadline.
+ */
 export class CheckoutProvider extends ViewStateModel {
-  healthProduct: HealthProductCheckout | null = null;
+  request = new CheckoutPreviewRequest(OrderType.PureHealthProducts);
+  previewData: Json | null = null;
+  payResult: CheckoutStatusModel = CheckoutStatusModel.blank();
+  private deadline = new Date();
+  /** Grows when a page starts afresh; answers asked for before belong to another page. */
+  private generation = 0;
 
-  /** Starts the health-product part afresh with `products`; no notification. */
+  constructor() {
+    super();
+    Application.instance.eventBus.on(LogoutEvent, () => this.clear());
+  }
+
+  get endTime(): Date {
+    return this.deadline;
+  }
+
+  set endTime(time: Date) {
+    this.deadline = time;
+    this.notifyListeners();
+  }
+
+  /** Drops the preview and the pay result (and answers still on their way); no notification. */
+  clearCache(): void {
+    this.generation++;
+    this.previewData = null;
+    this.payResult = CheckoutStatusModel.blank();
+  }
+
   setHealthCheckoutPreviewReq(products: readonly Product[]): void {
-    this.healthProduct = { products: [...products], shippingAddressId: '', remark: '' };
+    this.request = this.request.withHealthProduct(new HealthProduct([...products], '', ''));
+  }
+
+  setExtraHealthCheckoutPreviewReq({
+    addressId,
+    remark,
+  }: {
+    addressId?: string | null;
+    remark?: string | null;
+  }) {
+    const part = this.request.healthProduct;
+    if (!part) return;
+    this.request = this.request.withHealthProduct(
+      part.copyWith({ shippingAddressId: addressId ?? undefined, remark: remark ?? undefined }),
+    );
+  }
+
+  async getCheckPreviewData(request: CheckoutPreviewRequest): Promise<void> {
+    const asked = this.generation;
+    const answer = await CheckoutRepository.getCheckPreviewData(request);
+    if (asked !== this.generation) return;
+    this.previewData = answer;
+    this.notifyListeners();
+  }
+
+  async updateProductCountByProduct(product: CheckoutProduct, count: number): Promise<void> {
+    const part = this.request.healthProduct;
+    if (!part) return;
+    const at = part.products.findIndex(
+      (line) => line.productId === product.productId && line.specStockId === product.specStockId,
+    );
+    if (at < 0) return;
+    const products = part.products.map((line, i) => (i === at ? line.withCount(count) : line));
+    this.request = this.request.withHealthProduct(part.copyWith({ products }));
+    await this.getCheckPreviewData(this.request);
+  }
+
+  /** The pending order's status in the shape of a preview answer; {} without its part. */
+  getCheckoutPreviewByStatus(orderType: OrderType): Json {
+    const status = this.payResult;
+    switch (orderType) {
+      case OrderType.PureConsultation: {
+        if (!status.consultation) return {};
+        const total = Number.parseFloat(status.totalPrice);
+        return CheckoutPreview.fromJson(status.consultation.toJson())
+          .withTotalPrice(Number.isFinite(total) ? total : 0)
+          .toJson();
+      }
+      case OrderType.PureEvaluation:
+        if (!status.evaluation) return {};
+        return CheckoutEvaluationPreview.fromJson(status.evaluation.toJson())
+          .with({ price: status.totalPrice, applyOn: status.createdOn })
+          .toJson();
+      case OrderType.PureHealthProducts:
+        if (!status.healthProduct) return {};
+        return HealthProductCheckoutPreview.fromJson({ ...status.healthProduct.toJson(), totalPrice: null })
+          .withTotalPrice(status.totalPrice)
+          .toJson();
+      default:
+        return {};
+    }
+  }
+
+  async updatePendingOrder(orderId: string): Promise<void> {
+    const part = this.request.healthProduct;
+    await CheckoutRepository.updatePendingOrder(orderId, part?.shippingAddressId ?? '', part?.remark ?? '');
+  }
+
+  /** Stores the order's status and its deadline; an answer for a page since left is only returned. */
+  async queryCheckoutStatus(orderId: string): Promise<CheckoutStatusModel> {
+    const asked = this.generation;
+    const answer = await CheckoutRepository.queryCheckoutStatus(orderId);
+    if (asked !== this.generation) return answer;
+    this.payResult = answer;
+    this.deadline = answer.deadline ?? new Date();
+    this.notifyListeners();
+    return answer;
+  }
+
+  setCheckoutStatus(status: CheckoutStatusModel): void {
+    this.payResult = status;
+    this.notifyListeners();
+  }
+
+  private clear(): void {
+    this.clearCache();
+    this.request = new CheckoutPreviewRequest(OrderType.PureHealthProducts);
+    this.deadline = new Date();
+    this.notifyListeners();
   }
 }

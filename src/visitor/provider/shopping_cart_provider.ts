@@ -10,7 +10,7 @@ import {
 import { CommonHealthProductRepository } from '../../app_common/modules/repository/common_health_product_repository';
 import { ViewStateModel } from '../../app_common/provider/view_state_model';
 import { RequestTag } from '../../app_common/util/request_tag';
-import { Product } from '../model/checkout_product';
+import { Product } from '../model/checkout_model';
 import { ShoppingCartItem, ShoppingCartList } from '../model/shopping_cart_model';
 import { HealthProductRepository } from '../repository/health_product_repository';
 

@@ -7,6 +7,8 @@ import { Bundle } from '../../app_common/router/bundle';
 import { FluroPlusApp } from '../../app_common/router/fluro_plus_app';
 import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
 import { FluroPlusRouter } from '../../app_common/router/fluro_plus_router';
+import { entry, registerProviders } from '../../app_common/provider/provider_registry';
+import { CheckoutProvider } from '../provider/checkout_provider';
 import { Routers } from './routers';
 
 const SHARED = [
@@ -126,6 +128,7 @@ let router: FluroPlusRouter;
 
 beforeEach(() => {
   Config.loadFromText('USER_TYPE=0', {});
+  registerProviders([entry(CheckoutProvider, () => new CheckoutProvider())]);
   router = new FluroPlusRouter();
   FluroPlusApp.setupRoutes(new Routers(), router);
 });
@@ -155,19 +158,22 @@ describe('pages built by the tables', () => {
   it.each([
     ['/myConsultationListPage', undefined, '我的咨询'],
     ['/addressDetailPage', bundleOf({ addressIdKey: '', orderEntryKey: false }), '添加收货地址'],
-    [
-      '/checkoutPreviewPage',
-      bundleOf({
-        orderTypeKey: 0,
-        requestKey: { consultationFeeId: 'f1', startOn: '2024-05-06T10:00:00+08:00' },
-      }),
-      '确认付款',
-    ],
   ])('%s with %j shows %s', async (path, bundle, title) => {
     open(path, bundle);
     expect(
       await screen.findByText(title, { selector: '.adm-nav-bar-title span' }, { timeout: 5000 }),
     ).toBeInTheDocument();
+  });
+
+  it('builds "/checkoutPreviewPage" from its order type and request map', async () => {
+    open(
+      '/checkoutPreviewPage',
+      bundleOf({
+        orderTypeKey: 0,
+        requestKey: { consultationFeeId: 'f1', startOn: '2024-05-06T10:00:00+08:00' },
+      }),
+    );
+    expect(await screen.findByRole('heading', { name: '确认付款' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('builds the page named by a bare path (no query) with an empty bundle', async () => {

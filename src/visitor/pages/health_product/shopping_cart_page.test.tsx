@@ -15,7 +15,7 @@ import {
   FluroPlusRouter,
 } from '../../../app_common/router/fluro_plus_router';
 import { routeNames, settle } from '../../../test/page_fixture';
-import { Product } from '../../model/checkout_product';
+import { Product } from '../../model/checkout_model';
 import { ShoppingCartList } from '../../model/shopping_cart_model';
 import { CheckoutProvider } from '../../provider/checkout_provider';
 import { HealthProductRepository } from '../../repository/health_product_repository';

@@ -140,7 +140,7 @@ describe('showSpecificationsDialog', () => {
     fireEvent.click(dialog.getByRole('button', { name: '增加' }));
     fireEvent.click(dialog.getByRole('button', { name: '立即购买' }));
     await settle(300);
-    expect(read(CheckoutProvider).healthProduct?.products.map((line) => line.toJson())).toEqual([
+    expect(read(CheckoutProvider).request.healthProduct?.products.map((line) => line.toJson())).toEqual([
       { productId: 'p1', specStockId: 's1', orderType: 2, count: 2, referrerId: null },
     ]);
     expect(routeNames().at(-1)?.split('?')[0]).toBe(HEALTH_CHECKOUT_ROUTE);

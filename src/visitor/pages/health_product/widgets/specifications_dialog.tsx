@@ -16,7 +16,7 @@ import { BottomDialogTitleWidget, showBottomDialog } from '../../../../app_commo
 import { buildPayButton, buildSecondaryButton } from '../../../../app_common/widgets/elements';
 import { useSingleFlight } from '../../../../app_common/widgets/use_single_flight';
 import { NumberInputWidget } from '../../../../app_common/widgets/form/number_input';
-import { Product } from '../../../model/checkout_product';
+import { Product } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { ShoppingCartProvider } from '../../../provider/shopping_cart_provider';
 

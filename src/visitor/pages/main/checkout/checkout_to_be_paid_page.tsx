@@ -1,17 +1,183 @@
-import { Bundle } from '../../../../app_common/router/bundle';
-import { PlaceholderPage } from '../../../../app_common/router/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import { OrderStatus } from '../../../../app_common/enum/order_status';
+import { OrderType } from '../../../../app_common/enum/order_type';
+import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
+import { read } from '../../../../app_common/provider/provider_registry';
+import { useSelector } from '../../../../app_common/provider/use_provider';
+import { Palette } from '../../../../app_common/res/colors';
+import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
+import type { Bundle } from '../../../../app_common/router/bundle';
+import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
+import { logger } from '../../../../app_common/util/logger';
+import { showConfirm } from '../../../../app_common/widgets/dialog/dialog';
+import { buildPrimaryButton, buildSecondaryButton } from '../../../../app_common/widgets/elements';
+import { Loading } from '../../../../app_common/widgets/page/loading';
+import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
+import { PayKit } from '../../../kit/pay_kit';
+import { PaymentMethod } from '../../../model/checkout_model';
+import { CheckoutProvider } from '../../../provider/checkout_provider';
+import { toBePaidBundle } from './checkout_bundles';
+import { CheckoutErrorBody, CheckoutFooter } from './checkout_preview_page';
+import {
+  CheckoutRemarkWidget,
+  EvaluationCheckoutRemarkWidget,
+  OrderCountDownWidget,
+  PaymentBodyWidget,
+} from './widgets/checkout_widgets';
+import { PaymentButton, type PaymentReport } from './widgets/payment_button';
 
-/** The page of "/checkoutToBePaidPage"; for now its title and the parameters it was opened with. */
-export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
-  const orderId = bundle.getString('orderIdKey');
-  const orderType = bundle.getInt('orderTypeKey');
-  return <PlaceholderPage title="待支付" values={{ orderIdKey: orderId, orderTypeKey: orderType }} />;
+/** The leave prompt of the to-be-paid pages: true only for "是". */
+export function leaveConfirm(): Promise<boolean> {
+  return showConfirm('离开提示', { content: '是否离开支付' });
 }
 
-/** The bundle of "/checkoutToBePaidPage". */
-CheckoutToBePaidPage.createBundle = (orderId: string, orderType: number): Bundle => {
-  const bundle = new Bundle();
-  bundle.putString('orderIdKey', orderId);
-  bundle.putInt('orderTypeKey', orderType);
-  return bundle;
-};
+/** "/checkoutToBePaidPage": a pending consultation or test order, its deadline, pay or cancel. */
+export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
+  // Design units follow the screen's width.
+  useScreenUtil();
+  const [{ orderId, orderType }] = useState(() => {
+    const order = {
+      orderId: bundle.getString('orderIdKey'),
+      orderType: bundle.getInt('orderTypeKey') as OrderType,
+    };
+    read(CheckoutProvider).clearCache();
+    return order;
+  });
+  const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
+  const endTime = useSelector(CheckoutProvider, (p) => p.endTime);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [paymentMethod, setPaymentMethod] = useState(PaymentMethod.Wechat);
+  const mounted = useRef(false);
+
+  // The request alone; a retry ("重试") also clears the failure first.
+  const fetchData = () => {
+    read(CheckoutProvider)
+      .queryCheckoutStatus(orderId)
+      .then((status) => {
+        if (!mounted.current || status.orderId !== orderId) return;
+        if (status.status !== OrderStatus.Pending) {
+          EasyLoadingKit.showToast(status.statusStr.trim() === '' ? '订单已支付' : status.statusStr);
+          FluroPlusNavigate.goBack();
+        }
+      })
+      .catch((error: unknown) => {
+        logger.error('CheckoutToBePaidPage status failed: ', String(error));
+        if (mounted.current) setFailed(true);
+      });
+  };
+
+  const load = () => {
+    setFailed(false);
+    fetchData();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    fetchData();
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChange = ({ loading: showing, payResult: status }: PaymentReport) => {
+    if (!mounted.current) return;
+    setLoading(showing);
+    if (status && status.orderId === orderId) {
+      const provider = read(CheckoutProvider);
+      provider.setCheckoutStatus(status);
+      if (status.deadline) provider.endTime = status.deadline;
+    }
+  };
+
+  const own = payResult.orderId === orderId;
+  const ready = failed || (own && (payResult.consultation !== null || payResult.evaluation !== null));
+  const previewMap = own ? read(CheckoutProvider).getCheckoutPreviewByStatus(orderType) : {};
+  // The page re-renders as its count-down runs out, so reading the clock here stays current.
+  // eslint-disable-next-line react-hooks/purity
+  const overdue = endTime.getTime() <= Date.now();
+  // An order no longer pending (opened as the first page, nothing to go back to) is not paid again.
+  const closed = own && payResult.status !== OrderStatus.Pending;
+
+  return (
+    <LayoutPage
+      title={own ? payResult.statusStr : ''}
+      ready={ready}
+      margin={`${w(8)}px ${w(8)}px 0`}
+      onLeaveConfirm={leaveConfirm}
+      builder={() =>
+        failed ? (
+          <CheckoutErrorBody text="订单信息加载失败" onRetry={load} />
+        ) : (
+          <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
+            <div style={{ height: '100%', overflowY: 'auto' }} data-testid="checkout-content">
+              <OrderCountDownWidget key={endTime.getTime()} endTime={endTime} />
+              {Object.keys(previewMap).length > 0 && (
+                <PaymentBodyWidget
+                  previewData={previewMap}
+                  orderType={orderType}
+                  paymentMethod={paymentMethod}
+                  onChanged={setPaymentMethod}
+                />
+              )}
+              {orderType === OrderType.PureEvaluation ? (
+                <EvaluationCheckoutRemarkWidget />
+              ) : (
+                <CheckoutRemarkWidget />
+              )}
+            </div>
+            <CheckoutFooter>
+              <div style={{ width: w(110), height: h(44), display: 'flex', flex: 'none' }}>
+                {buildSecondaryButton(
+                  '取消支付',
+                  () => {
+                    PayKit.instance
+                      .cancelOrder(orderId)
+                      .catch((error: unknown) => logger.error('cancelOrder failed: ', String(error)));
+                  },
+                  { textColor: Palette.dark, padding: 0 },
+                )}
+              </div>
+              <div style={{ width: w(202), flex: 'none' }}>
+                {closed ? (
+                  <div style={{ height: h(44), display: 'flex' }}>
+                    {buildPrimaryButton(payResult.statusStr, null)}
+                  </div>
+                ) : overdue ? (
+                  <div style={{ height: h(44), display: 'flex' }}>{buildPrimaryButton('支付超时', null)}</div>
+                ) : (
+                  <PaymentButton
+                    orderId={orderId}
+                    orderType={orderType}
+                    label="去支付"
+                    paymentMethod={paymentMethod}
+                    create={false}
+                    deadline={endTime}
+                    onChange={onChange}
+                  />
+                )}
+              </div>
+            </CheckoutFooter>
+            {loading && (
+              <div
+                data-testid="checkout-loading"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Loading />
+              </div>
+            )}
+          </div>
+        )
+      }
+    />
+  );
+}
+
+CheckoutToBePaidPage.createBundle = toBePaidBundle;

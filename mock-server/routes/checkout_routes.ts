@@ -1,0 +1,292 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { failure, ok } from '../envelope';
+import { checkoutEvaluations, EXPIRED_IN_MINUTES, statusTexts } from '../seed/checkout';
+import { seedConsultants, serviceNames, type ServiceKey } from '../seed/consultants';
+import type { State } from '../state';
+import { isWeChatPaid } from './wechat_routes';
+
+const SERVICE_TYPE: Record<ServiceKey, number> = {
+  precommunication: 0,
+  videocall: 1,
+  voicecall: 2,
+  chat: 3,
+  facetoface: 4,
+};
+
+interface ConsultationLine {
+  consultantId: string;
+  consultantName: string;
+  key: ServiceKey;
+  feeId: string;
+  fee: string;
+  price: number;
+  startOn: string;
+}
+
+interface EvaluationLine {
+  evaluationScaleId: string;
+  title: string;
+  subTitle: string;
+  price: number;
+}
+
+interface Order {
+  orderId: string;
+  orderNo: string;
+  userId: string;
+  orderType: 0 | 1;
+  createdOn: Date;
+  status: number;
+  prepayId: string | null;
+  paidOn: Date | null;
+  consultation?: ConsultationLine;
+  evaluation?: EvaluationLine;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A booked time as the service words it, in the wall-clock time the app sent. */
+function shownTime(time: Date): string {
+  const day = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  return `${day} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** "c1001-chat-fee2" → the counsellor, the service and the fee. */
+function consultationOf(part: unknown): ConsultationLine | undefined {
+  if (!isMap(part)) return undefined;
+  const feeId = textOf(part.consultationFeeId);
+  const match = /^(c\d+)-([a-z]+)-fee(\d+)$/.exec(feeId);
+  if (!match) return undefined;
+  const [, consultantId, key, n] = match;
+  const consultant = seedConsultants.find((item) => item.id === consultantId);
+  const service = consultant?.services.find((item) => item.key === key);
+  const fee = service?.fees[Number(n) - 1];
+  if (!consultant || !service || !fee) return undefined;
+  const startOn = textOf(part.startOn).trim();
+  if (startOn !== '' && Number.isNaN(new Date(startOn).getTime())) return undefined;
+  return {
+    consultantId,
+    consultantName: consultant.name,
+    key: service.key,
+    feeId,
+    fee,
+    price: Number(fee.split('¥')[1]),
+    startOn,
+  };
+}
+
+function evaluationOf(part: unknown): EvaluationLine | undefined {
+  if (!isMap(part)) return undefined;
+  const scale = checkoutEvaluations.find((item) => item.evaluationScaleId === textOf(part.evaluationScaleId));
+  return scale && { ...scale };
+}
+
+function consultationView(line: ConsultationLine) {
+  return {
+    serviceName: serviceNames[line.key],
+    serviceType: SERVICE_TYPE[line.key],
+    consultantName: line.consultantName,
+    priceDisplayed: line.fee,
+    consultationTime: null,
+    startOnFormat: line.startOn === '' ? '' : shownTime(new Date(line.startOn)),
+  };
+}
+
+function coverOf(request: { protocol: string; host: string }, id: string) {
+  return `${request.protocol}://${request.host}/seed/evaluation/${id}.svg`;
+}
+
+/** Checkout: preview, order creation, WeChat prepay, status and cancellation. */
+export function checkoutRoutes(app: FastifyInstance, state: State): void {
+  const orders = new Map<string, Order>();
+  let sequence = 0;
+  state.onReset(() => {
+    orders.clear();
+    sequence = 0;
+  });
+
+  const expired = (order: Order) =>
+    order.status === 0 && Date.now() >= order.createdOn.getTime() + EXPIRED_IN_MINUTES * 60_000;
+  /** The order as it stands now: a payment WeChat took moves it on, a deadline passed ends it. */
+  const settle = (order: Order) => {
+    if (order.status === 0 && order.prepayId && isWeChatPaid(state, order.prepayId)) {
+      order.status = 1;
+      order.paidOn = new Date();
+    } else if (expired(order)) {
+      order.status = 7;
+    }
+    return order;
+  };
+  const ownOrder = (userId: string, orderId: unknown) => {
+    const order = orders.get(textOf(orderId));
+    return order && order.userId === userId ? settle(order) : undefined;
+  };
+
+  app.get<{ Params: { id: string } }>('/seed/evaluation/:id', async (request, reply) => {
+    const id = request.params.id.replace(/\.svg$/, '');
+    if (!checkoutEvaluations.some((item) => item.evaluationScaleId === id)) {
+      return reply.code(404).send(failure(404, '文件不存在'));
+    }
+    return reply
+      .type('image/svg+xml')
+      .send(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128"><rect width="128" height="128" ' +
+          'fill="#95BAFA"/><circle cx="64" cy="64" r="36" fill="#FFFFFF"/></svg>',
+      );
+  });
+
+  app.post<{ Body: Record<string, unknown> | null }>('/visitor/Checkout/preview', async (request, reply) => {
+    if (!requireUser(state, request, reply)) return reply;
+    const body = request.body ?? {};
+    if (body.orderType === 0) {
+      const line = consultationOf(body.consultation);
+      if (!line) return reply.code(400).send(failure(400, '咨询服务不存在'));
+      return ok({ ...consultationView(line), totalPrice: line.price });
+    }
+    if (body.orderType === 1) {
+      const line = evaluationOf(body.evaluation);
+      if (!line) return reply.code(400).send(failure(400, '测评不存在'));
+      return ok({
+        evaluationScaleId: line.evaluationScaleId,
+        title: line.title,
+        subTitle: line.subTitle,
+        coverPictureUrl: coverOf(request, line.evaluationScaleId),
+        price: line.price,
+        applyOn: new Date().toISOString(),
+      });
+    }
+    return reply.code(400).send(failure(400, '订单类型错误'));
+  });
+
+  app.post<{ Body: Record<string, unknown> | null }>('/visitor/Checkout', async (request, reply) => {
+    const userId = requireUser(state, request, reply);
+    if (!userId) return reply;
+    const body = request.body ?? {};
+    const consultation = body.orderType === 0 ? consultationOf(body.consultation) : undefined;
+    const evaluation = body.orderType === 1 ? evaluationOf(body.evaluation) : undefined;
+    if (!consultation && !evaluation) return reply.code(400).send(failure(400, '订单内容错误'));
+    if (consultation) {
+      const pending = [...orders.values()]
+        .map(settle)
+        .find(
+          (order) =>
+            order.userId === userId &&
+            order.status === 0 &&
+            order.consultation?.consultantId === consultation.consultantId,
+        );
+      if (pending) {
+        return reply.code(400).send({
+          ...failure(400, '您有该咨询师的订单未支付'),
+          data: { orderId: pending.orderId, visitIcon: pending.consultation?.key ?? '' },
+        });
+      }
+    }
+    sequence++;
+    const order: Order = {
+      orderId: `o${5000 + sequence}`,
+      orderNo: `LQ${Date.now()}${sequence}`,
+      userId,
+      orderType: consultation ? 0 : 1,
+      createdOn: new Date(),
+      status: 0,
+      prepayId: null,
+      paidOn: null,
+      consultation,
+      evaluation,
+    };
+    orders.set(order.orderId, order);
+    return ok({ orderId: order.orderId, orderNo: order.orderNo, visitIcon: consultation?.key ?? '' });
+  });
+
+  app.post<{ Body: Record<string, unknown> | null }>('/visitor/Checkout/pay', async (request, reply) => {
+    const userId = requireUser(state, request, reply);
+    if (!userId) return reply;
+    const body = request.body ?? {};
+    const order = ownOrder(userId, body.orderId);
+    if (!order) return reply.code(400).send(failure(400, '订单不存在'));
+    if (body.paymentMethod !== 1) return reply.code(400).send(failure(400, '不支持的支付方式'));
+    if (order.status !== 0) return reply.code(400).send(failure(400, statusTexts[order.status]));
+    order.prepayId = `wx${randomBytes(8).toString('hex')}`;
+    return ok({
+      appid: 'wx-stand-in-app',
+      partnerid: '1900000109',
+      prepayid: order.prepayId,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'),
+      timestamp: String(Math.floor(Date.now() / 1000)),
+      sign: randomBytes(16).toString('hex'),
+    });
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/visitor/Checkout/status', async (request, reply) => {
+    const userId = requireUser(state, request, reply);
+    if (!userId) return reply;
+    const order = ownOrder(userId, request.query.orderId);
+    if (!order) return reply.code(400).send(failure(400, '订单不存在'));
+    const line = order.consultation;
+    const scale = order.evaluation;
+    const paid = order.status !== 0 && order.status !== 7;
+    return ok({
+      orderType: order.orderType,
+      orderId: order.orderId,
+      orderNo: order.orderNo,
+      totalPrice: line?.price ?? scale?.price ?? 0,
+      createdOn: order.createdOn.toISOString(),
+      expiredInMinutes: EXPIRED_IN_MINUTES,
+      status: order.status,
+      statusStr: statusTexts[order.status],
+      consultation: line && {
+        ...consultationView(line),
+        consultationTime: '',
+        consultationFeeId: line.feeId,
+        steps: [
+          { title: '预约成功', trailing: null, active: paid },
+          { title: '填写问卷', trailing: null, active: false },
+          { title: '与咨询师沟通', trailing: null, active: false },
+        ],
+        roomNum: `room-${order.orderId}`,
+      },
+      evaluation: scale && {
+        paymentMethod: 1,
+        paymentMethodStr: '微信支付',
+        paidOn: (order.paidOn ?? order.createdOn).toISOString(),
+        evaluationScaleId: scale.evaluationScaleId,
+        title: scale.title,
+        subTitle: scale.subTitle,
+        coverPictureUrl: coverOf(request, scale.evaluationScaleId),
+      },
+    });
+  });
+
+  app.post<{ Body: Record<string, unknown> | null }>(
+    '/visitor/Checkout/UpdatePendingOrder',
+    async (request, reply) => {
+      const userId = requireUser(state, request, reply);
+      if (!userId) return reply;
+      return ok(ownOrder(userId, request.body?.orderId)?.status === 0);
+    },
+  );
+
+  app.delete<{ Body: Record<string, unknown> | null }>('/Common/cancelOrder', async (request, reply) => {
+    const userId = requireUser(state, request, reply);
+    if (!userId) return reply;
+    const order = ownOrder(userId, request.body?.orderId);
+    if (!order || order.status !== 0) return ok(false);
+    order.status = 7;
+    return ok(true);
+  });
+
+  // Test hook: {orderId, minutes} moves the order's creation back, so its deadline comes sooner.
+  app.post<{ Body: { orderId?: unknown; minutes?: unknown } }>('/__test/checkout/age', async (request) => {
+    const order = orders.get(textOf(request.body?.orderId));
+    const minutes = Number(request.body?.minutes);
+    if (!order || !Number.isFinite(minutes)) return ok(false);
+    order.createdOn = new Date(order.createdOn.getTime() - minutes * 60_000);
+    return ok(true);
+  });
+}

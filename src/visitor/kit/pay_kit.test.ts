@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderStatus } from '../../app_common/enum/order_status';
+import { OrderType } from '../../app_common/enum/order_type';
+import { HttpError } from '../../app_common/http/http_error';
+import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
+import { CommonOrderRepository } from '../../app_common/modules/repository/common_order_repository';
+import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
+import { logger } from '../../app_common/util/logger';
+import * as dialog from '../../app_common/widgets/dialog/dialog';
+import {
+  CheckoutModel,
+  CheckoutPreviewRequest,
+  CheckoutStatusModel,
+  PaymentMethod,
+} from '../model/checkout_model';
+import { CheckoutRepository } from '../repository/checkout_repository';
+import { PayKit, POLL_LIMIT_MS, statusAction, toWeChatPayFields } from './pay_kit';
+
+const status = (value: OrderStatus, orderId = 'o1') =>
+  new CheckoutStatusModel(OrderType.PureConsultation, orderId, 'N1', '1.0', new Date(), 15, value, '');
+
+const prepay = {
+  appid: 'a',
+  partnerid: 'p',
+  prepayid: 'w',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1700000000',
+  sign: 's',
+};
+
+let goto: ReturnType<typeof vi.spyOn>;
+let toast: ReturnType<typeof vi.spyOn>;
+let query: ReturnType<typeof vi.spyOn>;
+const kit = PayKit.instance;
+
+beforeEach(() => {
+  goto = vi.spyOn(FluroPlusNavigate, 'goto').mockImplementation(() => {});
+  toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
+  query = vi.spyOn(CheckoutRepository, 'queryCheckoutStatus');
+});
+afterEach(() => {
+  kit.cancelPolling();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the status table', () => {
+  it.each([
+    [OrderStatus.Pending, 'continue'],
+    [OrderStatus.WaitingVisit, 'paid'],
+    [OrderStatus.WaitingPrescribe, 'paid'],
+    [OrderStatus.Visiting, 'paid'],
+    [OrderStatus.InDelivery, 'paid'],
+    [OrderStatus.WaitingSuggest, 'stop'],
+    [OrderStatus.Finished, 'stop'],
+    [OrderStatus.Canceled, 'stop'],
+    [OrderStatus.Refunded, 'stop'],
+  ])('status %i → %s', (value, action) => {
+    expect(statusAction(value)).toBe(action);
+  });
+
+  it.each([
+    ['a text timestamp', prepay, 1700000000],
+    ['a missing prepay id', { ...prepay, prepayid: undefined }, null],
+    ['a blank sign', { ...prepay, sign: ' ' }, null],
+    ['a timestamp that is not a whole number', { ...prepay, timestamp: '17.5' }, null],
+  ])('hands WeChat %s', (_, answer, timestamp) => {
+    const fields = toWeChatPayFields(answer);
+    expect(fields === null ? null : fields.timestamp).toBe(timestamp);
+  });
+});
+
+describe('polling', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('reports every answer and opens the result page at the paid one', async () => {
+    query
+      .mockResolvedValueOnce(status(OrderStatus.Pending))
+      .mockResolvedValueOnce(status(OrderStatus.Pending))
+      .mockResolvedValueOnce(status(OrderStatus.WaitingVisit, 'o1'));
+    const onStatus = vi.fn();
+    kit.pollingPaymentStatus('o1', OrderType.PureConsultation, { onStatus });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onStatus.mock.calls.map(([answer]) => (answer as CheckoutStatusModel).status)).toEqual([
+      OrderStatus.Pending,
+      OrderStatus.Pending,
+      OrderStatus.WaitingVisit,
+    ]);
+    expect(query).toHaveBeenCalledTimes(3);
+    expect(toast).toHaveBeenCalledWith('支付成功');
+    expect(goto).toHaveBeenCalledTimes(1);
+    const [path, options] = goto.mock.calls[0] as [
+      string,
+      { bundle: { toJson(): string }; replace: boolean },
+    ];
+    expect([path, options.replace, JSON.parse(options.bundle.toJson())]).toEqual([
+      '/consultationPayResultPage',
+      true,
+      { orderIdKey: 'o1' },
+    ]);
+    expect(kit.polling).toBe(false);
+  });
+
+  it('stops silently at a cancelled order', async () => {
+    query.mockResolvedValue(status(OrderStatus.Canceled));
+    const onStatus = vi.fn();
+    kit.pollingPaymentStatus('o1', OrderType.PureConsultation, { onStatus });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(onStatus).toHaveBeenCalledTimes(1);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(goto).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing while a slow answer is awaited, and asks again after a failed one', async () => {
+    const log = vi.spyOn(logger, 'debug').mockImplementation(() => {});
+    query
+      .mockImplementationOnce(
+        () => new Promise((resolve) => setTimeout(() => resolve(status(OrderStatus.Pending)), 2900)),
+      )
+      .mockRejectedValueOnce(
+        new HttpError('badResponse', {} as never, { status: 500, contentType: '', data: null }, null),
+      )
+      .mockResolvedValue(status(OrderStatus.Pending));
+    const onStatus = vi.fn();
+    kit.pollingPaymentStatus('o1', OrderType.PureConsultation, { onStatus });
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(query).toHaveBeenCalledTimes(1);
+    const ticks = log.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.startsWith('轮询订单状态'));
+    expect(ticks).toEqual(['1', '2', '3'].map((n) => `轮询订单状态 --------------------------- ${n}`));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(query).toHaveBeenCalledTimes(3);
+    expect(onStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops when its page goes away, dropping the answer on its way', async () => {
+    let answer!: (value: CheckoutStatusModel) => void;
+    query.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const onStatus = vi.fn();
+    kit.pollingPaymentStatus('o1', OrderType.PureConsultation, { onStatus });
+    await vi.advanceTimersByTimeAsync(1000);
+    kit.cancelPolling();
+    kit.cancelPolling();
+    answer(status(OrderStatus.WaitingVisit));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(onStatus).not.toHaveBeenCalled();
+    expect(goto).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the time limit', () => query.mockResolvedValue(status(OrderStatus.Pending)), POLL_LIMIT_MS + 2000],
+    ['an unreadable answer', () => query.mockRejectedValue(new TypeError('status: 9 is not a member')), 1500],
+  ])('gives up at %s without reporting a payment', async (_, arrange, wait) => {
+    arrange();
+    const onGiveUp = vi.fn();
+    kit.pollingPaymentStatus('o1', OrderType.PureConsultation, { onStatus: vi.fn(), onGiveUp });
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(onGiveUp).toHaveBeenCalledTimes(1);
+    expect(kit.polling).toBe(false);
+    expect(toast).not.toHaveBeenCalledWith('支付成功');
+    expect(goto).not.toHaveBeenCalled();
+  });
+});
+
+describe('creation and cancellation', () => {
+  const request = new CheckoutPreviewRequest();
+  let confirm: ReturnType<typeof vi.spyOn>;
+  let pay: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    confirm = vi.spyOn(dialog, 'showConfirm');
+    pay = vi.spyOn(CheckoutRepository, 'payCheckOut').mockResolvedValue({ ...prepay });
+  });
+
+  it('pays a created order and adds its id', async () => {
+    vi.spyOn(CheckoutRepository, 'generateCheckoutData').mockResolvedValue(
+      new CheckoutModel({ orderId: 'o9' }),
+    );
+    expect(await kit.createCheckOutAndPay(OrderType.PureConsultation, PaymentMethod.Wechat, request)).toEqual(
+      {
+        ...prepay,
+        orderId: 'o9',
+      },
+    );
+    expect(pay).toHaveBeenCalledWith('o9', PaymentMethod.Wechat);
+  });
+
+  it.each([
+    [OrderType.PureConsultation, true, '/checkoutToBePaidPage'],
+    [OrderType.PureHealthProducts, true, '/healthProductTobePaidPage'],
+    [OrderType.PureEvaluation, false, null],
+  ])('offers the pending order of a refused %i creation (去付款: %s)', async (type, goPay, path) => {
+    vi.spyOn(CheckoutRepository, 'generateCheckoutData').mockResolvedValue(
+      new CheckoutModel({ orderId: 'o7', message: '有订单未支付' }),
+    );
+    confirm.mockResolvedValue(goPay);
+    expect(await kit.createCheckOutAndPay(type, PaymentMethod.Wechat, request)).toEqual({});
+    expect(confirm).toHaveBeenCalledWith('有订单未支付', { trueLabel: '去付款', falseLabel: '稍后' });
+    expect(pay).not.toHaveBeenCalled();
+    if (path === null) expect(goto).not.toHaveBeenCalled();
+    else {
+      const [to, options] = goto.mock.calls[0] as [
+        string,
+        { bundle: { toJson(): string }; replace: boolean },
+      ];
+      expect([to, options.replace, JSON.parse(options.bundle.toJson())]).toEqual([
+        path,
+        true,
+        { orderIdKey: 'o7', orderTypeKey: type },
+      ]);
+    }
+  });
+
+  it.each([
+    ['a refusal naming no order', new CheckoutModel({ message: '服务已下架' }), '服务已下架'],
+    ['a creation without any answer', new CheckoutModel({}), '订单创建失败，请稍后重试'],
+  ])('ends %s with a message and no prompt', async (_, model, message) => {
+    vi.spyOn(CheckoutRepository, 'generateCheckoutData').mockResolvedValue(model);
+    expect(await kit.createCheckOutAndPay(OrderType.PureConsultation, PaymentMethod.Wechat, request)).toEqual(
+      {},
+    );
+    expect(confirm).not.toHaveBeenCalled();
+    expect(pay).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(message);
+  });
+
+  it.each([
+    [false, undefined, false, null],
+    [true, true, true, '订单取消成功'],
+    [true, false, false, '由于网络原因，订单取消失败'],
+  ])('cancels only on 是 (是: %s, server: %s)', async (yes, answer, result, message) => {
+    confirm.mockResolvedValue(yes);
+    const cancel = vi.spyOn(CommonOrderRepository, 'cancelOrder').mockResolvedValue(answer ?? false);
+    const back = vi.spyOn(FluroPlusNavigate, 'goBack').mockReturnValue(true);
+    expect(await kit.cancelOrder('o1')).toBe(result);
+    expect(cancel).toHaveBeenCalledTimes(yes ? 1 : 0);
+    expect(back).toHaveBeenCalledTimes(result ? 1 : 0);
+    if (message) expect(toast).toHaveBeenCalledWith(message);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+});

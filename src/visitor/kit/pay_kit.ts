@@ -1,0 +1,184 @@
+import { OrderStatus } from '../../app_common/enum/order_status';
+import { OrderType } from '../../app_common/enum/order_type';
+import { isHttpError } from '../../app_common/http/http_error';
+import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
+import type { Json } from '../../app_common/modules/consultant/model/json_read';
+import { CommonOrderRepository } from '../../app_common/modules/repository/common_order_repository';
+import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
+import { logger } from '../../app_common/util/logger';
+import { showConfirm } from '../../app_common/widgets/dialog/dialog';
+import type { CheckoutPreviewRequest, CheckoutStatusModel, PaymentMethod } from '../model/checkout_model';
+import { payResultBundle, toBePaidBundle } from '../pages/main/checkout/checkout_bundles';
+import { CheckoutRepository } from '../repository/checkout_repository';
+
+export const POLL_PERIOD_MS = 1000;
+/** Polling gives up after this long without a final status; the order page tells the rest. */
+export const POLL_LIMIT_MS = 3 * 60_000;
+
+/** What a status answer does to the polling. */
+export type StatusAction = 'continue' | 'paid' | 'stop';
+
+const PAID = new Set([
+  OrderStatus.WaitingVisit,
+  OrderStatus.WaitingPrescribe,
+  OrderStatus.Visiting,
+  OrderStatus.InDelivery,
+]);
+
+export function statusAction(status: OrderStatus): StatusAction {
+  if (status === OrderStatus.Pending) return 'continue';
+  return PAID.has(status) ? 'paid' : 'stop';
+}
+
+const RESULT_PAGES: Partial<Record<OrderType, string>> = {
+  [OrderType.PureConsultation]: '/consultationPayResultPage',
+  [OrderType.PureEvaluation]: '/evaluationPayResultPage',
+  [OrderType.PureHealthProducts]: '/healthProductPayResultPage',
+};
+
+const PREPAY_TEXTS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign'] as const;
+
+/**
+ * The prepay fields as WeChat takes them ("timestamp" as an int), or null when a field is
+ * missing or the timestamp is not a whole number.
+ */
+export function toWeChatPayFields(answer: Json): Json | null {
+  for (const key of PREPAY_TEXTS) {
+    const value = answer[key];
+    if (typeof value !== 'string' || value.trim() === '') return null;
+  }
+  const raw = answer.timestamp;
+  const text = typeof raw === 'number' ? String(raw) : raw;
+  if (typeof text !== 'string' || !/^\d+$/.test(text.trim())) return null;
+  return { ...answer, timestamp: Number.parseInt(text, 10) };
+}
+
+export interface PollingHandlers {
+  onStatus: (status: CheckoutStatusModel) => void;
+  /** The polling ended without a final status (time limit, unreadable answer). */
+  onGiveUp?: () => void;
+}
+
+interface Run {
+  timer: ReturnType<typeof setInterval>;
+  ended: boolean;
+}
+
+/** Creates and pays orders, polls their status after WeChat's answer, and cancels them. */
+export class PayKit {
+  static readonly instance = new PayKit();
+  private run: Run | null = null;
+
+  private constructor() {}
+
+  get polling(): boolean {
+    return this.run !== null;
+  }
+
+  /**
+   * Creates the order and answers its prepay fields with "orderId" added; {} when there is
+   * nothing to pay. A refusal that names a pending order offers that order.
+   */
+  async createCheckOutAndPay(
+    orderType: OrderType,
+    method: PaymentMethod,
+    request: CheckoutPreviewRequest,
+  ): Promise<Json> {
+    const model = await CheckoutRepository.generateCheckoutData(request);
+    if (model.success) {
+      if (model.orderId.trim() === '') {
+        EasyLoadingKit.showToast('订单创建失败，请稍后重试');
+        return {};
+      }
+      const answer = await this.payCheckOut(model.orderId, method);
+      return Object.keys(answer).length === 0 ? answer : { ...answer, orderId: model.orderId };
+    }
+    if (model.orderId.trim() === '') {
+      EasyLoadingKit.showToast(model.message);
+      return {};
+    }
+    const goPay = await showConfirm('有订单未支付', { trueLabel: '去付款', falseLabel: '稍后' });
+    if (goPay) {
+      const path =
+        orderType === OrderType.PureHealthProducts ? '/healthProductTobePaidPage' : '/checkoutToBePaidPage';
+      FluroPlusNavigate.goto(path, { bundle: toBePaidBundle(model.orderId, orderType), replace: true });
+    }
+    return {};
+  }
+
+  payCheckOut(orderId: string, method: PaymentMethod): Promise<Json> {
+    return CheckoutRepository.payCheckOut(orderId, method);
+  }
+
+  /**
+   * Asks for the order's status every second, one query at a time, until a final status,
+   * `cancelPolling`, a new run or the time limit. A paid status opens the result page in the
+   * place of the current page.
+   */
+  pollingPaymentStatus(orderId: string, orderType: OrderType, { onStatus, onGiveUp }: PollingHandlers): void {
+    this.cancelPolling();
+    const started = Date.now();
+    let tick = 0;
+    let querying = false;
+    const run: Run = { timer: setInterval(() => void onTick(), POLL_PERIOD_MS), ended: false };
+    this.run = run;
+    const end = () => {
+      run.ended = true;
+      clearInterval(run.timer);
+      if (this.run === run) this.run = null;
+    };
+    const giveUp = (message: string) => {
+      end();
+      EasyLoadingKit.showToast(message);
+      onGiveUp?.();
+    };
+    const onTick = async () => {
+      tick++;
+      logger.debug(`轮询订单状态 --------------------------- ${tick}`);
+      if (run.ended || querying) return;
+      if (Date.now() - started >= POLL_LIMIT_MS) {
+        giveUp('暂未查询到支付结果，请稍后在订单中查看');
+        return;
+      }
+      querying = true;
+      try {
+        const status = await CheckoutRepository.queryCheckoutStatus(orderId);
+        if (run.ended) return;
+        onStatus(status);
+        const action = statusAction(status.status);
+        if (action !== 'continue') end();
+        if (action === 'paid') {
+          EasyLoadingKit.showToast('支付成功');
+          const path = RESULT_PAGES[orderType];
+          if (path) FluroPlusNavigate.goto(path, { bundle: payResultBundle(status.orderId), replace: true });
+        }
+      } catch (error) {
+        // The HTTP layer has told the visitor; the next tick asks again. An unreadable answer ends it.
+        if (!isHttpError(error) && !run.ended) giveUp('订单状态无法识别，请稍后在订单中查看');
+        logger.error('PayKit.pollingPaymentStatus failed: ', String(error));
+      } finally {
+        querying = false;
+      }
+    };
+  }
+
+  cancelPolling(): void {
+    if (!this.run) return;
+    this.run.ended = true;
+    clearInterval(this.run.timer);
+    this.run = null;
+  }
+
+  /** Asks, then cancels the order; answers whether it was cancelled. */
+  async cancelOrder(orderId: string): Promise<boolean> {
+    if (!(await showConfirm('是否取消订单'))) return false;
+    const cancelled = await CommonOrderRepository.cancelOrder(orderId);
+    if (cancelled) {
+      FluroPlusNavigate.goBack();
+      EasyLoadingKit.showToast('订单取消成功');
+    } else {
+      EasyLoadingKit.showToast('由于网络原因，订单取消失败');
+    }
+    return cancelled;
+  }
+}

@@ -1,0 +1,592 @@
+// Checkout records: request bodies, endpoint answers and the previews the checkout pages show.
+import { OrderStatus } from '../../app_common/enum/order_status';
+import { OrderType } from '../../app_common/enum/order_type';
+import { ServiceType } from '../../app_common/enum/service_type';
+import { HorizontalStep } from '../../app_common/model/horizontal_step';
+import {
+  asMap,
+  index,
+  int,
+  list,
+  optionalText,
+  text,
+  type Json,
+} from '../../app_common/modules/consultant/model/json_read';
+import { price as money } from '../../app_common/modules/health_product/model/json_read';
+import { toIso8601String, tryParseDateTime } from '../../app_common/util/date';
+
+export { money };
+
+/** How an order is paid, carried as its index; only WeChat Pay is offered. */
+export enum PaymentMethod {
+  Alipay = 0,
+  Wechat = 1,
+}
+
+const ORDER_TYPES = 6;
+const ORDER_STATUSES = 9;
+const SERVICE_TYPES = 5;
+const PAYMENT_METHODS = 2;
+
+const isBlank = (value: string | null | undefined) => !value || value.trim() === '';
+
+function optionalMap(json: Json, key: string, where: string): Json | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return asMap(value, `${where}.${key}`);
+}
+
+function isoDate(json: Json, key: string, where: string): Date {
+  const value = text(json, key, where);
+  const parsed = tryParseDateTime(value);
+  if (!parsed) throw new TypeError(`${where}.${key}: not an ISO-8601 date`);
+  return parsed;
+}
+
+function optionalIsoDate(json: Json, key: string, where: string): Date | null {
+  const value = optionalText(json, key, where);
+  if (isBlank(value)) return null;
+  const parsed = tryParseDateTime(value);
+  if (!parsed) throw new TypeError(`${where}.${key}: not an ISO-8601 date`);
+  return parsed;
+}
+
+/** The consultation part of a checkout; also what the booking hands over under "requestKey". */
+export class Consultation {
+  constructor(
+    readonly consultationFeeId: string,
+    readonly startOn: Date | null = null,
+  ) {}
+
+  static fromJson(json: unknown): Consultation {
+    const map = asMap(json, 'Consultation');
+    const startOn = map.startOn;
+    const parsed = typeof startOn === 'string' && !isBlank(startOn) ? tryParseDateTime(startOn) : null;
+    if (typeof startOn === 'string' && !isBlank(startOn) && !parsed) {
+      throw new TypeError('Consultation.startOn: not an ISO-8601 date');
+    }
+    return new Consultation(text(map, 'consultationFeeId', 'Consultation'), parsed);
+  }
+
+  toJson(): Json {
+    return {
+      consultationFeeId: this.consultationFeeId,
+      startOn: this.startOn ? toIso8601String(this.startOn) : '',
+    };
+  }
+}
+
+/** The test part of a checkout. */
+export class Evaluation {
+  constructor(readonly evaluationScaleId: string) {}
+
+  static fromJson(json: unknown): Evaluation {
+    return new Evaluation(text(asMap(json, 'Evaluation'), 'evaluationScaleId', 'Evaluation'));
+  }
+
+  toJson(): Json {
+    return { evaluationScaleId: this.evaluationScaleId };
+  }
+}
+
+/** One product line to be bought. */
+export class Product {
+  constructor(
+    readonly productId: string,
+    readonly specStockId: string,
+    readonly count: number,
+    readonly referrerId: string | null = null,
+    readonly orderType: OrderType = OrderType.PureHealthProducts,
+  ) {}
+
+  withCount(count: number): Product {
+    return new Product(this.productId, this.specStockId, count, this.referrerId, this.orderType);
+  }
+
+  toJson(): Json {
+    return {
+      productId: this.productId,
+      specStockId: this.specStockId,
+      orderType: OrderType.PureHealthProducts,
+      count: this.count,
+      referrerId: this.referrerId ?? null,
+    };
+  }
+}
+
+/** The health-product part of a checkout. */
+export class HealthProduct {
+  constructor(
+    readonly products: readonly Product[],
+    readonly shippingAddressId = '',
+    readonly remark = '',
+  ) {}
+
+  copyWith({
+    products = this.products,
+    shippingAddressId = this.shippingAddressId,
+    remark = this.remark,
+  }: {
+    products?: readonly Product[];
+    shippingAddressId?: string;
+    remark?: string;
+  }): HealthProduct {
+    return new HealthProduct(products, shippingAddressId, remark);
+  }
+
+  toJson(): Json {
+    return {
+      products: this.products.map((product) => product.toJson()),
+      shippingAddressId: this.shippingAddressId,
+      remark: this.remark,
+    };
+  }
+}
+
+/** The body of the preview and of the order creation. */
+export class CheckoutPreviewRequest {
+  constructor(
+    readonly orderType: OrderType = OrderType.PureConsultation,
+    readonly consultation: Consultation | null = null,
+    readonly evaluation: Evaluation | null = null,
+    readonly healthProduct: HealthProduct | null = null,
+  ) {}
+
+  withHealthProduct(healthProduct: HealthProduct | null): CheckoutPreviewRequest {
+    return new CheckoutPreviewRequest(this.orderType, this.consultation, this.evaluation, healthProduct);
+  }
+
+  toJson(): Json {
+    return {
+      consultation: this.consultation?.toJson() ?? null,
+      evaluation: this.evaluation?.toJson() ?? null,
+      healthProduct: this.healthProduct?.toJson() ?? null,
+      orderType: this.orderType,
+    };
+  }
+}
+
+/** The body of the pay request. */
+export class CheckoutPayRequest {
+  constructor(
+    readonly orderId: string,
+    readonly paymentMethod: PaymentMethod,
+    readonly paymentClientType = 0,
+    readonly dictionaryData: Json = {},
+  ) {}
+
+  toJson(): Json {
+    return {
+      orderId: this.orderId,
+      paymentMethod: this.paymentMethod,
+      paymentClientType: this.paymentClientType,
+      dictionaryData: this.dictionaryData,
+    };
+  }
+}
+
+/** Base of answers that carry server messages. */
+export class BaseVm {
+  private readonly messages: string[] = [];
+
+  protected init(map: Json): void {
+    const message = map.message;
+    if (message !== undefined && message !== null) this.messages.push(String(message));
+  }
+
+  get message(): string {
+    return this.messages.join(';');
+  }
+
+  get success(): boolean {
+    return this.message.trim() === '';
+  }
+}
+
+const textOrEmpty = (map: Json, key: string) => {
+  const value = map[key];
+  return typeof value === 'string' ? value : '';
+};
+
+/** The answer of the order creation; a "message" makes it unsuccessful. */
+export class CheckoutModel extends BaseVm {
+  readonly orderId: string;
+  readonly orderNo: string;
+  readonly visitIcon: string;
+
+  constructor(map: Json) {
+    super();
+    this.orderId = textOrEmpty(map, 'orderId');
+    this.orderNo = textOrEmpty(map, 'orderNo');
+    this.visitIcon = textOrEmpty(map, 'visitIcon');
+    this.init(map);
+  }
+
+  static fromJson(json: unknown): CheckoutModel {
+    return new CheckoutModel(asMap(json, 'CheckoutModel'));
+  }
+}
+
+export class CheckoutConsultationStatus {
+  constructor(
+    readonly serviceType: ServiceType,
+    readonly priceDisplayed: string,
+    readonly consultantName: string,
+    readonly serviceName: string,
+    readonly consultationFeeId: string,
+    readonly consultationTime: string,
+    readonly startOnFormat: string,
+    readonly steps: readonly HorizontalStep[],
+    readonly roomNum: string,
+  ) {}
+
+  static fromJson(json: unknown): CheckoutConsultationStatus {
+    const w = 'CheckoutConsultationStatus';
+    const map = asMap(json, w);
+    return new CheckoutConsultationStatus(
+      index(map, 'serviceType', SERVICE_TYPES, w),
+      text(map, 'priceDisplayed', w),
+      text(map, 'consultantName', w),
+      text(map, 'serviceName', w),
+      text(map, 'consultationFeeId', w),
+      text(map, 'consultationTime', w),
+      text(map, 'startOnFormat', w),
+      list(map, 'steps', w, (step) => HorizontalStep.fromJson(step)),
+      text(map, 'roomNum', w),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      serviceType: this.serviceType,
+      priceDisplayed: this.priceDisplayed,
+      consultantName: this.consultantName,
+      serviceName: this.serviceName,
+      consultationFeeId: this.consultationFeeId,
+      consultationTime: this.consultationTime,
+      startOnFormat: this.startOnFormat,
+      steps: this.steps.map((step) => step.toJson()),
+      roomNum: this.roomNum,
+    };
+  }
+}
+
+export class CheckoutEvaluationStatus {
+  constructor(
+    readonly paymentMethod: PaymentMethod,
+    readonly paymentMethodStr: string,
+    readonly paidOn: Date,
+    readonly evaluationScaleId: string,
+    readonly title: string,
+    readonly subTitle: string,
+    readonly coverPictureUrl: string,
+  ) {}
+
+  static fromJson(json: unknown): CheckoutEvaluationStatus {
+    const w = 'CheckoutEvaluationStatus';
+    const map = asMap(json, w);
+    return new CheckoutEvaluationStatus(
+      index(map, 'paymentMethod', PAYMENT_METHODS, w),
+      text(map, 'paymentMethodStr', w),
+      isoDate(map, 'paidOn', w),
+      text(map, 'evaluationScaleId', w),
+      text(map, 'title', w),
+      text(map, 'subTitle', w),
+      text(map, 'coverPictureUrl', w),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      paymentMethod: this.paymentMethod,
+      paymentMethodStr: this.paymentMethodStr,
+      paidOn: toIso8601String(this.paidOn),
+      evaluationScaleId: this.evaluationScaleId,
+      title: this.title,
+      subTitle: this.subTitle,
+      coverPictureUrl: this.coverPictureUrl,
+    };
+  }
+}
+
+export class CheckoutProduct {
+  constructor(
+    readonly productId: string,
+    readonly productName: string,
+    readonly thumbnailUrl: string,
+    readonly specStockId: string,
+    readonly specName: string,
+    readonly price: string,
+    readonly count: number,
+  ) {}
+
+  static fromJson(json: unknown): CheckoutProduct {
+    const w = 'CheckoutProduct';
+    const map = asMap(json, w);
+    return new CheckoutProduct(
+      text(map, 'productId', w),
+      text(map, 'productName', w),
+      text(map, 'thumbnailUrl', w),
+      text(map, 'specStockId', w),
+      text(map, 'specName', w),
+      money(map, 'price', w),
+      int(map, 'count', w),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      productId: this.productId,
+      productName: this.productName,
+      thumbnailUrl: this.thumbnailUrl,
+      specStockId: this.specStockId,
+      specName: this.specName,
+      price: this.price,
+      count: this.count,
+    };
+  }
+}
+
+export class CheckoutHealthProductStatus {
+  constructor(
+    readonly paymentMethod: PaymentMethod,
+    readonly paymentMethodStr: string,
+    readonly paidOn: Date | null,
+    /** The delivery address, passed through as it came. */
+    readonly address: Json | null,
+    readonly products: readonly CheckoutProduct[],
+    readonly productTotalPrice: string,
+    readonly shippingPrice: string,
+    readonly remark: string,
+  ) {}
+
+  static fromJson(json: unknown): CheckoutHealthProductStatus {
+    const w = 'CheckoutHealthProductStatus';
+    const map = asMap(json, w);
+    return new CheckoutHealthProductStatus(
+      index(map, 'paymentMethod', PAYMENT_METHODS, w),
+      text(map, 'paymentMethodStr', w),
+      optionalIsoDate(map, 'paidOn', w),
+      optionalMap(map, 'address', w),
+      list(map, 'products', w, (item) => CheckoutProduct.fromJson(item)),
+      money(map, 'productTotalPrice', w),
+      money(map, 'shippingPrice', w),
+      text(map, 'remark', w),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      paymentMethod: this.paymentMethod,
+      paymentMethodStr: this.paymentMethodStr,
+      paidOn: this.paidOn ? toIso8601String(this.paidOn) : null,
+      address: this.address,
+      products: this.products.map((product) => product.toJson()),
+      productTotalPrice: this.productTotalPrice,
+      shippingPrice: this.shippingPrice,
+      remark: this.remark,
+    };
+  }
+}
+
+/** The status of an order: the answer of the status query and the pay result the pages show. */
+export class CheckoutStatusModel {
+  constructor(
+    readonly orderType: OrderType,
+    readonly orderId: string,
+    readonly orderNo: string,
+    readonly totalPrice: string,
+    readonly createdOn: Date | null,
+    readonly expiredInMinutes: number,
+    readonly status: OrderStatus,
+    readonly statusStr: string,
+    readonly consultation: CheckoutConsultationStatus | null = null,
+    readonly evaluation: CheckoutEvaluationStatus | null = null,
+    readonly healthProduct: CheckoutHealthProductStatus | null = null,
+  ) {}
+
+  /** The status of no order. */
+  static blank(): CheckoutStatusModel {
+    return new CheckoutStatusModel(OrderType.PureConsultation, '', '', '', null, 0, OrderStatus.Pending, '');
+  }
+
+  static fromJson(json: unknown): CheckoutStatusModel {
+    const w = 'CheckoutStatusModel';
+    const map = asMap(json, w);
+    const part = <T>(key: string, read: (value: unknown) => T): T | null => {
+      const value = optionalMap(map, key, w);
+      return value ? read(value) : null;
+    };
+    return new CheckoutStatusModel(
+      index(map, 'orderType', ORDER_TYPES, w),
+      text(map, 'orderId', w),
+      text(map, 'orderNo', w),
+      money(map, 'totalPrice', w),
+      isoDate(map, 'createdOn', w),
+      int(map, 'expiredInMinutes', w),
+      index(map, 'status', ORDER_STATUSES, w),
+      text(map, 'statusStr', w),
+      part('consultation', (value) => CheckoutConsultationStatus.fromJson(value)),
+      part('evaluation', (value) => CheckoutEvaluationStatus.fromJson(value)),
+      part('healthProduct', (value) => CheckoutHealthProductStatus.fromJson(value)),
+    );
+  }
+
+  /** When the unpaid order expires; null without a creation time. */
+  get deadline(): Date | null {
+    return this.createdOn ? new Date(this.createdOn.getTime() + this.expiredInMinutes * 60_000) : null;
+  }
+}
+
+/** The preview of a consultation. */
+export class CheckoutPreview {
+  constructor(
+    readonly serviceName: string,
+    readonly serviceType: ServiceType,
+    readonly consultantName: string,
+    readonly priceDisplayed: string,
+    readonly totalPrice: number,
+    readonly consultationTime: string | null,
+    readonly startOnFormat: string,
+  ) {}
+
+  static fromJson(json: unknown): CheckoutPreview {
+    const w = 'CheckoutPreview';
+    const map = asMap(json, w);
+    const total = map.totalPrice;
+    if (total !== undefined && total !== null && typeof total !== 'number') {
+      throw new TypeError(`${w}.totalPrice: expected a number`);
+    }
+    return new CheckoutPreview(
+      text(map, 'serviceName', w),
+      index(map, 'serviceType', SERVICE_TYPES, w),
+      text(map, 'consultantName', w),
+      text(map, 'priceDisplayed', w),
+      typeof total === 'number' ? total : 0,
+      optionalText(map, 'consultationTime', w),
+      text(map, 'startOnFormat', w),
+    );
+  }
+
+  withTotalPrice(totalPrice: number): CheckoutPreview {
+    return new CheckoutPreview(
+      this.serviceName,
+      this.serviceType,
+      this.consultantName,
+      this.priceDisplayed,
+      totalPrice,
+      this.consultationTime,
+      this.startOnFormat,
+    );
+  }
+
+  toJson(): Json {
+    return {
+      serviceName: this.serviceName,
+      serviceType: this.serviceType,
+      consultantName: this.consultantName,
+      priceDisplayed: this.priceDisplayed,
+      totalPrice: this.totalPrice,
+      consultationTime: this.consultationTime,
+      startOnFormat: this.startOnFormat,
+    };
+  }
+}
+
+/** The text of a test's price: "0" when absent, a text unchanged, a number with one decimal. */
+function evaluationPrice(value: unknown): string {
+  if (value === undefined || value === null) return '0';
+  if (typeof value === 'string') return value;
+  const amount = typeof value === 'number' ? value : Number.parseFloat(String(value));
+  return (Number.isFinite(amount) ? amount : 0).toFixed(1);
+}
+
+/** The preview of a test. */
+export class CheckoutEvaluationPreview {
+  constructor(
+    readonly evaluationScaleId: string,
+    readonly title: string,
+    readonly subTitle: string,
+    readonly coverPictureUrl: string,
+    readonly price: string,
+    readonly applyOn: Date | null,
+  ) {}
+
+  static fromJson(json: unknown): CheckoutEvaluationPreview {
+    const w = 'CheckoutEvaluationPreview';
+    const map = asMap(json, w);
+    return new CheckoutEvaluationPreview(
+      text(map, 'evaluationScaleId', w),
+      text(map, 'title', w),
+      text(map, 'subTitle', w),
+      text(map, 'coverPictureUrl', w),
+      evaluationPrice(map.price),
+      optionalIsoDate(map, 'applyOn', w),
+    );
+  }
+
+  with({ price, applyOn }: { price: string; applyOn: Date | null }): CheckoutEvaluationPreview {
+    return new CheckoutEvaluationPreview(
+      this.evaluationScaleId,
+      this.title,
+      this.subTitle,
+      this.coverPictureUrl,
+      price,
+      applyOn,
+    );
+  }
+
+  toJson(): Json {
+    return {
+      evaluationScaleId: this.evaluationScaleId,
+      title: this.title,
+      subTitle: this.subTitle,
+      coverPictureUrl: this.coverPictureUrl,
+      price: this.price,
+      applyOn: this.applyOn ? toIso8601String(this.applyOn) : '',
+    };
+  }
+}
+
+/** The preview of health products. */
+export class HealthProductCheckoutPreview {
+  constructor(
+    readonly address: Json | null,
+    readonly products: readonly CheckoutProduct[],
+    readonly productTotalPrice: string,
+    readonly shippingPrice: string,
+    readonly totalPrice: string,
+  ) {}
+
+  static fromJson(json: unknown): HealthProductCheckoutPreview {
+    const w = 'HealthProductCheckoutPreview';
+    const map = asMap(json, w);
+    return new HealthProductCheckoutPreview(
+      optionalMap(map, 'address', w),
+      list(map, 'products', w, (item) => CheckoutProduct.fromJson(item)),
+      money(map, 'productTotalPrice', w),
+      money(map, 'shippingPrice', w),
+      money(map, 'totalPrice', w),
+    );
+  }
+
+  withTotalPrice(totalPrice: string): HealthProductCheckoutPreview {
+    return new HealthProductCheckoutPreview(
+      this.address,
+      this.products,
+      this.productTotalPrice,
+      this.shippingPrice,
+      totalPrice,
+    );
+  }
+
+  toJson(): Json {
+    return {
+      address: this.address,
+      products: this.products.map((product) => product.toJson()),
+      productTotalPrice: this.productTotalPrice,
+      shippingPrice: this.shippingPrice,
+      totalPrice: this.totalPrice,
+    };
+  }
+}
