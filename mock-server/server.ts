@@ -7,6 +7,7 @@ import { consultantRoutes } from './routes/consultant_routes';
 import { contentRoutes } from './routes/content_routes';
 import { evaluationRoutes } from './routes/evaluation_routes';
 import { fileRoutes } from './routes/file_routes';
+import { homeRoutes } from './routes/home_routes';
 import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
 import { settingsRoutes } from './routes/settings_routes';
@@ -44,5 +45,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   shopRoutes(app, state);
   consultantRoutes(app, state);
   evaluationRoutes(app, state);
+  homeRoutes(app, state);
   return { app, state };
 }

@@ -4,6 +4,7 @@ import { ArticleProvider } from '../modules/providers/article_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
 import { CommonHealthProductProvider } from '../modules/providers/common_health_product_provider';
 import { ConsultantProvider } from '../modules/providers/consultant_provider';
+import { HomeProvider } from '../modules/providers/home_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
 import { ServiceFeeProvider } from '../modules/providers/service_fee_provider';
@@ -28,7 +29,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 6 ChatFileRecordProvider */ null,
   /* 7 */ entry(AccountProvider, () => new AccountProvider()),
   /* 8 OrderTabProvider */ null,
-  /* 9 HomeProvider */ null,
+  /* 9 */ entry(HomeProvider, () => new HomeProvider()),
   /* 10 */ entry(ConsultantProvider, () => new ConsultantProvider()),
   /* 11 */ entry(CheckoutProvider, () => new CheckoutProvider()),
   /* 12 */ entry(ServiceFeeProvider, () => new ServiceFeeProvider()),
