@@ -6,6 +6,7 @@ import { CommonHealthProductProvider } from '../modules/providers/common_health_
 import { ConsultantProvider } from '../modules/providers/consultant_provider';
 import { HomeProvider } from '../modules/providers/home_provider';
 import { FeedBackProvider } from '../modules/providers/feed_back_provider';
+import { MyConsultationProvider } from '../modules/providers/my_consultation_provider';
 import { LoginProvider } from '../modules/providers/login_provider';
 import { ServiceFeeProvider } from '../modules/providers/service_fee_provider';
 import { SystemSettingProvider } from '../modules/providers/system_setting_provider';
@@ -45,7 +46,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 22 AddressProvider */ null,
   /* 23 */ entry(ArticleProvider, () => new ArticleProvider()),
   /* 24 */ entry(FeedBackProvider, () => new FeedBackProvider()),
-  /* 25 MyConsultationProvider */ null,
+  /* 25 */ entry(MyConsultationProvider, () => new MyConsultationProvider()),
   /* 26 */ entry(HealthProductsProvider, () => new HealthProductsProvider()),
   /* 27 */ entry(CommonHealthProductProvider, () => new CommonHealthProductProvider()),
   /* 28 */ entry(ShoppingCartProvider, () => new ShoppingCartProvider()),

@@ -27,7 +27,8 @@ const openCustomerService = () => ChatPage.gotoWithResult({ chatType: CUSTOMER_S
  */
 export function CustomServiceWidget() {
   const [showTip, setShowTip] = useState(
-    () => Config.userType === 0 && StorageKit.shared.getBool(StorageKeys.customServiceTip, { defValue: true }),
+    () =>
+      Config.userType === 0 && StorageKit.shared.getBool(StorageKeys.customServiceTip, { defValue: true }),
   );
   const [out, setOut] = useState(false);
 

@@ -12,7 +12,12 @@ import { HomeProvider } from '../../../../app_common/modules/providers/home_prov
 import { UserDetailProvider } from '../../../../app_common/modules/providers/user_detail_provider';
 import { ChatRepository } from '../../../../app_common/modules/repository/chat_repository';
 import { HomeRepository } from '../../../../app_common/modules/repository/home_repository';
-import { entry, read, registerProviders, resetProviders } from '../../../../app_common/provider/provider_registry';
+import {
+  entry,
+  read,
+  registerProviders,
+  resetProviders,
+} from '../../../../app_common/provider/provider_registry';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { CustomServiceWidget } from './custom_service_widget';
 import { HomePage } from './home_page';
@@ -156,7 +161,11 @@ describe('HomePage', () => {
 
   it('shows a resting exclusive counsellor with "休息中" and leaves out the empty sections', async () => {
     await renderHome(
-      home({ exclusiveConsultants: [consultant('e1', false)], recommendConsultants: [], evaluationScales: [] }),
+      home({
+        exclusiveConsultants: [consultant('e1', false)],
+        recommendConsultants: [],
+        evaluationScales: [],
+      }),
     );
     expect(screen.queryByText('我的专属咨询师')).toBeNull();
     expect(within(screen.getByTestId('exclusive-card')).getByText('休息中')).toBeInTheDocument();
@@ -227,7 +236,8 @@ describe('CustomServiceWidget', () => {
     vi.useFakeTimers();
     render(<CustomServiceWidget />);
     const entryOf = () => screen.getByTestId('custom-service').dataset['out'];
-    const fire = (scrolling: boolean) => Application.instance.eventBus.fire(new HomePageScrollEvent(scrolling));
+    const fire = (scrolling: boolean) =>
+      Application.instance.eventBus.fire(new HomePageScrollEvent(scrolling));
     const at = async (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
     fire(true);
     await at(100);

@@ -57,7 +57,12 @@ function Greeting() {
   return (
     <span
       data-testid="home-greeting"
-      style={{ ...TextStyles.darkerBold18, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      style={{
+        ...TextStyles.darkerBold18,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
     >
       {greeting.text}
       {name}
@@ -111,13 +116,22 @@ export function HomePage() {
   );
 
   const bell = (
-    <NoticeWidget key="bell" count={unreadTotal} onPressed={() => FluroPlusNavigate.goto('/conversationListPage')} />
+    <NoticeWidget
+      key="bell"
+      count={unreadTotal}
+      onPressed={() => FluroPlusNavigate.goto('/conversationListPage')}
+    />
   );
 
   return (
     <div
       data-testid="home-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: Palette.background }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        backgroundColor: Palette.background,
+      }}
     >
       <header
         style={{
@@ -151,7 +165,11 @@ export function HomePage() {
             <EmptyConsultantWidget />
           )}
           <HomeNavigationWidget onEvaluation={() => void openEvaluationCatalogue()} />
-          {recommend.length > 0 ? <RecommendDoctorPage list={recommend} /> : <div style={{ height: w(20) }} />}
+          {recommend.length > 0 ? (
+            <RecommendDoctorPage list={recommend} />
+          ) : (
+            <div style={{ height: w(20) }} />
+          )}
           {evaluations.length > 0 ? <RecommendEvaluationWidget list={evaluations} /> : null}
           <div style={{ height: w(40) }} />
         </div>

@@ -217,7 +217,11 @@ function ExclusiveCard({ consultant: c }: { consultant: Consultant }) {
         </div>
       </div>
       <div style={{ position: 'absolute', top: w(10), left: w(4) + w(25) }}>
-        <CircleHeadView radius={w(22)} defaultIcon={DEFAULT_AVATAR_ICONS.counselor} avatarUrl={c.thumbnailUrl} />
+        <CircleHeadView
+          radius={w(22)}
+          defaultIcon={DEFAULT_AVATAR_ICONS.counselor}
+          avatarUrl={c.thumbnailUrl}
+        />
       </div>
     </div>
   );
@@ -259,6 +263,7 @@ export function HomeNavigationWidget({ onEvaluation }: { onEvaluation: () => voi
         url="psychological_counseling"
         text="心理咨询"
         textStyle={TextStyles.light14}
+        padding={`0 ${w(12)}px`}
         onTap={() => openDirectory(false)}
       />
       <IconAboveTextWidget
@@ -268,6 +273,7 @@ export function HomeNavigationWidget({ onEvaluation }: { onEvaluation: () => voi
         url="psychological_test"
         text="心理测评"
         textStyle={TextStyles.light14}
+        padding={`0 ${w(12)}px`}
         onTap={onEvaluation}
       />
     </div>
@@ -323,13 +329,23 @@ function RecommendDoctorCard({ doctor: d }: { doctor: RecommendConsultant }) {
         avatarUrl={d.thumbnailUrl}
         tag={<RecommendTagIcon />}
       />
-      <span style={{ ...TextStyles.darkerBold16, ...ellipsis, maxWidth: '100%', marginTop: w(8) }}>{d.name}</span>
+      <span style={{ ...TextStyles.darkerBold16, ...ellipsis, maxWidth: '100%', marginTop: w(8) }}>
+        {d.name}
+      </span>
       <span style={{ ...TextStyles.dark14, ...ellipsis, maxWidth: '100%', marginTop: w(4) }}>
         {d.consultantTitle ?? ''}
       </span>
       <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%', marginTop: w(8) }}>
         <span style={{ ...TextStyles.light12, whiteSpace: 'nowrap' }}>{d.consultationCount}人咨询</span>
-        <div style={{ width: 1, height: w(14), backgroundColor: '#DADAE8', margin: `0 ${w(6)}px`, flexShrink: 0 }} />
+        <div
+          style={{
+            width: 1,
+            height: w(14),
+            backgroundColor: '#DADAE8',
+            margin: `0 ${w(6)}px`,
+            flexShrink: 0,
+          }}
+        />
         <span style={{ ...TextStyles.light12, ...ellipsis }}>从业{d.workingYears}年</span>
       </div>
       <div
@@ -380,7 +396,10 @@ export function RecommendDoctorPage({ list }: { list: readonly RecommendConsulta
 
 function EvaluationCard({ test: t, index }: { test: EvaluationModel; index: number }) {
   return (
-    <div data-testid="evaluation-card" style={{ position: 'relative', height: '100%', padding: `${w(24)}px ${w(6)}px 0` }}>
+    <div
+      data-testid="evaluation-card"
+      style={{ position: 'relative', height: '100%', padding: `${w(24)}px ${w(6)}px 0` }}
+    >
       <div
         style={{
           height: '100%',
@@ -395,7 +414,11 @@ function EvaluationCard({ test: t, index }: { test: EvaluationModel; index: numb
       >
         <div style={{ display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: w(4) }}>
           {t.isRecommend ? (
-            <img src={getImage('evaluation_recommend_icon').src} alt="推荐" style={{ width: w(16), height: w(16) }} />
+            <img
+              src={getImage('evaluation_recommend_icon').src}
+              alt="推荐"
+              style={{ width: w(16), height: w(16) }}
+            />
           ) : null}
           <span style={TextStyles.light12}>{t.evaluationCount}人测过</span>
           <div style={{ flex: 1 }} />
@@ -410,12 +433,20 @@ function EvaluationCard({ test: t, index }: { test: EvaluationModel; index: numb
           }}
         >
           <div
-            style={{ width: w(192), height: w(192), borderRadius: '50%', overflow: 'hidden', backgroundColor: '#DADAE8' }}
+            style={{
+              width: w(192),
+              height: w(192),
+              borderRadius: '50%',
+              overflow: 'hidden',
+              backgroundColor: '#DADAE8',
+            }}
           >
             {loadImage(t.coverPictureUrl, { width: 192, height: 192 })}
           </div>
         </div>
-        <span style={{ ...TextStyles.darkerBold18, ...ellipsis, maxWidth: '100%', marginTop: w(16) }}>{t.title}</span>
+        <span style={{ ...TextStyles.darkerBold18, ...ellipsis, maxWidth: '100%', marginTop: w(16) }}>
+          {t.title}
+        </span>
         <span style={{ ...TextStyles.light14, ...ellipsis, maxWidth: '100%' }}>{t.subTitle}</span>
         <span style={{ ...TextStyles.orange16, marginTop: w(14) }}>{evaluationPriceText(t.price)}</span>
         <div style={{ width: w(208), marginTop: w(8) }}>
@@ -423,7 +454,9 @@ function EvaluationCard({ test: t, index }: { test: EvaluationModel; index: numb
             label="测一测"
             padding={`${w(9)}px 0`}
             onPressed={() =>
-              FluroPlusNavigate.goto('/evaluationDetailPage', { bundle: EvaluationDetailPage.createBundle(t.id) })
+              FluroPlusNavigate.goto('/evaluationDetailPage', {
+                bundle: EvaluationDetailPage.createBundle(t.id),
+              })
             }
           />
         </div>
