@@ -95,3 +95,83 @@ test('the customer-service entry slides away while scrolling and its tip stays c
   await expect(home(page).getByTestId('custom-service')).toBeVisible();
   await expect(home(page).getByTestId('custom-service-tip')).toHaveCount(0);
 });
+
+async function pageShots(page: Page, name: string, ready: () => Promise<void>) {
+  for (const [width, height] of [
+    [375, 667],
+    [320, 568],
+    [414, 736],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.goto('/myConsultationListPage');
+    await ready();
+    await page.waitForTimeout(400);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow, `${name} at ${width}`).toBeLessThanOrEqual(0);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 667 });
+}
+
+test('a visitor rates a consultation from "我的咨询" and then reads the feedback', async ({ page }) => {
+  await page.goto('/mainPage');
+  await page.getByText('我', { exact: true }).last().click();
+  await page.getByText('我的咨询', { exact: true }).click();
+  const list = page.getByTestId('my-consultation-list-page');
+  const rows = list.getByTestId('consultation-row');
+  await expect(rows).toHaveCount(4);
+
+  const search = list.getByRole('textbox');
+  await search.fill('亲密');
+  await search.press('Enter');
+  await expect(rows).toHaveCount(1);
+  await search.fill('没有这个人');
+  await search.press('Enter');
+  await expect(list.getByText('暂时没有咨询')).toBeVisible();
+  await search.fill('');
+  await search.press('Enter');
+  await expect(rows).toHaveCount(4);
+
+  await rows.first().getByText('查看详情').click();
+  const detail = page.getByTestId('my-consultation-detail');
+  await expect(detail).toContainText('基本信息');
+  await expect(detail).toContainText('来访者情绪稳定');
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByTestId('pop-menu').getByText('咨询反馈').click();
+
+  const body = page.getByTestId('feedback-body');
+  await expect(body).toContainText('您对此次咨询满意吗？');
+  await expect(body).toContainText('一般');
+  await page.getByRole('button', { name: '提交反馈' }).click();
+  await expect(page.getByText('请输入反馈内容')).toBeVisible();
+  const text = `<b>很有帮助</b>😀${'好'.repeat(500)}`;
+  await body.getByRole('textbox').fill(text);
+  await page.getByRole('button', { name: '提交反馈' }).dblclick();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  await expect(page.getByTestId('my-consultation-detail')).toBeVisible();
+  await page.goBack();
+  await expect(rows.first()).toContainText('查看反馈');
+
+  await rows.first().getByText('查看反馈').click();
+  await expect(page.getByTestId('feedback-body').last().getByRole('textbox')).toHaveValue(text);
+  await expect(page.getByRole('button', { name: '提交反馈' })).toHaveCount(0);
+  await shot(page, 'consult-feedback-read-only-375');
+  await page.goBack();
+
+  // Each screen at three widths, reached the way a visitor reaches it.
+  await pageShots(page, 'my-consultations', async () => {
+    await expect(rows).toHaveCount(4);
+    await rows.nth(1).getByText('查看详情').click();
+    await expect(detail).toContainText('记录');
+    await page.waitForTimeout(400);
+    await shot(page, `my-consultation-detail-${page.viewportSize()?.width ?? 0}`);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByTestId('pop-menu').getByText('咨询反馈').click();
+    await expect(page.getByTestId('feedback-body')).toContainText('服务态度');
+    await page.waitForTimeout(400);
+    await shot(page, `consult-feedback-${page.viewportSize()?.width ?? 0}`);
+    await page.goBack();
+    await page.goBack();
+    await expect(rows).toHaveCount(4);
+  });
+});

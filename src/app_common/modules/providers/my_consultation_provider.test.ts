@@ -157,6 +157,7 @@ describe('MyConsultationProvider detail and feedback', () => {
 
   it('sends long text with emoji and markup unchanged, once while the first submission runs', async () => {
     const provider = new MyConsultationProvider();
+    await provider.refreshConsultationList();
     provider.initOrderFeedBackRequest('mc-1001');
     const content = `<b>好</b>😀&amp;${'长'.repeat(520)}`;
     provider.updateOrderFeedback({ content });
@@ -175,6 +176,8 @@ describe('MyConsultationProvider detail and feedback', () => {
       consultingExperience: 3,
     });
     expect(toast).toHaveBeenCalledWith('提交成功');
+    // The listed row now leads to the stored feedback.
+    expect(provider.items.map((item) => item.hasFeedback)).toEqual([true, false, false, false]);
   });
 
   it.each([

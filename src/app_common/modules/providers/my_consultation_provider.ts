@@ -8,8 +8,8 @@ import {
   MyConsultationDetail,
   MyConsultationList,
   MyConsultationRequest,
+  MyConsultationItem,
   OrderFeedbackRequest,
-  type MyConsultationItem,
 } from '../consultation/my_consultation_model';
 import { MyConsultationRepository } from '../repository/my_consultation_repository';
 
@@ -152,6 +152,7 @@ export class MyConsultationProvider extends ViewStateModel {
     try {
       const stored = await MyConsultationRepository.submitOrderFeedback(request);
       EasyLoadingKit.showToast(stored ? FEEDBACK_DONE_TEXT : FEEDBACK_FAILED_TEXT);
+      if (stored) this.markFeedbackGiven(request.orderId);
       return stored;
     } catch (error) {
       logger.error(`${LOG} submitOrderFeedback failed: `, String(error));
@@ -160,6 +161,19 @@ export class MyConsultationProvider extends ViewStateModel {
       this.submitting = false;
       this.notifyListeners();
     }
+  }
+
+  /** The listed row of the order now offers its stored feedback, not a second one. */
+  private markFeedbackGiven(orderId: string): void {
+    const items = this.myConsultationList.items;
+    if (!items?.some((item) => item.orderId === orderId && !item.hasFeedback)) return;
+    const next = emptyList();
+    next.meta = this.myConsultationList.meta;
+    next.hasMore = this.myConsultationList.hasMore;
+    next.items = items.map((item) =>
+      item.orderId === orderId ? MyConsultationItem.fromJson({ ...item.toJson(), hasFeedback: true }) : item,
+    );
+    this.myConsultationList = next;
   }
 
   private clear(): void {
