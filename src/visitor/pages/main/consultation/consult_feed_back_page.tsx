@@ -91,8 +91,8 @@ export function ConsultFeedBackPage({ bundle }: { bundle: Bundle }) {
                 title={page.title}
               />
               <EmptyCard margin={cardMargin}>
-                <div style={{ padding: `${w(16)}px` }}>
-                  <span style={TextStyles.darkerBold16}>您对此次咨询满意吗？</span>
+                <div style={{ padding: `${w(16)}px ${w(8)}px` }}>
+                  <span style={{ ...TextStyles.darkerBold16, marginLeft: w(8) }}>您对此次咨询满意吗？</span>
                   {RATINGS.map(([label, key]) => (
                     <div key={key} style={{ marginTop: w(12) }}>
                       <RatingBarWidget

@@ -85,17 +85,19 @@ export function ItemConsultationWidget({ item }: { item: MyConsultationItem }) {
         <div
           style={{ display: 'flex', justifyContent: 'flex-end', gap: w(8), padding: `${w(10)}px ${w(16)}px` }}
         >
-          <SecondaryButton
-            label="查看详情"
-            onPressed={gotoFeedbackDetailPage}
-            fontSize={14}
-            padding="4px 14px"
-          />
-          <div style={{ minWidth: w(88) }}>
+          <div style={{ width: 96, flexShrink: 0, whiteSpace: 'nowrap' }}>
+            <SecondaryButton
+              label="查看详情"
+              onPressed={gotoFeedbackDetailPage}
+              fontSize={14}
+              padding="4px 0"
+            />
+          </div>
+          <div style={{ width: 96, flexShrink: 0, whiteSpace: 'nowrap' }}>
             <PrimaryButton
               label={item.hasFeedback ? '查看反馈' : '咨询反馈'}
               fontSize={14}
-              padding="4px 14px"
+              padding="4px 0"
               onPressed={() =>
                 gotoConsultFeedBack({
                   orderId: item.orderId,

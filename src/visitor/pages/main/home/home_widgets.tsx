@@ -406,7 +406,7 @@ function EvaluationCard({ test: t, index }: { test: EvaluationModel; index: numb
           boxSizing: 'border-box',
           borderRadius: r(12),
           background: 'linear-gradient(180deg, #FFFFFF, rgba(255,255,255,0.9) 50%, rgba(255,255,255,0))',
-          padding: `${w(32)}px ${w(16)}px 0`,
+          padding: `${w(20)}px ${w(16)}px 0`,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -426,8 +426,8 @@ function EvaluationCard({ test: t, index }: { test: EvaluationModel; index: numb
         </div>
         <div
           style={{
-            marginTop: w(12),
-            padding: w(8),
+            marginTop: w(8),
+            padding: w(4),
             borderRadius: '50%',
             backgroundColor: '#F3F6FE',
           }}
@@ -444,11 +444,11 @@ function EvaluationCard({ test: t, index }: { test: EvaluationModel; index: numb
             {loadImage(t.coverPictureUrl, { width: 192, height: 192 })}
           </div>
         </div>
-        <span style={{ ...TextStyles.darkerBold18, ...ellipsis, maxWidth: '100%', marginTop: w(16) }}>
+        <span style={{ ...TextStyles.darkerBold18, ...ellipsis, maxWidth: '100%', marginTop: w(10) }}>
           {t.title}
         </span>
         <span style={{ ...TextStyles.light14, ...ellipsis, maxWidth: '100%' }}>{t.subTitle}</span>
-        <span style={{ ...TextStyles.orange16, marginTop: w(14) }}>{evaluationPriceText(t.price)}</span>
+        <span style={{ ...TextStyles.orange16, marginTop: w(8) }}>{evaluationPriceText(t.price)}</span>
         <div style={{ width: w(208), marginTop: w(8) }}>
           <PrimaryButton
             label="测一测"
@@ -502,7 +502,8 @@ export function RecommendEvaluationWidget({ list }: { list: readonly EvaluationM
         viewportFraction={0.85}
         showPagination={false}
         width={w(375)}
-        height={w(430)}
+        // Texts and the button keep their size on a narrow phone: the band keeps room for them.
+        height={Math.max(w(430), 410)}
       />
     </section>
   );
