@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { Consultant } from '../../../../app_common/modules/consultant/model/consultant';
 import {
   CounselorAddressWidget,
@@ -23,6 +23,7 @@ import { TitleItem } from '../../../../app_common/widgets/title_item';
 import { EvaluationDetailPage } from '../../evaluation/evaluation_detail_page';
 import { CounselorContentPage } from '../counselor/counselor_content_page';
 import { CounselorListPage } from '../counselor/counselor_list_page';
+import { evaluationTabs } from './evaluation_tabs';
 
 const GRADIENT = `linear-gradient(180deg, #4ECED9, #8BA7FF)`;
 const SHADOW = '0 2px 10px rgba(92, 132, 242, 0.10)';
@@ -246,6 +247,13 @@ export function CounselorCardPage({ list, length }: { list: readonly Consultant[
 
 /** The two entries "心理咨询" and "心理测评". */
 export function HomeNavigationWidget({ onEvaluation }: { onEvaluation: () => void }) {
+  useEffect(() => {
+    // The catalogue's tabs load ahead, so that "心理测评" rarely has to wait for them.
+    const frame = requestAnimationFrame(() => {
+      evaluationTabs.getTabOptions().catch(() => {});
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div
       style={{
