@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, resetServer, shot } from './support';
+import { failPath, loginAs, mockUrl, resetServer, shot } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -70,6 +70,23 @@ test('the home tab greets the visitor and leads to counsellors and tests', async
   await page.goBack();
   await home(page).getByRole('button', { name: '消息' }).click();
   await expect(page).toHaveURL(/\/conversationListPage/);
+});
+
+test('exclusive counsellors show as a carousel of cards', async ({ page, request }) => {
+  for (const consultantId of ['c1001', 'c1006']) {
+    await request.patch(`${mockUrl}/visitor/Consultant/Exclusive`, {
+      headers: { authorization: 'Bearer seed-token-u1001' },
+      data: { consultantId },
+    });
+  }
+  await page.goto('/mainPage');
+  const cards = home(page).getByTestId('exclusive-card');
+  await expect(cards).toHaveCount(2);
+  await expect(home(page).getByText('我的专属咨询师')).toHaveCount(0);
+  await expect(cards.first()).toContainText('陈静怡');
+  await shots(page, 'home-exclusive');
+  await cards.first().getByText('陈静怡').click();
+  await expect(page).toHaveURL(/\/counselorContentPage/);
 });
 
 test('the customer-service entry slides away while scrolling and its tip stays closed', async ({ page }) => {
