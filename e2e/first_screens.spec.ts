@@ -113,14 +113,14 @@ test('a reload on a deep page keeps the way back to the tab shell', async ({ pag
   await page.goto('/systemSettingPage');
   await expect(top(page).getByText('设置', { exact: true })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
-  await expect(top(page).getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(top(page).getByTestId('home-greeting')).toBeVisible();
   await expect(page).toHaveURL(/\/mainPage/);
 
   // The browser's back from a reloaded deep page stays in the app too.
   await page.goto('/aboutMyAppPage');
   await expect(top(page).getByText('关于澜栖苑', { exact: true })).toBeVisible();
   await page.goBack();
-  await expect(top(page).getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(top(page).getByTestId('home-greeting')).toBeVisible();
 });
 
 test('the app page carries its security policy: scripts of the app, connections to the back end', async ({

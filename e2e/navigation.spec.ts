@@ -103,7 +103,7 @@ test.describe('pages opened by their address', () => {
 
   test('a page opened by the app keeps its values across a reload', async ({ page }) => {
     await page.goto('/mainPage');
-    await expect(title(page)).toHaveText('首页');
+    await expect(top(page).getByTestId('home-greeting')).toBeVisible();
     await goto(page, '/orderDetailPage', {
       orderIdKey: 'https://cdn.example.com/icons/视频.png?size=2&x=100%',
       showOrderEntryKey: true,
@@ -137,7 +137,7 @@ test.describe('going back', () => {
     await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-2024/05');
     await expect(page).toHaveURL(/\/suggestion\?arguments=/);
     await page.goBack();
-    await expect(title(page)).toHaveText('首页');
+    await expect(top(page).getByTestId('home-greeting')).toBeVisible();
     await expect(page).toHaveURL(/\/mainPage$/);
     await settledShot(page, 'navigation-back-to-shell');
   });
@@ -146,18 +146,18 @@ test.describe('going back', () => {
     page,
   }) => {
     await page.goto('/mainPage');
-    await expect(title(page)).toHaveText('首页');
+    await expect(top(page).getByTestId('home-greeting')).toBeVisible();
     await gotoWithResult(page, '/shoppingCartPage');
     await expect(title(page)).toHaveText('购物车');
     await settledShot(page, 'navigation-cart');
     await top(page).getByRole('button', { name: '返回' }).click();
-    await expect(title(page)).toHaveText('首页');
+    await expect(top(page).getByTestId('home-greeting')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.lqyResults)).toEqual(['refresh']);
 
     await gotoWithResult(page, '/shoppingCartPage');
     await expect(title(page)).toHaveText('购物车');
     await page.goBack();
-    await expect(title(page)).toHaveText('首页');
+    await expect(top(page).getByTestId('home-greeting')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.lqyResults)).toEqual(['refresh', 'refresh']);
   });
 
@@ -179,7 +179,7 @@ test.describe('pages that cannot open', () => {
     await expect(top(page).getByText('页面不存在')).toBeVisible();
     await settledShot(page, 'navigation-not-found');
     await page.goBack();
-    await expect(title(page)).toHaveText('首页');
+    await expect(top(page).getByTestId('home-greeting')).toBeVisible();
   });
 
   test('a page opened without its required key shows the error, not a blank app', async ({ page }) => {
@@ -189,6 +189,6 @@ test.describe('pages that cannot open', () => {
     await expect(top(page).getByText('key does not exist')).toHaveCount(0);
     await settledShot(page, 'navigation-missing-key');
     await top(page).locator('.adm-nav-bar-back').click();
-    await expect(title(page)).toHaveText('首页');
+    await expect(top(page).getByTestId('home-greeting')).toBeVisible();
   });
 });

@@ -9,6 +9,7 @@ import { confirmTimeRoutes } from './routes/confirm_time_routes';
 import { contentRoutes } from './routes/content_routes';
 import { evaluationRoutes } from './routes/evaluation_routes';
 import { fileRoutes } from './routes/file_routes';
+import { homeRoutes } from './routes/home_routes';
 import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
 import { settingsRoutes } from './routes/settings_routes';
@@ -50,5 +51,6 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   consultantRoutes(app, state);
   evaluationRoutes(app, state);
   checkoutRoutes(app, state);
+  homeRoutes(app, state);
   return { app, state };
 }

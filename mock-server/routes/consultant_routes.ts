@@ -78,7 +78,15 @@ function serviceId(consultant: SeedConsultant, key: ServiceKey): string {
   return `${consultant.id}-${key}`;
 }
 
-function row(consultant: SeedConsultant, request: { protocol: string; host: string }) {
+/** Each stand-in's exclusive counsellors, by visitor. */
+const exclusiveRegistry = new WeakMap<State, (userId: string) => ReadonlySet<string>>();
+
+/** The ids of the visitor's exclusive counsellors. */
+export function exclusiveIdsOf(state: State, userId: string): ReadonlySet<string> {
+  return exclusiveRegistry.get(state)?.(userId) ?? new Set();
+}
+
+export function row(consultant: SeedConsultant, request: { protocol: string; host: string }) {
   return {
     id: consultant.id,
     name: consultant.name,
@@ -154,6 +162,7 @@ export function consultantRoutes(app: FastifyInstance, state: State): void {
     }
     return set;
   };
+  exclusiveRegistry.set(state, exclusiveOf);
   const byId = new Map(seedConsultants.map((consultant) => [consultant.id, consultant]));
 
   app.get<{ Params: { id: string } }>('/seed/consultant/:id', async (request, reply) => {

@@ -10,7 +10,9 @@ import { ConversationProvider } from '../../app_common/modules/providers/chat/co
 import { CommonHealthProductProvider } from '../../app_common/modules/providers/common_health_product_provider';
 import { ConsultantProvider } from '../../app_common/modules/providers/consultant_provider';
 import { FeedBackProvider } from '../../app_common/modules/providers/feed_back_provider';
+import { HomeProvider } from '../../app_common/modules/providers/home_provider';
 import { LoginProvider } from '../../app_common/modules/providers/login_provider';
+import { MyConsultationProvider } from '../../app_common/modules/providers/my_consultation_provider';
 import { ServiceFeeProvider } from '../../app_common/modules/providers/service_fee_provider';
 import { SystemSettingProvider } from '../../app_common/modules/providers/system_setting_provider';
 import { UserDetailProvider } from '../../app_common/modules/providers/user_detail_provider';
@@ -37,7 +39,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 6 */ entry(ChatFileRecordProvider, () => new ChatFileRecordProvider(), USER_DATA),
   /* 7 */ entry(AccountProvider, () => new AccountProvider(), USER_DATA),
   /* 8 OrderTabProvider */ null,
-  /* 9 HomeProvider */ null,
+  /* 9 */ entry(HomeProvider, () => new HomeProvider(), USER_DATA),
   /* 10 */ entry(ConsultantProvider, () => new ConsultantProvider(), USER_DATA),
   /* 11 */ entry(CheckoutProvider, () => new CheckoutProvider(), USER_DATA),
   /* 12 */ entry(ServiceFeeProvider, () => new ServiceFeeProvider(), USER_DATA),
@@ -53,7 +55,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 22 AddressProvider */ null,
   /* 23 */ entry(ArticleProvider, () => new ArticleProvider(), USER_DATA),
   /* 24 */ entry(FeedBackProvider, () => new FeedBackProvider(), USER_DATA),
-  /* 25 MyConsultationProvider */ null,
+  /* 25 */ entry(MyConsultationProvider, () => new MyConsultationProvider(), USER_DATA),
   /* 26 */ entry(HealthProductsProvider, () => new HealthProductsProvider(), USER_DATA),
   /* 27 */ entry(CommonHealthProductProvider, () => new CommonHealthProductProvider(), USER_DATA),
   /* 28 */ entry(ShoppingCartProvider, () => new ShoppingCartProvider(), USER_DATA),

@@ -156,7 +156,7 @@ describe('pages built by the tables', () => {
   }
 
   it.each([
-    ['/myConsultationListPage', undefined, '我的咨询'],
+    ['/publishEvaluation', undefined, '发表评价'],
     ['/addressDetailPage', bundleOf({ addressIdKey: '', orderEntryKey: false }), '添加收货地址'],
   ])('%s with %j shows %s', async (path, bundle, title) => {
     open(path, bundle);

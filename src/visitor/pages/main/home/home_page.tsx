@@ -1,8 +1,128 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Application } from '../../../../app_common/application';
+import { HomePageScrollEvent } from '../../../../app_common/model/app_events';
+import { HomeProvider } from '../../../../app_common/modules/providers/home_provider';
+import { UserDetailProvider } from '../../../../app_common/modules/providers/user_detail_provider';
+import { read } from '../../../../app_common/provider/provider_registry';
+import { useSelector } from '../../../../app_common/provider/use_provider';
 import { Palette } from '../../../../app_common/res/colors';
-import { buildAppBar } from '../../../../app_common/widgets/page/app_bar';
+import { useScreenUtil, w } from '../../../../app_common/res/screen_util';
+import { TextStyles } from '../../../../app_common/res/styles/style';
+import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
+import { displayGreetingsByTime } from '../../../../app_common/util/date';
+import { NoticeWidget } from '../../../../app_common/widgets/page/notice_widget';
+import { CustomServiceWidget } from './custom_service_widget';
+import { evaluationTabs } from './evaluation_tabs';
+import {
+  CounselorCardPage,
+  DisClickableSearchWidget,
+  EmptyConsultantWidget,
+  HomeNavigationWidget,
+  openEvaluations,
+  RecommendDoctorPage,
+  RecommendEvaluationWidget,
+} from './home_widgets';
+import { UnreadTotal } from './unread_total';
 
-/** The home tab ("首页"); the counsellors and booking fill it. */
+/** Quiet time after the last scroll event that counts as the end of a scroll. */
+export const SCROLL_IDLE_MS = 150;
+
+const unread = UnreadTotal.shared;
+const subscribeUnread = (onChange: () => void) => {
+  unread.addListener(onChange);
+  return () => unread.removeListener(onChange);
+};
+
+function useUnreadTotal(): number {
+  return useSyncExternalStore(subscribeUnread, () => unread.total);
+}
+
+/** "心理测评": waits for the catalogue's tabs when they are not there yet; a failed load opens nothing. */
+async function openEvaluationCatalogue(): Promise<void> {
+  if (evaluationTabs.isEmpty()) {
+    try {
+      await evaluationTabs.getTabOptions();
+    } catch {
+      return;
+    }
+  }
+  openEvaluations();
+}
+
+function Greeting() {
+  const name = useSelector(UserDetailProvider, (p) => p.userDetail.name ?? '');
+  // The greeting is taken when the name changes, not on every tick of the clock.
+  const [greeting, setGreeting] = useState(() => ({ name, text: displayGreetingsByTime() }));
+  if (greeting.name !== name) setGreeting({ name, text: displayGreetingsByTime() });
+  return (
+    <span
+      data-testid="home-greeting"
+      style={{
+        ...TextStyles.darkerBold18,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {greeting.text}
+      {name}
+    </span>
+  );
+}
+
+/** The home tab: greeting, notice bell, exclusive and recommended counsellors, featured tests. */
 export function HomePage() {
+  useScreenUtil();
+  const [provider] = useState(() => read(HomeProvider));
+  const exclusive = useSelector(HomeProvider, (p) => p.exclusiveConsultants);
+  const recommend = useSelector(HomeProvider, (p) => p.homeVm.recommendConsultants);
+  const evaluations = useSelector(HomeProvider, (p) => p.evaluationScales);
+  const unreadTotal = useUnreadTotal();
+  const scroll = useRef<{ scrolling: boolean; idle?: ReturnType<typeof setTimeout> }>({ scrolling: false });
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      provider.getHomeData().catch(() => {});
+      unread.refreshConversationList().catch(() => {});
+    });
+    const state = scroll.current;
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(state.idle);
+    };
+  }, [provider]);
+
+  const endScroll = useCallback(() => {
+    const state = scroll.current;
+    clearTimeout(state.idle);
+    if (!state.scrolling) return;
+    state.scrolling = false;
+    Application.instance.eventBus.fire(new HomePageScrollEvent(false));
+  }, []);
+
+  const onScroll = useCallback(
+    (event: React.UIEvent<HTMLDivElement>) => {
+      // Only the page's own vertical scrolling counts, not the lists and carousels inside it.
+      if (event.target !== event.currentTarget) return;
+      const state = scroll.current;
+      if (!state.scrolling) {
+        state.scrolling = true;
+        Application.instance.eventBus.fire(new HomePageScrollEvent(true));
+      }
+      clearTimeout(state.idle);
+      state.idle = setTimeout(endScroll, SCROLL_IDLE_MS);
+    },
+    [endScroll],
+  );
+
+  const bell = (
+    <NoticeWidget
+      key="bell"
+      count={unreadTotal}
+      onPressed={() => FluroPlusNavigate.goto('/conversationListPage')}
+    />
+  );
+
   return (
     <div
       data-testid="home-page"
@@ -13,7 +133,50 @@ export function HomePage() {
         backgroundColor: Palette.background,
       }}
     >
-      {buildAppBar('首页', null, null, undefined, { canBack: false })}
+      <header
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(8),
+          height: 56,
+          padding: `env(safe-area-inset-top) ${w(4)}px 0 ${w(16)}px`,
+          backgroundColor: Palette.background,
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <Greeting />
+        </div>
+        {bell}
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div
+          data-testid="home-scroll"
+          onScroll={onScroll}
+          onScrollEnd={(event) => {
+            if (event.target === event.currentTarget) endScroll();
+          }}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
+        >
+          <DisClickableSearchWidget />
+          {exclusive.length > 0 ? (
+            <CounselorCardPage list={exclusive} length={exclusive.length} />
+          ) : (
+            <EmptyConsultantWidget />
+          )}
+          <HomeNavigationWidget onEvaluation={() => void openEvaluationCatalogue()} />
+          {recommend.length > 0 ? (
+            <RecommendDoctorPage list={recommend} />
+          ) : (
+            <div style={{ height: w(20) }} />
+          )}
+          {evaluations.length > 0 ? <RecommendEvaluationWidget list={evaluations} /> : null}
+          <div style={{ height: w(40) }} />
+        </div>
+        <div style={{ position: 'absolute', right: w(24), bottom: w(32), zIndex: 1 }}>
+          <CustomServiceWidget />
+        </div>
+      </div>
     </div>
   );
 }
