@@ -1,5 +1,6 @@
 import { EvaluationDetailProvider } from '../modules/evaluation/evaluation_detail_provider';
 import { AccountProvider } from '../modules/providers/account_provider';
+import { AddressProvider } from '../modules/providers/address_provider';
 import { ArticleProvider } from '../modules/providers/article_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
 import { CommonHealthProductProvider } from '../modules/providers/common_health_product_provider';
@@ -41,7 +42,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 19 */ entry(EvaluationDetailProvider, () => new EvaluationDetailProvider()),
   /* 20 EvaluationReportProvider */ null,
   /* 21 MyEvaluationTabProvider */ null,
-  /* 22 AddressProvider */ null,
+  /* 22 */ entry(AddressProvider, () => new AddressProvider()),
   /* 23 */ entry(ArticleProvider, () => new ArticleProvider()),
   /* 24 */ entry(FeedBackProvider, () => new FeedBackProvider()),
   /* 25 MyConsultationProvider */ null,
