@@ -171,15 +171,17 @@ export function AddressDetailPage({ bundle }: { bundle: Bundle }) {
   );
 
   return (
-    <UnfocusWrapper>
-      <LayoutPage
-        title={isBlank(addressId) ? '添加收货地址' : '编辑收货地址'}
-        appBarActions={[saveAction]}
-        resizeToAvoidBottomInset
-        ready={ready}
-        builder={() => <AddressForm />}
-      />
-    </UnfocusWrapper>
+    <LayoutPage
+      title={isBlank(addressId) ? '添加收货地址' : '编辑收货地址'}
+      appBarActions={[saveAction]}
+      resizeToAvoidBottomInset
+      ready={ready}
+      builder={() => (
+        <UnfocusWrapper>
+          <AddressForm />
+        </UnfocusWrapper>
+      )}
+    />
   );
 }
 
