@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot } from './support';
+import { failPath, loginAs, mockUrl, resetServer, shot } from './support';
 
 const WIDTHS = [375, 320, 414];
 
@@ -157,4 +157,30 @@ test('the address book: add with the region picker, move the default, edit, dele
   await expect(list.getByRole('button', { name: '添加新地址' })).toBeVisible();
   expect(await storedAddresses(page)).toEqual([]);
   await shots(page, 'address-empty');
+});
+
+test('after logout the next login shows none of the addresses held before, even when the list fails to load', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/mainPage');
+  await page.getByText('我', { exact: true }).last().click();
+  await page.getByText('我的收货地址').click();
+  await expect(top(page).getByTestId('address-row')).toHaveCount(1);
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  await page.getByText('设置', { exact: true }).click();
+  await top(page).getByRole('button', { name: '退出登录' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '是', exact: true }).click();
+  await expect(page).toHaveURL(/\/loginPage/);
+
+  await request.post(`${mockUrl}/__test/wechat`, { data: { account: 'wx-account-u1001' } });
+  await top(page).getByRole('checkbox').click();
+  await top(page).getByText('微信用户快捷登录').click();
+  await page.getByText('我', { exact: true }).last().click();
+  await failPath(request, { path: 'ShippingAddress', method: 'GET', status: 500, times: 1 });
+  await page.getByText('我的收货地址').click();
+  await expect(page.getByText('网络好像出了点问题')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '添加新地址' })).toBeVisible();
+  await expect(top(page).getByTestId('address-row')).toHaveCount(0);
 });
