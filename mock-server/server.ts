@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chatSocket } from './chat_socket';
+import { addressRoutes } from './routes/address_routes';
 import { chatRoutes } from './routes/chat_routes';
 import { checkoutRoutes } from './routes/checkout_routes';
 import { articleRoutes } from './routes/article_routes';
@@ -48,6 +49,7 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   chatSocket(app, state);
   articleRoutes(app, state);
   shopRoutes(app, state);
+  addressRoutes(app, state);
   consultantRoutes(app, state);
   evaluationRoutes(app, state);
   checkoutRoutes(app, state);

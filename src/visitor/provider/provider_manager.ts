@@ -3,6 +3,7 @@ import { ArticleProvider } from '../../app_common/modules/providers/article_prov
 import { LiveProvider } from '../../app_common/modules/chat/live/live_provider';
 import { EvaluationDetailProvider } from '../../app_common/modules/evaluation/evaluation_detail_provider';
 import { AccountProvider } from '../../app_common/modules/providers/account_provider';
+import { AddressProvider } from '../../app_common/modules/providers/address_provider';
 import { ChatFileRecordProvider } from '../../app_common/modules/providers/chat/chat_file_record_provider';
 import { ChatProvider } from '../../app_common/modules/providers/chat/chat_provider';
 import { ChatRecordProvider } from '../../app_common/modules/providers/chat/chat_record_provider';
@@ -52,7 +53,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 19 */ entry(EvaluationDetailProvider, () => new EvaluationDetailProvider(), USER_DATA),
   /* 20 EvaluationReportProvider */ null,
   /* 21 MyEvaluationTabProvider */ null,
-  /* 22 AddressProvider */ null,
+  /* 22 */ entry(AddressProvider, () => new AddressProvider(), USER_DATA),
   /* 23 */ entry(ArticleProvider, () => new ArticleProvider(), USER_DATA),
   /* 24 */ entry(FeedBackProvider, () => new FeedBackProvider(), USER_DATA),
   /* 25 */ entry(MyConsultationProvider, () => new MyConsultationProvider(), USER_DATA),

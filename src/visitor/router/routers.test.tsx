@@ -7,8 +7,8 @@ import { Bundle } from '../../app_common/router/bundle';
 import { FluroPlusApp } from '../../app_common/router/fluro_plus_app';
 import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
 import { FluroPlusRouter } from '../../app_common/router/fluro_plus_router';
-import { entry, registerProviders } from '../../app_common/provider/provider_registry';
-import { CheckoutProvider } from '../provider/checkout_provider';
+import { installProviders } from '../provider/provider_manager';
+import { resetProviders } from '../../app_common/provider/provider_registry';
 import { Routers } from './routers';
 
 const SHARED = [
@@ -128,7 +128,8 @@ let router: FluroPlusRouter;
 
 beforeEach(() => {
   Config.loadFromText('USER_TYPE=0', {});
-  registerProviders([entry(CheckoutProvider, () => new CheckoutProvider())]);
+  resetProviders();
+  installProviders();
   router = new FluroPlusRouter();
   FluroPlusApp.setupRoutes(new Routers(), router);
 });
@@ -161,7 +162,11 @@ describe('pages built by the tables', () => {
   ])('%s with %j shows %s', async (path, bundle, title) => {
     open(path, bundle);
     expect(
-      await screen.findByText(title, { selector: '.adm-nav-bar-title span' }, { timeout: 5000 }),
+      await screen.findByText(
+        title,
+        { selector: '.adm-nav-bar-title span, .lqy-app-bar h1' },
+        { timeout: 5000 },
+      ),
     ).toBeInTheDocument();
   });
 

@@ -1,11 +1,160 @@
+import { useEffect, useState } from 'react';
+import { EasyLoadingKit } from '../../kit/easy_loading_kit';
+import { read } from '../../provider/provider_registry';
+import { useSelector } from '../../provider/use_provider';
+import { borderRadius10 } from '../../res/border';
+import { h, w } from '../../res/screen_util';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
-import { PlaceholderPage } from '../../router/placeholder_page';
+import { logger } from '../../util/logger';
+import { LayoutPage } from '../../widgets/page/layout_page';
+import {
+  SlidAbleWidget,
+  useSlidableController,
+  type SlidableController,
+} from '../../widgets/slidable_widget';
+import { Icon, IconUtil } from '../../util/icon';
+import { AddressProvider } from '../providers/address_provider';
+import { AddressDetailPage } from './address_detail_page';
+import {
+  AddressBottomBar,
+  BOTTOM_BAR_HEIGHT,
+  EmptyAddressWidget,
+  ItemAddressWidget,
+} from './address_widgets';
 
-/** The page of "/addressListPage"; for now its title and the parameters it was opened with. */
+const NAME = 'AddressListPage';
+const addresses = () => read(AddressProvider);
+const addAddress = () => AddressDetailPage.goto();
+
+/** Deletes the address; the order loses it when it was the one chosen. Failures show only the HTTP toast. */
+async function deleteAddress(id: string, chosenId: string): Promise<void> {
+  try {
+    const deleted = await addresses().deleteShippingAddress(id);
+    if (deleted && chosenId !== '' && chosenId === id) addresses().setOrderAddressItem(null);
+    EasyLoadingKit.showToast(deleted ? '删除成功' : '删除失败');
+  } catch (error) {
+    logger.error(`${NAME}.delete failed: `, String(error));
+  }
+}
+
+function AddressRow({
+  index,
+  chosenId,
+  controller,
+  deleting,
+}: {
+  index: number;
+  chosenId: string;
+  controller: SlidableController;
+  deleting: Set<string>;
+}) {
+  const item = useSelector(AddressProvider, (p) => p.addressList[index]);
+  if (!item) return null;
+  const chooseMode = chosenId !== '';
+
+  const onTap = () => {
+    if (!chooseMode) {
+      AddressDetailPage.goto({ addressId: item.id });
+      return;
+    }
+    addresses().setOrderAddressItem(item);
+    FluroPlusNavigate.goBack();
+  };
+  const onEdit = chooseMode
+    ? () =>
+        AddressDetailPage.goto({
+          addressId: item.id,
+          function: () => {
+            if (item.id !== chosenId) return;
+            const updated = addresses().addressList.find((entry) => entry.id === item.id);
+            if (updated) addresses().setOrderAddressItem(updated);
+          },
+        })
+    : undefined;
+  const onDelete = () => {
+    if (deleting.has(item.id)) return;
+    deleting.add(item.id);
+    void deleteAddress(item.id, chosenId).finally(() => deleting.delete(item.id));
+  };
+
+  return (
+    <div style={{ margin: `${h(12)}px ${w(16)}px 0`, borderRadius: borderRadius10(), overflow: 'hidden' }}>
+      <SlidAbleWidget
+        enabled
+        controller={controller}
+        trailingActions={[
+          {
+            key: 'delete',
+            backgroundColor: '#F44336',
+            foregroundColor: '#FFFFFF',
+            onPressed: onDelete,
+            label: (
+              <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+                <Icon icon={IconUtil.getIconByName('manage_icon_delete_fill')} size={20} color="#FFFFFF" />
+                <span style={{ fontSize: 14 }}>删除</span>
+              </span>
+            ),
+          },
+        ]}
+      >
+        <ItemAddressWidget
+          item={item}
+          chosen={chooseMode && item.id === chosenId}
+          onTap={onTap}
+          onEdit={onEdit}
+        />
+      </SlidAbleWidget>
+    </div>
+  );
+}
+
+/** The address book: manage mode for a blank id, else choosing the order's address (the id chosen now). */
 export function AddressListPage({ bundle }: { bundle: Bundle }) {
-  const addressId = bundle.getString('addressIdKey');
-  return <PlaceholderPage title="收货地址" values={{ addressIdKey: addressId }} />;
+  const [chosenId] = useState(() => bundle.getString('addressIdKey'));
+  const controller = useSlidableController();
+  const [deleting] = useState(() => new Set<string>());
+  // Rows are keyed by place and id, so an open row never passes to the address after it.
+  const keys = useSelector(AddressProvider, (p) =>
+    p.addressList.map((item, i) => `${i}:${item.id}`).join('\n'),
+  );
+  const count = keys === '' ? 0 : keys.split('\n').length;
+
+  useEffect(() => {
+    addresses()
+      .fetchShippingAddresses()
+      .catch((error: unknown) => logger.error(`${NAME}.fetch failed: `, String(error)));
+  }, []);
+
+  return (
+    <LayoutPage
+      title="我的收货地址"
+      builder={() =>
+        count === 0 ? (
+          <EmptyAddressWidget onAdd={addAddress} />
+        ) : (
+          <div
+            style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
+          >
+            <div
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(BOTTOM_BAR_HEIGHT + 12) }}
+            >
+              {keys.split('\n').map((key, index) => (
+                <AddressRow
+                  key={key}
+                  index={index}
+                  chosenId={chosenId}
+                  controller={controller}
+                  deleting={deleting}
+                />
+              ))}
+            </div>
+            <AddressBottomBar label="新增收货地址" onTap={addAddress} />
+          </div>
+        )
+      }
+    />
+  );
 }
 
 /** Opens the address book: a blank id to manage it, an address id to choose an order's address. */
