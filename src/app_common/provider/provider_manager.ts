@@ -1,4 +1,5 @@
 import { EvaluationDetailProvider } from '../modules/evaluation/evaluation_detail_provider';
+import { EvaluationReportProvider } from '../modules/evaluation/evaluation_report_provider';
 import { AccountProvider } from '../modules/providers/account_provider';
 import { ArticleProvider } from '../modules/providers/article_provider';
 import { ChatProvider } from '../modules/providers/chat/chat_provider';
@@ -39,7 +40,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 17 AdviceProvider */ null,
   /* 18 EvaluationTabProvider */ null,
   /* 19 */ entry(EvaluationDetailProvider, () => new EvaluationDetailProvider()),
-  /* 20 EvaluationReportProvider */ null,
+  /* 20 */ entry(EvaluationReportProvider, () => new EvaluationReportProvider()),
   /* 21 MyEvaluationTabProvider */ null,
   /* 22 AddressProvider */ null,
   /* 23 */ entry(ArticleProvider, () => new ArticleProvider()),
