@@ -34,7 +34,10 @@ export function durationText(startOn: Date | null | undefined, finishedOn: Date,
 
 /** The text a report's HTML shows, without its markup. */
 export function plainText(html: string): string {
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent?.trim() ?? '';
+  // Blocks and line breaks part words, as they do on screen.
+  const spaced = html.replace(/<br\s*\/?>|<\/(?:p|div|h[1-6]|li|tr)>/gi, '$& ');
+  const text = new DOMParser().parseFromString(spaced, 'text/html').body.textContent ?? '';
+  return text.replace(/\s+/g, ' ').trim();
 }
 
 export function genderText(gender: Gender): string {
@@ -68,6 +71,7 @@ export function ItemReportDataWidget({
         data-testid="report-row-label"
         style={{
           ...(picture ? TextStyles.darkerBold16 : TextStyles.light14),
+          flexShrink: picture ? 1 : 0,
           minWidth: 0,
           overflowWrap: 'anywhere',
         }}
