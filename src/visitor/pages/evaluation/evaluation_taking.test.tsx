@@ -371,4 +371,21 @@ describe('EvaluationQuestionListPage', () => {
     expect(path()).toEqual(['/home', '/evaluationQuestionListPage']);
     expect(answers(read(EvaluationDetailProvider).evaluationRequest).slice(0, 2)).toEqual(['q1a', 'q2b']);
   });
+
+  it('asks before leaving: declining keeps every answer, confirming clears them', async () => {
+    await openAnswering(async () => report('r1'));
+    choose('q1a');
+    fireEvent.click(screen.getByTestId('app-bar-back'));
+    expect(await screen.findByText('您确定要退出答题吗？')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await vi.waitFor(() => expect(path()).toEqual(['/home', '/evaluationQuestionListPage']));
+    expect(counter()).toBe('2/5');
+    expect(answers(read(EvaluationDetailProvider).evaluationRequest)[0]).toBe('q1a');
+    await vi.waitFor(() => expect(screen.queryByText('您确定要退出答题吗？')).toBeNull());
+    fireEvent.click(screen.getByTestId('app-bar-back'));
+    fireEvent.click(await screen.findByRole('button', { name: '退出' }));
+    await vi.waitFor(() => expect(path()).toEqual(['/home']));
+    const held = read(EvaluationDetailProvider);
+    expect([held.currentIndex, held.questionList, held.evaluationRequest.questions]).toEqual([1, [], []]);
+  });
 });
