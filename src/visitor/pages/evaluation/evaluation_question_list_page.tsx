@@ -31,7 +31,7 @@ export function optionLabel(choiceType: ChoiceType, position: number): string {
   return choiceType === ChoiceType.Number ? String(position + 1) : String.fromCharCode(65 + position);
 }
 
-/** The sheet's questions in JSON form, with `answer` for the question `questionId` (all when null). */
+/** The sheet's questions in JSON form, each with the answer `answerOf` gives it. */
 function questionsWith(
   questions: readonly EvaluationQuestion[],
   answerOf: (question: EvaluationQuestion, position: number) => unknown,
