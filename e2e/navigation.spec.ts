@@ -166,9 +166,9 @@ test.describe('going back', () => {
     await goto(page, '/evaluationDetailPage', { evaluationScaleIdKey: 's1', orderIdKey: '' });
     await goto(page, '/evaluationQuestionListPage', { orderIdKey: 'o1', choiceTypeKey: 0 });
     await goto(page, '/evaluationResultPage', { reportIdKey: 'r1', fromQuestionKey: true });
-    await expect(title(page)).toHaveText('测评报告');
-    await top(page).locator('.adm-nav-bar-back').click();
-    await expect(title(page)).toHaveText('测评详情');
+    await expect(top(page).getByTestId('layout-page')).toBeVisible();
+    await top(page).getByTestId('app-bar-back').click();
+    await expect(top(page).getByTestId('evaluation-detail-page')).toBeVisible();
   });
 });
 

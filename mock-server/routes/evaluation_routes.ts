@@ -14,6 +14,8 @@ import {
 } from '../seed/evaluations';
 import { seedChatOrders, seedConsultants } from '../seed/chat';
 import type { State } from '../state';
+import { chatStore } from '../chat_store';
+import { chatSocketOf } from '../chat_socket';
 
 const PENDING = 0;
 const VISITING = 3;
@@ -418,4 +420,28 @@ export function evaluationRoutes(app: FastifyInstance, state: State): void {
     if (!item) return reply.code(400).send(failure(400, '报告不存在'));
     return ok(report(request, item));
   });
+
+  // Test-only: a test order for a visitor (the checkout stand-in makes them in the app), and the
+  // cards and joins the chat socket received for a room.
+  app.post<{ Body: { userId?: string; evaluationScaleId?: string } }>(
+    '/__test/evaluation/order',
+    async (request, reply) => {
+      const { userId = '', evaluationScaleId = '' } = request.body ?? {};
+      if (!seedScales.some((item) => item.id === evaluationScaleId)) {
+        return reply.code(400).send(failure(400, 'no such test'));
+      }
+      return ok({ orderId: createEvaluationOrder(state, userId, evaluationScaleId).orderId });
+    },
+  );
+  app.get<{ Querystring: { roomNum?: string; userId?: string } }>(
+    '/__test/evaluation/shared',
+    async (request) => {
+      const { roomNum = '', userId = '' } = request.query;
+      const cards = chatStore(state)
+        .messages.filter((m) => m.roomNum === roomNum && m.content['type'] === 5)
+        .map((m) => ({ fromUserId: m.fromUserId, orderId: m.orderId, content: m.content }));
+      const joined = (chatSocketOf(state)?.of(userId) ?? []).some((c) => c.rooms.has(roomNum));
+      return ok({ joined, cards });
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import { loginSuccessHandler } from '../../app_common/modules/login/login_service';
 import { ArticleProvider } from '../../app_common/modules/providers/article_provider';
 import { LiveProvider } from '../../app_common/modules/chat/live/live_provider';
+import { EvaluationReportProvider } from '../../app_common/modules/evaluation/evaluation_report_provider';
 import { EvaluationDetailProvider } from '../../app_common/modules/evaluation/evaluation_detail_provider';
 import { AccountProvider } from '../../app_common/modules/providers/account_provider';
 import { AddressProvider } from '../../app_common/modules/providers/address_provider';
@@ -51,7 +52,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 17 AdviceProvider */ null,
   /* 18 EvaluationTabProvider */ null,
   /* 19 */ entry(EvaluationDetailProvider, () => new EvaluationDetailProvider(), USER_DATA),
-  /* 20 EvaluationReportProvider */ null,
+  /* 20 */ entry(EvaluationReportProvider, () => new EvaluationReportProvider(), USER_DATA),
   /* 21 MyEvaluationTabProvider */ null,
   /* 22 */ entry(AddressProvider, () => new AddressProvider(), USER_DATA),
   /* 23 */ entry(ArticleProvider, () => new ArticleProvider(), USER_DATA),
