@@ -98,7 +98,7 @@ function consultationView(line: ConsultationLine) {
 }
 
 function coverOf(request: { protocol: string; host: string }, id: string) {
-  return `${request.protocol}://${request.host}/seed/evaluation/${id}.svg`;
+  return `${request.protocol}://${request.host}/seed/checkout_evaluation/${id}.svg`;
 }
 
 /** Checkout: preview, order creation, WeChat prepay, status and cancellation. */
@@ -127,7 +127,7 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     return order && order.userId === userId ? settle(order) : undefined;
   };
 
-  app.get<{ Params: { id: string } }>('/seed/evaluation/:id', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/seed/checkout_evaluation/:id', async (request, reply) => {
     const id = request.params.id.replace(/\.svg$/, '');
     if (!checkoutEvaluations.some((item) => item.evaluationScaleId === id)) {
       return reply.code(404).send(failure(404, '文件不存在'));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HealthProductCategory,
   HealthProductModel,
@@ -53,6 +53,11 @@ describe('servicePhones', () => {
   ])('%j gives %j', (value, phones) => {
     expect(servicePhones(value)).toEqual(phones);
   });
+});
+
+// The sheet's code loads on first use; have it ready before the fake clock runs.
+beforeAll(async () => {
+  await import('../../../app_common/widgets/dialog/bottom_sheet');
 });
 
 describe('ShoppingMainPage', () => {
