@@ -130,7 +130,8 @@ test('an order cancelled from its page, or past its deadline, cannot be paid', a
   // Its page, opened again, says what became of it and closes.
   await page.goto(url);
   await expect(page.locator('.adm-toast-main').getByText('订单已取消')).toBeVisible();
-  await expect(page.getByRole('button', { name: '订单已取消' })).toBeDisabled();
+  // A reloaded page has the tab shell beneath it, so it goes back there.
+  await expect(page.getByRole('heading', { name: '待支付' })).toBeHidden();
   await expect(payButton(page)).toHaveCount(0);
 
   // A page built before the deadline starts no payment after it.
@@ -182,6 +183,7 @@ test('a paid test shows its card and leads to the test', async ({ page }) => {
   await expect(page.getByText('支付成功', { exact: true }).first()).toBeVisible();
   await shots(page, 'evaluation-pay-result');
   await page.getByText('去测评', { exact: true }).click();
-  await expect(page.getByTestId('value-evaluationScaleIdKey')).toHaveText('e3001');
-  await expect(page.getByTestId('value-orderIdKey')).toHaveText(/^o\d+$/);
+  // The test's own page opens with the test and the paid order.
+  await expect.poll(() => decodeURIComponent(page.url())).toContain('"evaluationScaleIdKey":"e3001"');
+  expect(decodeURIComponent(page.url())).toMatch(/"orderIdKey":"o\d+"/);
 });

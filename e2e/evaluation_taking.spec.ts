@@ -241,5 +241,5 @@ test('a paid test offers its price and leads to checkout', async ({ page }) => {
   await shots(page, 'evaluation-detail-paid');
   await footer.getByRole('button', { name: '去购买' }).click();
   await expect(page.getByText('确认付款').first()).toBeVisible();
-  await expect(page.getByText('ev1002').first()).toBeVisible();
+  await expect(page.getByTestId('evaluation-order')).toContainText('￥19.9');
 });

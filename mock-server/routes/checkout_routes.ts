@@ -3,9 +3,24 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
 import { checkoutEvaluations, EXPIRED_IN_MINUTES, statusTexts } from '../seed/checkout';
+import { seedScales } from '../seed/evaluations';
 import { seedConsultants, serviceNames, type ServiceKey } from '../seed/consultants';
 import type { State } from '../state';
 import { isWeChatPaid } from './wechat_routes';
+
+/** A test of the checkout's own seeds, else one of the tests area's (the catalogue's paid tests). */
+function findEvaluation(id: string) {
+  const scale = seedScales.find((item) => item.id === id);
+  return (
+    checkoutEvaluations.find((item) => item.evaluationScaleId === id) ??
+    (scale && {
+      evaluationScaleId: scale.id,
+      title: scale.title,
+      subTitle: scale.subTitle,
+      price: scale.price,
+    })
+  );
+}
 
 const SERVICE_TYPE: Record<ServiceKey, number> = {
   precommunication: 0,
@@ -82,7 +97,7 @@ function consultationOf(part: unknown): ConsultationLine | undefined {
 
 function evaluationOf(part: unknown): EvaluationLine | undefined {
   if (!isMap(part)) return undefined;
-  const scale = checkoutEvaluations.find((item) => item.evaluationScaleId === textOf(part.evaluationScaleId));
+  const scale = findEvaluation(textOf(part.evaluationScaleId));
   return scale && { ...scale };
 }
 
@@ -129,7 +144,7 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
 
   app.get<{ Params: { id: string } }>('/seed/checkout_evaluation/:id', async (request, reply) => {
     const id = request.params.id.replace(/\.svg$/, '');
-    if (!checkoutEvaluations.some((item) => item.evaluationScaleId === id)) {
+    if (!findEvaluation(id)) {
       return reply.code(404).send(failure(404, '文件不存在'));
     }
     return reply
