@@ -85,7 +85,7 @@ test('the notices with red dots; "全部标为已读" greys them; back returns "
   await settledShots(page, 'system-messages-read');
 
   await top(page).getByTestId('app-bar-back').click();
-  await expect(title(page)).toHaveText('首页');
+  await expect(top(page).getByTestId('home-greeting')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.lqyNoticeResults)).toEqual(['refresh']);
 });
 
@@ -118,6 +118,9 @@ test('a chat push reloads the conversation list; a tapped system push opens its 
     if (r.url().includes('/Chat/ChatList')) lists.push(r.url());
   });
   await start(page);
+  // The home tab reads the chat list for its bell; count from the conversation list's own load.
+  await page.waitForLoadState('networkidle');
+  lists.length = 0;
   await page.evaluate(() =>
     (window.lqyTestHandle as unknown as { FluroPlusNavigate: Navigate }).FluroPlusNavigate.goto(
       '/conversationListPage',
@@ -126,6 +129,8 @@ test('a chat push reloads the conversation list; a tapped system push opens its 
   await expect(title(page)).toHaveText('消息');
   await expect(top(page).getByTestId('value-rooms')).toHaveText('room-u1001-c2001,room-u1001-c2002');
   await expect.poll(() => lists.length).toBe(1);
+  await page.waitForLoadState('networkidle');
+  const before = lists.length;
 
   const pushed = await page.evaluate(() =>
     window.lqyPush!.inject({
@@ -136,8 +141,8 @@ test('a chat push reloads the conversation list; a tapped system push opens its 
     }),
   );
   expect(pushed).toBe(true);
-  await expect.poll(() => lists.length).toBe(2);
-  expect(lists[1]).toContain('page=1');
+  await expect.poll(() => lists.length).toBeGreaterThan(before);
+  expect(lists.at(-1)).toContain('page=1');
 
   await page.evaluate(() =>
     window.lqyPush!.inject(
