@@ -47,20 +47,20 @@ export function shopOf(state: State): Shop {
 
 const productOf = (productId: string) => seedProducts.find((product) => product.productId === productId);
 
-function specOf(specStockId: string): { product: SeedProduct; spec: SeedSpec } | undefined {
+function specOf(specStockId: string): { product: SeedProduct; specStock: SeedSpec } | undefined {
   for (const product of seedProducts) {
-    const spec = product.specStocks.find((item) => item.specStockId === specStockId);
-    if (spec) return { product, spec };
+    const specStock = product.specStocks.find((item) => item.specStockId === specStockId);
+    if (specStock) return { product, specStock };
   }
   return undefined;
 }
 
 const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
 
-const specJson = (spec: SeedSpec) => ({ ...spec });
+const specJson = (specStock: SeedSpec) => ({ ...specStock });
 
 function cardJson(request: FastifyRequest, product: SeedProduct, cart: readonly SeedCartLine[]) {
-  const specIds = new Set(product.specStocks.map((spec) => spec.specStockId));
+  const specIds = new Set(product.specStocks.map((specStock) => specStock.specStockId));
   return {
     productId: product.productId,
     name: product.name,
@@ -236,13 +236,13 @@ export function shopRoutes(app: FastifyInstance, state: State): void {
       if (!found.product.onSale) return reply.code(400).send(failure(400, '商品已下架'));
       const line = next.find((item) => item.specStockId === specStockId);
       const quantity = isInput ? count : (line?.count ?? 0) + count;
-      if (quantity > found.spec.stock) return reply.code(400).send(failure(400, '库存不足'));
+      if (quantity > found.specStock.stock) return reply.code(400).send(failure(400, '库存不足'));
       if (line && quantity <= 0) next.splice(next.indexOf(line), 1);
       else if (line) line.count = quantity;
       else if (quantity > 0) {
         next.push({
           shoppingCartId: `sc-${userId}-n${shopOf(state).nextLine++}`,
-          specStockId: found.spec.specStockId,
+          specStockId: found.specStock.specStockId,
           count: quantity,
           referrerId: typeof referrerId === 'string' ? referrerId : null,
         });
@@ -263,15 +263,15 @@ export function shopRoutes(app: FastifyInstance, state: State): void {
     }
     const cart = cartOf(userId);
     const items = cart.slice((page - 1) * pageSize, page * pageSize).map((line) => {
-      const { product, spec } = specOf(line.specStockId)!;
+      const { product, specStock } = specOf(line.specStockId)!;
       return {
         shoppingCartId: line.shoppingCartId,
         productId: product.productId,
         productName: product.name,
         thumbnailUrl: `${origin(request)}/seed/product/${product.productId}-0.svg`,
-        specStockId: spec.specStockId,
-        specName: spec.specName,
-        price: spec.price,
+        specStockId: specStock.specStockId,
+        specName: specStock.specName,
+        price: specStock.price,
         count: line.count,
         isEnable: product.onSale,
         referrerId: line.referrerId,

@@ -42,7 +42,12 @@ export const seedCategories: readonly SeedCategory[] = [
   { categoryId: 'c04', categoryName: '草本茶饮', colour: '#8BC34A' },
 ];
 
-const spec = (specStockId: string, specName: string, price: SeedSpec['price'], stock: number): SeedSpec => ({
+const specStock = (
+  specStockId: string,
+  specName: string,
+  price: SeedSpec['price'],
+  stock: number,
+): SeedSpec => ({
   specStockId,
   specName,
   price,
@@ -58,7 +63,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '杭州栖心草本有限公司',
     onSale: true,
     colour: '#7C8CF0',
-    specStocks: [spec('s1011', '15袋/盒', 19.9, 120)],
+    specStocks: [specStock('s1011', '15袋/盒', 19.9, 120)],
     pictures: 3,
   },
   {
@@ -70,9 +75,9 @@ export const seedProducts: readonly SeedProduct[] = [
     onSale: true,
     colour: '#9FA8F5',
     specStocks: [
-      spec('s1021', '30粒/瓶', 59.0, 40),
-      spec('s1022', '60粒/瓶', 99.0, 3),
-      spec('s1023', '三瓶装 90粒', 259.5, 0),
+      specStock('s1021', '30粒/瓶', 59.0, 40),
+      specStock('s1022', '60粒/瓶', 99.0, 3),
+      specStock('s1023', '三瓶装 90粒', 259.5, 0),
     ],
     pictures: 2,
   },
@@ -84,7 +89,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '栖谷生活用品有限公司',
     onSale: true,
     colour: '#B39DDB',
-    specStocks: [spec('s1031', '10ml', 5, 3)],
+    specStocks: [specStock('s1031', '10ml', 5, 3)],
     pictures: 1,
   },
   {
@@ -95,7 +100,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '澜栖健康科技有限公司',
     onSale: true,
     colour: '#5C84F2',
-    specStocks: [spec('s1041', '60片/瓶', '8.88', 200)],
+    specStocks: [specStock('s1041', '60片/瓶', '8.88', 200)],
     pictures: 1,
   },
   {
@@ -106,7 +111,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '杭州栖心草本有限公司',
     onSale: true,
     colour: '#F48FB1',
-    specStocks: [spec('s2011', '20袋/盒', 36.8, 80), spec('s2012', '40袋/盒', 66.0, 25)],
+    specStocks: [specStock('s2011', '20袋/盒', 36.8, 80), specStock('s2012', '40袋/盒', 66.0, 25)],
     pictures: 2,
   },
   {
@@ -117,7 +122,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '栖谷生活用品有限公司',
     onSale: true,
     colour: '#4DD0E1',
-    specStocks: [spec('s2021', '单只装', 12, 500)],
+    specStocks: [specStock('s2021', '单只装', 12, 500)],
     pictures: 1,
   },
   {
@@ -128,7 +133,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '栖谷生活用品有限公司',
     onSale: false,
     colour: '#90A4AE',
-    specStocks: [spec('s2031', '10片/盒', 29.9, 0)],
+    specStocks: [specStock('s2031', '10片/盒', 29.9, 0)],
     pictures: 1,
   },
   {
@@ -139,7 +144,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '澜栖健康科技有限公司',
     onSale: true,
     colour: '#FFB74D',
-    specStocks: [spec('s3011', '100片/瓶', 45.0, 60)],
+    specStocks: [specStock('s3011', '100片/瓶', 45.0, 60)],
     pictures: 1,
   },
   {
@@ -150,7 +155,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '澜栖健康科技有限公司',
     onSale: true,
     colour: '#FF8A65',
-    specStocks: [spec('s3021', '60粒/瓶', 128.0, 30), spec('s3022', '120粒/瓶', 228.0, 12)],
+    specStocks: [specStock('s3021', '60粒/瓶', 128.0, 30), specStock('s3022', '120粒/瓶', 228.0, 12)],
     pictures: 2,
   },
   {
@@ -161,7 +166,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '澜栖健康科技有限公司',
     onSale: true,
     colour: '#FFA726',
-    specStocks: [spec('s3031', '60片/瓶', 39.9, 90)],
+    specStocks: [specStock('s3031', '60片/瓶', 39.9, 90)],
     pictures: 1,
   },
   {
@@ -172,7 +177,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '澜栖健康科技有限公司',
     onSale: true,
     colour: '#FFCC80',
-    specStocks: [spec('s3041', '20条/盒', 79.0, 45)],
+    specStocks: [specStock('s3041', '20条/盒', 79.0, 45)],
     pictures: 1,
   },
   {
@@ -183,7 +188,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '杭州栖心草本有限公司',
     onSale: true,
     colour: '#AED581',
-    specStocks: [spec('s4011', '25袋/盒', 22.0, 150)],
+    specStocks: [specStock('s4011', '25袋/盒', 22.0, 150)],
     pictures: 1,
   },
   {
@@ -194,7 +199,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '杭州栖心草本有限公司',
     onSale: true,
     colour: '#E57373',
-    specStocks: [spec('s4021', '15袋/盒', 26.5, 70)],
+    specStocks: [specStock('s4021', '15袋/盒', 26.5, 70)],
     pictures: 1,
   },
   {
@@ -205,7 +210,7 @@ export const seedProducts: readonly SeedProduct[] = [
     manufacturerName: '杭州栖心草本有限公司',
     onSale: true,
     colour: '#81C784',
-    specStocks: [spec('s4031', '20袋/盒', 18.0, 0)],
+    specStocks: [specStock('s4031', '20袋/盒', 18.0, 0)],
     pictures: 1,
   },
 ];
