@@ -53,7 +53,7 @@ describe('product list query', () => {
       false,
       1,
     ]);
-    expect(first.items?.[1].specStocks.map((spec) => spec.stock)).toEqual([40, 3, 0]);
+    expect(first.items?.[1].specStocks.map((stockItem) => stockItem.stock)).toEqual([40, 3, 0]);
   });
 });
 

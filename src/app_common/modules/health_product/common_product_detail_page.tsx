@@ -225,7 +225,7 @@ function ProductBasicInfoWidget({
           <div
             role={several ? 'button' : undefined}
             aria-label={several ? '选择规格' : undefined}
-            data-testid="spec-row"
+            data-testid="stockItem-stock-row"
             onClick={several ? onSpecTap : undefined}
             style={{
               boxSizing: 'border-box',
@@ -274,7 +274,7 @@ function ProductBasicInfoWidget({
 
 export interface CommonProductDetailPageProps {
   bundle: Bundle;
-  /** The footer, for the detail shown and the chosen specification. */
+  /** The footer, for the detail shown and the chosen variant. */
   buildBottomWidget: (detail: HealthProductDetail, specStock: SpecStock | undefined) => ReactNode;
   /** Opens the specifications dialog; a choice there is handed to `onSelected`. */
   onShowSpecDialogCallback: (
@@ -285,7 +285,7 @@ export interface CommonProductDetailPageProps {
 }
 
 /**
- * One product: its pictures, price, name, specification, delivery facts and description, with tabs
+ * One product: its pictures, price, name, variant, delivery facts and description, with tabs
  * that jump between the product and the description and follow the scrolling. It shows only the
  * detail of its own product id: another product's detail leaves the loading animation.
  */

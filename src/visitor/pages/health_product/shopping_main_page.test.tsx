@@ -15,12 +15,13 @@ import { HealthProductBanner, HealthProductsHome } from '../../model/health_prod
 import { HealthProductRepository } from '../../repository/health_product_repository';
 import { servicePhones, ShoppingMainPage } from './shopping_main_page';
 
-const spec = (id: string) => new SpecStock({ specStockId: id, specName: '15袋/盒', price: '19.9', stock: 5 });
+const stockItem = (id: string) =>
+  new SpecStock({ specStockId: id, specName: '15袋/盒', price: '19.9', stock: 5 });
 const twoSpecs = new HealthProductModel({
   productId: 'p2',
   name: '两种规格的软糖',
   addedCartCount: 1,
-  specStocks: [spec('s21'), spec('s22')],
+  specStocks: [stockItem('s21'), stockItem('s22')],
 });
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import {
   SpecStock,
 } from './health_product_model';
 
-const spec = (price?: unknown) => ({
+const stockItem = (price?: unknown) => ({
   specStockId: 's1',
   specName: '15袋/盒',
   ...(price === undefined ? {} : { price }),
@@ -28,11 +28,11 @@ describe('prices', () => {
     [undefined, ''],
     [null, ''],
   ])('decodes %j as %j', (price, expected) => {
-    expect(SpecStock.fromJson(spec(price)).price).toBe(expected);
+    expect(SpecStock.fromJson(stockItem(price)).price).toBe(expected);
   });
 
   it.each(['abc', '', '12元', true, [12], { value: 12 }])('refuses the price %j', (price) => {
-    expect(() => SpecStock.fromJson(spec(price))).toThrow(TypeError);
+    expect(() => SpecStock.fromJson(stockItem(price))).toThrow(TypeError);
   });
 
   it('fails the whole page when one product has a bad price', () => {
@@ -41,7 +41,7 @@ describe('prices', () => {
       name: '安神茶',
       thumbnailUrl: '',
       addedCartCount: 0,
-      specStocks: [spec(price)],
+      specStocks: [stockItem(price)],
     });
     expect(() => new HealthProductList({ hasMore: true, items: [product(1), product('八元')] })).toThrow(
       /price/,
@@ -58,19 +58,22 @@ describe('strict decoding', () => {
     thumbnailUrl: 'https://x/p1.png',
     categoryName: '助眠安神',
     detailDescription: '<p>说明</p>',
-    specStocks: [spec(19.9)],
+    specStocks: [stockItem(19.9)],
     rotationPictureUrls: ['https://x/1.png'],
   };
 
   it('reads a detail and writes the same keys back', () => {
-    expect(HealthProductDetail.fromJson(detail).toJson()).toEqual({ ...detail, specStocks: [spec('19.9')] });
+    expect(HealthProductDetail.fromJson(detail).toJson()).toEqual({
+      ...detail,
+      specStocks: [stockItem('19.9')],
+    });
   });
 
   it.each([
     ['a missing name', { ...detail, name: undefined }],
     ['a null categoryName', { ...detail, categoryName: null }],
     ['specStocks not a list', { ...detail, specStocks: {} }],
-    ['a stock that is not an int', { ...detail, specStocks: [{ ...spec(1), stock: '3' }] }],
+    ['a stock that is not an int', { ...detail, specStocks: [{ ...stockItem(1), stock: '3' }] }],
     ['a picture that is not text', { ...detail, rotationPictureUrls: [1] }],
   ])('refuses %s', (_name, json) => {
     expect(() => HealthProductDetail.fromJson(json)).toThrow(TypeError);
@@ -82,7 +85,7 @@ describe('strict decoding', () => {
       name: '安神茶',
       thumbnailUrl: '',
       addedCartCount: 2,
-      specStocks: [spec(5)],
+      specStocks: [stockItem(5)],
     });
     const lowered = card.withAddedCartCount(-1);
     expect([card.addedCartCount, lowered.addedCartCount, lowered.specStocks[0].price]).toEqual([2, 1, '5.0']);

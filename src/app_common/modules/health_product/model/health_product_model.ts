@@ -4,7 +4,7 @@ import { pagedListOf } from '../../../model/paged_list';
 import { PagedRequest } from '../../../model/paged_request';
 import { asMap, int, list, price, text, type Json } from './json_read';
 
-/** One purchasable specification of a product. */
+/** One purchasable variant of a product. */
 export class SpecStock {
   readonly specStockId: string;
   readonly specName: string;
@@ -87,7 +87,7 @@ export class HealthProductModel extends BaseModel {
       name: this.name,
       thumbnailUrl: this.thumbnailUrl,
       addedCartCount: this.addedCartCount,
-      specStocks: this.specStocks.map((spec) => spec.toJson()),
+      specStocks: this.specStocks.map((stockItem) => stockItem.toJson()),
     };
   }
 }
@@ -156,7 +156,7 @@ export class HealthProductDetail {
       thumbnailUrl: this.thumbnailUrl,
       categoryName: this.categoryName,
       detailDescription: this.detailDescription,
-      specStocks: this.specStocks.map((spec) => spec.toJson()),
+      specStocks: this.specStocks.map((stockItem) => stockItem.toJson()),
       rotationPictureUrls: [...this.rotationPictureUrls],
     };
   }

@@ -4,17 +4,17 @@ import { SpecStock } from '../../../../app_common/modules/health_product/model/h
 import { Palette } from '../../../../app_common/res/colors';
 import { HealthProductInfoWidget } from './health_product_info_widget';
 
-const spec = new SpecStock({ specStockId: 's1', specName: '15袋/盒', price: '19.9', stock: 3 });
+const stockItem = new SpecStock({ specStockId: 's1', specName: '15袋/盒', price: '19.9', stock: 3 });
 
 describe('HealthProductInfoWidget', () => {
   it('shows the price of a product on sale and no former price', () => {
-    render(<HealthProductInfoWidget thumbnailUrl="" productName="安神茶" specStock={spec} isEnable />);
+    render(<HealthProductInfoWidget thumbnailUrl="" productName="安神茶" specStock={stockItem} isEnable />);
     expect(screen.getByTestId('health-product-info')).toHaveTextContent('安神茶15袋/盒¥19.9');
   });
 
-  it('shows "已下架" instead of the price, name and specification greyed', () => {
+  it('shows "已下架" instead of the price, name and variant greyed', () => {
     render(
-      <HealthProductInfoWidget thumbnailUrl="" productName="安神茶" specStock={spec} isEnable={false} />,
+      <HealthProductInfoWidget thumbnailUrl="" productName="安神茶" specStock={stockItem} isEnable={false} />,
     );
     expect(screen.getByText('已下架')).toBeInTheDocument();
     expect(screen.queryByText(/¥/)).toBeNull();

@@ -6,7 +6,7 @@ import { loadImage } from '../../../../app_common/util/image';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** The product row: picture, name, specification and price, or "已下架" for a product off the shelves. */
+/** The product row: picture, name, variant and price, or "已下架" for a product off the shelves. */
 export function HealthProductInfoWidget({
   thumbnailUrl,
   productName,

@@ -36,7 +36,7 @@ const wait = (ms = QUICK_ADD_DEBOUNCE_MS) =>
     vi.advanceTimersByTime(ms);
   });
 
-describe('ProductQuickAddWidget with one specification', () => {
+describe('ProductQuickAddWidget with one variant', () => {
   it('shows "+" alone at 0', () => {
     mount(0);
     expect(screen.getByRole('button', { name: '增加' })).toBeInTheDocument();

@@ -70,13 +70,13 @@ describe('hasStock', () => {
     expect(hasStock(new SpecStock({ stock }), count)).toBe(expected);
   });
 
-  it('has no stock without a specification', () => {
+  it('has no stock without a variant', () => {
     expect(hasStock(undefined, 1)).toBe(false);
   });
 });
 
 describe('showSpecificationsDialog', () => {
-  it('opens on the given specification and follows the choice', async () => {
+  it('opens on the given variant and follows the choice', async () => {
     const chosen = vi.fn();
     const dialog = await open({ initValue: specs[1], onSelectedCallback: chosen });
     expect(dialog.getByRole('radio', { name: '60粒/瓶' })).toHaveAttribute('aria-checked', 'true');
@@ -135,7 +135,7 @@ describe('showSpecificationsDialog', () => {
     expect(screen.getByTestId('specifications-dialog')).toBeInTheDocument();
   });
 
-  it('buys now: one line of the chosen specification and quantity, the dialog closed', async () => {
+  it('buys now: one line of the chosen variant and quantity, the dialog closed', async () => {
     const dialog = await open();
     fireEvent.click(dialog.getByRole('button', { name: '增加' }));
     fireEvent.click(dialog.getByRole('button', { name: '立即购买' }));
@@ -149,7 +149,7 @@ describe('showSpecificationsDialog', () => {
 });
 
 describe('ProductControllerWidget', () => {
-  it('opens the dialog on the current specification for a product with several', async () => {
+  it('opens the dialog on the current variant for a product with several', async () => {
     act(() => FluroPlusNavigate.goto('/detail'));
     await settle(300);
     fireEvent.click(screen.getByRole('button', { name: '加入购物车' }));

@@ -26,7 +26,7 @@ export const HEALTH_CHECKOUT_ROUTE = '/healthProductCheckoutPreviewPage';
 
 export type AddShoppingCartCallback = (productId: string, count: number) => void;
 
-/** Whether `count` units of the specification are in stock; a missing specification has none. */
+/** Whether `count` units of the variant are in stock; a missing variant has none. */
 export function hasStock(specStock: SpecStock | undefined, count: number): boolean {
   return (specStock?.stock ?? 0) >= count;
 }
@@ -38,7 +38,7 @@ function inspect(specStock: SpecStock | undefined, count: number): boolean {
   return false;
 }
 
-/** Opens the sheet to choose a specification and a quantity, with the purchase buttons at its foot. */
+/** Opens the sheet to choose a variant and a quantity, with the purchase buttons at its foot. */
 export function showSpecificationsDialog(
   product: HealthProductModel,
   {
@@ -52,7 +52,7 @@ export function showSpecificationsDialog(
   } = {},
 ): void {
   const found = initValue
-    ? product.specStocks.findIndex((spec) => spec.specStockId === initValue.specStockId)
+    ? product.specStocks.findIndex((stockItem) => stockItem.specStockId === initValue.specStockId)
     : 0;
   showBottomDialog(
     <SpecificationsDialogWidget
@@ -180,11 +180,11 @@ export function SpecStockChoiceWidget({
   };
   return (
     <div role="radiogroup" aria-label="保健食品规格">
-      {list.map((spec, i) => {
+      {list.map((stockItem, i) => {
         const chosen = i === currentIndex;
         return (
           <div
-            key={spec.specStockId}
+            key={stockItem.specStockId}
             role="radio"
             aria-checked={chosen}
             className="lqy-tap"
@@ -199,7 +199,7 @@ export function SpecStockChoiceWidget({
               ...(chosen ? TextStyles.blue14 : TextStyles.dark14),
             }}
           >
-            {spec.specName}
+            {stockItem.specName}
           </div>
         );
       })}
