@@ -83,7 +83,8 @@ describe('MyConsultationProvider list', () => {
       times: 1,
     });
     const slow = provider.searchConsultationByKeyword('无');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The delayed answer must go to the first search: wait until the stand-in has it.
+    await vi.waitFor(() => expect(standIn.server.state.failures).toHaveLength(0));
     await provider.searchConsultationByKeyword('');
     await slow;
     expect(provider.items).toHaveLength(4);

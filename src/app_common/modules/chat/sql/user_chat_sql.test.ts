@@ -33,7 +33,7 @@ describe('UserChatSQL', () => {
     const db = await UserChatSQL.createDb();
     expect(await sql.getDbPath()).toBe('user_42.db');
     expect(db?.name).toBe('user_42.db');
-    expect(await tables(db)).toEqual(['conversation', 'message']);
+    expect(await tables(db)).toEqual(['conversation', 'message', 'message_day_count']);
     expect(await db!.getUserVersion()).toBe(1);
   });
 

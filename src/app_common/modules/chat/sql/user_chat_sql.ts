@@ -6,6 +6,13 @@ import { createPlatformSqlDatabaseFactory } from './sql_database_factory';
 
 const VERSION = 1;
 
+const DAY_COUNT = 'message_day_count';
+const countUp = (row: string) =>
+  `INSERT INTO ${DAY_COUNT}(roomNum, day, total) VALUES (${row}.roomNum, substr(${row}.createdOn, 1, 10), 1) ` +
+  'ON CONFLICT(roomNum, day) DO UPDATE SET total = total + 1;';
+const countDown = (row: string) =>
+  `UPDATE ${DAY_COUNT} SET total = total - 1 WHERE roomNum = ${row}.roomNum AND day = substr(${row}.createdOn, 1, 10);`;
+
 /** User ids that may name a database file. */
 const SAFE_USER_ID = /^[A-Za-z0-9_-]+$/;
 
@@ -42,6 +49,24 @@ export class UserChatSQL {
     `CREATE UNIQUE INDEX message_uuid ON ${UserChatSQL.messageTableName}(uuid)`,
     `CREATE UNIQUE INDEX message_message_id ON ${UserChatSQL.messageTableName}(messageId) WHERE messageId <> ''`,
     `CREATE INDEX message_room_created_on ON ${UserChatSQL.messageTableName}(roomNum, createdOn)`,
+  ];
+
+  /**
+   * Messages per room and day (the first 10 characters of createdOn), kept by triggers, so that a
+   * room's history page counts the rows of one day instead of the whole room.
+   */
+  static readonly dayCountTableName = DAY_COUNT;
+  static readonly _dayCountSql: readonly string[] = [
+    `CREATE TABLE IF NOT EXISTS ${UserChatSQL.dayCountTableName}(roomNum TEXT NOT NULL, day TEXT NOT NULL, ` +
+      'total INTEGER NOT NULL, PRIMARY KEY (roomNum, day))',
+    `CREATE TRIGGER IF NOT EXISTS message_day_count_insert AFTER INSERT ON ${UserChatSQL.messageTableName} ` +
+      `WHEN NEW.roomNum IS NOT NULL AND NEW.createdOn IS NOT NULL BEGIN ${countUp('NEW')} END`,
+    `CREATE TRIGGER IF NOT EXISTS message_day_count_delete AFTER DELETE ON ${UserChatSQL.messageTableName} ` +
+      `BEGIN ${countDown('OLD')} END`,
+    `CREATE TRIGGER IF NOT EXISTS message_day_count_move AFTER UPDATE OF roomNum, createdOn ON ` +
+      `${UserChatSQL.messageTableName} BEGIN ${countDown('OLD')} ` +
+      `INSERT INTO ${UserChatSQL.dayCountTableName}(roomNum, day, total) SELECT NEW.roomNum, substr(NEW.createdOn, 1, 10), 1 ` +
+      'WHERE NEW.roomNum IS NOT NULL AND NEW.createdOn IS NOT NULL ON CONFLICT(roomNum, day) DO UPDATE SET total = total + 1; END',
   ];
 
   private factory: Promise<SqlDatabaseFactory> | undefined;
@@ -111,11 +136,35 @@ export class UserChatSQL {
       const version = await db.getUserVersion();
       if (version === 0) await this._onCreate(db, VERSION);
       else if (version < VERSION) await this._onUpgrade(db, version, VERSION);
+      await UserChatSQL.ensureDayCounts(db);
       return db;
     } catch (error) {
       logger.error('UserChatSQL.createDb failed, the chat runs without local history: ', String(error));
       return null;
     }
+  }
+
+  /**
+   * Adds the day counts to a file that lacks them and fills them from its rows. A replacing insert
+   * deletes the row it replaces; with recursive triggers on, that delete is counted too.
+   */
+  static async ensureDayCounts(db: SqlDatabase): Promise<void> {
+    await db.query('PRAGMA recursive_triggers = ON');
+    const [present] = await db.query(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'trigger' AND name = ?",
+      ['message_day_count_move'],
+    );
+    if (Number(present?.n) > 0) return;
+    await db.batch([
+      { sql: `DROP TABLE IF EXISTS ${UserChatSQL.dayCountTableName}` },
+      ...UserChatSQL._dayCountSql.map((sql) => ({ sql })),
+      {
+        sql:
+          `INSERT INTO ${UserChatSQL.dayCountTableName}(roomNum, day, total) ` +
+          `SELECT roomNum, substr(createdOn, 1, 10), COUNT(*) FROM ${UserChatSQL.messageTableName} ` +
+          'WHERE roomNum IS NOT NULL AND createdOn IS NOT NULL GROUP BY roomNum, substr(createdOn, 1, 10)',
+      },
+    ]);
   }
 
   private static async closeStore(store: OpenStore): Promise<void> {

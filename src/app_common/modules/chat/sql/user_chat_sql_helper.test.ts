@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
 import { MessageItem, type MessageContent } from '../../../../chat_package/message_item';
 import { Application } from '../../../application';
+import { toIso8601String } from '../../../util/date';
 import { User } from '../../../model/user';
 import { Conversation } from '../model/conversation';
 import { InitChatData } from '../model/init_chat_data';
@@ -110,6 +111,64 @@ describe('history pages of a room', () => {
     });
     expect(ids(page)).toEqual(expected);
     expect(total).toBe(count);
+  });
+
+  it('counts exactly after replacing saves, echoes and deletes, and in a file without the day counts', async () => {
+    const direct = async (condition: string, args: string[]) => {
+      const [row] = await db.query(`SELECT COUNT(*) AS n FROM message WHERE roomNum = 'R'${condition}`, args);
+      return Number(row.n);
+    };
+    const check = async () => {
+      for (const at of [null, t(0), t(3), t(13), t(22), t(-1500), t(1700), t(2900), t(9000)]) {
+        const older = (await helper.getChatMessagesByRoomNum('R', 0, at))[1];
+        const atOrOlder = (
+          await helper.getChatMessagesByRoomNum('R', 0, at, { needCurrentTimeSpanMessage: true })
+        )[1];
+        const newer = (await helper.getChatMessagesByRoomNum('R', 1, at))[1];
+        if (!at) {
+          expect([older, atOrOlder, newer]).toEqual(Array(3).fill(await direct('', [])));
+          continue;
+        }
+        const stored = toIso8601String(at);
+        const [lt, le, gt] = await Promise.all(
+          ['<', '<=', '>'].map((op) => direct(` AND createdOn ${op} ?`, [stored])),
+        );
+        expect([older, atOrOlder, newer]).toEqual([lt, le, gt]);
+      }
+    };
+    // Messages every seven hours over four days around the fixture's day.
+    const spread = Array.from({ length: 14 }, (_, k) =>
+      message(200 + k, undefined, { createdOn: t((k - 3) * 420) }),
+    );
+    await helper.saveChatMessage('R', spread, R);
+    await check();
+    // The same server messages again, a pending one and its echo, two deletes: 39 + 1 - 2 rows.
+    await helper.saveChatMessage('R', [message(3), message(24)], R);
+    const pending = new MessageItem(
+      { type: 0, text: '在吗' },
+      { uuid: 'own', messageStatus: MessageStatus.InSendIng },
+    );
+    await helper.saveChatMessage('R', [pending], R);
+    await helper.saveChatMessage(
+      'R',
+      [new MessageItem({ type: 0, text: '在吗' }, { id: 's1', uuid: 'own', createdOn: t(30) })],
+      R,
+    );
+    await helper.deleteMessageById(['m5', 'm205']);
+    expect((await helper.getChatMessagesByRoomNum('R', 0, null))[1]).toBe(38);
+    await check();
+
+    // A store written before the day counts existed gets them, filled from its rows, when opened.
+    await db.batch([
+      { sql: 'DROP TRIGGER message_day_count_insert' },
+      { sql: 'DROP TRIGGER message_day_count_delete' },
+      { sql: 'DROP TRIGGER message_day_count_move' },
+      { sql: 'DROP TABLE message_day_count' },
+    ]);
+    await sql.close();
+    db = (await UserChatSQL.createDb())!;
+    await check();
+    expect((await helper.getChatMessagesByRoomNum('other', 0, null))[1]).toBe(1);
   });
 
   it('rebuilds the messages as they were saved', async () => {

@@ -20,6 +20,7 @@ const TABLES: ReadonlySet<string> = new Set([
 ]);
 const MESSAGE = UserChatSQL.messageTableName;
 const CONVERSATION = UserChatSQL.conversationTableName;
+const DAY_COUNT = UserChatSQL.dayCountTableName;
 
 const CONVERSATION_COLUMNS = [
   'orderId',
@@ -147,7 +148,7 @@ export class UserChatSqlHelper {
       `SELECT * FROM ${MESSAGE} WHERE ${where} ORDER BY createdOn ${order}, rowid ${order} LIMIT ${PAGE}`,
       args,
     );
-    const count = await this._getMessagesCount(`WHERE ${where}`, args, db);
+    const count = await this.historyCount(db, roomNum, fetchType, timeSpan, needCurrentTimeSpanMessage);
     const messages = this._castDataToMessage(rows);
     if (fetchType === 0) messages.reverse();
     return [messages, count];
@@ -353,6 +354,42 @@ export class UserChatSqlHelper {
     const condition = isBlank(where) ? '' : ` ${where}`;
     const [row] = await database.query(`SELECT COUNT(*) AS count FROM ${table}${condition}`, args);
     return row ? Number(row.count) : 0;
+  }
+
+  /**
+   * The number of the room's messages on the asked side of `timeSpan` (all of them without one):
+   * the day counts of the days before (or after) the anchor's day, and a count of the rows of the
+   * anchor's own day.
+   */
+  private async historyCount(
+    db: SqlDatabase,
+    roomNum: string,
+    fetchType: number,
+    timeSpan: Date | null | undefined,
+    needCurrentTimeSpanMessage: boolean,
+  ): Promise<number> {
+    const sum = async (condition: string, args: readonly SqlValue[]) => {
+      const [row] = await db.query(
+        `SELECT COALESCE(SUM(total), 0) AS count FROM ${DAY_COUNT} WHERE roomNum = ?${condition}`,
+        [roomNum, ...args],
+      );
+      return row ? Number(row.count) : 0;
+    };
+    if (!timeSpan) return sum('', []);
+    const anchor = toIso8601String(timeSpan);
+    const day = anchor.slice(0, 10);
+    // Every stored time of the anchor's day starts with it and sorts below day + "~".
+    const dayEnd = `${day}~`;
+    const older = fetchType === 0;
+    const sameDay = older
+      ? `createdOn >= ? AND createdOn ${needCurrentTimeSpanMessage ? '<=' : '<'} ?`
+      : 'createdOn > ? AND createdOn < ?';
+    const [counted] = await db.query(
+      `SELECT COUNT(*) AS count FROM ${MESSAGE} WHERE roomNum = ? AND ${sameDay}`,
+      older ? [roomNum, day, anchor] : [roomNum, anchor, dayEnd],
+    );
+    const days = await sum(older ? ' AND day < ?' : ' AND day > ?', [day]);
+    return days + (counted ? Number(counted.count) : 0);
   }
 
   private _getMessagesCount(
