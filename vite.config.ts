@@ -90,7 +90,7 @@ export default defineConfig(({ command }) => {
     preview: { port: 4173 },
     build: {
       target: 'es2020',
-      sourcemap: false,
+      sourcemap: process.env.VITE_SOURCEMAP === '1',
       outDir: process.env.VITE_OUT_DIR ?? 'dist',
       // The browser tests' own pages (e2e/pages/*.html), never in a release build.
       ...(process.env.E2E_KIT === '1' && { rolldownOptions: { input: testPages() } }),

@@ -2,7 +2,9 @@ import { bindToolkit } from '../app_common/kit/toolkit_binding';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { Dialog, reduceMotion, Toast } from 'antd-mobile';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
+import { AppReady } from '../app_common/app_ready';
 import { logger } from '../app_common/util/logger';
 
 logger.enabled = false;
@@ -11,6 +13,10 @@ configure({ asyncUtilTimeout: 3000 });
 reduceMotion();
 
 bindToolkit();
+// Tests install the view models they need themselves.
+AppReady.resolve();
+// Toasts show at once, as they do once the app has started.
+beforeAll(() => EasyLoadingKit.preload());
 
 // jsdom has no pointer capture; pickers and swipes call it.
 for (const name of ['setPointerCapture', 'releasePointerCapture', 'hasPointerCapture'] as const) {

@@ -1,5 +1,6 @@
 import '../app_common/res/global.css';
 import { createRoot } from 'react-dom/client';
+import { AppReady } from '../app_common/app_ready';
 import { Application } from '../app_common/application';
 import { Config } from '../app_common/config/config';
 import { HttpUtils } from '../app_common/http/http_utils';
@@ -9,33 +10,11 @@ import { PackageInfoKit } from '../app_common/kit/package_info_kit';
 import { StatusBarKit } from '../app_common/kit/status_bar_kit';
 import { StorageKit } from '../app_common/kit/storage_kit';
 import { bindToolkit } from '../app_common/kit/toolkit_binding';
-import { CrashReportKit } from '../app_common/kit/crash_report_kit';
-import { WeChatKit } from '../app_common/kit/wechat_kit';
-import { ErrorInterceptor } from '../app_common/http/interceptors/error_interceptor';
-import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
-import { logout } from '../app_common/modules/login/login_service';
 import { FluroPlusApp } from '../app_common/router/fluro_plus_app';
+import { routeFromLocation } from '../app_common/router/history_sync';
 import { logger } from '../app_common/util/logger';
 import { MyApp } from './my_app';
-import { installProviders } from './provider/provider_manager';
 import { Routers } from './router/routers';
-
-function ignoreFailure(name: string, start: () => Promise<unknown>): void {
-  try {
-    start().catch((error: unknown) =>
-      logger.error(`MyApp._initThirdPartSDK ${name} failed: `, String(error)),
-    );
-  } catch (error) {
-    logger.error(`MyApp._initThirdPartSDK ${name} failed: `, String(error));
-  }
-}
-
-/** Starts the outside services; none of them is awaited and none can stop the root. */
-function initThirdPartSDK(): void {
-  ignoreFailure('crash report', () => CrashReportKit.init(Config.buglyAndroidAppId));
-  ignoreFailure('wechat', () => WeChatKit.instance.registerApp(Config.wxAppId));
-  ignoreFailure('push', () => AliPushKit.instance.initAliPush());
-}
 
 /** Start-up: each step begins once the one before it has finished. */
 export async function main(): Promise<void> {
@@ -60,14 +39,19 @@ export async function main(): Promise<void> {
 }
 
 function runApp(): void {
-  initThirdPartSDK();
-  installProviders();
-  // The core reaches the login feature only through what is installed here.
-  ErrorInterceptor.installUnauthorizedHandler(logout);
   document.title = Config.title;
   document.documentElement.lang = 'zh-CN';
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
+  // The rest of the app: the splash starts it once its first screen shows; any other first page
+  // needs it at once.
+  AppReady.setStarter(() => {
+    import('./app_start').then(
+      ({ startApp }) => startApp(),
+      (error: unknown) => logger.error('main app start failed: ', String(error)),
+    );
+  });
+  if (routeFromLocation(window.location) !== '/') AppReady.start();
   createRoot(container).render(<MyApp />);
 }
 

@@ -1,9 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAppReady } from '../app_common/app_ready';
 import { ConnectivityProvider } from '../app_common/kit/connectivity_provider';
 import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
 import { LiveChatWrapperWidget } from '../app_common/modules/chat/live/live_chat_wrapper_widget';
 import { ScreenUtil, useScreenUtil } from '../app_common/res/screen_util';
 import { AppNavigator } from '../app_common/router/app_navigator';
+import { routeFromLocation } from '../app_common/router/history_sync';
 import { routeBeneath } from './router/route_beneath';
 
 function ScreenRoot({ children }: { children: ReactNode }) {
@@ -13,13 +15,19 @@ function ScreenRoot({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** The root of the view hierarchy; `main` has installed what it needs before the first render. */
+/**
+ * The root of the view hierarchy; `main` has installed what it needs before the first render. A
+ * launch on the splash shows it at once; any other first page waits for the app's view models.
+ */
 export function MyApp() {
   const withToasts = EasyLoadingKit.init();
+  const ready = useAppReady();
+  const [startsOnSplash] = useState(() => routeFromLocation(window.location) === '/');
+  const navigator = ready || startsOnSplash ? <AppNavigator routeBeneath={routeBeneath} /> : <div />;
   return (
     <ConnectivityProvider>
       <ScreenRoot>
-        <LiveChatWrapperWidget child={withToasts(<AppNavigator routeBeneath={routeBeneath} />)} />
+        <LiveChatWrapperWidget child={withToasts(navigator)} />
       </ScreenRoot>
     </ConnectivityProvider>
   );

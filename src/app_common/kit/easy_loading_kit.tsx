@@ -1,6 +1,33 @@
-import { Toast } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import type { Toast as ToastApi } from './toast_host';
 import './easy_loading_kit.css';
+
+type Toasts = typeof ToastApi;
+
+let toasts: Toasts | undefined;
+let loading: Promise<Toasts> | undefined;
+const queued: ((api: Toasts) => void)[] = [];
+
+function loadToasts(): Promise<Toasts> {
+  loading ??= import('./toast_host').then(({ Toast }) => {
+    toasts = Toast;
+    for (const call of queued.splice(0)) call(Toast);
+    return Toast;
+  });
+  return loading;
+}
+
+/** Runs `call` on the toast API now, or, while it still loads, once it has, in order of calls. */
+function withToasts(call: (api: Toasts) => void): void {
+  if (toasts) {
+    call(toasts);
+    return;
+  }
+  queued.push(call);
+  loadToasts().catch(() => {
+    queued.length = 0;
+  });
+}
 
 const MASK_CLASS = 'easy-loading-mask';
 const DOTS = Array.from({ length: 12 }, (_, i) => i);
@@ -24,6 +51,11 @@ function FadingCircle() {
 export class EasyLoadingKit {
   private static showing = false;
 
+  /** Loads the toast API ahead of the first toast (start-up, tests). */
+  static preload(): Promise<void> {
+    return loadToasts().then(() => undefined);
+  }
+
   /** The builder the root wraps around the pages; the overlay itself lives above them. */
   static init(): (child: ReactNode) => ReactNode {
     return (child) => child;
@@ -32,24 +64,26 @@ export class EasyLoadingKit {
   /** Shows the indicator with `status` under it until `dismiss`; a toast takes its place. */
   static show({ status = '加载中...' }: { status?: string } = {}): void {
     EasyLoadingKit.showing = true;
-    Toast.show({
-      content: (
-        <div className="easy-loading-indicator">
-          <FadingCircle />
-          {status !== '' && <div className="easy-loading-status">{status}</div>}
-        </div>
-      ),
-      duration: 0,
-      maskClickable: true,
-      maskClassName: MASK_CLASS,
-    });
+    withToasts((Toast) =>
+      Toast.show({
+        content: (
+          <div className="easy-loading-indicator">
+            <FadingCircle />
+            {status !== '' && <div className="easy-loading-status">{status}</div>}
+          </div>
+        ),
+        duration: 0,
+        maskClickable: true,
+        maskClassName: MASK_CLASS,
+      }),
+    );
   }
 
   /** Hides the indicator, fading out. A toast that has taken its place stays for its duration. */
   static dismiss(): void {
     if (!EasyLoadingKit.showing) return;
     EasyLoadingKit.showing = false;
-    Toast.clear();
+    withToasts((Toast) => Toast.clear());
   }
 
   /** Whether the indicator shows. */
@@ -61,6 +95,8 @@ export class EasyLoadingKit {
   static showToast(text: string | null | undefined, { duration = 1000 }: { duration?: number } = {}): void {
     if (text == null || text.trim() === '') return;
     EasyLoadingKit.showing = false;
-    Toast.show({ content: text, duration, maskClickable: true, maskClassName: MASK_CLASS });
+    withToasts((Toast) =>
+      Toast.show({ content: text, duration, maskClickable: true, maskClassName: MASK_CLASS }),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { AppReady } from '../../app_ready';
 import { Application } from '../../application';
 import { Config } from '../../config/config';
 import { isHttpError } from '../../http/http_error';
@@ -17,9 +18,9 @@ import { buildPrimaryButton } from '../../widgets/elements';
 import { BasePageStatelessWidget } from '../../widgets/page/base_page_stateless_widget';
 import { phoneLoginBundle } from '../login/phone_login_bundle';
 import { UserPrivacyDialog } from '../login/widgets/user_privacy_dialog';
-import { UserProvider } from '../providers/user_provider';
 
 export const SPLASH_WAIT_MS = 500;
+const CONSENT_SETTLE_MS = 250;
 
 const SPLASH_PICTURE = assetImagePath('splash', APP_COMMON_PACKAGE);
 
@@ -42,8 +43,13 @@ export type SplashOutcome = 'consent' | 'navigated' | 'logged-out' | 'failed' | 
 export async function splashInit(alive: () => boolean, retry: () => void): Promise<SplashOutcome> {
   if (!Application.instance.getUserPrivacy()) {
     showCenterDialog(<UserPrivacyDialog onAgree={retry} onDisagree={() => onConsentDeclined(retry)} />);
+    // The rest of the app loads while the question is read, not before it shows.
+    setTimeout(() => AppReady.start(), CONSENT_SETTLE_MS);
     return 'consent';
   }
+  await AppReady.wait();
+  const { UserProvider } = await import('../providers/user_provider');
+  if (!alive()) return 'gone';
   const provider = read(UserProvider);
   if (provider.isAppReOpened) {
     try {

@@ -20,7 +20,9 @@ function start() {
 
 /** The dimmed background of the top dialog or sheet. */
 function mask(): HTMLElement {
-  const masks = document.querySelectorAll<HTMLElement>('.lqy-route[data-top="true"] .adm-mask');
+  const masks = document.querySelectorAll<HTMLElement>(
+    '.lqy-route[data-top="true"] .lqy-dialog-mask, .lqy-route[data-top="true"] .adm-mask',
+  );
   if (masks.length === 0) throw new Error('no mask');
   return masks[masks.length - 1];
 }

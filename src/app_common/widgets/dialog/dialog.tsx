@@ -3,8 +3,7 @@
  * beneath stays visible, a back action closes the top one without a result, and
  * `FluroPlusNavigate.goBackWithParams(value)` closes it with one.
  */
-import { CenterPopup } from 'antd-mobile';
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { UrlLaunchKit } from '../../kit/url_launch_kit';
 import { borderRadius10, borderRadius16, borderRadius3 } from '../../res/border';
 import { Palette } from '../../res/colors';
@@ -27,12 +26,23 @@ export function preloadBottomSheet(): void {
 /** How long a closed dialog or sheet stays drawn for its exit animation. */
 export const DIALOG_EXIT_MS = 300;
 
-const transparentPopup = {
-  '--background-color': 'transparent',
-  '--border-radius': '0',
-  '--min-width': '0',
-  '--max-width': '100vw',
-} as CSSProperties;
+/** The dimmed page with `children` in its middle; it fades out when `visible` turns false. */
+function CenterLayer({
+  visible,
+  onMaskClick,
+  children,
+}: {
+  visible: boolean;
+  onMaskClick?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="lqy-center-layer" data-visible={visible ? 'true' : 'false'}>
+      <div className="lqy-dialog-mask" onClick={onMaskClick} />
+      <div className="lqy-center-body">{children}</div>
+    </div>
+  );
+}
 
 function overlayFailed(name: string) {
   return (error: unknown) => logger.error(`${name} failed: `, String(error));
@@ -170,9 +180,9 @@ function ConfirmCard({
 export async function showConfirm(title: string, options: ShowConfirmOptions = {}): Promise<boolean> {
   const result = await pushOverlay(
     (close, visible) => (
-      <CenterPopup visible={visible} getContainer={null} onMaskClick={() => close()} style={transparentPopup}>
+      <CenterLayer visible={visible} onMaskClick={() => close()}>
         <ConfirmCard {...options} title={title} close={close} />
-      </CenterPopup>
+      </CenterLayer>
     ),
     { name: 'showConfirm', exitMs: DIALOG_EXIT_MS },
   );
@@ -217,14 +227,10 @@ export function showBottomDialog(content: ReactNode): BottomDialogHandle {
 
 /** Shows `content` in the middle of the dimmed page and returns at once; a tap outside does not close it. */
 export function showCenterDialog(content: ReactNode): void {
-  pushOverlay(
-    (_close, visible) => (
-      <CenterPopup visible={visible} getContainer={null} style={transparentPopup}>
-        {content}
-      </CenterPopup>
-    ),
-    { name: 'showCenterDialog', exitMs: DIALOG_EXIT_MS },
-  ).catch(overlayFailed('showCenterDialog'));
+  pushOverlay((_close, visible) => <CenterLayer visible={visible}>{content}</CenterLayer>, {
+    name: 'showCenterDialog',
+    exitMs: DIALOG_EXIT_MS,
+  }).catch(overlayFailed('showCenterDialog'));
 }
 
 function SheetRow({

@@ -1,0 +1,39 @@
+import { AppReady } from '../app_common/app_ready';
+import { Config } from '../app_common/config/config';
+import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
+import { CrashReportKit } from '../app_common/kit/crash_report_kit';
+import { WeChatKit } from '../app_common/kit/wechat_kit';
+import { ErrorInterceptor } from '../app_common/http/interceptors/error_interceptor';
+import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
+import { logout } from '../app_common/modules/login/login_service';
+import { logger } from '../app_common/util/logger';
+import { installProviders } from './provider/provider_manager';
+
+function ignoreFailure(name: string, start: () => Promise<unknown>): void {
+  try {
+    start().catch((error: unknown) =>
+      logger.error(`MyApp._initThirdPartSDK ${name} failed: `, String(error)),
+    );
+  } catch (error) {
+    logger.error(`MyApp._initThirdPartSDK ${name} failed: `, String(error));
+  }
+}
+
+/** Starts the outside services; none of them is awaited and none can stop the root. */
+function initThirdPartSDK(): void {
+  ignoreFailure('crash report', () => CrashReportKit.init(Config.buglyAndroidAppId));
+  ignoreFailure('wechat', () => WeChatKit.instance.registerApp(Config.wxAppId));
+  ignoreFailure('push', () => AliPushKit.instance.initAliPush());
+}
+
+/** What the app needs beyond its first screen: the view models, the 401 handler, the services. */
+export function startApp(): void {
+  EasyLoadingKit.preload().catch((error: unknown) =>
+    logger.error('main toasts failed to load: ', String(error)),
+  );
+  initThirdPartSDK();
+  installProviders();
+  // The core reaches the login feature only through what is installed here.
+  ErrorInterceptor.installUnauthorizedHandler(logout);
+  AppReady.resolve();
+}
