@@ -24,6 +24,7 @@ import { entry, registerProviders, type ProviderEntry } from '../../app_common/p
 import { CheckoutProvider } from './checkout_provider';
 import { HealthProductsProvider } from './health_products_provider';
 import { OrderDetailProvider } from './order_detail_provider';
+import { OrderTabProvider } from './order_list_provider';
 import { ShoppingCartProvider } from './shopping_cart_provider';
 
 /** The entries so marked are dropped at logout; a new one is made for the next user. */
@@ -41,7 +42,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 5 */ entry(ChatRecordProvider, () => new ChatRecordProvider(), USER_DATA),
   /* 6 */ entry(ChatFileRecordProvider, () => new ChatFileRecordProvider(), USER_DATA),
   /* 7 */ entry(AccountProvider, () => new AccountProvider(), USER_DATA),
-  /* 8 OrderTabProvider */ null,
+  /* 8 */ entry(OrderTabProvider, () => new OrderTabProvider(), USER_DATA),
   /* 9 */ entry(HomeProvider, () => new HomeProvider(), USER_DATA),
   /* 10 */ entry(ConsultantProvider, () => new ConsultantProvider(), USER_DATA),
   /* 11 */ entry(CheckoutProvider, () => new CheckoutProvider(), USER_DATA),
