@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { read } from '../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { logger } from '../../../app_common/util/logger';
-import { BadgeWidget } from '../../../app_common/widgets/badge_widget';
+import { badgeText } from '../../../app_common/widgets/badge_widget';
 import {
   useFocusNode,
   useListenable,
@@ -22,7 +22,7 @@ import { OrderTabProvider } from '../../provider/order_list_provider';
 import { OrderListWidget } from './list/order_list_widget';
 
 const SEARCH_LIMIT = [lengthLimitingTextInputFormatter(20)];
-const BADGE_TEXT = { color: Palette.white, fontSize: 10, fontWeight: 700 };
+const BADGE_TEXT = { color: Palette.white, fontSize: 10, fontWeight: 700 } as const;
 
 const failed = (what: string) => (error: unknown) =>
   logger.error(`OrderPage ${what} failed: `, String(error));
@@ -31,6 +31,37 @@ const failed = (what: string) => (error: unknown) =>
 export function badgeCount(count: string | undefined): number {
   const value = Number.parseInt(count ?? '', 10);
   return Number.isNaN(value) ? 0 : value;
+}
+
+/** A tab label with its red count at the upper end corner; none at 0, "99+" above 99. */
+function CountBadge({ count, children }: { count: number; children: ReactNode }) {
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      {children}
+      {count > 0 && (
+        <span
+          data-testid="order-tab-badge"
+          style={{
+            ...BADGE_TEXT,
+            position: 'absolute',
+            left: 'calc(100% - 2px)',
+            top: -7,
+            minWidth: 14,
+            height: 14,
+            lineHeight: '14px',
+            padding: '0 3px',
+            boxSizing: 'border-box',
+            borderRadius: 7,
+            backgroundColor: '#FF575F',
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {badgeText(count)}
+        </span>
+      )}
+    </span>
+  );
 }
 
 /**
@@ -82,15 +113,9 @@ function OrderPageContent() {
         provider.initData(index).catch(failed('tab'));
       }}
       tabIcons={tabs.map((tab) => (
-        <BadgeWidget
-          key={tab.key}
-          count={badgeCount(tab.count)}
-          badgeColor="#FF575F"
-          textStyle={BADGE_TEXT}
-          position={{ top: -6, end: -16 }}
-        >
+        <CountBadge key={tab.key} count={badgeCount(tab.count)}>
           <span data-testid={`order-tab-${tab.key}`}>{tab.label}</span>
-        </BadgeWidget>
+        </CountBadge>
       ))}
     />
   );

@@ -107,6 +107,7 @@ function QuickEntries({ detail, orderId }: { detail: OrderDetail; orderId: strin
         url={picture}
         text={text}
         textStyle={{ color: Palette.darker, fontSize: 14 }}
+        padding={`${h(4)}px ${w(12)}px`}
         onTap={onTap}
       />
     </div>

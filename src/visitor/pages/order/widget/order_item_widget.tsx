@@ -122,7 +122,7 @@ export function OrderItemWidget({ order, content, onTap }: OrderItemWidgetProps)
   const tap = onTap ? () => onTap(content) : undefined;
   if (content instanceof Consultation) {
     const leading = (
-      <div style={{ position: 'relative', flexShrink: 0, width: w(64), height: h(64) }}>
+      <div style={{ position: 'relative', flexShrink: 0, width: w(64), height: h(64), marginRight: w(6) }}>
         {picture(content.consultantThumbnailUrl, 64)}
         <div style={{ position: 'absolute', top: 0, right: -14 }}>
           <VisitIcon name={content.serviceIcon ?? ''} active />
