@@ -23,6 +23,8 @@ import { SystemMessageProvider } from '../../app_common/modules/system_message/s
 import { entry, registerProviders, type ProviderEntry } from '../../app_common/provider/provider_registry';
 import { CheckoutProvider } from './checkout_provider';
 import { HealthProductsProvider } from './health_products_provider';
+import { OrderDetailProvider } from './order_detail_provider';
+import { OrderTabProvider } from './order_list_provider';
 import { ShoppingCartProvider } from './shopping_cart_provider';
 
 /** The entries so marked are dropped at logout; a new one is made for the next user. */
@@ -40,14 +42,14 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 5 */ entry(ChatRecordProvider, () => new ChatRecordProvider(), USER_DATA),
   /* 6 */ entry(ChatFileRecordProvider, () => new ChatFileRecordProvider(), USER_DATA),
   /* 7 */ entry(AccountProvider, () => new AccountProvider(), USER_DATA),
-  /* 8 OrderTabProvider */ null,
+  /* 8 */ entry(OrderTabProvider, () => new OrderTabProvider(), USER_DATA),
   /* 9 */ entry(HomeProvider, () => new HomeProvider(), USER_DATA),
   /* 10 */ entry(ConsultantProvider, () => new ConsultantProvider(), USER_DATA),
   /* 11 */ entry(CheckoutProvider, () => new CheckoutProvider(), USER_DATA),
   /* 12 */ entry(ServiceFeeProvider, () => new ServiceFeeProvider(), USER_DATA),
   /* 13 */ entry(SystemSettingProvider, () => new SystemSettingProvider(), USER_DATA),
   /* 14 QuestionProvider */ null,
-  /* 15 OrderDetailProvider */ null,
+  /* 15 */ entry(OrderDetailProvider, () => new OrderDetailProvider(), USER_DATA),
   /* 16 */ entry(UserDetailProvider, () => new UserDetailProvider(), USER_DATA),
   /* 17 AdviceProvider */ null,
   /* 18 EvaluationTabProvider */ null,
