@@ -13,6 +13,8 @@ import { fileRoutes } from './routes/file_routes';
 import { homeRoutes } from './routes/home_routes';
 import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
+// orders
+import { orderRoutes } from './routes/order_routes';
 import { settingsRoutes } from './routes/settings_routes';
 import { shopRoutes } from './routes/shop_routes';
 import { systemMessageRoutes } from './routes/system_message_routes';
@@ -54,5 +56,7 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   evaluationRoutes(app, state);
   checkoutRoutes(app, state);
   homeRoutes(app, state);
+  // orders
+  orderRoutes(app, state);
   return { app, state };
 }

@@ -23,6 +23,7 @@ import { SystemMessageProvider } from '../../app_common/modules/system_message/s
 import { entry, registerProviders, type ProviderEntry } from '../../app_common/provider/provider_registry';
 import { CheckoutProvider } from './checkout_provider';
 import { HealthProductsProvider } from './health_products_provider';
+import { OrderDetailProvider } from './order_detail_provider';
 import { ShoppingCartProvider } from './shopping_cart_provider';
 
 /** The entries so marked are dropped at logout; a new one is made for the next user. */
@@ -47,7 +48,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 12 */ entry(ServiceFeeProvider, () => new ServiceFeeProvider(), USER_DATA),
   /* 13 */ entry(SystemSettingProvider, () => new SystemSettingProvider(), USER_DATA),
   /* 14 QuestionProvider */ null,
-  /* 15 OrderDetailProvider */ null,
+  /* 15 */ entry(OrderDetailProvider, () => new OrderDetailProvider(), USER_DATA),
   /* 16 */ entry(UserDetailProvider, () => new UserDetailProvider(), USER_DATA),
   /* 17 AdviceProvider */ null,
   /* 18 EvaluationTabProvider */ null,

@@ -1,0 +1,238 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import { failure, ok } from '../envelope';
+import { seedOrders, type SeedOrder } from '../seed/orders';
+import type { State } from '../state';
+
+const TABS = ['all', 'pending', 'inprogress', 'finished', 'refunded'] as const;
+type Tab = (typeof TABS)[number];
+
+const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local wall-clock time without a zone, as the service sends it. */
+function wireTime(time: Date): string {
+  const day = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+  return `${day}T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
+}
+
+function hasRefund(order: SeedOrder): boolean {
+  return (
+    order.status === 8 ||
+    order.consultation?.isRefund === true ||
+    order.evaluation?.isRefund === true ||
+    (order.products ?? []).some((product) => product.isRefund)
+  );
+}
+
+function inTab(order: SeedOrder, tab: Tab): boolean {
+  switch (tab) {
+    case 'all':
+      return true;
+    case 'pending':
+      return order.status === 0;
+    case 'inprogress':
+      return order.status >= 1 && order.status <= 5;
+    case 'finished':
+      return order.status === 6 || order.status === 7;
+    case 'refunded':
+      return hasRefund(order);
+  }
+}
+
+function matches(order: SeedOrder, keyword: string): boolean {
+  if (keyword === '') return true;
+  const texts = [
+    order.orderNo,
+    order.statusStr,
+    order.consultation?.consultantName,
+    order.consultation?.serviceName,
+    order.evaluation?.title,
+    ...(order.products ?? []).map((product) => product.productName),
+  ];
+  return texts.some((text) => text?.includes(keyword));
+}
+
+const itemId = (order: SeedOrder, i = 0) => `${order.orderId}-item${i + 1}`;
+const productPicture = (request: FastifyRequest, productId: string) =>
+  `${origin(request)}/seed/product/${productId}-0.svg`;
+const scalePicture = (request: FastifyRequest, scaleId: string) =>
+  scaleId.startsWith('ev') ? `${origin(request)}/seed/evaluation/${scaleId}.svg` : '';
+
+function consultationJson(request: FastifyRequest, order: SeedOrder) {
+  const part = order.consultation;
+  if (!part) return null;
+  return {
+    serviceType: part.serviceType,
+    consultantId: part.consultantId,
+    consultantName: part.consultantName,
+    consultantThumbnailUrl: `${origin(request)}${part.picture}`,
+    serviceName: part.serviceName,
+    serviceIcon: part.serviceIcon,
+    roomNum: part.roomNum,
+    isRefund: part.isRefund,
+    orderItemId: itemId(order),
+  };
+}
+
+function evaluationJson(request: FastifyRequest, order: SeedOrder) {
+  const part = order.evaluation;
+  if (!part) return null;
+  return {
+    evaluationScaleId: part.evaluationScaleId,
+    title: part.title,
+    subTitle: part.subTitle,
+    coverPictureUrl: scalePicture(request, part.evaluationScaleId),
+    price: part.price,
+    reportId: part.reportId,
+    isRefund: part.isRefund,
+    orderItemId: itemId(order),
+  };
+}
+
+const productsTotal = (order: SeedOrder) =>
+  Math.round((order.products ?? []).reduce((sum, product) => sum + product.price * product.count, 0) * 100) /
+  100;
+const SHIPPING = 8;
+
+function amountOf(order: SeedOrder): number {
+  if (order.products) return productsTotal(order) + SHIPPING;
+  if (order.evaluation) return order.evaluation.price ?? 0;
+  if (order.consultation) return [0, 300, 200, 150, 400][order.consultation.serviceType] ?? 0;
+  return 88;
+}
+
+function listItem(request: FastifyRequest, order: SeedOrder, now: number) {
+  return {
+    orderId: order.orderId,
+    status: order.status,
+    statusStr: order.statusStr,
+    createdOn: wireTime(new Date(now - order.createdMinutesAgo * 60_000)),
+    consultation: consultationJson(request, order),
+    healthProduct: order.products
+      ? {
+          totalPrice: amountOf(order),
+          products: order.products.map((product, i) => ({
+            productName: product.productName,
+            thumbnailUrl: productPicture(request, product.productId),
+            price: product.price,
+            count: product.count,
+            isRefund: product.isRefund,
+            orderItemId: itemId(order, i),
+          })),
+        }
+      : null,
+    evaluation: evaluationJson(request, order),
+    orderType: order.orderType,
+  };
+}
+
+function detailOf(request: FastifyRequest, order: SeedOrder, now: number) {
+  const created = wireTime(new Date(now - order.createdMinutesAgo * 60_000))
+    .replace('T', ' ')
+    .slice(0, 16);
+  const rows: { key: string; value: string; meta?: Record<string, unknown> | null }[] = [
+    { key: '订单编号', value: order.orderNo, meta: { action: 'copy' } },
+    { key: '下单时间', value: created, meta: null },
+  ];
+  if (order.consultation) {
+    rows.push({ key: '咨询师', value: order.consultation.consultantName });
+    rows.push({ key: '服务类型', value: order.consultation.serviceName, meta: {} });
+  }
+  if (order.evaluation) rows.push({ key: '测评名称', value: order.evaluation.title });
+  rows.push({ key: '订单金额', value: `￥${amountOf(order).toFixed(2)}`, meta: { highlight: 'true' } });
+  rows.push({ key: '优惠', value: '无', meta: { highlight: true } });
+  if (order.status !== 0) rows.push({ key: '支付方式', value: '微信支付', meta: { action: 'share' } });
+  const products = order.products;
+  return {
+    orderId: order.orderId,
+    orderType: order.orderType,
+    status: order.status,
+    statusStr: order.statusStr,
+    createdOn: wireTime(new Date(now - order.createdMinutesAgo * 60_000)),
+    consultation: consultationJson(request, order),
+    evaluation: evaluationJson(request, order),
+    healthProduct: products
+      ? {
+          products: products.map((product, i) => ({
+            orderItemId: itemId(order, i),
+            productId: product.productId,
+            productName: product.productName,
+            thumbnailUrl: productPicture(request, product.productId),
+            specStockId: `${product.productId}-spec`,
+            specName: product.specName,
+            price: product.price,
+            count: product.count,
+            shippingPrice: i === 0 ? SHIPPING : 0,
+            isRefund: product.isRefund,
+          })),
+          express: order.shipped
+            ? {
+                expressPictureUrl: '',
+                expressComName: '顺丰速运',
+                expressNumber: `SF${order.orderNo.slice(-8)}`,
+                receiverName: '林小溪',
+                receiverMobile: '13800138000',
+                wholeAddress: '浙江省杭州市西湖区文三路 100 号',
+              }
+            : null,
+          productTotalPrice: productsTotal(order),
+          shippingPrice: SHIPPING,
+          totalPrice: amountOf(order),
+        }
+      : null,
+    majorOrderInfos: rows,
+  };
+}
+
+const positive = (value: unknown, fallback: number) => {
+  const n = Number(value);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+};
+
+/** The visitor's orders: the tabbed list and the detail of one order. */
+export function orderRoutes(app: FastifyInstance, state: State): void {
+  let orders: SeedOrder[] = [];
+  /** Order id → milliseconds its detail answer waits (tests). */
+  const delays = new Map<string, number>();
+  state.onReset(() => {
+    orders = seedOrders();
+    delays.clear();
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/visitor/Order', async (request, reply) => {
+    const userId = requireUser(state, request, reply);
+    if (!userId) return reply;
+    const query = request.query;
+    const tab = TABS.find((key) => key === query.tabKey);
+    if (!tab) return reply.code(400).send(failure(400, '订单分类不存在'));
+    const keyword = typeof query.keyword === 'string' ? query.keyword.trim() : '';
+    const page = positive(query.page, 1);
+    const pageSize = Math.min(positive(query.pageSize, 10), 50);
+    const mine = orders.filter((order) => order.visitorId === userId && matches(order, keyword));
+    const shown = mine.filter((order) => inTab(order, tab));
+    const now = Date.now();
+    const items = shown
+      .slice((page - 1) * pageSize, page * pageSize)
+      .map((order) => listItem(request, order, now));
+    const meta: Record<string, number> = {};
+    for (const key of TABS) meta[`${key}Count`] = mine.filter((order) => inTab(order, key)).length;
+    return ok({ hasMore: page * pageSize < shown.length, items, meta });
+  });
+
+  app.get<{ Params: { orderId: string } }>('/visitor/Order/:orderId', async (request, reply) => {
+    const userId = requireUser(state, request, reply);
+    if (!userId) return reply;
+    const order = orders.find((item) => item.orderId === request.params.orderId && item.visitorId === userId);
+    if (!order) return reply.code(400).send(failure(400, '订单不存在'));
+    const delay = delays.get(order.orderId);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    return ok(detailOf(request, order, Date.now()));
+  });
+
+  // {orderId, delayMs}: that order's detail answers late, until the next reset.
+  app.post<{ Body: { orderId?: unknown; delayMs?: unknown } }>('/__test/order/delay', async (request) => {
+    delays.set(String(request.body?.orderId ?? ''), positive(request.body?.delayMs, 0));
+    return ok(true);
+  });
+}

@@ -1,0 +1,171 @@
+// The order list: its query, its answer and the list item with its health-product part.
+import { OrderStatus } from '../../app_common/enum/order_status';
+import { OrderType } from '../../app_common/enum/order_type';
+import { BaseModel } from '../../app_common/model/base_model';
+import { pagedListOf } from '../../app_common/model/paged_list';
+import { PagedRequest } from '../../app_common/model/paged_request';
+import {
+  asMap,
+  bool,
+  dateTime,
+  index,
+  int,
+  list,
+  optionalText,
+  text,
+} from '../../app_common/modules/consultant/model/json_read';
+import { Consultation, Evaluation, ORDER_STATUS_COUNT, ORDER_TYPE_COUNT } from './order_detail';
+import { amountText, double, isoText, optionalMap, type Json } from './order_json';
+
+/** One product line of a list item. */
+export class OrderProduct {
+  constructor(
+    readonly productName: string,
+    readonly thumbnailUrl: string,
+    readonly price: number,
+    readonly count: number,
+    readonly isRefund: boolean,
+    readonly orderItemId: string,
+  ) {}
+
+  static fromJson(json: unknown): OrderProduct {
+    const where = 'OrderProduct';
+    const map = asMap(json, where);
+    return new OrderProduct(
+      text(map, 'productName', where),
+      text(map, 'thumbnailUrl', where),
+      double(map, 'price', where),
+      int(map, 'count', where),
+      bool(map, 'isRefund', where),
+      text(map, 'orderItemId', where),
+    );
+  }
+
+  /** The price as shown: "12.0", "12.5". */
+  get priceText(): string {
+    return amountText(this.price);
+  }
+
+  toJson(): Json {
+    return {
+      productName: this.productName,
+      thumbnailUrl: this.thumbnailUrl,
+      price: this.price,
+      count: this.count,
+      isRefund: this.isRefund,
+      orderItemId: this.orderItemId,
+    };
+  }
+}
+
+/** The health-product part of a list item. */
+export class OrderHealthProduct {
+  constructor(
+    readonly totalPrice: number,
+    readonly products: readonly OrderProduct[],
+  ) {}
+
+  static fromJson(json: unknown): OrderHealthProduct {
+    const where = 'OrderHealthProduct';
+    const map = asMap(json, where);
+    return new OrderHealthProduct(
+      double(map, 'totalPrice', where),
+      list(map, 'products', where, OrderProduct.fromJson),
+    );
+  }
+
+  /** The first product's order item id, or "" without products. */
+  get orderItemId(): string {
+    return this.products[0]?.orderItemId ?? '';
+  }
+
+  toJson(): Json {
+    return { totalPrice: this.totalPrice, products: this.products.map((product) => product.toJson()) };
+  }
+}
+
+/** The part of an order that its card shows, chosen by the order type. */
+export type OrderContent = Consultation | Evaluation | OrderHealthProduct;
+
+/** One order of the list. */
+export class OrderItemVm extends BaseModel {
+  constructor(
+    readonly orderId: string | null,
+    readonly status: OrderStatus,
+    readonly statusStr: string | null,
+    readonly createdOn: Date,
+    readonly orderType: OrderType,
+    readonly consultation: Consultation | null = null,
+    readonly healthProduct: OrderHealthProduct | null = null,
+    readonly evaluation: Evaluation | null = null,
+  ) {
+    super();
+  }
+
+  static fromJson(json: unknown): OrderItemVm {
+    const where = 'OrderItemVm';
+    const map = asMap(json, where);
+    const consultation = optionalMap(map, 'consultation', where);
+    const healthProduct = optionalMap(map, 'healthProduct', where);
+    const evaluation = optionalMap(map, 'evaluation', where);
+    return new OrderItemVm(
+      optionalText(map, 'orderId', where),
+      index(map, 'status', ORDER_STATUS_COUNT, where) as OrderStatus,
+      optionalText(map, 'statusStr', where),
+      dateTime(map, 'createdOn', where),
+      index(map, 'orderType', ORDER_TYPE_COUNT, where) as OrderType,
+      consultation ? Consultation.fromJson(consultation) : null,
+      healthProduct ? OrderHealthProduct.fromJson(healthProduct) : null,
+      evaluation ? Evaluation.fromJson(evaluation) : null,
+    );
+  }
+
+  /** The part the card shows: by order type; the mixed and other types have none. */
+  get content(): OrderContent | null {
+    switch (this.orderType) {
+      case OrderType.PureConsultation:
+        return this.consultation;
+      case OrderType.PureEvaluation:
+        return this.evaluation;
+      case OrderType.PureHealthProducts:
+        return this.healthProduct;
+      default:
+        return null;
+    }
+  }
+
+  toJson(): Json {
+    return {
+      orderId: this.orderId,
+      status: this.status,
+      statusStr: this.statusStr,
+      createdOn: isoText(this.createdOn),
+      consultation: this.consultation?.toJson() ?? null,
+      healthProduct: this.healthProduct?.toJson() ?? null,
+      evaluation: this.evaluation?.toJson() ?? null,
+      orderType: this.orderType,
+    };
+  }
+}
+
+/** A page of orders {hasMore, items, meta}. */
+export class OrderListVm extends pagedListOf(OrderItemVm.fromJson) {}
+
+/** The query that every orders tab shares. */
+export class OrderListRequest extends PagedRequest {
+  keyword = '';
+  tabKey = '';
+
+  constructor() {
+    super(1, 10);
+  }
+
+  override toJson(): Json {
+    const json: Json = {};
+    if (this.keyword !== '') json['keyword'] = this.keyword;
+    json['tabKey'] = this.tabKey;
+    json['page'] = this.page;
+    json['pageSize'] = 10;
+    return json;
+  }
+}
