@@ -111,7 +111,7 @@ test('the cart: select all, the total, checkout; "−" at 1 asks; typed counts; 
 
   await cart.getByRole('button', { name: '去结算' }).click();
   await expect(top(page).getByText('确认订单')).toBeVisible();
-  await top(page).locator('.adm-nav-bar-back').click();
+  await top(page).getByTestId('app-bar-back').click();
 
   // "−" at 1 asks; "取消" keeps the line at 1 and sends nothing.
   const cartPage = top(page);

@@ -7,6 +7,15 @@ import { seedScales } from '../seed/evaluations';
 import { seedConsultants, serviceNames, type ServiceKey } from '../seed/consultants';
 import type { State } from '../state';
 import { isWeChatPaid } from './wechat_routes';
+import { addressBookOf } from './address_routes';
+import {
+  chosenAddress,
+  healthAmounts,
+  healthLineJson,
+  healthLinesOf,
+  healthOrderRefusal,
+  type HealthOrderPart,
+} from './health_checkout';
 
 /** A test of the checkout's own seeds, else one of the tests area's (the catalogue's paid tests). */
 function findEvaluation(id: string) {
@@ -51,13 +60,14 @@ interface Order {
   orderId: string;
   orderNo: string;
   userId: string;
-  orderType: 0 | 1;
+  orderType: 0 | 1 | 2;
   createdOn: Date;
   status: number;
   prepayId: string | null;
   paidOn: Date | null;
   consultation?: ConsultationLine;
   evaluation?: EvaluationLine;
+  health?: HealthOrderPart;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -137,6 +147,7 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     }
     return order;
   };
+  const bookOf = (userId: string) => addressBookOf(state).get(userId) ?? [];
   const ownOrder = (userId: string, orderId: unknown) => {
     const order = orders.get(textOf(orderId));
     return order && order.userId === userId ? settle(order) : undefined;
@@ -175,6 +186,15 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
         applyOn: new Date().toISOString(),
       });
     }
+    if (body.orderType === 2) {
+      const part = body.healthProduct;
+      const lines = healthLinesOf(request, part);
+      if (!lines) return reply.code(400).send(failure(400, '商品不存在'));
+      const userId = requireUser(state, request, reply);
+      if (!userId) return reply;
+      const address = chosenAddress(bookOf(userId), (part as Record<string, unknown>).shippingAddressId);
+      return ok({ address, products: lines.map(healthLineJson), ...healthAmounts(lines) });
+    }
     return reply.code(400).send(failure(400, '订单类型错误'));
   });
 
@@ -184,7 +204,21 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     const body = request.body ?? {};
     const consultation = body.orderType === 0 ? consultationOf(body.consultation) : undefined;
     const evaluation = body.orderType === 1 ? evaluationOf(body.evaluation) : undefined;
-    if (!consultation && !evaluation) return reply.code(400).send(failure(400, '订单内容错误'));
+    let health: HealthOrderPart | undefined;
+    if (body.orderType === 2) {
+      const part = body.healthProduct as Record<string, unknown> | null | undefined;
+      const lines = healthLinesOf(request, part);
+      if (!lines) return reply.code(400).send(failure(400, '商品不存在'));
+      const refusal = healthOrderRefusal(lines);
+      if (refusal) return reply.code(400).send(failure(400, refusal));
+      const shippingAddressId = typeof part?.shippingAddressId === 'string' ? part.shippingAddressId : '';
+      const address =
+        shippingAddressId.trim() === '' ? null : chosenAddress(bookOf(userId), shippingAddressId);
+      if (!address) return reply.code(400).send(failure(400, '请选择收货地址'));
+      const remark = typeof part?.remark === 'string' ? part.remark : '';
+      health = { lines: lines.filter((line) => line.count > 0), address: { ...address }, remark };
+    }
+    if (!consultation && !evaluation && !health) return reply.code(400).send(failure(400, '订单内容错误'));
     if (consultation) {
       const pending = [...orders.values()]
         .map(settle)
@@ -206,13 +240,14 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
       orderId: `o${5000 + sequence}`,
       orderNo: `LQ${Date.now()}${sequence}`,
       userId,
-      orderType: consultation ? 0 : 1,
+      orderType: consultation ? 0 : health ? 2 : 1,
       createdOn: new Date(),
       status: 0,
       prepayId: null,
       paidOn: null,
       consultation,
       evaluation,
+      health,
     };
     orders.set(order.orderId, order);
     return ok({ orderId: order.orderId, orderNo: order.orderNo, visitIcon: consultation?.key ?? '' });
@@ -246,11 +281,13 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     const line = order.consultation;
     const scale = order.evaluation;
     const paid = order.status !== 0 && order.status !== 7;
+    const health = order.health;
+    const amounts = health && healthAmounts(health.lines);
     return ok({
       orderType: order.orderType,
       orderId: order.orderId,
       orderNo: order.orderNo,
-      totalPrice: line?.price ?? scale?.price ?? 0,
+      totalPrice: line?.price ?? scale?.price ?? amounts?.totalPrice ?? 0,
       createdOn: order.createdOn.toISOString(),
       expiredInMinutes: EXPIRED_IN_MINUTES,
       status: order.status,
@@ -275,6 +312,17 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
         subTitle: scale.subTitle,
         coverPictureUrl: coverOf(request, scale.evaluationScaleId),
       },
+      healthProduct: health &&
+        amounts && {
+          paymentMethod: 1,
+          paymentMethodStr: '微信支付',
+          paidOn: order.paidOn?.toISOString() ?? null,
+          address: health.address,
+          products: health.lines.map(healthLineJson),
+          productTotalPrice: amounts.productTotalPrice,
+          shippingPrice: amounts.shippingPrice,
+          remark: health.remark,
+        },
     });
   });
 
@@ -283,7 +331,16 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     async (request, reply) => {
       const userId = requireUser(state, request, reply);
       if (!userId) return reply;
-      return ok(ownOrder(userId, request.body?.orderId)?.status === 0);
+      const body = request.body ?? {};
+      const order = ownOrder(userId, body.orderId);
+      if (!order || order.status !== 0) return ok(false);
+      if (order.health) {
+        const id = textOf(body.shippingAddressId);
+        const address = id.trim() === '' ? null : chosenAddress(bookOf(userId), id);
+        if (!address || typeof body.remark !== 'string') return ok(false);
+        order.health = { ...order.health, address: { ...address }, remark: body.remark };
+      }
+      return ok(true);
     },
   );
 

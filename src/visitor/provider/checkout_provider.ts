@@ -3,6 +3,7 @@ import { Application } from '../../app_common/application';
 import { LogoutEvent } from '../../app_common/model/app_events';
 import type { Json } from '../../app_common/modules/consultant/model/json_read';
 import { ViewStateModel } from '../../app_common/provider/view_state_model';
+import { RequestTag } from '../../app_common/util/request_tag';
 import {
   CheckoutEvaluationPreview,
   CheckoutPreview,
@@ -26,6 +27,8 @@ export class CheckoutProvider extends ViewStateModel {
   private deadline = new Date();
   /** Grows when a page starts afresh; answers asked for before belong to another page. */
   private generation = 0;
+  /** Only the newest preview request's answer is shown (a count changed twice quickly). */
+  private readonly previewTag = new RequestTag();
 
   constructor() {
     super();
@@ -66,10 +69,20 @@ export class CheckoutProvider extends ViewStateModel {
     );
   }
 
+  /**
+   * Starts the health part afresh for a pending order: its address and remark. The products of
+   * the shop's purchase stay, for the preview page that may lie beneath.
+   */
+  startPendingHealthOrder(addressId: string, remark: string): void {
+    const products = this.request.healthProduct?.products ?? [];
+    this.request = this.request.withHealthProduct(new HealthProduct(products, addressId, remark));
+  }
+
   async getCheckPreviewData(request: CheckoutPreviewRequest): Promise<void> {
     const asked = this.generation;
+    const tag = this.previewTag.next();
     const answer = await CheckoutRepository.getCheckPreviewData(request);
-    if (asked !== this.generation) return;
+    if (asked !== this.generation || !this.previewTag.isCurrent(tag)) return;
     this.previewData = answer;
     this.notifyListeners();
   }
@@ -112,9 +125,10 @@ export class CheckoutProvider extends ViewStateModel {
     }
   }
 
-  async updatePendingOrder(orderId: string): Promise<void> {
+  /** Sends the health part's address and remark for the pending order; answers the server's verdict. */
+  async updatePendingOrder(orderId: string): Promise<boolean> {
     const part = this.request.healthProduct;
-    await CheckoutRepository.updatePendingOrder(orderId, part?.shippingAddressId ?? '', part?.remark ?? '');
+    return CheckoutRepository.updatePendingOrder(orderId, part?.shippingAddressId ?? '', part?.remark ?? '');
   }
 
   /** Stores the order's status and its deadline; an answer for a page since left is only returned. */

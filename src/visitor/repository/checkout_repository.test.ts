@@ -15,6 +15,8 @@ import {
   CheckoutStatusModel,
   Consultation,
   Evaluation,
+  HealthProduct,
+  HealthProductCheckoutPreview,
   PaymentMethod,
   Product,
 } from '../model/checkout_model';
@@ -171,6 +173,43 @@ describe('checkout against the stand-in', () => {
     await expect(CheckoutRepository.generateCheckoutData(consultation('nope'))).rejects.toThrow();
   });
 
+  it('previews products with the default address, orders only with an address, updates a pending order', async () => {
+    const request = (products: Product[], shippingAddressId = '', remark = '') =>
+      new CheckoutPreviewRequest(OrderType.PureHealthProducts).withHealthProduct(
+        new HealthProduct(products, shippingAddressId, remark),
+      );
+    const cases: { products: Product[]; amounts: string[] }[] = [
+      { products: [new Product('p101', 's1011', 2)], amounts: ['39.8', '8.0', '47.8'] },
+      { products: [new Product('p102', 's1021', 2)], amounts: ['118.0', '0.0', '118.0'] },
+      { products: [new Product('p102', 's1021', 0)], amounts: ['0.0', '0.0', '0.0'] },
+    ];
+    for (const { products, amounts } of cases) {
+      const preview = HealthProductCheckoutPreview.fromJson(
+        await CheckoutRepository.getCheckPreviewData(request(products)),
+      );
+      expect([preview.productTotalPrice, preview.shippingPrice, preview.totalPrice]).toEqual(amounts);
+      expect(preview.address).toMatchObject({ id: 'addr-1001-1', isDefault: true });
+    }
+    await expect(
+      CheckoutRepository.generateCheckoutData(request([new Product('p101', 's1011', 1)])),
+    ).rejects.toThrow();
+    const created = await CheckoutRepository.generateCheckoutData(
+      request([new Product('p101', 's1011', 1)], 'addr-1001-1', '放门口'),
+    );
+    expect(created.success).toBe(true);
+    const status = await CheckoutRepository.queryCheckoutStatus(created.orderId);
+    expect([status.orderType, status.totalPrice, status.healthProduct?.remark]).toEqual([
+      OrderType.PureHealthProducts,
+      '27.9',
+      '放门口',
+    ]);
+    expect(await CheckoutRepository.updatePendingOrder(created.orderId, 'addr-1001-1', '周末送')).toBe(true);
+    expect(await CheckoutRepository.updatePendingOrder(created.orderId, 'addr-someone-else', '')).toBe(false);
+    expect((await CheckoutRepository.queryCheckoutStatus(created.orderId)).healthProduct?.remark).toBe(
+      '周末送',
+    );
+  });
+
   it('sends no pay request for a blank order id', async () => {
     expect(await CheckoutRepository.payCheckOut('  ', PaymentMethod.Wechat)).toEqual({});
   });
@@ -237,6 +276,33 @@ describe('CheckoutProvider', () => {
     expect(provider.request.healthProduct?.products[0].count).toBe(3);
     provider.setHealthCheckoutPreviewReq([new Product('p2', 's1', 1)]);
     expect(provider.request.healthProduct?.toJson()).toMatchObject({ shippingAddressId: '', remark: '' });
+  });
+
+  it('shows only the newest preview when counts change quickly', async () => {
+    const provider = new CheckoutProvider();
+    const first = deferred<Record<string, unknown>>();
+    const second = deferred<Record<string, unknown>>();
+    vi.spyOn(CheckoutRepository, 'getCheckPreviewData')
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    const a = provider.getCheckPreviewData(provider.request);
+    const b = provider.getCheckPreviewData(provider.request);
+    second.resolve({ totalPrice: 2 });
+    first.resolve({ totalPrice: 1 });
+    await Promise.all([a, b]);
+    expect(provider.previewData).toEqual({ totalPrice: 2 });
+  });
+
+  it("starts a pending order's part with its address and remark, keeping the shop's products", () => {
+    const provider = new CheckoutProvider();
+    provider.setHealthCheckoutPreviewReq([new Product('p1', 's1', 2)]);
+    provider.setExtraHealthCheckoutPreviewReq({ addressId: 'a-old', remark: '旧备注' });
+    provider.startPendingHealthOrder('a-order', '订单备注');
+    expect(provider.request.healthProduct?.toJson()).toMatchObject({
+      products: [{ productId: 'p1', count: 2 }],
+      shippingAddressId: 'a-order',
+      remark: '订单备注',
+    });
   });
 
   it('forgets the order and the purchase at logout', async () => {

@@ -1,6 +1,111 @@
-import { PlaceholderPage } from '../../../../app_common/router/placeholder_page';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AddressProvider } from '../../../../app_common/modules/providers/address_provider';
+import { read } from '../../../../app_common/provider/provider_registry';
+import { useSelector } from '../../../../app_common/provider/use_provider';
+import { w, useScreenUtil } from '../../../../app_common/res/screen_util';
+import { logger } from '../../../../app_common/util/logger';
+import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
+import { UnfocusWrapper } from '../../../../app_common/widgets/page/unfocus_wrapper';
+import { CheckoutProvider } from '../../../provider/checkout_provider';
+import { CheckoutErrorBody } from './checkout_preview_page';
+import { HealthProductTobePaidPage } from './health_product_tobe_paid_page';
+import {
+  CheckoutLoadingOverlay,
+  HealthAddressBlock,
+  HealthProductOrderWidget,
+  OrderControlWidget,
+  readHealthPreview,
+} from './widgets/health_product_checkout_widgets';
+import type { PaymentReport } from './widgets/payment_button';
 
-/** The page of "/healthProductCheckoutPreviewPage"; for now its title and the parameters it was opened with. */
+/** "/healthProductCheckoutPreviewPage": the shop's products with the address, the amounts and "确认付款". */
 export function HealthProductCheckoutPreviewPage() {
-  return <PlaceholderPage title="确认订单" />;
+  // Design units follow the screen's width.
+  useScreenUtil();
+  useState(() => read(CheckoutProvider).clearCache());
+  const previewData = useSelector(CheckoutProvider, (p) => p.previewData);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(false);
+
+  const fetchData = () => {
+    const provider = read(CheckoutProvider);
+    provider.getCheckPreviewData(provider.request).catch((error: unknown) => {
+      logger.error('HealthProductCheckoutPreviewPage preview failed: ', String(error));
+      if (mounted.current) setFailed(true);
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    fetchData();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const parsed = useMemo(() => (previewData ? readHealthPreview(previewData) : null), [previewData]);
+
+  // Every preview brings the order's address (possibly none).
+  useEffect(() => {
+    if (parsed) read(AddressProvider).setOrderAddressItem(parsed.address);
+  }, [parsed]);
+
+  const onChange = ({ loading: showing, gotoToBePaid, orderId }: PaymentReport) => {
+    if (!mounted.current) return;
+    setLoading(showing);
+    if (gotoToBePaid) HealthProductTobePaidPage.goto(orderId);
+  };
+
+  return (
+    <LayoutPage
+      title="确认订单"
+      ready={previewData !== null || failed}
+      margin={0}
+      resizeToAvoidBottomInset
+      builder={() => (
+        <UnfocusWrapper>
+          {failed || !parsed ? (
+            <CheckoutErrorBody
+              text={failed ? '订单信息加载失败' : '订单信息有误'}
+              onRetry={() => {
+                setFailed(false);
+                fetchData();
+              }}
+            />
+          ) : (
+            <div
+              style={{
+                position: 'relative',
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
+              <div
+                style={{
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  padding: `${w(8)}px ${w(8)}px ${w(16)}px`,
+                }}
+                data-testid="checkout-content"
+              >
+                <HealthAddressBlock />
+                <HealthProductOrderWidget preview={parsed.preview} editable />
+              </div>
+              <OrderControlWidget
+                total={parsed.preview.totalPrice}
+                create
+                cancel={false}
+                onChange={onChange}
+              />
+              {loading && <CheckoutLoadingOverlay />}
+            </div>
+          )}
+        </UnfocusWrapper>
+      )}
+    />
+  );
 }

@@ -200,6 +200,29 @@ describe('PaymentButton', () => {
     expect([pay.mock.calls.length, reports.length]).toEqual([0, 0]);
   });
 
+  it('waits for prepare: a refusal pays nothing and the next tap tries again', async () => {
+    const pay = vi.spyOn(PayKit.instance, 'payCheckOut').mockResolvedValue(prepay);
+    const prepare = vi.fn<() => Promise<boolean>>().mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    render(
+      <PaymentButton
+        orderId="o1"
+        orderType={OrderType.PureHealthProducts}
+        label="去支付"
+        paymentMethod={PaymentMethod.Wechat}
+        create={false}
+        prepare={prepare}
+        onChange={(report) => reports.push(report)}
+      />,
+    );
+    await tap();
+    expect([pay.mock.calls.length, wechat.paid.length]).toEqual([0, 0]);
+    expect(reports.map((report) => report.loading)).toEqual([true, false]);
+    await tap();
+    expect(prepare).toHaveBeenCalledTimes(2);
+    expect(pay).toHaveBeenCalledWith('o1', PaymentMethod.Wechat);
+    expect(wechat.paid).toHaveLength(1);
+  });
+
   it('leaves no polling and no WeChat handler behind when it goes away', async () => {
     const cancel = vi.spyOn(PayKit.instance, 'cancelPolling');
     const { unmount } = button();

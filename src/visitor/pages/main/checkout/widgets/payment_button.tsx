@@ -37,6 +37,8 @@ export interface PaymentButtonProps {
   create: boolean;
   /** Started, not awaited, when an attempt begins. */
   beforePay?: () => unknown;
+  /** Awaited before the payment; false (it tells the visitor why) ends the attempt. */
+  prepare?: () => Promise<boolean>;
   /** Past this moment the order is not paid any more. */
   deadline?: Date;
   onChange: (report: PaymentReport) => void;
@@ -51,6 +53,7 @@ export function PaymentButton({
   request,
   create,
   beforePay,
+  prepare,
   deadline,
   onChange,
 }: PaymentButtonProps) {
@@ -59,9 +62,9 @@ export function PaymentButton({
   const order = useRef({ orderId, orderType });
   const busy = useRef(false);
   const mounted = useRef(false);
-  const latest = useRef({ onChange, beforePay, paymentMethod, request, create, deadline });
+  const latest = useRef({ onChange, beforePay, prepare, paymentMethod, request, create, deadline });
   useEffect(() => {
-    latest.current = { onChange, beforePay, paymentMethod, request, create, deadline };
+    latest.current = { onChange, beforePay, prepare, paymentMethod, request, create, deadline };
   });
 
   useEffect(() => {
@@ -113,7 +116,13 @@ export function PaymentButton({
 
   /** Answers whether an attempt was started. */
   const attempt = async (): Promise<boolean> => {
-    const { beforePay: before, paymentMethod: method, create: creating, deadline: until } = latest.current;
+    const {
+      beforePay: before,
+      prepare: ready,
+      paymentMethod: method,
+      create: creating,
+      deadline: until,
+    } = latest.current;
     if (!creating && until && until.getTime() <= Date.now()) {
       EasyLoadingKit.showToast('订单已超时，请重新下单');
       return false;
@@ -121,6 +130,13 @@ export function PaymentButton({
     if (!(await WeChatKit.instance.isWeChatInstalledKit)) {
       EasyLoadingKit.showToast('请先安装微信');
       return false;
+    }
+    if (ready) {
+      setShowPayLoading(true);
+      if (!(await ready())) {
+        setShowPayLoading(false);
+        return false;
+      }
     }
     if (before) void Promise.resolve(before()).catch((error: unknown) => logger.error(String(error)));
     setShowPayLoading(true);

@@ -1,0 +1,93 @@
+import type { FastifyRequest } from 'fastify';
+import { seedProducts } from '../seed/products';
+import type { SeedAddress } from '../seed/addresses';
+
+/** Orders of at least this much ship free; below it the stand-in charges `SHIPPING_FEE`. */
+export const FREE_SHIPPING_FROM = 99;
+export const SHIPPING_FEE = 8;
+
+export interface HealthLine {
+  productId: string;
+  productName: string;
+  thumbnailUrl: string;
+  specStockId: string;
+  specName: string;
+  price: number;
+  count: number;
+  stock: number;
+  onSale: boolean;
+  referrerId: string | null;
+}
+
+export interface HealthOrderPart {
+  lines: HealthLine[];
+  address: SeedAddress | null;
+  remark: string;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** The lines of a request's health part; undefined when one names no product or has no whole count. */
+export function healthLinesOf(request: FastifyRequest, part: unknown): HealthLine[] | undefined {
+  if (!isMap(part) || !Array.isArray(part.products)) return undefined;
+  const lines: HealthLine[] = [];
+  for (const item of part.products) {
+    if (!isMap(item) || typeof item.count !== 'number' || !Number.isInteger(item.count) || item.count < 0) {
+      return undefined;
+    }
+    const product = seedProducts.find((entry) => entry.productId === textOf(item.productId));
+    const spec = product?.specStocks.find((entry) => entry.specStockId === textOf(item.specStockId));
+    if (!product || !spec) return undefined;
+    lines.push({
+      productId: product.productId,
+      productName: product.name,
+      thumbnailUrl: `${request.protocol}://${request.host}/seed/product/${product.productId}-0.svg`,
+      specStockId: spec.specStockId,
+      specName: spec.specName,
+      price: Number(spec.price ?? 0),
+      count: item.count,
+      stock: spec.stock,
+      onSale: product.onSale,
+      referrerId: typeof item.referrerId === 'string' ? item.referrerId : null,
+    });
+  }
+  return lines;
+}
+
+/** The amounts of the lines. */
+export function healthAmounts(lines: readonly HealthLine[]) {
+  const productTotalPrice = round2(lines.reduce((sum, line) => sum + line.price * line.count, 0));
+  const shippingPrice = productTotalPrice === 0 || productTotalPrice >= FREE_SHIPPING_FROM ? 0 : SHIPPING_FEE;
+  return { productTotalPrice, shippingPrice, totalPrice: round2(productTotalPrice + shippingPrice) };
+}
+
+/** The address a request names, or with a blank id the visitor's default (else first) one. */
+export function chosenAddress(book: readonly SeedAddress[], id: unknown): SeedAddress | null {
+  const wanted = textOf(id).trim();
+  if (wanted === '') return book.find((entry) => entry.isDefault) ?? book[0] ?? null;
+  return book.find((entry) => entry.id === wanted) ?? null;
+}
+
+/** Why the lines cannot be ordered, or null. */
+export function healthOrderRefusal(lines: readonly HealthLine[]): string | null {
+  const bought = lines.filter((line) => line.count > 0);
+  if (bought.length === 0) return '请选择商品';
+  if (bought.some((line) => !line.onSale)) return '商品已下架';
+  if (bought.some((line) => line.count > line.stock)) return '库存不足';
+  return null;
+}
+
+export const healthLineJson = (line: HealthLine) => ({
+  productId: line.productId,
+  productName: line.productName,
+  thumbnailUrl: line.thumbnailUrl,
+  specStockId: line.specStockId,
+  specName: line.specName,
+  price: line.price,
+  count: line.count,
+});
+
+export { isMap, textOf };
