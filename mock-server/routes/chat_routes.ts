@@ -4,7 +4,14 @@ import { chatSocketOf } from '../chat_socket';
 import { absoluteUrl, chatStore, localIso, messageJson, type ChatStore } from '../chat_store';
 import { failure, ok } from '../envelope';
 import { customerServiceRoom, seedConsultants, seedCustomerService, type StoredMessage } from '../seed/chat';
-import { benchMessages, benchOrder, kindsMessages, kindsOrder, SEED_VOICE_PATH, voiceWav } from '../seed/chat_rooms';
+import {
+  benchMessages,
+  benchOrder,
+  kindsMessages,
+  kindsOrder,
+  SEED_VOICE_PATH,
+  voiceWav,
+} from '../seed/chat_rooms';
 import type { State } from '../state';
 
 /** Messages in one page of the history. */
@@ -223,7 +230,11 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
     if (!userId) return reply;
     const roomNum = request.query.roomNum ?? '';
     if (!store.roomOf(userId, roomNum)) return bad(reply, '会话不存在');
-    markRead(userId, store.messagesIn(roomNum));
+    // A voice message stays unread until it is played ("Chat/MessageRead").
+    markRead(
+      userId,
+      store.messagesIn(roomNum).filter((m) => m.content['type'] !== 2),
+    );
     return ok({ result: true });
   });
 
@@ -312,7 +323,8 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
     if (!order) return bad(reply, 'unknown room');
     store.orders = [...store.orders.filter((o) => o.orderId !== order.orderId), structuredClone(order)];
     const now = Date.now();
-    const seeded = room === 'kinds' ? kindsMessages(now) : benchMessages(now, Math.max(1, Math.min(count, 50_000)));
+    const seeded =
+      room === 'kinds' ? kindsMessages(now) : benchMessages(now, Math.max(1, Math.min(count, 50_000)));
     store.messages = [...store.messages.filter((m) => m.roomNum !== order.roomNum), ...seeded];
     return ok({ orderId: order.orderId, roomNum: order.roomNum });
   });

@@ -68,7 +68,11 @@ export function kindsMessages(now: number): StoredMessage[] {
     [consultantId, { type: 0, text: '您好，我是周宁，今天想聊些什么？' }, 0],
     [visitorId, { type: 0, text: '最近工作压力有点大。' }, 300_000],
     [consultantId, { type: 0, text: '可以具体说说吗？' }, 301_000],
-    [consultantId, { type: 1, url: '/seed/chat/relax.svg', thumbnailUrl: '/seed/chat/relax.svg' }, 11 * minute],
+    [
+      consultantId,
+      { type: 1, url: '/seed/chat/relax.svg', thumbnailUrl: '/seed/chat/relax.svg' },
+      11 * minute,
+    ],
     [consultantId, { type: 2, url: SEED_VOICE_PATH, durationSeconds: 2 }, 60_000],
     [visitorId, { type: 3, url: '', thumbnailUrl: '' }, 60_000],
     [visitorId, { type: 4, text: '{{user}}无应答', icon: 'chat_icon_call_fill' }, 60_000],

@@ -126,6 +126,7 @@ export class ChatProvider extends ViewStateModel {
   listEpoch = 0;
   /** The list epoch whose history load runs (one at a time), -1 while none runs. */
   private historyLoadEpoch = -1;
+  private historyLoad: Promise<void> = Promise.resolve();
 
   constructor(liveProvider: LiveProvider = read(LiveProvider)) {
     super(LOG);
@@ -335,11 +336,21 @@ export class ChatProvider extends ViewStateModel {
     if (isBlank(room) || this.hasOldMore !== true || this.historyLoadEpoch === this.listEpoch) return;
     const epoch = this.listEpoch;
     this.historyLoadEpoch = epoch;
+    const load = this.loadOlder(room, timeSpan, needCurrentTimeSpanMessage);
+    this.historyLoad = load.then(
+      () => undefined,
+      () => undefined,
+    );
     try {
-      await this.loadOlder(room, timeSpan, needCurrentTimeSpanMessage);
+      await load;
     } finally {
       if (this.historyLoadEpoch === epoch) this.historyLoadEpoch = -1;
     }
+  }
+
+  /** Settles when the history load that runs now (if any) has ended. */
+  historyIdle(): Promise<void> {
+    return this.historyLoad;
   }
 
   private async loadOlder(
@@ -386,8 +397,13 @@ export class ChatProvider extends ViewStateModel {
     if (isBlank(room) || this.hasNewMore !== true || this.historyLoadEpoch === this.listEpoch) return;
     const epoch = this.listEpoch;
     this.historyLoadEpoch = epoch;
+    const load = this.loadLatest(room, timeSpan);
+    this.historyLoad = load.then(
+      () => undefined,
+      () => undefined,
+    );
     try {
-      await this.loadLatest(room, timeSpan);
+      await load;
     } finally {
       if (this.historyLoadEpoch === epoch) this.historyLoadEpoch = -1;
     }
