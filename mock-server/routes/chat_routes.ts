@@ -4,6 +4,14 @@ import { chatSocketOf } from '../chat_socket';
 import { absoluteUrl, chatStore, localIso, messageJson, type ChatStore } from '../chat_store';
 import { failure, ok } from '../envelope';
 import { customerServiceRoom, seedConsultants, seedCustomerService, type StoredMessage } from '../seed/chat';
+import {
+  benchMessages,
+  benchOrder,
+  kindsMessages,
+  kindsOrder,
+  SEED_VOICE_PATH,
+  voiceWav,
+} from '../seed/chat_rooms';
 import type { State } from '../state';
 
 /** Messages in one page of the history. */
@@ -109,6 +117,10 @@ const RELAX_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="2
 /** The chat's REST paths, and the test hooks of the chat socket. */
 export function chatRoutes(app: FastifyInstance, state: State): void {
   const store = chatStore(state);
+  let refuseDeletes = 0;
+  state.onReset(() => {
+    refuseDeletes = 0;
+  });
 
   app.get<{ Params: { id: string } }>('/seed/chat/avatar/:id', async (request, reply) => {
     const party = seedConsultants.find((c) => `${c.id}.svg` === request.params.id);
@@ -218,7 +230,11 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
     if (!userId) return reply;
     const roomNum = request.query.roomNum ?? '';
     if (!store.roomOf(userId, roomNum)) return bad(reply, '会话不存在');
-    markRead(userId, store.messagesIn(roomNum));
+    // A voice message stays unread until it is played ("Chat/MessageRead").
+    markRead(
+      userId,
+      store.messagesIn(roomNum).filter((m) => m.content['type'] !== 2),
+    );
     return ok({ result: true });
   });
 
@@ -247,6 +263,10 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
     const userId = requireUser(state, request, reply);
     if (!userId) return reply;
     if (!isTextList(request.body)) return bad(reply, '请求格式不正确');
+    if (refuseDeletes > 0) {
+      refuseDeletes -= 1;
+      return ok({ result: false });
+    }
     const gone = new Set(ownMessages(userId, request.body));
     store.messages = store.messages.filter((m) => !gone.has(m));
     return ok({ result: gone.size > 0 });
@@ -291,6 +311,27 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
       }));
     const items = files.slice((page - 1) * pageSize, page * pageSize);
     return ok({ hasMore: page * pageSize < files.length, items, meta: { totalCount: files.length } });
+  });
+
+  // Chat room screen: the seeded voice recording, and rooms seeded on demand.
+  const voice = voiceWav();
+  app.get(SEED_VOICE_PATH, async (_request, reply) => reply.type('audio/wav').send(voice));
+  // {room: "kinds"} seeds a room with every kind of message; {room: "bench", count} a long history.
+  app.post<{ Body: { room?: string; count?: number } }>('/__test/chat/seed-room', async (request, reply) => {
+    const { room = '', count = 10_000 } = request.body ?? {};
+    const order = room === 'kinds' ? kindsOrder : room === 'bench' ? benchOrder : null;
+    if (!order) return bad(reply, 'unknown room');
+    store.orders = [...store.orders.filter((o) => o.orderId !== order.orderId), structuredClone(order)];
+    const now = Date.now();
+    const seeded =
+      room === 'kinds' ? kindsMessages(now) : benchMessages(now, Math.max(1, Math.min(count, 50_000)));
+    store.messages = [...store.messages.filter((m) => m.roomNum !== order.roomNum), ...seeded];
+    return ok({ orderId: order.orderId, roomNum: order.roomNum });
+  });
+  // Makes the next deletes of messages answer {result: false}.
+  app.post<{ Body: { times?: number } }>('/__test/chat/refuse-delete', async (request) => {
+    refuseDeletes = Math.max(0, Number(request.body?.times ?? 1));
+    return ok(true);
   });
 
   // Test-only hooks of the chat socket.

@@ -6,4 +6,6 @@
 export const ZIndex = {
   /** A page's own overlays, over the page's content. */
   pageOverlay: 10,
+  /** The long-press strip of a chat message: over dialogs and the call layer, under toasts. */
+  longPressStrip: 1080,
 } as const;

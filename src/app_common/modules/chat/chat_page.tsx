@@ -1,17 +1,264 @@
+import { useEffect, useRef, useState } from 'react';
+import { ChatInputBarType, ChatType } from '../../../chat_package/chat_enums';
+import { Application } from '../../application';
+import { Config } from '../../config/config';
+import { ServiceType } from '../../enum/service_type';
+import { ConnectivityStatus, useConnectivityStatus } from '../../kit/connectivity_service';
+import { PermissionChecker } from '../../kit/permission_checker';
+import { read } from '../../provider/provider_registry';
+import { useSelector } from '../../provider/use_provider';
+import { argb } from '../../res/colors';
+import { h, r, useScreenUtil, w } from '../../res/screen_util';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
-import { PlaceholderPage } from '../../router/placeholder_page';
+import { useRouteKey } from '../../router/app_navigator';
+import { tryParseDateTime } from '../../util/date';
+import { Icon, IconUtil } from '../../util/icon';
+import { logger } from '../../util/logger';
+import { LayoutPage } from '../../widgets/page/layout_page';
+import { OfflineTipWidget } from '../../widgets/page/offline_tip_widget';
+import { ChatProvider } from '../providers/chat/chat_provider';
+import { ChatMessageFromSelfEvent } from './chat_events';
+import { ChatMessageKit } from './chat_message_kit';
+import { ChatRecordPage } from './chat_record/chat_record_page';
+import { ChatListController } from './message/chat_list_controller';
+import { ChatMessageListWidget } from './message/chat_message_list_widget';
+import { VisitSetTimeTipsWidget } from './message/pending_card_views';
+import { ChatRecordDialog, PlainChatFooter as ChatFooterWidget } from './plain_chat_footer';
 
-/** The page of "/chatPage"; for now its title and the parameters it was opened with. */
-export function ChatPage({ bundle }: { bundle: Bundle }) {
-  const orderId = bundle.getString('orderIdKey');
-  const chatType = bundle.getInt('chatTypeKey');
-  const timeSpan = bundle.getString('timeSpanKey');
+const LOG = 'ChatPage';
+
+function logFailure(operation: string) {
+  return (error: unknown) =>
+    logger.error(`${LOG}.${operation} failed: `, error instanceof Error ? error.name : 'error');
+}
+
+interface RoomOpening {
+  orderId: string;
+  chatType: ChatType;
+  timeSpan: string;
+  controller: ChatListController;
+}
+
+/** One open room per page; closing waits a turn so that a remount of the same page keeps it. */
+interface RoomSession {
+  closeTimer: ReturnType<typeof setTimeout> | undefined;
+  close: () => void;
+}
+
+const sessions = new Map<number, RoomSession>();
+
+/** Opens the room in the order the page needs; answers how it closes. */
+function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () => void {
+  PermissionChecker.check().catch(logFailure('PermissionChecker.check'));
+  const chatProvider = read(ChatProvider);
+  const kit = new ChatMessageKit(chatProvider, controller);
+  let open = true;
+  const init = async () => {
+    chatProvider.setHomePage(false);
+    await chatProvider.getInitChatData(orderId, { chatType });
+    if (!open) return;
+    chatProvider.joinChatRoom(chatProvider.currentRoomNum);
+    const located = timeSpan.trim() !== '' ? tryParseDateTime(timeSpan) : null;
+    if (located) await chatProvider.locateMessage(located);
+    else await chatProvider.fetchMessageRecord();
+    if (!open) return;
+    requestAnimationFrame(() => {
+      if (!open) return;
+      chatProvider.markConversationAsRead();
+      if (!located) ChatMessageKit.scrollToLatest(controller);
+    });
+  };
+  const opening = init();
+  kit.onMessageArriveListener(false);
+  kit.onReconnectSucceedListener();
+  chatProvider.initChatKit();
+  opening.catch(logFailure('open'));
+  const fromSelf = Application.instance.eventBus.on(ChatMessageFromSelfEvent, () =>
+    ChatMessageKit.scrollToLatest(controller),
+  );
+  return () => {
+    open = false;
+    fromSelf.cancel();
+    kit.removeMessageListener();
+    chatProvider.release();
+    chatProvider.setHomePage(true);
+  };
+}
+
+/** The remaining messages of a text-chat consultation: a tab at the right edge. */
+export function ChatNumberWidget() {
+  const count = useSelector(
+    ChatProvider,
+    (model) => (model.orderInfo.serviceType === ServiceType.Chat ? model.remainingCount : 0),
+    Object.is,
+  );
+  if (count <= 0) return null;
   return (
-    <PlaceholderPage
-      title="聊天"
-      values={{ orderIdKey: orderId, chatTypeKey: chatType, timeSpanKey: timeSpan }}
-    />
+    <div
+      data-testid="chat-number"
+      style={{
+        position: 'absolute',
+        right: 0,
+        top: h(92),
+        width: w(72),
+        height: h(66),
+        backgroundColor: '#FFFFFF',
+        borderTopLeftRadius: r(12),
+        borderBottomLeftRadius: r(12),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 1,
+      }}
+    >
+      <Icon icon={IconUtil.getIconByName('appointmen_type_chat_active')} size={w(24)} color="#5C84F2" />
+      <span style={{ height: h(2) }} />
+      <span style={{ fontSize: 14, color: count > 10 ? '#5C84F2' : '#FF575F' }}>{count}条</span>
+    </div>
+  );
+}
+
+/** Where the call screens show while the page is open (none until a call runs). */
+function ChatCallLayer() {
+  return <div data-testid="chat-call-layer" style={{ display: 'none' }} />;
+}
+
+/** The chat room of a consultation order or of the customer service. */
+export function ChatPage({ bundle }: { bundle: Bundle }) {
+  useScreenUtil();
+  const orderId = bundle.getString('orderIdKey');
+  const chatType = bundle.getInt('chatTypeKey') === 1 ? ChatType.CustomerService : ChatType.Consultation;
+  const timeSpan = bundle.getString('timeSpanKey');
+  const routeKey = useRouteKey();
+  const [chatProvider] = useState(() => read(ChatProvider));
+  const [controller] = useState(() => new ChatListController());
+  const focusNode = useRef<HTMLTextAreaElement>(null);
+  const left = useRef(false);
+  const roomName = useSelector(ChatProvider, (model) => model.roomName, Object.is);
+  const isRecording = useSelector(ChatProvider, (model) => model.isRecording, Object.is);
+  const sendVoice = useSelector(ChatProvider, (model) => model.sendVoiceMessage, Object.is);
+  const offline = useConnectivityStatus() === ConnectivityStatus.Offline;
+
+  useEffect(() => {
+    // A remount of the same page (development's double effects) keeps its open room.
+    const kept = sessions.get(routeKey);
+    if (kept?.closeTimer !== undefined) {
+      clearTimeout(kept.closeTimer);
+      kept.closeTimer = undefined;
+    } else if (!kept) {
+      sessions.set(routeKey, {
+        closeTimer: undefined,
+        close: openRoom({ orderId, chatType, timeSpan, controller }),
+      });
+    }
+    return () => {
+      const session = sessions.get(routeKey);
+      if (!session) return;
+      session.closeTimer = setTimeout(() => {
+        sessions.delete(routeKey);
+        session.close();
+      }, 0);
+    };
+  }, [routeKey, orderId, chatType, timeSpan, controller]);
+
+  const leave = () => {
+    if (!left.current) {
+      left.current = true;
+      FluroPlusNavigate.goBackWithParams('refresh');
+    }
+    return false;
+  };
+
+  const onListTouch = () => {
+    focusNode.current?.blur();
+    const mode = chatProvider.chatInputBarType;
+    if (mode === ChatInputBarType.emoji || mode === ChatInputBarType.more) {
+      chatProvider.setChatInputBarType(ChatInputBarType.normal);
+    }
+  };
+
+  const recordAction =
+    chatType === ChatType.CustomerService
+      ? []
+      : [
+          <div
+            key="record"
+            role="button"
+            aria-label="聊天记录"
+            data-testid="chat-record-action"
+            onClick={() =>
+              FluroPlusNavigate.goto('/chatRecordPage', {
+                bundle: ChatRecordPage.createBundle(chatProvider.currentRoomNum),
+              })
+            }
+            style={{ padding: `0 ${w(24)}px`, display: 'flex', alignItems: 'center' }}
+          >
+            <Icon icon={IconUtil.getIconByName('icon_chat_record')} size={w(24)} color={argb('262738')} />
+          </div>,
+        ];
+
+  return (
+    <div data-testid="chat-page" style={{ position: 'relative', height: '100%' }}>
+      <LayoutPage
+        title={roomName}
+        backgroundColor={argb('EEEFF3')}
+        margin={0}
+        resizeToAvoidBottomInset
+        onLeaveConfirm={leave}
+        appBarActions={recordAction}
+        builder={() => (
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {offline && (
+              <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+                <OfflineTipWidget />
+              </div>
+            )}
+            <div
+              data-testid="chat-body"
+              style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+            >
+              {offline && <div style={{ height: h(32), flexShrink: 0 }} />}
+              {chatProvider.quickEntries.length > 0 && <VisitSetTimeTipsWidget chatProvider={chatProvider} />}
+              <div
+                style={{
+                  flex: 1,
+                  minHeight: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  position: 'relative',
+                }}
+                onTouchStartCapture={onListTouch}
+                onMouseDownCapture={onListTouch}
+              >
+                <ChatMessageListWidget chatProvider={chatProvider} scrollController={controller} />
+              </div>
+              <div style={{ height: h(8), flexShrink: 0 }} />
+              <div style={{ height: h(1), backgroundColor: argb('F7F7FA'), flexShrink: 0 }} />
+              <div
+                onFocus={() => {
+                  ChatMessageKit.scrollToLatest(controller);
+                  chatProvider.setChatInputBarType(ChatInputBarType.normal);
+                }}
+                onBlur={() => ChatMessageKit.scrollToLatest(controller)}
+              >
+                <ChatFooterWidget
+                  chatProvider={chatProvider}
+                  focusNode={focusNode}
+                  scrollController={controller}
+                />
+              </div>
+            </div>
+            {isRecording && <ChatRecordDialog sendVoice={sendVoice} />}
+            {Config.userType === 0 && <ChatNumberWidget />}
+          </div>
+        )}
+      />
+      <ChatCallLayer />
+    </div>
   );
 }
 

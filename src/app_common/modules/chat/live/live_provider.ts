@@ -67,6 +67,12 @@ export class LiveProvider extends ViewStateModel {
     return Promise.resolve();
   }
 
+  /** The chat page is left: a running call is ended for the other party as well (with its frame). */
+  endCallOnLeave(): Promise<void> {
+    this.record('endCallOnLeave');
+    return Promise.resolve();
+  }
+
   stopLiveChat(): Promise<void> {
     this.record('stopLiveChat');
     return Promise.resolve();

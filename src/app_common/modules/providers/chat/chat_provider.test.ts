@@ -21,6 +21,7 @@ import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
 import { FileRepository } from '../../repository/file_repository';
 import { ChatProvider, TOO_SHORT_TEXT } from './chat_provider';
+import { deferred } from './chat_test_fixture';
 
 const ROOM = 'room-1';
 const ORDER = 'order-1';
@@ -296,7 +297,7 @@ describe('leaving', () => {
     expect(socket.sent(uuid)).toHaveLength(1);
     expect(socket.frames.at(-1)).toMatchObject({ action: 'leave', roomNum: ROOM });
     // The call hand-over no longer names the two parties.
-    expect(provider.liveProvider.calls.map((call) => call.name)).toEqual(['stopLiveChat']);
+    expect(provider.liveProvider.calls.map((call) => call.name)).toEqual(['endCallOnLeave', 'stopLiveChat']);
   });
 
   it('keeps a recording whose upload is refused pending, unsent, without throwing', async () => {
@@ -395,6 +396,33 @@ describe('history', () => {
       MessageStatus.SendFailed,
     ]);
     fresh.release();
+  });
+
+  it('runs one history load at a time and never lists a message of a merged page twice', async () => {
+    const fetch = vi.mocked(ChatRepository.fetchChatMessages);
+    const older = deferred<Json>();
+    fetch.mockImplementationOnce(() => older.promise);
+    provider.hasOldMore = true;
+    provider.hasNewMore = true;
+    const asked = fetch.mock.calls.length;
+    const pull = provider.fetchOlder(ROOM);
+    // Reaching either end while the load runs starts none.
+    await provider.fetchLatest(ROOM);
+    await provider.fetchOlder(ROOM);
+    expect(fetch.mock.calls.length - asked).toBe(1);
+    // The page repeats m1 by id and m2 by uuid (under another id).
+    older.resolve({
+      roomName: '周宁',
+      hasMore: true,
+      messages: [serverMessage(0), serverMessage(1), serverMessage(2, { id: 'other-id' })],
+    });
+    await pull;
+    expect(provider.messages.map((m) => m.id)).toEqual(['m0', 'm1', 'm2']);
+    // The first page counted 2.
+    expect([provider.prependedCount, provider.roomName]).toEqual([3, '周宁']);
+    fetch.mockResolvedValueOnce({ hasMore: false, messages: [serverMessage(3)] });
+    await provider.fetchLatest(ROOM);
+    expect(provider.messages.map((m) => m.id)).toEqual(['m0', 'm1', 'm2', 'm3']);
   });
 
   it('locates a time: the page up to it, the page after it, and the middle index', async () => {

@@ -118,6 +118,15 @@ export class ChatProvider extends ViewStateModel {
   private offlineToastShown = false;
   /** Server ids whose read mark is on its way. */
   private readonly marking = new Set<string>();
+  /** The chat page's title, from the last history answer. */
+  roomName = '';
+  /** Messages put in front of the list since it was last emptied (the list keeps its place by it). */
+  prependedCount = 0;
+  /** Changes whenever the list is emptied. */
+  listEpoch = 0;
+  /** The list epoch whose history load runs (one at a time), -1 while none runs. */
+  private historyLoadEpoch = -1;
+  private historyLoad: Promise<void> = Promise.resolve();
 
   constructor(liveProvider: LiveProvider = read(LiveProvider)) {
     super(LOG);
@@ -324,8 +333,33 @@ export class ChatProvider extends ViewStateModel {
     }: { timeSpan?: Date | null; needCurrentTimeSpanMessage?: boolean } = {},
   ): Promise<void> {
     const room = this._getValidRoomNum(roomNum);
-    if (isBlank(room) || this.hasOldMore !== true) return;
+    if (isBlank(room) || this.hasOldMore !== true || this.historyLoadEpoch === this.listEpoch) return;
+    const epoch = this.listEpoch;
+    this.historyLoadEpoch = epoch;
+    const load = this.loadOlder(room, timeSpan, needCurrentTimeSpanMessage);
+    this.historyLoad = load.then(
+      () => undefined,
+      () => undefined,
+    );
+    try {
+      await load;
+    } finally {
+      if (this.historyLoadEpoch === epoch) this.historyLoadEpoch = -1;
+    }
+  }
+
+  /** Settles when the history load that runs now (if any) has ended. */
+  historyIdle(): Promise<void> {
+    return this.historyLoad;
+  }
+
+  private async loadOlder(
+    room: string,
+    timeSpan: Date | null | undefined,
+    needCurrentTimeSpanMessage: boolean,
+  ): Promise<void> {
     const generation = this.generation;
+    const epoch = this.listEpoch;
     const anchor = timeSpan ?? this._messages[0]?.createdOn ?? null;
     let answer: Json;
     try {
@@ -335,26 +369,49 @@ export class ChatProvider extends ViewStateModel {
       const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 0, anchor, {
         needCurrentTimeSpanMessage,
       });
-      if (generation !== this.generation) return;
-      this._messages = this.combine(page, this._messages, true);
+      if (generation !== this.generation || epoch !== this.listEpoch) return;
+      this.prepend(page);
       this.hasOldMore = page.length < count;
       this.notifyListeners();
       return;
     }
     const page = this.readPage(answer);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || epoch !== this.listEpoch) return;
     this.hasOldMore = page.hasMore;
+    if (typeof answer['roomName'] === 'string') this.roomName = answer['roomName'];
     if (page.messages) {
-      this._messages = this.combine(page.messages, this._messages, true);
+      this.prepend(page.messages);
       this._saveMessagesToDatabase(room, this._messages);
     }
     this.notifyListeners();
   }
 
+  private prepend(page: readonly MessageItem[]): void {
+    const before = this._messages.length;
+    this._messages = this.combine(page, this._messages, true);
+    this.prependedCount += this._messages.length - before;
+  }
+
   async fetchLatest(roomNum: string, { timeSpan }: { timeSpan?: Date | null } = {}): Promise<void> {
     const room = this._getValidRoomNum(roomNum);
-    if (isBlank(room) || this.hasNewMore !== true) return;
+    if (isBlank(room) || this.hasNewMore !== true || this.historyLoadEpoch === this.listEpoch) return;
+    const epoch = this.listEpoch;
+    this.historyLoadEpoch = epoch;
+    const load = this.loadLatest(room, timeSpan);
+    this.historyLoad = load.then(
+      () => undefined,
+      () => undefined,
+    );
+    try {
+      await load;
+    } finally {
+      if (this.historyLoadEpoch === epoch) this.historyLoadEpoch = -1;
+    }
+  }
+
+  private async loadLatest(room: string, timeSpan: Date | null | undefined): Promise<void> {
     const generation = this.generation;
+    const epoch = this.listEpoch;
     const anchor = timeSpan ?? this._messages[this._messages.length - 1]?.createdOn ?? null;
     let answer: Json;
     try {
@@ -362,15 +419,16 @@ export class ChatProvider extends ViewStateModel {
     } catch (error) {
       if (!isHttpError(error)) throw error;
       const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 1, anchor);
-      if (generation !== this.generation) return;
+      if (generation !== this.generation || epoch !== this.listEpoch) return;
       this._messages = this.combine(page, this._messages, false);
       this.hasNewMore = page.length < count;
       this.notifyListeners();
       return;
     }
     const page = this.readPage(answer);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || epoch !== this.listEpoch) return;
     this.hasNewMore = page.hasMore;
+    if (typeof answer['roomName'] === 'string') this.roomName = answer['roomName'];
     if (page.messages) {
       this._messages = this.combine(page.messages, this._messages, false);
       this._saveMessagesToDatabase(room, this._messages);
@@ -414,6 +472,8 @@ export class ChatProvider extends ViewStateModel {
 
   clearMessages(): void {
     this._messages = [];
+    this.prependedCount = 0;
+    this.listEpoch += 1;
     this.hasOldMore = true;
     this.hasNewMore = true;
   }
@@ -452,9 +512,13 @@ export class ChatProvider extends ViewStateModel {
       );
     }
     this._messages = [];
+    this.prependedCount = 0;
+    this.listEpoch += 1;
     for (const timer of this._resendTimers.values()) clearInterval(timer.handle);
     this._resendTimers = new Map();
     this._sendMessageKit?.close();
+    // A call still running ends for the other party too, then stops here.
+    void this._liveProvider.endCallOnLeave();
     void this._liveProvider.stopLiveChat();
     this._leaveChatRoom();
     this.generation += 1;
@@ -479,6 +543,7 @@ export class ChatProvider extends ViewStateModel {
     this._sendMessageKit = undefined;
     this.counted = new Set();
     this.joinedRoom = '';
+    this.roomName = '';
     this.notifyListeners();
   }
 

@@ -1,0 +1,264 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { loginAs, mockUrl, resetServer, settledShot } from './support';
+
+const ROOM = 'room-u1001-c2001-kinds';
+const TOKEN = 'seed-token-u1001';
+
+async function seedRoom(request: APIRequestContext, room: 'kinds' | 'bench') {
+  const answer = await request.post(`${mockUrl}/__test/chat/seed-room`, { data: { room } });
+  expect(answer.ok()).toBe(true);
+}
+
+/** Opens the chat page the way the app's own pages do. */
+async function openChat(page: Page, orderId: string) {
+  type Handle = {
+    FluroPlusNavigate: { goto(path: string, options: { bundle: unknown }): void };
+    Bundle: new (map: Record<string, unknown>) => unknown;
+  };
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.waitForFunction(
+    () => typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object',
+  );
+  await page.evaluate((id) => {
+    const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
+    handle.FluroPlusNavigate.goto('/chatPage', {
+      bundle: new handle.Bundle({ orderIdKey: id, chatTypeKey: 0, timeSpanKey: '' }),
+    });
+  }, orderId);
+}
+
+/** A finger pulling the list down from its top. */
+async function pullDown(page: Page) {
+  const list = page.getByTestId('chat-message-list');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function scrollListTop(page: Page) {
+  // The opening's jump to the newest message comes a second after the history.
+  await page.waitForTimeout(1300);
+  await page
+    .getByTestId('chat-message-list')
+    .locator('[data-testid="virtuoso-scroller"]')
+    .evaluate((element) => element.scrollTo({ top: 0 }));
+}
+
+/** A finger held on the target long enough to open the message's strip. */
+async function longPress(page: Page, target: ReturnType<Page['locator']>) {
+  await reveal(target);
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls the list to an item; the virtual list may draw it anew meanwhile. */
+async function reveal(item: ReturnType<Page['locator']>) {
+  await expect(async () => {
+    await item.scrollIntoViewIfNeeded({ timeout: 1000 });
+    await expect(item).toBeInViewport({ timeout: 500 });
+  }).toPass({ timeout: 8000 });
+}
+
+async function storedTexts(request: APIRequestContext): Promise<string[]> {
+  const answer = await request.get(`${mockUrl}/Chat/message`, {
+    params: { roomNum: ROOM, timeSpan: '', fetchType: '0' },
+    headers: { authorization: `Bearer ${TOKEN}` },
+  });
+  const body = (await answer.json()) as { result: { messages: { content: { text?: string } }[] } };
+  return body.result.messages.map((m) => m.content.text ?? '');
+}
+
+test.beforeEach(async ({ request, page, context }) => {
+  page.on('console', (m) => {
+    if (process.env.E2E_LOG) console.log('PAGE', m.type(), m.text().slice(0, 300));
+  });
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+  await resetServer(request);
+  await seedRoom(request, 'kinds');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+  });
+  await loginAs(page, TOKEN, 'u1001');
+  // The shell's notification reminder was answered a moment ago.
+  await page.addInitScript(() => {
+    const d = new Date();
+    const p = (n: number, l = 2) => String(n).padStart(l, '0');
+    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
+  });
+});
+
+test('the room shows its history with time lines and every kind of message', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await openChat(page, 'o-chat-kinds');
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByText('周宁').first()).toBeVisible();
+  await expect(chat.getByTestId('chat-number')).toContainText('11条');
+  await expect(chat.getByTestId('msg_m-kinds-18')).toBeVisible();
+  await settledShot(page, 'chat-room-375');
+
+  // The first page holds the newest ten; a pull at the top brings the older ones.
+  await scrollListTop(page);
+  await pullDown(page);
+  await expect(chat.getByTestId('msg_m-kinds-01')).toBeAttached();
+  await scrollListTop(page);
+  await expect(chat.getByTestId('msg_m-kinds-01')).toBeVisible();
+  await settledShot(page, 'chat-room-top-375');
+  // 300 s apart: no line; 301 s apart: a line above the lower message.
+  await expect(chat.getByTestId('msg_m-kinds-02').getByTestId('chat-time')).toHaveCount(0);
+  await expect(chat.getByTestId('msg_m-kinds-03').getByTestId('chat-time')).toHaveCount(1);
+  await pullDown(page);
+  await expect(page.getByText('没有更多数据')).toBeVisible();
+
+  const kinds: [string, string][] = [
+    ['m-kinds-04', 'image-widget'],
+    ['m-kinds-05', 'voice-message'],
+    ['m-kinds-06', 'video-widget'],
+    ['m-kinds-07', 'call-record'],
+    ['m-kinds-09', 'system-message'],
+    ['m-kinds-10', 'system-message'],
+    ['m-kinds-12', 'visit-notice'],
+    ['m-kinds-13', 'visit-notice'],
+    ['m-kinds-15', 'card-feedback'],
+    ['m-kinds-16', 'card-confirm-time'],
+    ['m-kinds-17', 'card-recommend'],
+  ];
+  for (const [id, view] of kinds) {
+    const item = chat.getByTestId(`msg_${id}`);
+    await reveal(item);
+    await expect(item.getByTestId(view)).toBeVisible();
+  }
+  await expect(chat.getByTestId('msg_m-kinds-07')).toContainText('对方无应答');
+  await expect(chat.getByTestId('msg_m-kinds-08')).toContainText('对方已拒绝');
+  await expect(chat.getByTestId('msg_m-kinds-11')).toContainText('发起了通话请求');
+  await expect(chat.getByTestId('msg_m-kinds-13')).toContainText('请准时到访');
+  await expect(chat.getByTestId('msg_m-kinds-09')).toContainText('咨询期间请保持网络畅通');
+  await expect(chat.getByTestId('msg_m-kinds-09').locator('script, [onerror]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  await reveal(chat.getByTestId('msg_m-kinds-09'));
+  await settledShot(page, 'chat-room-kinds-375');
+  for (const width of [320, 414]) {
+    await page.setViewportSize({ width, height: 667 });
+    await settledShot(page, `chat-room-kinds-${width}`);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  }
+});
+
+test('a long press copies or deletes; the server decides whether a bubble goes', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await openChat(page, 'o-chat-kinds');
+  const chat = page.getByTestId('chat-page');
+  const last = chat.getByTestId('msg_m-kinds-18').getByTestId('message-bubble');
+  await expect(last).toBeVisible();
+
+  await longPress(page, last);
+  const strip = page.getByTestId('popup-menu-strip');
+  await expect(strip.getByRole('menuitem')).toHaveText(['复制', '删除']);
+  await settledShot(page, 'chat-menu-375');
+  await strip.getByRole('menuitem', { name: '复制' }).click();
+  await expect(page.getByText('已复制')).toBeVisible();
+  await expect(strip).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('有问题随时留言。');
+
+  // A tap outside closes the strip without an action.
+  await longPress(page, last);
+  await expect(strip).toBeVisible();
+  await page.touchscreen.tap(20, 160);
+  await expect(strip).toHaveCount(0);
+
+  await request.post(`${mockUrl}/__test/chat/refuse-delete`, { data: { times: 1 } });
+  await longPress(page, last);
+  await strip.getByRole('menuitem', { name: '删除' }).click();
+  await expect(page.getByText('删除失败')).toBeVisible();
+  await expect(chat.getByTestId('msg_m-kinds-18')).toBeVisible();
+
+  await longPress(page, last);
+  await strip.getByRole('menuitem', { name: '删除' }).click();
+  await expect(page.getByText('已删除')).toBeVisible();
+  await expect(chat.getByTestId('msg_m-kinds-18')).toHaveCount(0);
+  expect(await storedTexts(request)).not.toContain('有问题随时留言。');
+});
+
+test('an own text shows its sending state, fails after 300 s without an echo, and a resend delivers it once', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await openChat(page, 'o-chat-kinds');
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByTestId('msg_m-kinds-18')).toBeVisible();
+
+  await request.post(`${mockUrl}/__test/chat/echo`, { data: { roomNum: ROOM, withhold: true } });
+  await chat.getByLabel('输入消息').fill('今天感觉好一些了');
+  await chat.getByRole('button', { name: '发送' }).click();
+  const mine = chat.locator('[data-testid^="msg_"]').filter({ hasText: '今天感觉好一些了' });
+  await expect(mine.getByTestId('message-sending')).toBeVisible();
+  await expect(chat.getByTestId('chat-number')).toContainText('10条');
+  await settledShot(page, 'chat-sending-375');
+
+  await page.clock.fastForward('05:01');
+  await expect(mine.getByTestId('message-failed')).toBeVisible();
+  await expect(mine.getByTestId('message-sending')).toHaveCount(0);
+  await settledShot(page, 'chat-failed-375');
+
+  await request.post(`${mockUrl}/__test/chat/echo`, { data: { roomNum: ROOM } });
+  await mine.getByTestId('message-failed').click();
+  const sheet = page.getByTestId('resend-sheet');
+  await expect(sheet).toBeVisible();
+  await settledShot(page, 'chat-resend-sheet-375');
+  await sheet.getByText('重发').click();
+  await expect(mine.getByTestId('message-failed')).toHaveCount(0);
+  await expect(mine.getByTestId('message-sending')).toHaveCount(0);
+  await expect(mine).toHaveCount(1);
+  expect((await storedTexts(request)).filter((text) => text === '今天感觉好一些了')).toHaveLength(1);
+
+  // A sent message opens no sheet.
+  await mine.getByTestId('message-text').click();
+  await expect(sheet).toHaveCount(0);
+});
+
+test('an unread voice plays and loses its dot; offline shows the tip', async ({ page, context }) => {
+  await page.goto('/');
+  await openChat(page, 'o-chat-kinds');
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByTestId('msg_m-kinds-18')).toBeVisible();
+  await scrollListTop(page);
+  await pullDown(page);
+  const voiceItem = chat.getByTestId('msg_m-kinds-05');
+  await reveal(voiceItem);
+  await expect(voiceItem.getByTestId('unread-dot')).toBeVisible();
+  await expect(voiceItem.getByTestId('voice-message')).toContainText("2''");
+  await voiceItem.getByTestId('voice-message').click();
+  await expect(voiceItem.getByTestId('voice-message')).toHaveAttribute('data-playing', 'true');
+  await expect(voiceItem.getByTestId('unread-dot')).toHaveCount(0);
+  await settledShot(page, 'chat-voice-playing-375');
+  // The recording ends by itself, and the glyph stops.
+  await expect(voiceItem.getByTestId('voice-message')).toHaveAttribute('data-playing', 'false', {
+    timeout: 8000,
+  });
+
+  await context.setOffline(true);
+  await expect(chat.getByText('当前网络不可用，请检查你的网络设置')).toBeVisible();
+  await settledShot(page, 'chat-offline-375');
+  await context.setOffline(false);
+  await expect(chat.getByText('当前网络不可用，请检查你的网络设置')).toHaveCount(0);
+});

@@ -1,0 +1,257 @@
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { MessageStatus } from '../../../../chat_package/chat_enums';
+import type { MessageItem } from '../../../../chat_package/message_item';
+import { Application } from '../../../application';
+import { EasyLoadingKit } from '../../../kit/easy_loading_kit';
+import { argb } from '../../../res/colors';
+import { h, w } from '../../../res/screen_util';
+import { TextStyles } from '../../../res/styles/style';
+import { useSelector } from '../../../provider/use_provider';
+import { chatDate, displayChatTime } from '../../../util/date';
+import { logger } from '../../../util/logger';
+import { showBottomDialog } from '../../../widgets/dialog/dialog';
+import { NoMoreResult } from '../../../widgets/paged_list/no_more_result';
+import { ChatProvider } from '../../providers/chat/chat_provider';
+import { MessageIndexEvent } from '../chat_events';
+import type { ChatListController } from './chat_list_controller';
+import { ChatTimeWidget } from './chat_time_widget';
+import { MessageItemWidget } from './message_item_widget';
+
+/** Far enough from 0 for every page that can be put in front of the list. */
+const FIRST_INDEX = 10_000_000;
+/** A pull-down this far (px) loads the older page. */
+const PULL_TRIGGER = 56;
+const PULL_MAX = 80;
+
+function logFailure(operation: string) {
+  return (error: unknown) =>
+    logger.error(
+      `ChatMessageListWidget.${operation} failed: `,
+      error instanceof Error ? error.name : 'error',
+    );
+}
+
+/** The sheet of a failed own message: "重发" sends it again, "取消" closes. */
+function openResendSheet(chatProvider: ChatProvider, message: MessageItem): void {
+  const row = (text: string, onTap: () => void): ReactNode => (
+    <div
+      role="button"
+      onClick={onTap}
+      style={{
+        height: h(50),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...TextStyles.darker18,
+      }}
+    >
+      {text}
+    </div>
+  );
+  const sheet = showBottomDialog(
+    <div data-testid="resend-sheet" style={{ height: h(110) }}>
+      {row('重发', () => {
+        sheet.close();
+        chatProvider.reSendMessage(message).catch(logFailure('reSendMessage'));
+      })}
+      <div style={{ height: h(10), backgroundColor: argb('F7F7FA') }} />
+      {row('取消', () => sheet.close())}
+    </div>,
+  );
+}
+
+/** A message's item: redrawn only when its read marks or send state change. */
+const MessageEntry = memo(
+  function MessageEntry({
+    message,
+    index,
+    timeLine,
+    onFailedTap,
+  }: {
+    message: MessageItem;
+    index: number;
+    timeLine: string;
+    onFailedTap: (message: MessageItem) => void;
+  }) {
+    return (
+      <div data-testid={`msg_${message.id}`} data-status={message.messageStatus}>
+        {timeLine !== '' && <ChatTimeWidget text={timeLine} />}
+        <div
+          style={{ padding: `0 ${w(12)}px` }}
+          onClick={() => {
+            if (message.messageStatus === MessageStatus.SendFailed) onFailedTap(message);
+          }}
+        >
+          <MessageItemWidget message={message} index={index} />
+        </div>
+      </div>
+    );
+  },
+  (before, after) =>
+    before.message.id === after.message.id &&
+    before.message.uuid === after.message.uuid &&
+    (before.message.readByUserIds ?? '') === (after.message.readByUserIds ?? '') &&
+    before.message.messageStatus === after.message.messageStatus &&
+    before.index === after.index &&
+    before.timeLine === after.timeLine,
+);
+
+/** Pull-down at the top of the list's scroller: `onPull` runs past the trigger. */
+function usePullDown(
+  scroller: HTMLElement | null,
+  onPull: () => Promise<void>,
+): { pull: number; busy: boolean } {
+  const [pull, setPull] = useState(0);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    if (!scroller) return;
+    let start: number | null = null;
+    let distance = 0;
+    let running = false;
+    const onStart = (event: TouchEvent) => {
+      start =
+        !running && scroller.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+      distance = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (start === null) return;
+      const dy = event.touches[0].clientY - start;
+      if (dy <= 0 || scroller.scrollTop > 0) {
+        distance = 0;
+        setPull(0);
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      distance = Math.min(PULL_MAX, dy / 2);
+      setPull(distance);
+    };
+    const onEnd = () => {
+      if (start === null) return;
+      start = null;
+      if (distance < PULL_TRIGGER / 2) {
+        setPull(0);
+        return;
+      }
+      running = true;
+      setBusy(true);
+      onPull()
+        .catch(logFailure('fetchOlder'))
+        .finally(() => {
+          running = false;
+          setBusy(false);
+          setPull(0);
+        });
+    };
+    scroller.addEventListener('touchstart', onStart, { passive: true });
+    scroller.addEventListener('touchmove', onMove, { passive: false });
+    scroller.addEventListener('touchend', onEnd);
+    scroller.addEventListener('touchcancel', onEnd);
+    return () => {
+      scroller.removeEventListener('touchstart', onStart);
+      scroller.removeEventListener('touchmove', onMove);
+      scroller.removeEventListener('touchend', onEnd);
+      scroller.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller, onPull]);
+  return { pull, busy };
+}
+
+/**
+ * The open room's messages, oldest first, with a time line above the first message and before
+ * each message 301 s or more after the one above it. A page put in front keeps the messages in
+ * view where they are.
+ */
+export function ChatMessageListWidget({
+  chatProvider,
+  scrollController,
+}: {
+  chatProvider: ChatProvider;
+  scrollController: ChatListController;
+}) {
+  const messages = useSelector(ChatProvider, (model) => model.messages, Object.is);
+  const prepended = useSelector(ChatProvider, (model) => model.prependedCount, Object.is);
+  const epoch = useSelector(ChatProvider, (model) => model.listEpoch, Object.is);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [onPull] = useState(() => async () => {
+    // A load of newer messages may be under way: the older page follows it.
+    await chatProvider.historyIdle();
+    if (chatProvider.hasOldMore === true) {
+      await chatProvider.fetchOlder(chatProvider.currentRoomNum);
+      return;
+    }
+    EasyLoadingKit.showToast('没有更多数据');
+  });
+  const { pull, busy } = usePullDown(scroller, onPull);
+  const [onFailedTap] = useState(() => (message: MessageItem) => openResendSheet(chatProvider, message));
+
+  useEffect(() => {
+    const subscription = Application.instance.eventBus.on(MessageIndexEvent, (event) =>
+      scrollController.scrollToIndex(event.index),
+    );
+    return () => subscription.cancel();
+  }, [scrollController]);
+
+  if (messages.length === 0) return <NoMoreResult />;
+
+  const firstItemIndex = FIRST_INDEX - prepended;
+  const itemAt = (absolute: number) => absolute - firstItemIndex;
+  return (
+    <div
+      data-testid="chat-message-list"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        data-testid="chat-pull-indicator"
+        style={{
+          height: busy ? 40 : pull,
+          overflow: 'hidden',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          ...TextStyles.light12,
+        }}
+      >
+        <span style={{ paddingBottom: 10 }}>
+          {busy ? '加载中…' : pull >= PULL_TRIGGER / 2 ? '释放加载更多' : '下拉加载更多'}
+        </span>
+      </div>
+      <Virtuoso
+        key={epoch}
+        ref={(handle) => scrollController.attach(handle)}
+        scrollerRef={(element) => {
+          const box = element instanceof HTMLElement ? element : null;
+          scrollController.attachScroller(box);
+          setScroller(box);
+        }}
+        style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
+        firstItemIndex={firstItemIndex}
+        initialTopMostItemIndex={messages.length}
+        totalCount={messages.length + 1}
+        increaseViewportBy={{ top: 400, bottom: 400 }}
+        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        endReached={() => {
+          chatProvider.fetchLatest(chatProvider.currentRoomNum).catch(logFailure('fetchLatest'));
+        }}
+        computeItemKey={(absolute) => {
+          const at = itemAt(absolute);
+          return at === 0 ? 'time-head' : `msg_${messages[at - 1]?.uuid || messages[at - 1]?.id || at}`;
+        }}
+        itemContent={(absolute) => {
+          const at = itemAt(absolute);
+          if (at === 0) {
+            const first = displayChatTime(messages[0]?.createdOn);
+            return first === '' ? <div style={{ height: 1 }} /> : <ChatTimeWidget text={first} />;
+          }
+          const message = messages[at - 1];
+          if (!message) return <div style={{ height: 1 }} />;
+          const timeLine = at >= 2 ? chatDate(messages[at - 2].createdOn, message.createdOn) : '';
+          return (
+            <MessageEntry message={message} index={at - 1} timeLine={timeLine} onFailedTap={onFailedTap} />
+          );
+        }}
+      />
+    </div>
+  );
+}
