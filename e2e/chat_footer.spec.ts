@@ -236,6 +236,8 @@ test('a pushed time offer: "确认" hides the buttons, the reply "已确认" fol
   await expect(reply).toContainText('我已确认咨询时间');
   await expect(reply).toContainText('已确认');
   await expect(reply.getByTestId('confirm-time-buttons')).toHaveCount(0);
+  // The list follows the new card a second later.
+  await page.waitForTimeout(1200);
   await shot(page, 'chat-footer-time-reply-375');
   await expect.poll(async () => (await sent(request)).filter((m) => m.content['type'] === 10).length).toBe(1);
   // The agreed reply reloads the room data once.
