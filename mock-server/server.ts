@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { chatSocket } from './chat_socket';
 import { addressRoutes } from './routes/address_routes';
 import { chatRoutes } from './routes/chat_routes';
+import { chatInputTestRoutes } from './routes/chat_input_test_routes';
 import { checkoutRoutes } from './routes/checkout_routes';
 import { articleRoutes } from './routes/article_routes';
 import { consultantRoutes } from './routes/consultant_routes';
@@ -49,6 +50,8 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   confirmTimeRoutes(app, state);
   systemMessageRoutes(app, state);
   chatSocket(app, state);
+  // The chat input's test hooks.
+  chatInputTestRoutes(app, state);
   articleRoutes(app, state);
   shopRoutes(app, state);
   addressRoutes(app, state);

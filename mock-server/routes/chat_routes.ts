@@ -144,7 +144,7 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
             reason: null,
             doctorName: seedCustomerService.name,
             customerName: visitor.name,
-            chatMoreFunctionIcons: ['camera', 'album'],
+            chatMoreFunctionIcons: ['photo', 'camera'],
           },
           chatInfo: {
             userId,

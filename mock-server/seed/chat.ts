@@ -58,7 +58,7 @@ export const seedChatOrders: SeedChatOrder[] = [
     remainingCount: 30,
     canOperate: true,
     reason: null,
-    chatMoreFunctionIcons: ['camera', 'album', 'voicecall', 'videocall'],
+    chatMoreFunctionIcons: ['photo', 'camera', 'call', 'video', 'evaluation'],
     createdMinutesAgo: 60 * 24 * 3,
   },
   {
@@ -92,8 +92,26 @@ export const seedChatOrders: SeedChatOrder[] = [
     remainingCount: 10,
     canOperate: true,
     reason: null,
-    chatMoreFunctionIcons: ['camera', 'album'],
+    chatMoreFunctionIcons: ['photo', 'camera'],
     createdMinutesAgo: 60 * 2,
+  },
+  // A consultation whose order offers pictures only.
+  {
+    orderId: 'o-chat-1003',
+    roomNum: 'room-u1001-c2001-b',
+    visitorId: 'u1001',
+    consultantId: 'c2001',
+    status: 1,
+    statusStr: '待咨询',
+    serviceType: 4,
+    serviceName: '面对面咨询',
+    serviceIcon: 'appointmen_type_facetoface_active',
+    durationSeconds: 0,
+    remainingCount: 0,
+    canOperate: true,
+    reason: null,
+    chatMoreFunctionIcons: ['photo', 'camera'],
+    createdMinutesAgo: 60 * 30,
   },
 ];
 

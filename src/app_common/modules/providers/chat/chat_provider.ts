@@ -5,6 +5,7 @@ import {
   MessageContentType,
   MessageStatus,
 } from '../../../../chat_package/chat_enums';
+import { ConfirmTimeMessage, readCardPayload } from '../../../../chat_package/card_messages';
 import type { Json } from '../../../../chat_package/json_read';
 import { MessageItem } from '../../../../chat_package/message_item';
 import { Application } from '../../../application';
@@ -39,6 +40,18 @@ export const TOO_SHORT_TEXT = '说话时间太短';
 
 const isBlank = (value: string | null | undefined) =>
   value === null || value === undefined || value.trim() === '';
+const AGREED_TIME_TEXT = '已确认';
+
+/** Whether a message is the reply card of a consultation time that was agreed ("已确认"). */
+function isAgreedTimeReply(message: MessageItem): boolean {
+  if (message.type !== MessageContentType.ConfirmTime) return false;
+  const url = message.content?.url;
+  const card = readCardPayload(typeof url === 'string' ? url : null, (json) =>
+    ConfirmTimeMessage.fromJson(json),
+  );
+  return card !== null && card.confirmText.toLowerCase() === AGREED_TIME_TEXT;
+}
+
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'error');
 
 /** A copy of the entry with another status (entries are replaced, never edited). */
@@ -261,6 +274,8 @@ export class ChatProvider extends ViewStateModel {
       (uuid, item, onlyLocal) => this._sendMessageCallback(uuid, item, onlyLocal, kit),
     );
     this._sendMessageKit = kit;
+    // The footer, the quick entries and the badge follow the room data.
+    this.notifyListeners();
   }
 
   setHomePage(flag: boolean): void {
@@ -736,6 +751,15 @@ export class ChatProvider extends ViewStateModel {
     this._messages = [...this._messages, received];
     if (stored.length === 0) this._saveMessagesToDatabase(room, [received]);
     this.notifyListeners();
+    if (isAgreedTimeReply(received)) this.reloadForAgreedTime();
+  }
+
+  /** An agreed consultation time changes the order: its room data are loaded again, once per reply. */
+  private reloadForAgreedTime(): void {
+    if (isBlank(this.orderId)) return;
+    this.getInitChatData(this.orderId, { chatType: this.chatType }).catch((error: unknown) =>
+      logger.error(`${LOG}.reloadForAgreedTime failed: `, errorName(error)),
+    );
   }
 
   /** Applies an echo to the pending entry of `uuid` in the list; whether there was one. */
