@@ -6,4 +6,12 @@
 export const ZIndex = {
   /** A page's own overlays, over the page's content. */
   pageOverlay: 10,
+  /** Dialogs and popups above the pages. */
+  dialog: 1000,
+  /** The call screens, above every page and popup. */
+  callLayer: 2000,
+  /** The long-press strip of a message. */
+  longPressStrip: 2500,
+  /** Toasts, above everything. */
+  toast: 3000,
 } as const;

@@ -171,9 +171,9 @@ afterEach(() => {
 describe('the transitions of a call', () => {
   type Row = [
     name: string,
-    from: () => Promise<void>,
+    from: () => Promise<unknown>,
     fromPhase: CallPhase,
-    event: () => Promise<void> | void,
+    event: () => Promise<unknown> | void,
     to: CallPhase,
     frame: CallChatStatus | null,
     screen: LiveChattingScreen,

@@ -220,6 +220,14 @@ export class LiveProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setMicrophone(enabled: boolean): void {
+    this.microphone = enabled;
+  }
+
+  setOppositeSpeakerphone(enabled: boolean): void {
+    this.oppositeSpeakerphone = enabled;
+  }
+
   override notifyListeners(): void {
     this.refreshCountDown();
     super.notifyListeners();
