@@ -22,6 +22,11 @@ export function callTestRoutes(app: FastifyInstance, state: State): void {
     },
   );
 
+  // How many chat-socket connections the user has open.
+  app.get<{ Querystring: { userId?: string } }>('/__test/call/online', async (request) =>
+    ok(chatSocketOf(state)?.of(request.query.userId ?? '').length ?? 0),
+  );
+
   app.get('/__test/call/running', async () =>
     ok(
       [...(chatSocketOf(state)?.calls.calls.entries() ?? [])].map(([roomNum, call]) => ({
