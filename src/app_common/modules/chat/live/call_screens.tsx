@@ -82,7 +82,11 @@ export function LiveChatAvatarWidget({ chatProvider }: { chatProvider: ChatProvi
       data-testid="call-avatar"
       style={{
         position: 'absolute',
-        inset: 0,
+        top: 0,
+        left: 0,
+        right: 0,
+        // Above the buttons: 32 from the edge, a 72 disc and its label.
+        bottom: `calc(env(safe-area-inset-bottom) + ${w(32) + w(72) + w(8) + 28}px)`,
         display: 'flex',
         flexDirection: 'column',
         pointerEvents: 'none',
