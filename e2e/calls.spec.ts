@@ -44,6 +44,21 @@ async function records(): Promise<{ text: string; fromUserId: string }[]> {
   }
 }
 
+/** The media server's rooms: how many are in each and how many publish. */
+async function mediaRoom(): Promise<{ participants: number; published: number }[]> {
+  const context = await requests.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const answer = await context.get(`${mediaUrl}/__test/state`);
+    const body = (await answer.json()) as { rooms: { participants: { published: boolean }[] }[] };
+    return body.rooms.map((room) => ({
+      participants: room.participants.length,
+      published: room.participants.filter((participant) => participant.published).length,
+    }));
+  } finally {
+    await context.dispose();
+  }
+}
+
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
@@ -101,7 +116,7 @@ test.afterEach(async ({ browser }) => {
 test('a video call from the counsellor rings over the home tab, is answered, counted down and hung up', async ({
   browser,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   const app = await visitor(browser);
   const other = await counsellor(browser);
   await other.evaluate(() => window.counsellor.call(false));
@@ -137,6 +152,16 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
   }
   expect(await state(other)).toMatchObject({ phase: 'InCall', started: true, ringing: false });
   await shots(app, 'call-video-in-call');
+
+  // The media server stops answering pings: both sides lose their session and join a new one.
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: false });
+  await expect(app.getByText('当前通话我的网络不佳')).toBeVisible({ timeout: 30_000 });
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: true });
+  await expect.poll(() => mediaRoom(), { timeout: 30_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
+  await expect(screen.getByTestId('call-self-window')).toBeVisible({ timeout: 20_000 });
+  const shown = await screen.getByTestId('call-count-down').textContent();
+  await expect(screen.getByTestId('call-count-down')).not.toHaveText(shown ?? '', { timeout: 5000 });
 
   // The microphone toggle mutes and unmutes.
   await screen.getByRole('button', { name: '麦克风' }).click();

@@ -64,7 +64,8 @@ export class WebAudioOutput implements SoundOutput {
     let source: AudioBufferSourceNode | undefined;
     if (context) {
       try {
-        if (context.state === 'suspended') await context.resume();
+        // A context that may not start yet (no gesture so far) plays once it may.
+        if (context.state === 'suspended') void context.resume().catch(() => undefined);
         let buffer = this.cache.get(`assets/${file}`);
         if (!buffer) {
           buffer = synthesise(context, file);

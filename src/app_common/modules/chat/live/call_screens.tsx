@@ -133,6 +133,12 @@ export function LiveChatAvatarWidget({ chatProvider }: { chatProvider: ChatProvi
   );
 }
 
+/** Starts a media element; a refusal (no gesture yet) leaves it waiting for autoplay. */
+function playMedia(element: HTMLMediaElement): void {
+  const started = element.play() as Promise<void> | undefined;
+  void started?.catch(() => undefined);
+}
+
 /** A video element showing a stream; `muted` for the local picture. */
 function StreamVideo({
   stream,
@@ -150,7 +156,7 @@ function StreamVideo({
     const element = video.current;
     if (!element) return;
     if (element.srcObject !== (stream ?? null)) element.srcObject = stream ?? null;
-    if (stream) void element.play().catch(() => undefined);
+    if (stream) playMedia(element);
   }, [stream]);
   return (
     <video
@@ -213,7 +219,7 @@ function PartnerAudio() {
     const element = audio.current;
     if (!element) return;
     element.srcObject = remote ?? null;
-    if (remote) void element.play().catch(() => undefined);
+    if (remote) playMedia(element);
   }, [remote]);
   return <audio ref={audio} autoPlay data-testid="call-partner-audio" />;
 }
