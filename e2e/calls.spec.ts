@@ -155,7 +155,12 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
 
   // The media server stops answering pings: both sides lose their session and join a new one.
   await post(`${mediaUrl}/__test/hooks`, { answerPings: false });
-  await expect(app.getByText('当前通话我的网络不佳')).toBeVisible({ timeout: 30_000 });
+  // Toasts replace each other (the other side's link drops too): watched on every frame.
+  await app.waitForFunction(
+    () => document.querySelector('.adm-toast-main')?.textContent === '当前通话我的网络不佳',
+    undefined,
+    { polling: 'raf', timeout: 40_000 },
+  );
   await post(`${mediaUrl}/__test/hooks`, { answerPings: true });
   await expect.poll(() => mediaRoom(), { timeout: 30_000 }).toEqual([{ participants: 2, published: 2 }]);
   await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
