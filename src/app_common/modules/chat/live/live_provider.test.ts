@@ -553,6 +553,16 @@ describe('hang-up, answer and start', () => {
     expect([ringing, session().log.at(-1)]).toEqual([false, 'publish true']);
   });
 
+  it('an answer before the session is up publishes once the session is joined', async () => {
+    live.receiveLiveChatting('c1', CallChatType.VideoCall);
+    await live.enterChatRoom();
+    const joining = live.initChatRoom(urlMessage(), 600);
+    await live.joinCall();
+    expect(session().log).not.toContain('publish true');
+    await joining;
+    expect(session().log.filter((line) => line === 'publish true')).toHaveLength(1);
+  });
+
   it('the requester stops the ring and publishes when the remote stream arrives', async () => {
     await calling();
     session().fire(Event.addStream, { id: 'con-r', stream: STREAM });

@@ -131,6 +131,10 @@ export class LiveProvider extends ChangeNotifier {
   /** Grows with every new call; the media session is asked for once per call. */
   private callId = 0;
   private enteredCallId = -1;
+  /** The target has answered this call; its stream is published as soon as the session is up. */
+  private answered = false;
+  /** The session is connected and has the local preview. */
+  private sessionReady = false;
   private _countDown: CountDownState = NO_COUNT_DOWN;
   private countDownKey: readonly unknown[] = [false, false, this.chatTimeProvider];
   private readonly deps: LiveDependencies;
@@ -264,6 +268,7 @@ export class LiveProvider extends ChangeNotifier {
     await this.stopLiveChat();
     const step = this.step({ type: 'request' });
     this.callId++;
+    this.answered = false;
     this.callChatType = callChatType;
     this.started = false;
     this.liveChattingScreen = LiveChattingScreen.FullScreen;
@@ -293,6 +298,7 @@ export class LiveProvider extends ChangeNotifier {
       return;
     }
     this.callId++;
+    this.answered = false;
     this.chatTimeProvider = ChatTimeProvider.empty();
     this.callChatType = callChatType;
     this.requester = fromSelf ? this.mySelf : this.otherPeople;
@@ -350,7 +356,9 @@ export class LiveProvider extends ChangeNotifier {
       await this.connectFailed(reconnecting);
       return;
     }
-    if (this._existCallError && !this.isRequestFromMe) await this.publish();
+    this.sessionReady = true;
+    // The target publishes again after a lost session, or now when it answered before the session was up.
+    if ((this._existCallError || this.answered) && !this.isRequestFromMe) await this.publish();
     this.existCallError = false;
   }
 
@@ -413,8 +421,9 @@ export class LiveProvider extends ChangeNotifier {
   async joinCall(): Promise<void> {
     if (this.isRequestFromMe) return;
     this.step({ type: 'answer' });
+    this.answered = true;
     await this.deps.audio.stopRing();
-    if (this.session) await this.publish();
+    if (this.session && this.sessionReady) await this.publish();
     this.notifyListeners();
   }
 
@@ -444,6 +453,7 @@ export class LiveProvider extends ChangeNotifier {
   /** Ends the call here without telling anybody. */
   async stopLiveChat(): Promise<void> {
     this.requester = undefined;
+    this.answered = false;
     this.started = false;
     this._existCallError = false;
     this.liveChattingScreen = LiveChattingScreen.None;
@@ -610,6 +620,7 @@ export class LiveProvider extends ChangeNotifier {
     this._oppositeSpeakerphone = false;
     const session = this.session;
     this.session = undefined;
+    this.sessionReady = false;
     if (!session) return;
     try {
       await session.disconnect();
