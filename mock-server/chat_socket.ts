@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { CallSignalling, type SessionUrlMaker } from './call_signalling';
 import { chatStore, messageJson, type ChatStore } from './chat_store';
 import { seedConsultantSessions, type StoredMessage } from './seed/chat';
 import type { State } from './state';
@@ -31,12 +32,25 @@ export class ChatSocket {
   private readonly echoHolds = new Map<string, number | null>();
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly store: ChatStore;
+  /** Call signalling; session urls come from the media server set with `useMedia`. */
+  readonly calls: CallSignalling;
+  private sessionUrl: SessionUrlMaker | undefined;
 
   constructor(
     app: FastifyInstance,
     private readonly state: State,
   ) {
     this.store = chatStore(state);
+    this.calls = new CallSignalling(
+      this.store,
+      {
+        sendToUser: (userId, frame) => {
+          for (const connection of this.of(userId))
+            connection.ws.send(JSON.stringify(frame(connection.origin)));
+        },
+      },
+      () => this.sessionUrl,
+    );
     app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) =>
       this.upgrade(request, socket, head),
     );
@@ -47,7 +61,13 @@ export class ChatSocket {
     state.onReset(() => {
       this.refuseUntil = 0;
       this.echoHolds.clear();
+      this.calls?.reset();
     });
+  }
+
+  /** Where the session urls of calls come from. */
+  useMedia(sessionUrl: SessionUrlMaker): void {
+    this.sessionUrl = sessionUrl;
   }
 
   /** Sends a text to every connection of the user; answers how many got it. */
@@ -128,8 +148,11 @@ export class ChatSocket {
       case 'send_to_room':
         this.sendToRoom(connection, roomNum, frame);
         return;
+      case 'call_chat':
+        this.calls.onFrame(connection.userId, frame);
+        return;
       default:
-        // The heartbeat needs no answer; call signalling is not played here.
+        // The heartbeat needs no answer.
         return;
     }
   }

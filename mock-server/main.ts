@@ -4,8 +4,8 @@ import { buildServer } from './server';
 const port = Number(process.env.MOCK_PORT ?? process.argv[2] ?? 3001);
 const mediaPort = Number(process.env.MEDIA_PORT ?? process.argv[3] ?? 3002);
 // The media server is up before the back end answers its health check.
-await MediaServer.start(mediaPort);
+const media = await MediaServer.start(mediaPort);
 console.log(`stand-in media server on wss://localhost:${mediaPort}/openvidu`);
-const { app } = await buildServer();
+const { app } = await buildServer({ media });
 await app.listen({ port, host: 'localhost' });
 console.log(`stand-in back end on http://localhost:${port}/`);

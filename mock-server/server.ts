@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chatSocket } from './chat_socket';
+import type { MediaServer } from './media/media_server';
+import { callTestRoutes } from './routes/call_test_routes';
 import { addressRoutes } from './routes/address_routes';
 import { chatRoutes } from './routes/chat_routes';
 import { chatInputTestRoutes } from './routes/chat_input_test_routes';
@@ -30,7 +32,14 @@ export interface MockServer {
 }
 
 /** The stand-in back end: REST paths of the service with seeded data. */
-export async function buildServer({ logger = false }: { logger?: boolean } = {}): Promise<MockServer> {
+export async function buildServer({
+  logger = false,
+  media,
+}: {
+  logger?: boolean;
+  /** The media server whose sessions calls use. */
+  media?: MediaServer;
+} = {}): Promise<MockServer> {
   const state = new State();
   const app = Fastify({ logger });
   await app.register(cors, {
@@ -49,7 +58,10 @@ export async function buildServer({ logger = false }: { logger?: boolean } = {})
   chatRoutes(app, state);
   confirmTimeRoutes(app, state);
   systemMessageRoutes(app, state);
-  chatSocket(app, state);
+  // Calls: signalling on the chat socket, sessions of the media server.
+  const socket = chatSocket(app, state);
+  if (media) socket.useMedia((sessionId) => media.createSessionUrl(sessionId));
+  callTestRoutes(app, state);
   // The chat input's test hooks.
   chatInputTestRoutes(app, state);
   articleRoutes(app, state);

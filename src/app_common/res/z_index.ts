@@ -6,6 +6,12 @@
 export const ZIndex = {
   /** A page's own overlays, over the page's content. */
   pageOverlay: 10,
-  /** The long-press strip of a chat message: over dialogs and the call layer, under toasts. */
-  longPressStrip: 1080,
+  /** Dialogs and popups above the pages. */
+  dialog: 1000,
+  /** The call screens, above every page and popup. */
+  callLayer: 2000,
+  /** The long-press strip of a message. */
+  longPressStrip: 2500,
+  /** Toasts, above everything. */
+  toast: 3000,
 } as const;

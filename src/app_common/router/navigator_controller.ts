@@ -61,6 +61,7 @@ export class NavigatorController {
   private router: FluroPlusRouter | undefined;
   private layers: RouteEntry[] = [];
   private readonly guards = new Map<number, Set<WillPop>>();
+  private backInterceptors: readonly (() => Promise<void> | void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
@@ -259,6 +260,12 @@ export class NavigatorController {
 
   /** A back action (system or browser): asks the top entry's guards, then closes it. */
   async maybePop(): Promise<PopDisposition> {
+    const interceptor = this.backInterceptors.at(-1);
+    if (interceptor) {
+      // Something drawn above every page (a call screen) takes the back action; nothing closes.
+      await interceptor();
+      return 'refused';
+    }
     const entry = this.top;
     if (!entry) return 'bubble';
     for (const guard of [...(this.guards.get(entry.key) ?? [])]) {
@@ -278,6 +285,14 @@ export class NavigatorController {
     if (!this.canPop()) return 'bubble';
     this.closeAndTell(entry, undefined);
     return 'popped';
+  }
+
+  /** Takes every back action before the pages' guards, until removed; the last one added wins. */
+  interceptBack(handler: () => Promise<void> | void): () => void {
+    this.backInterceptors = [...this.backInterceptors, handler];
+    return () => {
+      this.backInterceptors = this.backInterceptors.filter((entry) => entry !== handler);
+    };
   }
 
   addGuard(key: number, guard: WillPop): () => void {

@@ -10,7 +10,7 @@ import { User } from '../../model/user';
 import { ChatProvider } from '../providers/chat/chat_provider';
 import { ChatRepository } from '../repository/chat_repository';
 import { ChatMessageKit, type ChatScrollController } from './chat_message_kit';
-import { LiveProvider } from './live/live_provider';
+import { RecordingLiveProvider as LiveProvider } from './live/recording_live_provider';
 import { InitChatData } from './model/init_chat_data';
 import { MemoryBytesStore } from './sql/sql_bytes_store';
 import { SqlJsDatabaseFactory } from './sql/sql_database.web';

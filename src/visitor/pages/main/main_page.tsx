@@ -9,10 +9,12 @@ import { MainPageIndexEvent } from '../../../app_common/model/app_events';
 import { KnowledgePage } from '../../../app_common/modules/article/knowledge_page';
 import { AliPushRepository } from '../../../app_common/modules/chat/ali_push_repository';
 import { ChatMessageKit } from '../../../app_common/modules/chat/chat_message_kit';
+import { LiveProvider } from '../../../app_common/modules/chat/live/live_provider';
 import { UserChatSQL } from '../../../app_common/modules/chat/sql/user_chat_sql';
 import { checkAppUpgradeOnStart } from '../../../app_common/modules/plugin/app_upgrade_on_start';
 import { ChatProvider } from '../../../app_common/modules/providers/chat/chat_provider';
 import { read } from '../../../app_common/provider/provider_registry';
+import { useSelector } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { useWillPop } from '../../../app_common/router/app_navigator';
 import type { Bundle } from '../../../app_common/router/bundle';
@@ -27,6 +29,7 @@ import {
   NavigationBarWidget,
   type NavigationBarItem,
 } from '../../../app_common/widgets/page/navigation_bar_widget';
+import { LiveChattingScreen } from '../../../chat_package/chat_enums';
 import { WebSocketManager } from '../../../chat_package/web_socket_manager';
 import { OrderPage } from '../order/order_page';
 import { HomePage } from './home/home_page';
@@ -50,6 +53,10 @@ const items: NavigationBarItem[] = TABS.map(({ label, glyph }) => ({
   // Drawn in the bar's selected colour.
   activeIcon: <Icon icon={IconUtil.getIconByName(glyph)} />,
 }));
+
+/** A full-screen call covers the shell, bottom bar included. */
+const selectFullScreenCall = (live: LiveProvider) =>
+  live.liveChattingScreen === LiveChattingScreen.FullScreen;
 
 const isTab = (index: number) => Number.isInteger(index) && index >= 0 && index < TABS.length;
 
@@ -133,6 +140,7 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
     <MinePage key="mine" />,
   ]);
   const inset = useKeyboardInset();
+  const fullScreenCall = useSelector(LiveProvider, selectFullScreenCall, Object.is);
   useWillPop(() => AppKit.exitApplication());
 
   const onItemTap = useCallback((next: number) => {
@@ -180,7 +188,7 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
           </div>
         ))}
       </div>
-      <NavigationBarWidget currentIndex={index} items={items} onTap={onItemTap} />
+      {!fullScreenCall && <NavigationBarWidget currentIndex={index} items={items} onTap={onItemTap} />}
     </div>
   );
 }

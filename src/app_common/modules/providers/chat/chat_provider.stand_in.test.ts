@@ -16,7 +16,7 @@ import { StorageKit } from '../../../kit/storage_kit';
 import { User } from '../../../model/user';
 import { logger } from '../../../util/logger';
 import { ChatMessageKit } from '../../chat/chat_message_kit';
-import { LiveProvider } from '../../chat/live/live_provider';
+import { RecordingLiveProvider as LiveProvider } from '../../chat/live/recording_live_provider';
 import { MemoryBytesStore } from '../../chat/sql/sql_bytes_store';
 import { SqlJsDatabaseFactory } from '../../chat/sql/sql_database.web';
 import { UserChatSQL } from '../../chat/sql/user_chat_sql';

@@ -12,7 +12,7 @@ import { LocalFile } from '../../../kit/photo_local_files';
 import { PhotoCameraKit } from '../../../kit/photo_camera_kit';
 import { LogoutEvent } from '../../../model/app_events';
 import { User } from '../../../model/user';
-import { LiveProvider } from '../../chat/live/live_provider';
+import { RecordingLiveProvider as LiveProvider } from '../../chat/live/recording_live_provider';
 import { InitChatData } from '../../chat/model/init_chat_data';
 import { MemoryBytesStore } from '../../chat/sql/sql_bytes_store';
 import { SqlJsDatabaseFactory } from '../../chat/sql/sql_database.web';
@@ -297,7 +297,10 @@ describe('leaving', () => {
     expect(socket.sent(uuid)).toHaveLength(1);
     expect(socket.frames.at(-1)).toMatchObject({ action: 'leave', roomNum: ROOM });
     // The call hand-over no longer names the two parties.
-    expect(provider.liveProvider.calls.map((call) => call.name)).toEqual(['endCallOnLeave', 'stopLiveChat']);
+    expect((provider.liveProvider as LiveProvider).calls.map((call) => call.name)).toEqual([
+      'endCallOnLeave',
+      'stopLiveChat',
+    ]);
   });
 
   it('keeps a recording whose upload is refused pending, unsent, without throwing', async () => {

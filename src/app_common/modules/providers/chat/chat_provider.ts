@@ -578,7 +578,7 @@ export class ChatProvider extends ViewStateModel {
   }
 
   initChatRoom(message: Record<string, unknown>): void {
-    this._liveProvider.initChatRoom(message, this.orderInfo.durationSeconds);
+    void this._liveProvider.initChatRoom(message, this.orderInfo.durationSeconds);
   }
 
   setChatTime(): void {

@@ -1,0 +1,249 @@
+import { expect, request as requests, test, type Browser, type Page } from '@playwright/test';
+import { loginAs, mockUrl, resetServer, shot } from './support';
+// The page's own declaration of window.counsellor.
+import type {} from './pages/call_counsellor_entry';
+
+const mediaUrl = `https://localhost:${process.env.E2E_MEDIA_PORT ?? '3102'}`;
+const ROOM = 'room-u1001-c2001';
+const ORDER = 'o-chat-1001';
+
+async function post(url: string, data: unknown = {}): Promise<void> {
+  const context = await requests.newContext({ ignoreHTTPSErrors: true });
+  try {
+    expect((await context.post(url, { data })).ok()).toBe(true);
+  } finally {
+    await context.dispose();
+  }
+}
+
+async function online(userId: string): Promise<number> {
+  const context = await requests.newContext();
+  try {
+    const answer = await context.get(`${mockUrl}/__test/call/online?userId=${userId}`);
+    return ((await answer.json()) as { result: number }).result;
+  } finally {
+    await context.dispose();
+  }
+}
+
+/** The room's call records as the visitor's history has them. */
+async function records(): Promise<{ text: string; fromUserId: string }[]> {
+  const context = await requests.newContext({
+    extraHTTPHeaders: { authorization: 'Bearer seed-token-u1001' },
+  });
+  try {
+    const answer = await context.get(`${mockUrl}/Chat/message?roomNum=${ROOM}&timeSpan=&fetchType=0`);
+    const body = (await answer.json()) as {
+      result: { messages: { fromUserId: string; content: { type: number; text: string } }[] };
+    };
+    return body.result.messages
+      .filter((message) => message.content.type === 4)
+      .map((message) => ({ text: message.content.text, fromUserId: message.fromUserId }));
+  } finally {
+    await context.dispose();
+  }
+}
+
+/** The media server's rooms: how many are in each and how many publish. */
+async function mediaRoom(): Promise<{ participants: number; published: number }[]> {
+  const context = await requests.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const answer = await context.get(`${mediaUrl}/__test/state`);
+    const body = (await answer.json()) as { rooms: { participants: { published: boolean }[] }[] };
+    return body.rooms.map((room) => ({
+      participants: room.participants.length,
+      published: room.participants.filter((participant) => participant.published).length,
+    }));
+  } finally {
+    await context.dispose();
+  }
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    hasTouch: true,
+    isMobile: true,
+    baseURL: test.info().project.use.baseURL,
+  });
+  return context.newPage();
+}
+
+/** The visitor on the home tab, connected to the chat socket. */
+async function visitor(browser: Browser): Promise<Page> {
+  const page = await newPage(browser);
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
+  return page;
+}
+
+async function counsellor(browser: Browser, { clock = false } = {}): Promise<Page> {
+  const page = await newPage(browser);
+  if (clock) await page.clock.install();
+  await page.goto('/e2e/pages/call_counsellor.html');
+  await expect(page.locator('#status')).toHaveText('就绪');
+  return page;
+}
+
+const state = (page: Page) => page.evaluate(() => window.counsellor.state());
+const counsellorRecords = (page: Page) => page.evaluate(() => window.counsellor.records());
+
+/** Screenshots of what the visitor sees at the three phone widths. */
+async function shots(page: Page, name: string): Promise<void> {
+  for (const width of [375, 320, 414]) {
+    await page.setViewportSize({ width, height: width === 414 ? 736 : width === 320 ? 568 : 667 });
+    await page.waitForTimeout(600);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 667 });
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  await post(`${mediaUrl}/__test/reset`);
+  await post(`${mockUrl}/__test/call/budget`, { orderId: ORDER, durationSeconds: 600 });
+});
+
+test.afterEach(async ({ browser }) => {
+  for (const context of browser.contexts()) await context.close();
+});
+
+test('a video call from the counsellor rings over the home tab, is answered, counted down and hung up', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const app = await visitor(browser);
+  const other = await counsellor(browser);
+  await other.evaluate(() => window.counsellor.call(false));
+  expect(await state(other)).toMatchObject({ phase: 'Calling', pending: '正在等待对方接受邀请' });
+
+  const screen = app.getByTestId('call-video-screen');
+  await expect(screen).toBeVisible({ timeout: 10_000 });
+  await expect(screen.getByTestId('call-status')).toHaveText('邀请你视频通话');
+  await expect(screen.getByText('周宁')).toBeVisible();
+  await expect(screen.getByTestId('call-duration-notice')).toHaveText(
+    '本次通话时长10分钟，自对方接通后开始算起，计时结束系统将自动挂断',
+  );
+  await expect(screen.getByRole('button', { name: '接听' })).toBeVisible();
+  // The call covers the shell, bottom bar included.
+  await expect(app.getByRole('tablist')).toHaveCount(0);
+  await expect.poll(async () => (await state(other)).ringing).toBe(true);
+  await expect(screen.getByTestId('call-self-full')).toBeVisible();
+  await shots(app, 'call-video-ringing');
+
+  await screen.getByRole('button', { name: '接听' }).click();
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect(screen.getByTestId('call-count-down')).toContainText(/(10:00|09:5\d)/);
+  await expect
+    .poll(() => app.getByTestId('call-partner-video').evaluate((v: HTMLVideoElement) => v.videoWidth), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+  await expect(screen.getByTestId('call-self-window')).toBeVisible();
+  await expect(screen.getByRole('button', { name: '接听' })).toHaveCount(0);
+  for (const name of ['麦克风', '挂断', '切换摄像头']) {
+    await expect(screen.getByRole('button', { name })).toBeVisible();
+  }
+  expect(await state(other)).toMatchObject({ phase: 'InCall', started: true, ringing: false });
+  await shots(app, 'call-video-in-call');
+
+  // The media server stops answering pings: both sides lose their session and join a new one.
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: false });
+  // Toasts replace each other (the other side's link drops too): watched on every frame.
+  await app.waitForFunction(
+    () => document.querySelector('.adm-toast-main')?.textContent === '当前通话我的网络不佳',
+    undefined,
+    { polling: 'raf', timeout: 40_000 },
+  );
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: true });
+  await expect.poll(() => mediaRoom(), { timeout: 30_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
+  await expect(screen.getByTestId('call-self-window')).toBeVisible({ timeout: 20_000 });
+  const shown = await screen.getByTestId('call-count-down').textContent();
+  await expect(screen.getByTestId('call-count-down')).not.toHaveText(shown ?? '', { timeout: 5000 });
+
+  // The microphone toggle mutes and unmutes.
+  await screen.getByRole('button', { name: '麦克风' }).click();
+  await expect(screen.getByRole('button', { name: '麦克风' })).toHaveAttribute('aria-pressed', 'false');
+  await screen.getByRole('button', { name: '麦克风' }).click();
+
+  await screen.getByRole('button', { name: '挂断' }).click();
+  await expect(app.getByText('聊天结束')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+  await expect(app.getByRole('tablist')).toBeVisible();
+  await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
+  await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  expect(await records()).toEqual([
+    { text: expect.stringMatching(/^通话时长 00:\d\d$/), fromUserId: 'c2001' },
+  ]);
+});
+
+test('a voice call refused by the visitor leaves the refusal in the chat', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const app = await visitor(browser);
+  const other = await counsellor(browser);
+  await other.evaluate(() => window.counsellor.call(true));
+  const screen = app.getByTestId('call-voice-screen');
+  await expect(screen).toBeVisible({ timeout: 10_000 });
+  await expect(screen.getByTestId('call-status')).toHaveText('邀请你语音通话');
+  await expect(screen.getByRole('button', { name: '切换摄像头' })).toHaveCount(0);
+  await shots(app, 'call-voice-ringing');
+
+  await screen.getByRole('button', { name: '挂断' }).click();
+  await expect(app.getByText('聊天结束')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+  await expect.poll(() => counsellorRecords(other)).toEqual(['{{user}}已拒绝']);
+  expect(await state(other)).toMatchObject({ phase: 'Idle' });
+  expect(await records()).toEqual([{ text: '{{user}}已拒绝', fromUserId: 'u1001' }]);
+});
+
+test('a voice call answered shows the time left and the loudspeaker; the back key hangs up', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const app = await visitor(browser);
+  const other = await counsellor(browser);
+  await other.evaluate(() => window.counsellor.call(true));
+  const screen = app.getByTestId('call-voice-screen');
+  await screen.getByRole('button', { name: '接听' }).click({ timeout: 10_000 });
+  await expect(screen.getByTestId('call-status')).toHaveText('剩余通话时间', { timeout: 20_000 });
+  await expect(screen.getByTestId('call-count-down')).toBeVisible();
+  const speaker = screen.getByRole('button', { name: '扬声器' });
+  await expect(speaker).toHaveAttribute('aria-pressed', 'false');
+  await speaker.click();
+  await expect(speaker).toHaveAttribute('aria-pressed', 'true');
+  await shots(app, 'call-voice-in-call');
+
+  await app.goBack();
+  await expect(screen).toHaveCount(0);
+  await expect(app.getByText('聊天结束')).toHaveCount(0);
+  await expect(app.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+});
+
+test('an unanswered call: the caller is told at 20 s and the call ends at 60 s for both', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const app = await visitor(browser);
+  const other = await counsellor(browser, { clock: true });
+  await other.evaluate(() => window.counsellor.call(false));
+  const screen = app.getByTestId('call-video-screen');
+  await expect(screen).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await state(other)).ringing, { timeout: 15_000 }).toBe(true);
+  await other.clock.runFor(20_000);
+  expect(await other.evaluate(() => window.counsellor.toasts())).toEqual([
+    '对方可能暂时无法接听，建议稍后再试',
+  ]);
+  await other.clock.runFor(40_000);
+  await expect.poll(() => counsellorRecords(other)).toEqual(['{{user}}无应答']);
+  expect(await state(other)).toMatchObject({ phase: 'Idle', screen: 0, ringing: false });
+  await expect(screen).toHaveCount(0);
+  expect(await records()).toEqual([{ text: '{{user}}无应答', fromUserId: 'c2001' }]);
+});

@@ -1,0 +1,124 @@
+// Browser-test page of the counsellor's side of a call: the same call engine as the app, driven
+// by the test through window.counsellor; built only for the browser tests.
+import { Config } from '../../src/app_common/config/config';
+import { LiveProvider } from '../../src/app_common/modules/chat/live/live_provider';
+import { User } from '../../src/app_common/model/user';
+import { CallChatType, LiveChattingScreen } from '../../src/chat_package/chat_enums';
+import { roomFrame } from '../../src/chat_package/socket_message';
+
+const ORDER = 'o-chat-1001';
+const ROOM = 'room-u1001-c2001';
+const ME = new User({ id: 'c2001', name: '周宁', pictureUrl: '' });
+const VISITOR = new User({ id: 'u1001', name: '林小溪', pictureUrl: '' });
+
+interface Counsellor {
+  call(voice: boolean): Promise<void>;
+  answer(): Promise<void>;
+  hangUp(): Promise<void>;
+  setBudget(seconds: number): void;
+  state(): { phase: string; started: boolean; screen: number; pending: string; ringing: boolean };
+  remoteVideoWidth(): number;
+  records(): string[];
+  toasts(): string[];
+}
+
+declare global {
+  interface Window {
+    counsellor: Counsellor;
+  }
+}
+
+const status = document.getElementById('status')!;
+const records: string[] = [];
+const toasts: string[] = [];
+let budget = 600;
+let ringing = false;
+let socket: WebSocket | undefined;
+
+await Config.load();
+
+const live = new LiveProvider({
+  send: (text) => socket?.send(text),
+  userId: () => ME.id!,
+  toast: (text) => toasts.push(text),
+  isConnectOffline: () => false,
+  audio: {
+    playRequestChatBeep: () => {
+      ringing = true;
+      return Promise.resolve();
+    },
+    stopRing: () => {
+      ringing = false;
+      return Promise.resolve();
+    },
+  },
+});
+live.initLiveProvider(ORDER, ROOM, ME, VISITOR);
+
+// What the counsellor's call screen does: ask for the session once a call shows, show the videos.
+live.addListener(() => {
+  if (live.liveChattingScreen === LiveChattingScreen.FullScreen) void live.enterChatRoom();
+  const local = document.getElementById('local') as HTMLVideoElement;
+  const remote = document.getElementById('remote') as HTMLVideoElement;
+  if (local.srcObject !== (live.localStream ?? null)) local.srcObject = live.localStream ?? null;
+  if (remote.srcObject !== (live.remoteStream ?? null)) {
+    remote.srcObject = live.remoteStream ?? null;
+    void remote.play().catch(() => undefined);
+  }
+  status.textContent = live.phase;
+});
+
+function onFrame(text: string): void {
+  const frame = JSON.parse(text) as Record<string, unknown>;
+  const content = (frame['content'] ?? {}) as Record<string, unknown>;
+  if (content['type'] === 4) {
+    records.push(String(content['text']));
+    void live.stopLiveChat();
+    return;
+  }
+  if (content['type'] !== 7) return;
+  switch (content['callSystemMessageType']) {
+    case 0:
+      live.receiveLiveChatting(String(frame['fromUserId']), content['callChatType'] === 0 ? 0 : 1);
+      return;
+    case 1:
+      void live.initChatRoom(frame, budget);
+      return;
+    case 2:
+      if (content['text'] === '聊天已开始') live.setChatTime(budget);
+      return;
+    default:
+      return;
+  }
+}
+
+await new Promise<void>((resolve, reject) => {
+  const ws = new WebSocket(`${Config.socketBaseURL}?userId=${ME.id}&token=seed-token-c2001`);
+  ws.onopen = () => {
+    ws.send(roomFrame(ROOM, ME));
+    resolve();
+  };
+  ws.onerror = () => reject(new Error('socket failed'));
+  ws.onmessage = (event) => onFrame(String(event.data));
+  socket = ws;
+});
+
+window.counsellor = {
+  call: (voice) => live.requestLiveChatting(voice ? CallChatType.VoiceCall : CallChatType.VideoCall),
+  answer: () => live.joinCall(),
+  hangUp: () => live.endLiveChatting(),
+  setBudget: (seconds) => {
+    budget = seconds;
+  },
+  state: () => ({
+    phase: live.phase,
+    started: live.started,
+    screen: live.liveChattingScreen,
+    pending: live.liveChatPendingText,
+    ringing,
+  }),
+  remoteVideoWidth: () => (document.getElementById('remote') as HTMLVideoElement).videoWidth,
+  records: () => [...records],
+  toasts: () => [...toasts],
+};
+status.textContent = '就绪';

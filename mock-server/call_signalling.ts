@@ -1,0 +1,194 @@
+// The stand-in's side of call signalling: "call_chat" frames in, CallSystem messages and call
+// records out, media sessions from the stand-in media server.
+import { randomBytes } from 'node:crypto';
+import { localIso, messageJson, type ChatRoom, type ChatStore } from './chat_store';
+import type { StoredMessage } from './seed/chat';
+
+/** What a "call_chat" frame signals. */
+const Status = {
+  Initiate: 0,
+  GetToken: 1,
+  StartChatting: 2,
+  End: 4,
+  NoAnswer: 5,
+  InitiatorCanceled: 6,
+  RecipientRefused: 7,
+} as const;
+
+/** "callSystemMessageType" as the app's frame router reads it. */
+const Kind = { CallRequest: 0, MediaServerReady: 1, CallStatusText: 2 } as const;
+
+interface RunningCall {
+  requesterId: string;
+  targetId: string;
+  type: number;
+  sessionId: string;
+  startedBy: Set<string>;
+  startedAt: number | null;
+}
+
+/** Where the signalling sends to: every open connection of a user. */
+export interface CallOutlet {
+  sendToUser(userId: string, frame: (origin: string) => Record<string, unknown>): void;
+}
+
+/** Hands out session urls; the stand-in media server in the running back end. */
+export type SessionUrlMaker = (sessionId: string) => string;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export class CallSignalling {
+  readonly calls = new Map<string, RunningCall>();
+
+  constructor(
+    private readonly store: ChatStore,
+    private readonly outlet: CallOutlet,
+    private readonly sessionUrl: () => SessionUrlMaker | undefined,
+  ) {}
+
+  reset(): void {
+    this.calls.clear();
+  }
+
+  /** A "call_chat" frame of `senderId`; frames of strangers to the room are dropped. */
+  onFrame(senderId: string, frame: Record<string, unknown>): void {
+    const roomNum = frame['roomNum'];
+    const callChat = frame['callChat'];
+    if (typeof roomNum !== 'string' || !isObject(callChat)) return;
+    const room = this.store.roomOf(senderId, roomNum);
+    if (!room) return;
+    const order = this.store.orders.find((o) => o.orderId === room.orderId);
+    if (!order) return;
+    const parties = [order.visitorId, order.consultantId];
+    const status = callChat['status'];
+    const type = callChat['type'] === 0 ? 0 : 1;
+    const running = this.calls.get(roomNum);
+    switch (status) {
+      case Status.Initiate: {
+        // The sender asks as itself, for the room's other party.
+        if (frame['fromUserId'] !== senderId || running) return;
+        const targetId = parties.find((id) => id !== senderId)!;
+        const call: RunningCall = {
+          requesterId: senderId,
+          targetId,
+          type,
+          sessionId: `ses_${randomBytes(4).toString('hex')}`,
+          startedBy: new Set(),
+          startedAt: null,
+        };
+        this.calls.set(roomNum, call);
+        const name = this.store.party(senderId)?.name ?? '';
+        this.send([targetId], room, senderId, {
+          type: 7,
+          text: `${name}发起了通话请求`,
+          callSystemMessageType: Kind.CallRequest,
+          callChatType: type,
+        });
+        return;
+      }
+      case Status.GetToken: {
+        if (!running || !this.isParty(running, senderId)) return;
+        const url = this.sessionUrl()?.(running.sessionId) ?? '';
+        this.send([senderId], room, running.requesterId, {
+          type: 7,
+          text: '',
+          callSystemMessageType: Kind.MediaServerReady,
+          callChatType: running.type,
+          url,
+        });
+        return;
+      }
+      case Status.StartChatting: {
+        if (!running || !this.isParty(running, senderId)) return;
+        running.startedBy.add(senderId);
+        if (running.startedAt !== null || running.startedBy.size < 2) return;
+        running.startedAt = Date.now();
+        this.send([running.requesterId, running.targetId], room, running.requesterId, {
+          type: 7,
+          text: '聊天已开始',
+          callSystemMessageType: Kind.CallStatusText,
+          callChatType: running.type,
+        });
+        return;
+      }
+      case Status.End:
+      case Status.NoAnswer:
+      case Status.InitiatorCanceled:
+      case Status.RecipientRefused:
+        if (!running || !this.isParty(running, senderId)) return;
+        this.calls.delete(roomNum);
+        this.record(room, running, status);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private isParty(call: RunningCall, userId: string): boolean {
+    return call.requesterId === userId || call.targetId === userId;
+  }
+
+  /** The record of an ended call, stored in the room and sent to both parties. */
+  private record(room: ChatRoom, call: RunningCall, status: number): void {
+    let text: string;
+    let fromUserId = call.requesterId;
+    if (status === Status.RecipientRefused) {
+      text = '{{user}}已拒绝';
+      fromUserId = call.targetId;
+    } else if (status === Status.NoAnswer) {
+      text = '{{user}}无应答';
+    } else if (status === Status.End && call.startedAt !== null) {
+      const seconds = Math.round((Date.now() - call.startedAt) / 1000);
+      text = `通话时长 ${pad(Math.trunc(seconds / 60))}:${pad(seconds % 60)}`;
+    } else {
+      text = '{{user}}已取消';
+    }
+    const message: StoredMessage = {
+      id: this.store.newMessageId(),
+      roomNum: room.roomNum,
+      createdOn: Date.now(),
+      fromUserId,
+      orderId: room.orderId,
+      readByUserIds: [fromUserId],
+      content: {
+        type: 4,
+        text,
+        icon: call.type === 0 ? 'chat_icon_voice_fill' : 'chat_icon_video_fill',
+        orderId: room.orderId,
+      },
+      uuid: '',
+    };
+    this.store.messages.push(message);
+    for (const userId of [call.requesterId, call.targetId]) {
+      this.outlet.sendToUser(userId, (origin) => messageJson(this.store, message, origin));
+    }
+  }
+
+  /** A call-system message, not kept in the history. */
+  private send(
+    userIds: string[],
+    room: ChatRoom,
+    fromUserId: string,
+    content: Record<string, unknown>,
+  ): void {
+    const sender = this.store.party(fromUserId);
+    const now = Date.now();
+    for (const userId of userIds) {
+      this.outlet.sendToUser(userId, (origin) => ({
+        id: `cs-${now.toString(36)}-${randomBytes(2).toString('hex')}`,
+        createdOnStr: localIso(now),
+        fromUserId,
+        fromUserName: sender?.name ?? '',
+        fromUserThumbnailPictureUrl: sender?.thumbnailUrl ? `${origin}${sender.thumbnailUrl}` : '',
+        orderId: room.orderId,
+        roomNum: room.roomNum,
+        readByUserIds: '',
+        content: { ...content, orderId: room.orderId },
+        uuid: '',
+      }));
+    }
+  }
+}
