@@ -6,11 +6,8 @@ interface Handle {
   Bundle: new (map?: Record<string, unknown>) => unknown;
 }
 
-declare global {
-  interface Window {
-    lqyTestHandle: Handle | true;
-  }
-}
+const handleReady = () =>
+  typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object';
 
 const title = (page: Page) => top(page).locator('.adm-nav-bar-title, header h1').locator('visible=true');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
@@ -18,14 +15,14 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filt
 async function start(page: Page, path = '/') {
   await page.goto(path);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(() => typeof window.lqyTestHandle === 'object');
+  await page.waitForFunction(handleReady);
 }
 
 /** Opens a page the way the order detail and the pay result do. */
 async function open(page: Page, path: string, values: Record<string, unknown>) {
   await page.evaluate(
     ([p, v]) => {
-      const handle = window.lqyTestHandle as Handle;
+      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
       handle.FluroPlusNavigate.goto(p as string, { bundle: new handle.Bundle(v as Record<string, unknown>) });
     },
     [path, values] as const,
@@ -69,7 +66,7 @@ test.beforeEach(async ({ page, request }) => {
   page.on('pageerror', (error) => errors.push(error.message));
   await loginAs(page, 'seed-token-u1001', 'u1001');
   await page.addInitScript(() => {
-    window.lqyTestHandle = true;
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
   });
 });
 
@@ -241,7 +238,7 @@ test('chat cards: the record card opens it read-only with its products, the ques
 }) => {
   await page.goto('/e2e/pages/form_cards.html');
   await expect(title(page)).toHaveText('聊天卡片');
-  await page.waitForFunction(() => typeof window.lqyTestHandle === 'object');
+  await page.waitForFunction(handleReady);
   await expect(top(page).getByText('2026-05-06 09:30').first()).toBeVisible();
   await expect(top(page).getByTestId('card-recommend').getByText('许安然')).toBeVisible();
   await shots(page, 'form-cards');
