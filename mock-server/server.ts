@@ -11,6 +11,7 @@ import { articleRoutes } from './routes/article_routes';
 import { consultantRoutes } from './routes/consultant_routes';
 import { confirmTimeRoutes } from './routes/confirm_time_routes';
 import { contentRoutes } from './routes/content_routes';
+import { consultationFormRoutes } from './routes/consultation_form_routes';
 import { evaluationRoutes } from './routes/evaluation_routes';
 import { fileRoutes } from './routes/file_routes';
 import { homeRoutes } from './routes/home_routes';
@@ -73,5 +74,7 @@ export async function buildServer({
   homeRoutes(app, state);
   // orders
   orderRoutes(app, state);
+  // Consultation forms: after the orders' routes, whose order detail it then leaves to them.
+  consultationFormRoutes(app, state);
   return { app, state };
 }

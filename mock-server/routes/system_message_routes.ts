@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { chatStore, localIso } from '../chat_store';
+import { localIso } from '../chat_store';
 import { failure, ok } from '../envelope';
 import { seedSystemMessages, type SeedSystemMessage } from '../seed/system_messages';
 import type { State } from '../state';
@@ -21,7 +21,6 @@ export function systemMessageRoutes(app: FastifyInstance, state: State): void {
     notices = seedSystemMessages.map((seed) => ({ ...seed, createdOn: now - seed.minutesAgo * 60_000 }));
     devices = new Map();
   });
-  const store = chatStore(state);
 
   const json = (notice: StoredNotice) => ({
     id: notice.id,
@@ -62,14 +61,6 @@ export function systemMessageRoutes(app: FastifyInstance, state: State): void {
       return ok({ result: true });
     },
   );
-
-  app.get<{ Querystring: Query }>('/consultant/Advice', async (request, reply) => {
-    const userId = requireUser(state, request, reply);
-    if (!userId) return reply;
-    const order = store.orderOf(userId, request.query.orderId ?? '');
-    if (!order) return reply.code(400).send(failure(400, '订单不存在'));
-    return ok({ orderId: order.orderId, orderStatus: order.status, advice: '', recommendedProducts: [] });
-  });
 
   app.post<{ Body: { deviceId?: unknown; userDevice?: unknown } }>(
     '/AliPush/Device',

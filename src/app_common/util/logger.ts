@@ -5,7 +5,7 @@
 declare const __APP_LOG__: boolean | undefined;
 
 const SECRET = 'pass|pwd|psd|code|token|sign|credential|secret|authorization|ticket|otp';
-const PERSONAL = 'name|mobile|phone|birth|address|idcard';
+const PERSONAL = 'name|mobile|phone|birth|address|idcard|description|effect';
 const SECRET_KEY = new RegExp(SECRET, 'i');
 const PERSONAL_KEY = new RegExp(PERSONAL, 'i');
 

@@ -9,6 +9,8 @@ import { ChatFileRecordProvider } from '../../app_common/modules/providers/chat/
 import { ChatProvider } from '../../app_common/modules/providers/chat/chat_provider';
 import { ChatRecordProvider } from '../../app_common/modules/providers/chat/chat_record_provider';
 import { ConversationProvider } from '../../app_common/modules/providers/chat/conversation_provider';
+import { AdviceProvider } from '../../app_common/modules/providers/advice_provider';
+import { QuestionProvider } from '../../app_common/modules/providers/question_provider';
 import { CommonHealthProductProvider } from '../../app_common/modules/providers/common_health_product_provider';
 import { ConsultantProvider } from '../../app_common/modules/providers/consultant_provider';
 import { FeedBackProvider } from '../../app_common/modules/providers/feed_back_provider';
@@ -48,10 +50,10 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 11 */ entry(CheckoutProvider, () => new CheckoutProvider(), USER_DATA),
   /* 12 */ entry(ServiceFeeProvider, () => new ServiceFeeProvider(), USER_DATA),
   /* 13 */ entry(SystemSettingProvider, () => new SystemSettingProvider(), USER_DATA),
-  /* 14 QuestionProvider */ null,
+  /* 14 */ entry(QuestionProvider, () => new QuestionProvider(), USER_DATA),
   /* 15 */ entry(OrderDetailProvider, () => new OrderDetailProvider(), USER_DATA),
   /* 16 */ entry(UserDetailProvider, () => new UserDetailProvider(), USER_DATA),
-  /* 17 AdviceProvider */ null,
+  /* 17 */ entry(AdviceProvider, () => new AdviceProvider(), USER_DATA),
   /* 18 EvaluationTabProvider */ null,
   /* 19 */ entry(EvaluationDetailProvider, () => new EvaluationDetailProvider(), USER_DATA),
   /* 20 */ entry(EvaluationReportProvider, () => new EvaluationReportProvider(), USER_DATA),

@@ -9,6 +9,7 @@ import { MemoryStore } from '../../kit/key_value_store';
 import { StorageKit } from '../../kit/storage_kit';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
+import { AdviceVm } from '../instruction/model/advice_model';
 import { AdviceRepository } from '../repository/advice_repository';
 import { AliPushKit, CHAT_MESSAGE_CHANNEL } from './ali_push_kit';
 import { AliPushRepository } from './ali_push_repository';
@@ -145,7 +146,7 @@ describe('tapped notices', () => {
   });
 
   it('a system notice without a type opens the fill-in page of its order', async () => {
-    vi.spyOn(AdviceRepository, 'fetchVisitRecord').mockResolvedValue({ orderId: 'O5', orderStatus: 3 });
+    vi.spyOn(AdviceRepository, 'fetchVisitRecord').mockResolvedValue(new AdviceVm(3, '', 'O5'));
     bridge.inject({ extras: { pushNoticeType: 2, pushContent: '{"orderId":"O5"}' } }, { opened: true });
     await vi.waitFor(() => expect(FluroPlusNavigate.goto).toHaveBeenCalled());
     const [path, options] = vi.mocked(FluroPlusNavigate.goto).mock.calls[0];

@@ -1,23 +1,18 @@
 import { asJsonObject } from '../../../chat_package/json_read';
-import type { OrderStatus } from '../../enum/order_status';
 import { HttpUtils } from '../../http/http_utils';
-
-/** What the system notices read of an order's visit record. */
-export interface VisitRecord {
-  orderId: string;
-  orderStatus: OrderStatus;
-}
+import { AdviceVm } from '../instruction/model/advice_model';
 
 const ADVICE = 'consultant/Advice';
 
-/** The counsellor's record and advice of a consultation. */
+/** The counsellor's consultation record of an order; the same path in both editions. */
 export class AdviceRepository {
-  static async fetchVisitRecord(orderId: string): Promise<VisitRecord> {
-    const json = asJsonObject(await HttpUtils.get(ADVICE, { params: { orderId } }), ADVICE);
-    const status = json['orderStatus'];
-    if (typeof status !== 'number' || !Number.isInteger(status)) {
-      throw new TypeError(`${ADVICE}.orderStatus: expected int`);
-    }
-    return { orderId: typeof json['orderId'] === 'string' ? json['orderId'] : orderId, orderStatus: status };
+  static async fetchVisitRecord(orderId: string): Promise<AdviceVm> {
+    return AdviceVm.fromJson(asJsonObject(await HttpUtils.get(ADVICE, { params: { orderId } }), ADVICE));
+  }
+
+  /** True exactly when the answer's "result" is true. */
+  static async updateAdvice(record: AdviceVm): Promise<boolean> {
+    const data = asJsonObject(await HttpUtils.put(ADVICE, { data: record.toFormData() }), ADVICE);
+    return data['result'] === true;
   }
 }

@@ -42,7 +42,7 @@ it('pages the notices newest first with the unread count, and marks them read', 
 });
 
 it('reads the visit record of an own order, and fails for another', async () => {
-  expect(await AdviceRepository.fetchVisitRecord('o-chat-1001')).toEqual({
+  expect(await AdviceRepository.fetchVisitRecord('o-chat-1001')).toMatchObject({
     orderId: 'o-chat-1001',
     orderStatus: 3,
   });

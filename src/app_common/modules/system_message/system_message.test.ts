@@ -7,6 +7,7 @@ import { LogoutEvent } from '../../model/app_events';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { SystemMessageEvent } from '../chat/chat_events';
 import { deferred, flushEvents, offline } from '../providers/chat/chat_test_fixture';
+import { AdviceVm } from '../instruction/model/advice_model';
 import { AdviceRepository } from '../repository/advice_repository';
 import { ChatRepository } from '../repository/chat_repository';
 import { SystemMessage, SystemMessageList } from './model/system_message';
@@ -194,7 +195,7 @@ describe('systemMessageHandler', () => {
     Config.loadFromText(`USER_TYPE=${userType}\n`, {});
     const fetch = vi
       .spyOn(AdviceRepository, 'fetchVisitRecord')
-      .mockResolvedValue({ orderId: 'O7', orderStatus: status ?? 0 });
+      .mockResolvedValue(new AdviceVm(status ?? 0, '', 'O7'));
     await systemMessageHandler(type, order);
     expect(opened()).toEqual([expected]);
     expect(fetch).toHaveBeenCalledTimes(status === null || expected[0] === '/orderDetailPage' ? 0 : 1);
