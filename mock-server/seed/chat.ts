@@ -177,7 +177,7 @@ export function seedMessages(now: number): StoredMessage[] {
     content: { type: 0, text: '您好，我是许安然，咨询开始前有问题可以先留言。', orderId: second.orderId },
     uuid: '00000000-0000-4000-8000-200000000001',
   });
-  const other = seedChatOrders[2];
+  const other = seedChatOrders.find((o) => o.orderId === 'o-chat-2001')!;
   messages.push({
     id: 'm-seed-u1002-1',
     roomNum: other.roomNum,
@@ -207,7 +207,7 @@ function dailyPracticeMessages(now: number): StoredMessage[] {
     const fromVisitor = i < DAILY_NOTES_READ && i % 2 === 0;
     const n = i + 1;
     const text =
-      n % 30 === 0 || n === DAILY_NOTES - 1
+      n % 25 === 0 || n === DAILY_NOTES - 1
         ? `第${n}次记录：如需调整时间，可以在订单里重新预约。`
         : fromVisitor
           ? `陈老师好，这是我的第${n}条留言。`
