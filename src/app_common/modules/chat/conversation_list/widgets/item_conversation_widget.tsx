@@ -114,14 +114,15 @@ export function ItemConversationWidget({
               highlightStyle={highlightStyle(14)}
             />
           </div>
-          <div style={{ flex: 1 }} />
-          <BadgeWidget
-            count={unReadMessageCount}
-            borderSide={{ color: Palette.white, width: 1 }}
-            position={{ top: -9, end: 0 }}
-          >
-            <span style={{ display: 'block', width: 1, height: 1 }} />
-          </BadgeWidget>
+          <div style={{ marginLeft: 'auto', flexShrink: 0, display: 'flex' }}>
+            <BadgeWidget
+              count={unReadMessageCount}
+              borderSide={{ color: Palette.white, width: 1 }}
+              position={{ top: -9, end: 0 }}
+            >
+              <span style={{ display: 'block', width: 1, height: 1 }} />
+            </BadgeWidget>
+          </div>
         </div>
       </div>
     </div>
