@@ -118,18 +118,18 @@ test('a chat push reloads the conversation list; a tapped system push opens its 
     if (r.url().includes('/Chat/ChatList')) lists.push(r.url());
   });
   await start(page);
-  // The home tab reads the chat list for its bell; count from the conversation list's own load.
+  // The home tab reads the chat list for its bell; the list page shows what it read.
+  await expect.poll(() => lists.length).toBe(1);
   await page.waitForLoadState('networkidle');
-  lists.length = 0;
   await page.evaluate(() =>
     (window.lqyTestHandle as unknown as { FluroPlusNavigate: Navigate }).FluroPlusNavigate.goto(
       '/conversationListPage',
     ),
   );
-  await expect(title(page)).toHaveText('消息');
-  await expect(top(page).getByTestId('value-rooms')).toHaveText('room-u1001-c2001,room-u1001-c2002');
-  await expect.poll(() => lists.length).toBe(1);
+  await expect(title(page)).toHaveText(/^消息\(\d+\)$/);
+  await expect(top(page).getByTestId('conversation-row')).toHaveCount(3);
   await page.waitForLoadState('networkidle');
+  expect(lists).toHaveLength(1);
   const before = lists.length;
 
   const pushed = await page.evaluate(() =>

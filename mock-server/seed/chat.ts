@@ -39,6 +39,7 @@ export interface StoredMessage {
 export const seedConsultants: ChatParty[] = [
   { id: 'c2001', name: '周宁', thumbnailUrl: '/seed/chat/avatar/c2001.svg' },
   { id: 'c2002', name: '许安然', thumbnailUrl: '/seed/chat/avatar/c2002.svg' },
+  { id: 'c2003', name: '陈思远', thumbnailUrl: '/seed/chat/avatar/c2003.svg' },
 ];
 
 export const seedCustomerService: ChatParty = { id: 'cs9001', name: '澜栖苑客服', thumbnailUrl: '' };
@@ -77,6 +78,23 @@ export const seedChatOrders: SeedChatOrder[] = [
     reason: '咨询尚未开始',
     chatMoreFunctionIcons: [],
     createdMinutesAgo: 60 * 5,
+  },
+  {
+    orderId: 'o-chat-1003',
+    roomNum: 'room-u1001-c2003',
+    visitorId: 'u1001',
+    consultantId: 'c2003',
+    status: 6,
+    statusStr: '已完成',
+    serviceType: 3,
+    serviceName: '文字咨询',
+    serviceIcon: 'appointmen_type_chat_active',
+    durationSeconds: 0,
+    remainingCount: 0,
+    canOperate: false,
+    reason: '咨询已结束',
+    chatMoreFunctionIcons: [],
+    createdMinutesAgo: 60 * 24 * 70,
   },
   {
     orderId: 'o-chat-2001',
@@ -173,11 +191,11 @@ export function seedMessages(now: number): StoredMessage[] {
     createdOn: now - 4 * 60 * minute,
     fromUserId: second.consultantId,
     orderId: second.orderId,
-    readByUserIds: [second.consultantId],
+    readByUserIds: [second.consultantId, second.visitorId],
     content: { type: 0, text: '您好，我是许安然，咨询开始前有问题可以先留言。', orderId: second.orderId },
     uuid: '00000000-0000-4000-8000-200000000001',
   });
-  const other = seedChatOrders[2];
+  const other = seedChatOrders.find((o) => o.orderId === 'o-chat-2001')!;
   messages.push({
     id: 'm-seed-u1002-1',
     roomNum: other.roomNum,
@@ -188,7 +206,70 @@ export function seedMessages(now: number): StoredMessage[] {
     content: { type: 0, text: '老师好，我想预约下周的时间。', orderId: other.orderId },
     uuid: '00000000-0000-4000-8000-300000000001',
   });
+  messages.push(...dailyPracticeMessages(now));
   return messages;
+}
+
+/** The counsellor's daily notes of a long chat (every 12 hours), with pictures and videos. */
+export const DAILY_NOTES = 124;
+/** Of the daily notes, the ones the visitor has read. */
+const DAILY_NOTES_READ = 4;
+
+function dailyPracticeMessages(now: number): StoredMessage[] {
+  const order = seedChatOrders.find((o) => o.orderId === 'o-chat-1003')!;
+  const hour = 3_600_000;
+  const at = (hoursAgo: number) => now - hoursAgo * hour;
+  const base = { roomNum: order.roomNum, orderId: order.orderId };
+  const messages: StoredMessage[] = [];
+  for (let i = 0; i < DAILY_NOTES; i++) {
+    const fromVisitor = i < DAILY_NOTES_READ && i % 2 === 0;
+    const n = i + 1;
+    const text =
+      n % 25 === 0 || n === DAILY_NOTES - 1
+        ? `第${n}次记录：如需调整时间，可以在订单里重新预约。`
+        : fromVisitor
+          ? `陈老师好，这是我的第${n}条留言。`
+          : `第${n}次记录：今天的放松练习做了吗？`;
+    messages.push({
+      ...base,
+      id: `m-seed-c2003-${String(n).padStart(3, '0')}`,
+      // The newest one 2 hours ago.
+      createdOn: at(2 + (DAILY_NOTES - 1 - i) * 12),
+      fromUserId: fromVisitor ? order.visitorId : order.consultantId,
+      readByUserIds: i < DAILY_NOTES_READ ? [order.visitorId, order.consultantId] : [order.consultantId],
+      content: { type: 0, text, orderId: order.orderId },
+      uuid: `00000000-0000-4000-8000-4${String(n).padStart(11, '0')}`,
+    });
+  }
+  // Pictures and videos: two within the week, the rest over the months before.
+  const media: [number, 1 | 3][] = [
+    [26, 1],
+    [98, 3],
+    [24 * 20, 1],
+    [24 * 21, 1],
+    [24 * 40, 3],
+    [24 * 55, 1],
+  ];
+  media.forEach(([hoursAgo, type], k) => {
+    const url = type === 1 ? '/seed/chat/relax.svg' : '/media/knowledge/knowledge_video.webm';
+    messages.push({
+      ...base,
+      id: `m-seed-c2003-file-${k + 1}`,
+      createdOn: at(hoursAgo) + 60_000,
+      fromUserId: order.consultantId,
+      readByUserIds: [order.visitorId, order.consultantId],
+      content: {
+        type,
+        url,
+        thumbnailUrl: '/seed/chat/relax.svg',
+        localPath: '',
+        localThumbnailPath: '',
+        orderId: order.orderId,
+      },
+      uuid: `00000000-0000-4000-8000-5${String(k + 1).padStart(11, '0')}`,
+    });
+  });
+  return messages.sort((a, b) => a.createdOn - b.createdOn);
 }
 
 /** Socket-only sessions of the counsellors, so that a test can speak as the other party. */

@@ -6,6 +6,9 @@ import { WeChatKit } from '../app_common/kit/wechat_kit';
 import { ErrorInterceptor } from '../app_common/http/interceptors/error_interceptor';
 import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
 import { logout } from '../app_common/modules/login/login_service';
+import { ChatProvider } from '../app_common/modules/providers/chat/chat_provider';
+import { read } from '../app_common/provider/provider_registry';
+import { addToBrowserTestHandle, BROWSER_TEST_HOOKS } from '../app_common/router/browser_test_handle';
 import { logger } from '../app_common/util/logger';
 import { installProviders } from './provider/provider_manager';
 
@@ -33,6 +36,8 @@ export function startApp(): void {
   );
   initThirdPartSDK();
   installProviders();
+  // Browser tests drive the open chat's view model where no page of theirs does.
+  if (BROWSER_TEST_HOOKS) addToBrowserTestHandle('chatProvider', () => read(ChatProvider));
   // The core reaches the login feature only through what is installed here.
   ErrorInterceptor.installUnauthorizedHandler(logout);
   AppReady.resolve();

@@ -12,5 +12,12 @@ export const BROWSER_TEST_HOOKS = typeof __TEST_HOOKS__ !== 'undefined' && __TES
  */
 export function exposeToBrowserTests(): void {
   const host = window as unknown as { lqyTestHandle?: unknown };
-  if (host.lqyTestHandle === true) host.lqyTestHandle = { FluroPlusNavigate, Bundle };
+  if (host.lqyTestHandle === true) host.lqyTestHandle = { FluroPlusNavigate, Bundle, ...extras };
+}
+
+const extras: Record<string, unknown> = {};
+
+/** Adds an entry to what `exposeToBrowserTests` gives the browser tests (start-up code only). */
+export function addToBrowserTestHandle(name: string, value: unknown): void {
+  extras[name] = value;
 }

@@ -88,10 +88,11 @@ describe('ChatRepository against the stand-in', () => {
     const main = before.friends?.items?.find((c) => c.roomNum === ROOM);
     expect(main?.latestMessageOn).toBeInstanceOf(Date);
     expect(main?.messageCount).toBe(2);
-    expect(before.totalUnReadMessageCount).toBe(3);
+    // 2 here, none in the second room, 120 in the third.
+    expect(before.totalUnReadMessageCount).toBe(122);
     expect(await ChatRepository.markConversationAsRead(ROOM)).toBe(true);
     const after = await ChatRepository.fetchChatList(new PagedRequest());
-    expect(after.totalUnReadMessageCount).toBe(1);
+    expect(after.totalUnReadMessageCount).toBe(120);
   });
 
   it('reads, deletes and counts through the save operations', async () => {

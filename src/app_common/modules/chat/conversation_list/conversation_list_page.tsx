@@ -1,26 +1,173 @@
 import { useEffect } from 'react';
+import { EasyLoadingKit } from '../../../kit/easy_loading_kit';
 import { read } from '../../../provider/provider_registry';
 import { useSelector } from '../../../provider/use_provider';
-import { PlaceholderPage } from '../../../router/placeholder_page';
+import { Palette } from '../../../res/colors';
+import { useScreenUtil, w } from '../../../res/screen_util';
+import { TextStyles } from '../../../res/styles/style';
+import { FluroPlusNavigate } from '../../../router/fluro_plus_navigate';
+import { Icon, iconData } from '../../../util/icon';
 import { logger } from '../../../util/logger';
+import { LayoutPage } from '../../../widgets/page/layout_page';
+import { PagedListView } from '../../../widgets/paged_list/paged_list_view';
+import { useSlidableController, type SlidableController } from '../../../widgets/slidable_widget';
 import { ConversationProvider } from '../../providers/chat/conversation_provider';
+import { SystemMessageProvider } from '../../system_message/system_message_provider';
+import { ChatPage } from '../chat_page';
+import type { Conversation } from '../model/conversation';
+import { ItemConversationWidget } from './widgets/item_conversation_widget';
+import { NOTICE_BANNER_HEIGHT, OpenNoticeSettingWidget } from './widgets/open_notice_setting_widget';
 
-/**
- * The page of "/conversationListPage"; for now its title and what its view model loaded: the
- * rooms (the blank first entry not counted) and the unread total.
- */
-export function ConversationListPage() {
-  const provider = read(ConversationProvider);
-  const rooms = useSelector(ConversationProvider, (model) =>
-    model.conversationList.slice(1).map((c) => c.roomNum),
-  );
-  const unread = useSelector(ConversationProvider, (model) => model.conversations.totalUnReadMessageCount);
-  useEffect(() => {
-    provider
-      .refreshConversationList()
-      .catch((error: unknown) =>
-        logger.error('ConversationListPage.refreshConversationList ', String(error)),
-      );
-  }, [provider]);
-  return <PlaceholderPage title="消息" values={{ rooms: rooms.join(','), unread }} />;
+const NAME = 'ConversationListPage';
+
+const failed = (what: string) => (error: unknown) => logger.error(`${NAME}.${what} `, String(error));
+
+/** The title's count: the conversations' unread total and the notices' unread count. */
+export function conversationListTitle(conversationUnread: number, noticeUnread: number): string {
+  return `消息(${conversationUnread + noticeUnread})`;
 }
+
+/** The grey box that opens the search page. */
+export function ConversationSearchEntry() {
+  return (
+    <div style={{ padding: `${w(8)}px ${w(16)}px`, backgroundColor: Palette.white, flexShrink: 0 }}>
+      <div
+        data-testid="conversation-search-entry"
+        role="button"
+        onClick={() => FluroPlusNavigate.goto('/conversationSearchPage')}
+        style={{
+          height: w(36),
+          borderRadius: w(18),
+          backgroundColor: Palette.background,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(4),
+          cursor: 'pointer',
+        }}
+      >
+        <Icon icon={iconData(0xe82f)} size={w(18)} color={Palette.deactivated} />
+        <span style={TextStyles.deactivated14}>搜索</span>
+      </div>
+    </div>
+  );
+}
+
+function SystemConversationRow() {
+  const first = useSelector(SystemMessageProvider, (p) => p.firstMessage);
+  const unread = useSelector(SystemMessageProvider, (p) => p.unReadCount);
+  return (
+    <div style={{ paddingBottom: w(8), backgroundColor: Palette.background }}>
+      <ItemConversationWidget
+        text={first.title}
+        time={first.createdOn}
+        systemConversation
+        unReadMessageCount={unread}
+        onTap={() =>
+          FluroPlusNavigate.gotoWithResult('/systemMessagePage', () =>
+            read(SystemMessageProvider).refreshSystemMessageList().catch(failed('refreshSystemMessageList')),
+          )
+        }
+      />
+    </div>
+  );
+}
+
+async function deleteConversation(provider: ConversationProvider, conversation: Conversation): Promise<void> {
+  const deleted = await provider.deleteConversations([conversation.roomNum]);
+  if (!deleted) return;
+  EasyLoadingKit.showToast('删除会话成功');
+  provider.removeConversation(conversation);
+}
+
+function ConversationRow({
+  conversation,
+  controller,
+}: {
+  conversation: Conversation;
+  controller: SlidableController;
+}) {
+  const provider = read(ConversationProvider);
+  return (
+    <ItemConversationWidget
+      text={conversation.latestMessage ?? ''}
+      time={conversation.latestMessageOn}
+      unReadMessageCount={conversation.messageCount}
+      otherPeople={provider.getOtherPeople(conversation)}
+      controller={controller}
+      onDeleteCallback={() => {
+        deleteConversation(provider, conversation).catch(failed('deleteConversations'));
+      }}
+      onTap={() => {
+        ConversationListPage.gotoChatPage(provider, conversation).catch(failed('gotoChatPage'));
+      }}
+    />
+  );
+}
+
+/** "/conversationListPage": the notice row, the visitor's conversations and the notification banner. */
+export function ConversationListPage() {
+  useScreenUtil();
+  const controller = useSlidableController();
+  const conversations = useSelector(ConversationProvider, (p) => p.conversationList);
+  const conversationUnread = useSelector(
+    ConversationProvider,
+    (p) => p.conversations.totalUnReadMessageCount,
+  );
+  const noticeUnread = useSelector(SystemMessageProvider, (p) => p.unReadCount);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      read(SystemMessageProvider).refreshSystemMessageList().catch(failed('refreshSystemMessageList'));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <LayoutPage
+      title={conversationListTitle(conversationUnread, noticeUnread)}
+      backgroundColor={Palette.white}
+      builder={() => (
+        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <ConversationSearchEntry />
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', backgroundColor: Palette.background }}>
+            <PagedListView
+              items={conversations}
+              itemBuilder={(conversation, index) =>
+                index === 0 ? (
+                  <SystemConversationRow />
+                ) : (
+                  <ConversationRow conversation={conversation} controller={controller} />
+                )
+              }
+              emptyIcon={iconData(0xe898)}
+              emptyText="暂无消息通知"
+              onRefresh={() => read(ConversationProvider).refreshConversationList()}
+              onLoad={() => read(ConversationProvider).loadMoreConversationList()}
+            />
+          </div>
+          <div style={{ height: w(NOTICE_BANNER_HEIGHT), flexShrink: 0 }} />
+          <OpenNoticeSettingWidget />
+        </div>
+      )}
+    />
+  );
+}
+
+/** Opens the room's chat on its default order; back from the chat reloads the list. */
+ConversationListPage.gotoChatPage = async (
+  provider: ConversationProvider,
+  conversation: Conversation,
+): Promise<void> => {
+  const orderId = await provider.getChatDefaultOrderId(conversation.roomNum, conversation);
+  if (!orderId) {
+    EasyLoadingKit.showToast('暂无订单信息');
+    return;
+  }
+  ChatPage.gotoWithResult({
+    orderId,
+    function: () => {
+      provider.refreshConversationList().catch(failed('refreshConversationList'));
+    },
+  });
+};

@@ -169,6 +169,22 @@ describe('fileRecordMap', () => {
         ['2023-05', ['b']],
       ],
     ],
+    [
+      'an older item between two of the week falls under 7天内',
+      [file('a', 1), file('b', 40), file('c', 3), file('d', 70)],
+      [
+        ['7天内', ['a', 'b', 'c']],
+        ['2023-04', ['d']],
+      ],
+    ],
+    [
+      'two runs of one month merge at the place of the first',
+      [file('b', 40), file('c', 70), file('b2', 45)],
+      [
+        ['2023-05', ['b', 'b2']],
+        ['2023-04', ['c']],
+      ],
+    ],
     ['nothing', [], []],
   ])('%s', (_, items, expected) => {
     expect(sections(items)).toEqual(expected);

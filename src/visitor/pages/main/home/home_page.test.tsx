@@ -8,6 +8,7 @@ import { HomePageScrollEvent } from '../../../../app_common/model/app_events';
 import { Conversations } from '../../../../app_common/modules/chat/model/conversation';
 import { UserDetailVm } from '../../../../app_common/model/user_detail_vm';
 import { HomeVm } from '../../../../app_common/modules/home/home_model';
+import { ConversationProvider } from '../../../../app_common/modules/providers/chat/conversation_provider';
 import { HomeProvider } from '../../../../app_common/modules/providers/home_provider';
 import { UserDetailProvider } from '../../../../app_common/modules/providers/user_detail_provider';
 import { ChatRepository } from '../../../../app_common/modules/repository/chat_repository';
@@ -75,6 +76,7 @@ beforeEach(async () => {
   registerProviders([
     entry(HomeProvider, () => new HomeProvider()),
     entry(UserDetailProvider, () => new UserDetailProvider()),
+    entry(ConversationProvider, () => new ConversationProvider()),
   ]);
   StorageKit.shared.useStore(new MemoryStore());
   await StorageKit.shared.init();

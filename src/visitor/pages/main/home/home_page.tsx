@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Application } from '../../../../app_common/application';
 import { HomePageScrollEvent } from '../../../../app_common/model/app_events';
+import { ConversationProvider } from '../../../../app_common/modules/providers/chat/conversation_provider';
 import { HomeProvider } from '../../../../app_common/modules/providers/home_provider';
 import { UserDetailProvider } from '../../../../app_common/modules/providers/user_detail_provider';
 import { read } from '../../../../app_common/provider/provider_registry';
@@ -10,6 +11,7 @@ import { useScreenUtil, w } from '../../../../app_common/res/screen_util';
 import { TextStyles } from '../../../../app_common/res/styles/style';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { displayGreetingsByTime } from '../../../../app_common/util/date';
+import { logger } from '../../../../app_common/util/logger';
 import { NoticeWidget } from '../../../../app_common/widgets/page/notice_widget';
 import { CustomServiceWidget } from './custom_service_widget';
 import { evaluationTabs } from './evaluation_tabs';
@@ -22,20 +24,9 @@ import {
   RecommendDoctorPage,
   RecommendEvaluationWidget,
 } from './home_widgets';
-import { UnreadTotal } from './unread_total';
 
 /** Quiet time after the last scroll event that counts as the end of a scroll. */
 export const SCROLL_IDLE_MS = 150;
-
-const unread = UnreadTotal.shared;
-const subscribeUnread = (onChange: () => void) => {
-  unread.addListener(onChange);
-  return () => unread.removeListener(onChange);
-};
-
-function useUnreadTotal(): number {
-  return useSyncExternalStore(subscribeUnread, () => unread.total);
-}
 
 /** "心理测评": waits for the catalogue's tabs when they are not there yet; a failed load opens nothing. */
 async function openEvaluationCatalogue(): Promise<void> {
@@ -77,13 +68,15 @@ export function HomePage() {
   const exclusive = useSelector(HomeProvider, (p) => p.exclusiveConsultants);
   const recommend = useSelector(HomeProvider, (p) => p.homeVm.recommendConsultants);
   const evaluations = useSelector(HomeProvider, (p) => p.evaluationScales);
-  const unreadTotal = useUnreadTotal();
+  const unreadTotal = useSelector(ConversationProvider, (p) => p.conversations.totalUnReadMessageCount);
   const scroll = useRef<{ scrolling: boolean; idle?: ReturnType<typeof setTimeout> }>({ scrolling: false });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       provider.getHomeData().catch(() => {});
-      unread.refreshConversationList().catch(() => {});
+      read(ConversationProvider)
+        .refreshConversationList()
+        .catch((error: unknown) => logger.error('HomePage.refreshConversationList ', String(error)));
     });
     const state = scroll.current;
     return () => {
