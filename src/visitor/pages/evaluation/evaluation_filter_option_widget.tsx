@@ -30,11 +30,12 @@ export function FilterContainerWidget({
       style={{
         boxSizing: 'border-box',
         height: h(32),
-        maxWidth: w(96),
+        // Text does not scale with the screen: neither does the chip's limit.
+        maxWidth: 96,
         flexShrink: 1,
         minWidth: 0,
         marginLeft: w(10),
-        padding: `0 ${w(12)}px`,
+        padding: '0 8px',
         borderRadius: borderRadius16(),
         backgroundColor: selected ? Palette.blue : 'transparent',
         border: selected ? '1px solid transparent' : `1px solid ${Palette.line}`,
