@@ -22,8 +22,14 @@ const VISITING = 3;
 const FINISHED = 6;
 const STATUS_TEXT: Record<number, string> = {
   [PENDING]: '待支付',
+  1: '待接诊',
+  2: '待开方',
   [VISITING]: '待测评',
+  4: '待建议',
+  5: '配送中',
   [FINISHED]: '已完成',
+  7: '已取消',
+  8: '已退款',
 };
 
 /** What a submission sent, kept for the tests. */
@@ -433,6 +439,8 @@ export function evaluationRoutes(app: FastifyInstance, state: State): void {
       return ok({ orderId: createEvaluationOrder(state, userId, evaluationScaleId).orderId });
     },
   );
+  // Test-only: the raw query texts of the catalogue requests, oldest first.
+  app.get('/__test/evaluation/queries', async () => ok(dataOf(state).listQueries));
   app.get<{ Querystring: { roomNum?: string; userId?: string } }>(
     '/__test/evaluation/shared',
     async (request) => {

@@ -3,6 +3,8 @@ import { ArticleProvider } from '../../app_common/modules/providers/article_prov
 import { LiveProvider } from '../../app_common/modules/chat/live/live_provider';
 import { EvaluationReportProvider } from '../../app_common/modules/evaluation/evaluation_report_provider';
 import { EvaluationDetailProvider } from '../../app_common/modules/evaluation/evaluation_detail_provider';
+import { EvaluationTabProvider } from '../../app_common/modules/evaluation/evaluation_tab_provider';
+import { MyEvaluationTabProvider } from '../../app_common/modules/evaluation/my_evaluation_tab_provider';
 import { AccountProvider } from '../../app_common/modules/providers/account_provider';
 import { AddressProvider } from '../../app_common/modules/providers/address_provider';
 import { ChatFileRecordProvider } from '../../app_common/modules/providers/chat/chat_file_record_provider';
@@ -54,10 +56,10 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 15 */ entry(OrderDetailProvider, () => new OrderDetailProvider(), USER_DATA),
   /* 16 */ entry(UserDetailProvider, () => new UserDetailProvider(), USER_DATA),
   /* 17 */ entry(AdviceProvider, () => new AdviceProvider(), USER_DATA),
-  /* 18 EvaluationTabProvider */ null,
+  /* 18 */ entry(EvaluationTabProvider, () => new EvaluationTabProvider(), USER_DATA),
   /* 19 */ entry(EvaluationDetailProvider, () => new EvaluationDetailProvider(), USER_DATA),
   /* 20 */ entry(EvaluationReportProvider, () => new EvaluationReportProvider(), USER_DATA),
-  /* 21 MyEvaluationTabProvider */ null,
+  /* 21 */ entry(MyEvaluationTabProvider, () => new MyEvaluationTabProvider(), USER_DATA),
   /* 22 */ entry(AddressProvider, () => new AddressProvider(), USER_DATA),
   /* 23 */ entry(ArticleProvider, () => new ArticleProvider(), USER_DATA),
   /* 24 */ entry(FeedBackProvider, () => new FeedBackProvider(), USER_DATA),

@@ -52,10 +52,10 @@ describe('the catalogue', () => {
   it('pages the tests with bare keys for the filters not set', async () => {
     const first = await EvaluationRepository.getEvaluationList(request());
     expect(first.items).toHaveLength(10);
-    expect(first).toMatchObject({ hasMore: true, totalCount: 12 });
-    const second = await EvaluationRepository.getEvaluationList(request({ page: 2 }));
-    expect(second.items?.map((item) => item.id)).toEqual(['ev1011', 'ev1012']);
-    expect(second.hasMore).toBe(false);
+    expect(first).toMatchObject({ hasMore: true, totalCount: 32 });
+    const last = await EvaluationRepository.getEvaluationList(request({ page: 4 }));
+    expect(last.items?.map((item) => item.id)).toEqual(['ev1031', 'ev1032']);
+    expect(last.hasMore).toBe(false);
     expect(evaluationListQueries(server.state)[0]).toBe(
       'keyword&evaluationCategoryId&isRecommend&sortType&chargeType&page=1&pageSize=10',
     );
@@ -65,12 +65,12 @@ describe('the catalogue', () => {
     [
       'the recommended, whatever category is held',
       { isRecommend: true, evaluationCategoryId: 'cat-relation' },
-      ['ev1001', 'ev1002', 'ev1004', 'ev1007'],
+      ['ev1001', 'ev1002', 'ev1004', 'ev1007', 'ev1014', 'ev1018'],
     ],
     [
       'a category, free only',
       { evaluationCategoryId: 'cat-relation', chargeType: 'free' },
-      ['ev1005', 'ev1011'],
+      ['ev1005', 'ev1011', 'ev1020', 'ev1022'],
     ],
     ['a keyword in Chinese', { keyword: '睡眠' }, ['ev1003']],
   ])('filters %s', async (_, changes, ids) => {
@@ -152,7 +152,7 @@ describe('my tests and sharing', () => {
     const page = await CommonEvaluationRepository.getMyEvaluationList(visiting);
     expect(page.items?.map((item) => [item.orderId, item.orderStatusStr])).toEqual([['eo2002', '待测评']]);
     expect(page.hasMore).toBe(true);
-    visiting.page = 2;
+    visiting.page = 12;
     expect((await CommonEvaluationRepository.getMyEvaluationList(visiting)).hasMore).toBe(false);
     const consultants = await CommonEvaluationRepository.getShareConsultants();
     expect(consultants.map((item) => [item.consultantName, item.roomNum])).toEqual([

@@ -45,7 +45,11 @@ export function buildRightLabelWidget() {
         alignItems: 'center',
         justifyContent: 'center',
         flexShrink: 0,
-        width: w(46),
+        // At least 46 wide; its unscaled text stays on one line on small screens.
+        minWidth: w(46),
+        padding: '0 3px',
+        boxSizing: 'border-box',
+        whiteSpace: 'nowrap',
         height: h(20),
         borderRadius: borderRadius10(),
         backgroundColor: Palette.darker,

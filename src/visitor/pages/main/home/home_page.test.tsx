@@ -1,4 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { EvaluationRepository } from '../../../../app_common/modules/evaluation/evaluation_repository';
+import { EvaluationTabProvider } from '../../../../app_common/modules/evaluation/evaluation_tab_provider';
+import { FilterOption, FilterOptions } from '../../../../app_common/model/filter_option';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Application } from '../../../../app_common/application';
 import { Config } from '../../../../app_common/config/config';
@@ -70,6 +73,7 @@ const home = (extra: Record<string, unknown> = {}) =>
   });
 
 let unreadTotal: number;
+let tabOptions: MockInstance<typeof EvaluationRepository.getEvaluationOptions>;
 let goto: MockInstance<typeof FluroPlusNavigate.goto>;
 
 beforeEach(async () => {
@@ -77,7 +81,15 @@ beforeEach(async () => {
     entry(HomeProvider, () => new HomeProvider()),
     entry(UserDetailProvider, () => new UserDetailProvider()),
     entry(ConversationProvider, () => new ConversationProvider()),
+    entry(EvaluationTabProvider, () => new EvaluationTabProvider()),
   ]);
+  tabOptions = vi
+    .spyOn(EvaluationRepository, 'getEvaluationOptions')
+    .mockResolvedValue(
+      new FilterOptions([
+        new FilterOption({ label: '', key: 'evaluationcategory', multiple: false, datasource: [] }),
+      ]),
+    );
   StorageKit.shared.useStore(new MemoryStore());
   await StorageKit.shared.init();
   Config.loadFromText('USER_TYPE=0', {});
@@ -185,6 +197,22 @@ describe('HomePage', () => {
       user.notifyListeners();
     });
     expect(greeting.textContent).toMatch(/^(早上好！|上午好！|下午好！|晚上好！)林小溪$/);
+  });
+
+  it('"心理测评" loads the catalogue\'s tabs ahead, waits for them when missing, and stays after a failed load', async () => {
+    await renderHome(home());
+    expect(tabOptions).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('心理测评'));
+    await waitFor(() => expect(goto).toHaveBeenLastCalledWith('/evaluationPage'));
+    expect(tabOptions).toHaveBeenCalledTimes(1);
+
+    read(EvaluationTabProvider).tabOptions = [];
+    goto.mockClear();
+    tabOptions.mockRejectedValueOnce(new Error('offline'));
+    fireEvent.click(screen.getByText('心理测评'));
+    await waitFor(() => expect(tabOptions).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(goto).not.toHaveBeenCalled();
   });
 
   it('fires one start and one end per vertical scroll, none for the horizontal list', async () => {

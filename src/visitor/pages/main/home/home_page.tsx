@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Application } from '../../../../app_common/application';
 import { HomePageScrollEvent } from '../../../../app_common/model/app_events';
 import { ConversationProvider } from '../../../../app_common/modules/providers/chat/conversation_provider';
+import { EvaluationTabProvider } from '../../../../app_common/modules/evaluation/evaluation_tab_provider';
 import { HomeProvider } from '../../../../app_common/modules/providers/home_provider';
 import { UserDetailProvider } from '../../../../app_common/modules/providers/user_detail_provider';
 import { read } from '../../../../app_common/provider/provider_registry';
@@ -14,7 +15,6 @@ import { displayGreetingsByTime } from '../../../../app_common/util/date';
 import { logger } from '../../../../app_common/util/logger';
 import { NoticeWidget } from '../../../../app_common/widgets/page/notice_widget';
 import { CustomServiceWidget } from './custom_service_widget';
-import { evaluationTabs } from './evaluation_tabs';
 import {
   CounselorCardPage,
   DisClickableSearchWidget,
@@ -30,9 +30,10 @@ export const SCROLL_IDLE_MS = 150;
 
 /** "心理测评": waits for the catalogue's tabs when they are not there yet; a failed load opens nothing. */
 async function openEvaluationCatalogue(): Promise<void> {
-  if (evaluationTabs.isEmpty()) {
+  const tabs = read(EvaluationTabProvider);
+  if (tabs.tabOptions.length === 0) {
     try {
-      await evaluationTabs.getTabOptions();
+      await tabs.getTabOptions();
     } catch {
       return;
     }

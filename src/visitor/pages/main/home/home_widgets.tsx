@@ -7,8 +7,10 @@ import {
   CounselorWorkDetailWidget,
   HorizontalVisitTypesWidget,
 } from '../../../../app_common/modules/consultant/widgets/counselor_widgets';
+import { EvaluationTabProvider } from '../../../../app_common/modules/evaluation/evaluation_tab_provider';
 import type { EvaluationModel } from '../../../../app_common/modules/evaluation/model/evaluation_model';
 import type { RecommendConsultant } from '../../../../app_common/modules/home/home_model';
+import { read } from '../../../../app_common/provider/provider_registry';
 import { argb, Palette } from '../../../../app_common/res/colors';
 import { r, sp, w } from '../../../../app_common/res/screen_util';
 import { TextStyles } from '../../../../app_common/res/styles/style';
@@ -23,7 +25,6 @@ import { TitleItem } from '../../../../app_common/widgets/title_item';
 import { EvaluationDetailPage } from '../../evaluation/evaluation_detail_page';
 import { CounselorContentPage } from '../counselor/counselor_content_page';
 import { CounselorListPage } from '../counselor/counselor_list_page';
-import { evaluationTabs } from './evaluation_tabs';
 
 const GRADIENT = `linear-gradient(180deg, #4ECED9, #8BA7FF)`;
 const SHADOW = '0 2px 10px rgba(92, 132, 242, 0.10)';
@@ -250,7 +251,9 @@ export function HomeNavigationWidget({ onEvaluation }: { onEvaluation: () => voi
   useEffect(() => {
     // The catalogue's tabs load ahead, so that "心理测评" rarely has to wait for them.
     const frame = requestAnimationFrame(() => {
-      evaluationTabs.getTabOptions().catch(() => {});
+      read(EvaluationTabProvider)
+        .getTabOptions()
+        .catch(() => {});
     });
     return () => cancelAnimationFrame(frame);
   }, []);

@@ -1,0 +1,56 @@
+// Browser-test page of the chat's "发送测评" sheet: the app's start-up and route table, the tab
+// shell underneath (it opens the chat socket), and `window.evaluationSheet` to open the sheet
+// over a consultation's chat as the chat's function panel does.
+import '../../src/app_common/res/global.css';
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Application } from '../../src/app_common/application';
+import { Config } from '../../src/app_common/config/config';
+import { HttpUtils } from '../../src/app_common/http/http_utils';
+import { EasyLoadingKit } from '../../src/app_common/kit/easy_loading_kit';
+import { installPlatform } from '../../src/app_common/kit/install_platform';
+import { PackageInfoKit } from '../../src/app_common/kit/package_info_kit';
+import { StorageKit } from '../../src/app_common/kit/storage_kit';
+import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
+import { MyEvaluationListDialogWidget } from '../../src/app_common/modules/evaluation/my_evaluation_list_dialog_widget';
+import { ChatProvider } from '../../src/app_common/modules/providers/chat/chat_provider';
+import { read } from '../../src/app_common/provider/provider_registry';
+import { ScreenUtil } from '../../src/app_common/res/screen_util';
+import { AppNavigator } from '../../src/app_common/router/app_navigator';
+import { FluroPlusApp } from '../../src/app_common/router/fluro_plus_app';
+import { showBottomDialog } from '../../src/app_common/widgets/dialog/dialog';
+import { SocketStatus, WebSocketManager } from '../../src/chat_package/web_socket_manager';
+import { installProviders } from '../../src/visitor/provider/provider_manager';
+import { Routers } from '../../src/visitor/router/routers';
+
+const evaluationSheet = {
+  /** Whether the shell's chat socket is up. */
+  connected: () => WebSocketManager.instance.socketStatus === SocketStatus.SocketStatusConnected,
+  /** Loads the chat of `orderId` and opens the sheet over it. */
+  async open(orderId: string): Promise<void> {
+    const chat = read(ChatProvider);
+    await chat.getInitChatData(orderId);
+    showBottomDialog(<MyEvaluationListDialogWidget chatProvider={chat} />);
+  },
+};
+Object.assign(window, { evaluationSheet });
+
+function Root() {
+  useEffect(() => ScreenUtil.attachToWindow(), []);
+  const withToasts = EasyLoadingKit.init();
+  return withToasts(<AppNavigator initialRoute="/mainPage?arguments={}" />);
+}
+
+async function start(): Promise<void> {
+  installPlatform();
+  bindToolkit();
+  await Config.load();
+  Application.instance.appInfo = await PackageInfoKit.fromPlatform();
+  FluroPlusApp.setupRoutes(new Routers());
+  HttpUtils.init(Config.baseURLRelease);
+  await StorageKit.shared.init();
+  installProviders();
+  createRoot(document.getElementById('root')!).render(<Root />);
+}
+
+void start();

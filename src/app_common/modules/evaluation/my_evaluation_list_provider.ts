@@ -1,0 +1,97 @@
+import { EasyLoadingKit } from '../../kit/easy_loading_kit';
+import type { OrderStatus } from '../../enum/order_status';
+import { ViewStateModel } from '../../provider/view_state_model';
+import { RequestTag } from '../../util/request_tag';
+import { CommonEvaluationRepository } from './common_evaluation_repository';
+import { NO_MORE_EVALUATIONS_TEXT } from './evaluation_list_provider';
+import {
+  EvaluationOrderList,
+  type EvaluationOrderListRequest,
+  type EvaluationOrderModel,
+} from './model/evaluation_order';
+
+const NO_ITEMS: readonly EvaluationOrderModel[] = Object.freeze([]);
+
+/**
+ * The visitor's test orders of one status, paged with a request it may share with other lists.
+ * Only the answer of the newest load is applied: page 1 replaces the list, a later page appends.
+ */
+export class MyEvaluationListProvider extends ViewStateModel {
+  evaluationOrderList = new EvaluationOrderList({});
+  private readonly tag = new RequestTag();
+  private loading = false;
+  /** The last page applied; the request may be shared, so the list counts its own pages. */
+  private page = 1;
+
+  constructor(
+    readonly orderStatus: OrderStatus,
+    readonly request: EvaluationOrderListRequest,
+    { metaChanged }: { metaChanged?: (meta: Record<string, unknown>) => void } = {},
+  ) {
+    super('MyEvaluationListProvider');
+    this.metaChanged = metaChanged;
+  }
+
+  readonly metaChanged: ((meta: Record<string, unknown>) => void) | undefined;
+
+  get items(): readonly EvaluationOrderModel[] {
+    return this.evaluationOrderList.items ?? NO_ITEMS;
+  }
+
+  async refresh(): Promise<void> {
+    await this.fetch(1);
+  }
+
+  /** The next page while there is one; nothing while a load is on its way. */
+  async loadMore(): Promise<void> {
+    if (this.loading) return;
+    if (this.evaluationOrderList.hasMore !== true) {
+      EasyLoadingKit.showToast(NO_MORE_EVALUATIONS_TEXT);
+      return;
+    }
+    await this.fetch(this.page + 1);
+  }
+
+  /** Forgets the list; answers on their way are dropped. */
+  clear(): void {
+    this.tag.drop();
+    this.loading = false;
+    this.page = 1;
+    this.evaluationOrderList = new EvaluationOrderList({});
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.tag.drop();
+    super.dispose();
+  }
+
+  private async fetch(page: number): Promise<void> {
+    const request = this.request;
+    request.page = page;
+    // The shared request may carry another tab's status.
+    request.orderStatus = this.orderStatus;
+    const tag = this.tag.next();
+    this.loading = true;
+    let answer: EvaluationOrderList;
+    try {
+      answer = await CommonEvaluationRepository.getMyEvaluationList(request);
+    } catch (error) {
+      // The page count stays: the next load-more asks for the same page again.
+      if (this.tag.isCurrent(tag)) this.loading = false;
+      throw error;
+    }
+    if (!this.tag.isCurrent(tag)) return;
+    this.loading = false;
+    this.page = page;
+    const held = this.evaluationOrderList;
+    const next = new EvaluationOrderList({});
+    next.hasMore = answer.hasMore;
+    next.meta = answer.meta;
+    if (page > 1) next.items = held.items ? [...held.items, ...(answer.items ?? [])] : held.items;
+    else next.items = answer.items;
+    this.evaluationOrderList = next;
+    this.metaChanged?.(answer.meta ?? {});
+    this.notifyListeners();
+  }
+}
