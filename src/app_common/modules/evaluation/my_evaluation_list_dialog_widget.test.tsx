@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SocketStatus, WebSocketManager } from '../../../chat_package/web_socket_manager';
 import { OrderStatus } from '../../enum/order_status';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
@@ -35,7 +35,7 @@ const chat = {
 
 let toasts: string[];
 let frames: string[];
-let lists: ReturnType<typeof vi.spyOn<typeof CommonEvaluationRepository, 'getMyEvaluationList'>>;
+let lists: MockInstance<typeof CommonEvaluationRepository.getMyEvaluationList>;
 
 beforeEach(() => {
   toasts = [];
