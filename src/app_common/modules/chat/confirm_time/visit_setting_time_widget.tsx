@@ -43,6 +43,9 @@ export async function pickOfferTime(): Promise<Date | null> {
   return picked instanceof Date ? picked : null;
 }
 
+/** The picker the time view opens (tests replace it). */
+export const OfferTimePicker = { pick: pickOfferTime };
+
 export interface VisitSettingTimeWidgetProps {
   /** Each pick: the time when it passed the check, null when it did not. */
   onChanged: (time: Date | null) => void;
@@ -51,7 +54,10 @@ export interface VisitSettingTimeWidgetProps {
 }
 
 /** The counsellor's choice of a consultation time, checked against their schedule. */
-export function VisitSettingTimeWidget({ onChanged, pickTime = pickOfferTime }: VisitSettingTimeWidgetProps) {
+export function VisitSettingTimeWidget({
+  onChanged,
+  pickTime = () => OfferTimePicker.pick(),
+}: VisitSettingTimeWidgetProps) {
   const [display, setDisplay] = useState('');
   const [error, setError] = useState('');
   const schedule = useRef<readonly VisitSettingTimes[]>([]);

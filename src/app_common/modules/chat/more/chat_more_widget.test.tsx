@@ -11,6 +11,7 @@ import { ChatRepository } from '../../repository/chat_repository';
 import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
 import {
   ORDER,
+  ROOM,
   openChatFixture,
   roomData,
   setOffline,
@@ -18,6 +19,7 @@ import {
   type RoomOptions,
 } from '../footer/chat_footer_fixture';
 import { chatFunctionsFor, ChatMoreWidget, _onActionClick } from './chat_more_widget';
+import { OfferTimePicker } from '../confirm_time/visit_setting_time_widget';
 import { ChatQuickEntryWidget } from './chat_quick_entry_widget';
 
 let fixture: ChatFixture;
@@ -162,5 +164,22 @@ describe('quick entries', () => {
     expect(fixture.toasts).toEqual(['请提供合适的咨询时间']);
     expect(screen.getByTestId('confirm-dialog')).toBeInTheDocument();
     expect(fixture.frames.filter((frame) => frame['action'] === 'send_to_room')).toHaveLength(0);
+
+    vi.spyOn(OfferTimePicker, 'pick').mockResolvedValue(new Date(2027, 0, 5, 15, 0));
+    vi.spyOn(provider, 'isValidateTimeCanBook').mockResolvedValue(true);
+    await act(async () => fireEvent.click(screen.getByTestId('visit-setting-time')));
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    const [frame] = fixture.frames.filter((sent) => sent['action'] === 'send_to_room');
+    expect(frame).toMatchObject({
+      roomNum: ROOM,
+      toUserId: 'u1001',
+      content: { type: 10, text: '我已提供咨询时间', title: '请确认', icon: 'chat_icon_time_outline' },
+    });
+    expect(JSON.parse((frame['content'] as { url: string }).url)).toMatchObject({
+      BusinessId: ORDER,
+      DisplayedButton: true,
+      ProvidedTime: '2027-01-05T15:00:00.000',
+      ConfirmText: '请确认',
+    });
   });
 });
