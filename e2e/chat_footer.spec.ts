@@ -203,7 +203,7 @@ test('the more panel greys what the order lacks; calls go to the call engine; ev
     )
     .toContain('requestLiveChatting');
   await page.getByTestId('chat-function-evaluation').click();
-  await expect(page.getByTestId('my-evaluation-list')).toBeVisible();
+  await expect(page.getByTestId('my-evaluation-sheet')).toBeVisible();
 });
 
 test('a pushed time offer: "确认" hides the buttons, the reply "已确认" follows, and a reopened chat shows no buttons', async ({

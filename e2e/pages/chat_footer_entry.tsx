@@ -25,9 +25,10 @@ import { ChatRecordDialog } from '../../src/app_common/modules/chat/footer/chat_
 import { FocusNode } from '../../src/app_common/modules/chat/footer/focus_node';
 import { useSlice } from '../../src/app_common/modules/chat/footer/use_chat_slice';
 import { LiveProvider } from '../../src/app_common/modules/chat/live/live_provider';
+import { RecordingLiveProvider } from '../../src/app_common/modules/chat/live/recording_live_provider';
 import { UserChatSQL } from '../../src/app_common/modules/chat/sql/user_chat_sql';
 import { ChatProvider } from '../../src/app_common/modules/providers/chat/chat_provider';
-import { read } from '../../src/app_common/provider/provider_registry';
+import { entry, read, registerProviders } from '../../src/app_common/provider/provider_registry';
 import { ScreenUtil } from '../../src/app_common/res/screen_util';
 import { TextStyles } from '../../src/app_common/res/styles/style';
 import { AppNavigator } from '../../src/app_common/router/app_navigator';
@@ -174,6 +175,8 @@ async function start(): Promise<void> {
   HttpUtils.init(Config.baseURLRelease);
   await StorageKit.shared.init();
   installProviders();
+  // The footer's call entries are recorded here; the calls have their own browser test.
+  registerProviders([entry(LiveProvider, () => new RecordingLiveProvider(), { userData: true })]);
   await UserChatSQL.createDb();
   const socket = WebSocketManager.instance;
   socket.initWebSocket(
@@ -185,7 +188,9 @@ async function start(): Promise<void> {
   const orderId = query.get('orderId') ?? '';
   const chatType = Number(query.get('chatType') ?? '0');
   Object.assign(window, {
-    chatFooter: { liveCalls: () => read(LiveProvider).calls.map((call) => call.name) },
+    chatFooter: {
+      liveCalls: () => (read(LiveProvider) as RecordingLiveProvider).calls.map((call) => call.name),
+    },
   });
   const router = new FluroPlusRouter();
   router.define('/chatFooterHarness', () => <ChatFooterHarness orderId={orderId} chatType={chatType} />);
