@@ -14,6 +14,7 @@ import { ChatProvider } from '../../providers/chat/chat_provider';
 import { freshChatDatabase } from '../../providers/chat/chat_test_fixture';
 import { ChatRepository } from '../../repository/chat_repository';
 import { LiveProvider } from '../live/live_provider';
+import { RecordingLiveProvider } from '../live/recording_live_provider';
 import { InitChatData } from '../model/init_chat_data';
 
 export const ME = 'u1001';
@@ -73,7 +74,7 @@ export function roomData({
 
 export interface ChatFixture {
   provider: ChatProvider;
-  live: LiveProvider;
+  live: RecordingLiveProvider;
   frames: Json[];
   toasts: string[];
 }
@@ -95,7 +96,7 @@ export async function openChatFixture(
     if (text) toasts.push(text);
   });
   vi.spyOn(ChatRepository, 'fetchInitChatData').mockImplementation(() => Promise.resolve(roomData(options)));
-  const live = new LiveProvider();
+  const live = new RecordingLiveProvider();
   const provider = new ChatProvider(live);
   resetProviders();
   registerProviders([entry(ChatProvider, () => provider), entry(LiveProvider, () => live)]);
