@@ -24,7 +24,7 @@ import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { LoadFailedView } from '../../../../app_common/widgets/page/load_failed_view';
 import { EmptyCard } from '../../../../app_common/widgets/paged_list/empty_card';
 import { buildTd, buildTh } from '../../../../app_common/widgets/table';
-import type { MajorOrderInfo, OrderDetail } from '../../../model/order_detail';
+import type { Consultation, Evaluation, MajorOrderInfo, OrderDetail } from '../../../model/order_detail';
 import { isBlank } from '../../../model/order_json';
 import { OrderDetailProvider } from '../../../provider/order_detail_provider';
 import { EvaluationDetailPage } from '../../evaluation/evaluation_detail_page';
@@ -37,6 +37,14 @@ import { SuggestionPage } from './suggestion_page';
 export function questionnaireLabel(status: OrderStatus): string {
   const fill = status === OrderStatus.WaitingVisit || status === OrderStatus.Visiting;
   return `${fill ? '填写' : '查看'}问卷`;
+}
+
+/** The footer's "退款详情" shows for a refunded item with an id, where the bundle allows it. */
+export function showsRefundEntry(
+  showOrderEntry: boolean,
+  content: Consultation | Evaluation | null,
+): content is Consultation | Evaluation {
+  return showOrderEntry && content !== null && content.isRefund && !isBlank(content.orderItemId);
 }
 
 /** Where a tap on a test order's card leads, by the order's status; null: nowhere. */
@@ -157,7 +165,7 @@ function DetailBody({
 }) {
   const content = detail.consultation ?? detail.evaluation ?? null;
   const testRoute = evaluationTapRoute(detail);
-  const footer = showOrderEntry && content !== null && content.isRefund && !isBlank(content.orderItemId);
+  const footer = showsRefundEntry(showOrderEntry, content);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div
