@@ -93,9 +93,10 @@ test('a questionnaire notice is marked read and opens its fill-in page', async (
   await start(page);
   await openNotices(page);
   await top(page).getByTestId('system-message').filter({ hasText: '请填写咨询问卷' }).click();
-  await expect(title(page)).toHaveText('咨询建议');
-  await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-chat-1001');
-  await expect(top(page).getByTestId('value-isEditableKey')).toHaveText('false');
+  // The visitor reads the record of the notice's order.
+  await expect(title(page)).toHaveText('查看记录');
+  await expect(top(page).getByText('双方约定')).toBeVisible();
+  await expect(top(page).getByTestId('agreed-content')).toBeDisabled();
   const answer = await request.get(`${mockUrl}/Common/SystemMessages?page=1&pageSize=10`, {
     headers: { authorization: 'Bearer seed-token-u1001' },
   });

@@ -49,8 +49,9 @@ export class QuestionProvider extends ViewStateModel {
     return QuestionRepository.saveQuestion(model);
   }
 
-  /** The order's current status, for deciding what the page lets the visitor change. */
+  /** The order's current status, for deciding what the page lets the visitor change; the counsellor changes nothing. */
   getOrderStatus(orderId: string): Promise<OrderStatus> {
+    if (Config.userType !== 0) return Promise.resolve(OrderStatus.Pending);
     return QuestionRepository.getOrderStatus(orderId);
   }
 
