@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, resetServer, shot, top } from './support';
+import { failPath, loginAs, resetServer, shot, top } from './support';
 
 interface Navigate {
   goto(path: string, options?: Record<string, unknown>): void;
@@ -83,6 +83,7 @@ test.afterEach(() => {
 
 test('the bell opens the list: notice row, badges, swipe-delete, and a room opens its chat', async ({
   page,
+  request,
 }) => {
   await start(page);
   await openList(page);
@@ -127,6 +128,20 @@ test('the bell opens the list: notice row, badges, swipe-delete, and a room open
   // The row slid aside, showing its one action.
   await expect.poll(left).toBeLessThan(-40);
   await settledShots(page, 'conversation-list-swiped');
+  // A refusal keeps the row and says nothing.
+  await failPath(request, {
+    path: 'Chat/DeleteChatFriend',
+    method: 'DELETE',
+    status: 200,
+    body: { result: { result: false }, errors: null, code: 20000, message: null },
+    times: 1,
+  });
+  await top(page).getByText('删除', { exact: true }).first().click();
+  await page.waitForTimeout(600);
+  await expect(rows).toHaveCount(3);
+  await expect(page.getByText('删除会话成功')).toHaveCount(0);
+  await swipe(rows.nth(0));
+  await expect.poll(left).toBeLessThan(-40);
   await top(page).getByText('删除', { exact: true }).first().click();
   await expect(page.getByText('删除会话成功')).toBeVisible();
   await expect(rows).toHaveCount(2);
