@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, resetServer, shot, top } from './support';
+import { failPath, loginAs, resetServer, shot, top } from './support';
 
 interface Navigate {
   goto(path: string, options?: Record<string, unknown>): void;
@@ -60,6 +60,14 @@ async function settledShots(page: Page, name: string) {
   await page.setViewportSize({ width: 375, height: 667 });
 }
 
+/** The arguments of the chat page on top, read from the address (whatever the chat page shows). */
+async function chatOnTop(page: Page): Promise<{ orderIdKey: string; timeSpanKey: string }> {
+  await expect(top(page)).toHaveAttribute('data-route', '/chatPage');
+  await expect(page).toHaveURL(/\/chatPage\?arguments=/);
+  const text = new URL(page.url()).searchParams.get('arguments') ?? '{}';
+  return JSON.parse(text) as { orderIdKey: string; timeSpanKey: string };
+}
+
 const errors: string[] = [];
 
 test.beforeEach(async ({ page, request }) => {
@@ -75,6 +83,7 @@ test.afterEach(() => {
 
 test('the bell opens the list: notice row, badges, swipe-delete, and a room opens its chat', async ({
   page,
+  request,
 }) => {
   await start(page);
   await openList(page);
@@ -119,14 +128,27 @@ test('the bell opens the list: notice row, badges, swipe-delete, and a room open
   // The row slid aside, showing its one action.
   await expect.poll(left).toBeLessThan(-40);
   await settledShots(page, 'conversation-list-swiped');
+  // A refusal keeps the row and says nothing.
+  await failPath(request, {
+    path: 'Chat/DeleteChatFriend',
+    method: 'DELETE',
+    status: 200,
+    body: { result: { result: false }, errors: null, code: 20000, message: null },
+    times: 1,
+  });
+  await top(page).getByText('删除', { exact: true }).first().click();
+  await page.waitForTimeout(600);
+  await expect(rows).toHaveCount(3);
+  await expect(page.getByText('删除会话成功')).toHaveCount(0);
+  await swipe(rows.nth(0));
+  await expect.poll(left).toBeLessThan(-40);
   await top(page).getByText('删除', { exact: true }).first().click();
   await expect(page.getByText('删除会话成功')).toBeVisible();
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('陈思远');
 
   await rows.nth(0).click();
-  await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-chat-1003');
-  await expect(top(page).getByTestId('value-timeSpanKey')).toHaveText('');
+  expect(await chatOnTop(page)).toMatchObject({ orderIdKey: 'o-chat-1003', timeSpanKey: '' });
 });
 
 test('the banner shows 4 days after a dismissal and hides on close until the next 4 days', async ({
@@ -148,7 +170,7 @@ test('the banner shows 4 days after a dismissal and hides on close until the nex
 /** Opens the long chat as its page would, so that its history lands in the local store. */
 async function openLongChat(page: Page) {
   await top(page).getByTestId('conversation-row').filter({ hasText: '陈思远' }).click();
-  await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-chat-1003');
+  expect((await chatOnTop(page)).orderIdKey).toBe('o-chat-1003');
   await page.evaluate(async () => {
     const chat = (window as unknown as { lqyTestHandle: TestHandle }).lqyTestHandle.chatProvider();
     await chat.getInitChatData('o-chat-1003');
@@ -209,12 +231,11 @@ test('search: chat records highlighted, contacts, no result; a hit opens the cha
   await field.press('Enter');
   await expect(hit.locator('[data-highlight]')).toHaveText('预约');
   await hit.click();
-  await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-chat-1003');
+  const chat = await chatOnTop(page);
+  expect(chat.orderIdKey).toBe('o-chat-1003');
   // The time of the one matching message.
-  await expect(top(page).getByTestId('value-timeSpanKey')).toHaveText(
-    /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
-  );
-  const opened = await top(page).getByTestId('value-timeSpanKey').textContent();
+  expect(chat.timeSpanKey).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  const opened = chat.timeSpanKey;
   const stored = await page.evaluate(
     () =>
       (window as unknown as { lqyTestHandle: TestHandle }).lqyTestHandle
@@ -264,7 +285,7 @@ test('record pages: keyword search and locate, a calendar day, the picture and v
   await expect(rows.first().locator('[data-highlight]')).toHaveText('放松练习');
   await settledShots(page, 'chat-record-results');
   await rows.nth(1).click();
-  await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-chat-1003');
+  expect((await chatOnTop(page)).orderIdKey).toBe('o-chat-1003');
   await expect.poll(() => located.length).toBe(1);
 
   // Back on the record page the old results are hidden behind the quick entries.
@@ -278,7 +299,7 @@ test('record pages: keyword search and locate, a calendar day, the picture and v
   const [, y, m] = shown!.match(/(\d+)年(\d+)月/)!;
   await top(page).locator('.adm-calendar-picker-view-cell').filter({ hasText: /^10$/ }).first().click();
   // Two pages above the chat, back on the chat.
-  await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-chat-1003');
+  expect((await chatOnTop(page)).orderIdKey).toBe('o-chat-1003');
   await expect.poll(() => located.at(-1)).toBe(`${y}-${m.padStart(2, '0')}-10T00:00:00.000`);
   await expect
     .poll(() =>
@@ -310,6 +331,6 @@ test('record pages: keyword search and locate, a calendar day, the picture and v
   await expect(page.getByTestId('image-viewer')).toBeVisible();
   const before = located.length;
   await page.getByRole('button', { name: '定位' }).click();
-  await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-chat-1003');
+  expect((await chatOnTop(page)).orderIdKey).toBe('o-chat-1003');
   await expect.poll(() => located.length).toBe(before + 1);
 });

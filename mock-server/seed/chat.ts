@@ -226,7 +226,7 @@ function dailyPracticeMessages(now: number): StoredMessage[] {
     const n = i + 1;
     const text =
       n % 25 === 0 || n === DAILY_NOTES - 1
-        ? `第${n}次记录：如需调整时间，可以在订单里重新预约。`
+        ? `第${n}次记录：可重新预约。`
         : fromVisitor
           ? `陈老师好，这是我的第${n}条留言。`
           : `第${n}次记录：今天的放松练习做了吗？`;

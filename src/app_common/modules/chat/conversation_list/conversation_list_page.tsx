@@ -11,6 +11,7 @@ import { logger } from '../../../util/logger';
 import { LayoutPage } from '../../../widgets/page/layout_page';
 import { PagedListView } from '../../../widgets/paged_list/paged_list_view';
 import { useSlidableController, type SlidableController } from '../../../widgets/slidable_widget';
+import { useSingleFlight } from '../../../widgets/use_single_flight';
 import { ConversationProvider } from '../../providers/chat/conversation_provider';
 import { SystemMessageProvider } from '../../system_message/system_message_provider';
 import { ChatPage } from '../chat_page';
@@ -83,9 +84,12 @@ async function deleteConversation(provider: ConversationProvider, conversation: 
 function ConversationRow({
   conversation,
   controller,
+  run,
 }: {
   conversation: Conversation;
   controller: SlidableController;
+  /** One request of the page at a time: taps during a deletion or an order look-up are ignored. */
+  run: (task: () => Promise<unknown>) => void;
 }) {
   const provider = read(ConversationProvider);
   return (
@@ -95,12 +99,12 @@ function ConversationRow({
       unReadMessageCount={conversation.messageCount}
       otherPeople={provider.getOtherPeople(conversation)}
       controller={controller}
-      onDeleteCallback={() => {
-        deleteConversation(provider, conversation).catch(failed('deleteConversations'));
-      }}
-      onTap={() => {
-        ConversationListPage.gotoChatPage(provider, conversation).catch(failed('gotoChatPage'));
-      }}
+      onDeleteCallback={() =>
+        run(() => deleteConversation(provider, conversation).catch(failed('deleteConversations')))
+      }
+      onTap={() =>
+        run(() => ConversationListPage.gotoChatPage(provider, conversation).catch(failed('gotoChatPage')))
+      }
     />
   );
 }
@@ -109,6 +113,7 @@ function ConversationRow({
 export function ConversationListPage() {
   useScreenUtil();
   const controller = useSlidableController();
+  const { run } = useSingleFlight();
   const conversations = useSelector(ConversationProvider, (p) => p.conversationList);
   const conversationUnread = useSelector(
     ConversationProvider,
@@ -137,7 +142,7 @@ export function ConversationListPage() {
                 index === 0 ? (
                   <SystemConversationRow />
                 ) : (
-                  <ConversationRow conversation={conversation} controller={controller} />
+                  <ConversationRow conversation={conversation} controller={controller} run={run} />
                 )
               }
               emptyIcon={iconData(0xe898)}
