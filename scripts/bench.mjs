@@ -123,6 +123,13 @@ try {
     // BENCH_FILES=1 lists what loaded, largest first.
     if (process.env.BENCH_FILES === '1') console.log(files.sort().reverse().join('\n'));
   }
+  const { benchChatRoom } = await import('./bench_chat_room.mjs');
+  for (const line of await benchChatRoom({
+    executablePath,
+    appUrl: `http://localhost:${appPort}`,
+    mockUrl: `http://localhost:${mockPort}`,
+  }))
+    console.log(line);
   if (process.env.BENCH_JSON === '0') process.exit(0);
   if (existsSync('scripts/bench_json.mjs')) {
     const { benchJson } = await import('./bench_json.mjs');
