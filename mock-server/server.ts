@@ -19,6 +19,8 @@ import { loginRoutes } from './routes/login_routes';
 import { mineRoutes } from './routes/mine_routes';
 // orders
 import { orderRoutes } from './routes/order_routes';
+// parcel tracking and refunds
+import { parcelRefundRoutes } from './routes/parcel_refund_routes';
 import { settingsRoutes } from './routes/settings_routes';
 import { shopRoutes } from './routes/shop_routes';
 import { systemMessageRoutes } from './routes/system_message_routes';
@@ -76,5 +78,7 @@ export async function buildServer({
   orderRoutes(app, state);
   // Consultation forms: after the orders' routes, whose order detail it then leaves to them.
   consultationFormRoutes(app, state);
+  // parcel tracking and refunds
+  parcelRefundRoutes(app, state);
   return { app, state };
 }

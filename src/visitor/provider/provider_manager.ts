@@ -29,6 +29,8 @@ import { CheckoutProvider } from './checkout_provider';
 import { HealthProductsProvider } from './health_products_provider';
 import { OrderDetailProvider } from './order_detail_provider';
 import { OrderTabProvider } from './order_list_provider';
+import { LogisticsProvider } from './logistics_provider';
+import { RefundDetailProvider } from './refund_detail_provider';
 import { ShoppingCartProvider } from './shopping_cart_provider';
 
 /** The entries so marked are dropped at logout; a new one is made for the next user. */
@@ -67,9 +69,11 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 26 */ entry(HealthProductsProvider, () => new HealthProductsProvider(), USER_DATA),
   /* 27 */ entry(CommonHealthProductProvider, () => new CommonHealthProductProvider(), USER_DATA),
   /* 28 */ entry(ShoppingCartProvider, () => new ShoppingCartProvider(), USER_DATA),
-  /* 29 LogisticsProvider */ null,
+  /* 29 */ entry(LogisticsProvider, () => new LogisticsProvider(), USER_DATA),
   /* 30 */ entry(SystemMessageProvider, () => new SystemMessageProvider(), USER_DATA),
   /* 31 */ entry(ChatProvider, () => new ChatProvider(), USER_DATA),
+  // refund detail (the refunds of order items, kept by item id)
+  /* 32 */ entry(RefundDetailProvider, () => new RefundDetailProvider(), USER_DATA),
 ];
 
 const present = (slots: readonly (ProviderEntry | null)[]) =>

@@ -183,9 +183,7 @@ describe('pages built by the tables', () => {
 
   it('builds the page named by a bare path (no query) with an empty bundle', async () => {
     render(<AppNavigator router={router} initialRoute="/publishEvaluation" />);
-    expect(
-      await screen.findByText('发表评价', { selector: '.adm-nav-bar-title span' }, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '发表评价' }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('decodes the encoded service name of "/service_detail"', async () => {

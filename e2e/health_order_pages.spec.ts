@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginAs, mockUrl, resetServer, shot, top } from './support';
+
+interface Handle {
+  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
+  Bundle: new (map?: Record<string, unknown>) => unknown;
+}
+
+const WIDTHS = [375, 320, 414];
+
+test.beforeEach(async ({ page, request, context }) => {
+  await resetServer(request);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await page.addInitScript(() => {
+    const d = new Date();
+    const p = (n: number, l = 2) => String(n).padStart(l, '0');
+    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+  });
+});
+
+/** Opens a route above the tab shell (the orders tab lands with the orders area). */
+async function open(page: Page, path: string, values: Record<string, unknown>) {
+  await page.goto('/mainPage');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
+  );
+  await page.evaluate(
+    ({ route, map }) => {
+      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
+      handle.FluroPlusNavigate.goto(route, { bundle: new handle.Bundle(map) });
+    },
+    { route: path, map: values },
+  );
+}
+
+async function shots(page: Page, name: string) {
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 667 });
+    await page.waitForTimeout(300);
+    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow, `${name} at ${width}`).toBeLessThanOrEqual(0);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 667 });
+}
+
+const toast = (page: Page, text: string) => page.locator('.adm-toast-mask').getByText(text, { exact: true });
+
+test('a shipped order: the masked receiver, the copied number, the parcel steps', async ({ page }) => {
+  await open(page, '/orderHealthDetailPage', { orderIdKey: 'o-011' });
+  const detail = top(page);
+  await expect(detail.getByText('订单详情')).toBeVisible();
+  await expect(detail.getByTestId('express-header')).toContainText('顺丰速运');
+  await expect(detail.getByTestId('receiver-mobile')).toHaveText('138****8000');
+  await expect(detail.getByTestId('order-status')).toHaveText('配送中');
+  // Four lines: three shown, the fourth behind the toggle.
+  await expect(detail.getByTestId('medicine-list').locator('[data-testid^="product-line-"]')).toHaveCount(3);
+  await detail.getByText('展开全部').click();
+  await expect(detail.getByTestId('medicine-list').locator('[data-testid^="product-line-"]')).toHaveCount(4);
+  await expect(detail.getByText('收回列表')).toBeVisible();
+  await expect(detail.getByTestId('amount-合计')).toHaveText(/^￥\d+(\.\d+)$/);
+  await expect(detail.getByText('订单信息')).toBeVisible();
+  await shots(page, 'health-order-detail');
+
+  const number = (await detail.getByTestId('express-number').textContent()) ?? '';
+  expect(number).toMatch(/^SF\d+/);
+  await detail.getByTestId('express-header').getByRole('button', { name: '复制' }).click();
+  await expect(toast(page, '已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(number);
+
+  await detail.getByRole('button', { name: '查看物流' }).click();
+  const parcel = top(page);
+  await expect(parcel.getByText('物流信息')).toBeVisible();
+  const steps = parcel.getByTestId('logistic-step');
+  await expect(steps).toHaveCount(4);
+  await expect(steps.first().getByTestId('logistic-context')).toHaveCSS('color', 'rgb(253, 149, 88)');
+  await expect(steps.nth(1).getByTestId('logistic-context')).toHaveCSS('color', 'rgb(81, 81, 97)');
+  await expect(steps.last().getByTestId('logistic-line')).toHaveCount(0);
+  await expect(steps.first()).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d/);
+  // The receiver card here does not react and has no arrow.
+  await expect(parcel.getByTestId('logistic-info')).not.toHaveAttribute('role', 'button');
+  await shots(page, 'health-logistics');
+
+  // The receiver card of the detail opens the same page.
+  await page.goBack();
+  await top(page).getByTestId('logistic-info').click();
+  await expect(top(page).getByText('物流信息')).toBeVisible();
+});
+
+test('a finished order offers "再次购买", which opens the product list', async ({ page }) => {
+  await open(page, '/orderHealthDetailPage', { orderIdKey: 'o-027' });
+  const detail = top(page);
+  await expect(detail.getByTestId('order-status')).toHaveText('已完成');
+  await detail.getByRole('button', { name: '再次购买' }).click();
+  await expect(page).toHaveURL(/\/shopping_product_list_page/);
+  expect(decodeURIComponent(page.url())).toContain('"searchKey":false');
+});
+
+test('a rejected refund: its reason, the amount, and its order without a way back into a refund', async ({
+  page,
+}) => {
+  // The refunded order's line leads to its refund.
+  await open(page, '/orderHealthDetailPage', { orderIdKey: 'o-032' });
+  await expect(top(page).getByTestId('order-status')).toHaveText('已退款');
+  await expect(top(page).getByRole('button', { name: '退款详情' })).toHaveCount(1);
+  await top(page).getByRole('button', { name: '退款详情' }).click();
+  let refund = top(page);
+  await expect(refund.getByText('退款失败')).toBeVisible();
+  await expect(refund.getByRole('button', { name: '查看订单' })).toHaveCount(0);
+
+  // As the refunded tab opens it: with "查看订单".
+  await open(page, '/orderRefundDetailPage', { orderItemIdKey: 'o-032-item1', showOrderEntryKey: true });
+  refund = top(page);
+  await expect(refund.getByText('退款详情', { exact: true })).toBeVisible();
+  await expect(refund.getByTestId('refund-progress')).toContainText('退款被拒绝');
+  await expect(refund.getByTestId('refund-failed')).toContainText('退款失败');
+  await expect(refund.getByTestId('refund-failed')).toContainText('商品已拆封，不符合退款条件');
+  await expect(refund.getByTestId('refund-amount')).toHaveText('¥12.50');
+  await expect(refund.getByTestId('refund-info')).toContainText('12.50');
+  await expect(refund.getByTestId('refund-products')).toContainText('薰衣草舒眠香薰精油');
+  await shots(page, 'health-refund-rejected');
+  await refund.getByRole('button', { name: '查看订单' }).click();
+  const order = top(page);
+  await expect(order.getByTestId('order-status')).toHaveText('已退款');
+  await expect(order.getByText('薰衣草舒眠香薰精油')).toBeVisible();
+  await expect(order.getByRole('button', { name: '退款详情' })).toHaveCount(0);
+  await expect(order.getByRole('button', { name: '再次购买' })).toBeVisible();
+});
+
+test('refunds in the other states show no refusal', async ({ page }) => {
+  for (const [status, text] of [
+    [1, '退款申请中'],
+    [4, '退款成功'],
+  ] as const) {
+    await page.request.post(`${mockUrl}/__test/refund`, {
+      data: { orderItemId: 'o-032-item1', refundStatus: status },
+    });
+    await open(page, '/orderRefundDetailPage', { orderItemIdKey: 'o-032-item1', showOrderEntryKey: false });
+    const refund = top(page);
+    await expect(refund.getByTestId('refund-progress')).toContainText(text);
+    await expect(refund.getByTestId('refund-failed')).toHaveCount(0);
+    await expect(refund.getByRole('button', { name: '查看订单' })).toHaveCount(0);
+  }
+  await shots(page, 'health-refund-refunded');
+});
+
+test('the review page renders its samples and "发布" does nothing', async ({ page }) => {
+  await open(page, '/publishEvaluation', {});
+  const review = top(page);
+  await expect(review.getByText('发表评价')).toBeVisible();
+  await expect(review.getByTestId('evaluation-sample-card')).toHaveCount(3);
+  await expect(review.getByText('1/4')).toBeVisible();
+  await shots(page, 'publish-evaluation');
+  const url = page.url();
+  await review.getByRole('button', { name: '发布' }).click();
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(url);
+  await expect(review.getByText('发表评价')).toBeVisible();
+});

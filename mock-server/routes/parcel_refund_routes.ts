@@ -1,0 +1,157 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
+import { failure, ok } from '../envelope';
+import { seedOrders, type SeedOrder } from '../seed/orders';
+import type { State } from '../state';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A local wall-clock time as the service writes it (no zone). */
+function wireTime(time: Date): string {
+  return (
+    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T` +
+    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
+  );
+}
+
+/** The tracking steps after shipping, newest first; a finished order's parcel was signed for. */
+const TRANSIT = [
+  '【杭州市】快件已到达 西湖区文三路营业点，快递员正在派件',
+  '【杭州市】快件已从 杭州转运中心 发出，正在运往 西湖区文三路营业点',
+  '【厦门市】快件已从 厦门转运中心 发出',
+  '【厦门市】商家已发货，顺丰速运已揽收',
+];
+const SIGNED = '【杭州市】快件已签收，签收人：本人，感谢使用顺丰速运';
+
+/** Refund statuses given to the refunded items in the order they appear; a test can set any. */
+const REFUND_ORDER = [4, 3, 2, 1, 0];
+const STATUS_TEXT = ['未申请退款', '退款申请中', '退款被拒绝', '退款处理中', '退款成功'];
+const STEP_TITLES = ['申请退款', '商家审核', '退款成功'];
+
+interface Refund {
+  status: number;
+  amount: number;
+}
+
+const itemOf = (orderItemId: string) => /^(.+)-item(\d+)$/.exec(orderItemId);
+
+/** Parcel tracking ("Express/GetStatus") and refund details ("visitor/Order/refund/:orderItemId"). */
+export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
+  let orders: SeedOrder[] = [];
+  const refunds = new Map<string, Refund>();
+  state.onReset(() => {
+    orders = seedOrders();
+    refunds.clear();
+    let n = 0;
+    for (const order of orders) {
+      const items: { id: string; amount: number }[] = [];
+      order.products?.forEach((product, i) => {
+        if (product.isRefund) items.push({ id: `${order.orderId}-item${i + 1}`, amount: 12.5 });
+      });
+      if (order.consultation?.isRefund) items.push({ id: `${order.orderId}-item1`, amount: 199 });
+      if (order.evaluation?.isRefund)
+        items.push({ id: `${order.orderId}-item1`, amount: order.evaluation.price ?? 0 });
+      for (const item of items)
+        refunds.set(item.id, { status: REFUND_ORDER[n++ % REFUND_ORDER.length], amount: item.amount });
+    }
+  });
+
+  /** The order's detail as the orders stand-in answers it, asked with the visitor's own token. */
+  const detailOf = async (request: FastifyRequest, orderId: string) => {
+    const answer = await app.inject({
+      method: 'GET',
+      url: `/visitor/Order/${encodeURIComponent(orderId)}`,
+      headers: { authorization: request.headers.authorization ?? '' },
+    });
+    if (answer.statusCode !== 200) return undefined;
+    return (answer.json() as { result: Record<string, unknown> }).result;
+  };
+
+  app.get<{ Querystring: { orderId?: string } }>('/Express/GetStatus', async (request, reply) => {
+    const userId = requireUser(state, request, reply);
+    if (!userId) return reply;
+    const orderId = request.query.orderId ?? '';
+    const order = orders.find((item) => item.orderId === orderId && item.visitorId === userId);
+    const detail = order && (await detailOf(request, orderId));
+    const health = detail?.healthProduct as Record<string, unknown> | null | undefined;
+    if (!order || !health) return reply.code(400).send(failure(400, '订单不存在'));
+    const express = (health.express as Record<string, unknown> | null) ?? {
+      expressPictureUrl: '',
+      expressComName: '',
+      expressNumber: null,
+      receiverName: '林小溪',
+      receiverMobile: '13800138000',
+      wholeAddress: '浙江省杭州市西湖区文三路 100 号',
+    };
+    const shippedAt = Date.now() - order.createdMinutesAgo * 60_000 + 30 * 60_000;
+    const contexts = order.shipped ? (order.status === 6 ? [SIGNED, ...TRANSIT] : TRANSIT) : [];
+    const data = contexts.map((context, i) => {
+      const time = wireTime(new Date(shippedAt + (contexts.length - 1 - i) * 3 * 3600_000));
+      return { context, time, fTime: time };
+    });
+    return ok({
+      expressJourney: {
+        name: order.shipped ? '顺丰速运' : null,
+        deliveryOn: wireTime(new Date(shippedAt)),
+        state: order.status === 6 ? 3 : 0,
+        data,
+        isCheck: order.status === 6,
+      },
+      expressInfo: express,
+    });
+  });
+
+  app.get<{ Params: { orderItemId: string } }>(
+    '/visitor/Order/refund/:orderItemId',
+    async (request, reply) => {
+      const userId = requireUser(state, request, reply);
+      if (!userId) return reply;
+      const { orderItemId } = request.params;
+      const match = itemOf(orderItemId);
+      const refund = refunds.get(orderItemId);
+      const order = match && orders.find((item) => item.orderId === match[1] && item.visitorId === userId);
+      const detail = order && refund && (await detailOf(request, order.orderId));
+      if (!order || !refund || !detail) return reply.code(400).send(failure(400, '退款不存在'));
+      const health = detail.healthProduct as { products: { orderItemId: string }[] } | null;
+      const applied = new Date(Date.now() - order.createdMinutesAgo * 60_000 + 24 * 3600_000);
+      const steps = STEP_TITLES.map((title, i) => ({
+        title,
+        trailing: null,
+        active: i === 0 || (i === 1 && refund.status >= 2) || (i === 2 && refund.status === 4),
+      }));
+      return ok({
+        orderId: order.orderId,
+        orderType: order.orderType,
+        refundInfo: {
+          refundStatus: refund.status,
+          orderNo: order.orderNo,
+          refundAmount: refund.amount,
+          refundMethod: '原路退回',
+          applyComment: '买多了，不想要了',
+          appliedOn: refund.status === 0 ? null : wireTime(applied),
+          refundedOn: refund.status === 4 ? wireTime(new Date(applied.getTime() + 2 * 3600_000)) : null,
+          checkComment: refund.status === 2 ? '商品已拆封，不符合退款条件' : null,
+          steps: refund.status === 0 ? [] : steps,
+          stepDescription: STATUS_TEXT[refund.status],
+        },
+        consultation: detail.consultation ?? null,
+        evaluation: detail.evaluation ?? null,
+        healthProduct: health
+          ? { ...health, products: health.products.filter((line) => line.orderItemId === orderItemId) }
+          : null,
+      });
+    },
+  );
+
+  // Test hook: {orderItemId, refundStatus, amount?} sets a refund, for a refunded item or any other.
+  app.post<{ Body: { orderItemId?: unknown; refundStatus?: unknown; amount?: unknown } }>(
+    '/__test/refund',
+    async (request) => {
+      const id = String(request.body?.orderItemId ?? '');
+      const status = Number(request.body?.refundStatus);
+      if (!Number.isInteger(status) || status < 0 || status > 4) return ok(false);
+      const amount = Number(request.body?.amount ?? refunds.get(id)?.amount ?? 0);
+      refunds.set(id, { status, amount });
+      return ok(true);
+    },
+  );
+}

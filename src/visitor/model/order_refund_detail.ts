@@ -1,0 +1,130 @@
+import { OrderType } from '../../app_common/enum/order_type';
+import { HorizontalStep } from '../../app_common/model/horizontal_step';
+import {
+  asMap,
+  index,
+  list,
+  optionalText,
+  text,
+  type Json,
+} from '../../app_common/modules/consultant/model/json_read';
+import { Consultation, Evaluation, HealthDetailProduct, ORDER_TYPE_COUNT } from './order_detail';
+import { double, isoText, optionalDateTime, optionalMap } from './order_json';
+
+/** Where a refund stands, carried as its index. */
+export enum RefundStatus {
+  None = 0,
+  Applying = 1,
+  Rejected = 2,
+  Refunding = 3,
+  Refunded = 4,
+}
+
+const REFUND_STATUS_COUNT = 5;
+
+/** A refund amount with exactly two decimals: 12.5 → "12.50". */
+export const refundAmountText = (amount: number): string => amount.toFixed(2);
+
+/** The refund of one order item. */
+export class RefundInfo {
+  constructor(
+    readonly refundStatus: RefundStatus,
+    readonly orderNo: string,
+    readonly refundAmount: number,
+    readonly refundMethod: string,
+    readonly applyComment: string,
+    readonly appliedOn: Date | null,
+    readonly refundedOn: Date | null,
+    readonly checkComment: string | null,
+    readonly steps: readonly HorizontalStep[],
+    readonly stepDescription: string,
+  ) {}
+
+  static blank(): RefundInfo {
+    return new RefundInfo(RefundStatus.None, '', 0, '', '', null, null, null, [], '');
+  }
+
+  static fromJson(json: unknown): RefundInfo {
+    const where = 'RefundInfo';
+    const map = asMap(json, where);
+    return new RefundInfo(
+      index(map, 'refundStatus', REFUND_STATUS_COUNT, where) as RefundStatus,
+      text(map, 'orderNo', where),
+      double(map, 'refundAmount', where),
+      text(map, 'refundMethod', where),
+      text(map, 'applyComment', where),
+      optionalDateTime(map, 'appliedOn', where),
+      optionalDateTime(map, 'refundedOn', where),
+      optionalText(map, 'checkComment', where),
+      list(map, 'steps', where, (step) => HorizontalStep.fromJson(step)),
+      text(map, 'stepDescription', where),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      refundStatus: this.refundStatus,
+      orderNo: this.orderNo,
+      refundAmount: this.refundAmount,
+      refundMethod: this.refundMethod,
+      applyComment: this.applyComment,
+      appliedOn: this.appliedOn ? isoText(this.appliedOn) : '',
+      refundedOn: this.refundedOn ? isoText(this.refundedOn) : '',
+      checkComment: this.checkComment,
+      steps: this.steps.map((step) => step.toJson()),
+      stepDescription: this.stepDescription,
+    };
+  }
+}
+
+/** The answer of the refund-detail endpoint; the health part holds the refunded products. */
+export class OrderRefundDetail {
+  constructor(
+    readonly orderId: string,
+    readonly orderType: OrderType,
+    readonly refundInfo: RefundInfo | null = null,
+    readonly consultation: Consultation | null = null,
+    readonly evaluation: Evaluation | null = null,
+    readonly healthProduct: HealthDetailProduct | null = null,
+  ) {}
+
+  static blank(): OrderRefundDetail {
+    return new OrderRefundDetail('', OrderType.PureConsultation);
+  }
+
+  static fromJson(json: unknown): OrderRefundDetail {
+    const where = 'OrderRefundDetail';
+    const map = asMap(json, where);
+    const refundInfo = optionalMap(map, 'refundInfo', where);
+    const consultation = optionalMap(map, 'consultation', where);
+    const evaluation = optionalMap(map, 'evaluation', where);
+    const healthProduct = optionalMap(map, 'healthProduct', where);
+    return new OrderRefundDetail(
+      text(map, 'orderId', where),
+      index(map, 'orderType', ORDER_TYPE_COUNT, where) as OrderType,
+      refundInfo ? RefundInfo.fromJson(refundInfo) : null,
+      consultation ? Consultation.fromJson(consultation) : null,
+      evaluation ? Evaluation.fromJson(evaluation) : null,
+      healthProduct ? HealthDetailProduct.fromJson(healthProduct) : null,
+    );
+  }
+
+  get refundProducts() {
+    return this.healthProduct?.products ?? [];
+  }
+
+  get refundProgress(): readonly HorizontalStep[] {
+    return this.refundInfo?.steps ?? [];
+  }
+
+  toJson(): Json {
+    return {
+      orderId: this.orderId,
+      orderType: this.orderType,
+      refundInfo: this.refundInfo?.toJson() ?? null,
+      consultation: this.consultation?.toJson() ?? null,
+      evaluation: this.evaluation?.toJson() ?? null,
+      healthProduct: this.healthProduct?.toJson() ?? null,
+    };
+  }
+}

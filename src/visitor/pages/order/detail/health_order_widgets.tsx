@@ -1,0 +1,270 @@
+import { useState, type CSSProperties } from 'react';
+import { Config } from '../../../../app_common/config/config';
+import { OrderStatus } from '../../../../app_common/enum/order_status';
+import { Palette } from '../../../../app_common/res/colors';
+import { h, sp, w } from '../../../../app_common/res/screen_util';
+import { Bundle } from '../../../../app_common/router/bundle';
+import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
+import { Icon, IconUtil } from '../../../../app_common/util/icon';
+import { APP_COMMON_PACKAGE, getIconByPackageName, loadImage } from '../../../../app_common/util/image';
+import { showPhoneDialog } from '../../../../app_common/widgets/dialog/dialog';
+import { buildCopyButtonWidget, buildSecondaryButton } from '../../../../app_common/widgets/elements';
+import type { Express, MajorOrderInfo, ProductDetail } from '../../../model/order_detail';
+import { amountText } from '../../../model/order_json';
+
+/** The colour of an order's status label. */
+export const ORDER_STATUS_COLORS: Readonly<Record<OrderStatus, string>> = {
+  [OrderStatus.Pending]: '#FD9558',
+  [OrderStatus.WaitingVisit]: '#2AD5C4',
+  [OrderStatus.WaitingPrescribe]: '#FEB92E',
+  [OrderStatus.Visiting]: '#5C84F2',
+  [OrderStatus.WaitingSuggest]: '#5C84F2',
+  [OrderStatus.InDelivery]: '#5C84F2',
+  [OrderStatus.Finished]: '#515161',
+  [OrderStatus.Canceled]: '#BABACC',
+  [OrderStatus.Refunded]: '#FD9558',
+};
+
+/** The first run of four digits from the fourth character on becomes "****": 138****5678. */
+export function maskMobile(mobile: string): string {
+  if (mobile.length < 3) return mobile;
+  const head = mobile.slice(0, 3);
+  return head + mobile.slice(3).replace(/\d{4}/, '****');
+}
+
+/** An amount with "￥": the shortest decimal with at least one decimal (100 → ￥100.0). */
+export const yuan = (amount: number): string => `￥${amountText(amount)}`;
+
+export const card: CSSProperties = {
+  boxSizing: 'border-box',
+  background: Palette.white,
+  borderRadius: 12,
+  padding: `${w(12)}px ${w(16)}px`,
+  marginTop: w(8),
+};
+
+/** The app-bar action of the order pages: the customer-service phone sheet. */
+export function ServiceIconAction() {
+  return (
+    <button
+      type="button"
+      aria-label="客服电话"
+      onClick={() => showPhoneDialog(Config.servicePhone.split('/'))}
+      style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
+    >
+      <Icon icon={IconUtil.getIconByName('nav_icon_assistant_fill')} size={sp(24)} color="#262738" />
+    </button>
+  );
+}
+
+/** Opens the parcel tracking of an order. */
+export function gotoLogistics(orderId: string): void {
+  const bundle = new Bundle();
+  bundle.putString('orderIdKey', orderId);
+  FluroPlusNavigate.goto('/logistics', { bundle });
+}
+
+/** The carrier's logo and name, and the tracking number with its copy button. */
+export function ExpressHeader({ express }: { express: Express }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }} data-testid="express-header">
+      <div style={{ flex: 'none', borderRadius: 4, overflow: 'hidden' }}>
+        {loadImage(express.expressPictureUrl, { width: w(24), height: w(24) })}
+      </div>
+      <span style={{ color: Palette.darker, fontSize: 16, flex: 'none' }}>{express.expressComName}</span>
+      <span style={{ flex: 1 }} />
+      <span
+        data-testid="express-number"
+        style={{ color: Palette.dark, fontSize: 14, wordBreak: 'break-all' }}
+      >
+        {express.expressNumber}
+      </span>
+      {buildCopyButtonWidget('', express.expressNumber ?? '')}
+    </div>
+  );
+}
+
+/** The receiver card: name, masked mobile and address; tappable with an arrow where asked. */
+export function LogisticInfoWidget({
+  express,
+  tappable,
+  onTap,
+  showArrow,
+}: {
+  express: Express;
+  tappable: boolean;
+  onTap?: () => void;
+  showArrow: boolean;
+}) {
+  return (
+    <div
+      data-testid="logistic-info"
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+      onClick={tappable ? onTap : undefined}
+      style={{
+        boxSizing: 'border-box',
+        background: Palette.background,
+        borderRadius: 10,
+        padding: w(12),
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(8),
+        cursor: tappable ? 'pointer' : undefined,
+      }}
+    >
+      <div style={{ flex: 'none' }}>{getIconByPackageName('logistic', APP_COMMON_PACKAGE)}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: w(8) }}>
+          <span style={{ color: Palette.darker, fontWeight: 'bold', fontSize: 16 }}>
+            {express.receiverName}
+          </span>
+          <span data-testid="receiver-mobile" style={{ color: Palette.dark, fontSize: 14 }}>
+            {maskMobile(express.receiverMobile)}
+          </span>
+        </div>
+        <div style={{ color: Palette.dark, fontSize: 14, marginTop: 4, wordBreak: 'break-all' }}>
+          {express.wholeAddress}
+        </div>
+      </div>
+      {showArrow ? (
+        <Icon
+          icon={IconUtil.getIconByName('list_icon_back_right_sub_outline')}
+          size={sp(24)}
+          color={Palette.deactivated}
+        />
+      ) : (
+        <div style={{ width: w(16), flex: 'none' }} />
+      )}
+    </div>
+  );
+}
+
+/** Opens the refund of an order item. */
+export function gotoRefundDetail(orderItemId: string, showOrderEntry = false): void {
+  const bundle = new Bundle();
+  bundle.putString('orderItemIdKey', orderItemId);
+  bundle.putBool('showOrderEntryKey', showOrderEntry);
+  FluroPlusNavigate.goto('/orderRefundDetailPage', { bundle });
+}
+
+const COLLAPSED = 3;
+
+/** The product lines of an order or refund; more than three start folded behind a toggle. */
+export function MedicineListWidget({
+  products,
+  showRefundEntry,
+}: {
+  products: readonly ProductDetail[];
+  showRefundEntry: boolean;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  if (products.length === 0) return null;
+  const shown = products.length <= COLLAPSED || expanded ? products : products.slice(0, COLLAPSED);
+  return (
+    <div data-testid="medicine-list">
+      {shown.map((line, i) => (
+        <div
+          key={line.orderItemId}
+          data-testid={`product-line-${line.orderItemId}`}
+          style={{
+            display: 'flex',
+            gap: w(12),
+            padding: `${h(12)}px 0`,
+            borderTop: i === 0 ? undefined : `1px solid ${Palette.background}`,
+          }}
+        >
+          <div style={{ flex: 'none', borderRadius: 8, overflow: 'hidden', height: w(72) }}>
+            {loadImage(line.thumbnailUrl, { width: w(72), height: w(72) })}
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ color: '#262738', fontSize: 14, wordBreak: 'break-all' }}>{line.productName}</div>
+            <div style={{ height: 8 }} />
+            <div style={{ display: 'flex', gap: 8, fontSize: 12, flexWrap: 'wrap' }}>
+              <span style={{ color: Palette.dark }}>{line.count}盒</span>
+              <span style={{ color: Palette.light }}>{line.specName}</span>
+            </div>
+          </div>
+          <div
+            style={{
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+              alignItems: 'flex-end',
+            }}
+          >
+            <span style={{ fontWeight: 'bold', color: Palette.darker }}>
+              <span style={{ fontSize: 12 }}>¥</span>
+              <span style={{ fontSize: 14 }}>{line.priceText}</span>
+            </span>
+            {showRefundEntry && line.isRefund && (
+              <div style={{ display: 'flex' }}>
+                {buildSecondaryButton('退款详情', () => gotoRefundDetail(line.orderItemId), {
+                  fontSize: 14,
+                  minimumSize: { width: w(76), height: h(28) },
+                  padding: '0 8px',
+                })}
+              </div>
+            )}
+          </div>
+        </div>
+      ))}
+      {products.length > COLLAPSED && (
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={() => setExpanded((open) => !open)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: Palette.light,
+            fontSize: 14,
+            cursor: 'pointer',
+            paddingTop: h(4),
+          }}
+        >
+          {expanded ? '收回列表' : ' 展开全部'}
+          <svg aria-hidden width={24} height={24} viewBox="0 0 24 24" fill={Palette.light}>
+            <path
+              d={
+                expanded
+                  ? 'M12 8l-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z'
+                  : 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z'
+              }
+            />
+          </svg>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The information rows of an order: label, value, a copy button where the row offers one. */
+export function OrderInfoRows({ infos }: { infos: readonly MajorOrderInfo[] }) {
+  return (
+    <div data-testid="order-info-rows">
+      {infos.map((info, i) => (
+        <div
+          key={`${info.key}-${i}`}
+          style={{ display: 'flex', alignItems: 'center', minHeight: h(30), gap: w(8) }}
+        >
+          <span style={{ width: w(80), flex: 'none', color: Palette.dark, fontSize: 14 }}>{info.key}</span>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              color: info.isHighlight ? Palette.orange : Palette.darker,
+              fontSize: 14,
+              wordBreak: 'break-all',
+            }}
+          >
+            {info.value}
+          </span>
+          {info.isCopy && buildCopyButtonWidget(info.key, info.value)}
+        </div>
+      ))}
+    </div>
+  );
+}
