@@ -23,8 +23,11 @@ import { ChatMessageKit } from './chat_message_kit';
 import { ChatRecordPage } from './chat_record/chat_record_page';
 import { ChatListController } from './message/chat_list_controller';
 import { ChatMessageListWidget } from './message/chat_message_list_widget';
-import { VisitSetTimeTipsWidget } from './message/pending_card_views';
-import { ChatRecordDialog, PlainChatFooter as ChatFooterWidget } from './plain_chat_footer';
+import { VisitSetTimeTipsWidget } from './confirm_time/visit_set_time_tips_widget';
+import { ChatFooterWidget } from './footer/chat_footer_widget';
+import { ChatRecordDialog } from './footer/chat_record_widget';
+import { FocusNode } from './footer/focus_node';
+import { LiveCallScreen } from './live/call_screens';
 
 const LOG = 'ChatPage';
 
@@ -121,8 +124,14 @@ export function ChatNumberWidget() {
 }
 
 /** Where the call screens show while the page is open (none until a call runs). */
-function ChatCallLayer() {
-  return <div data-testid="chat-call-layer" style={{ display: 'none' }} />;
+function ChatCallLayer({ chatProvider }: { chatProvider: ChatProvider }) {
+  return (
+    <div data-testid="chat-call-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div style={{ pointerEvents: 'auto' }}>
+        <LiveCallScreen chatProvider={chatProvider} />
+      </div>
+    </div>
+  );
 }
 
 /** The chat room of a consultation order or of the customer service. */
@@ -134,12 +143,23 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
   const routeKey = useRouteKey();
   const [chatProvider] = useState(() => read(ChatProvider));
   const [controller] = useState(() => new ChatListController());
-  const focusNode = useRef<HTMLTextAreaElement>(null);
+  const [focusNode] = useState(() => new FocusNode());
   const left = useRef(false);
   const roomName = useSelector(ChatProvider, (model) => model.roomName, Object.is);
   const isRecording = useSelector(ChatProvider, (model) => model.isRecording, Object.is);
   const sendVoice = useSelector(ChatProvider, (model) => model.sendVoiceMessage, Object.is);
   const offline = useConnectivityStatus() === ConnectivityStatus.Offline;
+  const quickEntries = useSelector(ChatProvider, (model) => model.quickEntries.length, Object.is);
+
+  // The input's focus: either way the list goes to its newest message; a focus closes the panels.
+  useEffect(
+    () =>
+      focusNode.addListener(() => {
+        ChatMessageKit.scrollToLatest(controller);
+        if (focusNode.hasFocus) chatProvider.setChatInputBarType(ChatInputBarType.normal);
+      }),
+    [focusNode, controller, chatProvider],
+  );
 
   useEffect(() => {
     // A remount of the same page (development's double effects) keeps its open room.
@@ -172,7 +192,7 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
   };
 
   const onListTouch = () => {
-    focusNode.current?.blur();
+    focusNode.unfocus();
     const mode = chatProvider.chatInputBarType;
     if (mode === ChatInputBarType.emoji || mode === ChatInputBarType.more) {
       chatProvider.setChatInputBarType(ChatInputBarType.normal);
@@ -222,7 +242,7 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
               style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
             >
               {offline && <div style={{ height: h(32), flexShrink: 0 }} />}
-              {chatProvider.quickEntries.length > 0 && <VisitSetTimeTipsWidget chatProvider={chatProvider} />}
+              {quickEntries > 0 && <VisitSetTimeTipsWidget />}
               <div
                 style={{
                   flex: 1,
@@ -238,26 +258,18 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
               </div>
               <div style={{ height: h(8), flexShrink: 0 }} />
               <div style={{ height: h(1), backgroundColor: argb('F7F7FA'), flexShrink: 0 }} />
-              <div
-                onFocus={() => {
-                  ChatMessageKit.scrollToLatest(controller);
-                  chatProvider.setChatInputBarType(ChatInputBarType.normal);
-                }}
-                onBlur={() => ChatMessageKit.scrollToLatest(controller)}
-              >
-                <ChatFooterWidget
-                  chatProvider={chatProvider}
-                  focusNode={focusNode}
-                  scrollController={controller}
-                />
-              </div>
+              <ChatFooterWidget
+                chatProvider={chatProvider}
+                focusNode={focusNode}
+                scrollController={controller}
+              />
             </div>
-            {isRecording && <ChatRecordDialog sendVoice={sendVoice} />}
+            {isRecording && <ChatRecordDialog sendVoiceMessage={sendVoice} />}
             {Config.userType === 0 && <ChatNumberWidget />}
           </div>
         )}
       />
-      <ChatCallLayer />
+      <ChatCallLayer chatProvider={chatProvider} />
     </div>
   );
 }

@@ -1,14 +1,13 @@
+import type { ReactNode } from 'react';
 import { MessageContentType } from '../../../../chat_package/chat_enums';
 import type { MessageItem } from '../../../../chat_package/message_item';
 import { StatusMessageWidget } from './status_message_widget';
 import { ImageMessageWidget, VideoMessageWidget } from './media_message_widgets';
-import { isSelfMessage } from './message_content_base';
+import { ConfirmTimeMessageWidget } from '../confirm_time/confirm_time_message_widget';
+import { FeedbackMessageWidget } from '../form_cards/feedback_message_widget';
+import { RecommendCounselorMessage } from '../form_cards/recommend_counselor_message';
+import { buildBubble, buildMessageWithAvatar, isSelfMessage } from './message_content_base';
 import { NoticeDiagnosisWidget } from './notice_diagnosis_widget';
-import {
-  ConfirmTimeMessageWidget,
-  FeedbackMessageWidget,
-  RecommendCounselorMessage,
-} from './pending_card_views';
 import { SystemMessageWidget } from './system_message_widget';
 import { TextMessageWidget } from './text_message_widget';
 import { VoiceMessageWidget } from './voice_message_widget';
@@ -54,6 +53,8 @@ export function messageViewKind(type: MessageContentType): MessageViewKind {
 /** One message of the list, drawn by the view of its content type. */
 export function MessageItemWidget({ message, index }: { message: MessageItem; index: number }) {
   const isSelf = isSelfMessage(message);
+  // The cards sit in the common bubble beside the sender's avatar, without long-press actions.
+  const card = (content: ReactNode) => buildMessageWithAvatar(message, isSelf, buildBubble(content, isSelf));
   switch (messageViewKind(message.type)) {
     case 'image':
       return <ImageMessageWidget isSelf={isSelf} message={message} />;
@@ -64,15 +65,15 @@ export function MessageItemWidget({ message, index }: { message: MessageItem; in
     case 'callRecord':
       return <StatusMessageWidget isSelf={isSelf} message={message} />;
     case 'feedback':
-      return <FeedbackMessageWidget isSelf={isSelf} message={message} />;
+      return card(<FeedbackMessageWidget isSelf={isSelf} message={message} />);
     case 'system':
       return <SystemMessageWidget message={message} />;
     case 'visitNotice':
       return <NoticeDiagnosisWidget message={message} />;
     case 'confirmTime':
-      return <ConfirmTimeMessageWidget isSelf={isSelf} message={message} />;
+      return card(<ConfirmTimeMessageWidget isSelf={isSelf} message={message} />);
     case 'recommend':
-      return <RecommendCounselorMessage isSelf={isSelf} message={message} />;
+      return card(<RecommendCounselorMessage isSelf={isSelf} message={message} />);
     default:
       return <TextMessageWidget isSelf={isSelf} message={message} />;
   }

@@ -1,4 +1,6 @@
 import type { MessageItem } from '../../../../chat_package/message_item';
+import { TextStyles } from '../../../res/styles/style';
+import { ChatTextView } from '../emoticon/chat_text_view';
 import {
   buildBubble,
   buildMessageWithAvatar,
@@ -17,7 +19,7 @@ export function TextMessageWidget({ isSelf, message }: { isSelf: boolean; messag
     isSelf,
     buildBubble(
       <span data-testid="message-text" style={textStyle(isSelf)}>
-        {text}
+        <ChatTextView text={text} style={isSelf ? TextStyles.white16 : TextStyles.darker16} />
       </span>,
       isSelf,
       actions,
