@@ -110,7 +110,8 @@ test('a new visitor consents, logs in with WeChat and stays logged in', async ({
   await expect(reminder).toHaveCount(0);
   await settledShot(page, 'login-shell-home');
   await tabs.filter({ hasText: /^.?我的订单$/ }).click();
-  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  // The orders page has tabs of its own: the shell's is the one named after the page.
+  await expect(tabs.filter({ hasText: /^.?我的订单$/ })).toHaveAttribute('aria-selected', 'true');
   await settledShot(page, 'login-shell-orders');
   expect(await canGoBack(page)).toBe(false);
   await log.addStoredToken();

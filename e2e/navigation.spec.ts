@@ -109,17 +109,22 @@ test.describe('pages opened by their address', () => {
       showOrderEntryKey: true,
     });
     await expect(title(page)).toHaveText('订单详情');
-    await page.reload();
-    await expect(title(page)).toHaveText('订单详情');
-    await expect(top(page).getByTestId('value-orderIdKey')).toHaveText(
-      'https://cdn.example.com/icons/视频.png?size=2&x=100%',
+    // The page asks for the detail of the order id it was given, to the character.
+    const orderId = 'https://cdn.example.com/icons/视频.png?size=2&x=100%';
+    const asked = page.waitForRequest(
+      (request) =>
+        decodeURIComponent(new URL(request.url()).pathname) === `/visitor/Order/${orderId}` ||
+        decodeURIComponent(request.url()).endsWith(`/visitor/Order/${orderId}`),
     );
+    await page.reload();
+    await asked;
+    await expect(title(page)).toHaveText('订单详情');
     await settledShot(page, 'navigation-order-detail-after-reload');
   });
 
   test('the tab shell opens on the tab its bundle names', async ({ page }) => {
     await page.goto(`/mainPage?arguments=${encodeURIComponent('{"index":1}')}`);
-    await expect(title(page)).toHaveText('我的订单');
+    await expect(top(page).getByRole('textbox', { name: '咨询/保健食品/测试订单' })).toBeVisible();
   });
 });
 

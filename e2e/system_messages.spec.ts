@@ -151,5 +151,5 @@ test('a chat push reloads the conversation list; a tapped system push opens its 
     ),
   );
   await expect(title(page)).toHaveText('订单详情');
-  await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('o-chat-1002');
+  await expect(top(page).getByTestId('order-card')).toContainText('许安然咨询师');
 });

@@ -24,7 +24,8 @@ describe('order stand-in', () => {
     const list = new OrderListVm(first.body.result);
     expect(list.items).toHaveLength(10);
     const meta = list.meta ?? {};
-    expect(Number(meta['finishedCount'])).toBeGreaterThan(99);
+    expect(Number(meta['allCount'])).toBeGreaterThan(99);
+    expect(Number(meta['finishedCount'])).toBeLessThanOrEqual(99);
     const inProgress = Number(meta['inprogressCount']);
     expect(inProgress).toBeGreaterThan(20);
     expect(inProgress).toBeLessThanOrEqual(30);

@@ -55,8 +55,8 @@ const SERVICES = [
 const COUNSELLORS = [
   { consultantId: 'c2001', consultantName: '周宁', picture: '/seed/chat/avatar/c2001.svg' },
   { consultantId: 'c2002', consultantName: '许安然', picture: '/seed/chat/avatar/c2002.svg' },
-  { consultantId: 'c1001', consultantName: '王若溪', picture: '/seed/consultant/c1001.svg' },
-  { consultantId: 'c1002', consultantName: '陈思远', picture: '/seed/consultant/c1002.svg' },
+  { consultantId: 'c1001', consultantName: '陈静怡', picture: '/seed/consultant/c1001.svg' },
+  { consultantId: 'c1002', consultantName: '周明远', picture: '/seed/consultant/c1002.svg' },
 ];
 
 const SCALES = [
@@ -111,6 +111,7 @@ function consultation(
 
 function evaluation(status: number, minutes: number, scale: number, isRefund = false): SeedOrder {
   const order = base(1, status, minutes);
+  if (status === 3) order.statusStr = '测评中';
   const { evaluationScaleId, title, subTitle, price } = SCALES[scale];
   order.evaluation = {
     evaluationScaleId,
@@ -174,6 +175,6 @@ export function seedOrders(): SeedOrder[] {
     evaluation(8, 13 * DAY, 2, true),
     health(8, 14 * DAY, [2, 6], [0]),
   ];
-  for (let i = 0; i < 100; i++) orders.push(evaluation(6, 30 * DAY + i * DAY, i % 2 === 0 ? 0 : 3));
+  for (let i = 0; i < 80; i++) orders.push(evaluation(6, 30 * DAY + i * DAY, i % 2 === 0 ? 0 : 3));
   return orders;
 }

@@ -26,6 +26,7 @@ import { HealthProductsProvider } from './health_products_provider';
 import { OrderDetailProvider } from './order_detail_provider';
 import { LogisticsProvider } from './logistics_provider';
 import { RefundDetailProvider } from './refund_detail_provider';
+import { OrderTabProvider } from './order_list_provider';
 import { ShoppingCartProvider } from './shopping_cart_provider';
 
 /** The entries so marked are dropped at logout; a new one is made for the next user. */
@@ -43,7 +44,7 @@ const table: readonly (ProviderEntry | null)[] = [
   /* 5 */ entry(ChatRecordProvider, () => new ChatRecordProvider(), USER_DATA),
   /* 6 */ entry(ChatFileRecordProvider, () => new ChatFileRecordProvider(), USER_DATA),
   /* 7 */ entry(AccountProvider, () => new AccountProvider(), USER_DATA),
-  /* 8 OrderTabProvider */ null,
+  /* 8 */ entry(OrderTabProvider, () => new OrderTabProvider(), USER_DATA),
   /* 9 */ entry(HomeProvider, () => new HomeProvider(), USER_DATA),
   /* 10 */ entry(ConsultantProvider, () => new ConsultantProvider(), USER_DATA),
   /* 11 */ entry(CheckoutProvider, () => new CheckoutProvider(), USER_DATA),

@@ -20,6 +20,7 @@ import { MainPage } from './main_page';
 
 vi.mock('./home/home_page', () => ({ HomePage: () => <div data-testid="home-page">首页内容</div> }));
 vi.mock('./mine/mine_page', () => ({ MinePage: () => <div data-testid="mine-page">我的页面</div> }));
+vi.mock('../order/order_page', () => ({ OrderPage: () => <div data-testid="order-page">我的订单</div> }));
 vi.mock('../../../app_common/modules/article/knowledge_page', () => ({
   KnowledgePage: () => <div data-testid="knowledge-page">知识科普</div>,
 }));

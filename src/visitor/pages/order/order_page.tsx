@@ -1,8 +1,75 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { read } from '../../../app_common/provider/provider_registry';
+import { useSelector } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
-import { buildAppBar } from '../../../app_common/widgets/page/app_bar';
+import { logger } from '../../../app_common/util/logger';
+import { badgeText } from '../../../app_common/widgets/badge_widget';
+import {
+  useFocusNode,
+  useListenable,
+  useTextEditingController,
+} from '../../../app_common/widgets/form/text_editing_controller';
+import { lengthLimitingTextInputFormatter } from '../../../app_common/widgets/form/text_input_formatter';
+import {
+  BottomTabBarView,
+  bottomTabBarViewHeight,
+  useTabController,
+} from '../../../app_common/widgets/layout/tab';
+import { useIsShownTab } from '../../../app_common/widgets/page/shown_tab';
+import { UnfocusWrapper } from '../../../app_common/widgets/page/unfocus_wrapper';
+import { SearchAppBarWidget } from '../../../app_common/widgets/search_app_bar';
+import { OrderTabProvider } from '../../provider/order_list_provider';
+import { OrderListWidget } from './list/order_list_widget';
 
-/** The orders tab ("我的订单"); the orders subsystem fills it. */
+const SEARCH_LIMIT = [lengthLimitingTextInputFormatter(20)];
+const BADGE_TEXT = { color: Palette.white, fontSize: 10, fontWeight: 700 } as const;
+
+const failed = (what: string) => (error: unknown) =>
+  logger.error(`OrderPage ${what} failed: `, String(error));
+
+/** The count text as a badge number: not a number, or empty, is 0. */
+export function badgeCount(count: string | undefined): number {
+  const value = Number.parseInt(count ?? '', 10);
+  return Number.isNaN(value) ? 0 : value;
+}
+
+/** A tab label with its red count at the upper end corner; none at 0, "99+" above 99. */
+function CountBadge({ count, children }: { count: number; children: ReactNode }) {
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      {children}
+      {count > 0 && (
+        <span
+          data-testid="order-tab-badge"
+          style={{
+            ...BADGE_TEXT,
+            position: 'absolute',
+            left: 'calc(100% - 2px)',
+            top: -7,
+            minWidth: 14,
+            height: 14,
+            lineHeight: '14px',
+            padding: '0 3px',
+            boxSizing: 'border-box',
+            borderRadius: 7,
+            backgroundColor: '#FF575F',
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {badgeText(count)}
+        </span>
+      )}
+    </span>
+  );
+}
+
+/**
+ * The orders tab ("我的订单"). The page lives while the tab is shown: each visit opens on "全部"
+ * with an empty search field, and leaving the tab drops the lists.
+ */
 export function OrderPage() {
+  const shown = useIsShownTab();
   return (
     <div
       data-testid="order-page"
@@ -13,7 +80,84 @@ export function OrderPage() {
         backgroundColor: Palette.background,
       }}
     >
-      {buildAppBar('我的订单', null, null, undefined, { canBack: false })}
+      {shown && <OrderPageContent />}
     </div>
+  );
+}
+
+function OrderPageContent() {
+  const [provider] = useState(() => read(OrderTabProvider));
+  const tabController = useTabController(5, 0);
+  const controller = useTextEditingController();
+  const focusNode = useFocusNode();
+  useListenable(focusNode);
+  useListenable(tabController);
+  const tabs = useSelector(OrderTabProvider, (p) => p.tabs, Object.is);
+  const lists = useSelector(OrderTabProvider, (p) => p.providers, Object.is);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      provider.initData(0).catch(failed('first load'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      provider.clearCache();
+    };
+  }, [provider]);
+
+  const bar = (
+    <BottomTabBarView
+      tabController={tabController}
+      tabs={tabs}
+      onTap={(index) => {
+        provider.initData(index).catch(failed('tab'));
+      }}
+      tabIcons={tabs.map((tab) => (
+        <CountBadge key={tab.key} count={badgeCount(tab.count)}>
+          <span data-testid={`order-tab-${tab.key}`}>{tab.label}</span>
+        </CountBadge>
+      ))}
+    />
+  );
+
+  return (
+    <UnfocusWrapper>
+      <SearchAppBarWidget
+        hint="咨询/保健食品/测试订单"
+        canBack={false}
+        controller={controller}
+        focusNode={focusNode}
+        inputFormatters={SEARCH_LIMIT}
+        preferredHeight={44 + bottomTabBarViewHeight()}
+        bottom={bar}
+        onSubmitted={(text) => {
+          provider.currentProvider?.search(text).catch(failed('search'));
+        }}
+      />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, backgroundColor: Palette.background }}>
+        {[...lists.entries()].map(([key, list], i) => (
+          <div
+            key={key}
+            data-testid={`order-list-${key}`}
+            inert={i !== tabController.index}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              visibility: i === tabController.index ? 'visible' : 'hidden',
+            }}
+          >
+            <OrderListWidget provider={list} tabKey={key} />
+          </div>
+        ))}
+        {focusNode.hasFocus && (
+          <div
+            data-testid="order-search-mask"
+            style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.1)' }}
+          />
+        )}
+      </div>
+    </UnfocusWrapper>
   );
 }

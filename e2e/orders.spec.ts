@@ -1,0 +1,280 @@
+import { expect, test, type Page } from '@playwright/test';
+import { failPath, loginAs, mockUrl, resetServer, shot, top } from './support';
+
+interface Handle {
+  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
+  Bundle: new (map?: Record<string, unknown>) => unknown;
+}
+
+type HandleHost = { lqyTestHandle?: Handle | true };
+
+const errors: string[] = [];
+/** The order-list queries the app sent, as query maps. */
+let listQueries: Record<string, string>[] = [];
+
+test.beforeEach(async ({ page, request, context }) => {
+  await resetServer(request);
+  errors.length = 0;
+  listQueries = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('request', (sent) => {
+    const url = new URL(sent.url());
+    if (sent.method() === 'GET' && url.pathname === '/visitor/Order') {
+      listQueries.push(Object.fromEntries(url.searchParams.entries()));
+    }
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await page.addInitScript(() => {
+    (window as HandleHost).lqyTestHandle = true;
+    const now = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
+    localStorage.setItem('CapacitorStorage.conversation_notice_setting', now);
+    localStorage.setItem('CapacitorStorage.notification_reminder', now);
+  });
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+const shellTab = (page: Page, label: string) =>
+  page
+    .locator('nav[role="tablist"]')
+    .getByRole('tab')
+    .filter({ hasText: new RegExp(`${label}$`) });
+const orderTab = (page: Page, key: string) => page.getByTestId(`order-tab-${key}`);
+const list = (page: Page, key: string) => page.getByTestId(`order-list-${key}`);
+const cards = (page: Page, key: string) =>
+  list(page, key).locator('[data-testid="order-card"], [data-testid="order-health-card"]');
+const searchField = (page: Page) => page.getByRole('textbox', { name: '咨询/保健食品/测试订单' });
+
+async function openOrders(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.waitForFunction(() => typeof (window as HandleHost).lqyTestHandle === 'object');
+  await shellTab(page, '我的订单').click();
+  await expect(cards(page, 'all').first()).toBeVisible();
+}
+
+async function goto(page: Page, path: string, values: Record<string, unknown>) {
+  await page.evaluate(
+    ([p, v]) => {
+      const handle = (window as HandleHost).lqyTestHandle as Handle;
+      handle.FluroPlusNavigate.goto(p as string, { bundle: new handle.Bundle(v as Record<string, unknown>) });
+    },
+    [path, values] as const,
+  );
+}
+
+async function shots(page: Page, name: string) {
+  for (const width of [375, 320, 414]) {
+    await page.setViewportSize({ width, height: 667 });
+    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 667 });
+}
+
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Scrolls the tab's list to its end and pushes on, like a thumb. */
+async function scrollToEnd(page: Page, key: string) {
+  await list(page, key)
+    .locator('.lqy-paged-list-rows')
+    .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await touchDrag(page, { x: 187, y: 560 }, { x: 187, y: 300 });
+}
+
+const backToTop = async (page: Page, route: string) => {
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', route);
+};
+
+test('the orders tab: five tabs with counts, paging to the end, a search kept across tabs', async ({
+  page,
+}) => {
+  await openOrders(page);
+  for (const [key, label] of [
+    ['all', '全部'],
+    ['pending', '待支付'],
+    ['inprogress', '进行中'],
+    ['finished', '已完成'],
+    ['refunded', '退款单'],
+  ]) {
+    await expect(orderTab(page, key)).toHaveText(label);
+  }
+  const badges = page.getByTestId('bottom-tab-bar');
+  await expect(badges).toContainText('99+');
+  await expect(badges.getByText('99+')).toHaveCount(1);
+  expect(listQueries[0]).toEqual({ tabKey: 'all', page: '1', pageSize: '10' });
+  await shots(page, 'orders-tab');
+
+  await orderTab(page, 'inprogress').click();
+  await expect(cards(page, 'inprogress').first()).toBeVisible();
+  await scrollToEnd(page, 'inprogress');
+  await expect.poll(() => listQueries.some((q) => q.tabKey === 'inprogress' && q.page === '2')).toBe(true);
+  await page.waitForTimeout(400);
+  await scrollToEnd(page, 'inprogress');
+  await expect.poll(() => listQueries.some((q) => q.tabKey === 'inprogress' && q.page === '3')).toBe(true);
+  await page.waitForTimeout(400);
+  await scrollToEnd(page, 'inprogress');
+  await expect(page.getByText('没有更多订单~')).toBeVisible();
+  expect(listQueries.filter((q) => q.page === '4')).toEqual([]);
+  await shot(page, 'orders-no-more');
+
+  await searchField(page).click();
+  await expect(page.getByTestId('order-search-mask')).toBeVisible();
+  await searchField(page).fill('周宁');
+  await searchField(page).press('Enter');
+  await expect
+    .poll(() => listQueries.at(-1))
+    .toEqual({ keyword: '周宁', tabKey: 'inprogress', page: '1', pageSize: '10' });
+  await expect(cards(page, 'inprogress').first()).toContainText('周宁咨询师');
+  await page.getByTestId('order-list-inprogress').click({ position: { x: 10, y: 10 }, force: true });
+  await expect(page.getByTestId('order-search-mask')).toHaveCount(0);
+  await orderTab(page, 'finished').click();
+  await expect
+    .poll(() => listQueries.at(-1))
+    .toEqual({ keyword: '周宁', tabKey: 'finished', page: '1', pageSize: '10' });
+  await expect(cards(page, 'finished')).toHaveCount(1);
+  await expect(cards(page, 'finished').first()).toContainText('周宁咨询师');
+  await expect(searchField(page)).toHaveValue('周宁');
+
+  // Leaving the tab and coming back opens "全部" again, without the keyword.
+  await shellTab(page, '首页').click();
+  await shellTab(page, '我的订单').click();
+  await expect.poll(() => listQueries.at(-1)).toEqual({ tabKey: 'all', page: '1', pageSize: '10' });
+  await expect(searchField(page)).toHaveValue('');
+});
+
+test('a tap opens the page that fits the order', async ({ page }) => {
+  await openOrders(page);
+  const all = cards(page, 'all');
+  await all.filter({ hasText: '陈静怡咨询师' }).filter({ hasText: '待支付' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/checkoutToBePaidPage');
+  await backToTop(page, '/mainPage');
+  await all.filter({ hasText: '酸枣仁百合安神茶' }).filter({ hasText: '待支付' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/healthProductTobePaidPage');
+  await backToTop(page, '/mainPage');
+  await all.filter({ hasText: 'γ-氨基丁酸睡眠软糖' }).first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/orderHealthDetailPage');
+  await backToTop(page, '/mainPage');
+
+  // A consultation: its detail, the copy button, the hotline sheet and the chat.
+  await all.filter({ hasText: '周宁咨询师' }).filter({ hasText: '咨询中' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/orderDetailPage');
+  const detail = top(page);
+  await expect(detail.getByTestId('order-card')).toContainText('周宁咨询师');
+  await expect(detail.getByTestId('order-card-arrow')).toHaveCount(0);
+  await expect(detail.getByTestId('order-quick-entries')).toContainText('填写问卷');
+  await expect(detail.getByTestId('order-info-table')).toContainText('订单编号');
+  await expect(detail.getByTestId('order-detail-footer')).toHaveCount(0);
+  await shots(page, 'orders-detail-consultation');
+  await detail.getByRole('button', { name: '复制订单编号' }).click();
+  await expect(page.getByText('已复制订单编号')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/^LQY\d+$/);
+  await expect(detail.getByTestId('order-info-row').first()).toContainText(copied);
+  await detail.getByRole('button', { name: '客服电话' }).click();
+  await expect(page.getByTestId('phone-dialog')).toBeVisible();
+  await shot(page, 'orders-detail-hotline');
+  await page.getByTestId('phone-dialog').getByText('取消').click();
+  await expect(page.getByTestId('phone-dialog')).toHaveCount(0);
+  await detail.getByText('进入咨询').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/chatPage');
+  await backToTop(page, '/orderDetailPage');
+  await detail.getByText('查看记录').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/suggestion');
+  await backToTop(page, '/orderDetailPage');
+  await detail.getByText('填写问卷').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/questionnairePage');
+});
+
+test('details of each kind, and two details opened in a row', async ({ page, request }) => {
+  await openOrders(page);
+  const all = cards(page, 'all');
+
+  // A test in progress: no quick entries, its card opens the test.
+  await all.filter({ hasText: '情绪压力自评' }).filter({ hasText: '测评中' }).first().click();
+  const detail = top(page);
+  await expect(detail.getByTestId('order-card')).toContainText('￥免费');
+  await expect(detail.getByTestId('order-quick-entries')).toHaveCount(0);
+  await shots(page, 'orders-detail-test');
+  await detail.getByTestId('order-card').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/evaluationDetailPage');
+  await backToTop(page, '/orderDetailPage');
+  await backToTop(page, '/mainPage');
+
+  // A consultation without a chat room.
+  await goto(page, '/orderDetailPage', { orderIdKey: 'o-012' });
+  await expect(top(page).getByTestId('order-card')).toContainText('周明远咨询师');
+  await top(page).getByText('进入咨询').click();
+  await expect(page.getByText('暂无会话信息')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/orderDetailPage');
+  await backToTop(page, '/mainPage');
+
+  // A refunded consultation from "退款单" opens its refund; its detail offers "退款详情".
+  await orderTab(page, 'refunded').click();
+  await cards(page, 'refunded').filter({ hasText: '周明远咨询师' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/orderRefundDetailPage');
+  await backToTop(page, '/mainPage');
+  await goto(page, '/orderDetailPage', { orderIdKey: 'o-030' });
+  await expect(top(page).getByTestId('order-detail-footer')).toBeVisible();
+  await shots(page, 'orders-detail-refunded');
+  await top(page).getByText('退款详情').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/orderRefundDetailPage');
+  await backToTop(page, '/orderDetailPage');
+  await backToTop(page, '/mainPage');
+
+  // The first answer comes late: the second page never shows the first order.
+  await request.post(`${mockUrl}/__test/order/delay`, { data: { orderId: 'o-chat-1001', delayMs: 2500 } });
+  await goto(page, '/orderDetailPage', { orderIdKey: 'o-chat-1001' });
+  await expect(top(page).getByTestId('loading')).toBeVisible();
+  await goto(page, '/orderDetailPage', { orderIdKey: 'o-chat-1002', showOrderEntryKey: false });
+  await expect(top(page).getByTestId('order-card')).toContainText('许安然咨询师');
+  await page.waitForTimeout(3000);
+  await expect(top(page).getByTestId('order-card')).toContainText('许安然咨询师');
+  await expect(top(page).getByText('周宁咨询师')).toHaveCount(0);
+  await backToTop(page, '/orderDetailPage');
+  await expect(top(page).getByTestId('order-card')).toContainText('周宁咨询师');
+});
+
+test('a page of orders that cannot be read shows the error state, and the retry loads it', async ({
+  page,
+  request,
+}) => {
+  await failPath(request, {
+    path: 'visitor/Order',
+    method: 'GET',
+    status: 200,
+    body: {
+      result: {
+        hasMore: false,
+        items: [{ orderId: 'x', status: 12, createdOn: '2024-01-01T00:00:00', orderType: 0 }],
+      },
+      errors: null,
+      code: 20000,
+      message: null,
+    },
+    times: 1,
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await shellTab(page, '我的订单').click();
+  await expect(list(page, 'all').getByTestId('load-failed')).toBeVisible();
+  await shot(page, 'orders-load-failed');
+  await list(page, 'all').getByRole('button', { name: '重试' }).click();
+  await expect(cards(page, 'all').first()).toBeVisible();
+});
