@@ -133,9 +133,9 @@ test('the room shows its history with time lines and every kind of message', asy
     ['m-kinds-10', 'system-message'],
     ['m-kinds-12', 'visit-notice'],
     ['m-kinds-13', 'visit-notice'],
-    ['m-kinds-15', 'card-feedback'],
-    ['m-kinds-16', 'card-confirm-time'],
-    ['m-kinds-17', 'card-recommend'],
+    ['m-kinds-15', 'feedback-message'],
+    ['m-kinds-16', 'confirm-time-card'],
+    ['m-kinds-17', 'recommend-counselor'],
   ];
   for (const [id, view] of kinds) {
     const item = chat.getByTestId(`msg_${id}`);

@@ -58,9 +58,9 @@ test('a shipped order: the masked receiver, the copied number, the parcel steps'
   await expect(detail.getByTestId('receiver-mobile')).toHaveText('138****8000');
   await expect(detail.getByTestId('order-status')).toHaveText('配送中');
   // Four lines: three shown, the fourth behind the toggle.
-  await expect(detail.getByTestId('medicine-list').locator('[data-testid^="product-line-"]')).toHaveCount(3);
+  await expect(detail.getByTestId('medicine-line')).toHaveCount(3);
   await detail.getByText('展开全部').click();
-  await expect(detail.getByTestId('medicine-list').locator('[data-testid^="product-line-"]')).toHaveCount(4);
+  await expect(detail.getByTestId('medicine-line')).toHaveCount(4);
   await expect(detail.getByText('收回列表')).toBeVisible();
   await expect(detail.getByTestId('amount-合计')).toHaveText(/^￥\d+(\.\d+)$/);
   await expect(detail.getByText('订单信息')).toBeVisible();
@@ -160,4 +160,40 @@ test('the review page renders its samples and "发布" does nothing', async ({ p
   await page.waitForTimeout(300);
   expect(page.url()).toBe(url);
   await expect(review.getByText('发表评价')).toBeVisible();
+});
+
+test('from the orders tab: a shipped order, then a rejected refund from "退款单" and its order', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page
+    .locator('nav[role="tablist"]')
+    .getByRole('tab')
+    .filter({ hasText: /我的订单$/ })
+    .click();
+  const cards = (key: string) =>
+    page.getByTestId(`order-list-${key}`).locator('[data-testid="order-health-card"]');
+  await cards('all').filter({ hasText: 'γ-氨基丁酸睡眠软糖' }).filter({ hasText: '配送中' }).first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/orderHealthDetailPage');
+  await expect(top(page).getByTestId('receiver-mobile')).toHaveText('138****8000');
+  await top(page).getByRole('button', { name: '查看物流' }).click();
+  await expect(top(page).getByTestId('logistic-step').first().getByTestId('logistic-context')).toHaveCSS(
+    'color',
+    'rgb(253, 149, 88)',
+  );
+  await page.goBack();
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+
+  await page.getByTestId('order-tab-refunded').click();
+  await cards('refunded').filter({ hasText: '薰衣草舒眠香薰精油' }).click();
+  const refund = top(page);
+  await expect(refund).toHaveAttribute('data-route', '/orderRefundDetailPage');
+  await expect(refund.getByTestId('refund-failed')).toContainText('商品已拆封，不符合退款条件');
+  await expect(refund.getByTestId('refund-amount')).toHaveText('¥12.50');
+  await refund.getByRole('button', { name: '查看订单' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/orderHealthDetailPage');
+  await expect(top(page).getByTestId('order-status')).toHaveText('已退款');
+  await expect(top(page).getByRole('button', { name: '退款详情' })).toHaveCount(0);
 });

@@ -91,9 +91,56 @@ export function kindsMessages(now: number): StoredMessage[] {
     [consultantId, { type: 8, title: '到访提醒', text: '["请提前10分钟到达","带好身份证件"]' }, 60_000],
     [consultantId, { type: 8, title: '到访提醒', text: '请准时到访' }, 60_000],
     [consultantId, { type: 9, text: '聊天列表消息' }, 60_000],
-    [consultantId, { type: 5, title: '咨询前问卷', text: '请先填写问卷', url: '{}' }, 60_000],
-    [consultantId, { type: 10, title: '确认咨询时间', text: '周三 14:00', url: '{}' }, 60_000],
-    [consultantId, { type: 11, title: '推荐咨询师', text: '许安然', url: '{}' }, 60_000],
+    [
+      consultantId,
+      {
+        type: 5,
+        title: '咨询前问卷',
+        text: '请先填写问卷',
+        icon: 'chat_icon_questionnaire_outline',
+        url: JSON.stringify({
+          VisitorButtonKey: 'fill_questionnaire',
+          ConsultantButtonKey: 'fill_questionnaire',
+          BusinessId: orderId,
+        }),
+      },
+      60_000,
+    ],
+    [
+      consultantId,
+      {
+        type: 10,
+        title: '请确认',
+        text: '我已提供咨询时间',
+        icon: 'chat_icon_time_outline',
+        url: JSON.stringify({
+          BusinessId: orderId,
+          ConfirmButtonKey: 'confirm_time_confirm',
+          RejectButtonKey: 'confirm_time_reject',
+          DisplayedButton: false,
+          ProvidedTime: '2030-05-08T14:00:00',
+          ConfirmText: '已确认',
+        }),
+      },
+      60_000,
+    ],
+    [
+      consultantId,
+      {
+        type: 11,
+        text: '',
+        url: JSON.stringify({
+          id: 'c1002',
+          name: '许安然',
+          thumbnailUrl: '',
+          consultantTitle: '国家二级心理咨询师',
+          tagNames: ['情绪管理'],
+          workingYears: 8,
+          consultationCount: 326,
+        }),
+      },
+      60_000,
+    ],
     [consultantId, { type: 0, text: '有问题随时留言。' }, 60_000],
   ];
   const total = rows.reduce((sum, [, , gap]) => sum + gap, 0);

@@ -14,20 +14,18 @@ import { OrderDetailProvider } from '../../../provider/order_detail_provider';
 import { CheckoutErrorBody } from '../../main/checkout/checkout_preview_page';
 import { ConfirmOrderDataItem } from '../../main/checkout/widgets/health_product_checkout_widgets';
 import { ShoppingProductListPage } from '../../health_product/shopping_product_list_page';
+import { MedicineListWidget } from '../widget/medicine_list_widget';
+import { orderStatusColors } from '../widget/order_status_colors';
 import {
   card,
   ExpressHeader,
   gotoLogistics,
   LogisticInfoWidget,
-  MedicineListWidget,
-  ORDER_STATUS_COLORS,
-  OrderInfoRows,
+  REFUND_ENTRY_KEY,
   ServiceIconAction,
   yuan,
 } from './health_order_widgets';
-
-/** Set false by the refund page: the products offer no "退款详情". */
-export const REFUND_ENTRY_KEY = 'showRefundEntryKey';
+import { OrderDetailItemInfoWidget } from './order_detail_page';
 
 /** The parcel: carrier and number over the receiver, or the receiver alone without a number. */
 export function ExpressCard({ detail, orderId }: { detail: OrderDetail; orderId: string }) {
@@ -138,7 +136,7 @@ export function HealthOrderDetailPage({ bundle }: { bundle: Bundle }) {
                   <span style={{ color: Palette.darker, fontSize: 16 }}>保健食品清单</span>
                   <span
                     data-testid="order-status"
-                    style={{ color: ORDER_STATUS_COLORS[detail.status], fontSize: 14 }}
+                    style={{ color: orderStatusColors[detail.status], fontSize: 14 }}
                   >
                     {detail.statusStr}
                   </span>
@@ -154,7 +152,7 @@ export function HealthOrderDetailPage({ bundle }: { bundle: Bundle }) {
                 <div style={{ color: Palette.darker, fontSize: 16, fontWeight: 'bold', marginBottom: h(8) }}>
                   订单信息
                 </div>
-                <OrderInfoRows infos={detail.majorOrderInfos} />
+                <OrderDetailItemInfoWidget infos={detail.majorOrderInfos} />
               </div>
             </div>
             <Footer status={detail.status} orderId={orderId} />

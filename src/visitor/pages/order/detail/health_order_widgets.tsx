@@ -1,6 +1,5 @@
 import { useState, type CSSProperties } from 'react';
 import { Config } from '../../../../app_common/config/config';
-import { OrderStatus } from '../../../../app_common/enum/order_status';
 import { Palette } from '../../../../app_common/res/colors';
 import { h, sp, w } from '../../../../app_common/res/screen_util';
 import { Bundle } from '../../../../app_common/router/bundle';
@@ -9,21 +8,11 @@ import { Icon, IconUtil } from '../../../../app_common/util/icon';
 import { APP_COMMON_PACKAGE, getIconByPackageName, loadImage } from '../../../../app_common/util/image';
 import { showPhoneDialog } from '../../../../app_common/widgets/dialog/dialog';
 import { buildCopyButtonWidget, buildSecondaryButton } from '../../../../app_common/widgets/elements';
-import type { Express, MajorOrderInfo, ProductDetail } from '../../../model/order_detail';
+import type { Express, ProductDetail } from '../../../model/order_detail';
 import { amountText } from '../../../model/order_json';
 
-/** The colour of an order's status label. */
-export const ORDER_STATUS_COLORS: Readonly<Record<OrderStatus, string>> = {
-  [OrderStatus.Pending]: '#FD9558',
-  [OrderStatus.WaitingVisit]: '#2AD5C4',
-  [OrderStatus.WaitingPrescribe]: '#FEB92E',
-  [OrderStatus.Visiting]: '#5C84F2',
-  [OrderStatus.WaitingSuggest]: '#5C84F2',
-  [OrderStatus.InDelivery]: '#5C84F2',
-  [OrderStatus.Finished]: '#515161',
-  [OrderStatus.Canceled]: '#BABACC',
-  [OrderStatus.Refunded]: '#FD9558',
-};
+/** Set false by the refund page: the order's products offer no "退款详情". */
+export const REFUND_ENTRY_KEY = 'showRefundEntryKey';
 
 /** The first run of four digits from the fourth character on becomes "****": 138****5678. */
 export function maskMobile(mobile: string): string {
@@ -150,7 +139,10 @@ export function gotoRefundDetail(orderItemId: string, showOrderEntry = false): v
 
 const COLLAPSED = 3;
 
-/** The product lines of an order or refund; more than three start folded behind a toggle. */
+/**
+ * The refunded product lines of a refund (without refund buttons); more than three start folded.
+ * The order pages use the orders area's list, which links into the refund page.
+ */
 export function MedicineListWidget({
   products,
   showRefundEntry,
@@ -237,34 +229,6 @@ export function MedicineListWidget({
           </svg>
         </div>
       )}
-    </div>
-  );
-}
-
-/** The information rows of an order: label, value, a copy button where the row offers one. */
-export function OrderInfoRows({ infos }: { infos: readonly MajorOrderInfo[] }) {
-  return (
-    <div data-testid="order-info-rows">
-      {infos.map((info, i) => (
-        <div
-          key={`${info.key}-${i}`}
-          style={{ display: 'flex', alignItems: 'center', minHeight: h(30), gap: w(8) }}
-        >
-          <span style={{ width: w(80), flex: 'none', color: Palette.dark, fontSize: 14 }}>{info.key}</span>
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              color: info.isHighlight ? Palette.orange : Palette.darker,
-              fontSize: 14,
-              wordBreak: 'break-all',
-            }}
-          >
-            {info.value}
-          </span>
-          {info.isCopy && buildCopyButtonWidget(info.key, info.value)}
-        </div>
-      ))}
     </div>
   );
 }

@@ -23,9 +23,13 @@ import type { ProductDetail } from '../../../model/order_detail';
 import { RefundInfo, RefundStatus, refundAmountText } from '../../../model/order_refund_detail';
 import { RefundDetailProvider } from '../../../provider/refund_detail_provider';
 import { CheckoutErrorBody } from '../../main/checkout/checkout_preview_page';
-import { card, MedicineListWidget, ServiceIconAction } from '../detail/health_order_widgets';
-import { REFUND_ENTRY_KEY } from '../detail/health_order_detail_page';
-import { OrderDetailPage } from '../detail/order_detail_page';
+import {
+  card,
+  MedicineListWidget,
+  REFUND_ENTRY_KEY,
+  ServiceIconAction,
+} from '../detail/health_order_widgets';
+import { orderDetailBundle, orderHealthDetailBundle } from '../order_bundles';
 
 const WARNING = IconUtil.getIconByName('toast_icon_warning');
 
@@ -153,13 +157,12 @@ export function OrderRefundDetailPage({ bundle }: { bundle: Bundle }) {
   const openOrder = () => {
     if (!detail) return;
     if (detail.orderType === OrderType.PureHealthProducts) {
-      const orderBundle = new Bundle();
-      orderBundle.putString('orderIdKey', detail.orderId);
+      const orderBundle = orderHealthDetailBundle(detail.orderId);
       orderBundle.putBool(REFUND_ENTRY_KEY, false);
       FluroPlusNavigate.goto('/orderHealthDetailPage', { bundle: orderBundle });
     } else {
       FluroPlusNavigate.goto('/orderDetailPage', {
-        bundle: OrderDetailPage.createBundle(detail.orderId, false),
+        bundle: orderDetailBundle(detail.orderId, false),
       });
     }
   };

@@ -1,0 +1,17 @@
+import { LiveChattingScreen } from '../../../../chat_package/chat_enums';
+import { useSelector } from '../../../provider/use_provider';
+import { ChatProvider } from '../../providers/chat/chat_provider';
+import { LiveCallScreen } from './call_screens';
+import { LiveProvider } from './live_provider';
+
+const selectShown = (live: LiveProvider) => live.liveChattingScreen !== LiveChattingScreen.None;
+const selectHomePage = (chat: ChatProvider) => chat.isHomePage;
+const selectChat = (chat: ChatProvider) => chat;
+
+/** The running call's screen while no chat page is open (an open chat page shows it itself). */
+export default function CallLayer() {
+  const shown = useSelector(LiveProvider, selectShown, Object.is);
+  const homePage = useSelector(ChatProvider, selectHomePage, Object.is);
+  const chatProvider = useSelector(ChatProvider, selectChat, Object.is);
+  return shown && homePage ? <LiveCallScreen chatProvider={chatProvider} /> : null;
+}
