@@ -199,20 +199,14 @@ export function ChatMessageListWidget({
   return (
     <div
       data-testid="chat-message-list"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <div
         data-testid="chat-pull-indicator"
         style={{
-          // Over the list, not in its flow: the list never moves while it shows.
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          zIndex: 1,
-          pointerEvents: 'none',
           height: busy ? 40 : pull,
           overflow: 'hidden',
+          flexShrink: 0,
           display: 'flex',
           alignItems: 'flex-end',
           justifyContent: 'center',
