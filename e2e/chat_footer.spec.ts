@@ -177,7 +177,7 @@ test('an order that takes no input shows its reason and its buttons do nothing',
 test('the more panel greys what the order lacks; calls go to the call engine; evaluations open their sheet', async ({
   page,
 }) => {
-  await openChat(page, 'o-chat-1003');
+  await openChat(page, 'o-chat-1004');
   await modeButton(page, '更多功能').click();
   const panel = page.getByTestId('chat-more-panel');
   await expect(panel.getByRole('button')).toHaveText([

@@ -112,9 +112,11 @@ test('the room shows its history with time lines and every kind of message', asy
   await settledShot(page, 'chat-room-375');
 
   // The first page holds the newest ten; a pull at the top brings the older ones.
-  await scrollListTop(page);
-  await pullDown(page);
-  await expect(chat.getByTestId('msg_m-kinds-01')).toBeAttached();
+  await expect(async () => {
+    await scrollListTop(page);
+    await pullDown(page);
+    await expect(chat.getByTestId('msg_m-kinds-01')).toBeAttached({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
   await scrollListTop(page);
   await expect(chat.getByTestId('msg_m-kinds-01')).toBeVisible();
   await settledShot(page, 'chat-room-top-375');
@@ -142,11 +144,17 @@ test('the room shows its history with time lines and every kind of message', asy
     await reveal(item);
     await expect(item.getByTestId(view)).toBeVisible();
   }
-  await expect(chat.getByTestId('msg_m-kinds-07')).toContainText('对方无应答');
-  await expect(chat.getByTestId('msg_m-kinds-08')).toContainText('对方已拒绝');
-  await expect(chat.getByTestId('msg_m-kinds-11')).toContainText('发起了通话请求');
-  await expect(chat.getByTestId('msg_m-kinds-13')).toContainText('请准时到访');
-  await expect(chat.getByTestId('msg_m-kinds-09')).toContainText('咨询期间请保持网络畅通');
+  // The virtual list draws only what is near the view: bring each back before reading it.
+  for (const [id, text] of [
+    ['m-kinds-07', '对方无应答'],
+    ['m-kinds-08', '对方已拒绝'],
+    ['m-kinds-11', '发起了通话请求'],
+    ['m-kinds-13', '请准时到访'],
+    ['m-kinds-09', '咨询期间请保持网络畅通'],
+  ]) {
+    await reveal(chat.getByTestId(`msg_${id}`));
+    await expect(chat.getByTestId(`msg_${id}`)).toContainText(text);
+  }
   await expect(chat.getByTestId('msg_m-kinds-09').locator('script, [onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   await reveal(chat.getByTestId('msg_m-kinds-09'));
@@ -208,8 +216,9 @@ test('an own text shows its sending state, fails after 300 s without an echo, an
   await expect(chat.getByTestId('msg_m-kinds-18')).toBeVisible();
 
   await request.post(`${mockUrl}/__test/chat/echo`, { data: { roomNum: ROOM, withhold: true } });
-  await chat.getByLabel('输入消息').fill('今天感觉好一些了');
-  await chat.getByRole('button', { name: '发送' }).click();
+  await chat.getByLabel('输入消息').click();
+  await page.keyboard.type('今天感觉好一些了');
+  await page.keyboard.press('Enter');
   const mine = chat.locator('[data-testid^="msg_"]').filter({ hasText: '今天感觉好一些了' });
   await expect(mine.getByTestId('message-sending')).toBeVisible();
   await expect(chat.getByTestId('chat-number')).toContainText('10条');

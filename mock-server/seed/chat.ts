@@ -115,7 +115,7 @@ export const seedChatOrders: SeedChatOrder[] = [
   },
   // A consultation whose order offers pictures only.
   {
-    orderId: 'o-chat-1003',
+    orderId: 'o-chat-1004',
     roomNum: 'room-u1001-c2001-b',
     visitorId: 'u1001',
     consultantId: 'c2001',

@@ -17,7 +17,14 @@ export function exposeToBrowserTests(): void {
 
 const extras: Record<string, unknown> = {};
 
-/** Adds an entry to what `exposeToBrowserTests` gives the browser tests (start-up code only). */
+/**
+ * Adds an entry to what `exposeToBrowserTests` gives the browser tests (start-up code only); a
+ * handle already given gets it too.
+ */
 export function addToBrowserTestHandle(name: string, value: unknown): void {
   extras[name] = value;
+  const host = window as unknown as { lqyTestHandle?: unknown };
+  if (typeof host.lqyTestHandle === 'object' && host.lqyTestHandle !== null) {
+    (host.lqyTestHandle as Record<string, unknown>)[name] = value;
+  }
 }
