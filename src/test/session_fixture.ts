@@ -33,7 +33,7 @@ export interface Session {
   /** The stand-in back end (seeded, signed in by the stored token). */
   server: MockServer;
   /** Every request that reached the stand-in, with its query as sent. */
-  received: { method: string; path: string; rawQuery: string; body: unknown }[];
+  received: { method: string; path: string; rawQuery: string; body: unknown; authorization?: string }[];
   /** Makes the stand-in answer `path` so (see "/__test/fail"). */
   fail(rule: FailureRule): void;
   /** Makes the stand-in answer `path` once with the envelope result `result` (a malformed answer). */
@@ -62,18 +62,26 @@ function listen(): NonNullable<typeof standIn> {
     const entries = new WeakMap<object, Session['received'][number]>();
     const { server, baseUrl } = await listenStandIn((server) => {
       // In arrival order, before any hook of the stand-in answers or delays it.
-      server.app.server.on('request', (request: { method?: string; url?: string }) => {
-        const url = request.url ?? '';
-        if (request.method === 'OPTIONS' || url.startsWith('/__test/')) return;
-        const entry = {
-          method: request.method ?? '',
-          path: url.split('?')[0].replace(/^\/+/, ''),
-          rawQuery: url.split('?')[1] ?? '',
-          body: undefined,
-        };
-        entries.set(request, entry);
-        received.push(entry);
-      });
+      server.app.server.on(
+        'request',
+        (request: {
+          method?: string;
+          url?: string;
+          headers: Record<string, string | string[] | undefined>;
+        }) => {
+          const url = request.url ?? '';
+          if (request.method === 'OPTIONS' || url.startsWith('/__test/')) return;
+          const entry = {
+            method: request.method ?? '',
+            path: url.split('?')[0].replace(/^\/+/, ''),
+            rawQuery: url.split('?')[1] ?? '',
+            body: undefined,
+            authorization: request.headers.authorization as string | undefined,
+          };
+          entries.set(request, entry);
+          received.push(entry);
+        },
+      );
       server.app.addHook('onSend', async (request, _reply, payload) => {
         const entry = entries.get(request.raw);
         if (entry && request.body !== undefined) entry.body = request.body;
