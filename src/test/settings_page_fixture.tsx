@@ -6,7 +6,7 @@ import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
 import { entry, registerProviders } from '../app_common/provider/provider_registry';
 import { AppNavigator, appNavigator } from '../app_common/router/app_navigator';
 import { FluroPlusRouter } from '../app_common/router/fluro_plus_router';
-import { startStandInSession, type Session } from './session_fixture';
+import { startSession, type Session } from './session_fixture';
 import { AccountProvider } from '../app_common/modules/providers/account_provider';
 import { SystemSettingProvider } from '../app_common/modules/providers/system_setting_provider';
 
@@ -34,7 +34,7 @@ export async function openPage(
     beforeOpen,
   }: { stored?: Record<string, string>; config?: string; beforeOpen?: (session: PageSession) => void } = {},
 ): Promise<PageSession> {
-  const session = (await startStandInSession(stored, config)) as PageSession;
+  const session = (await startSession(stored, config)) as PageSession;
   registerProviders([
     entry(AccountProvider, () => new AccountProvider()),
     entry(SystemSettingProvider, () => new SystemSettingProvider()),

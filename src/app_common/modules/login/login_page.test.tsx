@@ -7,7 +7,7 @@ import { AppNavigator, appNavigator } from '../../router/app_navigator';
 import { FluroPlusRouter } from '../../router/fluro_plus_router';
 import { LoginProvider } from '../providers/login_provider';
 import { LoginPage } from './login_page';
-import { endSession, startStandInSession as startSession } from '../../../test/session_fixture';
+import { endSession, startSession } from '../../../test/session_fixture';
 
 afterEach(() => endSession());
 

@@ -8,11 +8,7 @@ import { read } from '../../provider/provider_registry';
 import { UserProvider } from '../providers/user_provider';
 import { loginSuccessHandler, logout, resetPasswordSuccessHandler } from './login_service';
 import { Login, Token } from './model/login';
-import {
-  endSession,
-  SIGNED_IN_U1001,
-  startStandInSession as startSession,
-} from '../../../test/session_fixture';
+import { endSession, SIGNED_IN_U1001, startSession } from '../../../test/session_fixture';
 
 const signedIn = { ...SIGNED_IN_U1001, user_privacy: 'true' };
 

@@ -7,12 +7,7 @@ import {
   type WeChatResponse,
 } from '../../kit/wechat_kit';
 import { LogoutEvent } from '../../model/app_events';
-import {
-  endSession,
-  SIGNED_IN_U1001,
-  startStandInSession,
-  type Session,
-} from '../../../test/session_fixture';
+import { endSession, SIGNED_IN_U1001, startSession, type Session } from '../../../test/session_fixture';
 import { AccountProvider } from './account_provider';
 
 /** A WeChat that answers what the test says, to the latest request. */
@@ -45,7 +40,7 @@ let provider: AccountProvider;
 let notified: number;
 
 beforeEach(async () => {
-  session = await startStandInSession(SIGNED_IN_U1001);
+  session = await startSession(SIGNED_IN_U1001);
   weChat = new FakeWeChat();
   WeChatKit.instance.setBridge(weChat);
   provider = new AccountProvider();

@@ -9,7 +9,7 @@ import { read } from '../../provider/provider_registry';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
 import { AccountLoginRequest, SmsLoginRequest } from '../login/model/login_requests';
-import { endSession, startStandInSession, type Session } from '../../../test/session_fixture';
+import { endSession, startSession, type Session } from '../../../test/session_fixture';
 import { LoginProvider } from './login_provider';
 
 const MAIN = '/mainPage?arguments={}';
@@ -19,7 +19,7 @@ const LOGIN = '/loginPage?arguments={}';
 let session: Session;
 
 beforeEach(async () => {
-  session = await startStandInSession({ user_privacy: 'true' });
+  session = await startSession({ user_privacy: 'true' });
   FluroPlusNavigate.goto('/loginPage', { clearStack: true });
 });
 afterEach(() => endSession());

@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../application';
 import { HttpUtils } from '../../http/http_utils';
 import { LogoutEvent } from '../../model/app_events';
-import {
-  endSession,
-  SIGNED_IN_U1001,
-  startStandInSession,
-  type Session,
-} from '../../../test/session_fixture';
+import { endSession, SIGNED_IN_U1001, startSession, type Session } from '../../../test/session_fixture';
 import { fakeDirectory } from '../../../test/cache_fixture';
 import { browserCacheDirectory } from '../system_set/browser_cache_directory';
 import { CacheUtil } from '../system_set/cache_util';
@@ -16,7 +11,7 @@ import { SystemSettingProvider } from './system_setting_provider';
 let session: Session;
 
 beforeEach(async () => {
-  session = await startStandInSession(SIGNED_IN_U1001);
+  session = await startSession(SIGNED_IN_U1001);
 });
 
 /** Stores settings of the signed-in user on the stand-in, then forgets those requests. */

@@ -3,11 +3,7 @@ import { Application } from '../../application';
 import { User } from '../../model/user';
 import { read } from '../../provider/provider_registry';
 import { HttpUtils } from '../../http/http_utils';
-import {
-  endSession,
-  SIGNED_IN_U1002,
-  startStandInSession as startSession,
-} from '../../../test/session_fixture';
+import { endSession, SIGNED_IN_U1002, startSession } from '../../../test/session_fixture';
 import { UserProvider } from './user_provider';
 
 afterEach(() => endSession());

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../application';
 import { HttpUtils } from '../../http/http_utils';
-import {
-  endSession,
-  SIGNED_IN_U1001,
-  startStandInSession,
-  type Session,
-} from '../../../test/session_fixture';
+import { endSession, SIGNED_IN_U1001, startSession, type Session } from '../../../test/session_fixture';
 import { UserSetting } from '../system_set/model/user_setting';
 import { SetRepository } from './set_repository';
 
 let session: Session;
 
 beforeEach(async () => {
-  session = await startStandInSession(SIGNED_IN_U1001);
+  session = await startSession(SIGNED_IN_U1001);
 });
 afterEach(() => endSession());
 

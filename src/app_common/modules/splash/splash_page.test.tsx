@@ -13,7 +13,7 @@ import {
   endSession,
   SIGNED_IN_U1001,
   SIGNED_IN_U1002,
-  startStandInSession as startSession,
+  startSession,
   type Session,
 } from '../../../test/session_fixture';
 import { SPLASH_WAIT_MS, SplashPage, splashInit, type SplashOutcome } from './splash_page';
