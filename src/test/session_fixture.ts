@@ -63,6 +63,8 @@ interface Listening {
 }
 
 let listening: Promise<Listening> | undefined;
+/** Requests the stand-in has taken and not yet answered. */
+let open = 0;
 afterAll(async () => {
   if (listening) await (await listening).server.app.close();
   listening = undefined;
@@ -76,6 +78,13 @@ function listen(): Promise<Listening> {
     const received: Received[] = [];
     const entries = new WeakMap<object, Received>();
     const { server, baseUrl } = await listenStandIn((server) => {
+      server.app.server.on(
+        'request',
+        (_request, response: { on(event: 'close', listener: () => void): void }) => {
+          open++;
+          response.on('close', () => open--);
+        },
+      );
       // In arrival order, before any hook of the stand-in answers or delays the request.
       server.app.server.on(
         'request',
@@ -170,6 +179,16 @@ export async function startSession(
     if (text) session.toasts.push(text);
   });
   return session;
+}
+
+/**
+ * Waits (in real time) until the stand-in has answered every request it took, and the app has had a
+ * moment to take the answers: a page's late answer then lands before the test's document goes.
+ */
+export async function settleStandIn(): Promise<void> {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  for (let waited = 0; open > 0 && waited < 5000; waited += 10) await pause(10);
+  await pause(20);
 }
 
 export function endSession(): void {

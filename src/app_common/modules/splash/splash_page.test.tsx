@@ -11,6 +11,7 @@ import { logout } from '../login/login_service';
 import { UserProvider } from '../providers/user_provider';
 import {
   endSession,
+  settleStandIn,
   SIGNED_IN_U1001,
   SIGNED_IN_U1002,
   startSession,
@@ -23,8 +24,9 @@ const LOGIN = '/loginPage?arguments={}';
 const MAIN = '/mainPage?arguments={}';
 const BINDING = '/phoneLoginPage?arguments={"bindPhoneKey":true,"psdLoginKey":true}';
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await act(settleStandIn);
   endSession();
 });
 

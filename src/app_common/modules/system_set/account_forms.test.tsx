@@ -2,15 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtils } from '../../http/http_utils';
 import { Application } from '../../application';
-import { endSession, SIGNED_IN_U1001, type Session } from '../../../test/session_fixture';
+import { endSession, settleStandIn, SIGNED_IN_U1001, type Session } from '../../../test/session_fixture';
 import { ChangePasswordPage } from './change_password_page';
 import { ChangePhonePage } from './change_phone_page';
 import { openPage } from '../../../test/settings_page_fixture';
 import { SetNewPasswordPage } from './set_new_password_page';
 import { lengthValidator, phoneValidator } from './widgets/account_form';
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await act(settleStandIn);
   vi.restoreAllMocks();
   endSession();
 });

@@ -4,12 +4,13 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { WeChatKit } from '../../kit/wechat_kit';
 import { User } from '../../model/user';
-import { endSession, SIGNED_IN_U1001 } from '../../../test/session_fixture';
+import { endSession, settleStandIn, SIGNED_IN_U1001 } from '../../../test/session_fixture';
 import { AccountManagePage } from './account_manage_page';
 import { openPage } from '../../../test/settings_page_fixture';
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await act(settleStandIn);
   vi.restoreAllMocks();
   endSession();
 });
