@@ -8,6 +8,8 @@ export interface FailureRule {
   raw?: string;
   delayMs?: number;
   times?: number;
+  /** Closes the connection without an answer (a network failure); `status` is then unused. */
+  drop?: boolean;
 }
 
 /** Everything the stand-in keeps; `reset` brings back the seeds. */

@@ -1,8 +1,7 @@
-// Opens a page of the account area over the test session. Imported by tests only.
+// Opens a page of the account area over the test session and the stand-in back end. Imported by tests only.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { HttpUtils } from '../app_common/http/http_utils';
 import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
 import { entry, registerProviders } from '../app_common/provider/provider_registry';
 import { AppNavigator, appNavigator } from '../app_common/router/app_navigator';
@@ -40,16 +39,6 @@ export async function openPage(
     entry(AccountProvider, () => new AccountProvider()),
     entry(SystemSettingProvider, () => new SystemSettingProvider()),
   ]);
-  const serve =
-    (method: string) =>
-    async (at: string, options: { data?: unknown; params?: unknown } = {}) => {
-      session.calls.push(`${method} ${at}`);
-      if (options.data !== undefined) session.bodies.set(at, options.data);
-      const answer = session.answers[at];
-      if (!answer) throw new Error(`no stand-in answer for ${at}`);
-      return answer({ path: at, ...options });
-    };
-  vi.spyOn(HttpUtils, 'put').mockImplementation(serve('PUT') as typeof HttpUtils.put);
   session.overlays = [];
   vi.spyOn(EasyLoadingKit, 'show').mockImplementation(({ status = '' } = {}) => {
     session.overlays.push(status);

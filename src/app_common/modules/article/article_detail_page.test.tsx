@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
-import { entry, registerProviders, resetProviders } from '../../provider/provider_registry';
+import { entry, read, registerProviders, resetProviders } from '../../provider/provider_registry';
 import { appNavigator } from '../../router/app_navigator';
 import { startNavigator } from '../../../test/page_fixture';
 import { ArticleProvider } from '../providers/article_provider';
@@ -32,6 +32,8 @@ beforeEach(async () => {
   vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation((text) => void toasts.push(String(text)));
   resetProviders();
   registerProviders([entry(ArticleProvider, () => new ArticleProvider())]);
+  vi.spyOn(read(ArticleProvider), 'likeArticle');
+  vi.spyOn(read(ArticleProvider), 'collectArticle');
   startNavigator(
     {
       '/knowledge': () => <div>知识科普</div>,
@@ -45,6 +47,12 @@ afterEach(() => appNavigator.stop());
 const calls = (method: string, path: string) =>
   standIn.received.filter((r) => r.method === method && r.path === path);
 const failOnce = (path: string) => standIn.server.state.failures.push({ path, status: 500, times: 1 });
+/** Waits until the page has taken the answer to its last like or collect request. */
+async function answered(method: 'likeArticle' | 'collectArticle'): Promise<void> {
+  await act(async () => {
+    await vi.mocked(read(ArticleProvider)[method]).mock.results.at(-1)?.value;
+  });
+}
 const likeCount = () => screen.getByTestId('like-count').textContent;
 const likeGlyph = () => screen.getByTestId('like-control').querySelector('i, span');
 
@@ -90,6 +98,7 @@ describe('ArticleDetailPage', () => {
     fireEvent.click(screen.getByTestId('like-animation'));
     expect(likeGlyph()).toHaveStyle({ color: '#5C84F2' });
     await settled(() => expect(calls('PATCH', '/Article/like')).toHaveLength(1));
+    await answered('likeArticle');
     fireEvent.click(screen.getByTestId('like-control'));
     expect(likeCount()).toBe('7');
     expect(screen.queryByTestId('like-animation')).toBeNull();
@@ -115,8 +124,10 @@ describe('ArticleDetailPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '收藏' }));
     expect(screen.getByRole('button', { name: '已收藏' })).toBeInTheDocument();
     await settled(() => expect(calls('PATCH', '/Article/collect')).toHaveLength(1));
+    await answered('collectArticle');
     fireEvent.click(screen.getByRole('button', { name: '已收藏' }));
     await settled(() => expect(calls('PATCH', '/Article/collect')).toHaveLength(2));
+    await answered('collectArticle');
     expect(screen.getByRole('button', { name: '收藏' })).toBeInTheDocument();
     expect(toasts).toEqual([]);
     failOnce('Article/collect');

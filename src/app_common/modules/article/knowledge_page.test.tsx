@@ -18,9 +18,15 @@ import { KnowledgePage } from './knowledge_page';
 vi.mock('../../widgets/page/lottie_view', () => ({ LottieView: () => <div /> }));
 
 let standIn: StandIn;
+/** Requests the stand-in has taken and not yet answered. */
+let open = 0;
 
 beforeAll(async () => {
   standIn = await startStandIn();
+  standIn.server.app.server.on('request', (_request, response: import('node:http').ServerResponse) => {
+    open++;
+    response.on('close', () => open--);
+  });
 });
 afterAll(() => standIn.close());
 beforeEach(async () => {
@@ -30,6 +36,9 @@ beforeEach(async () => {
   registerProviders([entry(ArticleProvider, () => new ArticleProvider())]);
 });
 afterEach(() => appNavigator.stop());
+
+// A busy machine answers the in-process stand-in late: wait longer than the default second.
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 const lists = () =>
   standIn.received
@@ -78,7 +87,7 @@ describe('KnowledgePage', () => {
     show(true);
     expect(screen.getByText('知识科普')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
-    await vi.waitFor(() => expect(lists()).toEqual(['/Article 0', '/Article 1']));
+    await settled(() => expect(lists()).toEqual(['/Article 0', '/Article 1']));
     expect(screen.getByRole('tab', { name: '精彩视频' })).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -88,7 +97,7 @@ describe('KnowledgePage', () => {
     act(() => FluroPlusNavigate.goto('/myCollectionArticlePage', { transition: 'none' }));
     expect(await screen.findByText('我的收藏', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(lists()).toEqual(['/Article/CollectList 0', '/Article/CollectList 1']));
+    await settled(() => expect(lists()).toEqual(['/Article/CollectList 0', '/Article/CollectList 1']));
     expect(await screen.findByText('暂无数据')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '科普阅读' }));
     expect(screen.getAllByText('暂无数据')).toHaveLength(2);
@@ -97,25 +106,30 @@ describe('KnowledgePage', () => {
   it('takes the lists back from the collection when shown again, and shares the keywords', async () => {
     const show = openShell();
     show(true);
-    await vi.waitFor(() => expect(lists()).toHaveLength(2));
+    await settled(() => expect(lists()).toHaveLength(2));
     const field = screen.getByLabelText('输入视频的关键词');
     fireEvent.change(field, { target: { value: '压力' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    await vi.waitFor(() => expect(read(ArticleProvider).videoRequest.keyword).toBe('压力'));
+    await settled(() => expect(read(ArticleProvider).videoRequest.keyword).toBe('压力'));
 
     show(false);
     act(() => FluroPlusNavigate.goto('/myCollectionArticlePage', { transition: 'none' }));
-    await vi.waitFor(() => expect(read(ArticleProvider).isCollectList).toBe(true));
+    await settled(() => expect(read(ArticleProvider).isCollectList).toBe(true));
     const fields = await screen.findAllByLabelText('输入视频的关键词');
     expect(fields.at(-1)).toHaveValue('压力');
     const collectionVideos = () =>
       standIn.received.find((r) => r.path === '/Article/CollectList' && r.query['articleType'] === '1');
-    await vi.waitFor(() => expect(collectionVideos()?.query['keyword']).toBe('压力'));
+    await settled(() => expect(collectionVideos()?.query['keyword']).toBe('压力'));
 
     act(() => void FluroPlusNavigate.goBack());
+    // Every list asked for so far is answered before the record is cleared for the next ones.
+    await settled(() => {
+      expect(lists()).toEqual(expect.arrayContaining(['/Article 1', '/Article/CollectList 0']));
+      expect(open).toBe(0);
+    });
     standIn.received.length = 0;
     show(true);
-    await vi.waitFor(() => expect(lists()).toEqual(['/Article 0', '/Article 1']));
+    await settled(() => expect(lists()).toEqual(['/Article 0', '/Article 1']));
     expect(read(ArticleProvider).isCollectList).toBe(false);
   });
 });

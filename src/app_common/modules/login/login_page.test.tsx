@@ -7,9 +7,13 @@ import { AppNavigator, appNavigator } from '../../router/app_navigator';
 import { FluroPlusRouter } from '../../router/fluro_plus_router';
 import { LoginProvider } from '../providers/login_provider';
 import { LoginPage } from './login_page';
-import { endSession, startSession } from '../../../test/session_fixture';
+import { endSession, settleStandIn, startSession } from '../../../test/session_fixture';
 
-afterEach(() => endSession());
+afterEach(async () => {
+  vi.useRealTimers();
+  await act(settleStandIn);
+  endSession();
+});
 
 async function openLoginPage(config?: string) {
   const session = await startSession({ user_privacy: 'true' }, config);

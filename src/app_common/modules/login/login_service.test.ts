@@ -8,9 +8,9 @@ import { read } from '../../provider/provider_registry';
 import { UserProvider } from '../providers/user_provider';
 import { loginSuccessHandler, logout, resetPasswordSuccessHandler } from './login_service';
 import { Login, Token } from './model/login';
-import { endSession, startSession, userDetail } from '../../../test/session_fixture';
+import { endSession, SIGNED_IN_U1001, startSession } from '../../../test/session_fixture';
 
-const signedIn = { 'login:token': 't-old', 'login:userId': 'u1001', user_privacy: 'true' };
+const signedIn = { ...SIGNED_IN_U1001, user_privacy: 'true' };
 
 afterEach(() => {
   vi.useRealTimers();
@@ -19,10 +19,9 @@ afterEach(() => {
 
 describe('loginSuccessHandler', () => {
   it('fetches the user, then opens the tab shell as the only page', async () => {
-    const session = await startSession();
-    session.answers['visitor/My/detail'] = userDetail({});
+    const session = await startSession({ 'login:token': 'seed-token-u1001' });
     FluroPlusNavigate.goto('/loginPage');
-    await loginSuccessHandler(new Login({ token: new Token({ token: 't1' }) }));
+    await loginSuccessHandler(new Login({ token: new Token({ token: 'seed-token-u1001' }) }));
     expect(session.toasts).toEqual(['登录成功']);
     expect(session.calls).toEqual(['GET visitor/My/detail']);
     expect(session.routes()).toEqual(['/mainPage?arguments={}']);
@@ -39,11 +38,9 @@ describe('loginSuccessHandler', () => {
 
   it('stays on the login page when the user fetch fails', async () => {
     const session = await startSession();
-    session.answers['visitor/My/detail'] = () => {
-      throw new Error('network');
-    };
+    session.fail({ path: 'visitor/My/detail', status: 502, raw: 'Bad Gateway' });
     FluroPlusNavigate.goto('/loginPage', { clearStack: true });
-    await expect(loginSuccessHandler(new Login())).rejects.toThrow('network');
+    await expect(loginSuccessHandler(new Login())).rejects.toThrow();
     expect(session.routes()).toEqual(['/loginPage?arguments={}']);
   });
 });
@@ -72,7 +69,7 @@ describe('logout', () => {
     await logout();
     await delivered;
     expect(order).toEqual([
-      'stack /loginPage, token t-old',
+      'stack /loginPage, token seed-token-u1001',
       'remove login:userId',
       'remove login:token',
       'event, top /loginPage',
@@ -127,6 +124,6 @@ describe('resetPasswordSuccessHandler', () => {
     await resetPasswordSuccessHandler(false);
     expect(session.toasts).toEqual(['重置密码失败']);
     expect(session.routes()).toEqual(['/']);
-    expect(session.store.values.get('login:token')).toBe('t-old');
+    expect(session.store.values.get('login:token')).toBe('seed-token-u1001');
   });
 });

@@ -7,7 +7,7 @@ import {
   type WeChatResponse,
 } from '../../kit/wechat_kit';
 import { LogoutEvent } from '../../model/app_events';
-import { endSession, startSession, userDetail, type Session } from '../../../test/session_fixture';
+import { endSession, SIGNED_IN_U1001, startSession, type Session } from '../../../test/session_fixture';
 import { AccountProvider } from './account_provider';
 
 /** A WeChat that answers what the test says, to the latest request. */
@@ -40,7 +40,7 @@ let provider: AccountProvider;
 let notified: number;
 
 beforeEach(async () => {
-  session = await startSession();
+  session = await startSession(SIGNED_IN_U1001);
   weChat = new FakeWeChat();
   WeChatKit.instance.setBridge(weChat);
   provider = new AccountProvider();
@@ -56,29 +56,23 @@ afterEach(() => {
 
 describe('binding WeChat', () => {
   it('binds with the authorisation code, follows the refreshed user and stops listening', async () => {
-    session.answers['WeChatAuth/BindWechat'] = () => ({ result: true });
-    session.answers['visitor/My/detail'] = userDetail({ isBoundWeChat: true });
+    const code = await session.weChatCode('wx-account-new');
     provider.bindWeChat();
     await vi.waitFor(() => expect(weChat.auths).toHaveLength(1));
-    weChat.answer(0, 'wx-code');
+    weChat.answer(0, code);
     await vi.waitFor(() => expect(session.toasts).toEqual(['微信绑定成功']));
     expect(session.calls).toEqual(['POST WeChatAuth/BindWechat', 'GET visitor/My/detail']);
-    expect(session.bodies.get('WeChatAuth/BindWechat')).toMatchObject({ code: 'wx-code' });
+    expect(session.bodies.get('WeChatAuth/BindWechat')).toMatchObject({ code });
     expect(provider.isBoundWeChat).toBe(true);
     expect(notified).toBe(1);
     expect(weChat.listening).toBe(false);
   });
 
   it.each([
-    { case: 'WeChat refuses', errCode: -4, answer: undefined, calls: [] },
-    {
-      case: 'the server refuses',
-      errCode: 0,
-      answer: { result: false },
-      calls: ['POST WeChatAuth/BindWechat'],
-    },
-  ])('says "微信绑定失败" and keeps listening when $case', async ({ errCode, answer, calls }) => {
-    session.answers['WeChatAuth/BindWechat'] = () => answer;
+    { case: 'WeChat refuses', errCode: -4, calls: [] },
+    // A code WeChat never issued: the server vouches for no one.
+    { case: 'the server refuses', errCode: 0, calls: ['POST WeChatAuth/BindWechat'] },
+  ])('says "微信绑定失败" and keeps listening when $case', async ({ errCode, calls }) => {
     provider.bindWeChat();
     await vi.waitFor(() => expect(weChat.auths).toHaveLength(1));
     weChat.answer(errCode, errCode === 0 ? 'wx-code' : undefined);
@@ -90,15 +84,14 @@ describe('binding WeChat', () => {
   });
 
   it('shows no outcome when the binding request fails', async () => {
-    session.answers['WeChatAuth/BindWechat'] = () => {
-      throw new Error('500');
-    };
+    session.fail({ path: 'WeChatAuth/BindWechat', status: 500 });
     provider.bindWeChat();
     await vi.waitFor(() => expect(weChat.auths).toHaveLength(1));
     weChat.answer(0, 'wx-code');
     await vi.waitFor(() => expect(session.calls).toEqual(['POST WeChatAuth/BindWechat']));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(session.toasts).toEqual([]);
+    // Only the REST client's own word on the failed request.
+    expect(session.toasts).toEqual(['网络好像出了点问题']);
     expect(weChat.listening).toBe(true);
   });
 });
@@ -107,13 +100,15 @@ describe('unbinding WeChat', () => {
   it.each([
     { result: true, refreshed: false, shown: false },
     { result: true, refreshed: true, shown: true },
-    { result: false, refreshed: undefined, shown: false },
+    { result: false, refreshed: false, shown: false },
   ])(
     'answers $result and shows what the refreshed user says ($refreshed)',
     async ({ result, refreshed, shown }) => {
       provider.setBoundWeChat(true);
-      session.answers['WeChatAuth/UnbindWechat'] = () => ({ result });
-      session.answers['visitor/My/detail'] = userDetail({ isBoundWeChat: refreshed });
+      const user = session.server.state.users.get('u1001')!;
+      if (!result) user.isBoundWeChat = false;
+      // The server says it unbound, yet the user it answers next is still bound.
+      if (result && refreshed) session.answerOnce('WeChatAuth/UnbindWechat', { result: true });
       expect(await provider.unBindWeChat()).toBe(result);
       expect(provider.isBoundWeChat).toBe(shown);
       expect(notified).toBe(1);

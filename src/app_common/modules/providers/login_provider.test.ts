@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../application';
 import {
   WeChatKit,
   type WeChatAuthRequest,
@@ -10,7 +9,7 @@ import { read } from '../../provider/provider_registry';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
 import { AccountLoginRequest, SmsLoginRequest } from '../login/model/login_requests';
-import { endSession, startSession, userDetail, type Session } from '../../../test/session_fixture';
+import { endSession, startSession, type Session } from '../../../test/session_fixture';
 import { LoginProvider } from './login_provider';
 
 const MAIN = '/mainPage?arguments={}';
@@ -21,7 +20,6 @@ let session: Session;
 
 beforeEach(async () => {
   session = await startSession({ user_privacy: 'true' });
-  session.answers['visitor/My/detail'] = userDetail({});
   FluroPlusNavigate.goto('/loginPage', { clearStack: true });
 });
 afterEach(() => endSession());
@@ -29,19 +27,23 @@ afterEach(() => endSession());
 const sms = Object.assign(new SmsLoginRequest(), { phone: '13800138000', code: '123456' });
 const password = Object.assign(new AccountLoginRequest(), { phone: '13800138000', password: 'Lqy12345' });
 
+const T1 = 'seed-token-u1001';
+/** The failure answer of a request the server turned down without a toast of the client's. */
+const REFUSED = { status: 403, body: { result: null, errors: null, code: 403, message: null } };
+
 // The login answer table: what each answer leaves behind.
 const answers = [
-  ['a token', { token: { success: true, token: 't1', expiresIn: 7200 }, needBindPhone: false }, 't1', MAIN],
+  ['a token', { token: { success: true, token: T1, expiresIn: 7200 }, needBindPhone: false }, T1, MAIN],
   [
     'a token of an account without a phone',
-    { token: { success: true, token: 't1' }, needBindPhone: true },
-    't1',
+    { token: { success: true, token: T1 }, needBindPhone: true },
+    T1,
     BINDING,
   ],
   ['no token', { needBindPhone: false }, undefined, LOGIN],
   ['a token object without its text', { token: { success: true, token: null } }, undefined, LOGIN],
   ['a blank token text', { token: { success: true, token: '  ' } }, undefined, LOGIN],
-  ['a refusal (success false)', { token: { success: false, token: 't1' } }, undefined, LOGIN],
+  ['a refusal (success false)', { token: { success: false, token: T1 } }, undefined, LOGIN],
   [
     'a failure envelope handed back whole',
     { result: null, code: 50001, message: '登录失败' },
@@ -68,25 +70,19 @@ describe.each([
   ],
 ] as const)('the %s login', (_name, path, login, failedToast, succeededToasts) => {
   it.each(answers)('with %s', async (_case, answer, token, route) => {
-    session.answers[path] = () => answer;
-    let fetchedWith: string | undefined;
-    session.answers['visitor/My/detail'] = (request) => {
-      fetchedWith = Application.instance.token;
-      return userDetail({})(request);
-    };
+    session.answerOnce(path, answer);
     await login();
+    const fetchedWith = session.received.find((r) => r.path === 'visitor/My/detail')?.authorization;
     expect(session.store.values.get('login:token')).toBe(token);
     expect(session.routes()).toEqual([route]);
     expect(session.toasts).toEqual(token ? succeededToasts : [failedToast]);
     // The user is fetched for the tab shell only, with the new token in place.
-    expect(fetchedWith).toBe(route === MAIN ? 't1' : undefined);
+    expect(fetchedWith).toBe(route === MAIN ? `Bearer ${T1}` : undefined);
   });
 
   it('stores nothing and stays when the request fails', async () => {
-    session.answers[path] = () => {
-      throw new Error('timeout');
-    };
-    await expect(login()).rejects.toThrow('timeout');
+    session.fail({ path, ...REFUSED });
+    await expect(login()).rejects.toThrow();
     expect(session.store.values.has('login:token')).toBe(false);
     expect(session.routes()).toEqual([LOGIN]);
     expect(session.toasts).toEqual([]);
@@ -118,7 +114,6 @@ describe('the WeChat answer handler', () => {
   beforeEach(() => {
     bridge = new FakeBridge();
     WeChatKit.instance.setBridge(bridge);
-    session.answers['WeChatAuth/WechatLogin'] = () => ({ token: { success: true, token: 't1' } });
   });
   afterEach(() => WeChatKit.instance.cancelWeChatResponseEventHandler());
 
@@ -132,20 +127,21 @@ describe('the WeChat answer handler', () => {
     const lines: string[] = [];
     logger.enabled = true;
     vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const code = await session.weChatCode('wx-account-u1001');
     try {
-      await authorise(0, 'wx-secret-code');
+      await authorise(0, code);
       await vi.waitFor(() => expect(session.routes()).toEqual([MAIN]));
     } finally {
       logger.enabled = false;
     }
     expect(session.bodies.get('WeChatAuth/WechatLogin')).toEqual({
-      code: 'wx-secret-code',
+      code,
       paymentClientType: 3,
       userType: 0,
       userDevice: 2,
     });
     expect(lines.some((line) => line.startsWith('_LoginPageState._weChatLoginCallback state: '))).toBe(true);
-    expect(lines.filter((line) => line.includes('wx-secret-code'))).toEqual([]);
+    expect(lines.filter((line) => line.includes(code))).toEqual([]);
   });
 
   it.each([
@@ -163,10 +159,10 @@ describe('the WeChat answer handler', () => {
 describe('optCode', () => {
   it.each([
     ['a phone of blanks', '   ', undefined, false, []],
-    ['a phone the server sent a code to', '13800138000', { result: true }, true, ['GET sms/otp']],
+    ['a phone the server sent a code to', '13800138000', undefined, true, ['GET sms/otp']],
     ['a phone the server refused', '13800138000', { result: false }, false, ['GET sms/otp']],
   ])('answers for %s', async (_case, phone, answer, sent, calls) => {
-    session.answers['sms/otp'] = () => answer;
+    if (answer) session.answerOnce('sms/otp', answer);
     expect(await read(LoginProvider).optCode(phone)).toBe(sent);
     expect(session.calls).toEqual(calls);
   });

@@ -2,23 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../application';
 import { HttpUtils } from '../../http/http_utils';
 import { LogoutEvent } from '../../model/app_events';
-import { endSession, startSession, type Session } from '../../../test/session_fixture';
+import { endSession, SIGNED_IN_U1001, startSession, type Session } from '../../../test/session_fixture';
 import { fakeDirectory } from '../../../test/cache_fixture';
 import { browserCacheDirectory } from '../system_set/browser_cache_directory';
 import { CacheUtil } from '../system_set/cache_util';
 import { SystemSettingProvider } from './system_setting_provider';
 
 let session: Session;
-const puts: unknown[] = [];
 
 beforeEach(async () => {
-  session = await startSession();
-  puts.length = 0;
-  vi.spyOn(HttpUtils, 'put').mockImplementation((async (_path: string, { data }: { data?: unknown } = {}) => {
-    puts.push(data);
-    return null;
-  }) as typeof HttpUtils.put);
+  session = await startSession(SIGNED_IN_U1001);
 });
+
+/** Stores settings of the signed-in user on the stand-in, then forgets those requests. */
+async function stored(...settings: { key: string; value: boolean }[]): Promise<void> {
+  for (const setting of settings) await HttpUtils.put('UserSetting', { data: setting });
+  session.received.length = 0;
+}
 afterEach(() => {
   vi.restoreAllMocks();
   CacheUtil.setDirectory(browserCacheDirectory);
@@ -78,46 +78,47 @@ describe('cache size', () => {
 describe('user settings', () => {
   it('reads the recording setting, off when the server has none', async () => {
     const provider = new SystemSettingProvider();
-    session.answers['UserSetting'] = () => [];
     await provider.getUserSettingInfo();
     expect(provider.audioAndVideo.toJson()).toEqual({ key: 'audio_and_video', value: false });
-    session.answers['UserSetting'] = () => [
-      { key: 'other', value: false },
-      { key: 'audio_and_video', value: true },
-    ];
+    await stored({ key: 'other', value: false }, { key: 'audio_and_video', value: true });
     await provider.getUserSettingInfo();
     expect(provider.audioAndVideo.value).toBe(true);
   });
 
   it('keeps the list when an answer carries a value as text', async () => {
     const provider = new SystemSettingProvider();
-    session.answers['UserSetting'] = () => [{ key: 'audio_and_video', value: true }];
+    await stored({ key: 'audio_and_video', value: true });
     await provider.getUserSettingInfo();
-    session.answers['UserSetting'] = () => [{ key: 'audio_and_video', value: 'false' }];
+    session.answerOnce('UserSetting', [{ key: 'audio_and_video', value: 'false' }], 'GET');
     await expect(provider.getUserSettingInfo()).rejects.toThrow(TypeError);
     expect(provider.audioAndVideo.value).toBe(true);
   });
 
   it('puts a change and reads the settings again', async () => {
     const provider = new SystemSettingProvider();
-    session.answers['UserSetting'] = () => [{ key: 'audio_and_video', value: true }];
     expect(await provider.updateUserSettingInfo('audio_and_video', true)).toBe(true);
-    expect(puts).toEqual([{ key: 'audio_and_video', value: true }]);
+    expect(session.received[0]).toMatchObject({
+      method: 'PUT',
+      path: 'UserSetting',
+      body: { key: 'audio_and_video', value: true },
+    });
     await vi.waitFor(() => expect(provider.audioAndVideo.value).toBe(true));
   });
 
   it('does not read again when the change fails', async () => {
-    vi.mocked(HttpUtils.put).mockRejectedValue(new Error('500'));
+    session.fail({ path: 'UserSetting', method: 'PUT', status: 500 });
     const provider = new SystemSettingProvider();
-    await expect(provider.updateUserSettingInfo('audio_and_video', true)).rejects.toThrow('500');
-    expect(session.calls).toEqual([]);
+    await expect(provider.updateUserSettingInfo('audio_and_video', true)).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(session.calls).toEqual(['PUT UserSetting']);
   });
 
   it('forgets the settings of the user who logs out, keeping the cache size', async () => {
     CacheUtil.setDirectory(fakeDirectory({ a: 10 }).directory);
     const provider = new SystemSettingProvider();
-    session.answers['UserSetting'] = () => [{ key: 'audio_and_video', value: true }];
+    await stored({ key: 'audio_and_video', value: true });
     await provider.getUserSettingInfo();
+    expect(provider.userSettings).not.toEqual([]);
     await provider.getCacheDirectorySize();
     Application.instance.eventBus.fire(new LogoutEvent());
     await vi.waitFor(() => expect(provider.userSettings).toEqual([]));

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Application } from '../../application';
 import { User } from '../../model/user';
 import { read } from '../../provider/provider_registry';
-import { endSession, startSession, userDetail } from '../../../test/session_fixture';
+import { HttpUtils } from '../../http/http_utils';
+import { endSession, SIGNED_IN_U1002, startSession } from '../../../test/session_fixture';
 import { UserProvider } from './user_provider';
 
 afterEach(() => endSession());
@@ -44,8 +45,13 @@ describe('the questions of the splash page', () => {
 
 describe('fetchUser', () => {
   it('keeps a user with a blank id without making it the current user', async () => {
-    const session = await startSession({ 'login:token': 't' });
-    session.answers['visitor/My/detail'] = userDetail({ id: ' ' });
+    const session = await startSession({ 'login:token': 'seed-token-u1001' });
+    session.answerOnce('visitor/My/detail', {
+      id: ' ',
+      name: '林小溪',
+      mobile: '13800138000',
+      isBoundWeChat: true,
+    });
     await read(UserProvider).fetchUser();
     expect(read(UserProvider).user.name).toBe('林小溪');
     expect(Application.instance.user.name).toBeUndefined();
@@ -54,7 +60,7 @@ describe('fetchUser', () => {
 });
 
 describe('bingMobile', () => {
-  const signedIn = { 'login:token': 't', 'login:userId': 'u1002' };
+  const signedIn = SIGNED_IN_U1002;
 
   it.each([
     ['a blank phone', ' ', '123456'],
@@ -67,7 +73,7 @@ describe('bingMobile', () => {
 
   it('does nothing more when the server answers false', async () => {
     const session = await startSession(signedIn);
-    session.answers['common/BindMobile'] = () => ({ result: false });
+    session.answerOnce('common/BindMobile', { result: false });
     expect(await read(UserProvider).bingMobile('13900004444', '123456')).toBe(false);
     expect(session.calls).toEqual(['POST common/BindMobile']);
     expect(session.toasts).toEqual([]);
@@ -76,8 +82,8 @@ describe('bingMobile', () => {
 
   it('ends like a login when the server binds the number', async () => {
     const session = await startSession(signedIn);
-    session.answers['common/BindMobile'] = () => ({ result: true });
-    session.answers['visitor/My/detail'] = userDetail({ id: 'u1002', mobile: '13900004444' });
+    await HttpUtils.get('sms/otp', { params: { phone: '13900004444' } });
+    session.received.length = 0;
     expect(await read(UserProvider).bingMobile('13900004444', '123456')).toBe(true);
     expect(session.bodies.get('common/BindMobile')).toEqual({
       mobile: '13900004444',
@@ -96,7 +102,7 @@ describe('bingMobile', () => {
 
   it('fails on an answer without a bool "result"', async () => {
     const session = await startSession(signedIn);
-    session.answers['common/BindMobile'] = () => ({ result: 'ok' });
+    session.answerOnce('common/BindMobile', { result: 'ok' });
     await expect(read(UserProvider).bingMobile('13900004444', '123456')).rejects.toThrow(TypeError);
   });
 });

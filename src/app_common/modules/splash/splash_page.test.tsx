@@ -1,12 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FailureRule } from '../../../../mock-server/state';
 import { Application } from '../../application';
-import { HttpError } from '../../http/http_error';
+import { ErrorInterceptor } from '../../http/interceptors/error_interceptor';
 import { AppKit } from '../../kit/app_kit';
 import { AppNavigator, appNavigator, handleBackAction } from '../../router/app_navigator';
 import { FluroPlusRouter } from '../../router/fluro_plus_router';
+import { read } from '../../provider/provider_registry';
 import { logout } from '../login/login_service';
-import { endSession, startSession, userDetail, type Session } from '../../../test/session_fixture';
+import { UserProvider } from '../providers/user_provider';
+import {
+  endSession,
+  settleStandIn,
+  SIGNED_IN_U1001,
+  SIGNED_IN_U1002,
+  startSession,
+  type Session,
+} from '../../../test/session_fixture';
 import { SPLASH_WAIT_MS, SplashPage, splashInit, type SplashOutcome } from './splash_page';
 
 const CONSENT = { user_privacy: 'true' };
@@ -14,35 +24,40 @@ const LOGIN = '/loginPage?arguments={}';
 const MAIN = '/mainPage?arguments={}';
 const BINDING = '/phoneLoginPage?arguments={"bindPhoneKey":true,"psdLoginKey":true}';
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await act(settleStandIn);
   endSession();
 });
 
-function httpFailure(status: number | undefined): HttpError {
-  const request = {
-    method: 'get' as const,
-    baseUrl: 'http://stand-in/',
-    path: 'visitor/My/detail',
-    query: {},
-    data: null,
-  };
-  const response = status === undefined ? undefined : { status, contentType: 'application/json', data: {} };
-  return new HttpError(
-    status === undefined ? 'other' : 'badResponse',
-    request,
-    response,
-    new Error('failed'),
-  );
-}
+beforeAll(() => ErrorInterceptor.installUnauthorizedHandler(logout));
+afterAll(() => ErrorInterceptor.installUnauthorizedHandler(undefined));
 
-/** Runs the decision with a fake clock; answers the outcome and the routes just before the wait ends. */
+const DETAIL = 'visitor/My/detail';
+
+/**
+ * Runs the decision with a fake clock; answers the outcome and the routes just before the wait ends.
+ * The stand-in answers in real time, so the clock moves only once the wait is pending.
+ */
 async function decide(session: Session): Promise<{ outcome: SplashOutcome; beforeWait: string[] }> {
+  const provider = read(UserProvider);
+  const fetchUser = provider.fetchUser.bind(provider);
+  let fetched: Promise<unknown> | undefined;
+  vi.spyOn(provider, 'fetchUser').mockImplementation(() => {
+    const fetching = fetchUser();
+    fetched = fetching.catch(() => {});
+    return fetching;
+  });
   vi.useFakeTimers({ toFake: ['setTimeout'] });
+  let settled = false;
   const decision = splashInit(
     () => true,
     () => {},
-  );
+  ).finally(() => (settled = true));
+  if (provider.isAppReOpened) {
+    while (!settled && !fetched) await new Promise((resolve) => setImmediate(resolve));
+    await fetched;
+  }
   await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 1);
   const beforeWait = session.routes();
   await vi.advanceTimersByTimeAsync(1);
@@ -51,32 +66,23 @@ async function decide(session: Session): Promise<{ outcome: SplashOutcome; befor
 
 describe('the splash decision', () => {
   it.each([
-    ['no token, no user id', { ...CONSENT }, undefined, LOGIN, []],
-    ['a user id left without a token', { ...CONSENT, 'login:userId': 'u1001' }, undefined, BINDING, []],
-    [
-      'a token whose user has a mobile',
-      { ...CONSENT, 'login:token': 't', 'login:userId': 'u1001' },
-      {},
-      MAIN,
-      ['GET visitor/My/detail'],
-    ],
+    ['no token, no user id', { ...CONSENT }, LOGIN, []],
+    ['a user id left without a token', { ...CONSENT, 'login:userId': 'u1001' }, BINDING, []],
+    ['a token whose user has a mobile', { ...CONSENT, ...SIGNED_IN_U1001 }, MAIN, ['GET visitor/My/detail']],
     [
       'a token whose user has no mobile',
-      { ...CONSENT, 'login:token': 't', 'login:userId': 'u1002' },
-      { id: 'u1002', mobile: null },
+      { ...CONSENT, ...SIGNED_IN_U1002 },
       BINDING,
       ['GET visitor/My/detail'],
     ],
     [
       'a token whose user id is new to this phone',
-      { ...CONSENT, 'login:token': 't' },
-      {},
+      { ...CONSENT, 'login:token': SIGNED_IN_U1001['login:token'] },
       MAIN,
       ['GET visitor/My/detail'],
     ],
-  ])('with %s opens its page as the only one, after the wait', async (_case, stored, user, route, calls) => {
+  ])('with %s opens its page as the only one, after the wait', async (_case, stored, route, calls) => {
     const session = await startSession(stored);
-    if (user) session.answers['visitor/My/detail'] = userDetail(user);
     const { outcome, beforeWait } = await decide(session);
     expect(beforeWait).toEqual(['/']);
     expect(outcome).toBe('navigated');
@@ -85,7 +91,7 @@ describe('the splash decision', () => {
   });
 
   it('asks for consent first, and nothing else, on a first launch', async () => {
-    const session = await startSession({ 'login:token': 't' });
+    const session = await startSession({ 'login:token': SIGNED_IN_U1001['login:token'] });
     expect(
       await splashInit(
         () => true,
@@ -97,39 +103,31 @@ describe('the splash decision', () => {
   });
 
   it('leaves the way to the login page to the logout of a 401', async () => {
-    const session = await startSession({ ...CONSENT, 'login:token': 't', 'login:userId': 'u1001' });
-    session.answers['visitor/My/detail'] = async () => {
-      void logout();
-      throw httpFailure(401);
-    };
+    // A token the server no longer knows.
+    const session = await startSession({ ...CONSENT, 'login:token': 'tk-expired', 'login:userId': 'u1001' });
     const { outcome } = await decide(session);
     expect(outcome).toBe('logged-out');
     expect(session.routes()).toEqual(['/loginPage']);
   });
 
-  it.each<[string, () => unknown]>([
-    [
-      'status 500',
-      () => {
-        throw httpFailure(500);
-      },
-    ],
-    [
-      'no network',
-      () => {
-        throw httpFailure(undefined);
-      },
-    ],
-    ['an error envelope', () => ({ result: null, errors: null, code: 50001, message: '服务繁忙' })],
-    ['a null result', () => null],
-    ['a list result', () => [{ id: 'u1001' }]],
-  ])('after a failed user fetch (%s) stays, to offer a retry', async (_case, answer) => {
-    const session = await startSession({ ...CONSENT, 'login:token': 't', 'login:userId': 'u1001' });
-    session.answers['visitor/My/detail'] = answer;
+  const answering = (result: unknown): FailureRule => ({
+    path: DETAIL,
+    status: 200,
+    body: { result, errors: null, code: 20000, message: null },
+  });
+  it.each<[string, FailureRule]>([
+    ['status 500', { path: DETAIL, status: 500 }],
+    ['no network', { path: DETAIL, status: 0, drop: true }],
+    ['an error envelope', answering({ result: null, errors: null, code: 50001, message: '服务繁忙' })],
+    ['a null result', answering(null)],
+    ['a list result', answering([{ id: 'u1001' }])],
+  ])('after a failed user fetch (%s) stays, to offer a retry', async (_case, rule) => {
+    const session = await startSession({ ...CONSENT, ...SIGNED_IN_U1001 });
+    session.fail(rule);
     const { outcome } = await decide(session);
     expect(outcome).toBe('failed');
     expect(session.routes()).toEqual(['/']);
-    expect(session.store.values.get('login:token')).toBe('t');
+    expect(session.store.values.get('login:token')).toBe(SIGNED_IN_U1001['login:token']);
   });
 
   it('does not navigate from a page that is gone', async () => {
@@ -202,15 +200,10 @@ describe('SplashPage', () => {
   });
 
   it('offers "重试" after a failed user fetch, and goes on when the retry succeeds', async () => {
-    const session = await startSession({ ...CONSENT, 'login:token': 't', 'login:userId': 'u1001' });
-    let fail = true;
-    session.answers['visitor/My/detail'] = (request) => {
-      if (fail) throw httpFailure(500);
-      return userDetail({})(request);
-    };
+    const session = await startSession({ ...CONSENT, ...SIGNED_IN_U1001 });
+    session.fail({ path: DETAIL, status: 500, times: 1 });
     startApp();
     expect(await screen.findByText('网络连接失败，请检查网络后重试')).toBeInTheDocument();
-    fail = false;
     fireEvent.click(screen.getByText('重试'));
     expect(await screen.findByTestId('page/mainPage', {}, { timeout: 2000 })).toBeInTheDocument();
     expect(session.calls).toEqual(['GET visitor/My/detail', 'GET visitor/My/detail']);

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpUtils } from '../../http/http_utils';
-import { endSession } from '../../../test/session_fixture';
+import { Application } from '../../application';
+import { endSession, settleStandIn, SIGNED_IN_U1001, type Session } from '../../../test/session_fixture';
 import { ChangePasswordPage } from './change_password_page';
 import { ChangePhonePage } from './change_phone_page';
 import { openPage } from '../../../test/settings_page_fixture';
 import { SetNewPasswordPage } from './set_new_password_page';
 import { lengthValidator, phoneValidator } from './widgets/account_form';
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await act(settleStandIn);
   vi.restoreAllMocks();
   endSession();
 });
@@ -20,6 +22,14 @@ const press = (name: string) => {
   act(() => fireEvent.click(screen.getByRole('button', { name })));
 };
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|重新获取/ });
+/** Taps the code button and waits, in real time, for the stand-in's answer to be shown. */
+async function requestCode(session: Session): Promise<void> {
+  const before = session.toasts.length;
+  await act(async () => fireEvent.click(codeButton()));
+  while (session.toasts.length === before) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+}
 
 describe('validators', () => {
   it.each([
@@ -44,7 +54,7 @@ describe('validators', () => {
 });
 
 describe('ChangePasswordPage', () => {
-  const open = () => openPage('/changePassword', () => <ChangePasswordPage />);
+  const open = () => openPage('/changePassword', () => <ChangePasswordPage />, { stored: SIGNED_IN_U1001 });
 
   it('says "旧密码不能为空" for an empty old password and sends nothing', async () => {
     const session = await open();
@@ -66,18 +76,18 @@ describe('ChangePasswordPage', () => {
   });
 
   it.each([
-    { result: true, toast: '修改成功', routes: ['/'] },
-    { result: false, toast: '修改失败，请重试', routes: ['/', '/changePassword'] },
-  ])('sends the old and new password; $toast', async ({ result, toast, routes }) => {
+    { old: 'Lqy12345', toast: '修改成功', routes: ['/'] },
+    // A wrong old password is the server's plain "no".
+    { old: 'Lqy00000', toast: '修改失败，请重试', routes: ['/', '/changePassword'] },
+  ])('sends the old and new password; $toast', async ({ old, toast, routes }) => {
     const session = await open();
-    session.answers['common/modifyPassword'] = () => ({ result });
-    type('请输入旧密码', 'Lqy12345');
+    type('请输入旧密码', old);
     type('请输入6-18位数的新密码', 'abc123');
     type('请再次输入您的密码', 'abc123');
     press('确认修改');
     await waitFor(() => expect(session.toasts).toEqual([toast]));
     expect(session.bodies.get('common/modifyPassword')).toEqual({
-      oldPassword: 'Lqy12345',
+      oldPassword: old,
       newPassword: 'abc123',
     });
     expect(session.routes().map((route) => route.split('?')[0])).toEqual(routes);
@@ -91,7 +101,7 @@ describe('ChangePasswordPage', () => {
 });
 
 describe('SetNewPasswordPage', () => {
-  const open = () => openPage('/setPassword', () => <SetNewPasswordPage />);
+  const open = () => openPage('/setPassword', () => <SetNewPasswordPage />, { stored: SIGNED_IN_U1001 });
 
   it.each([
     { password: 'abc123', confirmation: 'abc124', toasts: ['两次密码输入不一致'], error: false },
@@ -114,24 +124,35 @@ describe('SetNewPasswordPage', () => {
     expect(session.toasts).toEqual([]);
   });
 
-  it('"完成" sends the password, and a code never typed as null', async () => {
+  it('"完成" sends the password with the code and closes', async () => {
     const session = await open();
-    session.answers['common/password'] = () => ({ result: true });
+    await HttpUtils.post('common/sms/password');
+    type('请输入6-18位数的新密码', 'abc123');
+    type('请再次输入您的密码', 'abc123');
+    type('请输入验证码', '123456');
+    press('完成');
+    await waitFor(() => expect(session.toasts).toEqual(['修改成功']));
+    expect(session.bodies.get('common/password')).toEqual({ password: 'abc123', code: '123456' });
+    expect(session.routes()).toEqual(['/']);
+  });
+
+  it('"完成" sends a code never typed as null, which the server refuses; the page stays', async () => {
+    const session = await open();
     type('请输入6-18位数的新密码', 'abc123');
     type('请再次输入您的密码', 'abc123');
     press('完成');
-    await waitFor(() => expect(session.toasts).toEqual(['修改成功']));
+    await waitFor(() => expect(session.toasts).toEqual(['验证码错误']));
     expect(session.bodies.get('common/password')).toEqual({ password: 'abc123', code: null });
-    expect(session.routes()).toEqual(['/']);
+    expect(session.routes()).toHaveLength(2);
   });
 
   it('counts down from 60 after each sent code, restarting on a second send, and stops when left', async () => {
     const session = await open();
-    session.answers['common/sms/password'] = () => ({ result: true });
     type('请输入6-18位数的新密码', 'abc123');
     type('请再次输入您的密码', 'abc123');
-    vi.useFakeTimers();
-    await act(async () => fireEvent.click(codeButton()));
+    // The count-down's clock only: the stand-in answers in real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    await requestCode(session);
     expect(session.toasts).toEqual(['验证码发送成功']);
     expect(codeButton()).toHaveTextContent('重新获取(60s)');
     await act(() => vi.advanceTimersByTimeAsync(1000));
@@ -139,7 +160,7 @@ describe('SetNewPasswordPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(9000));
     expect(codeButton()).toHaveTextContent('重新获取(50s)');
 
-    await act(async () => fireEvent.click(codeButton()));
+    await requestCode(session);
     expect(session.calls).toEqual(['POST common/sms/password', 'POST common/sms/password']);
     expect(codeButton()).toHaveTextContent('重新获取(60s)');
     await act(() => vi.advanceTimersByTimeAsync(59_000));
@@ -147,7 +168,7 @@ describe('SetNewPasswordPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(codeButton()).toHaveTextContent('获取验证码');
 
-    await act(async () => fireEvent.click(codeButton()));
+    await requestCode(session);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     press('返回');
     expect(vi.getTimerCount()).toBe(0);
@@ -155,17 +176,17 @@ describe('SetNewPasswordPage', () => {
 
   it('a refused code says "验证码发送失败，请重试" and does not count', async () => {
     const session = await open();
-    session.answers['common/sms/password'] = () => ({ result: false });
+    session.answerOnce('common/sms/password', { result: false });
     type('请输入6-18位数的新密码', 'abc123');
     type('请再次输入您的密码', 'abc123');
-    await act(async () => fireEvent.click(codeButton()));
+    await requestCode(session);
     expect(session.toasts).toEqual(['验证码发送失败，请重试']);
     expect(codeButton()).toHaveTextContent('获取验证码');
   });
 });
 
 describe('ChangePhonePage', () => {
-  const open = () => openPage('/changePhone', () => <ChangePhonePage />);
+  const open = () => openPage('/changePhone', () => <ChangePhonePage />, { stored: SIGNED_IN_U1001 });
 
   it.each([
     { old: '13800138000', next: '23900001111' },
@@ -181,14 +202,12 @@ describe('ChangePhonePage', () => {
 
   it('sends the code to the new number with the edition', async () => {
     const session = await open();
-    session.answers['common/sms/changemobile'] = () => ({ result: true });
     type('请输入旧的手机号码', '13800138000');
     type('请输入新的手机号码', '13900001111');
-    await act(async () => fireEvent.click(codeButton()));
+    await requestCode(session);
     expect(session.toasts).toEqual(['验证码发送成功']);
-    expect(vi.mocked(HttpUtils.post).mock.calls[0]).toEqual([
-      'common/sms/changemobile',
-      { params: { newPhone: '13900001111', userType: 0 } },
+    expect(session.received).toMatchObject([
+      { method: 'POST', path: 'common/sms/changemobile', rawQuery: 'newPhone=13900001111&userType=0' },
     ]);
     expect(codeButton()).toHaveTextContent('重新获取(60s)');
   });
@@ -201,27 +220,38 @@ describe('ChangePhonePage', () => {
     expect(session.calls).toEqual([]);
   });
 
-  it('"完成" changes the number unvalidated, refreshes the user and closes', async () => {
+  it('"完成" sends the form unvalidated, never-typed entries as null; the server refuses them', async () => {
     const session = await open();
-    session.answers['common/changemobile'] = () => ({ result: true });
-    session.answers['visitor/My/detail'] = () => ({ id: 'u1001', mobile: '13900001111' });
     type('请输入旧的手机号码', '138');
     press('完成');
-    await waitFor(() => expect(session.toasts).toEqual(['修改成功']));
+    await waitFor(() => expect(session.toasts).toEqual(['请输入正确的手机号']));
     expect(session.bodies.get('common/changemobile')).toEqual({
       oldMobile: '138',
       newMobile: null,
       code: null,
       userType: 0,
     });
+    expect(session.routes()).toHaveLength(2);
+  });
+
+  it('"完成" changes the number, refreshes the user and closes', async () => {
+    const session = await open();
+    type('请输入旧的手机号码', '13800138000');
+    type('请输入新的手机号码', '13900001111');
+    await requestCode(session);
+    type('请输入验证码', '123456');
+    press('完成');
+    await waitFor(() => expect(session.toasts).toEqual(['验证码发送成功', '修改成功']));
     await waitFor(() => expect(session.calls).toContain('GET visitor/My/detail'));
+    await waitFor(() => expect(Application.instance.user.mobile).toBe('13900001111'));
     expect(session.routes()).toEqual(['/']);
   });
 
   it('stays with "修改失败，请重试" when the server says no', async () => {
     const session = await open();
-    session.answers['common/changemobile'] = () => ({ result: false });
-    type('请输入旧的手机号码', '13800138000');
+    // Not the number the account holds: the server's plain "no".
+    type('请输入旧的手机号码', '13800138001');
+    type('请输入新的手机号码', '13900001111');
     press('完成');
     await waitFor(() => expect(session.toasts).toEqual(['修改失败，请重试']));
     expect(session.routes()).toHaveLength(2);

@@ -4,26 +4,27 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { WeChatKit } from '../../kit/wechat_kit';
 import { User } from '../../model/user';
-import { endSession, userDetail } from '../../../test/session_fixture';
+import { endSession, settleStandIn, SIGNED_IN_U1001 } from '../../../test/session_fixture';
 import { AccountManagePage } from './account_manage_page';
 import { openPage } from '../../../test/settings_page_fixture';
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await act(settleStandIn);
   vi.restoreAllMocks();
   endSession();
 });
 
-/** Opens the page for the app's user `held`; the user detail answers `user`. */
+/** Opens the page for the app's user `held`; the stand-in's record of u1001 takes the fields of `user`. */
 async function openAccount(
   user: Record<string, unknown> = {},
   { held = {}, stored = {} }: { held?: Partial<User>; stored?: Record<string, string> } = {},
 ) {
   return openPage('/accountManagement', () => <AccountManagePage />, {
-    stored,
+    stored: { ...SIGNED_IN_U1001, ...stored },
     beforeOpen: (session) => {
       Application.instance.user = new User({ id: 'u1001', ...held });
-      session.answers['visitor/My/detail'] = userDetail(user);
+      Object.assign(session.server.state.users.get('u1001')!, user);
     },
   });
 }
@@ -77,8 +78,6 @@ describe('AccountManagePage', () => {
   it('unbinding says "微信解绑成功" and the card follows the refreshed record', async () => {
     const session = await openAccount({ isBoundWeChat: true }, { held: { isBoundWeChat: true } });
     await waitFor(() => expect(session.calls).toHaveLength(1));
-    session.answers['WeChatAuth/UnbindWechat'] = () => ({ result: true });
-    session.answers['visitor/My/detail'] = userDetail({ isBoundWeChat: false });
     act(() => fireEvent.click(screen.getByRole('button', { name: '已绑定微信' })));
     press('确定');
     expect(await screen.findByRole('button', { name: '未绑定微信' })).toBeVisible();

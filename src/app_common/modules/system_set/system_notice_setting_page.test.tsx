@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PermissionChecker } from '../../kit/permission_checker';
 import { Bundle } from '../../router/bundle';
-import { endSession } from '../../../test/session_fixture';
+import { endSession, settleStandIn } from '../../../test/session_fixture';
 import { openPage } from '../../../test/settings_page_fixture';
 import { SystemNoticeSettingPage } from './system_notice_setting_page';
 
-afterEach(() => {
+afterEach(async () => {
+  await act(settleStandIn);
   vi.restoreAllMocks();
   endSession();
 });

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PermissionChecker } from '../../kit/permission_checker';
-import { endSession } from '../../../test/session_fixture';
+import { endSession, settleStandIn, SIGNED_IN_U1001 } from '../../../test/session_fixture';
 import { browserCacheDirectory } from './browser_cache_directory';
 import { fakeDirectory, type FakeDirectory } from '../../../test/cache_fixture';
 import { CacheUtil } from './cache_util';
 import { openPage } from '../../../test/settings_page_fixture';
 import { SystemSettingPage } from './system_setting_page';
 
-afterEach(() => {
+afterEach(async () => {
+  await act(settleStandIn);
   vi.restoreAllMocks();
   CacheUtil.setDirectory(browserCacheDirectory);
   endSession();
@@ -19,7 +20,7 @@ const COUNSELLOR = 'BASE_URL_RELEASE=http://stand-in/\nUSER_TYPE=1\n';
 async function openSettings(cache: FakeDirectory, config?: string) {
   CacheUtil.setDirectory(cache.directory);
   const session = await openPage('/systemSettingPage', () => <SystemSettingPage />, {
-    stored: { 'login:token': 't1', 'login:userId': 'u1001' },
+    stored: SIGNED_IN_U1001,
     config,
   });
   return session;
@@ -78,7 +79,7 @@ describe('SystemSettingPage', () => {
     expect(within(dialog()).getByText('确定退出当前账号')).toBeVisible();
     press('否');
     await closed();
-    expect(session.store.values.get('login:token')).toBe('t1');
+    expect(session.store.values.get('login:token')).toBe(SIGNED_IN_U1001['login:token']);
 
     act(() => fireEvent.click(logout));
     press('是');
@@ -98,17 +99,11 @@ describe('SystemSettingPage', () => {
 
 describe('SystemSettingPage of the counsellor edition', () => {
   it('shows the recording switch off without a setting, and switching it on stores it', async () => {
-    let stored: { key: string; value: boolean }[] = [];
     const cache = fakeDirectory({});
     CacheUtil.setDirectory(cache.directory);
     const session = await openPage('/systemSettingPage', () => <SystemSettingPage />, {
+      stored: SIGNED_IN_U1001,
       config: COUNSELLOR,
-      beforeOpen: (s) => {
-        s.answers['UserSetting'] = ({ data }) => {
-          if (data) stored = [data as { key: string; value: boolean }];
-          return stored;
-        };
-      },
     });
     const row = await screen.findByText('录音/录像功能');
     await waitFor(() => expect(session.calls).toEqual(['GET UserSetting']));

@@ -2,7 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import { ConsultantProvider } from '../../../../app_common/modules/providers/consultant_provider';
 import { startStandIn, type StandIn } from '../../../../test/mine_fixture';
-import { entry, registerProviders, resetProviders } from '../../../../app_common/provider/provider_registry';
+import {
+  entry,
+  read,
+  registerProviders,
+  resetProviders,
+} from '../../../../app_common/provider/provider_registry';
 import { handleMoreOptions } from './counselor_list_page';
 import { MoreOptionsSelection } from './widgets/right_drawer_widget';
 
@@ -42,10 +47,13 @@ describe('the drawer choices on the wire', () => {
   async function confirmed(groups: Record<string, string[]>) {
     const selection = new MoreOptionsSelection();
     for (const [key, values] of Object.entries(groups)) selection.set(key, values);
+    const refreshing = vi.spyOn(read(ConsultantProvider), 'refreshConsultantList');
     standIn.received.length = 0;
     handleMoreOptions(selection);
-    await vi.waitFor(() => expect(listRequests()).toHaveLength(1));
-    return sentKeys(listRequests()[0].rawQuery);
+    // Until the list has taken the answer: the request of this choice is then on record.
+    expect(refreshing).toHaveBeenCalledTimes(1);
+    await refreshing.mock.results[0].value;
+    return sentKeys(listRequests().at(-1)!.rawQuery);
   }
 
   it.each([
