@@ -144,13 +144,14 @@ test('the room shows its history with time lines and every kind of message', asy
     await reveal(item);
     await expect(item.getByTestId(view)).toBeVisible();
   }
-  // The virtual list draws only what is near the view: bring each back before reading it.
+  // The virtual list draws only what is near the view: from the top, bring each back in turn.
+  await scrollListTop(page);
   for (const [id, text] of [
     ['m-kinds-07', '对方无应答'],
     ['m-kinds-08', '对方已拒绝'],
+    ['m-kinds-09', '咨询期间请保持网络畅通'],
     ['m-kinds-11', '发起了通话请求'],
     ['m-kinds-13', '请准时到访'],
-    ['m-kinds-09', '咨询期间请保持网络畅通'],
   ]) {
     await reveal(chat.getByTestId(`msg_${id}`));
     await expect(chat.getByTestId(`msg_${id}`)).toContainText(text);
