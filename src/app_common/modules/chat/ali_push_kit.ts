@@ -6,7 +6,7 @@ import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { logger } from '../../util/logger';
 import { systemMessageHandler } from '../system_message/system_message_handler';
 import { NewChatMessageEvent, NewOrderMessageEvent, SystemMessageEvent } from './chat_events';
-import { ChatPage } from './chat_page';
+import { ChatPageRoute as ChatPage } from './chat_page_route';
 import { BrowserPushBridge } from './push/browser_push_bridge';
 import type { NotificationChannel, PushBridge, PushNotice } from './push/push_bridge';
 

@@ -20,7 +20,8 @@ import { OfflineTipWidget } from '../../widgets/page/offline_tip_widget';
 import { ChatProvider } from '../providers/chat/chat_provider';
 import { ChatMessageFromSelfEvent } from './chat_events';
 import { ChatMessageKit } from './chat_message_kit';
-import { ChatRecordPage } from './chat_record/chat_record_page';
+import { ChatPageRoute } from './chat_page_route';
+import { chatRecordBundle } from './chat_record/chat_record_bundle';
 import { ChatListController } from './message/chat_list_controller';
 import { ChatMessageListWidget } from './message/chat_message_list_widget';
 import { VisitSetTimeTipsWidget } from './confirm_time/visit_set_time_tips_widget';
@@ -210,7 +211,7 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
             data-testid="chat-record-action"
             onClick={() =>
               FluroPlusNavigate.goto('/chatRecordPage', {
-                bundle: ChatRecordPage.createBundle(chatProvider.currentRoomNum),
+                bundle: chatRecordBundle(chatProvider.currentRoomNum),
               })
             }
             style={{ padding: `0 ${w(24)}px`, display: 'flex', alignItems: 'center' }}
@@ -274,24 +275,5 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
   );
 }
 
-/** Opens the chat room; with `function` its result goes there, else `replace` may take the top page's place. */
-ChatPage.gotoWithResult = ({
-  orderId = '',
-  chatType = 0,
-  timeSpan = '',
-  function: onResult,
-  replace = false,
-}: {
-  orderId?: string;
-  chatType?: number;
-  timeSpan?: string;
-  function?: (result: unknown) => void;
-  replace?: boolean;
-} = {}): void => {
-  const bundle = new Bundle();
-  bundle.putString('orderIdKey', orderId);
-  bundle.putInt('chatTypeKey', chatType);
-  bundle.putString('timeSpanKey', timeSpan);
-  if (onResult) FluroPlusNavigate.gotoWithResult('/chatPage', onResult, { bundle });
-  else FluroPlusNavigate.goto('/chatPage', { bundle, replace });
-};
+/** Opens the chat room (the only way in). */
+ChatPage.gotoWithResult = ChatPageRoute.gotoWithResult;

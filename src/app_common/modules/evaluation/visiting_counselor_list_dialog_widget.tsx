@@ -13,7 +13,7 @@ import { CircleHeadView } from '../../widgets/circle_head_view';
 import { BottomDialogTitleWidget } from '../../widgets/dialog/dialog';
 import { buildFooterButtonsWidget } from '../../widgets/elements';
 import { EmptyResult } from '../../widgets/paged_list/empty_result';
-import { ChatPage } from '../chat/chat_page';
+import { ChatPageRoute as ChatPage } from '../chat/chat_page_route';
 import { sendEvaluationCard } from './evaluation_card_sender';
 import { EvaluationReportProvider } from './evaluation_report_provider';
 import type { ShareConsultant } from './model/evaluation_order';

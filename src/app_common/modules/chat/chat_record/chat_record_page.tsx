@@ -15,6 +15,7 @@ import { buildSearchAppBar } from '../../../widgets/elements';
 import { useFocusNode, useTextEditingController } from '../../../widgets/form/text_editing_controller';
 import { HighlightText } from '../../../widgets/high_light_text';
 import { pageHeight, useKeyboardInset } from '../../../widgets/page/keyboard_inset';
+import { chatRecordBundle } from './chat_record_bundle';
 import { EmptyCard } from '../../../widgets/paged_list/empty_card';
 import { PagedListView } from '../../../widgets/paged_list/paged_list_view';
 import { ChatProvider } from '../../providers/chat/chat_provider';
@@ -194,8 +195,4 @@ export function ChatRecordPage({ bundle }: { bundle: Bundle }) {
 }
 
 /** The bundle of "/chatRecordPage". */
-ChatRecordPage.createBundle = (roomNum: string): Bundle => {
-  const bundle = new Bundle();
-  bundle.putString('roomNumKey', roomNum);
-  return bundle;
-};
+ChatRecordPage.createBundle = (roomNum: string): Bundle => chatRecordBundle(roomNum);

@@ -14,7 +14,7 @@ import { useSlidableController, type SlidableController } from '../../../widgets
 import { useSingleFlight } from '../../../widgets/use_single_flight';
 import { ConversationProvider } from '../../providers/chat/conversation_provider';
 import { SystemMessageProvider } from '../../system_message/system_message_provider';
-import { ChatPage } from '../chat_page';
+import { ChatPageRoute as ChatPage } from '../chat_page_route';
 import type { Conversation } from '../model/conversation';
 import { ItemConversationWidget } from './widgets/item_conversation_widget';
 import { NOTICE_BANNER_HEIGHT, OpenNoticeSettingWidget } from './widgets/open_notice_setting_widget';

@@ -9,7 +9,7 @@ import { PermissionChecker } from '../../../kit/permission_checker';
 import { entry, read, registerProviders, resetProviders } from '../../../provider/provider_registry';
 import { ConversationProvider } from '../../providers/chat/conversation_provider';
 import { ChatRepository } from '../../repository/chat_repository';
-import { ChatPage } from '../chat_page';
+import { ChatPageRoute as ChatPage } from '../chat_page_route';
 import { Conversation, type ConversationFields } from '../model/conversation';
 import { ConversationListPage } from './conversation_list_page';
 import { ConversationResultListWidget, openConversationHit } from './widgets/conversation_result_list_widget';

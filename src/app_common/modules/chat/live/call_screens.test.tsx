@@ -165,10 +165,14 @@ describe('the call layer', () => {
     registerProviders([entry(LiveProvider, () => live), entry(ChatProvider, () => home)]);
     home.setHomePage(false);
     render(<LiveChatWrapperWidget child={<p>页面</p>} />);
+    // The layer loads apart from the first screen.
+    await act(async () => {
+      await import('./call_layer');
+    });
     act(() => live.receiveLiveChatting('c1', CallChatType.VideoCall));
     expect(screen.queryByTestId('call-video-screen')).toBeNull();
     home.setHomePage(true);
-    act(() => home.notifyListeners());
+    await act(async () => home.notifyListeners());
     expect(screen.getByTestId('call-video-screen')).toBeTruthy();
     // Asked for the session once, however often the screen is built.
     expect(statuses).toEqual([1]);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { OrderStatus } from '../../../../app_common/enum/order_status';
-import { ChatPage } from '../../../../app_common/modules/chat/chat_page';
+import { ChatPageRoute as ChatPage } from '../../../../app_common/modules/chat/chat_page_route';
 import { QuestionnairePage } from '../../../../app_common/modules/questionnaire/questionnaire_page';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';

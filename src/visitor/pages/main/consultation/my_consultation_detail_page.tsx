@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ChatPage } from '../../../../app_common/modules/chat/chat_page';
+import { ChatPageRoute as ChatPage } from '../../../../app_common/modules/chat/chat_page_route';
 import { MyConsultationProvider } from '../../../../app_common/modules/providers/my_consultation_provider';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';

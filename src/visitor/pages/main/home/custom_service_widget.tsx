@@ -3,7 +3,7 @@ import { Application } from '../../../../app_common/application';
 import { Config } from '../../../../app_common/config/config';
 import { StorageKeys, StorageKit } from '../../../../app_common/kit/storage_kit';
 import { HomePageScrollEvent } from '../../../../app_common/model/app_events';
-import { ChatPage } from '../../../../app_common/modules/chat/chat_page';
+import { ChatPageRoute as ChatPage } from '../../../../app_common/modules/chat/chat_page_route';
 import { argb, Palette } from '../../../../app_common/res/colors';
 import { r, sp, w } from '../../../../app_common/res/screen_util';
 import { TextStyles } from '../../../../app_common/res/styles/style';

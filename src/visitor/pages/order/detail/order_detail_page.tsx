@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Config } from '../../../../app_common/config/config';
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import { OrderStatus } from '../../../../app_common/enum/order_status';
-import { ChatPage } from '../../../../app_common/modules/chat/chat_page';
+import { ChatPageRoute as ChatPage } from '../../../../app_common/modules/chat/chat_page_route';
 import { EvaluationResultPage } from '../../../../app_common/modules/evaluation/evaluation_result_page';
 import { QuestionnairePage } from '../../../../app_common/modules/questionnaire/questionnaire_page';
 import { read } from '../../../../app_common/provider/provider_registry';

@@ -7,7 +7,7 @@ import { toIso8601String } from '../../../../util/date';
 import { Icon, iconData } from '../../../../util/icon';
 import { logger } from '../../../../util/logger';
 import type { ConversationProvider } from '../../../providers/chat/conversation_provider';
-import { ChatPage } from '../../chat_page';
+import { ChatPageRoute as ChatPage } from '../../chat_page_route';
 import type { Conversation } from '../../model/conversation';
 import { ItemConversationWidget } from './item_conversation_widget';
 
