@@ -59,6 +59,12 @@ function adviseProduct(origin: string, line: SeedAdvice['lines'][number], index:
  * ("consultant/Advice", written only by the order's counsellor while the order is in consultation)
  * and the record as the visitor reads it, plus the status of the orders these belong to.
  */
+/** The detail of an order the forms know (chat and form orders), by the stand-in it belongs to. */
+export const formsOrderDetails = new WeakMap<
+  State,
+  (userId: string, orderId: string) => Record<string, unknown> | undefined
+>();
+
 export function consultationFormRoutes(app: FastifyInstance, state: State): void {
   const store = chatStore(state);
   let questionnaires = new Map<string, Record<string, unknown>>();
@@ -224,24 +230,30 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
     });
   });
 
-  // The orders' own detail comes with the orders stand-in; until then the forms answer what they read.
+  // The orders stand-in answers its own orders' details and asks here for the forms' orders.
+  const detailOf = (userId: string, orderId: string): Record<string, unknown> | undefined => {
+    const order = orderOf(userId, orderId);
+    if (!order || order.visitorId !== userId) return undefined;
+    return {
+      orderId: order.orderId,
+      orderType: 0,
+      status: order.status,
+      healthProduct: null,
+      statusStr: order.statusStr,
+      createdOn: localIso(Date.now() - 86_400_000),
+      consultation: null,
+      evaluation: null,
+      majorOrderInfos: [],
+    };
+  };
+  formsOrderDetails.set(state, detailOf);
   if (!app.hasRoute({ method: 'GET', url: '/visitor/Order/:orderId' })) {
     app.get<{ Params: { orderId: string } }>('/visitor/Order/:orderId', async (request, reply) => {
       const userId = requireUser(state, request, reply);
       if (!userId) return reply;
-      const order = orderOf(userId, request.params.orderId);
-      if (!order || order.visitorId !== userId) return reply.code(400).send(failure(400, '订单不存在'));
-      return ok({
-        orderId: order.orderId,
-        orderType: 0,
-        status: order.status,
-        healthProduct: null,
-        statusStr: order.statusStr,
-        createdOn: localIso(Date.now() - 86_400_000),
-        consultation: null,
-        evaluation: null,
-        majorOrderInfos: [],
-      });
+      const detail = detailOf(userId, request.params.orderId);
+      if (!detail) return reply.code(400).send(failure(400, '订单不存在'));
+      return ok(detail);
     });
   }
 

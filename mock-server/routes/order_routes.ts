@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
 import { seedOrders, type SeedOrder } from '../seed/orders';
+import { formsOrderDetails } from './consultation_form_routes';
 import type { State } from '../state';
 
 const TABS = ['all', 'pending', 'inprogress', 'finished', 'refunded'] as const;
@@ -224,7 +225,11 @@ export function orderRoutes(app: FastifyInstance, state: State): void {
     const userId = requireUser(state, request, reply);
     if (!userId) return reply;
     const order = orders.find((item) => item.orderId === request.params.orderId && item.visitorId === userId);
-    if (!order) return reply.code(400).send(failure(400, '订单不存在'));
+    if (!order) {
+      // The chat's and the forms' own orders.
+      const other = formsOrderDetails.get(state)?.(userId, request.params.orderId);
+      return other ? ok(other) : reply.code(400).send(failure(400, '订单不存在'));
+    }
     const delay = delays.get(order.orderId);
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     return ok(detailOf(request, order, Date.now()));
