@@ -64,7 +64,12 @@ test('a visitor books a chat, pays with WeChat and sees the booking', async ({ p
 
   // The result page took the preview's place: the chat takes the result page's.
   await page.getByTestId('chat-entry').click();
-  await expect(page.getByTestId('value-orderIdKey')).toHaveText(/^o\d+$/);
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/chatPage\?arguments=/);
+  const opened = JSON.parse(new URL(page.url()).searchParams.get('arguments') ?? '{}') as {
+    orderIdKey?: string;
+  };
+  expect(opened.orderIdKey).toMatch(/^o\d+$/);
   await page.goBack();
   await expect(page.getByTestId('counselor-name')).toHaveText('陈静怡');
 });

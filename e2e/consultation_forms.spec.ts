@@ -126,7 +126,7 @@ test('the questionnaire: checks in order, the birthday picker, submit to the ord
   await shots(page, 'questionnaire-filled');
   await top(page).getByRole('button', { name: '提交问卷' }).click();
   await expect(toast(page, '提交成功')).toBeVisible();
-  await expect(title(page)).toHaveText('我的订单');
+  await expect(top(page).getByTestId('order-page')).toBeVisible();
 
   const received = (await (await request.get(`${mockUrl}/__test/questionnaire/received`)).json()).result;
   expect(received).toEqual([
@@ -154,7 +154,7 @@ test('the questionnaire: checks in order, the birthday picker, submit to the ord
   await top(page).getByLabel('描述你期望达到的咨询效果').fill('一觉睡到天亮');
   await top(page).getByRole('button', { name: '保存', exact: true }).click();
   await expect(toast(page, '保存成功')).toBeVisible();
-  await expect(title(page)).toHaveText('我的订单');
+  await expect(top(page).getByTestId('order-page')).toBeVisible();
 });
 
 test('a finished order opened with an editable status: read-only without footer; the stand-in refuses a post', async ({

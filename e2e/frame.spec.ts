@@ -77,8 +77,9 @@ test.describe('showConfirm', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveCount(2);
     await expect(dialog.getByRole('button', { name: '我知道了' })).toBeVisible();
+    // Measured once its opening animation has ended.
+    await expect.poll(async () => (await dialog.boundingBox())?.width).toBeCloseTo(270, 0);
     expect((await dialog.getByTestId('confirm-true').boundingBox())?.width).toBeCloseTo(238, 0);
-    expect((await dialog.boundingBox())?.width).toBeCloseTo(270, 0);
     await settledShot(page, 'frame-confirm-one-button');
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(result(page)).toHaveText('确认结果 false');

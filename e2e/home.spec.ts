@@ -102,7 +102,11 @@ test('the customer-service entry slides away while scrolling and its tip stays c
 
   await entry.getByText('不知道如何挑选咨询师？ 先找我聊聊吧～').click();
   await expect(page).toHaveURL(/\/chatPage/);
-  await expect(page.getByText('"chatTypeKey": 1').or(page.getByText('chatTypeKey'))).toBeVisible();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  const opened = JSON.parse(new URL(page.url()).searchParams.get('arguments') ?? '{}') as {
+    chatTypeKey?: number;
+  };
+  expect(opened.chatTypeKey).toBe(1);
   await page.goBack();
 
   await home(page).getByRole('button', { name: '关闭提示' }).click();

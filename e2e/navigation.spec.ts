@@ -92,11 +92,14 @@ test.describe('pages opened by their address', () => {
     ['typed by hand', `/chatPage?arguments=${JSON.stringify(chatValues)}`],
   ] as const) {
     test(`the chat page gets Chinese text, "/" and "+08:00" unchanged (${name})`, async ({ page }) => {
+      // The chat asks for its room with the values it was given.
+      const init = page.waitForRequest((r) => r.url().includes('/Chat/InitChat'));
       await page.goto(url);
-      await expect(title(page)).toHaveText('聊天');
-      await expect(top(page).getByTestId('value-orderIdKey')).toHaveText('订单/2024/05');
-      await expect(top(page).getByTestId('value-chatTypeKey')).toHaveText('1');
-      await expect(top(page).getByTestId('value-timeSpanKey')).toHaveText('2024-05-06T07:08:09+08:00');
+      const asked = new URL((await init).url()).searchParams;
+      expect([asked.get('orderId'), asked.get('chatType')]).toEqual(['订单/2024/05', '1']);
+      await expect(top(page).getByTestId('chat-page')).toBeVisible();
+      const given = JSON.parse(new URL(page.url()).searchParams.get('arguments') ?? '{}') as unknown;
+      expect(given).toEqual(chatValues);
       await settledShot(page, `navigation-chat-by-address-${name === 'escaped' ? 'escaped' : 'typed'}`);
     });
   }
@@ -133,7 +136,7 @@ test.describe('going back', () => {
     await page.goto('/mainPage');
     await goto(page, '/suggestion', { orderIdKey: 'o-2024/05' });
     await goto(page, '/chatPage', chatValues);
-    await expect(title(page)).toHaveText('聊天');
+    await expect(top(page).getByTestId('chat-page')).toBeVisible();
     await expect(page).toHaveURL(/\/chatPage\?arguments=/);
     await settledShot(page, 'navigation-chat-over-suggestion');
 

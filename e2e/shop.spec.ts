@@ -156,3 +156,17 @@ test('the search lists what matches a submitted keyword', async ({ page }) => {
   await search.getByRole('button', { name: '取消' }).click();
   await expect(page).toHaveURL(/\/mainPage/);
 });
+
+test('every review of a product: the route shows the empty list', async ({ page }) => {
+  await page.goto('/mainPage');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
+  );
+  await page.evaluate(() => {
+    const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
+    handle.FluroPlusNavigate.goto('/allEvaluatePage');
+  });
+  await expect(top(page).getByText('全部评价(500)')).toBeVisible();
+  await expect(top(page).getByText('暂时没有评价')).toBeVisible();
+  await shots(page, 'shop-all-reviews');
+});

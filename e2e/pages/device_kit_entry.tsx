@@ -63,7 +63,8 @@ function DeviceKitPage() {
   );
 }
 
-void Config.load().then(() => {
+// As the app does once it has started: toasts then show offline too.
+void Promise.all([Config.load(), EasyLoadingKit.preload()]).then(() => {
   WeChatKit.instance.registerWeChatApi(Config.wxAppId);
   createRoot(document.getElementById('root')!).render(
     <ConnectivityProvider>

@@ -4,6 +4,7 @@ import '../../src/app_common/res/global.css';
 import { createRoot } from 'react-dom/client';
 import { MessageItem } from '../../src/chat_package/message_item';
 import { Application } from '../../src/app_common/application';
+import { AppReady } from '../../src/app_common/app_ready';
 import { Config } from '../../src/app_common/config/config';
 import { HttpUtils } from '../../src/app_common/http/http_utils';
 import { ErrorInterceptor } from '../../src/app_common/http/interceptors/error_interceptor';
@@ -99,6 +100,8 @@ async function start() {
   await StorageKit.shared.init();
   installProviders();
   ErrorInterceptor.installUnauthorizedHandler(logout);
+  // The view models are in place: the app's first page need not wait for them.
+  AppReady.resolve();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

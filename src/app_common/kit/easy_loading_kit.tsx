@@ -9,11 +9,18 @@ let loading: Promise<Toasts> | undefined;
 const queued: ((api: Toasts) => void)[] = [];
 
 function loadToasts(): Promise<Toasts> {
-  loading ??= import('./toast_host').then(({ Toast }) => {
-    toasts = Toast;
-    for (const call of queued.splice(0)) call(Toast);
-    return Toast;
-  });
+  loading ??= import('./toast_host').then(
+    ({ Toast }) => {
+      toasts = Toast;
+      for (const call of queued.splice(0)) call(Toast);
+      return Toast;
+    },
+    (error: unknown) => {
+      // A later toast tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
