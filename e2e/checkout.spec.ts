@@ -64,7 +64,10 @@ test('a visitor books a chat, pays with WeChat and sees the booking', async ({ p
 
   // The result page took the preview's place: the chat takes the result page's.
   await page.getByTestId('chat-entry').click();
-  await expect(page.getByTestId('value-orderIdKey')).toHaveText(/^o\d+$/);
+  await expect(page.locator('.lqy-route[data-top="true"]')).toHaveAttribute('data-route', '/chatPage');
+  expect(JSON.parse(new URL(page.url()).searchParams.get('arguments') ?? '{}')).toMatchObject({
+    orderIdKey: expect.stringMatching(/^o\d+$/),
+  });
   await page.goBack();
   await expect(page.getByTestId('counselor-name')).toHaveText('陈静怡');
 });

@@ -174,7 +174,8 @@ test('a free test: detail, tester details, answers with a jump, submit, report, 
   await expect(share.getByTestId('share-consultant').first()).toContainText('周宁');
   await shots(page, 'evaluation-share-sheet');
   await share.getByTestId('share-consultant').filter({ hasText: '周宁' }).click();
-  await expect(page.getByText('聊天').first()).toBeVisible();
+  await expect(page.locator('.lqy-route[data-top="true"]')).toHaveAttribute('data-route', '/chatPage');
+  await expect(page.getByTestId('chat-page').getByRole('heading', { name: '周宁' })).toBeVisible();
   await expect
     .poll(async () => {
       const answer = await page.request.get(`${mockUrl}/__test/evaluation/shared`, {
