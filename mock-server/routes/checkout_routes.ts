@@ -8,6 +8,7 @@ import { seedConsultants, serviceNames, type ServiceKey } from '../seed/consulta
 import type { State } from '../state';
 import { isWeChatPaid } from './wechat_routes';
 import { addressBookOf } from './address_routes';
+import { createEvaluationOrder, markEvaluationOrderPaid } from './evaluation_routes';
 import {
   chosenAddress,
   healthAmounts,
@@ -142,6 +143,8 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     if (order.status === 0 && order.prepayId && isWeChatPaid(state, order.prepayId)) {
       order.status = 1;
       order.paidOn = new Date();
+      // A paid test may now be taken.
+      if (order.evaluation) markEvaluationOrderPaid(state, order.orderId);
     } else if (expired(order)) {
       order.status = 7;
     }
@@ -250,6 +253,10 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
       health,
     };
     orders.set(order.orderId, order);
+    // The tests area answers the questions of a test ordered here, under the same order id.
+    if (evaluation && seedScales.some((scale) => scale.id === evaluation.evaluationScaleId)) {
+      createEvaluationOrder(state, userId, evaluation.evaluationScaleId, order.orderId);
+    }
     return ok({ orderId: order.orderId, orderNo: order.orderNo, visitIcon: consultation?.key ?? '' });
   });
 

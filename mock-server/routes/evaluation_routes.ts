@@ -65,11 +65,12 @@ export function createEvaluationOrder(
   state: State,
   userId: string,
   evaluationScaleId: string,
+  orderId = `eo${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`,
 ): SeedEvaluationOrder {
   const scale = seedScales.find((item) => item.id === evaluationScaleId);
   if (!scale) throw new Error(`no test ${evaluationScaleId}`);
   const order: SeedEvaluationOrder = {
-    orderId: `eo${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`,
+    orderId,
     userId,
     evaluationScaleId,
     reportId: null,
