@@ -67,3 +67,9 @@ export const LAZY_PLATFORM_SIDES: readonly PlatformSide<unknown>[] = [
   cacheDirectorySide,
   hostChannelSide,
 ];
+
+/** Loads the lazy sides ahead of their first use (after the first screen), so a tap does not wait. */
+export function preloadPlatformSides(): void {
+  // A failure is logged by the side and tried again at the first use.
+  for (const side of LAZY_PLATFORM_SIDES) side.get().catch(() => undefined);
+}
