@@ -2,6 +2,7 @@ import { AppReady } from '../app_common/app_ready';
 import { Config } from '../app_common/config/config';
 import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
 import { CrashReportKit } from '../app_common/kit/crash_report_kit';
+import { preloadPlatformSides } from '../app_common/kit/platform_sides';
 import { WeChatKit } from '../app_common/kit/wechat_kit';
 import { ErrorInterceptor } from '../app_common/http/interceptors/error_interceptor';
 import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
@@ -34,6 +35,7 @@ export function startApp(): void {
   EasyLoadingKit.preload().catch((error: unknown) =>
     logger.error('main toasts failed to load: ', String(error)),
   );
+  preloadPlatformSides();
   initThirdPartSDK();
   installProviders();
   // Browser tests drive the open chat's view model where no page of theirs does.

@@ -1,8 +1,12 @@
 import { logger } from '../util/logger';
-import { Platform } from './platform';
-import { NativeVoiceRecorder } from './voice_native_recorder';
-import type { PlayState, PlayType, RecordEvent, RecordResult, VoiceRecorderPlatform } from './voice_recorder';
-import { WebVoiceRecorder } from './voice_web_recorder';
+import {
+  LazyVoiceRecorder,
+  type PlayState,
+  type PlayType,
+  type RecordEvent,
+  type RecordResult,
+  type VoiceRecorderPlatform,
+} from './voice_recorder';
 
 export type { PlayState, PlayType, RecordResult } from './voice_recorder';
 
@@ -15,9 +19,9 @@ function isBlank(text: string | null | undefined): boolean {
   return text === null || text === undefined || text.trim() === '';
 }
 
-/** The phone's plugin on Android and iOS, MediaRecorder in a browser. */
+/** The phone's plugin on Android and iOS, MediaRecorder in a browser (the side installed at start-up). */
 export function createVoiceRecorder(): VoiceRecorderPlatform {
-  return Platform.isNative ? new NativeVoiceRecorder() : new WebVoiceRecorder();
+  return new LazyVoiceRecorder();
 }
 
 /**

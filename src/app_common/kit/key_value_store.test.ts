@@ -4,7 +4,6 @@ const prefs = new Map<string, string>();
 const secureItems = new Map<string, string>();
 const secureFailure: { get?: Error; remove?: Error } = {};
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: async () => ({ keys: [...prefs.keys()] }),
@@ -28,7 +27,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
 }));
 
 const { StorageKit } = await import('./storage_kit');
-const { createPlatformStore } = await import('./key_value_store');
+const { NativeKeyValueStore } = await import('./key_value_store.native');
 
 afterEach(() => {
   prefs.clear();
@@ -39,7 +38,7 @@ afterEach(() => {
 
 async function start() {
   const kit = new StorageKit();
-  kit.useStore(createPlatformStore());
+  kit.useStore(new NativeKeyValueStore());
   await kit.init();
   return kit;
 }

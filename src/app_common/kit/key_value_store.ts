@@ -1,6 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import { logger } from '../util/logger';
-import { Platform } from './platform';
+import { BrowserKeyValueStore } from './key_value_store.web';
 
 /** The platform's persistent key-value store, as text values. */
 export interface KeyValueStore {
@@ -11,7 +10,7 @@ export interface KeyValueStore {
 
 /** Keys kept in the platform's secure store (Keychain / Keystore) on phones. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['login:token']);
-const LOGIN_USER_ID = 'login:userId';
+export const LOGIN_USER_ID = 'login:userId';
 
 /** The part of the secure store that start-up uses. */
 export interface SecureItems {
@@ -45,53 +44,6 @@ export async function readSecureKeys(values: Map<string, string>, secure: Secure
   return dropped;
 }
 
-class PreferencesStore implements KeyValueStore {
-  async readAll(): Promise<Map<string, string>> {
-    const { keys } = await Preferences.keys();
-    const values = new Map<string, string>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) values.set(key, value);
-    }
-    return values;
-  }
-  async write(key: string, value: string): Promise<boolean> {
-    await Preferences.set({ key, value });
-    return true;
-  }
-  async remove(key: string): Promise<boolean> {
-    await Preferences.remove({ key });
-    return true;
-  }
-}
-
-/** Preferences for ordinary keys; the secure store for the token on phones. */
-class NativeStore extends PreferencesStore {
-  private async secure() {
-    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
-  }
-  override async readAll(): Promise<Map<string, string>> {
-    const values = await super.readAll();
-    const dropped = await readSecureKeys(values, await this.secure());
-    // Without its token the login is gone: its user id would send the visitor to the binding page.
-    if (dropped) {
-      values.delete(LOGIN_USER_ID);
-      await super.remove(LOGIN_USER_ID).catch(() => false);
-    }
-    return values;
-  }
-  override async write(key: string, value: string): Promise<boolean> {
-    if (!SECURE_KEYS.has(key)) return super.write(key, value);
-    await (await this.secure()).setItem(key, value);
-    return true;
-  }
-  override async remove(key: string): Promise<boolean> {
-    if (!SECURE_KEYS.has(key)) return super.remove(key);
-    await (await this.secure()).removeItem(key);
-    return true;
-  }
-}
-
 /** A store in memory (tests). */
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -111,6 +63,13 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+let platformStore: () => KeyValueStore = () => new BrowserKeyValueStore();
+
+/** Sets how this platform's store is made (`installPlatform()`); the browser's until then. */
+export function installKeyValueStore(create: () => KeyValueStore): void {
+  platformStore = create;
+}
+
 export function createPlatformStore(): KeyValueStore {
-  return Platform.isNative ? new NativeStore() : new PreferencesStore();
+  return platformStore();
 }

@@ -1,5 +1,8 @@
 /** The platform's voice recorder and player, as `FlutterRecordKit` drives it. */
 
+import { logger } from '../util/logger';
+import { voiceRecorderSide, type PlatformSide } from './platform_sides';
+
 /** A finished recording, as the recorder reports it. */
 export interface RecordResult {
   /** The recorded file (a path of `LocalFiles`). */
@@ -72,4 +75,80 @@ export function recordExtension(mimeType: string): string {
   if (type === 'audio/mpeg') return 'mp3';
   if (type === 'audio/wav' || type === 'audio/wave') return 'wav';
   return 'webm';
+}
+
+/**
+ * A recorder of the installed side, whose module loads at the first use. What is set before it
+ * has loaded (listeners, init, release) is handed to it once it has.
+ */
+export class LazyVoiceRecorder implements VoiceRecorderPlatform {
+  private recorder?: VoiceRecorderPlatform;
+  private loading?: Promise<VoiceRecorderPlatform>;
+  private recordListener?: (event: RecordEvent) => void;
+  private playListener?: (state: PlayState) => void;
+  private initialised = false;
+  private released = false;
+
+  constructor(private readonly side: PlatformSide<() => VoiceRecorderPlatform> = voiceRecorderSide) {}
+
+  private loaded(): Promise<VoiceRecorderPlatform> {
+    this.loading ??= this.side.get().then(
+      (create) => {
+        const recorder = create();
+        if (this.recordListener) recorder.onRecordEvent(this.recordListener);
+        if (this.playListener) recorder.onPlayState(this.playListener);
+        if (this.released) recorder.release();
+        else if (this.initialised) recorder.init();
+        this.recorder = recorder;
+        return recorder;
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  init(): void {
+    this.initialised = true;
+    if (this.recorder) this.recorder.init();
+    else
+      this.loaded().catch((error: unknown) => logger.error('LazyVoiceRecorder load failed: ', String(error)));
+  }
+
+  onRecordEvent(listener: (event: RecordEvent) => void): void {
+    this.recordListener = listener;
+    this.recorder?.onRecordEvent(listener);
+  }
+
+  onPlayState(listener: (state: PlayState) => void): void {
+    this.playListener = listener;
+    this.recorder?.onPlayState(listener);
+  }
+
+  async startRecord(): Promise<void> {
+    await (await this.loaded()).startRecord();
+  }
+
+  async stopRecord(): Promise<void> {
+    await (await this.loaded()).stopRecord();
+  }
+
+  async play(path: string, type: PlayType): Promise<void> {
+    await (await this.loaded()).play(path, type);
+  }
+
+  async pause(): Promise<void> {
+    await (await this.loaded()).pause();
+  }
+
+  async stopPlay(): Promise<void> {
+    if (this.recorder) await this.recorder.stopPlay();
+  }
+
+  release(): void {
+    this.released = true;
+    this.recorder?.release();
+  }
 }

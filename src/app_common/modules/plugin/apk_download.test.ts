@@ -10,7 +10,8 @@ import {
   isAllowedDownloadUrl,
   UNSAFE_ADDRESS_TEXT,
 } from './apk_download';
-import { BrowserHostChannel, CommonPlugin, type HostChannel } from './common_plugin';
+import { BrowserHostChannel } from '../../kit/host_channel.web';
+import { CommonPlugin, type HostChannel } from './common_plugin';
 
 const URL_ = 'https://download.example.com/lanqiyuan-1.1.0.apk';
 const TARGET = `${BrowserHostChannel.downloadDirectory}/temp.apk`;

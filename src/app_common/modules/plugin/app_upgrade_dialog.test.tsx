@@ -5,7 +5,8 @@ import { HttpUtils } from '../../http/http_utils';
 import { handleBackAction } from '../../router/app_navigator';
 import { routeNames, startNavigator } from '../../../test/page_fixture';
 import { showAppUpgradeDialog, type AppUpgradeOutcome } from './app_upgrade_dialog';
-import { BrowserHostChannel, CommonPlugin } from './common_plugin';
+import { BrowserHostChannel } from '../../kit/host_channel.web';
+import { CommonPlugin } from './common_plugin';
 import { AppUpgradeModel } from './model/app_upgrade_model';
 
 const PACKAGE_URL = 'https://download.example.com/lanqiyuan-1.1.0.apk';

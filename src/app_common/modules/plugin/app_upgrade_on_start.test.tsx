@@ -7,7 +7,8 @@ import { entry, registerProviders, resetProviders } from '../../provider/provide
 import { startNavigator } from '../../../test/page_fixture';
 import { SystemSettingProvider } from '../providers/system_setting_provider';
 import { checkAppUpgradeOnStart } from './app_upgrade_on_start';
-import { BrowserHostChannel, CommonPlugin } from './common_plugin';
+import { BrowserHostChannel } from '../../kit/host_channel.web';
+import { CommonPlugin } from './common_plugin';
 
 const channel = CommonPlugin.channel;
 let answer: unknown;

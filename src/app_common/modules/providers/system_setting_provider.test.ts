@@ -4,7 +4,7 @@ import { HttpUtils } from '../../http/http_utils';
 import { LogoutEvent } from '../../model/app_events';
 import { endSession, SIGNED_IN_U1001, startSession, type Session } from '../../../test/session_fixture';
 import { fakeDirectory } from '../../../test/cache_fixture';
-import { browserCacheDirectory } from '../system_set/browser_cache_directory';
+import { browserCacheDirectory } from '../../kit/cache_directory.web';
 import { CacheUtil } from '../system_set/cache_util';
 import { SystemSettingProvider } from './system_setting_provider';
 

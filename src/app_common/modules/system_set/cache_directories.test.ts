@@ -8,8 +8,9 @@ vi.mock('@capacitor/filesystem', () => ({
 
 import { LocalFiles } from '../../kit/photo_local_files';
 import { ImageCache } from '../../util/image_cache';
-import { browserCacheDirectory } from './browser_cache_directory';
-import { CacheUtil, phoneCacheDirectory } from './cache_util';
+import { browserCacheDirectory } from '../../kit/cache_directory.web';
+import { phoneCacheDirectory } from '../../kit/cache_directory.native';
+import { CacheUtil } from './cache_util';
 
 afterEach(() => {
   vi.restoreAllMocks();

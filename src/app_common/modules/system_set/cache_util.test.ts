@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CacheUtil } from './cache_util';
 import { fakeDirectory } from '../../../test/cache_fixture';
-import { browserCacheDirectory } from './browser_cache_directory';
+import { browserCacheDirectory } from '../../kit/cache_directory.web';
 
 afterEach(() => CacheUtil.setDirectory(browserCacheDirectory));
 

@@ -1,48 +1,13 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Platform } from '../../kit/platform';
+import { platformCacheDirectory, type CacheDirectory, type CacheEntry } from '../../kit/cache_directory';
 import { logger } from '../../util/logger';
-import { browserCacheDirectory } from './browser_cache_directory';
 
-/** An entry of the cache directory tree. */
-export interface CacheEntry {
-  readonly kind: 'file' | 'directory' | 'other';
-  readonly name: string;
-  /** A file's length in bytes. */
-  length(): Promise<number>;
-  /** A directory's entries, one level deep. */
-  list(): Promise<CacheEntry[]>;
-  /** Deletes the entry (a directory only once it is empty). */
-  delete(): Promise<void>;
-}
-
-/** Where the app keeps its cache. */
-export type CacheDirectory = () => Promise<CacheEntry>;
-
-/** The app's cache folder of the phone (`Directory.Cache`). */
-function filesystemEntry(path: string, kind: 'file' | 'directory', size = 0): CacheEntry {
-  const directory = Directory.Cache;
-  return {
-    kind,
-    name: path,
-    length: async () => size,
-    list: async () => {
-      const { files } = await Filesystem.readdir({ path, directory });
-      return files.map((file) =>
-        filesystemEntry(path === '' ? file.name : `${path}/${file.name}`, file.type, file.size),
-      );
-    },
-    delete: () =>
-      kind === 'file' ? Filesystem.deleteFile({ path, directory }) : Filesystem.rmdir({ path, directory }),
-  };
-}
-
-export const phoneCacheDirectory: CacheDirectory = async () => filesystemEntry('', 'directory');
+export type { CacheDirectory, CacheEntry } from '../../kit/cache_directory';
 
 const UNITS = ['B', 'K', 'M', 'G'];
 
 /** Measures and empties the app's cache directory. */
 export class CacheUtil {
-  private static directory: CacheDirectory = Platform.isNative ? phoneCacheDirectory : browserCacheDirectory;
+  private static directory: CacheDirectory = platformCacheDirectory;
 
   /** Puts another cache directory in place (tests). */
   static setDirectory(directory: CacheDirectory): void {

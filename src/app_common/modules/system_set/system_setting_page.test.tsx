@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PermissionChecker } from '../../kit/permission_checker';
 import { endSession, settleStandIn, SIGNED_IN_U1001 } from '../../../test/session_fixture';
-import { browserCacheDirectory } from './browser_cache_directory';
+import { browserCacheDirectory } from '../../kit/cache_directory.web';
 import { fakeDirectory, type FakeDirectory } from '../../../test/cache_fixture';
 import { CacheUtil } from './cache_util';
 import { openPage } from '../../../test/settings_page_fixture';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NativeVoiceRecorder } from './voice_native_recorder';
+import { NativeVoiceRecorder } from './voice_recorder.native';
 import type { RecordEvent } from './voice_recorder';
 
 vi.mock('@capacitor/filesystem', () => ({

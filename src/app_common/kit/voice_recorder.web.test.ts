@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalFiles } from './photo_local_files';
 import { chooseRecordMimeType, recordExtension, type RecordEvent } from './voice_recorder';
-import { WebVoiceRecorder, type VoiceMediaDevices } from './voice_web_recorder';
+import { WebVoiceRecorder, type VoiceMediaDevices } from './voice_recorder.web';
 
 describe('chooseRecordMimeType', () => {
   it.each([

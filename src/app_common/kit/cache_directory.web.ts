@@ -1,6 +1,6 @@
-import { LocalFiles } from '../../kit/photo_local_files';
-import { ImageCache } from '../../util/image_cache';
-import type { CacheDirectory, CacheEntry } from './cache_util';
+import { LocalFiles } from './photo_local_files';
+import { ImageCache } from '../util/image_cache';
+import type { CacheDirectory, CacheEntry } from './cache_directory';
 
 const noEntries = async (): Promise<CacheEntry[]> => [];
 
