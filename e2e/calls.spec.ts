@@ -1,5 +1,5 @@
 import { expect, request as requests, test, type Browser, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot } from './support';
+import { loginAs, mockUrl, resetServer, shot, top } from './support';
 // The page's own declaration of window.counsellor.
 import type {} from './pages/call_counsellor_entry';
 
@@ -246,4 +246,169 @@ test('an unanswered call: the caller is told at 20 s and the call ends at 60 s f
   expect(await state(other)).toMatchObject({ phase: 'Idle', screen: 0, ringing: false });
   await expect(screen).toHaveCount(0);
   expect(await records()).toEqual([{ text: '{{user}}无应答', fromUserId: 'c2001' }]);
+});
+
+/** The visitor's consultation with 周宁 opened from the message list, as a visitor does it. */
+async function openConsultation(browser: Browser): Promise<Page> {
+  const page = await newPage(browser);
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  // The message list's opening reminder is not what these walks are about.
+  await page.addInitScript(() => {
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+    localStorage.setItem('CapacitorStorage.system_notice_setting', new Date().toISOString().slice(0, 23));
+    localStorage.setItem(
+      'CapacitorStorage.conversation_notice_setting',
+      new Date().toISOString().slice(0, 23),
+    );
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click();
+  const rows = top(page).getByTestId('conversation-row').filter({ hasText: '周宁' });
+  await rows.first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/chatPage');
+  expect(new URL(page.url()).searchParams.get('arguments')).toContain(ORDER);
+  await expect(top(page).getByTestId('chat-message-list')).toBeVisible();
+  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
+  return page;
+}
+
+/** Starts a call from the chat's more-functions panel. */
+async function callFromMorePanel(page: Page, name: '语音通话' | '视频通话'): Promise<void> {
+  await top(page).getByRole('button', { name: '更多功能' }).click();
+  const panel = top(page).getByTestId('chat-more-panel');
+  await expect(panel).toBeVisible();
+  await panel.getByRole('button', { name }).click();
+}
+
+test('the visitor calls by video from the chat: waits, is answered, counts down and hangs up', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser);
+  await callFromMorePanel(app, '视频通话');
+
+  // The chat page shows the call in its own layer; the app-wide one stays empty.
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  await expect(app.getByTestId('call-layer').getByTestId('call-video-screen')).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: '接听' })).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: '挂断' })).toBeVisible();
+  await expect
+    .poll(() => state(other), { timeout: 10_000 })
+    .toMatchObject({ phase: 'Ringing', ringing: true });
+  // Nothing of the chat page shows through the call (the remaining-messages tab included).
+  const tab = (await top(app).getByTestId('chat-number').boundingBox())!;
+  expect(
+    await app.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="call-video-screen"]') !== null,
+      { x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 },
+    ),
+  ).toBe(true);
+  await shots(app, 'call-video-calling');
+
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect(screen.getByTestId('call-count-down')).toContainText(/(10:00|09:5\d)/);
+  await expect
+    .poll(() => app.getByTestId('call-partner-video').evaluate((v: HTMLVideoElement) => v.videoWidth), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+  await expect.poll(() => state(other)).toMatchObject({ phase: 'InCall', started: true });
+  await expect(app.getByTestId('call-video-screen')).toHaveCount(1);
+  const shown = await screen.getByTestId('call-count-down').textContent();
+  await expect(screen.getByTestId('call-count-down')).not.toHaveText(shown ?? '', { timeout: 5000 });
+
+  await screen.getByRole('button', { name: '挂断' }).click();
+  await expect(app.getByText('聊天结束')).toBeVisible();
+  await expect(app.getByTestId('call-video-screen')).toHaveCount(0);
+  await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
+  await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  expect(await records()).toEqual([
+    { text: expect.stringMatching(/^通话时长 00:\d\d$/), fromUserId: 'u1001' },
+  ]);
+  await expect(top(app).getByTestId('chat-page')).toBeVisible();
+  // The record shows at the end of the visitor's open chat.
+  await expect(
+    top(app)
+      .getByTestId('call-record')
+      .filter({ hasText: /通话时长 00:\d\d/ }),
+  ).toBeInViewport({
+    timeout: 10_000,
+  });
+});
+
+test('the visitor calls by voice from the chat; leaving the chat during the call ends it for both', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser);
+  await callFromMorePanel(app, '语音通话');
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-voice-screen');
+  await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  await expect(screen.getByRole('button', { name: '切换摄像头' })).toHaveCount(0);
+  await shots(app, 'call-voice-calling');
+  // On a small phone the partner's picture fills its disc.
+  await app.setViewportSize({ width: 320, height: 568 });
+  await expect
+    .poll(() =>
+      screen
+        .getByTestId('call-avatar')
+        .locator('img')
+        .evaluate((img) => {
+          const [own, disc] = [img, img.parentElement!].map((e) => e.getBoundingClientRect());
+          return [Math.round(own.width - disc.width), Math.round(own.height - disc.height)];
+        }),
+    )
+    .toEqual([0, 0]);
+  await app.setViewportSize({ width: 375, height: 667 });
+
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-status')).toHaveText('剩余通话时间', { timeout: 20_000 });
+  await expect(screen.getByTestId('call-count-down')).toBeVisible();
+  await expect.poll(() => state(other)).toMatchObject({ phase: 'InCall', started: true });
+
+  // The app leaves the chat page by itself (not the back key, which the call screen takes).
+  await app.evaluate(() => {
+    (
+      window as unknown as { lqyTestHandle: { FluroPlusNavigate: { goBack(): boolean } } }
+    ).lqyTestHandle.FluroPlusNavigate.goBack();
+  });
+  await expect(top(app)).not.toHaveAttribute('data-route', '/chatPage');
+  await expect(app.getByTestId('call-voice-screen')).toHaveCount(0);
+  await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
+  await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  expect(await records()).toEqual([
+    { text: expect.stringMatching(/^通话时长 00:\d\d$/), fromUserId: 'u1001' },
+  ]);
+  expect(await mediaRoom()).toEqual([]);
+});
+
+test('a call the visitor starts ends by itself when the order’s time is used up', async ({ browser }) => {
+  test.setTimeout(90_000);
+  await post(`${mockUrl}/__test/call/budget`, { orderId: ORDER, durationSeconds: 5 });
+  const other = await counsellor(browser);
+  await other.evaluate(() => window.counsellor.setBudget(5));
+  const app = await openConsultation(browser);
+  await callFromMorePanel(app, '语音通话');
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-voice-screen');
+  await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toContainText(/00:0[0-5]/, { timeout: 20_000 });
+
+  // Nobody hangs up: the count-down ends the call from the caller's side.
+  await expect(app.getByTestId('call-voice-screen')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
+  await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:0\d$/)]);
+  expect(await records()).toEqual([
+    { text: expect.stringMatching(/^通话时长 00:0\d$/), fromUserId: 'u1001' },
+  ]);
+  await expect(top(app).getByTestId('chat-page')).toBeVisible();
 });

@@ -9,6 +9,7 @@ import { read } from '../../provider/provider_registry';
 import { useSelector } from '../../provider/use_provider';
 import { argb } from '../../res/colors';
 import { h, r, useScreenUtil, w } from '../../res/screen_util';
+import { ZIndex } from '../../res/z_index';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { useRouteKey } from '../../router/app_navigator';
@@ -124,10 +125,13 @@ export function ChatNumberWidget() {
   );
 }
 
-/** Where the call screens show while the page is open (none until a call runs). */
+/** Where the call screens show while the page is open (none until a call runs), above all of the page. */
 function ChatCallLayer({ chatProvider }: { chatProvider: ChatProvider }) {
   return (
-    <div data-testid="chat-call-layer" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div
+      data-testid="chat-call-layer"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: ZIndex.callLayer }}
+    >
       <div style={{ pointerEvents: 'auto' }}>
         <LiveCallScreen chatProvider={chatProvider} />
       </div>

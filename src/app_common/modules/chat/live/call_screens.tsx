@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { CallChatType, LiveChattingScreen } from '../../../../chat_package/chat_enums';
 import { EasyLoadingKit } from '../../../kit/easy_loading_kit';
 import { useSelector } from '../../../provider/use_provider';
-import { r, useScreenUtil, w } from '../../../res/screen_util';
+import { h, r, useScreenUtil, w } from '../../../res/screen_util';
 import { TextStyles } from '../../../res/styles/style';
 import { appNavigator } from '../../../router/app_navigator';
 import { formatSimpleDuration } from '../../../util/date';
@@ -103,7 +103,8 @@ export function LiveChatAvatarWidget({ chatProvider }: { chatProvider: ChatProvi
         }}
       >
         <div style={{ width: w(104), height: w(104), borderRadius: '50%', overflow: 'hidden' }}>
-          {loadImage(other.pictureUrl, { width: w(104), height: w(104) })}
+          {/* Design units: the picture fills the w(104) disc. */}
+          {loadImage(other.pictureUrl, { width: 104, height: 104 * (w(1) / h(1)) })}
         </div>
         <span style={TextStyles.white22}>{other.name ?? ''}</span>
         <span data-testid="call-status" style={TextStyles.white14}>

@@ -1,6 +1,8 @@
 import type { VirtuosoHandle } from 'react-virtuoso';
 import type { ChatScrollController } from '../chat_message_kit';
 
+const SETTLE_FRAMES = 6;
+
 /** The page's handle on its message list: jumps to the newest end and to an item by index. */
 export class ChatListController implements ChatScrollController {
   private handle: VirtuosoHandle | null = null;
@@ -32,8 +34,27 @@ export class ChatListController implements ChatScrollController {
   }
 
   jumpTo(offset: number): void {
-    if (offset >= this.maxScrollExtent) this.handle?.scrollToIndex({ index: 'LAST', align: 'end' });
-    else this.handle?.scrollTo({ top: offset });
+    if (offset >= this.maxScrollExtent) {
+      this.handle?.scrollToIndex({ index: 'LAST', align: 'end' });
+      this.settleAtEnd(SETTLE_FRAMES);
+    } else {
+      this.handle?.scrollTo({ top: offset });
+    }
+  }
+
+  /**
+   * The virtual list places the last item from its estimated heights and may stop short of the
+   * end; the next frames, once the items are measured, finish the way down.
+   */
+  private settleAtEnd(frames: number): void {
+    const element = this.scroller;
+    if (!element || frames <= 0) return;
+    requestAnimationFrame(() => {
+      if (this.scroller !== element || !element.isConnected) return;
+      const end = element.scrollHeight - element.clientHeight;
+      if (end - element.scrollTop > 1) element.scrollTop = end;
+      this.settleAtEnd(frames - 1);
+    });
   }
 
   /** Puts the item (0: the time line above the first message) at the top of the list. */
