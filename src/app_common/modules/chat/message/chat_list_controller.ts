@@ -32,11 +32,22 @@ export class ChatListController implements ChatScrollController {
   }
 
   jumpTo(offset: number): void {
-    if (offset >= this.maxScrollExtent) this.handle?.scrollToIndex({ index: 'LAST', align: 'end' });
-    else this.handle?.scrollTo({ top: offset });
+    if (offset < this.maxScrollExtent) {
+      this.handle?.scrollTo({ top: offset });
+      return;
+    }
+    this.handle?.scrollToIndex({ index: 'LAST', align: 'end' });
+    // The list places the last item by the sizes it knows; rows measured meanwhile can leave
+    // it short of the end, so the scroller is put at its very end once they are drawn.
+    const element = this.scroller;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (element?.isConnected && element === this.scroller) element.scrollTop = element.scrollHeight;
+      }),
+    );
   }
 
-  /** Puts the item (0: the time line above the first message) at the top of the list. */
+  /** Puts the message at `index` (0: the first one listed) at the top of the list. */
   scrollToIndex(index: number): void {
     this.handle?.scrollToIndex({ index, align: 'start' });
   }

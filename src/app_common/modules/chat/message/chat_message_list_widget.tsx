@@ -61,23 +61,30 @@ function openResendSheet(chatProvider: ChatProvider, message: MessageItem): void
   );
 }
 
-/** A message's item: redrawn only when its read marks or send state change. */
+/**
+ * A message's item: the message, then the time line before the next message when there is one.
+ * A page put in front therefore never changes an item already listed. Redrawn only when its read
+ * marks, send state or time line change.
+ */
 const MessageEntry = memo(
   function MessageEntry({
     message,
     index,
     timeLine,
+    nextId,
     onFailedTap,
   }: {
     message: MessageItem;
     index: number;
     timeLine: string;
+    nextId: string;
     onFailedTap: (message: MessageItem) => void;
   }) {
     return (
-      <div data-testid={`msg_${message.id}`} data-status={message.messageStatus}>
-        {timeLine !== '' && <ChatTimeWidget text={timeLine} />}
+      <div style={{ display: 'flow-root' }}>
         <div
+          data-testid={`msg_${message.id}`}
+          data-status={message.messageStatus}
           style={{ padding: `0 ${w(12)}px` }}
           onClick={() => {
             if (message.messageStatus === MessageStatus.SendFailed) onFailedTap(message);
@@ -85,6 +92,7 @@ const MessageEntry = memo(
         >
           <MessageItemWidget message={message} index={index} />
         </div>
+        {timeLine !== '' && <ChatTimeWidget text={timeLine} above={nextId} />}
       </div>
     );
   },
@@ -94,8 +102,22 @@ const MessageEntry = memo(
     (before.message.readByUserIds ?? '') === (after.message.readByUserIds ?? '') &&
     before.message.messageStatus === after.message.messageStatus &&
     before.index === after.index &&
-    before.timeLine === after.timeLine,
+    before.timeLine === after.timeLine &&
+    before.nextId === after.nextId,
 );
+
+interface ListContext {
+  firstTime: string;
+  firstId: string;
+}
+
+/** The time line above the first message: the list's header, outside its items. */
+function ListHead({ context }: { context?: ListContext }) {
+  if (!context || context.firstTime === '') return <div style={{ height: 1 }} />;
+  return <ChatTimeWidget text={context.firstTime} above={context.firstId} />;
+}
+
+const LIST_COMPONENTS = { Header: ListHead };
 
 /** Pull-down at the top of the list's scroller: `onPull` runs past the trigger. */
 function usePullDown(
@@ -159,8 +181,8 @@ function usePullDown(
 
 /**
  * The open room's messages, oldest first, with a time line above the first message and before
- * each message 301 s or more after the one above it. A page put in front keeps the messages in
- * view where they are.
+ * each message 301 s or more after the one above it (drawn at the foot of the upper message's
+ * item). A page put in front keeps the messages in view where they are.
  */
 export function ChatMessageListWidget({
   chatProvider,
@@ -194,8 +216,13 @@ export function ChatMessageListWidget({
 
   if (messages.length === 0) return <NoMoreResult />;
 
+  // Listed messages keep their absolute index when a page is put in front.
   const firstItemIndex = FIRST_INDEX - prepended;
   const itemAt = (absolute: number) => absolute - firstItemIndex;
+  const context: ListContext = {
+    firstTime: displayChatTime(messages[0]?.createdOn),
+    firstId: messages[0]?.id ?? '',
+  };
   return (
     <div
       data-testid="chat-message-list"
@@ -227,8 +254,10 @@ export function ChatMessageListWidget({
         }}
         style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={messages.length}
-        totalCount={messages.length + 1}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        totalCount={messages.length}
+        context={context}
+        components={LIST_COMPONENTS}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
         endReached={() => {
@@ -236,19 +265,22 @@ export function ChatMessageListWidget({
         }}
         computeItemKey={(absolute) => {
           const at = itemAt(absolute);
-          return at === 0 ? 'time-head' : `msg_${messages[at - 1]?.uuid || messages[at - 1]?.id || at}`;
+          return `msg_${messages[at]?.uuid || messages[at]?.id || at}`;
         }}
         itemContent={(absolute) => {
           const at = itemAt(absolute);
-          if (at === 0) {
-            const first = displayChatTime(messages[0]?.createdOn);
-            return first === '' ? <div style={{ height: 1 }} /> : <ChatTimeWidget text={first} />;
-          }
-          const message = messages[at - 1];
+          const message = messages[at];
           if (!message) return <div style={{ height: 1 }} />;
-          const timeLine = at >= 2 ? chatDate(messages[at - 2].createdOn, message.createdOn) : '';
+          const next = messages[at + 1];
+          const timeLine = next ? chatDate(message.createdOn, next.createdOn) : '';
           return (
-            <MessageEntry message={message} index={at - 1} timeLine={timeLine} onFailedTap={onFailedTap} />
+            <MessageEntry
+              message={message}
+              index={at}
+              timeLine={timeLine}
+              nextId={next?.id ?? ''}
+              onFailedTap={onFailedTap}
+            />
           );
         }}
       />
