@@ -119,6 +119,70 @@ function ListHead({ context }: { context?: ListContext }) {
 
 const LIST_COMPONENTS = { Header: ListHead };
 
+/** Frames the message in view is held in place after a page was put in front. */
+const HOLD_FRAMES = 30;
+
+interface Anchor {
+  testId: string;
+  offset: number;
+}
+
+/** The first message drawn in the scroller and its distance from the scroller's top. */
+function firstShown(scroller: HTMLElement): Anchor | null {
+  const top = scroller.getBoundingClientRect().top;
+  for (const element of scroller.querySelectorAll<HTMLElement>('[data-testid^="msg_"]')) {
+    const box = element.getBoundingClientRect();
+    if (box.bottom > top) return { testId: element.dataset.testid ?? '', offset: box.top - top };
+  }
+  return null;
+}
+
+/**
+ * Keeps the anchor message at its distance from the scroller's top while a page is loaded and put
+ * in front, and for a few frames after (`settle`), when the list has measured the new rows: the
+ * virtual list places a page put in front by estimated row heights and may correct that by more
+ * than the error. A touch or wheel of the visitor ends the hold.
+ */
+function holdInPlace(scroller: HTMLElement, anchor: Anchor): { settle: () => void } {
+  let left = Number.POSITIVE_INFINITY;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+  };
+  scroller.addEventListener('touchstart', stop, { passive: true });
+  scroller.addEventListener('wheel', stop, { passive: true });
+  const correct = () => {
+    const element = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="msg_"]')].find(
+      (item) => item.dataset.testid === anchor.testId,
+    );
+    if (!element) return;
+    const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const delta = offset - anchor.offset;
+    if (Math.abs(delta) >= 0.5) scroller.scrollTop += delta;
+  };
+  // Also right after the list has measured rows, before the frame is drawn.
+  const items = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(correct) : null;
+  if (items) resized?.observe(items);
+  const step = () => {
+    left -= 1;
+    if (stopped || left < 0 || !scroller.isConnected) {
+      resized?.disconnect();
+      scroller.removeEventListener('touchstart', stop);
+      scroller.removeEventListener('wheel', stop);
+      return;
+    }
+    correct();
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  return {
+    settle: () => {
+      left = Math.min(left, HOLD_FRAMES);
+    },
+  };
+}
+
 /** Pull-down at the top of the list's scroller: `onPull` runs past the trigger. */
 function usePullDown(
   scroller: HTMLElement | null,
@@ -157,12 +221,15 @@ function usePullDown(
       }
       running = true;
       setBusy(true);
+      const anchor = firstShown(scroller);
+      const hold = anchor ? holdInPlace(scroller, anchor) : null;
       onPull()
         .catch(logFailure('fetchOlder'))
         .finally(() => {
           running = false;
           setBusy(false);
           setPull(0);
+          hold?.settle();
         });
     };
     scroller.addEventListener('touchstart', onStart, { passive: true });
