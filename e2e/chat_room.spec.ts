@@ -121,8 +121,12 @@ test('the room shows its history with time lines and every kind of message', asy
   await expect(chat.getByTestId('msg_m-kinds-01')).toBeVisible();
   await settledShot(page, 'chat-room-top-375');
   // 300 s apart: no line; 301 s apart: a line above the lower message.
-  await expect(chat.getByTestId('msg_m-kinds-02').getByTestId('chat-time')).toHaveCount(0);
-  await expect(chat.getByTestId('msg_m-kinds-03').getByTestId('chat-time')).toHaveCount(1);
+  await expect(chat.locator('[data-testid="chat-time"][data-above="m-kinds-02"]')).toHaveCount(0);
+  const line = chat.locator('[data-testid="chat-time"][data-above="m-kinds-03"]');
+  await expect(line).toHaveCount(1);
+  const lineBox = (await line.boundingBox())!;
+  const lowerBox = (await chat.getByTestId('msg_m-kinds-03').boundingBox())!;
+  expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(lowerBox.y + 0.5);
   await pullDown(page);
   await expect(page.getByText('没有更多数据')).toBeVisible();
 

@@ -57,7 +57,10 @@ async function oneRun(browser, appUrl, mockUrl) {
         const frame = document.querySelector('[data-testid="chat-page"]');
         if (frame && w.__frameAt === undefined) w.__frameAt = performance.now();
         const box = document.querySelector(`[data-testid="${newest}"]`)?.getBoundingClientRect();
-        if (!box || box.height === 0 || box.bottom > window.innerHeight || box.top < 0) return false;
+        // Whole, inside the list's scroller (not under the footer).
+        const list = document.querySelector('[data-testid="virtuoso-scroller"]')?.getBoundingClientRect();
+        if (!box || !list || box.height === 0 || box.bottom > list.bottom + 0.5 || box.top < list.top)
+          return false;
         return performance.now() - w.__frameAt;
       },
       NEWEST,

@@ -57,7 +57,7 @@ export class ChatListController implements ChatScrollController {
     });
   }
 
-  /** Puts the item (0: the time line above the first message) at the top of the list. */
+  /** Puts the message at `index` (0: the first one listed) at the top of the list. */
   scrollToIndex(index: number): void {
     this.handle?.scrollToIndex({ index, align: 'start' });
   }

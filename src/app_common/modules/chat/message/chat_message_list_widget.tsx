@@ -61,23 +61,30 @@ function openResendSheet(chatProvider: ChatProvider, message: MessageItem): void
   );
 }
 
-/** A message's item: redrawn only when its read marks or send state change. */
+/**
+ * A message's item: the message, then the time line before the next message when there is one.
+ * A page put in front therefore never changes an item already listed. Redrawn only when its read
+ * marks, send state or time line change.
+ */
 const MessageEntry = memo(
   function MessageEntry({
     message,
     index,
     timeLine,
+    nextId,
     onFailedTap,
   }: {
     message: MessageItem;
     index: number;
     timeLine: string;
+    nextId: string;
     onFailedTap: (message: MessageItem) => void;
   }) {
     return (
-      <div data-testid={`msg_${message.id}`} data-status={message.messageStatus}>
-        {timeLine !== '' && <ChatTimeWidget text={timeLine} />}
+      <div style={{ display: 'flow-root' }}>
         <div
+          data-testid={`msg_${message.id}`}
+          data-status={message.messageStatus}
           style={{ padding: `0 ${w(12)}px` }}
           onClick={() => {
             if (message.messageStatus === MessageStatus.SendFailed) onFailedTap(message);
@@ -85,6 +92,7 @@ const MessageEntry = memo(
         >
           <MessageItemWidget message={message} index={index} />
         </div>
+        {timeLine !== '' && <ChatTimeWidget text={timeLine} above={nextId} />}
       </div>
     );
   },
@@ -94,8 +102,86 @@ const MessageEntry = memo(
     (before.message.readByUserIds ?? '') === (after.message.readByUserIds ?? '') &&
     before.message.messageStatus === after.message.messageStatus &&
     before.index === after.index &&
-    before.timeLine === after.timeLine,
+    before.timeLine === after.timeLine &&
+    before.nextId === after.nextId,
 );
+
+interface ListContext {
+  firstTime: string;
+  firstId: string;
+}
+
+/** The time line above the first message: the list's header, outside its items. */
+function ListHead({ context }: { context?: ListContext }) {
+  if (!context || context.firstTime === '') return <div style={{ height: 1 }} />;
+  return <ChatTimeWidget text={context.firstTime} above={context.firstId} />;
+}
+
+const LIST_COMPONENTS = { Header: ListHead };
+
+/** Frames the message in view is held in place after a page was put in front. */
+const HOLD_FRAMES = 30;
+
+interface Anchor {
+  testId: string;
+  offset: number;
+}
+
+/** The first message drawn in the scroller and its distance from the scroller's top. */
+function firstShown(scroller: HTMLElement): Anchor | null {
+  const top = scroller.getBoundingClientRect().top;
+  for (const element of scroller.querySelectorAll<HTMLElement>('[data-testid^="msg_"]')) {
+    const box = element.getBoundingClientRect();
+    if (box.bottom > top) return { testId: element.dataset.testid ?? '', offset: box.top - top };
+  }
+  return null;
+}
+
+/**
+ * Keeps the anchor message at its distance from the scroller's top while a page is loaded and put
+ * in front, and for a few frames after (`settle`), when the list has measured the new rows: the
+ * virtual list places a page put in front by estimated row heights and may correct that by more
+ * than the error. A touch or wheel of the visitor ends the hold.
+ */
+function holdInPlace(scroller: HTMLElement, anchor: Anchor): { settle: () => void } {
+  let left = Number.POSITIVE_INFINITY;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+  };
+  scroller.addEventListener('touchstart', stop, { passive: true });
+  scroller.addEventListener('wheel', stop, { passive: true });
+  const correct = () => {
+    const element = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="msg_"]')].find(
+      (item) => item.dataset.testid === anchor.testId,
+    );
+    if (!element) return;
+    const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const delta = offset - anchor.offset;
+    if (Math.abs(delta) >= 0.5) scroller.scrollTop += delta;
+  };
+  // Also right after the list has measured rows, before the frame is drawn.
+  const items = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(correct) : null;
+  if (items) resized?.observe(items);
+  const step = () => {
+    left -= 1;
+    if (stopped || left < 0 || !scroller.isConnected) {
+      resized?.disconnect();
+      scroller.removeEventListener('touchstart', stop);
+      scroller.removeEventListener('wheel', stop);
+      return;
+    }
+    correct();
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  return {
+    settle: () => {
+      left = Math.min(left, HOLD_FRAMES);
+    },
+  };
+}
 
 /** Pull-down at the top of the list's scroller: `onPull` runs past the trigger. */
 function usePullDown(
@@ -135,12 +221,15 @@ function usePullDown(
       }
       running = true;
       setBusy(true);
+      const anchor = firstShown(scroller);
+      const hold = anchor ? holdInPlace(scroller, anchor) : null;
       onPull()
         .catch(logFailure('fetchOlder'))
         .finally(() => {
           running = false;
           setBusy(false);
           setPull(0);
+          hold?.settle();
         });
     };
     scroller.addEventListener('touchstart', onStart, { passive: true });
@@ -159,8 +248,8 @@ function usePullDown(
 
 /**
  * The open room's messages, oldest first, with a time line above the first message and before
- * each message 301 s or more after the one above it. A page put in front keeps the messages in
- * view where they are.
+ * each message 301 s or more after the one above it (drawn at the foot of the upper message's
+ * item). A page put in front keeps the messages in view where they are.
  */
 export function ChatMessageListWidget({
   chatProvider,
@@ -194,8 +283,13 @@ export function ChatMessageListWidget({
 
   if (messages.length === 0) return <NoMoreResult />;
 
+  // Listed messages keep their absolute index when a page is put in front.
   const firstItemIndex = FIRST_INDEX - prepended;
   const itemAt = (absolute: number) => absolute - firstItemIndex;
+  const context: ListContext = {
+    firstTime: displayChatTime(messages[0]?.createdOn),
+    firstId: messages[0]?.id ?? '',
+  };
   return (
     <div
       data-testid="chat-message-list"
@@ -227,8 +321,10 @@ export function ChatMessageListWidget({
         }}
         style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={messages.length}
-        totalCount={messages.length + 1}
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        totalCount={messages.length}
+        context={context}
+        components={LIST_COMPONENTS}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         followOutput={(atBottom) => (atBottom ? 'auto' : false)}
         endReached={() => {
@@ -236,19 +332,22 @@ export function ChatMessageListWidget({
         }}
         computeItemKey={(absolute) => {
           const at = itemAt(absolute);
-          return at === 0 ? 'time-head' : `msg_${messages[at - 1]?.uuid || messages[at - 1]?.id || at}`;
+          return `msg_${messages[at]?.uuid || messages[at]?.id || at}`;
         }}
         itemContent={(absolute) => {
           const at = itemAt(absolute);
-          if (at === 0) {
-            const first = displayChatTime(messages[0]?.createdOn);
-            return first === '' ? <div style={{ height: 1 }} /> : <ChatTimeWidget text={first} />;
-          }
-          const message = messages[at - 1];
+          const message = messages[at];
           if (!message) return <div style={{ height: 1 }} />;
-          const timeLine = at >= 2 ? chatDate(messages[at - 2].createdOn, message.createdOn) : '';
+          const next = messages[at + 1];
+          const timeLine = next ? chatDate(message.createdOn, next.createdOn) : '';
           return (
-            <MessageEntry message={message} index={at - 1} timeLine={timeLine} onFailedTap={onFailedTap} />
+            <MessageEntry
+              message={message}
+              index={at}
+              timeLine={timeLine}
+              nextId={next?.id ?? ''}
+              onFailedTap={onFailedTap}
+            />
           );
         }}
       />
