@@ -39,14 +39,14 @@ const isInt = (value: unknown): value is number => typeof value === 'number' && 
 /** The product line as the record and the visitor's record page read it. */
 function adviseProduct(origin: string, line: SeedAdvice['lines'][number], index: number) {
   const product = seedProducts.find((p) => p.productId === line.productId);
-  const spec = product?.specStocks.find((s) => s.specStockId === line.specStockId);
+  const stockItem = product?.specStocks.find((s) => s.specStockId === line.specStockId);
   return {
     orderAdviseProductId: `ap-${index + 1}`,
     productId: line.productId,
     productName: product?.name ?? '',
     thumbnailUrl: `${origin}/seed/product/${line.productId}-0.svg`,
     specStockId: line.specStockId,
-    specName: spec?.specName ?? '',
+    specName: stockItem?.specName ?? '',
     ...(line.price === undefined ? {} : { price: line.price }),
     count: line.count,
     isEnable: true,

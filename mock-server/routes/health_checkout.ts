@@ -39,17 +39,17 @@ export function healthLinesOf(request: FastifyRequest, part: unknown): HealthLin
       return undefined;
     }
     const product = seedProducts.find((entry) => entry.productId === textOf(item.productId));
-    const spec = product?.specStocks.find((entry) => entry.specStockId === textOf(item.specStockId));
-    if (!product || !spec) return undefined;
+    const stockItem = product?.specStocks.find((entry) => entry.specStockId === textOf(item.specStockId));
+    if (!product || !stockItem) return undefined;
     lines.push({
       productId: product.productId,
       productName: product.name,
       thumbnailUrl: `${request.protocol}://${request.host}/seed/product/${product.productId}-0.svg`,
-      specStockId: spec.specStockId,
-      specName: spec.specName,
-      price: Number(spec.price ?? 0),
+      specStockId: stockItem.specStockId,
+      specName: stockItem.specName,
+      price: Number(stockItem.price ?? 0),
       count: item.count,
-      stock: spec.stock,
+      stock: stockItem.stock,
       onSale: product.onSale,
       referrerId: typeof item.referrerId === 'string' ? item.referrerId : null,
     });

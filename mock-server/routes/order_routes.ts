@@ -160,7 +160,7 @@ function detailOf(request: FastifyRequest, order: SeedOrder, now: number) {
             productId: product.productId,
             productName: product.productName,
             thumbnailUrl: productPicture(request, product.productId),
-            specStockId: `${product.productId}-spec`,
+            specStockId: `${product.productId}-stock`,
             specName: product.specName,
             price: product.price,
             count: product.count,

@@ -70,11 +70,11 @@ export class AdviceProvider extends ViewStateModel {
   updateAdviseProduct(
     product: Pick<HealthProductModel, 'productId'> &
       Partial<Pick<HealthProductModel, 'name' | 'thumbnailUrl'>>,
-    spec: Pick<SpecStock, 'specStockId'> & Partial<Pick<SpecStock, 'specName' | 'price'>>,
+    stockItem: Pick<SpecStock, 'specStockId'> & Partial<Pick<SpecStock, 'specName' | 'price'>>,
     delta: number,
   ): void {
     const index = this.productList.findIndex(
-      (line) => line.productId === product.productId && line.specStockId === spec.specStockId,
+      (line) => line.productId === product.productId && line.specStockId === stockItem.specStockId,
     );
     if (index < 0) {
       const line = new AdviseProduct(
@@ -82,9 +82,9 @@ export class AdviceProvider extends ViewStateModel {
         product.productId,
         product.name ?? '',
         product.thumbnailUrl ?? '',
-        spec.specStockId,
-        spec.specName ?? '',
-        spec.price ?? '',
+        stockItem.specStockId,
+        stockItem.specName ?? '',
+        stockItem.price ?? '',
         delta,
         true,
         '',

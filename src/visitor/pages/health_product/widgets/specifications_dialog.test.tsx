@@ -20,11 +20,11 @@ import {
   STOCK_EXCEEDED_TEXT,
 } from './specifications_dialog';
 
-const specs = [
+const stockItems = [
   new SpecStock({ specStockId: 's1', specName: '30粒/瓶', price: '59.0', stock: 40 }),
   new SpecStock({ specStockId: 's2', specName: '60粒/瓶', price: '99.0', stock: 3 }),
 ];
-const product = new HealthProductModel({ productId: 'p1', name: '睡眠软糖', specStocks: specs });
+const product = new HealthProductModel({ productId: 'p1', name: '睡眠软糖', specStocks: stockItems });
 
 let toast: MockInstance<typeof EasyLoadingKit.showToast>;
 let add: MockInstance<ShoppingCartProvider['addProductToShoppingCard']>;
@@ -39,7 +39,7 @@ beforeEach(() => {
       '/page': () => <div>商品页</div>,
       [HEALTH_CHECKOUT_ROUTE]: () => <div>确认订单</div>,
       '/detail': () => (
-        <ProductControllerWidget productId="p1" currentSpecStock={specs[1]} specStocks={specs} />
+        <ProductControllerWidget productId="p1" currentSpecStock={stockItems[1]} specStocks={stockItems} />
       ),
     },
     '/page',
@@ -78,12 +78,12 @@ describe('hasStock', () => {
 describe('showSpecificationsDialog', () => {
   it('opens on the given variant and follows the choice', async () => {
     const chosen = vi.fn();
-    const dialog = await open({ initValue: specs[1], onSelectedCallback: chosen });
+    const dialog = await open({ initValue: stockItems[1], onSelectedCallback: chosen });
     expect(dialog.getByRole('radio', { name: '60粒/瓶' })).toHaveAttribute('aria-checked', 'true');
     expect(dialog.getByTestId('dialog-price')).toHaveTextContent('¥99.0');
     fireEvent.click(dialog.getByRole('radio', { name: '30粒/瓶' }));
     expect(dialog.getByTestId('dialog-price')).toHaveTextContent('¥59.0');
-    expect(chosen).toHaveBeenCalledWith(specs[0]);
+    expect(chosen).toHaveBeenCalledWith(stockItems[0]);
   });
 
   it('keeps the quantity at 1 or more', async () => {
@@ -96,7 +96,7 @@ describe('showSpecificationsDialog', () => {
   });
 
   it('refuses a quantity above the stock, sending nothing and staying open', async () => {
-    const dialog = await open({ initValue: specs[1] });
+    const dialog = await open({ initValue: stockItems[1] });
     fireEvent.change(dialog.getByRole('textbox', { name: '数量' }), { target: { value: '5' } });
     fireEvent.click(dialog.getByRole('button', { name: '加入购物车' }));
     fireEvent.click(dialog.getByRole('button', { name: '立即购买' }));
@@ -107,7 +107,7 @@ describe('showSpecificationsDialog', () => {
 
   it('adds the chosen quantity, tells the caller, closes and says so', async () => {
     const added = vi.fn();
-    const dialog = await open({ initValue: specs[1], addShoppingCartCallback: added });
+    const dialog = await open({ initValue: stockItems[1], addShoppingCartCallback: added });
     fireEvent.change(dialog.getByRole('textbox', { name: '数量' }), { target: { value: '3' } });
     fireEvent.click(dialog.getByRole('button', { name: '加入购物车' }));
     await settle(300);
