@@ -130,8 +130,8 @@ try {
     mockUrl: `http://localhost:${mockPort}`,
   }))
     console.log(line);
-  if (process.env.BENCH_JSON === '0') process.exit(0);
-  if (existsSync('scripts/bench_json.mjs')) {
+  // BENCH_JSON=0 stops after the screens and the chat room.
+  if (process.env.BENCH_JSON !== '0' && existsSync('scripts/bench_json.mjs')) {
     const { benchJson } = await import('./bench_json.mjs');
     for (const line of await benchJson({ executablePath })) console.log(line);
   }
@@ -140,4 +140,5 @@ try {
   for (const server of servers) process.kill(-server.pid, 'SIGTERM');
 }
 
+if (process.env.BENCH_JSON === '0') process.exit(0);
 for (const line of benchChatDb()) console.log(line);

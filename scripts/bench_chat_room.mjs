@@ -12,7 +12,7 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function oneRun(browser, appUrl, mockUrl) {
+async function oneRun(browser, appUrl, mockUrl, warm) {
   const seeded = await fetch(`${mockUrl}/__test/chat/seed-room`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -50,7 +50,14 @@ async function oneRun(browser, appUrl, mockUrl) {
   }
   try {
     const bundle = { orderIdKey: 'o-chat-bench', chatTypeKey: 0, timeSpanKey: '' };
-    await page.goto(`${appUrl}/chatPage?arguments=${encodeURIComponent(JSON.stringify(bundle))}`);
+    const roomUrl = `${appUrl}/chatPage?arguments=${encodeURIComponent(JSON.stringify(bundle))}`;
+    if (warm) {
+      // The room once before: the page's process has its fonts and the app's code at hand.
+      await page.goto(roomUrl);
+      await page.getByTestId(NEWEST).waitFor();
+      await page.waitForTimeout(500);
+    }
+    await page.goto(roomUrl);
     const shown = await page.waitForFunction(
       (newest) => {
         const w = window;
@@ -132,18 +139,29 @@ async function oneRun(browser, appUrl, mockUrl) {
 /** The chat room's lines of the bench report. */
 export async function benchChatRoom({ executablePath, appUrl, mockUrl }) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  const runs = [];
+  const cold = [];
+  const warm = [];
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, appUrl, mockUrl));
+    for (let i = 0; i < RUNS; i++) {
+      cold.push(await oneRun(browser, appUrl, mockUrl, false));
+      warm.push(await oneRun(browser, appUrl, mockUrl, true));
+    }
   } finally {
     await browser.close();
   }
-  const shows = runs.map((r) => r.showMs);
-  const shifts = runs.map((r) => r.shift);
+  const showLine = (runs, what) => {
+    const shows = runs.map((r) => r.showMs);
+    return (
+      `chat room of 10,000 stored messages, ${what}: chat page frame to the newest message shown ` +
+      `${median(shows).toFixed(0)} ms (median of ${RUNS}; min ${Math.min(...shows).toFixed(0)}, ` +
+      `max ${Math.max(...shows).toFixed(0)}; target <= 100 ms)`
+    );
+  };
+  const shifts = [...cold, ...warm].map((r) => r.shift);
   return [
-    `chat room of 10,000 stored messages: chat page frame to the newest message shown ${median(shows).toFixed(0)} ms ` +
-      `(median of ${RUNS}; min ${Math.min(...shows).toFixed(0)}, max ${Math.max(...shows).toFixed(0)}; target <= 100 ms)`,
+    showLine(warm, 'opened again after a reload (fonts and code at hand, as in a running app)'),
+    showLine(cold, 'as the first page of a new browser profile'),
     `chat room older page put in front: the message in view moved ${median(shifts).toFixed(1)} px ` +
-      `(median of ${RUNS}; max ${Math.max(...shifts).toFixed(1)} px; target 0 px)`,
+      `(median of ${shifts.length}; max ${Math.max(...shifts).toFixed(1)} px; target 0 px)`,
   ];
 }

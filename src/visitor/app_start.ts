@@ -4,6 +4,7 @@ import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
 import { CrashReportKit } from '../app_common/kit/crash_report_kit';
 import { preloadPlatformSides } from '../app_common/kit/platform_sides';
 import { WeChatKit } from '../app_common/kit/wechat_kit';
+import { Http } from '../app_common/http/http';
 import { ErrorInterceptor } from '../app_common/http/interceptors/error_interceptor';
 import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
 import { logout } from '../app_common/modules/login/login_service';
@@ -36,6 +37,7 @@ export function startApp(): void {
     logger.error('main toasts failed to load: ', String(error)),
   );
   preloadPlatformSides();
+  Http.instance.preload();
   initThirdPartSDK();
   installProviders();
   // Browser tests drive the open chat's view model where no page of theirs does.

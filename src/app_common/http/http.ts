@@ -53,7 +53,14 @@ let axiosModule: Promise<AxiosStatic> | undefined;
 
 /** axios loads with the first request, not with the first screen. */
 function loadAxios(): Promise<AxiosStatic> {
-  axiosModule ??= import('axios').then((module) => module.default);
+  // A failed load is tried again by the next request.
+  axiosModule ??= import('axios').then(
+    (module) => module.default,
+    (error: unknown) => {
+      axiosModule = undefined;
+      throw error;
+    },
+  );
   return axiosModule;
 }
 
@@ -100,7 +107,15 @@ export class Http {
 
   /** The axios clients, made at the first request. */
   private transport(): Promise<Transport> {
-    this.transportReady ??= loadAxios().then((axios) => ({
+    this.transportReady ??= this.makeTransport().catch((error: unknown) => {
+      this.transportReady = undefined;
+      throw error;
+    });
+    return this.transportReady;
+  }
+
+  private makeTransport(): Promise<Transport> {
+    return loadAxios().then((axios) => ({
       axios,
       client: axios.create({
         responseType: 'arraybuffer',
@@ -116,7 +131,12 @@ export class Http {
         maxRedirects: 5,
       }),
     }));
-    return this.transportReady;
+  }
+
+  /** Loads the transport and starts the answer decoder before the first request needs them. */
+  preload(): void {
+    this.transport().catch((error: unknown) => logger.error('Http.preload failed: ', String(error)));
+    this.decoder.start();
   }
 
   init(baseUrl: string): void {

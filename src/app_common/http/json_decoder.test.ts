@@ -61,8 +61,10 @@ describe('JsonDecoder', () => {
     await expect(decoder.decodeAnswer(bytesOf('{"code":'), 'application/json')).rejects.toThrow(SyntaxError);
   });
 
-  it('matches each reply to its answer when several are decoded at once', async () => {
+  it('matches each reply to its answer when several are decoded at once, on the worker started ahead', async () => {
     const { decoder, factory } = withFakeWorker();
+    decoder.start();
+    expect(factory).toHaveBeenCalledTimes(1);
     const values = await Promise.all(
       [1, 2, 3].map((n) => decoder.decodeAnswer(bytesOf(`{"n":${n}}`), 'application/json')),
     );

@@ -49,6 +49,11 @@ export class JsonDecoder {
     return this.decodeJson(bytes, charset);
   }
 
+  /** Starts the worker ahead of the first answer. */
+  start(): void {
+    this.ensureWorker();
+  }
+
   decodeJson(bytes: ArrayBuffer, charset: string): Promise<unknown> {
     const worker = this.ensureWorker();
     if (!worker) return decodeHere(bytes, charset);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ChatInputBarType, ChatType } from '../../../chat_package/chat_enums';
 import { Application } from '../../application';
 import { Config } from '../../config/config';
@@ -61,12 +61,14 @@ function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () 
   let open = true;
   const init = async () => {
     chatProvider.setHomePage(false);
-    await chatProvider.getInitChatData(orderId, { chatType });
+    await chatProvider.getInitChatData(orderId, { chatType, notify: false });
     if (!open) return;
     chatProvider.joinChatRoom(chatProvider.currentRoomNum);
     const located = timeSpan.trim() !== '' ? tryParseDateTime(timeSpan) : null;
-    if (located) await chatProvider.locateMessage(located);
-    else await chatProvider.fetchMessageRecord();
+    const history = located ? chatProvider.locateMessage(located) : chatProvider.fetchMessageRecord();
+    // The room's data is drawn once the history request is on its way, not before it.
+    setTimeout(() => chatProvider.notifyListeners(), 0);
+    await history;
     if (!open) return;
     requestAnimationFrame(() => {
       if (!open) return;
@@ -166,7 +168,8 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
     [focusNode, controller, chatProvider],
   );
 
-  useEffect(() => {
+  // Opened as the page is put in place, before its first frame is laid out and drawn.
+  useLayoutEffect(() => {
     // A remount of the same page (development's double effects) keeps its open room.
     const kept = sessions.get(routeKey);
     if (kept?.closeTimer !== undefined) {

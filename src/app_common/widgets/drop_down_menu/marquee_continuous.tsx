@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { TextStyle } from '../../res/styles/style';
 
 export interface MarqueeContinuousProps {
@@ -35,15 +35,26 @@ export function MarqueeContinuous({ duration, step, texts, style }: MarqueeConti
     return () => clearInterval(timer);
   }, [duration, step]);
 
-  // Enough copies of the texts to fill the line while one whole round scrolls by.
-  useLayoutEffect(() => {
-    const items = track.current?.children;
-    if (!viewport.current || !items || texts.length === 0 || items.length <= texts.length) return;
-    const cycle = (items[texts.length] as HTMLElement).offsetLeft - (items[0] as HTMLElement).offsetLeft;
-    position.current.cycle = cycle;
-    if (cycle <= 0) return;
-    const needed = Math.ceil((viewport.current.clientWidth + step) / cycle) + 1;
-    if (needed > copies) setCopies(needed);
+  // Enough copies of the texts to fill the line while one whole round scrolls by. Measured once the
+  // line is laid out (not in the middle of drawing the page): two copies fill the line until then.
+  useEffect(() => {
+    const line = track.current;
+    const measure = () => {
+      const items = line?.children;
+      if (!viewport.current || !items || texts.length === 0 || items.length <= texts.length) return;
+      const cycle = (items[texts.length] as HTMLElement).offsetLeft - (items[0] as HTMLElement).offsetLeft;
+      position.current.cycle = cycle;
+      if (cycle <= 0) return;
+      const needed = Math.ceil((viewport.current.clientWidth + step) / cycle) + 1;
+      if (needed > copies) setCopies(needed);
+    };
+    if (!line || typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
+    const laidOut = new ResizeObserver(measure);
+    laidOut.observe(line);
+    return () => laidOut.disconnect();
   }, [texts, step, copies]);
 
   if (texts.length === 0) return <div />;

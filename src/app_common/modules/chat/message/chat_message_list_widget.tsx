@@ -1,5 +1,5 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageStatus } from '../../../../chat_package/chat_enums';
 import type { MessageItem } from '../../../../chat_package/message_item';
 import { Application } from '../../../application';
@@ -183,6 +183,72 @@ function holdInPlace(scroller: HTMLElement, anchor: Anchor): { settle: () => voi
   };
 }
 
+/** Frames the list is held at its newest end after it first shows messages. */
+const START_FRAMES = 30;
+
+/**
+ * Shows the list's first messages at its newest end in their first frame: the end is held while
+ * rows are put in and measured until a touch or wheel of the visitor, a few frames, or a call of
+ * the answered `release` (a jump elsewhere).
+ */
+function useStartAtEnd(scroller: HTMLElement | null, shown: boolean): { current: () => void } {
+  const release = useRef<() => void>(() => undefined);
+  useLayoutEffect(() => {
+    if (!scroller || !shown) return;
+    let stopped = false;
+    let frames = START_FRAMES;
+    let items: Element | null = null;
+    // Rows put in (right after they are, before the next frame) and rows measured anew (after
+    // layout, before the frame is drawn) both move the list to its end.
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => toEnd()) : null;
+    const added = typeof MutationObserver === 'function' ? new MutationObserver(() => toEnd()) : null;
+    added?.observe(scroller, { childList: true, subtree: true });
+    const watch = () => {
+      if (items?.isConnected) return;
+      items = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+      if (items) resized?.observe(items);
+    };
+    const toEnd = () => {
+      if (stopped) return;
+      watch();
+      // Not before rows are drawn: the list would place them from estimated heights.
+      if (!items || items.childElementCount === 0) return;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (end - scroller.scrollTop > 0.5) scroller.scrollTop = end;
+    };
+    const stop = () => {
+      stopped = true;
+    };
+    scroller.addEventListener('touchstart', stop, { passive: true });
+    scroller.addEventListener('wheel', stop, { passive: true });
+    const finish = () => {
+      stopped = true;
+      resized?.disconnect();
+      added?.disconnect();
+      scroller.removeEventListener('touchstart', stop);
+      scroller.removeEventListener('wheel', stop);
+    };
+    let frame = 0;
+    const step = () => {
+      frames -= 1;
+      if (stopped || frames < 0 || !scroller.isConnected) {
+        finish();
+        return;
+      }
+      toEnd();
+      frame = requestAnimationFrame(step);
+    };
+    toEnd();
+    frame = requestAnimationFrame(step);
+    release.current = finish;
+    return () => {
+      cancelAnimationFrame(frame);
+      finish();
+    };
+  }, [scroller, shown]);
+  return release;
+}
+
 /** Pull-down at the top of the list's scroller: `onPull` runs past the trigger. */
 function usePullDown(
   scroller: HTMLElement | null,
@@ -272,19 +338,43 @@ export function ChatMessageListWidget({
     EasyLoadingKit.showToast('没有更多数据');
   });
   const { pull, busy } = usePullDown(scroller, onPull);
+  // Steady callbacks: the list measures its scroller again whenever they change.
+  const attachHandle = useCallback(
+    (handle: VirtuosoHandle | null) => scrollController.attach(handle),
+    [scrollController],
+  );
+  const attachScroller = useCallback(
+    (element: HTMLElement | Window | null) => {
+      const box = element instanceof HTMLElement ? element : null;
+      scrollController.attachScroller(box);
+      setScroller(box);
+    },
+    [scrollController],
+  );
+  const hasMessages = messages.length > 0;
+  const releaseEnd = useStartAtEnd(scroller, hasMessages);
+  // New messages keep the list at its end once its first messages have been placed (by the hold above).
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    placed.current = hasMessages;
+  }, [hasMessages]);
   const [onFailedTap] = useState(() => (message: MessageItem) => openResendSheet(chatProvider, message));
 
   useEffect(() => {
-    const subscription = Application.instance.eventBus.on(MessageIndexEvent, (event) =>
-      scrollController.scrollToIndex(event.index),
-    );
+    const subscription = Application.instance.eventBus.on(MessageIndexEvent, (event) => {
+      releaseEnd.current();
+      scrollController.scrollToIndex(event.index);
+    });
     return () => subscription.cancel();
-  }, [scrollController]);
+  }, [scrollController, releaseEnd]);
 
-  if (messages.length === 0) return <NoMoreResult />;
-
-  // Listed messages keep their absolute index when a page is put in front.
-  const firstItemIndex = FIRST_INDEX - prepended;
+  // Listed messages keep their absolute index when a page is put in front. The list stays mounted
+  // while empty, ready for the first page: the messages of the first page are not put in front.
+  const [start, setStart] = useState<{ epoch: number; prepended: number } | null>(null);
+  const started = hasMessages && start?.epoch === epoch ? start : null;
+  if (hasMessages && !started) setStart({ epoch, prepended });
+  else if (!hasMessages && start !== null) setStart(null);
+  const firstItemIndex = FIRST_INDEX - (prepended - (started?.prepended ?? prepended));
   const itemAt = (absolute: number) => absolute - firstItemIndex;
   const context: ListContext = {
     firstTime: displayChatTime(messages[0]?.createdOn),
@@ -311,22 +401,20 @@ export function ChatMessageListWidget({
           {busy ? '加载中…' : pull >= PULL_TRIGGER / 2 ? '释放加载更多' : '下拉加载更多'}
         </span>
       </div>
+      {!hasMessages && <NoMoreResult />}
       <Virtuoso
         key={epoch}
-        ref={(handle) => scrollController.attach(handle)}
-        scrollerRef={(element) => {
-          const box = element instanceof HTMLElement ? element : null;
-          scrollController.attachScroller(box);
-          setScroller(box);
-        }}
+        ref={attachHandle}
+        scrollerRef={attachScroller}
         style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
         firstItemIndex={firstItemIndex}
-        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+        skipAnimationFrameInResizeObserver
+        defaultItemHeight={80}
         totalCount={messages.length}
         context={context}
         components={LIST_COMPONENTS}
         increaseViewportBy={{ top: 400, bottom: 400 }}
-        followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+        followOutput={(atBottom) => (atBottom && placed.current ? 'auto' : false)}
         endReached={() => {
           chatProvider.fetchLatest(chatProvider.currentRoomNum).catch(logFailure('fetchLatest'));
         }}

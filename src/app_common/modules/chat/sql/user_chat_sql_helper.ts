@@ -102,8 +102,11 @@ export class UserChatSqlHelper {
     initChatData: InitChatData,
   ): Promise<number[]> {
     if (isBlank(roomNum) || messages.length === 0) return [];
-    // Every row is made before the file is touched: one bad message writes nothing.
     const now = toIso8601String(new Date());
+    // The rows are made once the file is open (not while the caller draws), and every row before
+    // the file is written: one bad message writes nothing.
+    const db = await this.openDb();
+    if (!db) return [];
     const at = ChatMessage.columns.indexOf('createdOn');
     const statements: SqlStatement[] = messages.map((message) => {
       const row = this._castMessageToData(message, initChatData, roomNum);
@@ -115,8 +118,7 @@ export class UserChatSqlHelper {
         args: [...values.slice(0, at + 1), row.uuid, now, ...values.slice(at + 1), row.uuid],
       };
     });
-    const db = await this.openDb();
-    return db ? db.batch(statements) : [];
+    return db.batch(statements);
   }
 
   async getMessageItemByUUID(uuid: string): Promise<MessageItem[]> {

@@ -239,9 +239,10 @@ export class ChatProvider extends ViewStateModel {
 
   // Loading a room
 
+  /** Loads the room's data; `notify: false` leaves the notification to the caller. */
   async getInitChatData(
     orderId: string,
-    { chatType = ChatType.Consultation }: { chatType?: ChatType } = {},
+    { chatType = ChatType.Consultation, notify = true }: { chatType?: ChatType; notify?: boolean } = {},
   ): Promise<void> {
     this.orderId = orderId;
     this.chatType = chatType;
@@ -275,7 +276,7 @@ export class ChatProvider extends ViewStateModel {
     );
     this._sendMessageKit = kit;
     // The footer, the quick entries and the badge follow the room data.
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
   }
 
   setHomePage(flag: boolean): void {
