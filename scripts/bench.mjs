@@ -20,6 +20,26 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** Ends a server's whole process group (it runs in its own), forcibly when it lingers. */
+async function stop(server) {
+  const signal = (name) => {
+    try {
+      process.kill(-server.pid, name);
+      return true;
+    } catch {
+      return false; // already gone
+    }
+  };
+  if (server.exitCode !== null || !signal('SIGTERM')) return;
+  const ended = new Promise((resolve) => server.once('exit', resolve));
+  const late = await Promise.race([ended.then(() => false), delay(2000).then(() => true)]);
+  if (late) signal('SIGKILL');
+}
+
+function delay(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 async function waitFor(url) {
   for (let i = 0; i < 100; i++) {
     try {
@@ -137,7 +157,7 @@ try {
   }
 } finally {
   // Each server runs in its own process group: end the whole group.
-  for (const server of servers) process.kill(-server.pid, 'SIGTERM');
+  for (const server of servers) await stop(server);
 }
 
 if (process.env.BENCH_JSON === '0') process.exit(0);

@@ -1,4 +1,5 @@
 import { AppReady } from '../app_common/app_ready';
+import { Application } from '../app_common/application';
 import { Config } from '../app_common/config/config';
 import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
 import { CrashReportKit } from '../app_common/kit/crash_report_kit';
@@ -37,7 +38,8 @@ export function startApp(): void {
     logger.error('main toasts failed to load: ', String(error)),
   );
   preloadPlatformSides();
-  Http.instance.preload();
+  // A signed-in visitor's first page asks the server at once; the login page waits for a tap.
+  if (Application.instance.isAuthorized) Http.instance.preload();
   initThirdPartSDK();
   installProviders();
   // Browser tests drive the open chat's view model where no page of theirs does.
