@@ -1,3 +1,7 @@
+import { LogoutEvent } from '../model/app_events';
+import { logger } from '../util/logger';
+import { ViewStateModel } from './view_state_model';
+
 /**
  * Records of one kind kept by id, for pages that show one record (an order, a refund, a parcel).
  * A page reads `get(id)` and shows its loading state while it is undefined; an answer is stored
@@ -47,5 +51,39 @@ export class RecordsById<T> {
     this.generation++;
     this.latest.clear();
     this.records = new Map();
+  }
+}
+
+/**
+ * A view model of records kept by id (see `RecordsById`): a load notifies once its answer is
+ * stored; a failure is logged, keeps what was stored and is passed on; logout forgets them all.
+ */
+export class RecordsByIdModel<T> extends ViewStateModel {
+  private readonly records = new RecordsById<T>();
+
+  constructor(logName: string) {
+    super(logName);
+    this.listen(LogoutEvent, () => {
+      this.records.clear();
+      this.notifyListeners();
+    });
+  }
+
+  /** The record of this id, or undefined until its answer arrives. */
+  protected recordOf(id: string): T | undefined {
+    return this.records.get(id);
+  }
+
+  protected async loadRecord(
+    operation: string,
+    id: string,
+    fetch: (id: string) => Promise<T>,
+  ): Promise<void> {
+    try {
+      if (await this.records.load(id, fetch)) this.notifyListeners();
+    } catch (error) {
+      logger.error(`${this.logName}.${operation} failed: `, String(error));
+      throw error;
+    }
   }
 }

@@ -14,3 +14,11 @@ export function orderHealthDetailBundle(orderId: string): Bundle {
   bundle.putString('orderIdKey', orderId);
   return bundle;
 }
+
+/** The bundle of "/orderRefundDetailPage"; "showOrderEntryKey" offers the way to the refund's order. */
+export function orderRefundDetailBundle(orderItemId: string, showOrderEntry = false): Bundle {
+  const bundle = new Bundle();
+  bundle.putString('orderItemIdKey', orderItemId);
+  bundle.putBool('showOrderEntryKey', showOrderEntry);
+  return bundle;
+}

@@ -137,21 +137,78 @@ function firstShown(scroller: HTMLElement): Anchor | null {
   return null;
 }
 
+interface Hold {
+  /** What is left of the hold becomes `HOLD_FRAMES` frames at the most. */
+  settle: () => void;
+  /** Ends the hold now. */
+  release: () => void;
+}
+
+/**
+ * Runs `correct` on the list's scroller before frames are drawn: on every frame, whenever the rows
+ * are measured anew (after layout) and, with `onRowsPut`, whenever rows are put in (before the next
+ * layout). It ends after `frames` frames, on a touch or wheel of the visitor, or on `release`.
+ */
+function holdScroller(
+  scroller: HTMLElement,
+  correct: () => void,
+  { frames = Number.POSITIVE_INFINITY, onRowsPut = false }: { frames?: number; onRowsPut?: boolean } = {},
+): Hold {
+  let left = frames;
+  let stopped = false;
+  let items: Element | null = null;
+  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => run()) : null;
+  const added =
+    onRowsPut && typeof MutationObserver === 'function' ? new MutationObserver(() => run()) : null;
+  added?.observe(scroller, { childList: true, subtree: true });
+  // The list may put in a new element for its rows.
+  const watch = () => {
+    if (items?.isConnected) return;
+    items = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+    if (items) resized?.observe(items);
+  };
+  const run = () => {
+    if (stopped) return;
+    watch();
+    correct();
+  };
+  const release = () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+    resized?.disconnect();
+    added?.disconnect();
+    scroller.removeEventListener('touchstart', release);
+    scroller.removeEventListener('wheel', release);
+  };
+  scroller.addEventListener('touchstart', release, { passive: true });
+  scroller.addEventListener('wheel', release, { passive: true });
+  const step = () => {
+    left -= 1;
+    if (stopped || left < 0 || !scroller.isConnected) {
+      release();
+      return;
+    }
+    run();
+    frame = requestAnimationFrame(step);
+  };
+  let frame = requestAnimationFrame(step);
+  watch();
+  return {
+    settle: () => {
+      left = Math.min(left, HOLD_FRAMES);
+    },
+    release,
+  };
+}
+
 /**
  * Keeps the anchor message at its distance from the scroller's top while a page is loaded and put
  * in front, and for a few frames after (`settle`), when the list has measured the new rows: the
  * virtual list places a page put in front by estimated row heights and may correct that by more
  * than the error. A touch or wheel of the visitor ends the hold.
  */
-function holdInPlace(scroller: HTMLElement, anchor: Anchor): { settle: () => void } {
-  let left = Number.POSITIVE_INFINITY;
-  let stopped = false;
-  const stop = () => {
-    stopped = true;
-  };
-  scroller.addEventListener('touchstart', stop, { passive: true });
-  scroller.addEventListener('wheel', stop, { passive: true });
-  const correct = () => {
+function holdInPlace(scroller: HTMLElement, anchor: Anchor): Hold {
+  return holdScroller(scroller, () => {
     const element = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="msg_"]')].find(
       (item) => item.dataset.testid === anchor.testId,
     );
@@ -159,92 +216,37 @@ function holdInPlace(scroller: HTMLElement, anchor: Anchor): { settle: () => voi
     const offset = element.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
     const delta = offset - anchor.offset;
     if (Math.abs(delta) >= 0.5) scroller.scrollTop += delta;
-  };
-  // Also right after the list has measured rows, before the frame is drawn.
-  const items = scroller.querySelector('[data-testid="virtuoso-item-list"]');
-  const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(correct) : null;
-  if (items) resized?.observe(items);
-  const step = () => {
-    left -= 1;
-    if (stopped || left < 0 || !scroller.isConnected) {
-      resized?.disconnect();
-      scroller.removeEventListener('touchstart', stop);
-      scroller.removeEventListener('wheel', stop);
-      return;
-    }
-    correct();
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-  return {
-    settle: () => {
-      left = Math.min(left, HOLD_FRAMES);
-    },
-  };
+  });
 }
 
 /** Frames the list is held at its newest end after it first shows messages. */
 const START_FRAMES = 30;
 
 /**
- * Shows the list's first messages at its newest end in their first frame: the end is held while
- * rows are put in and measured until a touch or wheel of the visitor, a few frames, or a call of
- * the answered `release` (a jump elsewhere).
+ * Holds the list at its newest end while its first rows are put in and measured, for a few frames
+ * (`START_FRAMES`) or until a touch or wheel of the visitor, or `release` (a jump elsewhere).
  */
+function holdAtEnd(scroller: HTMLElement): Hold {
+  const toEnd = () => {
+    // Not before rows are drawn: the list would place them from estimated heights.
+    const items = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+    if (!items || items.childElementCount === 0) return;
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    if (end - scroller.scrollTop > 0.5) scroller.scrollTop = end;
+  };
+  const hold = holdScroller(scroller, toEnd, { frames: START_FRAMES, onRowsPut: true });
+  toEnd();
+  return hold;
+}
+
+/** Shows the list's first messages at its newest end in their first frame; answers how to let go. */
 function useStartAtEnd(scroller: HTMLElement | null, shown: boolean): { current: () => void } {
   const release = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
     if (!scroller || !shown) return;
-    let stopped = false;
-    let frames = START_FRAMES;
-    let items: Element | null = null;
-    // Rows put in (right after they are, before the next frame) and rows measured anew (after
-    // layout, before the frame is drawn) both move the list to its end.
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => toEnd()) : null;
-    const added = typeof MutationObserver === 'function' ? new MutationObserver(() => toEnd()) : null;
-    added?.observe(scroller, { childList: true, subtree: true });
-    const watch = () => {
-      if (items?.isConnected) return;
-      items = scroller.querySelector('[data-testid="virtuoso-item-list"]');
-      if (items) resized?.observe(items);
-    };
-    const toEnd = () => {
-      if (stopped) return;
-      watch();
-      // Not before rows are drawn: the list would place them from estimated heights.
-      if (!items || items.childElementCount === 0) return;
-      const end = scroller.scrollHeight - scroller.clientHeight;
-      if (end - scroller.scrollTop > 0.5) scroller.scrollTop = end;
-    };
-    const stop = () => {
-      stopped = true;
-    };
-    scroller.addEventListener('touchstart', stop, { passive: true });
-    scroller.addEventListener('wheel', stop, { passive: true });
-    const finish = () => {
-      stopped = true;
-      resized?.disconnect();
-      added?.disconnect();
-      scroller.removeEventListener('touchstart', stop);
-      scroller.removeEventListener('wheel', stop);
-    };
-    let frame = 0;
-    const step = () => {
-      frames -= 1;
-      if (stopped || frames < 0 || !scroller.isConnected) {
-        finish();
-        return;
-      }
-      toEnd();
-      frame = requestAnimationFrame(step);
-    };
-    toEnd();
-    frame = requestAnimationFrame(step);
-    release.current = finish;
-    return () => {
-      cancelAnimationFrame(frame);
-      finish();
-    };
+    const hold = holdAtEnd(scroller);
+    release.current = hold.release;
+    return hold.release;
   }, [scroller, shown]);
   return release;
 }

@@ -1,14 +1,14 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { Config } from '../../../../app_common/config/config';
 import { Palette } from '../../../../app_common/res/colors';
-import { h, sp, w } from '../../../../app_common/res/screen_util';
+import { sp, w } from '../../../../app_common/res/screen_util';
 import { Bundle } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { Icon, IconUtil } from '../../../../app_common/util/icon';
 import { APP_COMMON_PACKAGE, getIconByPackageName, loadImage } from '../../../../app_common/util/image';
 import { showPhoneDialog } from '../../../../app_common/widgets/dialog/dialog';
-import { buildCopyButtonWidget, buildSecondaryButton } from '../../../../app_common/widgets/elements';
-import type { Express, ProductDetail } from '../../../model/order_detail';
+import { buildCopyButtonWidget } from '../../../../app_common/widgets/elements';
+import type { Express } from '../../../model/order_detail';
 import { amountText } from '../../../model/order_json';
 
 /** Set false by the refund page: the order's products offer no "退款详情". */
@@ -124,110 +124,6 @@ export function LogisticInfoWidget({
         />
       ) : (
         <div style={{ width: w(16), flex: 'none' }} />
-      )}
-    </div>
-  );
-}
-
-/** Opens the refund of an order item. */
-export function gotoRefundDetail(orderItemId: string, showOrderEntry = false): void {
-  const bundle = new Bundle();
-  bundle.putString('orderItemIdKey', orderItemId);
-  bundle.putBool('showOrderEntryKey', showOrderEntry);
-  FluroPlusNavigate.goto('/orderRefundDetailPage', { bundle });
-}
-
-const COLLAPSED = 3;
-
-/**
- * The refunded product lines of a refund (without refund buttons); more than three start folded.
- * The order pages use the orders area's list, which links into the refund page.
- */
-export function MedicineListWidget({
-  products,
-  showRefundEntry,
-}: {
-  products: readonly ProductDetail[];
-  showRefundEntry: boolean;
-}) {
-  const [expanded, setExpanded] = useState(false);
-  if (products.length === 0) return null;
-  const shown = products.length <= COLLAPSED || expanded ? products : products.slice(0, COLLAPSED);
-  return (
-    <div data-testid="medicine-list">
-      {shown.map((line, i) => (
-        <div
-          key={line.orderItemId}
-          data-testid={`product-line-${line.orderItemId}`}
-          style={{
-            display: 'flex',
-            gap: w(12),
-            padding: `${h(12)}px 0`,
-            borderTop: i === 0 ? undefined : `1px solid ${Palette.background}`,
-          }}
-        >
-          <div style={{ flex: 'none', borderRadius: 8, overflow: 'hidden', height: w(72) }}>
-            {loadImage(line.thumbnailUrl, { width: w(72), height: w(72) })}
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ color: '#262738', fontSize: 14, wordBreak: 'break-all' }}>{line.productName}</div>
-            <div style={{ height: 8 }} />
-            <div style={{ display: 'flex', gap: 8, fontSize: 12, flexWrap: 'wrap' }}>
-              <span style={{ color: Palette.dark }}>{line.count}盒</span>
-              <span style={{ color: Palette.light }}>{line.specName}</span>
-            </div>
-          </div>
-          <div
-            style={{
-              flex: 'none',
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-between',
-              alignItems: 'flex-end',
-            }}
-          >
-            <span style={{ fontWeight: 'bold', color: Palette.darker }}>
-              <span style={{ fontSize: 12 }}>¥</span>
-              <span style={{ fontSize: 14 }}>{line.priceText}</span>
-            </span>
-            {showRefundEntry && line.isRefund && (
-              <div style={{ display: 'flex' }}>
-                {buildSecondaryButton('退款详情', () => gotoRefundDetail(line.orderItemId), {
-                  fontSize: 14,
-                  minimumSize: { width: w(76), height: h(28) },
-                  padding: '0 8px',
-                })}
-              </div>
-            )}
-          </div>
-        </div>
-      ))}
-      {products.length > COLLAPSED && (
-        <div
-          role="button"
-          tabIndex={0}
-          onClick={() => setExpanded((open) => !open)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: Palette.light,
-            fontSize: 14,
-            cursor: 'pointer',
-            paddingTop: h(4),
-          }}
-        >
-          {expanded ? '收回列表' : ' 展开全部'}
-          <svg aria-hidden width={24} height={24} viewBox="0 0 24 24" fill={Palette.light}>
-            <path
-              d={
-                expanded
-                  ? 'M12 8l-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z'
-                  : 'M16.59 8.59L12 13.17 7.41 8.59 6 10l6 6 6-6z'
-              }
-            />
-          </svg>
-        </div>
       )}
     </div>
   );

@@ -23,13 +23,9 @@ import type { ProductDetail } from '../../../model/order_detail';
 import { RefundInfo, RefundStatus, refundAmountText } from '../../../model/order_refund_detail';
 import { RefundDetailProvider } from '../../../provider/refund_detail_provider';
 import { CheckoutErrorBody } from '../../main/checkout/checkout_preview_page';
-import {
-  card,
-  MedicineListWidget,
-  REFUND_ENTRY_KEY,
-  ServiceIconAction,
-} from '../detail/health_order_widgets';
-import { orderDetailBundle, orderHealthDetailBundle } from '../order_bundles';
+import { card, REFUND_ENTRY_KEY, ServiceIconAction } from '../detail/health_order_widgets';
+import { orderDetailBundle, orderHealthDetailBundle, orderRefundDetailBundle } from '../order_bundles';
+import { MedicineListWidget } from '../widget/medicine_list_widget';
 
 const WARNING = IconUtil.getIconByName('toast_icon_warning');
 
@@ -212,9 +208,4 @@ export function OrderRefundDetailPage({ bundle }: { bundle: Bundle }) {
 }
 
 /** The bundle of "/orderRefundDetailPage". */
-OrderRefundDetailPage.createBundle = (orderItemId: string, showOrderEntry = false): Bundle => {
-  const bundle = new Bundle();
-  bundle.putString('orderItemIdKey', orderItemId);
-  bundle.putBool('showOrderEntryKey', showOrderEntry);
-  return bundle;
-};
+OrderRefundDetailPage.createBundle = orderRefundDetailBundle;

@@ -5,7 +5,7 @@ import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navi
 import { loadImage } from '../../../../app_common/util/image';
 import { buildSecondaryButton } from '../../../../app_common/widgets/elements';
 import type { ProductDetail } from '../../../model/order_detail';
-import { OrderRefundDetailPage } from '../refund/order_refund_detail_page';
+import { orderRefundDetailBundle } from '../order_bundles';
 
 /** Lines shown while a longer list is collapsed. */
 const COLLAPSED = 3;
@@ -61,7 +61,7 @@ function ProductLine({ product, showRefundEntry }: { product: ProductDetail; sho
               '退款详情',
               () =>
                 FluroPlusNavigate.goto('/orderRefundDetailPage', {
-                  bundle: OrderRefundDetailPage.createBundle(product.orderItemId, false),
+                  bundle: orderRefundDetailBundle(product.orderItemId, false),
                 }),
               { fontSize: 14, minimumSize: { width: w(76), height: h(28) }, padding: `0 ${w(8)}px` },
             )}
