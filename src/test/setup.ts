@@ -33,8 +33,11 @@ afterEach(() => {
   Dialog.clear();
 });
 
-// React finishes scheduled work on a later turn; let it run while the file's window still exists.
+// React finishes scheduled work on later turns (its scheduler yields every few milliseconds, so a busy
+// machine spreads it over many); let it run while the file's window still exists.
 afterAll(async () => {
-  await new Promise((resolve) => setImmediate(resolve));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let turn = 0; turn < 50; turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 20));
 });
