@@ -203,29 +203,33 @@ test('a voice call refused by the visitor leaves the refusal in the chat', async
   expect(await records()).toEqual([{ text: '{{user}}已拒绝', fromUserId: 'u1001' }]);
 });
 
-test('a voice call answered shows the time left and the loudspeaker; the back key hangs up', async ({
-  browser,
-}) => {
-  test.setTimeout(60_000);
-  const app = await visitor(browser);
-  const other = await counsellor(browser);
-  await other.evaluate(() => window.counsellor.call(true));
-  const screen = app.getByTestId('call-voice-screen');
-  await screen.getByRole('button', { name: '接听' }).click({ timeout: 10_000 });
-  await expect(screen.getByTestId('call-status')).toHaveText('剩余通话时间', { timeout: 20_000 });
-  await expect(screen.getByTestId('call-count-down')).toBeVisible();
-  const speaker = screen.getByRole('button', { name: '扬声器' });
-  await expect(speaker).toHaveAttribute('aria-pressed', 'false');
-  await speaker.click();
-  await expect(speaker).toHaveAttribute('aria-pressed', 'true');
-  await shots(app, 'call-voice-in-call');
+// Both numberings of call-system messages: the session url as kind 1 (status texts 2) or as 2 (4).
+for (const sessionUrl of [1, 2] as const) {
+  test(`a voice call answered (session url of kind ${sessionUrl}) shows the time left and the loudspeaker; the back key hangs up`, async ({
+    browser,
+  }) => {
+    test.setTimeout(60_000);
+    await post(`${mockUrl}/__test/call/kinds`, { sessionUrl });
+    const app = await visitor(browser);
+    const other = await counsellor(browser);
+    await other.evaluate(() => window.counsellor.call(true));
+    const screen = app.getByTestId('call-voice-screen');
+    await screen.getByRole('button', { name: '接听' }).click({ timeout: 10_000 });
+    await expect(screen.getByTestId('call-status')).toHaveText('剩余通话时间', { timeout: 20_000 });
+    await expect(screen.getByTestId('call-count-down')).toBeVisible();
+    const speaker = screen.getByRole('button', { name: '扬声器' });
+    await expect(speaker).toHaveAttribute('aria-pressed', 'false');
+    await speaker.click();
+    await expect(speaker).toHaveAttribute('aria-pressed', 'true');
+    if (sessionUrl === 1) await shots(app, 'call-voice-in-call');
 
-  await app.goBack();
-  await expect(screen).toHaveCount(0);
-  await expect(app.getByText('聊天结束')).toHaveCount(0);
-  await expect(app.getByTestId('main-page')).toBeVisible();
-  await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
-});
+    await app.goBack();
+    await expect(screen).toHaveCount(0);
+    await expect(app.getByText('聊天结束')).toHaveCount(0);
+    await expect(app.getByTestId('main-page')).toBeVisible();
+    await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  });
+}
 
 test('an unanswered call: the caller is told at 20 s and the call ends at 60 s for both', async ({
   browser,

@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { CallSignalling } from './call_signalling';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { CALL_KINDS, CallSignalling, type CallKinds } from './call_signalling';
 import { chatStore, type ChatStore } from './chat_store';
+import { buildServer, type MockServer } from './server';
 import { State } from './state';
 
 const ROOM = 'room-u1001-c2001';
@@ -72,5 +75,116 @@ describe('call signalling of the stand-in', () => {
     calls.onFrame('u1001', frame('c2001', 0));
     calls.onFrame('c2002', frame('c2001', 1));
     expect(sent).toEqual([]);
+  });
+});
+
+/** The kind and text of every call-system message a whole started call sends, in order. */
+function kindsOfACall(signalling: CallSignalling): [string, unknown, unknown, boolean][] {
+  sent = [];
+  signalling.onFrame('c2001', frame('c2001', 0));
+  signalling.onFrame('u1001', frame('c2001', 1));
+  signalling.onFrame('u1001', frame('c2001', 2));
+  signalling.onFrame('c2001', frame('c2001', 2));
+  signalling.onFrame('c2001', frame('c2001', 4));
+  return sent
+    .filter((s) => (s.frame['content'] as { type: number }).type === 7)
+    .map((s) => {
+      const c = s.frame['content'] as Record<string, unknown>;
+      return [s.to, c['callSystemMessageType'], c['text'], typeof c['url'] === 'string'];
+    });
+}
+
+describe('numbering of call-system messages', () => {
+  it.each<[string, CallKinds | undefined, number, number]>([
+    ['the first by default', undefined, 1, 2],
+    ['the first', CALL_KINDS[1], 1, 2],
+    ['the second', CALL_KINDS[2], 2, 4],
+  ])('%s: request 0, session url and status text', (_, kinds, urlKind, statusKind) => {
+    const signalling = new CallSignalling(
+      store,
+      { sendToUser: (to, make) => sent.push({ to, frame: make('http://stand-in') }) },
+      () => (sessionId) => `wss://media.test?sessionId=${sessionId}`,
+      kinds,
+    );
+    expect(kindsOfACall(signalling)).toEqual([
+      ['u1001', 0, '周宁发起了通话请求', false],
+      ['u1001', urlKind, '', true],
+      ['c2001', statusKind, '聊天已开始', false],
+      ['u1001', statusKind, '聊天已开始', false],
+    ]);
+  });
+
+  it('a switch holds until the reset, which goes back to the numbering of the run', () => {
+    calls.startWith(CALL_KINDS[2]);
+    calls.kinds = CALL_KINDS[1];
+    expect(kindsOfACall(calls).map(([, kind]) => kind)).toEqual([0, 1, 2, 2]);
+    calls.reset();
+    expect(kindsOfACall(calls).map(([, kind]) => kind)).toEqual([0, 2, 4, 4]);
+  });
+});
+
+describe('the numbering hook of the running stand-in', () => {
+  let server: MockServer;
+  let open: WebSocket[] = [];
+
+  afterEach(async () => {
+    for (const ws of open) ws.terminate();
+    open = [];
+    await server.app.close();
+  });
+
+  /** The counsellor calls the visitor; answers the kinds of what the visitor receives. */
+  async function callKindsSeenByTheVisitor(): Promise<unknown[]> {
+    const base = `ws://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/ws`;
+    const connect = async (userId: string) => {
+      const ws = new WebSocket(`${base}?userId=${userId}&token=seed-token-${userId}`);
+      open.push(ws);
+      const received: Record<string, unknown>[] = [];
+      ws.on('message', (data) => received.push(JSON.parse(String(data)) as Record<string, unknown>));
+      await new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      });
+      return { ws, received };
+    };
+    const counsellor = await connect('c2001');
+    const visitor = await connect('u1001');
+    const seen = () =>
+      visitor.received
+        .map((m) => m['content'] as Record<string, unknown>)
+        .filter((c) => c['type'] === 7)
+        .map((c) => c['callSystemMessageType']);
+    const until = async (count: number) => {
+      for (let i = 0; i < 100 && seen().length < count; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
+    counsellor.ws.send(JSON.stringify(frame('c2001', 0)));
+    await until(1);
+    visitor.ws.send(JSON.stringify(frame('c2001', 1)));
+    await until(2);
+    counsellor.ws.send(JSON.stringify(frame('c2001', 2)));
+    visitor.ws.send(JSON.stringify(frame('c2001', 2)));
+    await until(3);
+    return seen();
+  }
+
+  it.each<[string, CallKinds | undefined, number | undefined, number, unknown[], number]>([
+    ['switched to the second numbering', undefined, 2, 200, [0, 2, 4], 1],
+    ['switched back to the first', CALL_KINDS[2], 1, 200, [0, 1, 2], 2],
+    ['refusing an unknown numbering', undefined, 4, 400, [0, 1, 2], 1],
+  ])('%s', async (_, startKinds, urlKind, status, seen, afterReset) => {
+    server = await buildServer({ callKinds: startKinds });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/__test/call/kinds',
+      payload: { sessionUrl: urlKind },
+    });
+    expect(answer.statusCode).toBe(status);
+    expect(await callKindsSeenByTheVisitor()).toEqual(seen);
+    await server.app.inject({ method: 'POST', url: '/__test/reset' });
+    const kinds = await server.app.inject({ method: 'GET', url: '/__test/call/kinds' });
+    expect((kinds.json() as { result: CallKinds }).result.sessionUrl).toBe(afterReset);
   });
 });

@@ -15,8 +15,22 @@ const Status = {
   RecipientRefused: 7,
 } as const;
 
-/** "callSystemMessageType" as the app's frame router reads it. */
-const Kind = { CallRequest: 0, MediaServerReady: 1, CallStatusText: 2 } as const;
+/**
+ * The "callSystemMessageType" numbers a chat server gives its call-system messages: a call
+ * request is 0 in both numberings, the session url 1 or 2, a status text 2 or 4.
+ */
+export interface CallKinds {
+  sessionUrl: number;
+  statusText: number;
+}
+
+/** The two numberings, by the kind of the session url. */
+export const CALL_KINDS: Record<1 | 2, CallKinds> = {
+  1: { sessionUrl: 1, statusText: 2 },
+  2: { sessionUrl: 2, statusText: 4 },
+};
+
+const CALL_REQUEST = 0;
 
 interface RunningCall {
   requesterId: string;
@@ -42,15 +56,27 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 export class CallSignalling {
   readonly calls = new Map<string, RunningCall>();
+  /** The numbering sent now; a reset goes back to `startKinds`. */
+  kinds: CallKinds;
 
   constructor(
     private readonly store: ChatStore,
     private readonly outlet: CallOutlet,
     private readonly sessionUrl: () => SessionUrlMaker | undefined,
-  ) {}
+    private startKinds: CallKinds = CALL_KINDS[1],
+  ) {
+    this.kinds = startKinds;
+  }
+
+  /** The numbering of this run: sent from now on and after every reset. */
+  startWith(kinds: CallKinds): void {
+    this.startKinds = kinds;
+    this.kinds = kinds;
+  }
 
   reset(): void {
     this.calls.clear();
+    this.kinds = this.startKinds;
   }
 
   /** A "call_chat" frame of `senderId`; frames of strangers to the room are dropped. */
@@ -84,7 +110,7 @@ export class CallSignalling {
         this.send([targetId], room, senderId, {
           type: 7,
           text: `${name}发起了通话请求`,
-          callSystemMessageType: Kind.CallRequest,
+          callSystemMessageType: CALL_REQUEST,
           callChatType: type,
         });
         return;
@@ -95,7 +121,7 @@ export class CallSignalling {
         this.send([senderId], room, running.requesterId, {
           type: 7,
           text: '',
-          callSystemMessageType: Kind.MediaServerReady,
+          callSystemMessageType: this.kinds.sessionUrl,
           callChatType: running.type,
           url,
         });
@@ -109,7 +135,7 @@ export class CallSignalling {
         this.send([running.requesterId, running.targetId], room, running.requesterId, {
           type: 7,
           text: '聊天已开始',
-          callSystemMessageType: Kind.CallStatusText,
+          callSystemMessageType: this.kinds.statusText,
           callChatType: running.type,
         });
         return;

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { CallKinds } from './call_signalling';
 import { chatSocket } from './chat_socket';
 import type { MediaServer } from './media/media_server';
 import { callTestRoutes } from './routes/call_test_routes';
@@ -38,10 +39,13 @@ export interface MockServer {
 export async function buildServer({
   logger = false,
   media,
+  callKinds,
 }: {
   logger?: boolean;
   /** The media server whose sessions calls use. */
   media?: MediaServer;
+  /** The numbering of call-system messages; the first one when not given. */
+  callKinds?: CallKinds;
 } = {}): Promise<MockServer> {
   const state = new State();
   const app = Fastify({ logger });
@@ -64,6 +68,7 @@ export async function buildServer({
   // Calls: signalling on the chat socket, sessions of the media server.
   const socket = chatSocket(app, state);
   if (media) socket.useMedia((sessionId) => media.createSessionUrl(sessionId));
+  if (callKinds) socket.calls.startWith(callKinds);
   callTestRoutes(app, state);
   // The chat input's test hooks.
   chatInputTestRoutes(app, state);

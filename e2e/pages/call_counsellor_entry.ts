@@ -3,6 +3,7 @@
 import { Config } from '../../src/app_common/config/config';
 import { LiveProvider } from '../../src/app_common/modules/chat/live/live_provider';
 import { User } from '../../src/app_common/model/user';
+import { callSystemSignal } from '../../src/chat_package/call_system_signal';
 import { CallChatType, LiveChattingScreen } from '../../src/chat_package/chat_enums';
 import { roomFrame } from '../../src/chat_package/socket_message';
 
@@ -77,15 +78,19 @@ function onFrame(text: string): void {
     return;
   }
   if (content['type'] !== 7) return;
-  switch (content['callSystemMessageType']) {
-    case 0:
+  const kind = content['callSystemMessageType'];
+  if (typeof kind !== 'number') return;
+  const body = typeof content['text'] === 'string' ? content['text'] : '';
+  const hasTime = typeof frame['createdOnStr'] === 'string';
+  switch (callSystemSignal(kind, body, content['url'], hasTime)?.kind) {
+    case 'request':
       live.receiveLiveChatting(String(frame['fromUserId']), content['callChatType'] === 0 ? 0 : 1);
       return;
-    case 1:
+    case 'sessionUrl':
       void live.initChatRoom(frame, budget);
       return;
-    case 2:
-      if (content['text'] === '聊天已开始') live.setChatTime(budget);
+    case 'started':
+      live.setChatTime(budget);
       return;
     default:
       return;

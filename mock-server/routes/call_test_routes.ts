@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { chatStore } from '../chat_store';
+import { CALL_KINDS } from '../call_signalling';
 import { chatSocketOf } from '../chat_socket';
 import { ok } from '../envelope';
 import type { State } from '../state';
 
-/** Test hooks of calls: an order's call budget, and the calls running now. */
+/** Test hooks of calls: an order's call budget, the calls running now, the numbering sent. */
 export function callTestRoutes(app: FastifyInstance, state: State): void {
   const store = chatStore(state);
 
@@ -26,6 +27,19 @@ export function callTestRoutes(app: FastifyInstance, state: State): void {
   app.get<{ Querystring: { userId?: string } }>('/__test/call/online', async (request) =>
     ok(chatSocketOf(state)?.of(request.query.userId ?? '').length ?? 0),
   );
+
+  // {sessionUrl: 1 | 2}: the numbering of call-system messages until the next reset.
+  app.post<{ Body: { sessionUrl?: number } }>('/__test/call/kinds', async (request, reply) => {
+    const urlKind = request.body?.sessionUrl;
+    const socket = chatSocketOf(state);
+    if ((urlKind !== 1 && urlKind !== 2) || !socket) {
+      return reply.code(400).send({ message: 'sessionUrl 1 or 2 required' });
+    }
+    socket.calls.kinds = CALL_KINDS[urlKind];
+    return ok(socket.calls.kinds);
+  });
+
+  app.get('/__test/call/kinds', async () => ok(chatSocketOf(state)?.calls.kinds ?? null));
 
   app.get('/__test/call/running', async () =>
     ok(

@@ -69,7 +69,11 @@ export enum LiveChattingScreen {
   Float = 2,
 }
 
-/** What a call-system message ("callSystemMessageType") announces. */
+/**
+ * What a call-system message ("callSystemMessageType") announces, in the first of the two
+ * numberings servers use; the other sends the session url as 2 and the status text as 4
+ * (`callSystemSignal` reads both).
+ */
 export enum CallSystemMessageType {
   /** A party asks for a call. */
   CallRequest = 0,

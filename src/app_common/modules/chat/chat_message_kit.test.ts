@@ -196,6 +196,57 @@ describe('chat-page mode', () => {
   });
 });
 
+describe('call signalling in both numberings', () => {
+  // First numbering: 1 session url, 2 status text. Second: 2 session url, 4 status text.
+  const noTime = { createdOnStr: undefined };
+  const url = { url: 'wss://media.test?sessionId=s1' };
+  type Outcome = ['initChatRoom', string] | ['setChatTime'] | ['toast', string] | [];
+  it.each<[string, Json, Outcome]>([
+    ['first: kind 1 with a url opens the session', callSystem(1, '', {}, url), ['initChatRoom', url.url]],
+    ['first: kind 2 "聊天已开始" starts the call time', callSystem(2, '聊天已开始'), ['setChatTime']],
+    ['first: kind 2 without a time is a toast', callSystem(2, '聊天已开始', noTime), ['toast', '聊天已开始']],
+    ['first: kind 2 of another text is a toast', callSystem(2, '对方正忙'), ['toast', '对方正忙']],
+    ['first: kind 1 without a url opens nothing', callSystem(1, '媒体服务已就绪'), []],
+    ['second: kind 2 with a url opens the session', callSystem(2, '', {}, url), ['initChatRoom', url.url]],
+    [
+      'second: kind 2 with a url and a text opens the session only',
+      callSystem(2, '聊天已开始', {}, url),
+      ['initChatRoom', url.url],
+    ],
+    ['second: kind 4 "聊天已开始" starts the call time', callSystem(4, '聊天已开始'), ['setChatTime']],
+    [
+      'second: kind 4 without a time is a toast',
+      callSystem(4, '聊天已开始', noTime),
+      ['toast', '聊天已开始'],
+    ],
+    ['second: kind 4 of another text is a toast', callSystem(4, '对方网络不佳'), ['toast', '对方网络不佳']],
+    ['second: kind 4 with a url is still a status', callSystem(4, '聊天已开始', {}, url), ['setChatTime']],
+    ['a url of blanks is no session url', callSystem(2, '聊天已开始', {}, { url: '  ' }), ['setChatTime']],
+    ['a blank status text shows nothing', callSystem(4, ' '), []],
+    ['kind 3 does nothing', callSystem(3, '聊天已开始', {}, url), []],
+    ['kind 5 does nothing', callSystem(5, '对方正忙'), []],
+  ])('%s', async (_, value, outcome) => {
+    const toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
+    for (const home of [false, true]) {
+      toast.mockClear();
+      await provider.getInitChatData('o1');
+      live.clearCalls();
+      const kit = new ChatMessageKit(provider, home ? undefined : scroller);
+      kit.onMessageArriveListener(home);
+      await deliver(value);
+      kit.removeMessageListener();
+      const asked = live.calls.map(({ name, args }) =>
+        name === 'initChatRoom' ? [name, ((args[0] as Json)['content'] as Json)['url']] : [name],
+      );
+      const toasts = toast.mock.calls.map(([t]) => ['toast', t]);
+      expect([...asked, ...toasts], home ? 'home mode' : 'chat-page mode').toEqual(
+        outcome.length ? [outcome] : [],
+      );
+      expect(provider.messages).toEqual([]);
+    }
+  });
+});
+
 describe('home mode', () => {
   it('never lists a message, but a call record stops the call', async () => {
     await provider.getInitChatData('o1');

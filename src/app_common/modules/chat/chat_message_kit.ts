@@ -1,3 +1,4 @@
+import { callSystemSignal } from '../../../chat_package/call_system_signal';
 import { CallChatType, ChatType, MessageContentType } from '../../../chat_package/chat_enums';
 import { isJsonObject, type Json } from '../../../chat_package/json_read';
 import { MessageItem } from '../../../chat_package/message_item';
@@ -11,8 +12,6 @@ import { logger } from '../../util/logger';
 import type { ChatProvider } from '../providers/chat/chat_provider';
 
 const LOG = 'ChatMessageKit';
-const CALL_REQUEST_TEXT = '发起了通话请求';
-const CHAT_STARTED_TEXT = '聊天已开始';
 
 /** The part of a chat list's scroller the kit moves. */
 export interface ChatScrollController {
@@ -118,9 +117,9 @@ export class ChatMessageKit {
     const text = typeof content['text'] === 'string' ? content['text'] : '';
     const kind = content['callSystemMessageType'];
     if (typeof kind !== 'number' || !Number.isInteger(kind)) throw new TypeError('callSystemMessageType');
-    switch (kind) {
-      case 0: {
-        if (!text.includes(CALL_REQUEST_TEXT)) return;
+    const signal = callSystemSignal(kind, text, content['url'], hasCreatedOn);
+    switch (signal?.kind) {
+      case 'request': {
         const fromUserId = frame['fromUserId'];
         if (typeof fromUserId !== 'string') throw new TypeError('fromUserId');
         const index = content['callChatType'] ?? 0;
@@ -147,15 +146,14 @@ export class ChatMessageKit {
         provider.receiveLiveChatting(fromUserId, callType);
         return;
       }
-      case 1:
+      case 'sessionUrl':
         this.chatProvider.initChatRoom(frame);
         return;
-      case 2:
-        if (text === CHAT_STARTED_TEXT && hasCreatedOn) {
-          this.chatProvider.setChatTime();
-        } else if (!isBlank(text)) {
-          EasyLoadingKit.showToast(text);
-        }
+      case 'started':
+        this.chatProvider.setChatTime();
+        return;
+      case 'toast':
+        EasyLoadingKit.showToast(signal.text);
         return;
       default:
         return;
