@@ -560,4 +560,29 @@ describe('the stand-in answers each party only what the service would', () => {
       expect(answer.questions.length > 0).toBe(hasQuestions);
     },
   );
+
+  // Records of the first seeded visitor, asked for by the second one.
+  it.each([
+    '/visitor/Order/o-chat-1001',
+    '/visitor/Order/refund/o-032-item1',
+    '/visitor/Checkout/status?orderId=o-001',
+    '/Express/GetStatus?orderId=o-007',
+    '/visitor/Order/advise?orderId=o-form-3001',
+    '/consultant/Advice?orderId=o-chat-1001',
+    '/Questionnaire/PreConsultation?orderId=o-chat-1001',
+    '/Chat/InitChat?orderId=o-chat-1001&chatType=0',
+    '/Chat/message?roomNum=room-u1001-c2001&timeSpan=&fetchType=0&keyword=&needCurrentTimeSpanMessage=false',
+    '/visitor/MyConsultation/mc-1001',
+    '/visitor/Evaluation/question?orderId=eo2001',
+    '/Evaluation/reportDetail?reportId=er3001',
+    '/ShippingAddress/addr-1001-1',
+  ])('another visitor is refused %s', async (url) => {
+    const answer = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { authorization: 'Bearer seed-token-u1002' },
+    });
+    expect(Math.floor(answer.statusCode / 100)).toBe(4);
+    expect((answer.json() as { result: unknown }).result).toBeNull();
+  });
 });
