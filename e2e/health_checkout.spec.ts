@@ -162,7 +162,7 @@ test('buying now without an address: add one, change a count, abandon the paymen
   await failPath(page.request, {
     path: '/visitor/Checkout/UpdatePendingOrder',
     status: 200,
-    body: { result: false, errors: null, code: 20000, message: null },
+    body: { result: { result: false }, errors: null, code: 20000, message: null },
     times: 1,
   });
   await toBePaid.getByRole('button', { name: '确认付款' }).click();

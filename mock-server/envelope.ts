@@ -6,3 +6,8 @@ export function ok(result: unknown) {
 export function failure(code: number, message: string | null, errors: unknown = null) {
   return { result: null, errors, code, message };
 }
+
+/** The answer of a save: {"result": bool} inside the envelope. */
+export function saved(result: boolean) {
+  return ok({ result });
+}

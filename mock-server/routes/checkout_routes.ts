@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { failure, ok } from '../envelope';
+import { failure, ok, saved } from '../envelope';
 import { checkoutEvaluations, EXPIRED_IN_MINUTES, statusTexts } from '../seed/checkout';
 import { seedScales } from '../seed/evaluations';
 import { seedConsultants, serviceNames, type ServiceKey } from '../seed/consultants';
@@ -340,14 +340,14 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
       if (!userId) return reply;
       const body = request.body ?? {};
       const order = ownOrder(userId, body.orderId);
-      if (!order || order.status !== 0) return ok(false);
+      if (!order || order.status !== 0) return saved(false);
       if (order.health) {
         const id = textOf(body.shippingAddressId);
         const address = id.trim() === '' ? null : chosenAddress(bookOf(userId), id);
-        if (!address || typeof body.remark !== 'string') return ok(false);
+        if (!address || typeof body.remark !== 'string') return saved(false);
         order.health = { ...order.health, address: { ...address }, remark: body.remark };
       }
-      return ok(true);
+      return saved(true);
     },
   );
 
@@ -355,9 +355,9 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     const userId = requireUser(state, request, reply);
     if (!userId) return reply;
     const order = ownOrder(userId, request.body?.orderId);
-    if (!order || order.status !== 0) return ok(false);
+    if (!order || order.status !== 0) return saved(false);
     order.status = 7;
-    return ok(true);
+    return saved(true);
   });
 
   // Test hook: {orderId, minutes} moves the order's creation back, so its deadline comes sooner.

@@ -168,13 +168,15 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
     const order = orderOf(userId, request.query.orderId);
     if (!order) return reply.code(400).send(failure(400, '订单不存在'));
     const advice = advices.get(order.orderId) ?? blankAdvice(order);
+    // The record questions are the counsellor's own notes; the visitor is not shown them.
+    const questions = order.consultantId === userId ? adviceQuestions : [];
     return ok({
       orderStatus: order.status,
       adviceId: advice.adviceId,
       orderId: order.orderId,
       advise: advice.advise,
       healthProductUsages: null,
-      questions: adviceQuestions.map((q) => ({ ...q, answer: advice.answers[q.questionId] ?? null })),
+      questions: questions.map((q) => ({ ...q, answer: advice.answers[q.questionId] ?? null })),
       adviseProducts: advice.lines.map((line, i) => adviseProduct(origin(request), line, i)),
       orderAdviseStatus: advice.orderAdviseStatus,
     });

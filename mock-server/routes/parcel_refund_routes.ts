@@ -55,12 +55,15 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
     }
   });
 
-  /** The order's detail as the orders stand-in answers it, asked with the visitor's own token. */
+  /**
+   * The order's detail as the orders stand-in answers it, asked with the visitor's own token and
+   * on the visitor's own host, so that its addresses point where the visitor reached the stand-in.
+   */
   const detailOf = async (request: FastifyRequest, orderId: string) => {
     const answer = await app.inject({
       method: 'GET',
       url: `/visitor/Order/${encodeURIComponent(orderId)}`,
-      headers: { authorization: request.headers.authorization ?? '' },
+      headers: { authorization: request.headers.authorization ?? '', host: request.host },
     });
     if (answer.statusCode !== 200) return undefined;
     return (answer.json() as { result: Record<string, unknown> }).result;

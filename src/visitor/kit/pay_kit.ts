@@ -172,7 +172,15 @@ export class PayKit {
   /** Asks, then cancels the order; answers whether it was cancelled. */
   async cancelOrder(orderId: string): Promise<boolean> {
     if (!(await showConfirm('是否取消订单'))) return false;
-    const cancelled = await CommonOrderRepository.cancelOrder(orderId);
+    let cancelled = false;
+    try {
+      cancelled = await CommonOrderRepository.cancelOrder(orderId);
+    } catch (error) {
+      // A failed request reaches the caller (the HTTP layer told the visitor); an answer
+      // without its bool counts as not cancelled.
+      if (isHttpError(error)) throw error;
+      logger.error('PayKit.cancelOrder unreadable answer: ', String(error));
+    }
     if (cancelled) {
       FluroPlusNavigate.goBack();
       EasyLoadingKit.showToast('订单取消成功');

@@ -1,6 +1,7 @@
 import { isHttpError } from '../../app_common/http/http_error';
 import { HttpUtils } from '../../app_common/http/http_utils';
 import { asMap, type Json } from '../../app_common/modules/consultant/model/json_read';
+import { savedResult } from '../../app_common/modules/repository/common_order_repository';
 import { logger } from '../../app_common/util/logger';
 import {
   CheckoutModel,
@@ -67,7 +68,6 @@ export class CheckoutRepository {
     remark: string,
   ): Promise<boolean> {
     const answer = await HttpUtils.post(UPDATE_PENDING, { data: { orderId, shippingAddressId, remark } });
-    if (typeof answer !== 'boolean') throw new TypeError('updatePendingOrder: expected a bool');
-    return answer;
+    return savedResult(answer, 'updatePendingOrder');
   }
 }
