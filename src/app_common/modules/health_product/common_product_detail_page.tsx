@@ -307,8 +307,8 @@ export function CommonProductDetailPage({
   const productSection = useRef<HTMLDivElement>(null);
   const detailSection = useRef<HTMLDivElement>(null);
   const bounds = useRef({ productEnd: 0, detailEnd: 0 });
-  // While a tab's scroll runs, the offsets it passes (or cannot reach) leave the tapped tab chosen.
-  const tabScrolling = useRef(false);
+  // The tab scroll running (0 for none): the offsets it passes, or cannot reach, leave the tapped tab chosen.
+  const tabScroll = useRef(0);
   const requested = useRef(false);
   const dark = useRef(true);
 
@@ -351,7 +351,7 @@ export function CommonProductDetailPage({
     const measured = bounds.current;
     if (measured.productEnd === 0) measured.productEnd = sectionHeight(0);
     if (measured.detailEnd === 0) measured.detailEnd = measured.productEnd + sectionHeight(1);
-    const next = tabScrolling.current ? null : tabAt(offset, measured.productEnd, measured.detailEnd);
+    const next = tabScroll.current !== 0 ? null : tabAt(offset, measured.productEnd, measured.detailEnd);
     if (next !== null) setTab(next);
     const shown = appBarOpacity(offset);
     setOpacity(shown);
@@ -369,8 +369,11 @@ export function CommonProductDetailPage({
     const target = index === 0 ? 0 : sectionHeight(0);
     const from = box.scrollTop;
     const started = performance.now();
-    tabScrolling.current = true;
+    // A later tap takes over from this scroll.
+    const run = tabScroll.current + 1;
+    tabScroll.current = run;
     const step = (now: number) => {
+      if (tabScroll.current !== run) return;
       const t = Math.min((now - started) / TAB_SCROLL_MS, 1);
       box.scrollTop = from + (target - from) * t;
       // The scroll event of the last step comes before the next frame's callbacks.
@@ -378,7 +381,7 @@ export function CommonProductDetailPage({
         t < 1
           ? step
           : () => {
-              tabScrolling.current = false;
+              if (tabScroll.current === run) tabScroll.current = 0;
             },
       );
     };
