@@ -219,8 +219,10 @@ test('search: chat records highlighted, contacts, no result; a hit opens the cha
   await field.fill('放松练习');
   await field.press('Enter');
   const many = section.getByTestId('conversation-row');
-  await expect(many).toContainText(/\d+条相关聊天记录/);
-  const count = (await many.textContent())!.match(/(\d+)条相关聊天记录/)![1];
+  // The count from its own line: the row's text also holds the clock time.
+  const preview = many.getByTestId('conversation-preview');
+  await expect(preview).toHaveText(/^\d+条相关聊天记录$/);
+  const count = (await preview.textContent())!.match(/^(\d+)条/)![1];
   await many.click();
   await expect(title(page)).toHaveText(`${count}条相关记录`);
   await expect(top(page).getByTestId('conversation-row')).toHaveCount(Number(count));
@@ -304,13 +306,15 @@ test('record pages: keyword search and locate, a calendar day, the picture and v
   await expect
     .poll(() =>
       page.evaluate(
-        (day) => {
+        ([year, month]) => {
+          // The start of the day on the phone's calendar, not the test machine's.
+          const day = new Date(year, month - 1, 10).getTime();
           const times = (window as unknown as { lqyTestHandle: TestHandle }).lqyTestHandle
             .chatProvider()
             .messages.map((msg) => msg.createdOn!.getTime());
           return times.some((t) => t < day) && times.some((t) => t >= day);
         },
-        new Date(Number(y), Number(m) - 1, 10).getTime(),
+        [Number(y), Number(m)],
       ),
     )
     .toBe(true);

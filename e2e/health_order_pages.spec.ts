@@ -182,7 +182,9 @@ test('from the orders tab: a shipped order, then a rejected refund from "退款�
     'color',
     'rgb(253, 149, 88)',
   );
+  // One back at a time: the app answers each before the browser may go back again.
   await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/orderHealthDetailPage');
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
 

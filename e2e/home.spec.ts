@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot } from './support';
+import { failPath, loginAs, mockUrl, resetServer, shot, top } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -191,7 +191,9 @@ test('a visitor rates a consultation from "我的咨询" and then reads the feed
     await expect(page.getByTestId('feedback-body')).toContainText('服务态度');
     await page.waitForTimeout(400);
     await shot(page, `consult-feedback-${page.viewportSize()?.width ?? 0}`);
+    // One back at a time: the app answers each before the browser may go back again.
     await page.goBack();
+    await expect(top(page).getByTestId('my-consultation-detail')).toBeVisible();
     await page.goBack();
     await expect(rows).toHaveCount(4);
   });

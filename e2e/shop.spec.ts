@@ -126,15 +126,28 @@ test('the detail of a multi-spec product: the dialog, the stock check, buying no
   await page.goBack();
 
   const back = top(page);
-  await expect(back.getByTestId('product-detail-scroll')).toBeVisible();
+  const scroller = back.getByTestId('product-detail-scroll');
+  await expect(scroller).toBeVisible();
   await back.getByRole('tab', { name: '详情' }).click();
-  await expect(back.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true');
+  // The tab's scroll has ended: two frames without a move.
   await expect
-    .poll(() => back.getByTestId('product-detail-scroll').evaluate((element) => element.scrollTop))
+    .poll(() =>
+      scroller.evaluate(
+        (element) =>
+          new Promise<number>((settled) => {
+            const at = element.scrollTop;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => settled(element.scrollTop === at ? at : -1)),
+            );
+          }),
+      ),
+    )
     .toBeGreaterThan(100);
   await expect(
     back.getByTestId('product-description').getByText('【食用方法】', { exact: false }),
   ).toBeInViewport();
+  // The description is too short to scroll to its top: the tapped tab stays chosen all the same.
+  await expect(back.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true');
   await shots(page, 'shop-product-description');
   expect(
     await page.evaluate(() => (window as unknown as { __lqyInjected?: unknown }).__lqyInjected),

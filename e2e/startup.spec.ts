@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, shot } from './support';
+import { mockUrl, resetServer, shot } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -25,7 +25,7 @@ test('without a configuration asset nothing is shown and no request is made', as
   await page.goto('/');
   await expect.poll(() => logs.some((line) => line.startsWith('main failed: '))).toBe(true);
   await expect(page.locator('#root')).toBeEmpty();
-  expect(requests.filter((url) => url.includes(':3101') || url.includes('/My/'))).toEqual([]);
+  expect(requests.filter((url) => url.startsWith(mockUrl) || url.includes('/My/'))).toEqual([]);
 });
 
 test('a store that cannot be read ends start-up with its error', async ({ page }) => {

@@ -120,7 +120,7 @@ test.describe('widgets gallery', () => {
   });
 
   test('count-down, rating and swipe rows', async ({ page }) => {
-    const start = new Date(2024, 0, 31, 9, 0, 0).getTime();
+    const start = new Date('2024-01-31T09:00:00+08:00').getTime();
     await page.clock.install({ time: start });
     await page.clock.pauseAt(start + 1000);
     await openGallery(page);

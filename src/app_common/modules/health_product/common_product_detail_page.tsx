@@ -307,6 +307,8 @@ export function CommonProductDetailPage({
   const productSection = useRef<HTMLDivElement>(null);
   const detailSection = useRef<HTMLDivElement>(null);
   const bounds = useRef({ productEnd: 0, detailEnd: 0 });
+  // The tab scroll running (0 for none): the offsets it passes, or cannot reach, leave the tapped tab chosen.
+  const tabScroll = useRef(0);
   const requested = useRef(false);
   const dark = useRef(true);
 
@@ -349,7 +351,7 @@ export function CommonProductDetailPage({
     const measured = bounds.current;
     if (measured.productEnd === 0) measured.productEnd = sectionHeight(0);
     if (measured.detailEnd === 0) measured.detailEnd = measured.productEnd + sectionHeight(1);
-    const next = tabAt(offset, measured.productEnd, measured.detailEnd);
+    const next = tabScroll.current !== 0 ? null : tabAt(offset, measured.productEnd, measured.detailEnd);
     if (next !== null) setTab(next);
     const shown = appBarOpacity(offset);
     setOpacity(shown);
@@ -367,10 +369,21 @@ export function CommonProductDetailPage({
     const target = index === 0 ? 0 : sectionHeight(0);
     const from = box.scrollTop;
     const started = performance.now();
+    // A later tap takes over from this scroll.
+    const run = tabScroll.current + 1;
+    tabScroll.current = run;
     const step = (now: number) => {
+      if (tabScroll.current !== run) return;
       const t = Math.min((now - started) / TAB_SCROLL_MS, 1);
       box.scrollTop = from + (target - from) * t;
-      if (t < 1) requestAnimationFrame(step);
+      // The scroll event of the last step comes before the next frame's callbacks.
+      requestAnimationFrame(
+        t < 1
+          ? step
+          : () => {
+              if (tabScroll.current === run) tabScroll.current = 0;
+            },
+      );
     };
     requestAnimationFrame(step);
   };
