@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { capacitorPlugins, shellProblems } from './shell_projects';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const { webDir } = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as {
-  webDir: string;
-};
+const read = (path: string) => JSON.parse(readFileSync(join(root, path), 'utf8')) as Record<string, unknown>;
+const webDir = String(read('capacitor.config.json').webDir);
+const version = String(read('package.json').version);
 const problems = shellProblems(root, webDir);
 if (problems.length > 0) {
   for (const problem of problems) console.error(`shells: ${problem}`);
@@ -15,6 +15,6 @@ if (problems.length > 0) {
 }
 const plugins = capacitorPlugins(root);
 console.log(
-  `shells: android and ios hold the web build of ${webDir}, ` +
+  `shells: android and ios hold the web build of ${webDir} and version ${version}, ` +
     `${plugins.android.length} android and ${plugins.ios.length} ios plugins`,
 );

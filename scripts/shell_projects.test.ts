@@ -64,13 +64,27 @@ describe('the check of the phone projects', () => {
       JSON.stringify({ name, capacitor: Object.fromEntries(platforms.map((p) => [p, { src: p }])) }),
     );
 
+  const app = (dependencies: string[], fields: object = {}) =>
+    write(
+      'package.json',
+      JSON.stringify({
+        version: '1.2.0',
+        dependencies: Object.fromEntries(dependencies.map((name) => [name, '^1'])),
+        ...fields,
+      }),
+    );
+  /** The build settings of the debug and the release configuration: build number, version. */
+  const pbxproj = (...configurations: [string, string][]) =>
+    configurations
+      .map(([build, version]) => `CURRENT_PROJECT_VERSION = ${build};\nMARKETING_VERSION = ${version};\n`)
+      .join('');
+
   /** A synced app with one plugin for both platforms and one for Android only. */
   function syncedApp() {
     root = mkdtempSync(join(tmpdir(), 'shells-'));
-    write(
-      'package.json',
-      JSON.stringify({ dependencies: { '@capacitor/camera': '^7', 'android-only': '^1', dayjs: '^1' } }),
-    );
+    app(['@capacitor/camera', 'android-only', 'dayjs']);
+    write('android/app/build.gradle', 'versionCode 1\nversionName "1.2.0"\n');
+    write('ios/App/App.xcodeproj/project.pbxproj', pbxproj(['1', '1.2.0'], ['1', '1.2.0']));
     plugin('@capacitor/camera', ['android', 'ios']);
     plugin('android-only', ['android']);
     write('node_modules/dayjs/package.json', '{"name":"dayjs"}');
@@ -130,16 +144,7 @@ describe('the check of the phone projects', () => {
     [
       'a plugin installed after the sync',
       () => {
-        write(
-          'package.json',
-          JSON.stringify({
-            dependencies: {
-              '@capacitor/camera': '^7',
-              'android-only': '^1',
-              '@capacitor/push-notifications': '^7',
-            },
-          }),
-        );
+        app(['@capacitor/camera', 'android-only', '@capacitor/push-notifications']);
         plugin('@capacitor/push-notifications', ['android', 'ios']);
       },
       [
@@ -151,11 +156,23 @@ describe('the check of the phone projects', () => {
     ],
     [
       'a plugin removed after the sync',
-      () => write('package.json', JSON.stringify({ dependencies: { '@capacitor/camera': '^7' } })),
+      () => app(['@capacitor/camera']),
       [
         'capacitor.plugins.json names android-only',
         'capacitor.settings.gradle names android-only',
         'capacitor.build.gradle names android-only',
+      ],
+    ],
+    [
+      'a new app version that the projects do not give',
+      () => {
+        app(['@capacitor/camera', 'android-only'], { version: '1.3.0', buildNumber: '2' });
+        write('ios/App/App.xcodeproj/project.pbxproj', pbxproj(['2', '1.3.0'], ['2', '1.2.0']));
+      },
+      [
+        'build.gradle gives versionName 1.2.0, the app 1.3.0',
+        'build.gradle gives versionCode 1, the app 2',
+        'project.pbxproj gives MARKETING_VERSION 1.3.0, 1.2.0, the app 1.3.0',
       ],
     ],
     [

@@ -43,6 +43,8 @@ export function webCopyProblems(root: string, webDir: string, copy: string): str
 }
 
 interface PackageJson {
+  version?: string;
+  buildNumber?: string;
   dependencies?: Record<string, string>;
   devDependencies?: Record<string, string>;
   capacitor?: { android?: unknown; ios?: unknown };
@@ -116,6 +118,30 @@ function sameList(file: string, expected: string[], found: string[] | undefined)
   ];
 }
 
+/** Where a project's version differs from the app's: the phone reports its own to the upgrade check. */
+export function versionProblems(root: string): string[] {
+  const app = readJson<PackageJson>(join(root, 'package.json'));
+  const wanted = { version: app.version ?? '', build: app.buildNumber ?? '1' };
+  const found = (path: string, pattern: RegExp) => {
+    const text = existsSync(join(root, path)) ? readFileSync(join(root, path), 'utf8') : '';
+    return [...text.matchAll(pattern)].map((match) => match[1]);
+  };
+  const gradle = 'android/app/build.gradle';
+  const xcode = 'ios/App/App.xcodeproj/project.pbxproj';
+  const fields: [string, string, RegExp, string][] = [
+    [gradle, 'versionName', /versionName "([^"]*)"/g, wanted.version],
+    [gradle, 'versionCode', /versionCode (\d+)/g, wanted.build],
+    [xcode, 'MARKETING_VERSION', /MARKETING_VERSION = ([^;]*);/g, wanted.version],
+    [xcode, 'CURRENT_PROJECT_VERSION', /CURRENT_PROJECT_VERSION = ([^;]*);/g, wanted.build],
+  ];
+  return fields.flatMap(([path, field, pattern, value]) => {
+    const values = found(path, pattern);
+    return values.length > 0 && values.every((v) => v === value)
+      ? []
+      : [`${path} gives ${field} ${values.join(', ') || 'none'}, the app ${value}`];
+  });
+}
+
 /** Every way the two projects differ from the web build and the installed plugins. */
 export function shellProblems(root: string, webDir: string): string[] {
   const plugins = capacitorPlugins(root);
@@ -127,5 +153,6 @@ export function shellProblems(root: string, webDir: string): string[] {
     ...sameList(ANDROID_SETTINGS, plugins.android, files[ANDROID_SETTINGS]),
     ...sameList(ANDROID_BUILD, plugins.android, files[ANDROID_BUILD]),
     ...sameList(PODFILE, plugins.ios, files[PODFILE]),
+    ...versionProblems(root),
   ];
 }
