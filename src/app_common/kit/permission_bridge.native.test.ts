@@ -1,6 +1,7 @@
 import { CapacitorException, ExceptionCode, type PermissionState } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createNativePermissionBridge, type PermissionPlugins } from './permission_bridge.native';
+import { NotificationPrompt } from './notification_prompt';
 import { browserPermissionBridge, PermissionChecker } from './permission_checker';
 
 type State = PermissionState | 'limited';
@@ -134,6 +135,26 @@ describe('PermissionChecker.checkNotification on a phone', () => {
     const plugins = phoneWith({ ...phone, answers: { notification: 'granted' } });
     expect(await PermissionChecker.checkNotification()).toBe(granted);
     expect(plugins.notification.requestPermissions).not.toHaveBeenCalled();
+  });
+});
+
+describe('the notification prompt of the push set-up', () => {
+  it.each<[string, PermissionState, boolean]>([
+    ['allowed', 'granted', true],
+    ['refused', 'denied', false],
+  ])('a reading while it shows gives the answer the user then gives (%s)', async (_, given, granted) => {
+    const plugins = phoneWith({ ...allGranted, notification: 'prompt', answers: { notification: given } });
+    let answer!: () => void;
+    void NotificationPrompt.track(
+      new Promise<void>((resolve) => (answer = resolve)).then(async () => {
+        await plugins.notification.requestPermissions();
+      }),
+    );
+    const reading = PermissionChecker.checkNotification();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(plugins.notification.checkPermissions).not.toHaveBeenCalled();
+    answer();
+    expect(await reading).toBe(granted);
   });
 });
 

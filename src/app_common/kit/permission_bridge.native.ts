@@ -2,6 +2,7 @@ import type { CameraPermissionType, CameraPlugin } from '@capacitor/camera';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
 import { logger } from '../util/logger';
+import { NotificationPrompt } from './notification_prompt';
 import type { AppPermission, PermissionAnswers, PermissionBridge } from './permission_checker';
 
 /**
@@ -72,6 +73,7 @@ function readers(permissions: AppPermission[]): Read[] {
     reads.push((plugins, ask) =>
       answerOf('notification', ['notification'], async () => {
         const push = plugins.notification;
+        await NotificationPrompt.settled();
         const status = ask ? await push.requestPermissions() : await push.checkPermissions();
         return { notification: isGranted(status.receive) };
       }),

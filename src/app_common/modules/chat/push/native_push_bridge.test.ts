@@ -78,22 +78,32 @@ describe('setting up push on a phone', () => {
   it.each([
     ['android', [[{ id: 'chat_message_notice', name: '消息提醒', description: '消息提醒', importance: 5 }]]],
     ['ios', []],
-  ])('on %s creates the Android channel only there, then registers', async (platform, channels) => {
-    const { plugin } = await startOn(platform);
-    expect(plugin.createChannel.mock.calls).toEqual(channels);
-    expect(plugin.register).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'on %s creates the Android channel only there, and neither asks nor registers yet',
+    async (platform, channels) => {
+      const { plugin } = await startOn(platform, { receive: 'prompt' });
+      expect(plugin.createChannel.mock.calls).toEqual(channels);
+      expect(plugin.requestPermissions).not.toHaveBeenCalled();
+      expect(plugin.register).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[Receive, boolean]>([
     ['prompt', true],
     ['granted', false],
     ['denied', false],
     ['prompt-with-rationale', false],
-  ])('asks for notifications only while never asked (%s)', async (receive, asked) => {
-    const { plugin } = await startOn('android', { receive });
-    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(plugin.register).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'the device registration asks for notices only while never asked (%s), and registers once',
+    async (receive, asked) => {
+      vi.spyOn(HttpUtils, 'post').mockResolvedValue('succeed');
+      const { plugin } = await startOn('android', { receive });
+      await AliPushRepository.postDeviceId();
+      await AliPushRepository.postDeviceId();
+      expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(plugin.register).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the device id', () => {
@@ -128,6 +138,24 @@ describe('the device id', () => {
     answer(emit);
     expect(await AliPushRepository.postDeviceId()).toBe(true);
     expect(posted()).toEqual([['AliPush/Device', { deviceId: '', userDevice: 2 }]]);
+  });
+
+  it('waits for the token from the moment the user answered the prompt', async () => {
+    const { plugin, emit } = await startOn('ios', { receive: 'prompt' });
+    let answer!: () => void;
+    plugin.requestPermissions.mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve({ receive: 'granted' }))),
+    );
+    plugin.register.mockImplementation(
+      async () => void setTimeout(() => emit('registration', { value: 'apns-1' }), 20),
+    );
+    const registering = AliPushRepository.postDeviceId();
+    // The user reads the prompt for longer than the token is waited for.
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(plugin.register).not.toHaveBeenCalled();
+    answer();
+    expect(await registering).toBe(true);
+    expect(posted()).toEqual([['AliPush/Device', { deviceId: 'apns-1', userDevice: 2 }]]);
   });
 
   it('reports a failed registration to the push kit, which goes on', async () => {

@@ -3,6 +3,7 @@ import type {
   PushNotificationSchema,
   PushNotificationsPlugin,
 } from '@capacitor/push-notifications';
+import { NotificationPrompt } from '../../../kit/notification_prompt';
 import { logger } from '../../../util/logger';
 import type {
   ForegroundPresentation,
@@ -47,6 +48,9 @@ function noticeOf(notification: PushNotificationSchema): PushNotice {
  */
 export class NativePushBridge implements PushBridge {
   private deviceId: string | null | undefined;
+  private listeners: PushListeners | undefined;
+  private ready: Promise<PushPlugin | undefined> | undefined;
+  private registering: Promise<void> | undefined;
   private readonly waiting = new Set<(id: string | null) => void>();
 
   constructor(
@@ -60,6 +64,17 @@ export class NativePushBridge implements PushBridge {
     _presentation: ForegroundPresentation | null,
     listeners: PushListeners,
   ): Promise<void> {
+    this.listeners = listeners;
+    const ready = this.subscribe(channels, listeners);
+    this.ready = ready;
+    await ready;
+  }
+
+  /** The channels and the listeners; a tap that started the app reaches its listener here. */
+  private async subscribe(
+    channels: readonly NotificationChannel[],
+    listeners: PushListeners,
+  ): Promise<PushPlugin | undefined> {
     try {
       const plugin = await this.load();
       if (this.platform === 'android') {
@@ -76,7 +91,7 @@ export class NativePushBridge implements PushBridge {
         this.settle(value);
         listeners.onInit({ success: true, errorCode: '', errorMessage: '' });
       });
-      await plugin.addListener('registrationError', ({ error }) => this.fail(listeners, error));
+      await plugin.addListener('registrationError', ({ error }) => this.fail(error));
       await plugin.addListener('pushNotificationReceived', (notification) =>
         listeners.onNotification(noticeOf(notification)),
       );
@@ -85,16 +100,40 @@ export class NativePushBridge implements PushBridge {
         if (action.actionId === 'tap') listeners.onNotificationOpened(noticeOf(action.notification));
         else logger.debug(`NativePushBridge: notice action ${action.actionId}`);
       });
-      // A push service shows nothing until the user allowed it once: ask at the first start only.
-      if ((await plugin.checkPermissions()).receive === 'prompt') await plugin.requestPermissions();
-      await plugin.register();
+      return plugin;
     } catch (error) {
-      this.fail(listeners, String(error));
+      this.fail(String(error));
+      return undefined;
     }
   }
 
-  getDeviceId(): Promise<string | null> {
-    if (this.deviceId !== undefined) return Promise.resolve(this.deviceId);
+  /**
+   * Registers with the platform's push service, once, at the first request for the device id (a
+   * signed-in user's tab shell): only then is the user asked to allow notices, at most once.
+   */
+  private async register(): Promise<void> {
+    const plugin = await this.ready;
+    if (!plugin) return;
+    try {
+      if ((await plugin.checkPermissions()).receive === 'prompt') {
+        await NotificationPrompt.track(plugin.requestPermissions());
+      }
+    } catch (error) {
+      logger.error('NativePushBridge: the notification prompt failed: ', String(error));
+    }
+    try {
+      await plugin.register();
+    } catch (error) {
+      this.fail(String(error));
+    }
+  }
+
+  async getDeviceId(): Promise<string | null> {
+    if (!this.ready) return null;
+    this.registering ??= this.register();
+    // The wait for the token starts once the user has answered the prompt.
+    await this.registering;
+    if (this.deviceId !== undefined) return this.deviceId;
     return new Promise((resolve) => {
       const done = (id: string | null) => {
         clearTimeout(timer);
@@ -106,10 +145,10 @@ export class NativePushBridge implements PushBridge {
     });
   }
 
-  private fail(listeners: PushListeners, message: string): void {
+  private fail(message: string): void {
     logger.error('NativePushBridge: registration failed: ', message);
     if (this.deviceId === undefined) this.settle(null);
-    listeners.onInit({ success: false, errorCode: 'registrationError', errorMessage: message });
+    this.listeners?.onInit({ success: false, errorCode: 'registrationError', errorMessage: message });
   }
 
   /** A new token (the service may renew it) replaces the old one. */
