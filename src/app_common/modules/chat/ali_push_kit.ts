@@ -8,6 +8,7 @@ import { systemMessageHandler } from '../system_message/system_message_handler';
 import { NewChatMessageEvent, NewOrderMessageEvent, SystemMessageEvent } from './chat_events';
 import { ChatPageRoute as ChatPage } from './chat_page_route';
 import { BrowserPushBridge } from './push/browser_push_bridge';
+import { NativePushBridge } from './push/native_push_bridge';
 import type { NotificationChannel, PushBridge, PushNotice } from './push/push_bridge';
 
 export const CHAT_MESSAGE_CHANNEL: NotificationChannel = {
@@ -92,9 +93,8 @@ function describe(notice: PushNotice): string {
 }
 
 function createBridge(): PushBridge {
-  // A phone build binds the push SDK's plugin here; the browser has its own stand-in.
-  if (Capacitor.isNativePlatform())
-    logger.debug('AliPushKit: no push plugin in this build, using the browser layer');
+  // The service's own push SDK, where a build has it, binds here in place of the platform's push.
+  if (Capacitor.isNativePlatform()) return new NativePushBridge(Capacitor.getPlatform());
   return new BrowserPushBridge();
 }
 
