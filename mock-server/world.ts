@@ -272,8 +272,6 @@ export class World {
   addresses = new Map<string, SeedAddress[]>();
   /** Whether counsellors of new rooms greet and answer by themselves. */
   scriptedCounsellor = false;
-  /** Whether WeChat took the payment of a prepay id (set by the WeChat stand-in's owner). */
-  paymentTaken: (prepayId: string) => boolean = () => false;
   private sequence = 0;
   private nextCartLine = 1;
   private nextAddress = 1;
@@ -323,11 +321,15 @@ export class World {
     return this.addresses.get(userId) ?? [];
   }
 
-  /** The order as it stands now: a payment WeChat took moves it on, a passed deadline ends it. */
+  /** WeChat Pay took the payment of a prepay id: its order, when still unpaid and in time, is paid. */
+  paymentArrived(prepayId: string): void {
+    const order = this.orders.find((item) => item.prepayId === prepayId);
+    if (order && this.settle(order).status === PENDING) this.markPaid(order);
+  }
+
+  /** The order as it stands now: a passed deadline ends an unpaid one. */
   settle(order: WorldOrder): WorldOrder {
-    if (order.status !== PENDING) return order;
-    if (order.prepayId && this.paymentTaken(order.prepayId)) this.markPaid(order);
-    else if (Date.now() >= this.deadlineOf(order)) this.setStatus(order, CANCELLED);
+    if (order.status === PENDING && Date.now() >= this.deadlineOf(order)) this.setStatus(order, CANCELLED);
     return order;
   }
 

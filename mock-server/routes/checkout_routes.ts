@@ -15,7 +15,6 @@ import {
   type EvaluationLine,
   type HealthOrderPart,
 } from '../world';
-import { isWeChatPaid } from './wechat_routes';
 import {
   chosenAddress,
   healthAmounts,
@@ -74,7 +73,6 @@ function coverOf(request: { protocol: string; host: string }, id: string) {
 /** Checkout: preview, order creation, WeChat prepay, status and cancellation. */
 export function checkoutRoutes(app: FastifyInstance, state: State): void {
   const world = worldOf(state);
-  world.paymentTaken = (prepayId) => isWeChatPaid(state, prepayId);
   const bookOf = (userId: string) => world.addressesOf(userId);
   const ownOrder = (userId: string, orderId: unknown) => world.orderOf(userId, textOf(orderId));
 
