@@ -148,7 +148,7 @@ export function consultationLineOf(feeId: string, startOn = ''): ConsultationLin
   };
 }
 
-/** A product's spec as an order line. */
+/** A product's stock entry as an order line. */
 export function healthLine(
   productId: string,
   specStockId: string | undefined,
@@ -156,19 +156,19 @@ export function healthLine(
   referrerId: string | null = null,
 ): HealthLine | undefined {
   const product = seedProducts.find((entry) => entry.productId === productId);
-  const spec = specStockId
+  const stockItem = specStockId
     ? product?.specStocks.find((entry) => entry.specStockId === specStockId)
     : product?.specStocks[0];
-  if (!product || !spec) return undefined;
+  if (!product || !stockItem) return undefined;
   return {
     productId: product.productId,
     productName: product.name,
     thumbnailUrl: `/seed/product/${product.productId}-0.svg`,
-    specStockId: spec.specStockId,
-    specName: spec.specName,
-    price: Number(spec.price ?? 0),
+    specStockId: stockItem.specStockId,
+    specName: stockItem.specName,
+    price: Number(stockItem.price ?? 0),
     count,
-    stock: spec.stock,
+    stock: stockItem.stock,
     onSale: product.onSale,
     referrerId,
   };
