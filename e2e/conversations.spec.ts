@@ -220,7 +220,8 @@ test('search: chat records highlighted, contacts, no result; a hit opens the cha
   await field.press('Enter');
   const many = section.getByTestId('conversation-row');
   await expect(many).toContainText(/\d+条相关聊天记录/);
-  const count = (await many.textContent())!.match(/(\d+)条相关聊天记录/)![1];
+  // The count from its own line: the row's time stands right before it.
+  const count = (await many.getByText(/^\d+条相关聊天记录$/).textContent())!.match(/^(\d+)/)![1];
   await many.click();
   await expect(title(page)).toHaveText(`${count}条相关记录`);
   await expect(top(page).getByTestId('conversation-row')).toHaveCount(Number(count));
