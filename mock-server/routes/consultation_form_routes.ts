@@ -94,7 +94,7 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
   });
 
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-  /** The consultation orders, and the chat rooms seeded on their own. */
+  /** The consultation orders as they stand now, and the chat rooms seeded on their own. */
   const orders = (): FormOrder[] => [
     ...world.orders.flatMap((order) =>
       order.consultation
@@ -103,15 +103,8 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
               orderId: order.orderId,
               visitorId: order.visitorId,
               consultantId: order.consultation.consultantId,
-              get status() {
-                return world.settle(order).status;
-              },
-              set status(status: number) {
-                world.setStatus(order, status);
-              },
-              get statusStr() {
-                return order.statusStr;
-              },
+              status: world.settle(order).status,
+              statusStr: order.statusStr,
             },
           ]
         : [],
@@ -263,9 +256,13 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
   // Test-only: the questionnaires posted, oldest first; an order's status changed.
   app.get('/__test/questionnaire/received', async () => ok(received));
   app.post<{ Body: { orderId?: string; status?: number } }>('/__test/forms/order-status', async (request) => {
-    const order = orders().find((o) => o.orderId === request.body?.orderId);
-    if (order && isInt(request.body?.status)) order.status = request.body.status;
-    return ok(Boolean(order));
+    const orderId = request.body?.orderId;
+    const status = request.body?.status;
+    const bought = world.orders.find((o) => o.orderId === orderId);
+    const room = store.orders.find((o) => o.orderId === orderId);
+    if (isInt(status) && bought) world.setStatus(bought, status);
+    else if (isInt(status) && room) room.status = status;
+    return ok(Boolean(bought ?? room));
   });
 }
 
