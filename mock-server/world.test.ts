@@ -124,9 +124,21 @@ describe('the world of the stand-in', () => {
   });
 
   it.each([
-    ['a voice call of 30 minutes', 'c1001-voicecall-fee1', 1800, 0, ['photo', 'camera', 'call']],
-    ['a video call of 80 minutes', 'c1001-videocall-fee2', 4800, 0, ['photo', 'camera', 'call', 'video']],
-    ['a text chat of 7 days', 'c1001-chat-fee2', 0, 70, ['photo', 'camera']],
+    [
+      'a voice call of 30 minutes',
+      'c1001-voicecall-fee1',
+      1800,
+      0,
+      ['photo', 'camera', 'call', 'evaluation'],
+    ],
+    [
+      'a video call of 80 minutes',
+      'c1001-videocall-fee2',
+      4800,
+      0,
+      ['photo', 'camera', 'call', 'video', 'evaluation'],
+    ],
+    ['a text chat of 7 days', 'c1001-chat-fee2', 0, 70, ['photo', 'camera', 'evaluation']],
   ])('gives the room of %s its budget', async (_, feeId, seconds, count, icons) => {
     const orderId = await buyAndPay(consultation(feeId));
     const chat = (await call('GET', `/Chat/InitChat?orderId=${orderId}&chatType=0`)).result.consultation;

@@ -119,12 +119,12 @@ export function roomBudget(line: ConsultationLine) {
   return {
     durationSeconds: calls ? minutes * 60 : 0,
     remainingCount: line.key === 'chat' ? days * CHAT_MESSAGES_PER_DAY : 0,
-    chatMoreFunctionIcons:
-      line.key === 'videocall'
-        ? ['photo', 'camera', 'call', 'video']
-        : line.key === 'voicecall' || line.key === 'precommunication'
-          ? ['photo', 'camera', 'call']
-          : ['photo', 'camera'],
+    chatMoreFunctionIcons: [
+      'photo',
+      'camera',
+      ...(line.key === 'videocall' ? ['call', 'video'] : calls ? ['call'] : []),
+      'evaluation',
+    ],
   };
 }
 
