@@ -18,6 +18,8 @@ beforeEach(async () => {
   await server.app.inject({ method: 'POST', url: '/__test/reset' });
 });
 
+// The answers are read as loosely as JSON allows.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 const TOKEN = 'seed-token-u1002';
 
@@ -35,8 +37,7 @@ async function call(
   });
   return {
     status: answer.statusCode,
-    result: answer.json<{ result: any }>().result,
-    body: answer.json<Json>(),
+    result: answer.json<Json>().result,
   };
 }
 
