@@ -162,7 +162,7 @@ test('the orders tab: five tabs with counts, paging to the end, a search kept ac
 test('a tap opens the page that fits the order', async ({ page }) => {
   await openOrders(page);
   const all = cards(page, 'all');
-  await all.filter({ hasText: '陈静怡咨询师' }).filter({ hasText: '待支付' }).click();
+  await all.filter({ hasText: '周明远咨询师' }).filter({ hasText: '待支付' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/checkoutToBePaidPage');
   await backToTop(page, '/mainPage');
   await all.filter({ hasText: '酸枣仁百合安神茶' }).filter({ hasText: '待支付' }).click();

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { mockUrl, resetServer, settledShot, top } from './support';
+// The page's own declaration of window.counsellor.
+import type {} from './pages/call_counsellor_entry';
 
 // One visitor's whole road through the app's own taps, from the consent to the logout.
 
@@ -7,6 +9,9 @@ const PHONE = '13800138000';
 const SMS_CODE = '123456';
 
 const errors: string[] = [];
+
+// The media server's certificate is its own.
+test.use({ ignoreHTTPSErrors: true });
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -245,4 +250,207 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await expect(page).toHaveURL(/\/loginPage/);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.login:token'))).toBeNull();
   await settledShot(page, 'road-logged-out');
+});
+
+/** The counsellor's side of a call, in a page of its own, joined to the visitor's new room. */
+async function counsellorPage(browser: Browser, room: Record<string, string>): Promise<Page> {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 375, height: 667 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: test.info().project.use.baseURL,
+  });
+  const page = await context.newPage();
+  await page.goto(`/e2e/pages/call_counsellor.html?${new URLSearchParams(room).toString()}`);
+  await expect(page.locator('#status')).toHaveText('就绪');
+  return page;
+}
+
+test('a new visitor books a voice consultation, fills its questionnaire, chats, calls, then shops', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  // The stand-in plays the counsellor of the new room.
+  await page.request.post(`${mockUrl}/__test/reset`, { data: { scriptedCounsellor: true } });
+
+  // First launch: the consent, then the SMS login of a number the service has not seen.
+  await page.goto('/');
+  const consent = page.getByTestId('user-privacy-dialog');
+  await expect(consent).toBeVisible();
+  await settledShot(page, 'new-road-consent');
+  await consent.getByRole('button', { name: '同意并继续' }).click();
+  const login = page.getByTestId('login-page');
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '验证码登录/注册' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/phoneLoginPage');
+  await top(page).getByLabel('手机号', { exact: true }).fill('13912345678');
+  await top(page).getByTestId('sms-send-link').click();
+  await expect(page.getByText('发送验证码成功')).toBeVisible();
+  await top(page).getByLabel('验证码', { exact: true }).fill(SMS_CODE);
+  await settledShot(page, 'new-road-sms-login');
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+
+  // Home, the directory, a counsellor and her voice consultation.
+  await expect(page.getByTestId('home-greeting')).toContainText('用户5678');
+  await settledShot(page, 'new-road-home');
+  const visitorId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.login:userId'));
+  expect(visitorId).toMatch(/^u\d+$/);
+  await home(page).getByText('去添加').click();
+  await page.getByTestId('counselor-row').filter({ hasText: '陈静怡' }).click();
+  await expect(page.getByTestId('counselor-name')).toHaveText('陈静怡');
+  await settledShot(page, 'new-road-counsellor');
+  await page.getByTestId('service-card').filter({ hasText: '语音咨询' }).click();
+  const sheet = page.getByTestId('consultant-service-page');
+  await sheet.getByTestId('fee-chip').first().click();
+  // Tomorrow at 15:00.
+  await sheet.getByTestId('day-cell').nth(1).click();
+  await sheet.getByTestId('schedule-area').getByText('15:00', { exact: true }).click();
+  await settledShot(page, 'new-road-service');
+  await sheet.getByRole('button', { name: '确认预约' }).click();
+  await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
+  await expect(page.getByTestId('consultation-order')).toContainText('30分钟 ¥199.0');
+  await expect(page.getByTestId('consultation-order')).toContainText('15:00');
+  await settledShot(page, 'new-road-checkout');
+  await weChatPays(page, 0);
+  await page.getByTestId('payment-button').getByText('去支付').click();
+  const paid = page.getByTestId('consultation-pay-result');
+  await expect(paid).toContainText('您已预约陈静怡咨询师的语音咨询', { timeout: 10_000 });
+  await expect(page.getByText('预约成功').first()).toBeVisible();
+  await settledShot(page, 'new-road-paid');
+  const orderId = /"orderIdKey":"(o\d+)"/.exec(decodeURIComponent(page.url()))?.[1] ?? '';
+
+  // "填写问卷" on the result page: the form of the new order, submitted.
+  await paid.getByRole('button', { name: '填写问卷' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/questionnairePage');
+  const form = top(page);
+  await expect(form.getByTestId('question-kinds')).toContainText('睡眠问题');
+  await form.getByLabel('真实姓名').fill('林晓');
+  await form.getByText('出生日期').locator('..').getByRole('button').click();
+  await page.locator('.adm-picker-header-button').filter({ hasText: '确定' }).click();
+  await form.getByText('性别').locator('..').getByRole('button').click();
+  await page.getByRole('listbox', { name: '点击选择' }).getByRole('option', { name: '女' }).click();
+  await form.getByLabel('联系方式').fill('13912345678');
+  await form.getByTestId('question-kinds').getByText('睡眠问题').click();
+  await form.getByLabel('简单描述你需要咨询的问题及原因').fill('最近总是半夜醒来');
+  await form.getByLabel('描述你期望达到的咨询效果').fill('能一觉睡到天亮');
+  await settledShot(page, 'new-road-questionnaire');
+  await form.getByRole('button', { name: '提交问卷' }).click();
+  await expect(page.getByText('提交成功')).toBeVisible();
+
+  // The orders tab lists the new order; its detail; its chat room with the counsellor's greeting.
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await page.getByTestId('order-tab-all').click();
+  const card = orderList(page, 'all').getByTestId('order-card').filter({ hasText: '陈静怡咨询师' });
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('待咨询');
+  await expect(card).toContainText('语音咨询');
+  await settledShot(page, 'new-road-orders');
+  await card.click();
+  await expect(top(page)).toHaveAttribute('data-route', '/orderDetailPage');
+  await settledShot(page, 'new-road-order-detail');
+  await top(page).getByText('进入咨询').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/chatPage');
+  const chat = top(page).getByTestId('chat-page');
+  await expect(chat.getByText('您好，我是陈静怡').first()).toBeVisible();
+  await chat.getByLabel('输入消息').click();
+  await page.keyboard.type('陈老师好，我最近总是半夜醒来');
+  await page.keyboard.press('Enter');
+  const mine = chat.locator('[data-testid^="msg_"]').filter({ hasText: '陈老师好，我最近总是半夜醒来' });
+  await expect(mine.getByTestId('message-sending')).toHaveCount(0, { timeout: 10_000 });
+  await expect(chat.getByText('收到您的消息了').first()).toBeVisible({ timeout: 10_000 });
+  await settledShot(page, 'new-road-chat');
+
+  // A voice call from the chat, answered by the counsellor, then hung up: its record stays.
+  const counsellor = await counsellorPage(browser, {
+    order: orderId,
+    room: `room-${orderId}`,
+    me: 'c1001',
+    name: '陈静怡',
+    visitor: visitorId ?? '',
+    visitorName: '用户5678',
+  });
+  await top(page).getByRole('button', { name: '更多功能' }).click();
+  await top(page).getByTestId('chat-more-panel').getByRole('button', { name: '语音通话' }).click();
+  const call = page.getByTestId('chat-call-layer').getByTestId('call-voice-screen');
+  await expect(call.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  await settledShot(page, 'new-road-calling');
+  await expect
+    .poll(() => counsellor.evaluate(() => window.counsellor.state()), { timeout: 10_000 })
+    .toMatchObject({ phase: 'Ringing' });
+  await counsellor.evaluate(() => window.counsellor.answer());
+  await expect(call.getByTestId('call-status')).toHaveText('剩余通话时间', { timeout: 20_000 });
+  await expect(call.getByTestId('call-count-down')).toContainText(/(30:00|29:5\d)/);
+  await settledShot(page, 'new-road-in-call');
+  await call.getByRole('button', { name: '挂断' }).click();
+  await expect(call).toHaveCount(0);
+  await expect(
+    top(page)
+      .getByTestId('call-record')
+      .filter({ hasText: /通话时长 00:\d\d/ }),
+  ).toBeVisible();
+  await expect(page.getByText('聊天结束')).toBeHidden({ timeout: 5000 });
+  await settledShot(page, 'new-road-call-record');
+  await counsellor.context().close();
+
+  // The shop: a product, the cart, a new address, paid; the product order in the orders tab.
+  while ((await top(page).getAttribute('data-route')) !== '/mainPage') await page.goBack();
+  // The counsellor starts the consultation and writes a record that recommends a product.
+  await page.request.post(`${mockUrl}/__test/forms/order-status`, { data: { orderId, status: 3 } });
+  const record = await page.request.put(`${mockUrl}/consultant/Advice`, {
+    headers: { authorization: 'Bearer seed-token-c1001' },
+    data: {
+      orderId,
+      advise: '睡前一小时放下手机，白天散步二十分钟。',
+      answers: {},
+      adviceProducts: [{ productId: 'p102', specStockId: 's1021', count: 1 }],
+    },
+  });
+  expect(record.ok()).toBe(true);
+  await page.getByTestId('order-tab-all').click();
+  await orderList(page, 'all').getByTestId('order-card').filter({ hasText: '陈静怡咨询师' }).click();
+  await top(page).getByText('查看记录').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/suggestion');
+  await expect(top(page).getByTestId('recommend-product')).toContainText('γ-氨基丁酸睡眠软糖');
+  await expect(page.getByText('没有更多订单~')).toBeHidden({ timeout: 5000 });
+  await settledShot(page, 'new-road-record');
+  await top(page).getByRole('button', { name: '去购买' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/shoppingCartPage');
+  const cart = top(page);
+  await expect(cart.getByText('γ-氨基丁酸睡眠软糖')).toBeVisible();
+  await cart.getByRole('checkbox', { name: '全选' }).click();
+  await settledShot(page, 'new-road-cart');
+  await cart.getByRole('button', { name: '去结算' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/healthProductCheckoutPreviewPage');
+  const preview = top(page);
+  await preview.getByTestId('add-address').click();
+  const editor = top(page);
+  await expect(editor.getByText('添加收货地址')).toBeVisible();
+  await editor.getByLabel('收件人').fill('林晓');
+  await editor.getByLabel('手机/固定电话').fill('13912345678');
+  await editor.getByRole('button', { name: '所在地区' }).click();
+  const picker = page.locator('.lqy-address-picker');
+  await expect(picker.getByRole('button', { name: '当前选择的是：思明区' })).toBeAttached();
+  await page.waitForTimeout(400);
+  await picker.getByText('确定', { exact: true }).click();
+  await editor.getByLabel('详细地址').fill('环岛南路 2 号');
+  await settledShot(page, 'new-road-address');
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(preview.getByTestId('address-manage')).toContainText('林晓');
+  const total = (await preview.getByTestId('amount-合计').textContent()) ?? '';
+  await settledShot(page, 'new-road-health-checkout');
+  await weChatPays(page, 0);
+  await preview.getByRole('button', { name: '确认付款' }).click();
+  await page.getByTestId('payment-choice-dialog').getByText(`确认支付 ${total}`).click();
+  await expect(page.getByText('支付成功').first()).toBeVisible({ timeout: 10_000 });
+  await settledShot(page, 'new-road-health-paid');
+  await top(page).getByText('查看订单').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await page.getByTestId('order-tab-all').click();
+  const bought = orderList(page, 'all').getByTestId('order-health-card');
+  await expect(bought).toHaveCount(1);
+  await expect(bought).toContainText('γ-氨基丁酸睡眠软糖');
+  await expect(orderList(page, 'all').getByTestId('order-card')).toHaveCount(1);
+  await settledShot(page, 'new-road-orders-end');
 });

@@ -7,6 +7,7 @@ import { CallSignalling, type SessionUrlMaker } from './call_signalling';
 import { chatStore, messageJson, type ChatStore } from './chat_store';
 import { seedConsultantSessions, type StoredMessage } from './seed/chat';
 import type { State } from './state';
+import { worldOf } from './world';
 
 interface Connection {
   ws: WebSocket;
@@ -14,6 +15,9 @@ interface Connection {
   rooms: Set<string>;
   origin: string;
 }
+
+/** How long the scripted counsellor takes to answer a text. */
+export const SCRIPTED_REPLY_MS = 1500;
 
 /** Content kinds a client may send to a room. */
 const SENDABLE_KINDS = new Set([0, 1, 2, 3, 5, 10]);
@@ -35,6 +39,8 @@ export class ChatSocket {
   /** Call signalling; session urls come from the media server set with `useMedia`. */
   readonly calls: CallSignalling;
   private sessionUrl: SessionUrlMaker | undefined;
+  /** The scripted counsellor's answers on their way. */
+  private readonly replies = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     app: FastifyInstance,
@@ -55,10 +61,13 @@ export class ChatSocket {
       this.upgrade(request, socket, head),
     );
     app.addHook('preClose', async () => {
+      for (const timer of this.replies) clearTimeout(timer);
       for (const connection of this.connections) connection.ws.terminate();
       this.wss.close();
     });
     state.onReset(() => {
+      for (const timer of this.replies) clearTimeout(timer);
+      this.replies.clear();
       this.refuseUntil = 0;
       this.echoHolds.clear();
       this.calls?.reset();
@@ -192,6 +201,24 @@ export class ChatSocket {
         continue;
       other.ws.send(JSON.stringify(messageJson(this.store, message, other.origin)));
     }
+    if (type === 0 && connection.userId === room.visitorId) this.scriptedReply(roomNum);
+  }
+
+  /** The counsellor of a consultation room answers a visitor's text, when the stand-in plays them. */
+  private scriptedReply(roomNum: string): void {
+    const world = worldOf(this.state);
+    const order = this.store.orders.find((item) => item.roomNum === roomNum);
+    if (!world.scriptedCounsellor || !order) return;
+    const timer = setTimeout(() => {
+      this.replies.delete(timer);
+      if (!this.store.orders.includes(order)) return;
+      const message = world.reply(order);
+      for (const other of this.connections) {
+        if (!other.rooms.has(roomNum) || other.ws.readyState !== other.ws.OPEN) continue;
+        other.ws.send(JSON.stringify(messageJson(this.store, message, other.origin)));
+      }
+    }, SCRIPTED_REPLY_MS);
+    this.replies.add(timer);
   }
 
   private echo(connection: Connection, roomNum: string, message: StoredMessage): void {

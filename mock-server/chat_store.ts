@@ -1,4 +1,4 @@
-// The chat stand-in's data for one State: orders, rooms, messages and hidden conversations.
+// The chat's data: the rooms of consultation orders, messages and hidden conversations.
 import {
   customerServiceRoom,
   seedChatOrders,
@@ -9,6 +9,8 @@ import {
   type SeedChatOrder,
   type StoredMessage,
 } from './seed/chat';
+import { chinaIso } from './china_time';
+import { seedConsultants as directory } from './seed/consultants';
 import type { State } from './state';
 
 export interface ChatRoom {
@@ -45,6 +47,8 @@ export class ChatStore {
     if (id === seedCustomerService.id) return seedCustomerService;
     const consultant = seedConsultants.find((c) => c.id === id);
     if (consultant) return consultant;
+    const listed = directory.find((c) => c.id === id);
+    if (listed) return { id, name: listed.name, thumbnailUrl: `/seed/consultant/${id}.svg` };
     const user = this.state.users.get(id);
     return user ? { id: user.id, name: user.name, thumbnailUrl: user.pictureUrl ?? '' } : undefined;
   }
@@ -54,7 +58,7 @@ export class ChatStore {
    * customer-service room, for a counsellor the rooms of the orders they serve.
    */
   roomsOf(userId: string): ChatRoom[] {
-    if (seedConsultants.some((c) => c.id === userId)) {
+    if (this.party(userId) && !this.state.users.has(userId) && userId !== seedCustomerService.id) {
       return this.orders
         .filter((order) => order.consultantId === userId)
         .map((order) => ({
@@ -99,7 +103,7 @@ export class ChatStore {
 
 const stores = new WeakMap<State, ChatStore>();
 
-/** The chat data of a State, brought back to the seeds at every reset. */
+/** The chat data of a State (the world's chat part), brought back to the seeds at every reset. */
 export function chatStore(state: State): ChatStore {
   let store = stores.get(state);
   if (!store) {
@@ -111,16 +115,8 @@ export function chatStore(state: State): ChatStore {
   return store;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The server's time text: local ISO-8601 without a zone. */
-export function localIso(time: number): string {
-  const d = new Date(time);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
+/** The server's time text with milliseconds, in China time. */
+export const localIso = (time: number): string => chinaIso(time, { millis: true });
 
 /** Makes a path of this server absolute for the given origin. */
 export function absoluteUrl(origin: string, address: string): string {

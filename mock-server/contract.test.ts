@@ -193,7 +193,7 @@ const calls: Call[] = [
     key: 'POST visitor/Checkout/preview',
     note: 'a consultation',
     body: {
-      consultation: { consultationFeeId: 'c1002-chat-fee1', startOn: '' },
+      consultation: { consultationFeeId: 'c1003-chat-fee1', startOn: '' },
       evaluation: null,
       healthProduct: null,
       orderType: 0,
@@ -227,7 +227,7 @@ const calls: Call[] = [
     key: 'POST visitor/Checkout',
     note: 'a consultation',
     body: {
-      consultation: { consultationFeeId: 'c1002-chat-fee1', startOn: '' },
+      consultation: { consultationFeeId: 'c1003-chat-fee1', startOn: '' },
       evaluation: null,
       healthProduct: null,
       orderType: 0,
@@ -250,6 +250,7 @@ const calls: Call[] = [
     note: 'a consultation',
     query: (k: Kept) => ({ orderId: k.consultationOrder }),
   },
+  { key: 'GET visitor/Checkout/status', note: 'a seeded unpaid order', query: { orderId: 'o-001' } },
   {
     key: 'POST visitor/Checkout',
     note: 'health products',

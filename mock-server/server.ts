@@ -29,6 +29,7 @@ import { testRoutes } from './routes/test_routes';
 import { userRoutes } from './routes/user_routes';
 import { wechatRoutes } from './routes/wechat_routes';
 import { State } from './state';
+import { worldOf } from './world';
 
 export interface MockServer {
   app: FastifyInstance;
@@ -40,14 +41,19 @@ export async function buildServer({
   logger = false,
   media,
   callKinds,
+  scriptedCounsellor = false,
 }: {
   logger?: boolean;
   /** The media server whose sessions calls use. */
   media?: MediaServer;
   /** The numbering of call-system messages; the first one when not given. */
   callKinds?: CallKinds;
+  /** Whether counsellors of new rooms greet and answer by themselves (until a test reset). */
+  scriptedCounsellor?: boolean;
 } = {}): Promise<MockServer> {
   const state = new State();
+  // The visitors' data, reset before any route's own.
+  worldOf(state).scriptedCounsellor = scriptedCounsellor;
   const app = Fastify({ logger });
   await app.register(cors, {
     origin: true,

@@ -7,10 +7,17 @@ import { callSystemSignal } from '../../src/chat_package/call_system_signal';
 import { CallChatType, LiveChattingScreen } from '../../src/chat_package/chat_enums';
 import { roomFrame } from '../../src/chat_package/socket_message';
 
-const ORDER = 'o-chat-1001';
-const ROOM = 'room-u1001-c2001';
-const ME = new User({ id: 'c2001', name: '周宁', pictureUrl: '' });
-const VISITOR = new User({ id: 'u1001', name: '林小溪', pictureUrl: '' });
+// The seeded room of 周宁 and 林小溪, unless the page's query names another
+// (?order=…&room=…&me=…&name=…&visitor=…&visitorName=…).
+const query = new URLSearchParams(location.search);
+const ORDER = query.get('order') ?? 'o-chat-1001';
+const ROOM = query.get('room') ?? 'room-u1001-c2001';
+const ME = new User({ id: query.get('me') ?? 'c2001', name: query.get('name') ?? '周宁', pictureUrl: '' });
+const VISITOR = new User({
+  id: query.get('visitor') ?? 'u1001',
+  name: query.get('visitorName') ?? '林小溪',
+  pictureUrl: '',
+});
 
 interface Counsellor {
   call(voice: boolean): Promise<void>;
@@ -98,7 +105,7 @@ function onFrame(text: string): void {
 }
 
 await new Promise<void>((resolve, reject) => {
-  const ws = new WebSocket(`${Config.socketBaseURL}?userId=${ME.id}&token=seed-token-c2001`);
+  const ws = new WebSocket(`${Config.socketBaseURL}?userId=${ME.id}&token=seed-token-${ME.id}`);
   ws.onopen = () => {
     ws.send(roomFrame(ROOM, ME));
     resolve();

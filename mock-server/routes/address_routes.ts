@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
-import { seedAddresses, type SeedAddress } from '../seed/addresses';
+import type { SeedAddress } from '../seed/addresses';
 import type { State } from '../state';
+import { worldOf } from '../world';
 
 const TEXT_KEYS = [
   'name',
@@ -17,13 +18,9 @@ const TEXT_KEYS = [
   'districtCode',
 ] as const;
 
-const books = new WeakMap<State, { byUser: Map<string, SeedAddress[]>; next: number }>();
-
 /** The stored addresses of each visitor, for tests to look at. */
 export function addressBookOf(state: State): Map<string, SeedAddress[]> {
-  const book = books.get(state);
-  if (!book) throw new Error('address routes are not registered');
-  return book.byUser;
+  return worldOf(state).addresses;
 }
 
 /** The address fields of a body, or undefined when one is missing or of another type. */
@@ -41,18 +38,13 @@ function fieldsOf(body: unknown): Omit<SeedAddress, 'id'> | undefined {
 
 /** Shipping addresses per visitor: list, one, add, update (id in the query) and delete. */
 export function addressRoutes(app: FastifyInstance, state: State): void {
-  const book = { byUser: new Map<string, SeedAddress[]>(), next: 1 };
-  books.set(state, book);
-  state.onReset(() => {
-    book.byUser = new Map(Object.entries(structuredClone(seedAddresses)));
-    book.next = 1;
-  });
-  const listOf = (userId: string) => book.byUser.get(userId) ?? [];
+  const world = worldOf(state);
+  const listOf = (userId: string) => world.addressesOf(userId);
   const store = (userId: string, list: SeedAddress[], saved: SeedAddress) => {
     const others = saved.isDefault
       ? list.map((entry) => (entry.id === saved.id ? entry : { ...entry, isDefault: false }))
       : list;
-    book.byUser.set(userId, others);
+    world.addresses.set(userId, others);
   };
 
   app.get('/ShippingAddress', async (request, reply) => {
@@ -75,7 +67,7 @@ export function addressRoutes(app: FastifyInstance, state: State): void {
     const fields = fieldsOf(request.body);
     if (!fields || 'id' in (request.body as object))
       return reply.code(400).send(failure(400, '请求格式错误'));
-    const saved: SeedAddress = { id: `addr-new-${book.next++}`, ...fields };
+    const saved: SeedAddress = { id: world.newAddressId(), ...fields };
     store(userId, [...listOf(userId), saved], saved);
     return ok({ id: saved.id });
   });
@@ -104,7 +96,7 @@ export function addressRoutes(app: FastifyInstance, state: State): void {
     if (!userId) return reply;
     const list = listOf(userId);
     const kept = list.filter((entry) => entry.id !== request.query.id);
-    book.byUser.set(userId, kept);
+    world.addresses.set(userId, kept);
     return ok({ result: kept.length < list.length });
   });
 }

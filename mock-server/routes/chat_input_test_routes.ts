@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { chatSocketOf } from '../chat_socket';
 import { chatStore, localIso, messageJson } from '../chat_store';
+import { chinaMidnight } from '../china_time';
 import { failure, ok } from '../envelope';
 import type { StoredMessage } from '../seed/chat';
 import type { State } from '../state';
@@ -16,10 +17,8 @@ export function chatInputTestRoutes(app: FastifyInstance, state: State): void {
     const orderId = request.body?.orderId ?? '';
     const order = store.orders.find((item) => item.orderId === orderId);
     if (!order) return reply.code(400).send(failure(400, '订单不存在'));
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    tomorrow.setHours(15, 0, 0, 0);
-    const time = request.body?.time ?? localIso(tomorrow.getTime());
+    const tomorrow = chinaMidnight(Date.now(), 1) + 15 * 3_600_000;
+    const time = request.body?.time ?? localIso(tomorrow);
     const message: StoredMessage = {
       id: store.newMessageId(),
       roomNum: order.roomNum,

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { chatSocketOf } from '../chat_socket';
-import { absoluteUrl, chatStore, localIso, messageJson, type ChatStore } from '../chat_store';
+import { absoluteUrl, localIso, messageJson, type ChatStore } from '../chat_store';
+import { parseChina } from '../china_time';
 import { failure, ok } from '../envelope';
 import { customerServiceRoom, seedConsultants, seedCustomerService, type StoredMessage } from '../seed/chat';
 import {
@@ -13,6 +14,7 @@ import {
   voiceWav,
 } from '../seed/chat_rooms';
 import type { State } from '../state';
+import { worldOf, type World } from '../world';
 
 /** Messages in one page of the history. */
 const HISTORY_PAGE = 10;
@@ -27,14 +29,6 @@ function bad(reply: FastifyReply, message: string) {
 
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
-
-/** Local ISO text (as the app sends it) as a time; NaN when unreadable. */
-function parseLocal(text: string): number {
-  const match = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,6}))?)?$/.exec(text);
-  if (!match) return NaN;
-  const [, y, mo, d, h, mi, s = '0', f = '0'] = match;
-  return new Date(+y, +mo - 1, +d, +h, +mi, +s, Number(f.padEnd(3, '0').slice(0, 3))).getTime();
-}
 
 function textOf(message: StoredMessage): string {
   const text = message.content['text'];
@@ -63,8 +57,10 @@ function conversation(store: ChatStore, userId: string, roomNum: string, origin:
   };
 }
 
-function orderChat(store: ChatStore, userId: string, orderId: string, origin: string) {
+function orderChat(world: World, userId: string, orderId: string, origin: string) {
+  const store = world.chat;
   const order = store.orderOf(userId, orderId)!;
+  const bought = world.orders.find((item) => item.orderId === orderId);
   const consultant = store.party(order.consultantId)!;
   const visitor = store.party(userId)!;
   return {
@@ -81,7 +77,7 @@ function orderChat(store: ChatStore, userId: string, orderId: string, origin: st
       statusStr: order.statusStr,
       orderType: 0,
       serviceType: order.serviceType,
-      createdOn: localIso(Date.now() - order.createdMinutesAgo * 60_000),
+      createdOn: localIso(bought?.createdOn ?? Date.now() - order.createdMinutesAgo * 60_000),
       consultantId: consultant.id,
       consultantName: consultant.name,
       consultantThumbnailUrl: absoluteUrl(origin, consultant.thumbnailUrl),
@@ -116,7 +112,8 @@ const RELAX_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="2
 
 /** The chat's REST paths, and the test hooks of the chat socket. */
 export function chatRoutes(app: FastifyInstance, state: State): void {
-  const store = chatStore(state);
+  const world = worldOf(state);
+  const store = world.chat;
   let refuseDeletes = 0;
   state.onReset(() => {
     refuseDeletes = 0;
@@ -161,7 +158,7 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
     }
     if (chatType !== '0') return bad(reply, '会话类型不正确');
     if (!store.orderOf(userId, orderId)) return bad(reply, '订单不存在');
-    return ok({ consultation: orderChat(store, userId, orderId, origin), customerService: null });
+    return ok({ consultation: orderChat(world, userId, orderId, origin), customerService: null });
   });
 
   app.get<{ Querystring: Query }>('/Chat/message', async (request, reply) => {
@@ -180,7 +177,7 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
       page = messages.slice(-HISTORY_PAGE);
       hasMore = fetchType === '0' && messages.length > page.length;
     } else {
-      const time = parseLocal(timeSpan);
+      const time = /T/.test(timeSpan) ? parseChina(timeSpan) : NaN;
       if (Number.isNaN(time)) return bad(reply, '时间格式不正确');
       if (fetchType === '0') {
         const side = messages.filter((m) => m.createdOn < time || (withCurrent && m.createdOn === time));

@@ -4,18 +4,23 @@ import { requireUser } from '../auth';
 import { failure, ok, saved } from '../envelope';
 import { checkoutEvaluations, EXPIRED_IN_MINUTES, statusTexts } from '../seed/checkout';
 import { seedScales } from '../seed/evaluations';
-import { seedConsultants, serviceNames, type ServiceKey } from '../seed/consultants';
+import { serviceNames } from '../seed/consultants';
+import { chinaIso, chinaMinute, parseChina } from '../china_time';
 import type { State } from '../state';
-import { isWeChatPaid } from './wechat_routes';
-import { addressBookOf } from './address_routes';
-import { createEvaluationOrder, markEvaluationOrderPaid } from './evaluation_routes';
+import {
+  consultationLineOf,
+  SERVICE_TYPE,
+  worldOf,
+  type ConsultationLine,
+  type EvaluationLine,
+  type HealthOrderPart,
+} from '../world';
 import {
   chosenAddress,
   healthAmounts,
   healthLineJson,
   healthLinesOf,
   healthOrderRefusal,
-  type HealthOrderPart,
 } from './health_checkout';
 
 /** A test of the checkout's own seeds, else one of the tests area's (the catalogue's paid tests). */
@@ -32,52 +37,6 @@ function findEvaluation(id: string) {
   );
 }
 
-const SERVICE_TYPE: Record<ServiceKey, number> = {
-  precommunication: 0,
-  videocall: 1,
-  voicecall: 2,
-  chat: 3,
-  facetoface: 4,
-};
-
-interface ConsultationLine {
-  consultantId: string;
-  consultantName: string;
-  key: ServiceKey;
-  feeId: string;
-  fee: string;
-  price: number;
-  startOn: string;
-}
-
-interface EvaluationLine {
-  evaluationScaleId: string;
-  title: string;
-  subTitle: string;
-  price: number;
-}
-
-interface Order {
-  orderId: string;
-  orderNo: string;
-  userId: string;
-  orderType: 0 | 1 | 2;
-  createdOn: Date;
-  status: number;
-  prepayId: string | null;
-  paidOn: Date | null;
-  consultation?: ConsultationLine;
-  evaluation?: EvaluationLine;
-  health?: HealthOrderPart;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A booked time as the service words it, in the wall-clock time the app sent. */
-function shownTime(time: Date): string {
-  const day = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
-  return `${day} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
-}
-
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -85,25 +44,9 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 /** "c1001-chat-fee2" → the counsellor, the service and the fee. */
 function consultationOf(part: unknown): ConsultationLine | undefined {
   if (!isMap(part)) return undefined;
-  const feeId = textOf(part.consultationFeeId);
-  const match = /^(c\d+)-([a-z]+)-fee(\d+)$/.exec(feeId);
-  if (!match) return undefined;
-  const [, consultantId, key, n] = match;
-  const consultant = seedConsultants.find((item) => item.id === consultantId);
-  const service = consultant?.services.find((item) => item.key === key);
-  const fee = service?.fees[Number(n) - 1];
-  if (!consultant || !service || !fee) return undefined;
   const startOn = textOf(part.startOn).trim();
-  if (startOn !== '' && Number.isNaN(new Date(startOn).getTime())) return undefined;
-  return {
-    consultantId,
-    consultantName: consultant.name,
-    key: service.key,
-    feeId,
-    fee,
-    price: Number(fee.split('¥')[1]),
-    startOn,
-  };
+  if (startOn !== '' && Number.isNaN(parseChina(startOn))) return undefined;
+  return consultationLineOf(textOf(part.consultationFeeId), startOn);
 }
 
 function evaluationOf(part: unknown): EvaluationLine | undefined {
@@ -119,7 +62,7 @@ function consultationView(line: ConsultationLine) {
     consultantName: line.consultantName,
     priceDisplayed: line.fee,
     consultationTime: null,
-    startOnFormat: line.startOn === '' ? '' : shownTime(new Date(line.startOn)),
+    startOnFormat: line.startOn === '' ? '' : chinaMinute(parseChina(line.startOn)),
   };
 }
 
@@ -129,32 +72,9 @@ function coverOf(request: { protocol: string; host: string }, id: string) {
 
 /** Checkout: preview, order creation, WeChat prepay, status and cancellation. */
 export function checkoutRoutes(app: FastifyInstance, state: State): void {
-  const orders = new Map<string, Order>();
-  let sequence = 0;
-  state.onReset(() => {
-    orders.clear();
-    sequence = 0;
-  });
-
-  const expired = (order: Order) =>
-    order.status === 0 && Date.now() >= order.createdOn.getTime() + EXPIRED_IN_MINUTES * 60_000;
-  /** The order as it stands now: a payment WeChat took moves it on, a deadline passed ends it. */
-  const settle = (order: Order) => {
-    if (order.status === 0 && order.prepayId && isWeChatPaid(state, order.prepayId)) {
-      order.status = 1;
-      order.paidOn = new Date();
-      // A paid test may now be taken.
-      if (order.evaluation) markEvaluationOrderPaid(state, order.orderId);
-    } else if (expired(order)) {
-      order.status = 7;
-    }
-    return order;
-  };
-  const bookOf = (userId: string) => addressBookOf(state).get(userId) ?? [];
-  const ownOrder = (userId: string, orderId: unknown) => {
-    const order = orders.get(textOf(orderId));
-    return order && order.userId === userId ? settle(order) : undefined;
-  };
+  const world = worldOf(state);
+  const bookOf = (userId: string) => world.addressesOf(userId);
+  const ownOrder = (userId: string, orderId: unknown) => world.orderOf(userId, textOf(orderId));
 
   app.get<{ Params: { id: string } }>('/seed/checkout_evaluation/:id', async (request, reply) => {
     const id = request.params.id.replace(/\.svg$/, '');
@@ -186,17 +106,22 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
         subTitle: line.subTitle,
         coverPictureUrl: coverOf(request, line.evaluationScaleId),
         price: line.price,
-        applyOn: new Date().toISOString(),
+        applyOn: chinaIso(Date.now()),
       });
     }
     if (body.orderType === 2) {
       const part = body.healthProduct;
-      const lines = healthLinesOf(request, part);
+      const lines = healthLinesOf(part);
       if (!lines) return reply.code(400).send(failure(400, '商品不存在'));
       const userId = requireUser(state, request, reply);
       if (!userId) return reply;
       const address = chosenAddress(bookOf(userId), (part as Record<string, unknown>).shippingAddressId);
-      return ok({ address, products: lines.map(healthLineJson), ...healthAmounts(lines) });
+      const origin = `${request.protocol}://${request.host}`;
+      return ok({
+        address,
+        products: lines.map((item) => healthLineJson(item, origin)),
+        ...healthAmounts(lines),
+      });
     }
     return reply.code(400).send(failure(400, '订单类型错误'));
   });
@@ -210,7 +135,7 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     let health: HealthOrderPart | undefined;
     if (body.orderType === 2) {
       const part = body.healthProduct as Record<string, unknown> | null | undefined;
-      const lines = healthLinesOf(request, part);
+      const lines = healthLinesOf(part);
       if (!lines) return reply.code(400).send(failure(400, '商品不存在'));
       const refusal = healthOrderRefusal(lines);
       if (refusal) return reply.code(400).send(failure(400, refusal));
@@ -223,40 +148,20 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     }
     if (!consultation && !evaluation && !health) return reply.code(400).send(failure(400, '订单内容错误'));
     if (consultation) {
-      const pending = [...orders.values()]
-        .map(settle)
+      const pending = world
+        .ordersOf(userId)
         .find(
-          (order) =>
-            order.userId === userId &&
-            order.status === 0 &&
-            order.consultation?.consultantId === consultation.consultantId,
+          (order) => order.status === 0 && order.consultationLine?.consultantId === consultation.consultantId,
         );
       if (pending) {
         return reply.code(400).send({
           ...failure(400, '您有该咨询师的订单未支付'),
-          data: { orderId: pending.orderId, visitIcon: pending.consultation?.key ?? '' },
+          data: { orderId: pending.orderId, visitIcon: pending.consultationLine?.key ?? '' },
         });
       }
     }
-    sequence++;
-    const order: Order = {
-      orderId: `o${5000 + sequence}`,
-      orderNo: `LQ${Date.now()}${sequence}`,
-      userId,
-      orderType: consultation ? 0 : health ? 2 : 1,
-      createdOn: new Date(),
-      status: 0,
-      prepayId: null,
-      paidOn: null,
-      consultation,
-      evaluation,
-      health,
-    };
-    orders.set(order.orderId, order);
-    // The tests area answers the questions of a test ordered here, under the same order id.
-    if (evaluation && seedScales.some((scale) => scale.id === evaluation.evaluationScaleId)) {
-      createEvaluationOrder(state, userId, evaluation.evaluationScaleId, order.orderId);
-    }
+    const shippingPrice = health && healthAmounts(health.lines).shippingPrice;
+    const order = world.addOrder(userId, { consultation, evaluation, health, shippingPrice });
     return ok({ orderId: order.orderId, orderNo: order.orderNo, visitIcon: consultation?.key ?? '' });
   });
 
@@ -285,35 +190,36 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     if (!userId) return reply;
     const order = ownOrder(userId, request.query.orderId);
     if (!order) return reply.code(400).send(failure(400, '订单不存在'));
-    const line = order.consultation;
-    const scale = order.evaluation;
+    const line = order.consultationLine;
+    const scale = order.evaluationLine;
     const paid = order.status !== 0 && order.status !== 7;
     const health = order.health;
     const amounts = health && healthAmounts(health.lines);
+    const origin = `${request.protocol}://${request.host}`;
     return ok({
       orderType: order.orderType,
       orderId: order.orderId,
       orderNo: order.orderNo,
       totalPrice: line?.price ?? scale?.price ?? amounts?.totalPrice ?? 0,
-      createdOn: order.createdOn.toISOString(),
+      createdOn: new Date(order.createdOn).toISOString(),
       expiredInMinutes: EXPIRED_IN_MINUTES,
       status: order.status,
-      statusStr: statusTexts[order.status],
+      statusStr: order.statusStr,
       consultation: line && {
         ...consultationView(line),
         consultationTime: '',
         consultationFeeId: line.feeId,
         steps: [
           { title: '预约成功', trailing: null, active: paid },
-          { title: '填写问卷', trailing: null, active: false },
+          { title: '填写问卷', trailing: null, active: world.questionnaires.has(order.orderId) },
           { title: '与咨询师沟通', trailing: null, active: false },
         ],
-        roomNum: `room-${order.orderId}`,
+        roomNum: order.consultation?.roomNum ?? '',
       },
       evaluation: scale && {
         paymentMethod: 1,
         paymentMethodStr: '微信支付',
-        paidOn: (order.paidOn ?? order.createdOn).toISOString(),
+        paidOn: new Date(order.paidOn ?? order.createdOn).toISOString(),
         evaluationScaleId: scale.evaluationScaleId,
         title: scale.title,
         subTitle: scale.subTitle,
@@ -323,9 +229,9 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
         amounts && {
           paymentMethod: 1,
           paymentMethodStr: '微信支付',
-          paidOn: order.paidOn?.toISOString() ?? null,
+          paidOn: order.paidOn === null ? null : new Date(order.paidOn).toISOString(),
           address: health.address,
-          products: health.lines.map(healthLineJson),
+          products: health.lines.map((item) => healthLineJson(item, origin)),
           productTotalPrice: amounts.productTotalPrice,
           shippingPrice: amounts.shippingPrice,
           remark: health.remark,
@@ -356,16 +262,16 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     if (!userId) return reply;
     const order = ownOrder(userId, request.body?.orderId);
     if (!order || order.status !== 0) return saved(false);
-    order.status = 7;
+    world.setStatus(order, 7);
     return saved(true);
   });
 
   // Test hook: {orderId, minutes} moves the order's creation back, so its deadline comes sooner.
   app.post<{ Body: { orderId?: unknown; minutes?: unknown } }>('/__test/checkout/age', async (request) => {
-    const order = orders.get(textOf(request.body?.orderId));
+    const order = world.orders.find((item) => item.orderId === textOf(request.body?.orderId));
     const minutes = Number(request.body?.minutes);
     if (!order || !Number.isFinite(minutes)) return ok(false);
-    order.createdOn = new Date(order.createdOn.getTime() - minutes * 60_000);
+    order.createdOn -= minutes * 60_000;
     return ok(true);
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
+import { chinaIso, chinaMidnight } from '../china_time';
 import { failure, ok } from '../envelope';
 import {
   consultingServices,
@@ -62,11 +63,8 @@ export const consultantOptions = {
   },
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** Local time text without a zone, as the service sends it. */
-function localText(day: Date, hour = 0, minute = 0): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${pad(hour)}:${pad(minute)}:00`;
-}
+/** The time of a day (its midnight in China) as the service sends it. */
+const localText = (day: number, hour = 0, minute = 0) => chinaIso(day + (hour * 60 + minute) * 60_000);
 
 function idsOf(value: unknown): string[] {
   return typeof value === 'string' && value.trim() !== '' ? value.split(',').filter((id) => id !== '') : [];
@@ -131,10 +129,8 @@ function positiveInt(value: unknown, fallback: number): number {
 }
 
 function scheduleDays(consultant: SeedConsultant) {
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
   return Array.from({ length: 7 }, (_, i) => {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+    const day = chinaMidnight(Date.now(), i);
     const rest = consultant.restDays.includes(i);
     const full = consultant.fullDays.includes(i);
     return {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
-import { chatStore, localIso } from '../chat_store';
+import { chatStore } from '../chat_store';
+import { chinaFields, parseChina } from '../china_time';
 import { failure, ok } from '../envelope';
 import { seedConsultantSessions } from '../seed/chat';
 import {
@@ -8,11 +9,11 @@ import {
   genderChoices,
   questionKinds,
   seedAdvices,
-  seedFormOrders,
   type SeedAdvice,
 } from '../seed/consultation_forms';
 import { seedProducts } from '../seed/products';
 import type { State } from '../state';
+import { worldOf } from '../world';
 
 type Query = Record<string, string | undefined>;
 type Body = Record<string, unknown> | null;
@@ -29,6 +30,23 @@ interface StoredAdvice extends SeedAdvice {
   adviceId: string;
   answers: Record<string, unknown>;
   orderAdviseStatus: number;
+}
+
+/** The record's visitor part from a questionnaire: name, age today, gender and question kinds. */
+function visitorOf(form: Record<string, unknown> | undefined) {
+  if (!form) return { visitorName: '', age: 0, gender: 0, consultantTagNames: null };
+  const born = chinaFields(parseChina(String(form.birthDay)));
+  const today = chinaFields(Date.now());
+  const before = today.month < born.month || (today.month === born.month && today.day < born.day);
+  const age = Number.isNaN(born.year) ? 0 : Math.max(0, today.year - born.year - (before ? 1 : 0));
+  const ids = Array.isArray(form.consultantTagIds) ? form.consultantTagIds : [];
+  const names = questionKinds.filter((kind) => ids.includes(kind.value)).map((kind) => kind.label);
+  return {
+    visitorName: String(form.name ?? ''),
+    age,
+    gender: isInt(form.gender) ? form.gender : 0,
+    consultantTagNames: names.length > 0 ? names.join('、') : null,
+  };
 }
 
 const WAITING_VISIT = 1;
@@ -59,22 +77,13 @@ function adviseProduct(origin: string, line: SeedAdvice['lines'][number], index:
  * ("consultant/Advice", written only by the order's counsellor while the order is in consultation)
  * and the record as the visitor reads it, plus the status of the orders these belong to.
  */
-/** The detail of an order the forms know (chat and form orders), by the stand-in it belongs to. */
-export const formsOrderDetails = new WeakMap<
-  State,
-  (userId: string, orderId: string) => Record<string, unknown> | undefined
->();
-
 export function consultationFormRoutes(app: FastifyInstance, state: State): void {
-  const store = chatStore(state);
-  let questionnaires = new Map<string, Record<string, unknown>>();
+  const world = worldOf(state);
+  const store = world.chat;
   let received: unknown[] = [];
   let advices = new Map<string, StoredAdvice>();
-  let extraOrders: FormOrder[] = [];
   state.onReset(() => {
-    questionnaires = new Map();
     received = [];
-    extraOrders = structuredClone(seedFormOrders);
     advices = new Map(
       seedAdvices.map((seed, i) => [
         seed.orderId,
@@ -85,7 +94,23 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
   });
 
   const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-  const orders = (): FormOrder[] => [...store.orders, ...extraOrders];
+  /** The consultation orders as they stand now, and the chat rooms seeded on their own. */
+  const orders = (): FormOrder[] => [
+    ...world.orders.flatMap((order) =>
+      order.consultation
+        ? [
+            {
+              orderId: order.orderId,
+              visitorId: order.visitorId,
+              consultantId: order.consultation.consultantId,
+              status: world.settle(order).status,
+              statusStr: order.statusStr,
+            },
+          ]
+        : [],
+    ),
+    ...store.orders.filter((room) => !world.orders.some((order) => order.orderId === room.orderId)),
+  ];
   /** The order when the user is its visitor or its counsellor. */
   const orderOf = (userId: string, orderId: unknown): FormOrder | undefined =>
     orders().find(
@@ -97,12 +122,10 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
     const consultant = match ? seedConsultantSessions[match[1]] : undefined;
     return consultant ?? requireUser(state, request, reply);
   };
+  /** A record not written yet: its visitor as the order's questionnaire describes them. */
   const blankAdvice = (order: FormOrder): StoredAdvice => ({
     orderId: order.orderId,
-    visitorName: '',
-    age: 0,
-    gender: 0,
-    consultantTagNames: null,
+    ...visitorOf(world.questionnaires.get(order.orderId)),
     advise: '',
     lines: [],
     adviceId: '',
@@ -114,7 +137,7 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
     const userId = requireParty(request, reply);
     if (!userId) return reply;
     if (!orderOf(userId, request.query.orderId)) return reply.code(400).send(failure(400, '订单不存在'));
-    return ok(questionnaires.get(request.query.orderId ?? '') ?? null);
+    return ok(world.questionnaires.get(request.query.orderId ?? '') ?? null);
   });
 
   app.post<{ Body: Body }>('/Questionnaire/PreConsultation', async (request, reply) => {
@@ -139,7 +162,7 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
       isText(body.expectedEffect);
     if (!valid) return reply.code(400).send(failure(400, '问卷格式不正确'));
     received.push(structuredClone(body));
-    questionnaires.set(order.orderId, {
+    world.questionnaires.set(order.orderId, {
       name: body.name,
       birthDay: body.birthDay,
       gender: body.gender,
@@ -232,39 +255,16 @@ export function consultationFormRoutes(app: FastifyInstance, state: State): void
     });
   });
 
-  // The orders stand-in answers its own orders' details and asks here for the forms' orders.
-  const detailOf = (userId: string, orderId: string): Record<string, unknown> | undefined => {
-    const order = orderOf(userId, orderId);
-    if (!order || order.visitorId !== userId) return undefined;
-    return {
-      orderId: order.orderId,
-      orderType: 0,
-      status: order.status,
-      healthProduct: null,
-      statusStr: order.statusStr,
-      createdOn: localIso(Date.now() - 86_400_000),
-      consultation: null,
-      evaluation: null,
-      majorOrderInfos: [],
-    };
-  };
-  formsOrderDetails.set(state, detailOf);
-  if (!app.hasRoute({ method: 'GET', url: '/visitor/Order/:orderId' })) {
-    app.get<{ Params: { orderId: string } }>('/visitor/Order/:orderId', async (request, reply) => {
-      const userId = requireUser(state, request, reply);
-      if (!userId) return reply;
-      const detail = detailOf(userId, request.params.orderId);
-      if (!detail) return reply.code(400).send(failure(400, '订单不存在'));
-      return ok(detail);
-    });
-  }
-
   // Test-only: the questionnaires posted, oldest first; an order's status changed.
   app.get('/__test/questionnaire/received', async () => ok(received));
   app.post<{ Body: { orderId?: string; status?: number } }>('/__test/forms/order-status', async (request) => {
-    const order = orders().find((o) => o.orderId === request.body?.orderId);
-    if (order && isInt(request.body?.status)) order.status = request.body.status;
-    return ok(Boolean(order));
+    const orderId = request.body?.orderId;
+    const status = request.body?.status;
+    const bought = world.orders.find((o) => o.orderId === orderId);
+    const room = store.orders.find((o) => o.orderId === orderId);
+    if (isInt(status) && bought) world.setStatus(bought, status);
+    else if (isInt(status) && room) room.status = status;
+    return ok(Boolean(bought ?? room));
   });
 }
 

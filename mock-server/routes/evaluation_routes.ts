@@ -1,21 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
+import { chinaFields, chinaIso, parseChina } from '../china_time';
 import {
   evaluationOptions,
-  seedEvaluationOrders,
-  seedEvaluationReports,
-  seedLastProfiles,
   seedScales,
   type SeedEvaluationOrder,
-  type SeedProfile,
   type SeedReport,
   type SeedScale,
 } from '../seed/evaluations';
-import { seedChatOrders, seedConsultants } from '../seed/chat';
 import type { State } from '../state';
 import { chatStore } from '../chat_store';
 import { chatSocketOf } from '../chat_socket';
+import { worldOf, type EvaluationData } from '../world';
 
 const PENDING = 0;
 const VISITING = 3;
@@ -38,26 +35,25 @@ export interface EvaluationSubmission {
   body: Record<string, unknown>;
 }
 
-interface EvaluationData {
-  orders: SeedEvaluationOrder[];
-  reports: SeedReport[];
-  profiles: Map<string, SeedProfile>;
+interface RequestLog {
   submissions: EvaluationSubmission[];
   /** The raw query texts of the catalogue requests, oldest first. */
   listQueries: string[];
 }
 
-const data = new WeakMap<State, EvaluationData>();
-const dataOf = (state: State) => data.get(state)!;
+const logs = new WeakMap<State, RequestLog>();
+const logOf = (state: State) => logs.get(state)!;
+/** The visitors' test orders, reports and last tester profiles, as the world keeps them. */
+const dataOf = (state: State): EvaluationData => worldOf(state).evaluations;
 
 /** The submissions received since the last reset. */
 export function evaluationSubmissions(state: State): readonly EvaluationSubmission[] {
-  return dataOf(state).submissions;
+  return logOf(state).submissions;
 }
 
 /** The raw query texts of the catalogue requests since the last reset. */
 export function evaluationListQueries(state: State): readonly string[] {
-  return dataOf(state).listQueries;
+  return logOf(state).listQueries;
 }
 
 /** Makes a test order for a visitor (the checkout calls this): paid tests start pending. */
@@ -74,7 +70,7 @@ export function createEvaluationOrder(
     userId,
     evaluationScaleId,
     reportId: null,
-    createdOn: localText(new Date()),
+    createdOn: localText(Date.now()),
     orderStatus: scale.price > 0 ? PENDING : VISITING,
   };
   dataOf(state).orders.push(order);
@@ -86,24 +82,16 @@ export function markEvaluationOrderPaid(state: State, orderId: string): boolean 
   const order = dataOf(state).orders.find((item) => item.orderId === orderId);
   if (!order || order.orderStatus !== PENDING) return false;
   order.orderStatus = VISITING;
+  const bought = worldOf(state).orders.find((item) => item.orderId === orderId);
+  if (bought) worldOf(state).markPaid(bought);
   return true;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function localText(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
-
-// Local date text: a zone designator would mean the client shifted the time.
-const LOCAL_DATE = /^(\d{4})-(\d\d)-(\d\d)(?:T(\d\d):(\d\d)(?::(\d\d)(?:\.\d+)?)?)?$/;
-function readLocal(text: string): Date | undefined {
-  const match = LOCAL_DATE.exec(text);
-  if (!match) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+const localText = (time: number) => chinaIso(time);
+/** A zone-less date text (China time), or undefined when it is not one. */
+function readLocal(text: string): number | undefined {
+  const time = parseChina(text);
+  return Number.isNaN(time) ? undefined : time;
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -176,12 +164,12 @@ function report(request: FastifyRequest, item: SeedReport) {
   };
 }
 
-function ageAt(birthDay: Date | undefined, at: Date): number {
-  if (!birthDay) return 0;
-  let age = at.getFullYear() - birthDay.getFullYear();
-  const before =
-    at.getMonth() < birthDay.getMonth() ||
-    (at.getMonth() === birthDay.getMonth() && at.getDate() < birthDay.getDate());
+function ageAt(birthTime: number | undefined, atTime: number): number {
+  if (birthTime === undefined) return 0;
+  const birthDay = chinaFields(birthTime);
+  const at = chinaFields(atTime);
+  let age = at.year - birthDay.year;
+  const before = at.month < birthDay.month || (at.month === birthDay.month && at.day < birthDay.day);
   if (before) age -= 1;
   return Math.max(age, 0);
 }
@@ -224,14 +212,9 @@ function score(scale: SeedScale, answers: unknown): { error: string } | { score:
 
 /** The psychological tests: catalogue, detail, questions, tester profile, submission, my tests, reports. */
 export function evaluationRoutes(app: FastifyInstance, state: State): void {
+  const world = worldOf(state);
   state.onReset(() => {
-    data.set(state, {
-      orders: structuredClone(seedEvaluationOrders),
-      reports: structuredClone(seedEvaluationReports),
-      profiles: new Map(Object.entries(structuredClone(seedLastProfiles))),
-      submissions: [],
-      listQueries: [],
-    });
+    logs.set(state, { submissions: [], listQueries: [] });
   });
 
   app.get<{ Params: { id: string } }>('/seed/evaluation/:id', async (request, reply) => {
@@ -254,7 +237,7 @@ export function evaluationRoutes(app: FastifyInstance, state: State): void {
       const userId = requireUser(state, request, reply);
       if (!userId) return reply;
       const raw = request.url.split('?')[1] ?? '';
-      dataOf(state).listQueries.push(raw);
+      logOf(state).listQueries.push(raw);
       const paged = paging(request.query, reply);
       if (!paged) return reply;
       const { keyword, evaluationCategoryId, isRecommend, sortType, chargeType } = request.query;
@@ -337,9 +320,9 @@ export function evaluationRoutes(app: FastifyInstance, state: State): void {
     const scale = seedScales.find((item) => item.id === order.evaluationScaleId)!;
     const scored = score(scale, body.answers);
     if ('error' in scored) return refuse(scored.error);
-    store.submissions.push({ userId, body: structuredClone(body) });
+    logOf(state).submissions.push({ userId, body: structuredClone(body) });
 
-    const finished = isText(finishedOn) && finishedOn !== '' ? readLocal(finishedOn)! : new Date();
+    const finished = isText(finishedOn) && finishedOn !== '' ? readLocal(finishedOn)! : Date.now();
     const birthDay =
       isText(visitorBirthDay) && visitorBirthDay !== '' ? readLocal(visitorBirthDay) : undefined;
     const item: SeedReport = {
@@ -357,6 +340,7 @@ export function evaluationRoutes(app: FastifyInstance, state: State): void {
     store.reports.push(item);
     order.orderStatus = FINISHED;
     order.reportId = item.reportId;
+    world.finishTest(order.orderId, item.reportId);
     store.profiles.set(userId, {
       visitorName,
       visitorGender: visitorGender as number,
@@ -402,10 +386,12 @@ export function evaluationRoutes(app: FastifyInstance, state: State): void {
     const userId = requireUser(state, request, reply);
     if (!userId) return reply;
     // The counsellors of the visitor's consultations in progress, with their chat rooms.
-    const running = seedChatOrders.filter((order) => order.visitorId === userId && order.status === VISITING);
+    const running = world.chat.orders.filter(
+      (order) => order.visitorId === userId && order.status === VISITING,
+    );
     return ok(
       running.map((order) => {
-        const consultant = seedConsultants.find((item) => item.id === order.consultantId);
+        const consultant = world.chat.party(order.consultantId);
         return {
           orderId: order.orderId,
           roomNum: order.roomNum,
@@ -441,7 +427,7 @@ export function evaluationRoutes(app: FastifyInstance, state: State): void {
     },
   );
   // Test-only: the raw query texts of the catalogue requests, oldest first.
-  app.get('/__test/evaluation/queries', async () => ok(dataOf(state).listQueries));
+  app.get('/__test/evaluation/queries', async () => ok(logOf(state).listQueries));
   app.get<{ Querystring: { roomNum?: string; userId?: string } }>(
     '/__test/evaluation/shared',
     async (request) => {

@@ -1,29 +1,10 @@
-import type { FastifyRequest } from 'fastify';
-import { seedProducts } from '../seed/products';
+import { absoluteUrl } from '../chat_store';
 import type { SeedAddress } from '../seed/addresses';
+import { healthLine, type HealthLine } from '../world';
 
 /** Orders of at least this much ship free; below it the stand-in charges `SHIPPING_FEE`. */
 export const FREE_SHIPPING_FROM = 99;
 export const SHIPPING_FEE = 8;
-
-export interface HealthLine {
-  productId: string;
-  productName: string;
-  thumbnailUrl: string;
-  specStockId: string;
-  specName: string;
-  price: number;
-  count: number;
-  stock: number;
-  onSale: boolean;
-  referrerId: string | null;
-}
-
-export interface HealthOrderPart {
-  lines: HealthLine[];
-  address: SeedAddress | null;
-  remark: string;
-}
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -31,28 +12,21 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** The lines of a request's health part; undefined when one names no product or has no whole count. */
-export function healthLinesOf(request: FastifyRequest, part: unknown): HealthLine[] | undefined {
+export function healthLinesOf(part: unknown): HealthLine[] | undefined {
   if (!isMap(part) || !Array.isArray(part.products)) return undefined;
   const lines: HealthLine[] = [];
   for (const item of part.products) {
     if (!isMap(item) || typeof item.count !== 'number' || !Number.isInteger(item.count) || item.count < 0) {
       return undefined;
     }
-    const product = seedProducts.find((entry) => entry.productId === textOf(item.productId));
-    const stockItem = product?.specStocks.find((entry) => entry.specStockId === textOf(item.specStockId));
-    if (!product || !stockItem) return undefined;
-    lines.push({
-      productId: product.productId,
-      productName: product.name,
-      thumbnailUrl: `${request.protocol}://${request.host}/seed/product/${product.productId}-0.svg`,
-      specStockId: stockItem.specStockId,
-      specName: stockItem.specName,
-      price: Number(stockItem.price ?? 0),
-      count: item.count,
-      stock: stockItem.stock,
-      onSale: product.onSale,
-      referrerId: typeof item.referrerId === 'string' ? item.referrerId : null,
-    });
+    const specStockId = textOf(item.specStockId);
+    const referrerId = typeof item.referrerId === 'string' ? item.referrerId : null;
+    const line =
+      specStockId === ''
+        ? undefined
+        : healthLine(textOf(item.productId), specStockId, item.count, referrerId);
+    if (!line) return undefined;
+    lines.push(line);
   }
   return lines;
 }
@@ -80,10 +54,10 @@ export function healthOrderRefusal(lines: readonly HealthLine[]): string | null 
   return null;
 }
 
-export const healthLineJson = (line: HealthLine) => ({
+export const healthLineJson = (line: HealthLine, origin: string) => ({
   productId: line.productId,
   productName: line.productName,
-  thumbnailUrl: line.thumbnailUrl,
+  thumbnailUrl: absoluteUrl(origin, line.thumbnailUrl),
   specStockId: line.specStockId,
   specName: line.specName,
   price: line.price,

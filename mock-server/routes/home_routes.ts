@@ -3,62 +3,13 @@ import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
 import { headerTags, seedConsultants, titles } from '../seed/consultants';
 import { seedScales } from '../seed/evaluations';
+import type { SeedConsultation } from '../seed/consultations';
 import type { State } from '../state';
+import { worldOf } from '../world';
 import { exclusiveIdsOf, row } from './consultant_routes';
 
 /** What the stand-in's home answer says of unread messages (the badge reads the chat list). */
 export const HOME_UNREAD_TOTAL = 150;
-
-interface SeedConsultation {
-  orderId: string;
-  roomNum: string;
-  visitorId: string;
-  consultantId: string;
-  tagNames: string | null;
-  serviceName: string;
-  consultationTime: string;
-  startOnFormat: string;
-  startChatOn: string;
-  advise: string;
-}
-
-const seedConsultations: SeedConsultation[] = [
-  [
-    'mc-1001',
-    'c1001',
-    '情绪管理',
-    '视频咨询',
-    '50分钟',
-    '2026-12-20 10:00',
-    '2026-12-20T10:00:00',
-    '来访者情绪稳定，建议每周练习正念呼吸。',
-  ],
-  ['mc-1002', 'c1002', '亲密关系', '语音咨询', '50分钟', '2026-12-18 19:00', '2026-12-18T19:00:00', ''],
-  [
-    'mc-1003',
-    'c1003',
-    null,
-    '图文咨询',
-    '不限时',
-    '2026-12-15 14:00',
-    '2026-12-15T14:00:00',
-    '已完成初次评估。',
-  ],
-  ['mc-1004', 'c1004', '职场压力', '面对面', '60分钟', '2026-12-10 09:00', '2026-12-10T09:00:00', ''],
-].map(
-  ([orderId, consultantId, tagNames, serviceName, consultationTime, startOnFormat, startChatOn, advise]) => ({
-    orderId: orderId as string,
-    roomNum: `room-${orderId as string}`,
-    visitorId: 'u1001',
-    consultantId: consultantId as string,
-    tagNames,
-    serviceName: serviceName as string,
-    consultationTime: consultationTime as string,
-    startOnFormat: startOnFormat as string,
-    startChatOn: startChatOn as string,
-    advise: advise as string,
-  }),
-);
 
 interface StoredFeedback {
   orderId: string;
@@ -86,8 +37,9 @@ export function homeRoutes(app: FastifyInstance, state: State): void {
   feedbackStore.set(state, feedback);
   state.onReset(() => feedback.clear());
   const byId = new Map(seedConsultants.map((c) => [c.id, c]));
+  const world = worldOf(state);
   const ownConsultation = (userId: string, orderId: string) =>
-    seedConsultations.find((c) => c.orderId === orderId && c.visitorId === userId);
+    world.consultations.find((c) => c.orderId === orderId && c.visitorId === userId);
 
   app.get('/Home', async (request, reply) => {
     const userId = requireUser(state, request, reply);
@@ -149,7 +101,7 @@ export function homeRoutes(app: FastifyInstance, state: State): void {
         return reply.code(400).send(failure(400, '分页参数不正确'));
       }
       const keyword = request.query.keyword ?? '';
-      const all = seedConsultations
+      const all = world.consultations
         .filter((c) => c.visitorId === userId)
         .map((c) => listItem(c, request))
         .filter(

@@ -1,23 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
-import { seedOrders, type SeedOrder } from '../seed/orders';
-import { formsOrderDetails } from './consultation_form_routes';
+import { chinaIso, chinaMinute } from '../china_time';
 import type { State } from '../state';
+import { worldOf, type WorldOrder } from '../world';
 
 const TABS = ['all', 'pending', 'inprogress', 'finished', 'refunded'] as const;
 type Tab = (typeof TABS)[number];
 
 const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local wall-clock time without a zone, as the service sends it. */
-function wireTime(time: Date): string {
-  const day = `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
-  return `${day}T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
-}
-
-function hasRefund(order: SeedOrder): boolean {
+function hasRefund(order: WorldOrder): boolean {
   return (
     order.status === 8 ||
     order.consultation?.isRefund === true ||
@@ -26,7 +18,7 @@ function hasRefund(order: SeedOrder): boolean {
   );
 }
 
-function inTab(order: SeedOrder, tab: Tab): boolean {
+function inTab(order: WorldOrder, tab: Tab): boolean {
   switch (tab) {
     case 'all':
       return true;
@@ -41,7 +33,7 @@ function inTab(order: SeedOrder, tab: Tab): boolean {
   }
 }
 
-function matches(order: SeedOrder, keyword: string): boolean {
+function matches(order: WorldOrder, keyword: string): boolean {
   if (keyword === '') return true;
   const texts = [
     order.orderNo,
@@ -54,13 +46,13 @@ function matches(order: SeedOrder, keyword: string): boolean {
   return texts.some((text) => text?.includes(keyword));
 }
 
-const itemId = (order: SeedOrder, i = 0) => `${order.orderId}-item${i + 1}`;
+const itemId = (order: WorldOrder, i = 0) => `${order.orderId}-item${i + 1}`;
 const productPicture = (request: FastifyRequest, productId: string) =>
   `${origin(request)}/seed/product/${productId}-0.svg`;
 const scalePicture = (request: FastifyRequest, scaleId: string) =>
   scaleId.startsWith('ev') ? `${origin(request)}/seed/evaluation/${scaleId}.svg` : '';
 
-function consultationJson(request: FastifyRequest, order: SeedOrder) {
+function consultationJson(request: FastifyRequest, order: WorldOrder) {
   const part = order.consultation;
   if (!part) return null;
   return {
@@ -76,7 +68,7 @@ function consultationJson(request: FastifyRequest, order: SeedOrder) {
   };
 }
 
-function evaluationJson(request: FastifyRequest, order: SeedOrder) {
+function evaluationJson(request: FastifyRequest, order: WorldOrder) {
   const part = order.evaluation;
   if (!part) return null;
   return {
@@ -91,24 +83,25 @@ function evaluationJson(request: FastifyRequest, order: SeedOrder) {
   };
 }
 
-const productsTotal = (order: SeedOrder) =>
+const productsTotal = (order: WorldOrder) =>
   Math.round((order.products ?? []).reduce((sum, product) => sum + product.price * product.count, 0) * 100) /
   100;
-const SHIPPING = 8;
+const shippingOf = (order: WorldOrder) => order.shippingPrice ?? 0;
 
-function amountOf(order: SeedOrder): number {
-  if (order.products) return productsTotal(order) + SHIPPING;
+function amountOf(order: WorldOrder): number {
+  if (order.products) return Math.round((productsTotal(order) + shippingOf(order)) * 100) / 100;
   if (order.evaluation) return order.evaluation.price ?? 0;
+  if (order.consultationLine) return order.consultationLine.price;
   if (order.consultation) return [0, 300, 200, 150, 400][order.consultation.serviceType] ?? 0;
   return 88;
 }
 
-function listItem(request: FastifyRequest, order: SeedOrder, now: number) {
+function listItem(request: FastifyRequest, order: WorldOrder) {
   return {
     orderId: order.orderId,
     status: order.status,
     statusStr: order.statusStr,
-    createdOn: wireTime(new Date(now - order.createdMinutesAgo * 60_000)),
+    createdOn: chinaIso(order.createdOn),
     consultation: consultationJson(request, order),
     healthProduct: order.products
       ? {
@@ -128,10 +121,8 @@ function listItem(request: FastifyRequest, order: SeedOrder, now: number) {
   };
 }
 
-function detailOf(request: FastifyRequest, order: SeedOrder, now: number) {
-  const created = wireTime(new Date(now - order.createdMinutesAgo * 60_000))
-    .replace('T', ' ')
-    .slice(0, 16);
+function detailOf(request: FastifyRequest, order: WorldOrder) {
+  const created = chinaMinute(order.createdOn);
   const rows: { key: string; value: string; meta?: Record<string, unknown> | null }[] = [
     { key: '订单编号', value: order.orderNo, meta: { action: 'copy' } },
     { key: '下单时间', value: created, meta: null },
@@ -150,7 +141,7 @@ function detailOf(request: FastifyRequest, order: SeedOrder, now: number) {
     orderType: order.orderType,
     status: order.status,
     statusStr: order.statusStr,
-    createdOn: wireTime(new Date(now - order.createdMinutesAgo * 60_000)),
+    createdOn: chinaIso(order.createdOn),
     consultation: consultationJson(request, order),
     evaluation: evaluationJson(request, order),
     healthProduct: products
@@ -164,7 +155,7 @@ function detailOf(request: FastifyRequest, order: SeedOrder, now: number) {
             specName: product.specName,
             price: product.price,
             count: product.count,
-            shippingPrice: i === 0 ? SHIPPING : 0,
+            shippingPrice: i === 0 ? shippingOf(order) : 0,
             isRefund: product.isRefund,
           })),
           express: order.shipped
@@ -172,13 +163,15 @@ function detailOf(request: FastifyRequest, order: SeedOrder, now: number) {
                 expressPictureUrl: '',
                 expressComName: '顺丰速运',
                 expressNumber: `SF${order.orderNo.slice(-8)}`,
-                receiverName: '林小溪',
-                receiverMobile: '13800138000',
-                wholeAddress: '浙江省杭州市西湖区文三路 100 号',
+                receiverName: order.health?.address?.name ?? '林小溪',
+                receiverMobile: order.health?.address?.mobile ?? '13800138000',
+                wholeAddress: order.health?.address
+                  ? `${order.health.address.address1}${order.health.address.address2}`
+                  : '浙江省杭州市西湖区文三路 100 号',
               }
             : null,
           productTotalPrice: productsTotal(order),
-          shippingPrice: SHIPPING,
+          shippingPrice: shippingOf(order),
           totalPrice: amountOf(order),
         }
       : null,
@@ -193,13 +186,10 @@ const positive = (value: unknown, fallback: number) => {
 
 /** The visitor's orders: the tabbed list and the detail of one order. */
 export function orderRoutes(app: FastifyInstance, state: State): void {
-  let orders: SeedOrder[] = [];
+  const world = worldOf(state);
   /** Order id → milliseconds its detail answer waits (tests). */
   const delays = new Map<string, number>();
-  state.onReset(() => {
-    orders = seedOrders();
-    delays.clear();
-  });
+  state.onReset(() => delays.clear());
 
   app.get<{ Querystring: Record<string, unknown> }>('/visitor/Order', async (request, reply) => {
     const userId = requireUser(state, request, reply);
@@ -210,12 +200,11 @@ export function orderRoutes(app: FastifyInstance, state: State): void {
     const keyword = typeof query.keyword === 'string' ? query.keyword.trim() : '';
     const page = positive(query.page, 1);
     const pageSize = Math.min(positive(query.pageSize, 10), 50);
-    const mine = orders.filter((order) => order.visitorId === userId && matches(order, keyword));
+    const mine = world.ordersOf(userId).filter((order) => matches(order, keyword));
     const shown = mine.filter((order) => inTab(order, tab));
-    const now = Date.now();
     const items = shown
       .slice((page - 1) * pageSize, page * pageSize)
-      .map((order) => listItem(request, order, now));
+      .map((order) => listItem(request, order));
     const meta: Record<string, number> = {};
     for (const key of TABS) meta[`${key}Count`] = mine.filter((order) => inTab(order, key)).length;
     return ok({ hasMore: page * pageSize < shown.length, items, meta });
@@ -224,15 +213,26 @@ export function orderRoutes(app: FastifyInstance, state: State): void {
   app.get<{ Params: { orderId: string } }>('/visitor/Order/:orderId', async (request, reply) => {
     const userId = requireUser(state, request, reply);
     if (!userId) return reply;
-    const order = orders.find((item) => item.orderId === request.params.orderId && item.visitorId === userId);
+    const order = world.orderOf(userId, request.params.orderId);
     if (!order) {
-      // The chat's and the forms' own orders.
-      const other = formsOrderDetails.get(state)?.(userId, request.params.orderId);
-      return other ? ok(other) : reply.code(400).send(failure(400, '订单不存在'));
+      // A chat room the tests seed on its own has an order of few details.
+      const room = world.chat.orderOf(userId, request.params.orderId);
+      if (!room) return reply.code(400).send(failure(400, '订单不存在'));
+      return ok({
+        orderId: room.orderId,
+        orderType: 0,
+        status: room.status,
+        healthProduct: null,
+        statusStr: room.statusStr,
+        createdOn: chinaIso(Date.now() - room.createdMinutesAgo * 60_000),
+        consultation: null,
+        evaluation: null,
+        majorOrderInfos: [],
+      });
     }
     const delay = delays.get(order.orderId);
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
-    return ok(detailOf(request, order, Date.now()));
+    return ok(detailOf(request, order));
   });
 
   // {orderId, delayMs}: that order's detail answers late, until the next reset.

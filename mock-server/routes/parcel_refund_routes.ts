@@ -1,17 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
-import { seedOrders, type SeedOrder } from '../seed/orders';
+import { chinaIso } from '../china_time';
 import type { State } from '../state';
+import { worldOf } from '../world';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** A local wall-clock time as the service writes it (no zone). */
-function wireTime(time: Date): string {
-  return (
-    `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`
-  );
-}
+const wireTime = (time: Date) => chinaIso(time);
 
 /** The tracking steps after shipping, newest first; a finished order's parcel was signed for. */
 const TRANSIT = [
@@ -36,13 +30,12 @@ const itemOf = (orderItemId: string) => /^(.+)-item(\d+)$/.exec(orderItemId);
 
 /** Parcel tracking ("Express/GetStatus") and refund details ("visitor/Order/refund/:orderItemId"). */
 export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
-  let orders: SeedOrder[] = [];
+  const world = worldOf(state);
   const refunds = new Map<string, Refund>();
   state.onReset(() => {
-    orders = seedOrders();
     refunds.clear();
     let n = 0;
-    for (const order of orders) {
+    for (const order of world.orders) {
       const items: { id: string; amount: number }[] = [];
       order.products?.forEach((product, i) => {
         if (product.isRefund) items.push({ id: `${order.orderId}-item${i + 1}`, amount: 12.5 });
@@ -73,7 +66,7 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
     const userId = requireUser(state, request, reply);
     if (!userId) return reply;
     const orderId = request.query.orderId ?? '';
-    const order = orders.find((item) => item.orderId === orderId && item.visitorId === userId);
+    const order = world.orderOf(userId, orderId);
     const detail = order && (await detailOf(request, orderId));
     const health = detail?.healthProduct as Record<string, unknown> | null | undefined;
     if (!order || !health) return reply.code(400).send(failure(400, '订单不存在'));
@@ -85,7 +78,7 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
       receiverMobile: '13800138000',
       wholeAddress: '浙江省杭州市西湖区文三路 100 号',
     };
-    const shippedAt = Date.now() - order.createdMinutesAgo * 60_000 + 30 * 60_000;
+    const shippedAt = order.createdOn + 30 * 60_000;
     const contexts = order.shipped ? (order.status === 6 ? [SIGNED, ...TRANSIT] : TRANSIT) : [];
     const data = contexts.map((context, i) => {
       const time = wireTime(new Date(shippedAt + (contexts.length - 1 - i) * 3 * 3600_000));
@@ -111,11 +104,11 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
       const { orderItemId } = request.params;
       const match = itemOf(orderItemId);
       const refund = refunds.get(orderItemId);
-      const order = match && orders.find((item) => item.orderId === match[1] && item.visitorId === userId);
+      const order = match && world.orderOf(userId, match[1]);
       const detail = order && refund && (await detailOf(request, order.orderId));
       if (!order || !refund || !detail) return reply.code(400).send(failure(400, '退款不存在'));
       const health = detail.healthProduct as { products: { orderItemId: string }[] } | null;
-      const applied = new Date(Date.now() - order.createdMinutesAgo * 60_000 + 24 * 3600_000);
+      const applied = new Date(order.createdOn + 24 * 3600_000);
       const steps = STEP_TITLES.map((title, i) => ({
         title,
         trailing: null,

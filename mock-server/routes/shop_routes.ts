@@ -3,7 +3,6 @@ import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
 import {
   seedBanners,
-  seedCarts,
   seedCategories,
   seedProducts,
   seedRecommendIds,
@@ -12,6 +11,7 @@ import {
   type SeedSpec,
 } from '../seed/products';
 import type { State } from '../state';
+import { worldOf } from '../world';
 import { PAYLOAD_MARK } from './content_routes';
 
 /** The query as sent: a bare key reads as null, "key=" as "". Later entries of a key win. */
@@ -31,8 +31,8 @@ export function rawQuery(request: FastifyRequest): Map<string, string | null> {
 }
 
 interface Shop {
-  carts: Map<string, SeedCartLine[]>;
-  nextLine: number;
+  /** The visitors' carts, as the world keeps them. */
+  readonly carts: Map<string, SeedCartLine[]>;
   /** The product-list queries received since the reset, as sent. */
   listQueries: Record<string, string | null>[];
 }
@@ -100,25 +100,17 @@ const isInt = (value: unknown): value is number => typeof value === 'number' && 
 
 /** Health products, the shop home and the visitor's cart ("visitor/ShoppingCart"). */
 export function shopRoutes(app: FastifyInstance, state: State): void {
+  const world = worldOf(state);
   state.onReset(() => {
     shops.set(state, {
-      carts: new Map(
-        Object.entries(seedCarts).map(([userId, lines]) => [userId, lines.map((line) => ({ ...line }))]),
-      ),
-      nextLine: 1,
+      get carts() {
+        return world.carts;
+      },
       listQueries: [],
     });
   });
 
-  const cartOf = (userId: string): SeedCartLine[] => {
-    const { carts } = shopOf(state);
-    let cart = carts.get(userId);
-    if (!cart) {
-      cart = [];
-      carts.set(userId, cart);
-    }
-    return cart;
-  };
+  const cartOf = (userId: string): SeedCartLine[] => world.cartOf(userId);
 
   app.get<{ Params: { name: string } }>('/seed/product/:name', async (request, reply) => {
     const match = /^(p\d+)-(\d+)\.svg$/.exec(request.params.name);
@@ -241,7 +233,7 @@ export function shopRoutes(app: FastifyInstance, state: State): void {
       else if (line) line.count = quantity;
       else if (quantity > 0) {
         next.push({
-          shoppingCartId: `sc-${userId}-n${shopOf(state).nextLine++}`,
+          shoppingCartId: world.newCartLineId(userId),
           specStockId: found.specStock.specStockId,
           count: quantity,
           referrerId: typeof referrerId === 'string' ? referrerId : null,

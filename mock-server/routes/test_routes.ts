@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import type { FailureRule, State } from '../state';
+import { worldOf } from '../world';
 
 function pathOf(url: string): string {
   return url.split('?')[0].replace(/^\/+/, '');
@@ -10,8 +11,16 @@ function pathOf(url: string): string {
 export function testRoutes(app: FastifyInstance, state: State): void {
   app.get('/__test/health', async () => ok(true));
 
-  app.post('/__test/reset', async () => {
+  // {scriptedCounsellor: true} keeps the scripted counsellor on; without it a reset turns it off.
+  app.post<{ Body: { scriptedCounsellor?: unknown } | null }>('/__test/reset', async (request) => {
     state.reset();
+    worldOf(state).scriptedCounsellor = request.body?.scriptedCounsellor === true;
+    return ok(true);
+  });
+
+  // {on}: whether counsellors of new rooms greet and answer by themselves.
+  app.post<{ Body: { on?: unknown } | null }>('/__test/scripted-counsellor', async (request) => {
+    worldOf(state).scriptedCounsellor = request.body?.on === true;
     return ok(true);
   });
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import type { State } from '../state';
+import { worldOf } from '../world';
 
 /** How the stand-in WeChat answers; set by tests through "/__test/wechat". */
 export interface WeChatSwitch {
@@ -94,7 +95,11 @@ export function wechatRoutes(app: FastifyInstance, state: State): void {
       Number.isInteger(body.timeStamp);
     if (!complete) return ok({ errCode: -1, errStr: '参数错误' });
     const errCode = standIn.switch.payErrCode;
-    if (errCode === 0) standIn.paid.add(body.prepayId as string);
+    if (errCode === 0) {
+      standIn.paid.add(body.prepayId as string);
+      // WeChat Pay tells the service at once.
+      worldOf(state).paymentArrived(body.prepayId as string);
+    }
     return ok(errCode === 0 ? { errCode } : { errCode, errStr: errTexts[errCode] ?? '支付失败' });
   });
 }

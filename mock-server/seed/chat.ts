@@ -276,4 +276,5 @@ function dailyPracticeMessages(now: number): StoredMessage[] {
 export const seedConsultantSessions: Record<string, string> = {
   'seed-token-c2001': 'c2001',
   'seed-token-c2002': 'c2002',
+  'seed-token-c1001': 'c1001',
 };

@@ -142,9 +142,9 @@ const DAY = 24 * HOUR;
 export function seedOrders(): SeedOrder[] {
   serial = 0;
   const orders: SeedOrder[] = [
-    consultation(0, 20, 2, 1),
-    health(0, 40, [0, 4]),
-    evaluation(0, 55, 2),
+    consultation(0, 2, 3, 1),
+    health(0, 4, [0, 4]),
+    evaluation(0, 6, 2),
     consultation(3, 2 * HOUR, 0, 3, { id: 'o-chat-1001' }),
     consultation(1, 5 * HOUR, 1, 2, { id: 'o-chat-1002' }),
     evaluation(3, 6 * HOUR, 0),

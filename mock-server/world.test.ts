@@ -1,0 +1,311 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { SCRIPTED_REPLY_MS } from './chat_socket';
+import { buildServer, type MockServer } from './server';
+
+let server: MockServer;
+let port = 0;
+beforeAll(async () => {
+  server = await buildServer();
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  port = (server.app.server.address() as AddressInfo).port;
+});
+afterAll(async () => {
+  await server.app.close();
+});
+beforeEach(async () => {
+  await server.app.inject({ method: 'POST', url: '/__test/reset' });
+});
+
+// The answers are read as loosely as JSON allows.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
+const TOKEN = 'seed-token-u1002';
+
+async function call(
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  payload?: unknown,
+  token = TOKEN,
+) {
+  const answer = await server.app.inject({
+    method,
+    url,
+    payload: payload as Json,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return {
+    status: answer.statusCode,
+    result: answer.json<Json>().result,
+  };
+}
+
+/** Orders the body and pays it with the stand-in WeChat; answers the order id. */
+async function buyAndPay(body: Json, token = TOKEN): Promise<string> {
+  const made = await call('POST', '/visitor/Checkout', body, token);
+  expect(made.status).toBe(200);
+  const orderId = made.result.orderId as string;
+  const fields = (await call('POST', '/visitor/Checkout/pay', { orderId, paymentMethod: 1 }, token)).result;
+  await server.app.inject({
+    method: 'POST',
+    url: '/__wechat/pay',
+    payload: {
+      appId: fields.appid,
+      partnerId: fields.partnerid,
+      prepayId: fields.prepayid,
+      packageValue: fields.package,
+      nonceStr: fields.noncestr,
+      sign: fields.sign,
+      timeStamp: Number(fields.timestamp),
+    },
+  });
+  return orderId;
+}
+
+const consultation = (consultationFeeId: string, startOn = '') => ({
+  orderType: 0,
+  consultation: { consultationFeeId, startOn },
+});
+
+const allOrders = async (token = TOKEN) =>
+  (await call('GET', '/visitor/Order?tabKey=all&page=1&pageSize=50', undefined, token)).result
+    .items as Json[];
+
+describe('the world of the stand-in', () => {
+  it('lists a paid consultation everywhere the visitor looks for it', async () => {
+    const orderId = await buyAndPay(consultation('c1001-voicecall-fee1', '2026-12-28T15:00:00'));
+    expect((await call('GET', `/visitor/Checkout/status?orderId=${orderId}`)).result).toMatchObject({
+      status: 1,
+      statusStr: '待咨询',
+      consultation: { roomNum: `room-${orderId}`, startOnFormat: '2026-12-28 15:00' },
+    });
+    const listed = (await allOrders()).find((item) => item.orderId === orderId);
+    expect(listed).toMatchObject({
+      status: 1,
+      consultation: { consultantName: '陈静怡', roomNum: `room-${orderId}` },
+    });
+    expect((await call('GET', `/visitor/Order/${orderId}`)).status).toBe(200);
+    const mine = (await call('GET', '/visitor/MyConsultation?page=1&pageSize=10')).result.items as Json[];
+    expect(mine.map((item) => [item.orderId, item.serviceName, item.startOnFormat])).toEqual([
+      [orderId, '语音咨询', '2026-12-28 15:00'],
+    ]);
+    const chat = (await call('GET', `/Chat/InitChat?orderId=${orderId}&chatType=0`)).result.consultation;
+    expect(chat.orderInfo).toMatchObject({ status: 1, consultantId: 'c1001', roomNum: `room-${orderId}` });
+    expect(chat.chatFunction.canOperate).toBe(true);
+
+    // Its questionnaire is filled and read back, and marks the step of the booking.
+    const form = {
+      orderId,
+      name: '王小',
+      birthDay: '1996-04-02T00:00:00.000',
+      gender: 1,
+      mobile: '13700000000',
+      consultantTagIds: ['t02'],
+      puzzledDescription: '睡不好',
+      expectedEffect: '睡得好',
+    };
+    expect((await call('POST', '/Questionnaire/PreConsultation', form)).result).toEqual({ result: true });
+    expect((await call('GET', `/Questionnaire/PreConsultation?orderId=${orderId}`)).result).toMatchObject(
+      form,
+    );
+    const steps = (await call('GET', `/visitor/Checkout/status?orderId=${orderId}`)).result.consultation
+      .steps;
+    expect(steps.map((step: Json) => step.active)).toEqual([true, true, false]);
+    // The counsellor's record names the visitor as the questionnaire does.
+    const record = (await call('GET', `/visitor/Order/advise?orderId=${orderId}`)).result;
+    expect([record.visitorName, record.gender, record.consultantTagNames]).toEqual(['王小', 1, '睡眠问题']);
+
+    // Nobody else sees it.
+    expect((await call('GET', `/visitor/Order/${orderId}`, undefined, 'seed-token-u1001')).status).toBe(400);
+    expect(
+      (await call('GET', `/Chat/InitChat?orderId=${orderId}&chatType=0`, undefined, 'seed-token-u1001'))
+        .status,
+    ).toBe(400);
+  });
+
+  it.each([
+    [
+      'a voice call of 30 minutes',
+      'c1001-voicecall-fee1',
+      1800,
+      0,
+      ['photo', 'camera', 'call', 'evaluation'],
+    ],
+    [
+      'a video call of 80 minutes',
+      'c1001-videocall-fee2',
+      4800,
+      0,
+      ['photo', 'camera', 'call', 'video', 'evaluation'],
+    ],
+    ['a text chat of 7 days', 'c1001-chat-fee2', 0, 70, ['photo', 'camera', 'evaluation']],
+  ])('gives the room of %s its budget', async (_, feeId, seconds, count, icons) => {
+    const orderId = await buyAndPay(consultation(feeId));
+    const chat = (await call('GET', `/Chat/InitChat?orderId=${orderId}&chatType=0`)).result.consultation;
+    expect([
+      chat.orderInfo.durationSeconds,
+      chat.remainingCount,
+      chat.chatFunction.chatMoreFunctionIcons,
+    ]).toEqual([seconds, count, icons]);
+  });
+
+  it('opens no room and lists nowhere else an order that is not paid', async () => {
+    const made = await call('POST', '/visitor/Checkout', consultation('c1001-chat-fee1'));
+    const orderId = made.result.orderId;
+    expect((await allOrders()).find((item) => item.orderId === orderId)).toMatchObject({ status: 0 });
+    expect((await call('GET', `/Chat/InitChat?orderId=${orderId}&chatType=0`)).status).toBe(400);
+    expect((await call('GET', '/visitor/MyConsultation?page=1&pageSize=10')).result.items).toEqual([]);
+  });
+
+  it.each([
+    ['the consultation', 'o-001', 0, 399],
+    ['the product order', 'o-002', 2, 83.9],
+    ['the test', 'o-003', 1, 29.9],
+  ])(
+    'lets the seeded unpaid order of %s be paid, or cancelled',
+    async (_, orderId, orderType, totalPrice) => {
+      const token = 'seed-token-u1001';
+      const status = (await call('GET', `/visitor/Checkout/status?orderId=${orderId}`, undefined, token))
+        .result;
+      expect([status.orderType, status.status, status.totalPrice]).toEqual([orderType, 0, totalPrice]);
+      const listed = (await allOrders(token)).find((item) => item.orderId === orderId)!;
+      expect([listed.status, listed.statusStr]).toEqual([0, '待支付']);
+      expect((await call('DELETE', '/Common/cancelOrder', { orderId }, token)).result).toEqual({
+        result: true,
+      });
+      const cancelled = (await allOrders(token)).find((item) => item.orderId === orderId)!;
+      expect([cancelled.status, cancelled.statusStr]).toEqual([7, '订单已取消']);
+
+      await server.app.inject({ method: 'POST', url: '/__test/reset' });
+      const fields = (await call('POST', '/visitor/Checkout/pay', { orderId, paymentMethod: 1 }, token))
+        .result;
+      expect(typeof fields.prepayid).toBe('string');
+    },
+  );
+
+  it('ends a seeded unpaid order at its deadline in the status and in the orders tab', async () => {
+    const token = 'seed-token-u1001';
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/checkout/age',
+      payload: { orderId: 'o-002', minutes: 30 },
+    });
+    expect(
+      (await call('GET', '/visitor/Checkout/status?orderId=o-002', undefined, token)).result.status,
+    ).toBe(7);
+    const listed = (await allOrders(token)).find((item) => item.orderId === 'o-002')!;
+    expect(listed.statusStr).toBe('订单已取消');
+    expect(
+      (await call('POST', '/visitor/Checkout/pay', { orderId: 'o-002', paymentMethod: 1 }, token)).status,
+    ).toBe(400);
+  });
+
+  it('keeps a test bought in "我的测评" and the orders, finished there once taken', async () => {
+    const orderId = await buyAndPay({ orderType: 1, evaluation: { evaluationScaleId: 'ev1002' } });
+    const mine = async () =>
+      (
+        (await call('GET', '/visitor/Evaluation/MyEvaluation?page=1&pageSize=50')).result.items as Json[]
+      ).find((item) => item.orderId === orderId);
+    expect((await mine())?.orderStatus).toBe(3);
+    expect((await allOrders()).find((item) => item.orderId === orderId)).toMatchObject({
+      status: 3,
+      statusStr: '测评中',
+    });
+    const questions = (await call('GET', `/visitor/Evaluation/question?orderId=${orderId}`)).result as Json[];
+    const first = questions[0];
+    const submitted = await call('POST', '/visitor/Evaluation/Submit', {
+      orderId,
+      evaluationScaleId: 'ev1002',
+      visitorName: '王小',
+      visitorGender: 1,
+      visitorBirthDay: '',
+      startOn: '',
+      finishedOn: '',
+      answers: { [first.questionId]: { contents: { [first.options[0].id]: [] } } },
+    });
+    expect(submitted.status).toBe(200);
+    expect((await mine())?.orderStatus).toBe(6);
+    const done = (await allOrders()).find((item) => item.orderId === orderId)!;
+    expect([done.status, done.evaluation.reportId]).toEqual([6, submitted.result.reportId]);
+  });
+
+  it('lists a product order with its lines, address and shipping once paid', async () => {
+    const address = {
+      name: '王小',
+      isDefault: true,
+      mobile: '13700000000',
+      address1: '福建省厦门市思明区',
+      address2: '环岛南路 2 号',
+      provinceName: '福建省',
+      provinceCode: '350000',
+      cityName: '厦门市',
+      cityCode: '350200',
+      districtName: '思明区',
+      districtCode: '350203',
+    };
+    const saved = (await call('POST', '/ShippingAddress', address)).result.id;
+    const products = [{ productId: 'p102', specStockId: 's1021', count: 1 }];
+    const orderId = await buyAndPay({
+      orderType: 2,
+      healthProduct: { products, shippingAddressId: saved, remark: '' },
+    });
+    const listed = (await allOrders()).find((item) => item.orderId === orderId)!;
+    expect([listed.status, listed.healthProduct.totalPrice]).toEqual([5, 67]);
+    expect(listed.healthProduct.products.map((line: Json) => [line.productName, line.count])).toEqual([
+      ['γ-氨基丁酸睡眠软糖', 1],
+    ]);
+    const detail = (await call('GET', `/visitor/Order/${orderId}`)).result.healthProduct;
+    expect([detail.productTotalPrice, detail.shippingPrice]).toEqual([59, 8]);
+  });
+});
+
+describe('the scripted counsellor', () => {
+  async function visitorSocket() {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/ws?userId=u1002&token=${TOKEN}`);
+    const texts: string[] = [];
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Json;
+      if (frame.fromUserId === 'c1001') texts.push(String(frame.content?.text ?? ''));
+    });
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    return { ws, texts };
+  }
+  const history = async (roomNum: string) =>
+    (
+      (await call('GET', `/Chat/message?roomNum=${roomNum}&timeSpan=&fetchType=0`)).result.messages as Json[]
+    ).map((m) => [m.fromUserId, m.content.text]);
+
+  it.each([
+    ['plays the counsellor when asked', true],
+    ['stays silent after a plain reset', false],
+  ])('%s', async (_, scripted) => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/reset',
+      payload: { scriptedCounsellor: scripted },
+    });
+    const orderId = await buyAndPay(consultation('c1001-chat-fee1'));
+    const roomNum = `room-${orderId}`;
+    const { ws, texts } = await visitorSocket();
+    ws.send(JSON.stringify({ action: 'join', roomNum }));
+    ws.send(
+      JSON.stringify({
+        action: 'send_to_room',
+        roomNum,
+        uuid: 'u-1',
+        content: { type: 0, text: '老师好', orderId },
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, SCRIPTED_REPLY_MS + 300));
+    ws.terminate();
+    const counsellor = (await history(roomNum)).filter(([from]) => from === 'c1001');
+    expect(counsellor.length).toBe(scripted ? 2 : 0);
+    expect(texts.length).toBe(scripted ? 1 : 0);
+    const listed = (await call('GET', '/Chat/ChatList?page=1&pageSize=10')).result.friends.items as Json[];
+    expect(listed.some((item) => item.roomNum === roomNum)).toBe(true);
+  });
+});
