@@ -88,6 +88,8 @@ function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () 
     open = false;
     fromSelf.cancel();
     kit.removeMessageListener();
+    // What was shown while the room was open has been read.
+    chatProvider.markConversationAsRead();
     chatProvider.release();
     chatProvider.setHomePage(true);
   };
