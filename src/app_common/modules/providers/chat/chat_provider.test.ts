@@ -194,7 +194,7 @@ describe('sending with resend until the echo', () => {
     expect(sentTexts()).toEqual([]);
     expect(toast.mock.calls.filter(([text]) => text === OFFLINE_TIP)).toHaveLength(1);
 
-    offline.mockReturnValue(ConnectivityStatus.Online);
+    offline.mockReturnValue(ConnectivityStatus.WiFi);
     socket.open = true;
     await vi.advanceTimersByTimeAsync(1000);
     expect(sentTexts()).toEqual(['一', '二']);
