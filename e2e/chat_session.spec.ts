@@ -143,9 +143,8 @@ test('messages written while the stand-in is down reach it in the order they wer
   request,
 }) => {
   test.setTimeout(90_000);
-  await page.goto(chatAddress(ORDER));
+  await openChatFromShell(page, ORDER);
   const chat = page.getByTestId('chat-page');
-  await expect(chat).toBeVisible();
   await joined(request, ROOM);
 
   for (const round of [1, 2]) {

@@ -39,36 +39,50 @@ async function show(preload: boolean, onlineAtShow: boolean) {
   });
 }
 
-describe('LottieView', () => {
-  it.each([
-    ['online', false, true, true],
-    ['offline, nothing loaded before', false, false, false],
-    ['offline, its asset loaded before', true, false, true],
-  ])('%s', async (_case, preload, onlineAtShow, plays) => {
-    await show(preload, onlineAtShow);
-    expect(player.loadAnimation).toHaveBeenCalledTimes(plays ? 1 : 0);
-    // Until it plays the fallback stands in for it.
-    expect(screen.queryByTestId('fallback') === null).toBe(plays);
+const passed = () =>
+  player.loadAnimation.mock.calls.map((call) => {
+    const options = (call as unknown as [{ path?: string; animationData?: unknown }])[0];
+    return options.animationData !== undefined ? 'data' : options.path;
   });
 
-  it('fetches an asset once for every view of it, and again after a failure', async () => {
+describe('LottieView', () => {
+  it.each([
+    ['online, not loaded before: from its address', false, true, ['/assets/json/loading_dark.json']],
+    ['offline, loaded before: from its data', true, false, ['data']],
+    ['online, loaded before: from its data', true, true, ['data']],
+  ])('%s', async (_case, preload, onlineAtShow, used) => {
+    await show(preload, onlineAtShow);
+    expect(passed()).toEqual(used);
+    // Once the player runs the fallback goes.
+    expect(screen.queryByTestId('fallback')).toBeNull();
+  });
+
+  it('shows the fallback until the player has loaded', async () => {
     const { LottieView } = await import('./lottie_view');
-    online = false;
-    render(<LottieView asset={ASSET} width={20} height={20} loop />);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    online = true;
     render(
-      <>
-        <LottieView asset={ASSET} width={20} height={20} loop />
-        <LottieView asset={ASSET} width={20} height={20} loop />
-      </>,
+      <LottieView asset={ASSET} width={20} height={20} loop fallback={<span data-testid="fallback" />} />,
     );
+    expect(screen.getByTestId('fallback')).toBeInTheDocument();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
+    expect(screen.queryByTestId('fallback')).toBeNull();
+  });
+
+  it('fetches a preloaded asset once, and again after a failure', async () => {
+    const { preloadLottie } = await import('./lottie_view');
+    const settle = () =>
+      act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    online = false;
+    preloadLottie(ASSET);
+    await settle();
+    online = true;
+    preloadLottie(ASSET);
+    await settle();
+    preloadLottie(ASSET);
+    await settle();
     expect(fetches).toBe(2);
-    expect(player.loadAnimation).toHaveBeenCalledTimes(2);
   });
 });

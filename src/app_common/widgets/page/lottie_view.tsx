@@ -9,7 +9,9 @@ export function lottieAssetPath(asset: string): string {
 type LottiePlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 
 let player: Promise<LottiePlayer> | undefined;
+/** Assets whose data is loading or loaded ahead of use, and those loaded. */
 const animations = new Map<string, Promise<unknown>>();
+const loaded = new Map<string, unknown>();
 
 /** The light player: SVG only, no expression engine (and so no eval). Loaded once; a failure is retried. */
 function loadPlayer(): Promise<LottiePlayer> {
@@ -23,14 +25,19 @@ function loadPlayer(): Promise<LottiePlayer> {
   return player;
 }
 
-/** An asset's animation data, fetched once; a failure is retried at the next use. */
+/** An asset's animation data, fetched once; a failure is retried at the next preload. */
 function loadAnimation(asset: string): Promise<unknown> {
   let data = animations.get(asset);
   if (!data) {
-    data = fetch(lottieAssetPath(asset)).then((answer) => {
-      if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-      return answer.json() as Promise<unknown>;
-    });
+    data = fetch(lottieAssetPath(asset))
+      .then((answer) => {
+        if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+        return answer.json() as Promise<unknown>;
+      })
+      .then((json) => {
+        loaded.set(asset, json);
+        return json;
+      });
     data.catch(() => animations.delete(asset));
     animations.set(asset, data);
   }
@@ -72,16 +79,19 @@ export function LottieView({ asset, width, height, loop, testId, fallback }: Lot
     if (!container) return;
     let live = true;
     let stop: (() => void) | undefined;
-    Promise.all([loadPlayer(), loadAnimation(asset)])
-      .then(([lottie, animationData]) => {
+    loadPlayer()
+      .then((lottie) => {
         if (!live) return;
+        const data = loaded.get(asset);
         const animation = lottie.loadAnimation({
           container,
           renderer: 'svg',
           loop,
           autoplay: true,
-          // The player edits the data it is given; every view gets its own copy.
-          animationData: structuredClone(animationData),
+          // Preloaded data needs no network (the player edits it: every view gets its own copy).
+          ...(data !== undefined
+            ? { animationData: structuredClone(data) }
+            : { path: lottieAssetPath(asset) }),
         });
         stop = () => animation.destroy();
         setPlaying(true);
