@@ -601,6 +601,7 @@ describe('hang-up, answer and start', () => {
   it('the pending text follows the side and the kind', async () => {
     live.receiveLiveChatting('c1', CallChatType.VoiceCall);
     expect(live.liveChatPendingText).toBe('邀请你语音通话');
+    await live.stopLiveChat();
     await live.requestLiveChatting(CallChatType.VideoCall);
     expect(live.liveChatPendingText).toBe('正在等待对方接受邀请');
     await withSession();
@@ -723,10 +724,12 @@ describe('nothing sent unseen', () => {
     await calling();
     live.receiveLiveChatting('c1', CallChatType.VoiceCall);
     await vi.advanceTimersByTimeAsync(0);
+    // Theirs rings at once, with its session asked for.
     expect(statuses()).toEqual([
       CallChatStatus.Initiate,
       CallChatStatus.GetToken,
       CallChatStatus.InitiatorCanceled,
+      CallChatStatus.GetToken,
     ]);
     expect([live.phase, live.requester?.id, live.callChatType]).toEqual([
       CallPhase.Ringing,
@@ -734,6 +737,13 @@ describe('nothing sent unseen', () => {
       CallChatType.VoiceCall,
     ]);
     expect(session().log.at(-1)).toBe('disconnect');
+  });
+
+  it("a request while the other party's call rings here sends nothing: theirs rings on", async () => {
+    await ringingCall();
+    await live.requestLiveChatting(CallChatType.VideoCall);
+    expect(statuses()).toEqual([CallChatStatus.GetToken]);
+    expect([live.phase, live.requester?.id, ringing]).toEqual([CallPhase.Ringing, 'c1', true]);
   });
 
   it('a burst of taps on a call button sends one request', async () => {

@@ -274,8 +274,11 @@ export class LiveProvider extends ChangeNotifier {
   }
 
   async requestLiveChatting(callChatType: CallChatType): Promise<void> {
-    // One request per burst of taps: not while one is made or waits for its answer.
-    if (this.requesting || (this.phase === CallPhase.Calling && this.ownCall)) return;
+    // One request per burst of taps: not while one is made or waits for its answer. Nor while
+    // the other party's call rings here: the server keeps that one, ours would wait in vain.
+    const phase = this.phase;
+    if (this.requesting || (phase === CallPhase.Calling && this.ownCall) || phase === CallPhase.Ringing)
+      return;
     this.requesting = true;
     try {
       await this.stopLiveChat();
@@ -306,7 +309,8 @@ export class LiveProvider extends ChangeNotifier {
       logger.debug(`${LOG}.receiveLiveChatting dropped a request of another party`);
       return;
     }
-    if (!fromSelf && this.phase === CallPhase.Calling && this.ownCall && !this.started) {
+    const crossed = !fromSelf && this.phase === CallPhase.Calling && this.ownCall && !this.started;
+    if (crossed) {
       // Both asked at once: our request is withdrawn and theirs rings, so that one call remains.
       logger.debug(`${LOG}.receiveLiveChatting gives way to a crossed request`);
       this.sendStep(this.step({ type: 'crossed' }));
@@ -336,6 +340,8 @@ export class LiveProvider extends ChangeNotifier {
     this.liveChattingScreen = LiveChattingScreen.FullScreen;
     this.startPendingTimer(callChatType);
     this.notifyListeners();
+    // A call screen already shown (ours, given way) asks for this call's session too.
+    if (crossed) void this.enterChatRoom();
   }
 
   /** Asks the server for the media session, once per call however often a call screen is built. */
@@ -389,6 +395,7 @@ export class LiveProvider extends ChangeNotifier {
       if (!this.ownCall) {
         // Ringing here: the session is joined once the call is answered here.
         this.heldSessionUrl = url;
+        this.notifyListeners();
         return;
       }
     }
@@ -486,6 +493,8 @@ export class LiveProvider extends ChangeNotifier {
     if (this.session && this.sessionReady) await this.publish();
     else if (!this.session && this.heldSessionUrl !== undefined)
       await this.connectSession(this.heldSessionUrl, false);
+    // No session asked for yet: it is asked now, and joined when it comes.
+    else if (!this.session) await this.enterChatRoom();
     this.notifyListeners();
   }
 
