@@ -71,7 +71,7 @@ async function remindOfNotifications(alive: () => boolean): Promise<void> {
   await showSystemNoticeDialog();
 }
 
-/** The shell's part of a session: the upgrade check, then the notification reminder. */
+/** What the shell runs once a session: the upgrade check, then the notification reminder. */
 function startShellChecks(): () => void {
   let alive = true;
   const frame = requestAnimationFrame(() => {
