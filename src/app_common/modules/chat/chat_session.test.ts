@@ -45,10 +45,9 @@ describe('the chat of a session', () => {
     await signIn('t');
     const opened = vi.spyOn(socket, 'initWebSocket');
     expect([startChatSession(), startChatSession()]).toEqual([true, false]);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     expect(socket.address).toBe('ws://stand-in/ws?userId=u1001');
-    expect(socket.heartBeating).toBe(true);
     expect(socket.messageListeners).toHaveLength(1);
-    expect(opened).toHaveBeenCalledTimes(1);
     expect(AliPushRepository.postDeviceId).toHaveBeenCalledTimes(1);
     expect(UserChatSQL.createDb).toHaveBeenCalledTimes(1);
 
@@ -56,7 +55,26 @@ describe('the chat of a session', () => {
     Session.begin();
     expect(socket.allowReconnect).toBe(false);
     expect(startChatSession()).toBe(true);
-    expect(opened).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['its 401 ends the session first', () => Promise.reject(new Error('401')), true, 0],
+    ['it never answers', () => new Promise<boolean>(() => {}), false, 1],
+  ])('opens the socket after the first answer, not when %s', async (_case, answer, endsSession, opens) => {
+    vi.useFakeTimers();
+    await signIn('t');
+    const opened = vi.spyOn(socket, 'initWebSocket');
+    vi.mocked(AliPushRepository.postDeviceId).mockImplementation(async () => {
+      await Promise.resolve();
+      // The 401 handler's logout ends the session before the answer settles.
+      if (endsSession) Session.end();
+      return answer();
+    });
+    startChatSession();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(opened).toHaveBeenCalledTimes(opens);
+    vi.useRealTimers();
   });
 
   it('starts nothing without a stored login', async () => {
@@ -68,6 +86,7 @@ describe('the chat of a session', () => {
   it('closes the socket without reconnecting and leaves the room when the session ends', async () => {
     await signIn('t');
     startChatSession();
+    await vi.waitFor(() => expect(socket.allowReconnect).toBe(true));
     const release = vi.spyOn(ChatProvider.prototype, 'release');
     Session.end();
     expect(release).toHaveBeenCalledTimes(1);
@@ -79,6 +98,7 @@ describe('the chat of a session', () => {
     const toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
     await signIn('t');
     startChatSession();
+    await vi.waitFor(() => expect(socket.allowReconnect).toBe(true));
     socket.reportError('connection refused');
     expect(socket.allowReconnect).toBe(true);
     socket.reportError('userId is required');

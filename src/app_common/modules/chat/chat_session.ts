@@ -12,6 +12,8 @@ import { UserChatSQL } from './sql/user_chat_sql';
 
 /** The socket error after which reconnecting is pointless. */
 const NO_USER_ID = 'userId is required';
+/** The socket opens at the latest this long after the session started, answered or not. */
+export const SOCKET_WAIT_MS = 3000;
 
 function failed(name: string) {
   return (error: unknown) => logger.error(`ChatSession.${name} failed: `, String(error));
@@ -20,21 +22,37 @@ function failed(name: string) {
 function startChatServices(): () => void {
   const chatProvider = read(ChatProvider);
   const socket = WebSocketManager.instance;
+  let alive = true;
+  let opened = false;
+  const openSocket = () => {
+    if (!alive || opened) return;
+    opened = true;
+    socket.initWebSocket(
+      `${Config.socketBaseURL}?userId=${Application.instance.userId}`,
+      (message) => {
+        if (message !== NO_USER_ID) return;
+        EasyLoadingKit.showToast('网络连接异常，请重试');
+        socket.closeSocket({ allowReconnect: false });
+      },
+      () => socket.initHeartBeat(),
+    );
+  };
   UserChatSQL.createDb().catch(failed('createDb'));
-  AliPushRepository.postDeviceId().catch(failed('postDeviceId'));
-  socket.initWebSocket(
-    `${Config.socketBaseURL}?userId=${Application.instance.userId}`,
-    (message) => {
-      if (message !== NO_USER_ID) return;
-      EasyLoadingKit.showToast('网络连接异常，请重试');
-      socket.closeSocket({ allowReconnect: false });
-    },
-    () => socket.initHeartBeat(),
-  );
+  // The socket's address carries the token: it opens once the server has answered the session's
+  // first request (a stored login it refuses ends the session at its 401, and opens nothing).
+  const fallback = setTimeout(openSocket, SOCKET_WAIT_MS);
+  AliPushRepository.postDeviceId()
+    .catch(failed('postDeviceId'))
+    .finally(() => {
+      clearTimeout(fallback);
+      openSocket();
+    });
   // Call signalling and call records, whatever page is on top.
   const kit = new ChatMessageKit(chatProvider);
   kit.onMessageArriveListener(true);
   return () => {
+    alive = false;
+    clearTimeout(fallback);
     chatProvider.release();
     kit.removeMessageListener();
     socket.closeSocket({ allowReconnect: false });
