@@ -144,8 +144,9 @@ test('a forced upgrade after login downloads the package and hands it to the ins
     [...shown.map((text) => Number.parseInt(text, 10))].sort((a, b) => a - b),
   );
   await shot(page, 'upgrade-handed-over');
-  // Accepted: the shell's start waits for the installation and opens no chat socket.
-  expect(sockets).toEqual([]);
+  // The chat belongs to the signed-in session, started before the shell's check: one socket,
+  // and the accepted upgrade opens no other.
+  expect(sockets).toHaveLength(1);
 });
 
 test('a failed download says so, the shell starts anyway, and a new attempt completes', async ({

@@ -134,6 +134,10 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
   await expect(app.getByRole('tablist')).toHaveCount(0);
   await expect.poll(async () => (await state(other)).ringing).toBe(true);
   await expect(screen.getByTestId('call-self-full')).toBeVisible();
+  // No camera is open before the visitor answers.
+  expect(
+    await screen.getByTestId('call-self-video').evaluate((v: HTMLVideoElement) => v.srcObject),
+  ).toBeNull();
   await shots(app, 'call-video-ringing');
 
   await screen.getByRole('button', { name: '接听' }).click();
@@ -415,4 +419,230 @@ test('a call the visitor starts ends by itself when the order’s time is used u
     { text: expect.stringMatching(/^通话时长 00:0\d$/), fromUserId: 'u1001' },
   ]);
   await expect(top(app).getByTestId('chat-page')).toBeVisible();
+});
+
+/** Counts what the page does with media: camera openings, peer connections and their bytes, call requests. */
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { cameras: 0, requests: 0, connections: [] as RTCPeerConnection[] };
+    (window as unknown as { mediaSeen: typeof seen }).mediaSeen = seen;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = (constraints) => {
+      seen.cameras += 1;
+      return open(constraints);
+    };
+    const Native = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Native {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        seen.connections.push(this);
+      }
+    };
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (data) {
+      if (typeof data === 'string' && data.includes('"action":"call_chat"')) {
+        const frame = JSON.parse(data) as { callChat?: { status?: number } };
+        if (frame.callChat?.status === 0) seen.requests += 1;
+      }
+      return send.call(this, data);
+    };
+  });
+}
+
+async function mediaSeen(page: Page): Promise<{ cameras: number; requests: number; bytesReceived: number }> {
+  return page.evaluate(async () => {
+    const seen = (
+      window as unknown as {
+        mediaSeen: { cameras: number; requests: number; connections: RTCPeerConnection[] };
+      }
+    ).mediaSeen;
+    let bytesReceived = 0;
+    for (const connection of seen.connections) {
+      const stats = await connection.getStats();
+      stats.forEach((report: { type: string; bytesReceived?: number }) => {
+        if (report.type === 'inbound-rtp') bytesReceived += report.bytesReceived ?? 0;
+      });
+    }
+    return { cameras: seen.cameras, requests: seen.requests, bytesReceived };
+  });
+}
+
+async function runningCalls(): Promise<{ requesterId: string; started: boolean }[]> {
+  const context = await requests.newContext();
+  try {
+    const answer = await context.get(`${mockUrl}/__test/call/running`);
+    return ((await answer.json()) as { result: { requesterId: string; started: boolean }[] }).result;
+  } finally {
+    await context.dispose();
+  }
+}
+
+test('with the visitor on two devices, the one that did not answer closes its call, silent, camera shut, 0 bytes', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const first = await visitor(browser);
+  const second = await newPage(browser);
+  await watchMedia(second);
+  await loginAs(second, 'seed-token-u1001', 'u1001');
+  await second.goto('/');
+  await expect(second.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBe(2);
+  const other = await counsellor(browser);
+  await other.evaluate(() => window.counsellor.call(false));
+
+  const answering = first.getByTestId('call-video-screen');
+  const idle = second.getByTestId('call-video-screen');
+  await expect(answering).toBeVisible({ timeout: 10_000 });
+  await expect(idle).toBeVisible({ timeout: 10_000 });
+  // Ringing joins nothing: no camera, no peer connection.
+  await expect(idle.getByRole('button', { name: '接听' })).toBeVisible();
+  expect(await mediaSeen(second)).toMatchObject({ cameras: 0, bytesReceived: 0 });
+
+  await answering.getByRole('button', { name: '接听' }).click();
+  await expect(answering.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect(idle).toHaveCount(0, { timeout: 10_000 });
+  await expect(second.getByRole('tablist')).toBeVisible();
+  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await second.waitForTimeout(3000);
+  const figures = await mediaSeen(second);
+  console.log(`second device during the call: ${JSON.stringify(figures)}`);
+  expect(figures).toMatchObject({ cameras: 0, bytesReceived: 0 });
+  await shot(second, 'call-second-device-after-answer-375');
+  await answering.getByRole('button', { name: '挂断' }).click();
+  await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
+});
+
+test('after a reload during a call, the visitor calling again joins no old session: nothing of its camera leaves', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser);
+  await callFromMorePanel(app, '视频通话');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
+
+  await app.reload();
+  await expect(top(app).getByTestId('chat-page')).toBeVisible();
+  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
+  // The old call still runs on the stand-in (a reload is quicker than its grace).
+  expect(await runningCalls()).toEqual([expect.objectContaining({ requesterId: 'u1001', started: true })]);
+  await callFromMorePanel(app, '视频通话');
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
+  await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  await app.waitForTimeout(8000);
+  // Only the counsellor is left in the media session: the visitor's new call publishes nothing.
+  expect(await mediaRoom()).toEqual([{ participants: 1, published: 1 }]);
+  await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  await shot(app, 'call-after-reload-waiting-375');
+});
+
+test('a call party whose chat socket stays closed longer than a reconnection has its call ended by the stand-in', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser);
+  await callFromMorePanel(app, '语音通话');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  // The visitor's device goes away for good.
+  await app.context().close();
+  await expect.poll(() => runningCalls(), { timeout: 20_000 }).toEqual([]);
+  await expect.poll(() => counsellorRecords(other)).toEqual(['{{user}}已取消']);
+  expect(await state(other)).toMatchObject({ phase: 'Idle', ringing: false });
+});
+
+test('both sides calling at the same moment end in one call', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser);
+  await top(app).getByRole('button', { name: '更多功能' }).click();
+  const button = top(app).getByTestId('chat-more-panel').getByRole('button', { name: '视频通话' });
+  await expect(button).toBeVisible();
+  // Both taps at once, whichever request reaches the stand-in first.
+  await Promise.all([
+    button.evaluate((element: HTMLElement) => element.click()),
+    other.evaluate(() => window.counsellor.call(false)),
+  ]);
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
+  await expect(screen).toBeVisible();
+  // One side rings for the other's call, never two waits.
+  await expect
+    .poll(
+      async () => {
+        const mine = await screen.getByTestId('call-status').textContent();
+        return [mine, (await state(other)).phase].join(' / ');
+      },
+      { timeout: 10_000 },
+    )
+    .toMatch(/^(正在等待对方接受邀请 \/ Ringing|邀请你视频通话 \/ Calling)$/);
+  await shot(app, 'call-crossed-375');
+  if ((await state(other)).phase === 'Ringing') await other.evaluate(() => window.counsellor.answer());
+  else await screen.getByRole('button', { name: '接听' }).click();
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
+  expect(await runningCalls()).toHaveLength(1);
+});
+
+test('with the camera refused, an incoming call rings on with the permission toast until the visitor declines', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const page = await newPage(browser);
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
+  const other = await counsellor(browser);
+  await other.evaluate(() => window.counsellor.call(false));
+  const screen = page.getByTestId('call-video-screen');
+  await expect(screen).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(3000);
+  await expect(screen.getByRole('button', { name: '接听' })).toBeVisible();
+  expect(await state(other)).toMatchObject({ phase: 'Calling' });
+
+  await screen.getByRole('button', { name: '接听' }).click();
+  await expect(page.getByText('无法使用摄像头或麦克风，请在设置中允许后重试')).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(screen.getByRole('button', { name: '接听' })).toBeVisible();
+  expect(await state(other)).toMatchObject({ phase: 'Calling' });
+  expect(await records()).toEqual([]);
+
+  await screen.getByRole('button', { name: '挂断' }).click();
+  await expect.poll(() => records()).toEqual([{ text: '{{user}}已拒绝', fromUserId: 'u1001' }]);
+});
+
+test('a burst of taps on "视频通话" sends one call request', async ({ browser }) => {
+  test.setTimeout(60_000);
+  const other = await counsellor(browser);
+  const page = await newPage(browser);
+  await watchMedia(page);
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.system_notice_setting', new Date().toISOString().slice(0, 23));
+    localStorage.setItem(
+      'CapacitorStorage.conversation_notice_setting',
+      new Date().toISOString().slice(0, 23),
+    );
+  });
+  await page.goto('/');
+  await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click();
+  await top(page).getByTestId('conversation-row').filter({ hasText: '周宁' }).first().click();
+  await expect(top(page).getByTestId('chat-message-list')).toBeVisible();
+  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
+  await top(page).getByRole('button', { name: '更多功能' }).click();
+  const button = top(page).getByTestId('chat-more-panel').getByRole('button', { name: '视频通话' });
+  await expect(button).toBeVisible();
+  await button.evaluate((element: HTMLElement) => {
+    for (let tap = 0; tap < 3; tap++) element.click();
+  });
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await page.waitForTimeout(1000);
+  expect((await mediaSeen(page)).requests).toBe(1);
 });

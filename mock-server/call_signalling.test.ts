@@ -188,3 +188,51 @@ describe('the numbering hook of the running stand-in', () => {
     expect((kinds.json() as { result: CallKinds }).result.sessionUrl).toBe(afterReset);
   });
 });
+
+describe('calls that were lost or crossed', () => {
+  const urls = () => sent.filter((s) => content(sent.indexOf(s))['callSystemMessageType'] === 1);
+
+  it.each([
+    // A party that reloaded during its own call asks anew: refused, and no session for it.
+    ['its own requester asks anew, then for its session', 'u1001', 'u1001', 0],
+    ['the other party asks, then for its own refused call', 'c2001', 'u1001', 0],
+    // Both asked at once, the second gave way and answers the first: it gets the session.
+    ['the other party asks, then for the running call', 'c2001', 'c2001', 1],
+  ] as const)('a request while a call runs is refused: %s', (_name, runningRequester, named, given) => {
+    calls.onFrame(runningRequester, frame(runningRequester, 0));
+    sent = [];
+    calls.onFrame('u1001', frame('u1001', 0));
+    expect(sent).toEqual([]);
+    calls.onFrame('u1001', frame(named, 1));
+    expect(urls()).toHaveLength(given);
+  });
+
+  it('ignores an ending frame naming another requester than the running call', () => {
+    calls.onFrame('c2001', frame('c2001', 0));
+    sent = [];
+    // The visitor withdraws its own crossed request: the counsellor's call runs on.
+    calls.onFrame('u1001', frame('u1001', 6));
+    calls.onFrame('u1001', frame('u1001', 2));
+    expect([sent, calls.calls.has(ROOM)]).toEqual([[], true]);
+  });
+
+  it.each([
+    ['before its start', false, '{{user}}已取消'],
+    ['after its start', true, '通话时长 00:00'],
+  ])('ends a call %s when a party is gone, with its record for both', (_name, started, text) => {
+    calls.onFrame('c2001', frame('c2001', 0));
+    if (started) {
+      calls.onFrame('u1001', frame('c2001', 2));
+      calls.onFrame('c2001', frame('c2001', 2));
+    }
+    sent = [];
+    calls.partyGone('u1001');
+    expect(sent.map((s) => [s.to, content(sent.indexOf(s))['text']])).toEqual([
+      ['c2001', text],
+      ['u1001', text],
+    ]);
+    expect(calls.calls.has(ROOM)).toBe(false);
+    calls.partyGone('u1001');
+    expect(sent).toHaveLength(2);
+  });
+});

@@ -39,6 +39,8 @@ interface RunningCall {
   sessionId: string;
   startedBy: Set<string>;
   startedAt: number | null;
+  /** The requester asked for a new call while this one ran: it has lost this one. */
+  lostByRequester: boolean;
 }
 
 /** Where the signalling sends to: every open connection of a user. */
@@ -92,10 +94,16 @@ export class CallSignalling {
     const status = callChat['status'];
     const type = callChat['type'] === 0 ? 0 : 1;
     const running = this.calls.get(roomNum);
+    // Frames of a running call name its requester; others belong to a call that is not running.
+    const ofRunning = running !== undefined && frame['fromUserId'] === running.requesterId;
     switch (status) {
       case Status.Initiate: {
-        // The sender asks as itself, for the room's other party.
-        if (frame['fromUserId'] !== senderId || running) return;
+        // The sender asks as itself, for the room's other party; refused while a call runs.
+        if (frame['fromUserId'] !== senderId) return;
+        if (running) {
+          if (running.requesterId === senderId) running.lostByRequester = true;
+          return;
+        }
         const targetId = parties.find((id) => id !== senderId)!;
         const call: RunningCall = {
           requesterId: senderId,
@@ -104,6 +112,7 @@ export class CallSignalling {
           sessionId: `ses_${randomBytes(4).toString('hex')}`,
           startedBy: new Set(),
           startedAt: null,
+          lostByRequester: false,
         };
         this.calls.set(roomNum, call);
         const name = this.store.party(senderId)?.name ?? '';
@@ -116,7 +125,9 @@ export class CallSignalling {
         return;
       }
       case Status.GetToken: {
-        if (!running || !this.isParty(running, senderId)) return;
+        if (!running || !ofRunning || !this.isParty(running, senderId)) return;
+        // A refused request gets no session, the running call's included.
+        if (running.lostByRequester && senderId === running.requesterId) return;
         const url = this.sessionUrl()?.(running.sessionId) ?? '';
         this.send([senderId], room, running.requesterId, {
           type: 7,
@@ -128,7 +139,7 @@ export class CallSignalling {
         return;
       }
       case Status.StartChatting: {
-        if (!running || !this.isParty(running, senderId)) return;
+        if (!running || !ofRunning || !this.isParty(running, senderId)) return;
         running.startedBy.add(senderId);
         if (running.startedAt !== null || running.startedBy.size < 2) return;
         running.startedAt = Date.now();
@@ -144,12 +155,22 @@ export class CallSignalling {
       case Status.NoAnswer:
       case Status.InitiatorCanceled:
       case Status.RecipientRefused:
-        if (!running || !this.isParty(running, senderId)) return;
+        if (!running || !ofRunning || !this.isParty(running, senderId)) return;
         this.calls.delete(roomNum);
         this.record(room, running, status);
         return;
       default:
         return;
+    }
+  }
+
+  /** A party's chat socket has stayed closed: its running calls end for both parties. */
+  partyGone(userId: string): void {
+    for (const [roomNum, call] of [...this.calls]) {
+      if (!this.isParty(call, userId)) continue;
+      const room = this.store.roomOf(userId, roomNum);
+      this.calls.delete(roomNum);
+      if (room) this.record(room, call, call.startedAt === null ? Status.InitiatorCanceled : Status.End);
     }
   }
 

@@ -18,6 +18,8 @@ interface Connection {
 
 /** How long the scripted counsellor takes to answer a text. */
 export const SCRIPTED_REPLY_MS = 1500;
+/** How long a user may be without a chat socket before its calls end (a reconnection takes ~3 s). */
+export const CALL_GRACE_MS = 10_000;
 
 /** Content kinds a client may send to a room. */
 const SENDABLE_KINDS = new Set([0, 1, 2, 3, 5, 10]);
@@ -32,6 +34,7 @@ function refuse(socket: Duplex, status: number, text: string): void {
 export class ChatSocket {
   readonly connections = new Set<Connection>();
   private refuseUntil = 0;
+  private readonly graceTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Rooms whose echoes to the sender are delayed (ms) or withheld (null). */
   private readonly echoHolds = new Map<string, number | null>();
   private readonly wss = new WebSocketServer({ noServer: true });
@@ -68,6 +71,8 @@ export class ChatSocket {
     state.onReset(() => {
       for (const timer of this.replies) clearTimeout(timer);
       this.replies.clear();
+      for (const timer of this.graceTimers) clearTimeout(timer);
+      this.graceTimers.clear();
       this.refuseUntil = 0;
       this.echoHolds.clear();
       this.calls?.reset();
@@ -132,9 +137,24 @@ export class ChatSocket {
       ws.on('message', (data, isBinary) => {
         if (!isBinary) this.onFrame(connection, String(data));
       });
-      ws.on('close', () => this.connections.delete(connection));
-      ws.on('error', () => this.connections.delete(connection));
+      const gone = () => {
+        if (!this.connections.delete(connection)) return;
+        this.watchCalls(userId);
+      };
+      ws.on('close', gone);
+      ws.on('error', gone);
     });
+  }
+
+  /** Ends the user's calls once it has had no open socket for the grace time (a blip ends none). */
+  private watchCalls(userId: string): void {
+    if (this.of(userId).length > 0) return;
+    const timer = setTimeout(() => {
+      this.graceTimers.delete(timer);
+      if (this.of(userId).length === 0) this.calls.partyGone(userId);
+    }, CALL_GRACE_MS);
+    timer.unref?.();
+    this.graceTimers.add(timer);
   }
 
   private onFrame(connection: Connection, text: string): void {

@@ -1,6 +1,6 @@
-// Browser-test page of the chat's "发送测评" sheet: the app's start-up and route table, the tab
-// shell underneath (it opens the chat socket), and `window.evaluationSheet` to open the sheet
-// over a consultation's chat as the chat's function panel does.
+// Browser-test page of the chat's "发送测评" sheet: the app's start-up (with the signed-in
+// session's chat socket) and route table, the tab shell underneath, and `window.evaluationSheet`
+// to open the sheet over a consultation's chat as the chat's function panel does.
 import '../../src/app_common/res/global.css';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -12,6 +12,7 @@ import { installPlatform } from '../../src/app_common/kit/install_platform';
 import { PackageInfoKit } from '../../src/app_common/kit/package_info_kit';
 import { StorageKit } from '../../src/app_common/kit/storage_kit';
 import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
+import { startChatSession } from '../../src/app_common/modules/chat/chat_session';
 import { MyEvaluationListDialogWidget } from '../../src/app_common/modules/evaluation/my_evaluation_list_dialog_widget';
 import { ChatProvider } from '../../src/app_common/modules/providers/chat/chat_provider';
 import { read } from '../../src/app_common/provider/provider_registry';
@@ -50,6 +51,7 @@ async function start(): Promise<void> {
   HttpUtils.init(Config.baseURLRelease);
   await StorageKit.shared.init();
   installProviders();
+  startChatSession();
   createRoot(document.getElementById('root')!).render(<Root />);
 }
 

@@ -36,6 +36,7 @@ export interface WebSocketManagerOptions {
 }
 
 const CONNECTING = 0;
+const OPEN = 1;
 const CLOSING = 2;
 
 export const HEART_BEAT_PERIOD_MS = 3000;
@@ -112,6 +113,7 @@ export class WebSocketManager {
   private reconnectAllowed: boolean | undefined;
   private readonly listeners: MessageListener[] = [];
   private reconnectHook: (() => void) | null = null;
+  private readonly openListeners = new Set<() => void>();
   /** Frames sent before the current connection opened. */
   private pending: string[] = [];
   private closeReason: string | null = null;
@@ -186,7 +188,9 @@ export class WebSocketManager {
     this.pending = [];
     this.closeReason = null;
     socket.onopen = () => {
-      if (this.channel === socket) this.flush(socket);
+      if (this.channel !== socket) return;
+      this.flush(socket);
+      for (const listener of [...this.openListeners]) listener();
     };
     socket.onmessage = (event) => {
       if (this.channel === socket) this.webSocketManagerOnMessage(event.data);
@@ -222,6 +226,25 @@ export class WebSocketManager {
     this.status = SocketStatus.SocketStatusClosed;
   }
 
+  /** Whether the current connection is open: a frame written now reaches the server's side. */
+  get isOpen(): boolean {
+    return this.status === SocketStatus.SocketStatusConnected && this.channel?.readyState === OPEN;
+  }
+
+  /** Runs `listener` each time a connection has opened (after the frames queued for it); answers its removal. */
+  addOpenListener(listener: () => void): () => void {
+    this.openListeners.add(listener);
+    return () => this.openListeners.delete(listener);
+  }
+
+  /** Writes one frame only to an open connection (never queued); answers whether it was written. */
+  sendIfOpen(text: string): boolean {
+    const channel = this.channel;
+    if (!channel || !this.isOpen) return false;
+    logger.debug('WebSocketManager.sendMessage message: ', describeFrame(text));
+    return this.send(channel, text);
+  }
+
   /** Sends one text frame; `log` false keeps it out of the log (the heartbeat). */
   sendMessage(text: string, { log = true }: { log?: boolean } = {}): void {
     switch (this.status) {
@@ -248,9 +271,17 @@ export class WebSocketManager {
     }
   }
 
-  /** Appends the listener unless it is already there. */
-  addMessageListener(listener: MessageListener | null | undefined): void {
-    if (listener && !this.listeners.includes(listener)) this.listeners.push(listener);
+  /**
+   * Appends the listener unless it is already there; `beneath` puts it under all others, so that
+   * it hears frames only while no other listener is added (the session's own listener).
+   */
+  addMessageListener(
+    listener: MessageListener | null | undefined,
+    { beneath = false }: { beneath?: boolean } = {},
+  ): void {
+    if (!listener || this.listeners.includes(listener)) return;
+    if (beneath) this.listeners.unshift(listener);
+    else this.listeners.push(listener);
   }
 
   removeMessageListener(listener: MessageListener | null | undefined): void {
@@ -355,11 +386,13 @@ export class WebSocketManager {
     return channel.readyState >= CLOSING;
   }
 
-  private send(channel: SocketConnection, text: string): void {
+  private send(channel: SocketConnection, text: string): boolean {
     try {
       channel.send(text);
+      return true;
     } catch (error) {
       logger.error('WebSocketManager send failed: ', error instanceof Error ? error.name : 'error');
+      return false;
     }
   }
 

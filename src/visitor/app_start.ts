@@ -8,7 +8,8 @@ import { WeChatKit } from '../app_common/kit/wechat_kit';
 import { Http } from '../app_common/http/http';
 import { ErrorInterceptor } from '../app_common/http/interceptors/error_interceptor';
 import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
-import { logout } from '../app_common/modules/login/login_service';
+import { startChatSession } from '../app_common/modules/chat/chat_session';
+import { installSessionServices, logout } from '../app_common/modules/login/login_service';
 import { ChatProvider } from '../app_common/modules/providers/chat/chat_provider';
 import { read } from '../app_common/provider/provider_registry';
 import { addToBrowserTestHandle, BROWSER_TEST_HOOKS } from '../app_common/router/browser_test_handle';
@@ -42,6 +43,10 @@ export function startApp(): void {
   if (Application.instance.isAuthorized) Http.instance.preload();
   initThirdPartSDK();
   installProviders();
+  // The chat belongs to the session: it starts with a login, or now for a stored login,
+  // whichever page the launch opens.
+  installSessionServices(startChatSession);
+  startChatSession();
   // Browser tests drive the open chat's view model where no page of theirs does.
   if (BROWSER_TEST_HOOKS) addToBrowserTestHandle('chatProvider', () => read(ChatProvider));
   // The core reaches the login feature only through what is installed here.

@@ -202,6 +202,28 @@ describe('FlutterRecordKit playback', () => {
     expect(kit.playingPath).toBe('B');
   });
 
+  it.each<[string, (k: Kit) => Promise<void>, number, string]>([
+    ['A again while A plays', (k) => k.playVoiceByPath('A', 'url'), 0, 'A'],
+    [
+      'A again after a pause',
+      async (k) => {
+        await k.pausePlayVoice();
+        await k.playVoiceByPath('A', 'url');
+      },
+      0,
+      'A',
+    ],
+    ['B while A plays', (k) => k.playVoiceByPath('B', 'url'), 1, 'B'],
+    ['a pause', (k) => k.pausePlayVoice(), 0, ''],
+  ])("tells A's view it stopped only for another path: %s", async (_case, next, told, playing) => {
+    const stopped = vi.fn();
+    kit.setVoicePlayStopListener('A', stopped);
+    await kit.playVoiceByPath('A', 'url');
+    await next(kit);
+    expect(stopped).toHaveBeenCalledTimes(told);
+    expect(kit.playingPath).toBe(playing);
+  });
+
   it.each(['complete', 'COMPLETE', 'true', 'True'])(
     'a "%s" state ends the playback of its path',
     async (state) => {

@@ -92,7 +92,8 @@ export class FlutterRecordKit {
     if (isBlank(path)) return;
     const recorder = this.requireRecorder('playVoiceByPath');
     const playing = this._playingPath;
-    if (!isBlank(playing)) {
+    // Only another path is stopped and told; the same path simply plays on.
+    if (!isBlank(playing) && playing !== path) {
       recorder
         .pause()
         .catch((error: unknown) => logger.error('FlutterRecordKit pause failed: ', String(error)));
@@ -104,8 +105,11 @@ export class FlutterRecordKit {
     this._playingPath = path!;
   }
 
+  /** Pauses the playback; nothing plays until the next `playVoiceByPath`. */
   async pausePlayVoice(): Promise<void> {
-    await this.requireRecorder('pausePlayVoice').pause();
+    const recorder = this.requireRecorder('pausePlayVoice');
+    this._playingPath = '';
+    await recorder.pause();
   }
 
   /** Keeps the first callback registered for a path. */

@@ -121,6 +121,14 @@ describe('chat-page mode', () => {
     ['a text of the room is shown, stored, and the list scrolls 1 s later', text(), 1, []],
     ['a text of another order is neither shown nor stored', text({ orderId: 'o2' }), 0, []],
     ['a text naming another room is dropped', text({ roomNum: 'room-o2' }), 0, []],
+    ['a text of a third user in the room is dropped', text({ fromUserId: 'c2003' }), 0, []],
+    ['a text without a sender is dropped', text({ fromUserId: '' }), 0, []],
+    [
+      "a third user's call record neither shows nor stops the call",
+      frame({ type: 4, text: '通话时长 00:30' }, { fromUserId: 'c2003' }),
+      0,
+      [],
+    ],
     [
       'a call record is shown and stops the call',
       frame({ type: 4, text: '通话时长 00:30' }),
@@ -244,6 +252,44 @@ describe('call signalling in both numberings', () => {
       );
       expect(provider.messages).toEqual([]);
     }
+  });
+});
+
+describe('an arriving message in an open room', () => {
+  it.each([
+    ['at the end of the list: follows it', 1940, [2001]],
+    ['within a little of the end: follows it', 1930, [2001]],
+    ['three screens up: keeps the place', 0, []],
+  ])('%s', async (_case, offset, jumps) => {
+    await chatPage();
+    Object.assign(scroller, { maxScrollExtent: 2000, offset });
+    await deliver(text());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(scroller.jumps).toEqual(jumps);
+  });
+
+  it.each([
+    ["the counsellor's message marks the room read", text(), 1],
+    ['a third user marks nothing', text({ fromUserId: 'c2003' }), 0],
+    ['an own message of another device marks nothing', text({ fromUserId: ME }), 0],
+  ])('%s', async (_case, value, marks) => {
+    const mark = vi.spyOn(ChatRepository, 'markConversationAsRead').mockResolvedValue(true);
+    await chatPage();
+    await deliver(value);
+    expect(mark.mock.calls).toEqual(Array.from({ length: marks }, () => ['room-o1']));
+  });
+
+  it('marks a burst read with one request on its way and one after it', async () => {
+    let answer!: (ok: boolean) => void;
+    const mark = vi
+      .spyOn(ChatRepository, 'markConversationAsRead')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await chatPage();
+    for (let i = 0; i < 5; i++) await deliver(text());
+    expect(mark).toHaveBeenCalledTimes(1);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mark).toHaveBeenCalledTimes(2);
   });
 });
 

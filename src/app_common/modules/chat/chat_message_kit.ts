@@ -18,8 +18,13 @@ export interface ChatScrollController {
   /** Whether a list is attached. */
   readonly hasClients: boolean;
   readonly maxScrollExtent: number;
+  /** How far the list is scrolled down now; a scroller without it always follows new messages. */
+  readonly offset?: number;
   jumpTo(offset: number): void;
 }
+
+/** A list within this distance of its end counts as at its end (it follows new messages). */
+export const AT_END_SLACK_PX = 80;
 
 const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
 
@@ -46,7 +51,8 @@ export class ChatMessageKit {
       });
     };
     this.onMessage = listener;
-    WebSocketManager.instance.addMessageListener(listener);
+    // The session's home listener stays under any open room's, whichever was added first.
+    WebSocketManager.instance.addMessageListener(listener, { beneath: homeEntry });
     return listener;
   }
 
@@ -63,10 +69,25 @@ export class ChatMessageKit {
     return hook;
   }
 
+  /** Whether the list shows its newest end (or no list is attached yet). */
+  static isAtEnd(controller: ChatScrollController): boolean {
+    const offset = controller.offset;
+    if (!controller.hasClients || offset === undefined) return true;
+    return controller.maxScrollExtent - offset <= AT_END_SLACK_PX;
+  }
+
   static scrollToLatest(controller: ChatScrollController | undefined): void {
     setTimeout(() => {
       if (controller?.hasClients) controller.jumpTo(controller.maxScrollExtent + 1);
     }, 1000);
+  }
+
+  /** Whether a frame's sender is one of the loaded room's two parties. */
+  private isFromParty(frame: Json): boolean {
+    const from = frame['fromUserId'];
+    if (typeof from !== 'string' || isBlank(from)) return false;
+    const provider = this.chatProvider;
+    return from === provider.mySelf.id || from === provider.otherPeople.id;
   }
 
   /** Whether a message frame belongs to the room the chat view model holds. */
@@ -80,6 +101,19 @@ export class ChatMessageKit {
     return typeof orderId === 'string' && orderId === provider.orderInfo.orderId;
   }
 
+  /**
+   * Puts a message of the open room in its list. The list follows it only when it showed its end
+   * (a visitor reading older messages keeps the place); the other party's message is read here.
+   */
+  private async showMessage(frame: Json): Promise<void> {
+    const controller = this.scrollController;
+    const follow = controller !== undefined && ChatMessageKit.isAtEnd(controller);
+    const provider = this.chatProvider;
+    const shown = await provider.addMessage(frame);
+    if (follow) ChatMessageKit.scrollToLatest(controller);
+    if (shown && frame['fromUserId'] !== provider.mySelf.id) provider.markConversationAsRead();
+  }
+
   private async handle(text: string, homeEntry: boolean): Promise<void> {
     const frame: unknown = JSON.parse(text);
     // The line names the frame, never its text.
@@ -91,15 +125,18 @@ export class ChatMessageKit {
     const type = content.type;
     if (typeof type !== 'number') return;
     if (type < MessageContentType.System || type > MessageContentType.CallSystem) {
+      const ofRoom = !homeEntry && this.isOfLoadedRoom(frame);
+      const fromParty = ofRoom && this.isFromParty(frame);
       if (!homeEntry) {
-        if (!this.isOfLoadedRoom(frame)) {
+        if (!ofRoom) {
           logger.debug(`${LOG} frame of another room dropped: `, describeFrame(text));
+        } else if (!fromParty) {
+          logger.debug(`${LOG} frame of neither party of the room dropped: `, describeFrame(text));
         } else {
-          await this.chatProvider.addMessage(frame);
-          if (this.scrollController) ChatMessageKit.scrollToLatest(this.scrollController);
+          await this.showMessage(frame);
         }
       }
-      if (type === MessageContentType.CallRecord && (homeEntry || this.isOfLoadedRoom(frame))) {
+      if (type === MessageContentType.CallRecord && (homeEntry || fromParty)) {
         await this.chatProvider.stopLiveChat();
       }
       return;

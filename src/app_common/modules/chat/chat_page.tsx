@@ -17,6 +17,7 @@ import { tryParseDateTime } from '../../util/date';
 import { Icon, IconUtil } from '../../util/icon';
 import { logger } from '../../util/logger';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { preloadLottie } from '../../widgets/page/lottie_view';
 import { OfflineTipWidget } from '../../widgets/page/offline_tip_widget';
 import { ChatProvider } from '../providers/chat/chat_provider';
 import { ChatMessageFromSelfEvent } from './chat_events';
@@ -25,6 +26,7 @@ import { ChatPageRoute } from './chat_page_route';
 import { chatRecordBundle } from './chat_record/chat_record_bundle';
 import { ChatListController } from './message/chat_list_controller';
 import { ChatMessageListWidget } from './message/chat_message_list_widget';
+import { SENDING_ASSET } from './message/message_content_base';
 import { VisitSetTimeTipsWidget } from './confirm_time/visit_set_time_tips_widget';
 import { ChatFooterWidget } from './footer/chat_footer_widget';
 import { ChatRecordDialog } from './footer/chat_record_widget';
@@ -56,6 +58,8 @@ const sessions = new Map<number, RoomSession>();
 /** Opens the room in the order the page needs; answers how it closes. */
 function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () => void {
   PermissionChecker.check().catch(logFailure('PermissionChecker.check'));
+  // The sending state must still draw once the network is gone.
+  preloadLottie(SENDING_ASSET);
   const chatProvider = read(ChatProvider);
   const kit = new ChatMessageKit(chatProvider, controller);
   let open = true;
@@ -88,6 +92,8 @@ function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () 
     open = false;
     fromSelf.cancel();
     kit.removeMessageListener();
+    // What was shown while the room was open has been read.
+    chatProvider.markConversationAsRead();
     chatProvider.release();
     chatProvider.setHomePage(true);
   };

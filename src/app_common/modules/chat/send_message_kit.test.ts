@@ -13,12 +13,18 @@ const me = new User({ id: 'u1', name: '林小溪' });
 let frames: Json[];
 let handed: [string, MessageItem, boolean][];
 let kit: SendMessageKit;
+let open: boolean;
 
 beforeEach(() => {
   frames = [];
   handed = [];
+  open = true;
   vi.spyOn(WebSocketManager.instance, 'sendMessage').mockImplementation((text: string) => {
     frames.push(JSON.parse(text) as Json);
+  });
+  vi.spyOn(WebSocketManager.instance, 'sendIfOpen').mockImplementation((text: string) => {
+    if (open) frames.push(JSON.parse(text) as Json);
+    return open;
   });
   kit = new SendMessageKit('o1', 'room-1', me, 'c1', (uuid, item, onlyLocal) =>
     handed.push([uuid, item, onlyLocal]),
@@ -32,8 +38,14 @@ const content = (frame: Json) => frame['content'] as Json;
 describe('room kit', () => {
   it('gives each text its own uuid, hands it back as sent by me, and a resend reuses the uuid', () => {
     const first = kit.sendTextMessage('你好');
-    kit.sendTextMessage('你好');
-    kit.reSendMessage(first.content!, first.uuid!);
+    const second = kit.sendTextMessage('你好');
+    // Handed back to be queued; only a write puts a frame on the socket.
+    expect(frames).toEqual([]);
+    expect([kit.write(first), kit.write(second), kit.reSendMessage(first.content!, first.uuid!)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(frames.map((f) => f['uuid'])).toEqual([first.uuid, handed[1][0], first.uuid]);
     expect(new Set(frames.map((f) => f['uuid'])).size).toBe(2);
     expect(frames[0]).toMatchObject({
@@ -45,10 +57,13 @@ describe('room kit', () => {
     expect(first).toMatchObject({ id: '', fromUserName: '林小溪', orderId: 'o1', createdOn: null });
   });
 
-  it('sends nothing after the room was left', () => {
-    kit.close();
-    kit.sendTextMessage('迟到');
-    kit.reSendMessage({ text: '迟到' }, 'u');
+  it.each([
+    ['the socket is not open', () => (open = false)],
+    ['the room was left', () => kit.close()],
+  ])('writes nothing when %s', (_case, make) => {
+    const text = kit.sendTextMessage('迟到');
+    make();
+    expect([kit.write(text), kit.reSendMessage({ text: '迟到' }, 'u')]).toEqual([false, false]);
     expect(frames).toEqual([]);
   });
 
@@ -67,13 +82,13 @@ describe('room kit', () => {
 
     upload.mockResolvedValueOnce({ file0: 'https://f/v.mp4' });
     const item = handed[1][1];
+    expect([kit.needsUpload(item), kit.write(item)]).toEqual([true, false]);
     await Promise.all([kit.reSendFileMessage(item), kit.reSendFileMessage(item)]);
     expect(upload).toHaveBeenCalledTimes(2);
+    const uploaded = handed.at(-1)![1];
+    expect(uploaded.content).toMatchObject({ url: 'https://f/v.mp4', type: MessageContentType.Video });
+    expect([kit.needsUpload(uploaded), kit.write(uploaded)]).toEqual([false, true]);
     expect(frames.map((f) => content(f)['url'])).toEqual(['https://f/v.mp4']);
-    expect(handed.at(-1)![1].content).toMatchObject({
-      url: 'https://f/v.mp4',
-      type: MessageContentType.Video,
-    });
   });
   it('keeps a picture pending at a reload where its resend still finds the file', async () => {
     vi.spyOn(PhotoCameraKit, 'compressAndGetFile').mockResolvedValue(null);
@@ -93,6 +108,7 @@ describe('room kit', () => {
     await next.reSendFileMessage(handed[1][1]);
     expect(upload).toHaveBeenCalledTimes(2);
     expect(readable).toEqual([true, true]);
+    next.write(handed.at(-1)![1]);
     expect(frames.map((f) => content(f)['url'])).toEqual(['https://f/a.jpg']);
   });
 });

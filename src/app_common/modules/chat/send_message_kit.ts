@@ -94,9 +94,10 @@ export async function deleteLocalFile(path: string): Promise<void> {
 }
 
 /**
- * Turns one room's send requests into socket frames. Every message it builds goes to the send
- * callback; media are uploaded once per message, and a resend re-uploads only what has no
- * address yet. At most one attempt per message is in flight.
+ * Turns one room's send requests into messages and socket frames. Every message it builds goes to
+ * the send callback, which queues it (the room's outbox decides when `write` puts it on the
+ * socket); media are uploaded once per message, and a resend re-uploads only what has no address
+ * yet. At most one upload per message is in flight.
  */
 export class SendMessageKit {
   /** The preview maker of videos (tests replace it). */
@@ -146,11 +147,67 @@ export class SendMessageKit {
   }
 
   private deliver(frame: SocketMessageBase, uuid: string, onlyLocal: boolean): MessageItem {
-    const wire = frame.toString();
-    if (!onlyLocal && !this._closed) WebSocketManager.instance.sendMessage(wire);
-    const item = this.buildMessageItem(wire, uuid);
+    const item = this.buildMessageItem(frame.toString(), uuid);
     this.sendCallback(uuid, item, onlyLocal);
     return item;
+  }
+
+  /** Whether a message is a picture, video or voice whose file has no address yet. */
+  needsUpload(item: MessageItem): boolean {
+    const type = item.type;
+    if (
+      type !== MessageContentType.Image &&
+      type !== MessageContentType.Video &&
+      type !== MessageContentType.Voice
+    )
+      return false;
+    return isBlank(text(item.content?.url));
+  }
+
+  /** The frame of a message ready to go; null for a kind this kit does not send or a missing address. */
+  private frameOf(item: MessageItem): SocketMessageBase | null {
+    const uuid = item.uuid ?? '';
+    const content = item.content;
+    if (!content || isBlank(uuid)) return null;
+    const type = item.type;
+    if (type === MessageContentType.PlainText) {
+      return new SocketTextMessage({
+        ...this.routing,
+        uuid,
+        text: text(content.text),
+        orderId: this.orderId,
+      });
+    }
+    if (this.needsUpload(item)) return null;
+    const url = text(content.url);
+    const localPath = text(content.localPath);
+    if (type === MessageContentType.Voice) {
+      const duration = typeof content.durationSeconds === 'number' ? content.durationSeconds : 0;
+      return new SocketVoiceMessage({
+        ...this.routing,
+        uuid,
+        url,
+        localPath,
+        durationSeconds: duration,
+        orderId: this.orderId,
+      });
+    }
+    if (type !== MessageContentType.Image && type !== MessageContentType.Video) return null;
+    return this.fileFrame(
+      type,
+      uuid,
+      url,
+      text(content.thumbnailUrl),
+      localPath,
+      text(content.localThumbnailPath),
+    );
+  }
+
+  /** Writes a message's frame to the socket if it is open; answers whether it was written. */
+  write(item: MessageItem): boolean {
+    if (this._closed) return false;
+    const frame = this.frameOf(item);
+    return frame !== null && WebSocketManager.instance.sendIfOpen(frame.toString());
   }
 
   sendTextMessage(message: string): MessageItem {
@@ -318,22 +375,23 @@ export class SendMessageKit {
     });
   }
 
-  /** Sends a text message again under its uuid. */
-  reSendMessage(content: MessageContent | Json, uuid: string): void {
-    if (this._closed) return;
+  /** Writes a text message again under its uuid, if the socket is open; answers whether it was written. */
+  reSendMessage(content: MessageContent | Json, uuid: string): boolean {
+    if (this._closed) return false;
     const frame = new SocketTextMessage({
       ...this.routing,
       uuid,
       text: text(content['text']),
       orderId: this.orderId,
     });
-    WebSocketManager.instance.sendMessage(frame.toString());
+    return WebSocketManager.instance.sendIfOpen(frame.toString());
   }
 
   /**
-   * Sends a picture, video or voice message again under its uuid. Addresses already known are
-   * reused; otherwise the local files are uploaded first. Nothing starts while an attempt of the
-   * same message runs; an upload that gives no address sends nothing. Other kinds are not resent.
+   * Hands a picture, video or voice message back under its uuid, ready to be written. Addresses
+   * already known are reused; otherwise the local files are uploaded first. Nothing starts while
+   * an upload of the same message runs; an upload that gives no address hands nothing back.
+   * Other kinds are not resent.
    */
   async reSendFileMessage(item: MessageItem): Promise<void> {
     const uuid = item.uuid ?? '';
@@ -365,7 +423,7 @@ export class SendMessageKit {
             orderId: this.orderId,
           });
         if (!isBlank(known)) {
-          WebSocketManager.instance.sendMessage(voice(known).toString());
+          this.deliver(voice(known), uuid, false);
           return;
         }
         if (isBlank(localPath)) return;
@@ -384,7 +442,7 @@ export class SendMessageKit {
           localPath,
           localThumbnailPath,
         );
-        WebSocketManager.instance.sendMessage(frame.toString());
+        this.deliver(frame, uuid, false);
         return;
       }
       if (isBlank(localPath)) return;

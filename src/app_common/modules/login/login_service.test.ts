@@ -6,7 +6,13 @@ import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { appNavigator } from '../../router/navigator_controller';
 import { read } from '../../provider/provider_registry';
 import { UserProvider } from '../providers/user_provider';
-import { loginSuccessHandler, logout, resetPasswordSuccessHandler } from './login_service';
+import { Session } from '../../session';
+import {
+  installSessionServices,
+  loginSuccessHandler,
+  logout,
+  resetPasswordSuccessHandler,
+} from './login_service';
 import { Login, Token } from './model/login';
 import { endSession, SIGNED_IN_U1001, startSession } from '../../../test/session_fixture';
 
@@ -14,10 +20,25 @@ const signedIn = { ...SIGNED_IN_U1001, user_privacy: 'true' };
 
 afterEach(() => {
   vi.useRealTimers();
+  installSessionServices(() => {});
   endSession();
 });
 
 describe('loginSuccessHandler', () => {
+  it.each([
+    ['a login', new Login({ token: new Token({ token: 'seed-token-u1001' }) }), [['u1001', 'new']]],
+    ['a login that must bind a phone first', new Login({ needBindPhone: true }), []],
+  ])("starts the session's chat after %s once the user is known", async (_case, login, started) => {
+    await startSession({ 'login:token': 'seed-token-u1001' });
+    const before = Session.current;
+    const starts: string[][] = [];
+    installSessionServices(() =>
+      starts.push([Application.instance.userId, Session.current === before ? 'old' : 'new']),
+    );
+    await loginSuccessHandler(login);
+    expect(starts).toEqual(started);
+  });
+
   it('fetches the user, then opens the tab shell as the only page', async () => {
     const session = await startSession({ 'login:token': 'seed-token-u1001' });
     FluroPlusNavigate.goto('/loginPage');

@@ -10,9 +10,16 @@ import { UserProvider } from '../providers/user_provider';
 import type { Login } from './model/login';
 import { phoneLoginBundle } from './phone_login_bundle';
 
+/** What a signed-in session runs (the chat); installed at start-up. */
+let startSessionServices: () => void = () => {};
+
+export function installSessionServices(start: () => void): void {
+  startSessionServices = start;
+}
+
 /**
- * After a login: a new session, then the tab shell, or the phone binding when the account has no
- * phone yet. A later login ends this one's session, and with it this handler: its user answer is
+ * After a login: a new session with its chat, then the tab shell, or the phone binding when the
+ * account has no phone yet. A later login ends this one's session, and with it this handler: its user answer is
  * dropped and it opens nothing.
  */
 export async function loginSuccessHandler(login: Login): Promise<void> {
@@ -21,6 +28,7 @@ export async function loginSuccessHandler(login: Login): Promise<void> {
   if (!login.needBindPhone) {
     await read(UserProvider).fetchUser();
     if (session.ended) return;
+    startSessionServices();
     FluroPlusNavigate.goto('/mainPage', { clearStack: true });
   } else {
     FluroPlusNavigate.goto('/phoneLoginPage', {

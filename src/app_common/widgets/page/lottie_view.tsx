@@ -1,9 +1,60 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { logger } from '../../util/logger';
 
 /** The address of an animation asset such as "assets/json/loading_blue.json". */
 export function lottieAssetPath(asset: string): string {
   return `${import.meta.env.BASE_URL}${asset}`;
+}
+
+type LottiePlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
+
+let player: Promise<LottiePlayer> | undefined;
+/** Assets whose data is loading or loaded ahead of use, and those loaded. */
+const animations = new Map<string, Promise<unknown>>();
+const loaded = new Map<string, unknown>();
+
+/** The light player: SVG only, no expression engine (and so no eval). Loaded once; a failure is retried. */
+function loadPlayer(): Promise<LottiePlayer> {
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    ({ default: lottie }) => lottie,
+    (error: unknown) => {
+      player = undefined;
+      throw error;
+    },
+  );
+  return player;
+}
+
+/** An asset's animation data, fetched once; a failure is retried at the next preload. */
+function loadAnimation(asset: string): Promise<unknown> {
+  let data = animations.get(asset);
+  if (!data) {
+    data = fetch(lottieAssetPath(asset))
+      .then((answer) => {
+        if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+        return answer.json() as Promise<unknown>;
+      })
+      .then((json) => {
+        loaded.set(asset, json);
+        return json;
+      });
+    data.catch(() => animations.delete(asset));
+    animations.set(asset, data);
+  }
+  return data;
+}
+
+/**
+ * Loads the player and these assets now, so that a screen that needs them later (the chat's
+ * sending state) still draws them when the network has gone meanwhile.
+ */
+export function preloadLottie(...assets: string[]): void {
+  loadPlayer().catch((error: unknown) => logger.error('LottieView preload failed: ', String(error)));
+  for (const asset of assets) {
+    loadAnimation(asset).catch((error: unknown) =>
+      logger.error('LottieView preload failed: ', asset, ' ', String(error)),
+    );
+  }
 }
 
 export interface LottieViewProps {
@@ -15,28 +66,35 @@ export interface LottieViewProps {
   /** True: repeats without end; false: plays once and stops on its last frame. */
   loop: boolean;
   testId?: string;
+  /** Drawn until the animation plays (and instead of it when it cannot load). */
+  fallback?: ReactNode;
 }
 
 /** A Lottie animation asset, playing as soon as it is drawn. */
-export function LottieView({ asset, width, height, loop, testId }: LottieViewProps) {
+export function LottieView({ asset, width, height, loop, testId, fallback }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const [playing, setPlaying] = useState(false);
   useEffect(() => {
     const container = box.current;
     if (!container) return;
     let live = true;
     let stop: (() => void) | undefined;
-    // The light player: SVG only, no expression engine (and so no eval).
-    import('lottie-web/build/player/lottie_light')
-      .then(({ default: lottie }) => {
+    loadPlayer()
+      .then((lottie) => {
         if (!live) return;
+        const data = loaded.get(asset);
         const animation = lottie.loadAnimation({
           container,
           renderer: 'svg',
           loop,
           autoplay: true,
-          path: lottieAssetPath(asset),
+          // Preloaded data needs no network (the player edits it: every view gets its own copy).
+          ...(data !== undefined
+            ? { animationData: structuredClone(data) }
+            : { path: lottieAssetPath(asset) }),
         });
         stop = () => animation.destroy();
+        setPlaying(true);
       })
       .catch((error: unknown) => logger.error('LottieView failed: ', asset, ' ', String(error)));
     return () => {
@@ -46,11 +104,13 @@ export function LottieView({ asset, width, height, loop, testId }: LottieViewPro
   }, [asset, loop]);
   return (
     <div
-      ref={box}
       data-testid={testId}
       data-asset={asset}
       aria-hidden
-      style={{ width, height, flexShrink: 0, lineHeight: 0 }}
-    />
+      style={{ position: 'relative', width, height, flexShrink: 0, lineHeight: 0 }}
+    >
+      <div ref={box} style={{ width, height }} />
+      {!playing && fallback !== undefined && <div style={{ position: 'absolute', inset: 0 }}>{fallback}</div>}
+    </div>
   );
 }

@@ -110,20 +110,7 @@ describe('MainPage', () => {
     expect(screen.getByTestId('mine-page')).toBeInTheDocument();
   });
 
-  it('opens the socket for the user, and closes it without reconnecting when the session ends', async () => {
-    await openShell();
-    const socket = WebSocketManager.instance;
-    expect(socket.address).toBe('ws://stand-in/ws?userId=u1001');
-    expect(socket.heartBeating).toBe(true);
-    expect(socket.messageListeners).toHaveLength(1);
-    const release = vi.spyOn(ChatProvider.prototype, 'release');
-    act(() => Session.end());
-    expect(release).toHaveBeenCalledTimes(1);
-    expect(socket.allowReconnect).toBe(false);
-    expect(socket.messageListeners).toHaveLength(0);
-  });
-
-  it('starts the socket, the push registration and the upgrade check once per session', async () => {
+  it('runs the upgrade check once per session, and opens no socket of its own', async () => {
     const opened = vi.spyOn(WebSocketManager.instance, 'initWebSocket');
     const checks = vi.fn(() => Promise.resolve('none'));
     upgrade.answer = checks;
@@ -133,28 +120,15 @@ describe('MainPage', () => {
     await act(async () => {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     });
-    expect(opened).toHaveBeenCalledTimes(1);
     expect(checks).toHaveBeenCalledTimes(1);
-    expect(WebSocketManager.instance.allowReconnect).toBe(true);
     // The next session's shell starts them again.
     act(() => void Session.begin());
     act(() => void appNavigator.pushAndClear('/mainPage', { transition: 'none' }));
     await act(async () => {
       await new Promise((resolve) => requestAnimationFrame(resolve));
     });
-    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
-    expect(checks).toHaveBeenCalledTimes(2);
-  });
-
-  it('stops reconnecting on "userId is required", and only then', async () => {
-    const toast = vi.spyOn(EasyLoadingKit, 'showToast');
-    await openShell();
-    const socket = WebSocketManager.instance;
-    socket.reportError('connection refused');
-    expect(socket.allowReconnect).toBe(true);
-    socket.reportError('userId is required');
-    expect(socket.allowReconnect).toBe(false);
-    expect(toast).toHaveBeenCalledWith('网络连接异常，请重试');
+    await vi.waitFor(() => expect(checks).toHaveBeenCalledTimes(2));
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it('asks for a second back press before leaving', async () => {
@@ -173,12 +147,14 @@ describe('the start after the upgrade check', () => {
     ['the check fails', () => Promise.reject(new Error('timeout')), true],
     ['the visitor accepts the upgrade', () => Promise.resolve('accepted'), false],
   ])('when %s (tab switches work either way)', async (_case, answer, started) => {
+    allowed = true;
     upgrade.answer = answer;
     await openShell();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    expect(WebSocketManager.instance.address).toBe(started ? 'ws://stand-in/ws?userId=u1001' : '');
+    // The notification reminder follows the check, unless an upgrade installs instead.
+    expect(PermissionChecker.checkNotification).toHaveBeenCalledTimes(started ? 1 : 0);
     await act(async () => {
       Application.instance.eventBus.fire(new MainPageIndexEvent(2));
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,19 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from '../../../app_common/application';
-import { Config } from '../../../app_common/config/config';
 import { AppKit } from '../../../app_common/kit/app_kit';
-import { EasyLoadingKit } from '../../../app_common/kit/easy_loading_kit';
 import { PermissionChecker } from '../../../app_common/kit/permission_checker';
 import { StorageKeys, StorageKit } from '../../../app_common/kit/storage_kit';
 import { MainPageIndexEvent } from '../../../app_common/model/app_events';
 import { KnowledgePage } from '../../../app_common/modules/article/knowledge_page';
-import { AliPushRepository } from '../../../app_common/modules/chat/ali_push_repository';
-import { ChatMessageKit } from '../../../app_common/modules/chat/chat_message_kit';
 import { LiveProvider } from '../../../app_common/modules/chat/live/live_provider';
-import { UserChatSQL } from '../../../app_common/modules/chat/sql/user_chat_sql';
 import { checkAppUpgradeOnStart } from '../../../app_common/modules/plugin/app_upgrade_on_start';
-import { ChatProvider } from '../../../app_common/modules/providers/chat/chat_provider';
-import { read } from '../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { useWillPop } from '../../../app_common/router/app_navigator';
@@ -30,7 +23,6 @@ import {
   type NavigationBarItem,
 } from '../../../app_common/widgets/page/navigation_bar_widget';
 import { LiveChattingScreen } from '../../../chat_package/chat_enums';
-import { WebSocketManager } from '../../../chat_package/web_socket_manager';
 import { OrderPage } from '../order/order_page';
 import { HomePage } from './home/home_page';
 import { MinePage } from './mine/mine_page';
@@ -42,8 +34,6 @@ const TABS: readonly { label: string; glyph: string }[] = [
   { label: '我', glyph: 'tab_icon_my_fill_active' },
 ];
 
-/** The socket error after which reconnecting is pointless. */
-const NO_USER_ID = 'userId is required';
 /** Days between two notification reminders. */
 const NOTICE_REMINDER_DAYS = 7;
 
@@ -81,50 +71,26 @@ async function remindOfNotifications(alive: () => boolean): Promise<void> {
   await showSystemNoticeDialog();
 }
 
-/** Starts what the signed-in session runs behind the tab shell; answers how to stop it. */
-function startSessionServices(chatProvider: ChatProvider): () => void {
+/** What the shell runs once a session: the upgrade check, then the notification reminder. */
+function startShellChecks(): () => void {
   let alive = true;
-  let chatMessageKit: ChatMessageKit | undefined;
-  const socket = WebSocketManager.instance;
-
-  const init = () => {
-    if (!alive) return;
-    socket.initWebSocket(
-      `${Config.socketBaseURL}?userId=${Application.instance.userId}`,
-      (message) => {
-        if (message !== NO_USER_ID) return;
-        EasyLoadingKit.showToast('网络连接异常，请重试');
-        socket.closeSocket({ allowReconnect: false });
-      },
-      () => socket.initHeartBeat(),
-    );
-    chatMessageKit = new ChatMessageKit(chatProvider);
-    chatMessageKit.onMessageArriveListener(true);
-    remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
-  };
-
-  UserChatSQL.createDb().catch(failed('createDb'));
   const frame = requestAnimationFrame(() => {
-    AliPushRepository.postDeviceId().catch(failed('postDeviceId'));
     checkAppUpgradeOnStart(() => alive).then(
       (answer) => {
         // An accepted upgrade downloads and installs instead.
-        if (answer !== 'accepted') init();
+        if (answer !== 'accepted' && alive) {
+          remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
+        }
       },
       (error: unknown) => {
-        // A failed check must not leave the visitor without chat.
         failed('checkAppUpgrade')(error);
-        init();
+        if (alive) remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
       },
     );
   });
-
   return () => {
     alive = false;
     cancelAnimationFrame(frame);
-    chatProvider.release();
-    chatMessageKit?.removeMessageListener();
-    socket.closeSocket({ allowReconnect: false });
   };
 }
 
@@ -132,7 +98,6 @@ function startSessionServices(chatProvider: ChatProvider): () => void {
 export function MainPage({ bundle }: { bundle: Bundle }) {
   const [index, setIndex] = useState(() => initialIndex(bundle));
   const current = useRef(index);
-  const [chatProvider] = useState(() => read(ChatProvider));
   const [pages] = useState<ReactNode[]>(() => [
     <HomePage key="home" />,
     <OrderPage key="order" />,
@@ -159,11 +124,10 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
     return () => tabSwitches.cancel();
   }, [onItemTap]);
 
-  // The socket, the chat database, the push registration and the upgrade check belong to the
-  // session: they start with its first shell and stop when it ends (at logout or the next login).
+  // Once per session, with its first shell (the chat itself starts with the session).
   useEffect(() => {
-    Session.current.once('tab-shell', () => startSessionServices(chatProvider));
-  }, [chatProvider]);
+    Session.current.once('tab-shell', startShellChecks);
+  }, []);
 
   return (
     <div

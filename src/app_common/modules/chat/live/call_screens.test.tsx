@@ -68,13 +68,14 @@ async function show(): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
-/** Brings the call to its start, with a session and the remote stream. */
+/** Brings the call to its start, with a session and the remote stream (the target answers first). */
 async function start(budgetSeconds = 600): Promise<void> {
   await act(async () => {
     await live.initChatRoom(
       { id: 'm', content: { type: 7, callSystemMessageType: 1, url: 'wss://m/' } },
       budgetSeconds,
     );
+    if (!live.isRequestFromMe) await live.joinCall();
     handlers.get(Event.addStream)?.({ id: 'con-r', stream: STREAM });
     live.setChatTime(budgetSeconds);
   });

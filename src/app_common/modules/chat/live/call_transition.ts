@@ -15,6 +15,8 @@ export type CallEvent =
   | { type: 'request' }
   /** A call request; `fromSelf` when it names the local user as its requester. */
   | { type: 'receive'; fromSelf: boolean }
+  /** The other party's request while this device's own request waits: ours gives way to theirs. */
+  | { type: 'crossed' }
   | { type: 'enterChatRoom' }
   | { type: 'sessionUrl' }
   | { type: 'answer' }
@@ -60,6 +62,10 @@ export function transition(phase: CallPhase, event: CallEvent): CallStep {
       // One call at a time: our own request again changes nothing, anybody else's is refused.
       if (event.fromSelf && phase === CallPhase.Calling) return stay(phase);
       return { to: phase, frame: CallChatStatus.RecipientRefused };
+    case 'crossed':
+      return phase === CallPhase.Calling
+        ? { to: CallPhase.Ringing, frame: CallChatStatus.InitiatorCanceled }
+        : stay(phase);
     case 'enterChatRoom':
       return SETTING_UP.has(phase) ? { to: phase, frame: CallChatStatus.GetToken } : stay(phase);
     case 'sessionUrl':

@@ -133,13 +133,19 @@ const calling = async () => {
   await live.requestLiveChatting(CallChatType.VideoCall);
   await withSession();
 };
+/** Ringing here: the session url is kept, nothing is joined until the answer. */
 const ringingCall = async () => {
   live.receiveLiveChatting('c1', CallChatType.VideoCall);
-  await withSession();
+  await live.enterChatRoom();
+  await live.initChatRoom(urlMessage(), 600);
 };
-const inCall = async () => {
+const answeredCall = async () => {
   await ringingCall();
   await live.joinCall();
+  session().fire(Event.joinRoom);
+};
+const inCall = async () => {
+  await answeredCall();
   session().fire(Event.addStream, { id: 'con-r', stream: STREAM });
   live.setChatTime(600);
 };
@@ -190,7 +196,7 @@ describe('the transitions of a call', () => {
       CallPhase.Calling,
       CallChatStatus.Initiate,
       FULL,
-      { pending: false },
+      { pending: true },
     ],
     [
       'a request received',
@@ -229,10 +235,7 @@ describe('the transitions of a call', () => {
         await live.enterChatRoom();
       },
       CallPhase.Ringing,
-      async () => {
-        await live.initChatRoom(urlMessage(), 600);
-        session().fire(Event.userJoined, { id: 'con-r' });
-      },
+      () => live.initChatRoom(urlMessage(), 600),
       CallPhase.Ringing,
       null,
       FULL,
@@ -256,11 +259,12 @@ describe('the transitions of a call', () => {
       CallPhase.Calling,
       CallChatStatus.StartChatting,
       FULL,
-      { pending: false },
+      // The wait ends with "聊天已开始", not with a stream.
+      { pending: true },
     ],
     [
       '"聊天已开始"',
-      ringingCall,
+      answeredCall,
       CallPhase.Ringing,
       () => live.setChatTime(600),
       CallPhase.InCall,
@@ -445,9 +449,19 @@ describe('call frames', () => {
 
 describe('the no-answer timer', () => {
   it.each([
-    ['the requester', calling, [NO_ANSWER_HINT], CallChatStatus.NoAnswer],
-    ['the target', ringingCall, [], CallChatStatus.GetToken],
-  ] as const)('%s: hint at tick 20, closing at tick 60', async (_who, from, hints, frame) => {
+    ['the requester', calling, [NO_ANSWER_HINT], CallChatStatus.NoAnswer, ['disconnect']],
+    ['the target', ringingCall, [], CallChatStatus.GetToken, []],
+    [
+      'the requester with the remote stream but no start',
+      async () => {
+        await calling();
+        session().fire(Event.addStream, { id: 'con-r', stream: STREAM });
+      },
+      [NO_ANSWER_HINT],
+      CallChatStatus.NoAnswer,
+      ['disconnect'],
+    ],
+  ] as const)('%s: hint at tick 20, closing at tick 60', async (_who, from, hints, frame, endings) => {
     await from();
     await vi.advanceTimersByTimeAsync(19_000);
     expect(toasts).toEqual([]);
@@ -456,8 +470,9 @@ describe('the no-answer timer', () => {
     await vi.advanceTimersByTimeAsync(40_000);
     expect(lastStatus()).toBe(frame);
     expect(live.liveChattingScreen).toBe(LiveChattingScreen.None);
-    // The ring stops and the session goes.
-    expect([ringing, live.session, session().log.at(-1)]).toEqual([false, undefined, 'disconnect']);
+    // The ring stops and the session (if one was joined) goes.
+    expect([ringing, live.session]).toEqual([false, undefined]);
+    expect(sessions.map((made) => made.log.at(-1))).toEqual(endings);
   });
 
   it('a skipped tick still acts (a throttled page fires late)', async () => {
@@ -553,25 +568,28 @@ describe('hang-up, answer and start', () => {
     expect([ringing, session().log.at(-1)]).toEqual([false, 'publish true']);
   });
 
-  it('an answer before the session is up publishes once the session is joined', async () => {
+  it.each([
+    ['after the url arrived', true],
+    ['before the url arrived', false],
+  ])('an answer %s joins the session then and publishes once', async (_case, urlFirst) => {
     live.receiveLiveChatting('c1', CallChatType.VideoCall);
     await live.enterChatRoom();
-    const joining = live.initChatRoom(urlMessage(), 600);
+    if (urlFirst) await live.initChatRoom(urlMessage(), 600);
+    expect(sessions).toEqual([]);
     await live.joinCall();
-    expect(session().log).not.toContain('publish true');
-    await joining;
-    expect(session().log.filter((line) => line === 'publish true')).toHaveLength(1);
+    if (!urlFirst) await live.initChatRoom(urlMessage(), 600);
+    expect(session().log).toEqual(['connect u1', 'preview', 'publish true']);
   });
 
   it('the requester stops the ring and publishes when the remote stream arrives', async () => {
     await calling();
     session().fire(Event.addStream, { id: 'con-r', stream: STREAM });
     await vi.advanceTimersByTimeAsync(0);
-    expect([ringing, session().log.at(-1), live.pendingTimer]).toEqual([false, 'publish true', undefined]);
+    expect([ringing, session().log.at(-1)]).toEqual([false, 'publish true']);
   });
 
   it('setChatTime keeps a budget with pending seconds, and a zero duration keeps the budget', async () => {
-    await ringingCall();
+    await answeredCall();
     live.setChatTime(0);
     expect([live.started, live.chatTimeProvider.durationSeconds]).toEqual([true, 600]);
     live.chatTimeProvider.setLastTime(5);
@@ -583,6 +601,7 @@ describe('hang-up, answer and start', () => {
   it('the pending text follows the side and the kind', async () => {
     live.receiveLiveChatting('c1', CallChatType.VoiceCall);
     expect(live.liveChatPendingText).toBe('邀请你语音通话');
+    await live.stopLiveChat();
     await live.requestLiveChatting(CallChatType.VideoCall);
     expect(live.liveChatPendingText).toBe('正在等待对方接受邀请');
     await withSession();
@@ -631,8 +650,106 @@ describe('entering the chat room', () => {
   it('a foreign error once gets one more attempt that succeeds', async () => {
     failNext = [new Error('x')];
     await ringingCall();
-    expect(session().log).toEqual(['connect u1', 'connect u1', 'preview']);
+    await live.joinCall();
+    expect(session().log).toEqual(['connect u1', 'connect u1', 'preview', 'publish true']);
     expect(live.localStream).toBe(LOCAL);
+  });
+});
+
+describe('nothing sent unseen', () => {
+  const started = () => live.setChatTime(600);
+  it.each<[string, () => Promise<unknown> | void, CallPhase, number, boolean]>([
+    ['a call ringing here, not answered, joins nothing', () => ringingCall(), CallPhase.Ringing, 0, true],
+    [
+      'a call ringing here that starts on another device closes, silent',
+      async () => {
+        await ringingCall();
+        started();
+      },
+      CallPhase.Idle,
+      0,
+      false,
+    ],
+    [
+      "a request of the user's other device joins nothing and closes at its start",
+      async () => {
+        live.receiveLiveChatting('u1', CallChatType.VideoCall);
+        await live.enterChatRoom();
+        await live.initChatRoom(urlMessage(), 600);
+        started();
+      },
+      CallPhase.Idle,
+      0,
+      false,
+    ],
+    [
+      'a call answered here goes on at its start',
+      async () => {
+        await answeredCall();
+        started();
+      },
+      CallPhase.InCall,
+      1,
+      false,
+    ],
+  ])('%s', async (_case, run, phase, joined, ring) => {
+    await run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(live.phase).toBe(phase);
+    expect(sessions).toHaveLength(joined);
+    expect(ringing).toBe(ring);
+    // Neither side's frames name a refusal or an end for a call of another device.
+    expect(statuses().filter((status) => status !== CallChatStatus.GetToken)).toEqual([]);
+  });
+
+  it('a refused camera at the answer toasts and keeps ringing, refusing nothing', async () => {
+    failNext = [new NotPermissionError()];
+    await ringingCall();
+    await live.joinCall();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts).toEqual(['无法使用摄像头或麦克风，请在设置中允许后重试']);
+    expect([live.phase, live.liveChattingScreen, ringing, live.session]).toEqual([
+      CallPhase.Ringing,
+      LiveChattingScreen.FullScreen,
+      true,
+      undefined,
+    ]);
+    expect(statuses()).toEqual([CallChatStatus.GetToken]);
+    // Declining is the visitor's own act.
+    await live.endLiveChatting();
+    expect(lastStatus()).toBe(CallChatStatus.RecipientRefused);
+  });
+
+  it('a request of the other party crossing ours withdraws ours and rings for theirs', async () => {
+    await calling();
+    live.receiveLiveChatting('c1', CallChatType.VoiceCall);
+    await vi.advanceTimersByTimeAsync(0);
+    // Theirs rings at once, with its session asked for.
+    expect(statuses()).toEqual([
+      CallChatStatus.Initiate,
+      CallChatStatus.GetToken,
+      CallChatStatus.InitiatorCanceled,
+      CallChatStatus.GetToken,
+    ]);
+    expect([live.phase, live.requester?.id, live.callChatType]).toEqual([
+      CallPhase.Ringing,
+      'c1',
+      CallChatType.VoiceCall,
+    ]);
+    expect(session().log.at(-1)).toBe('disconnect');
+  });
+
+  it("a request while the other party's call rings here sends nothing: theirs rings on", async () => {
+    await ringingCall();
+    await live.requestLiveChatting(CallChatType.VideoCall);
+    expect(statuses()).toEqual([CallChatStatus.GetToken]);
+    expect([live.phase, live.requester?.id, ringing]).toEqual([CallPhase.Ringing, 'c1', true]);
+  });
+
+  it('a burst of taps on a call button sends one request', async () => {
+    await Promise.all([1, 2, 3].map(() => live.requestLiveChatting(CallChatType.VideoCall)));
+    await live.requestLiveChatting(CallChatType.VideoCall);
+    expect(statuses()).toEqual([CallChatStatus.Initiate]);
   });
 });
 

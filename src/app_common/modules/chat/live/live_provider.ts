@@ -133,6 +133,15 @@ export class LiveProvider extends ChangeNotifier {
   private enteredCallId = -1;
   /** The target has answered this call; its stream is published as soon as the session is up. */
   private answered = false;
+  /**
+   * This device started or answered the current call. Only then does it join the media session
+   * and publish: a ringing device, or one of the user's other devices, sends and receives nothing.
+   */
+  private ownCall = false;
+  /** The session url of a call that rings here, kept until it is answered here. */
+  private heldSessionUrl: string | undefined;
+  /** A request of this device is being made (taps while it is are ignored). */
+  private requesting = false;
   /** The session is connected and has the local preview. */
   private sessionReady = false;
   private _countDown: CountDownState = NO_COUNT_DOWN;
@@ -265,16 +274,29 @@ export class LiveProvider extends ChangeNotifier {
   }
 
   async requestLiveChatting(callChatType: CallChatType): Promise<void> {
-    await this.stopLiveChat();
+    // One request per burst of taps: not while one is made or waits for its answer. Nor while
+    // the other party's call rings here: the server keeps that one, ours would wait in vain.
+    const phase = this.phase;
+    if (this.requesting || (phase === CallPhase.Calling && this.ownCall) || phase === CallPhase.Ringing)
+      return;
+    this.requesting = true;
+    try {
+      await this.stopLiveChat();
+    } finally {
+      this.requesting = false;
+    }
     const step = this.step({ type: 'request' });
     this.callId++;
     this.answered = false;
+    this.ownCall = true;
     this.callChatType = callChatType;
     this.started = false;
     this.liveChattingScreen = LiveChattingScreen.FullScreen;
     this.requester = this.mySelf;
     this.target = this.otherPeople;
     this.sendStep(step);
+    // The wait ends by the no-answer limit whatever the media session does.
+    this.startPendingTimer(callChatType);
     this.notifyListeners();
   }
 
@@ -286,6 +308,14 @@ export class LiveProvider extends ChangeNotifier {
     if (!fromSelf && (fromUserId === '' || fromUserId !== other)) {
       logger.debug(`${LOG}.receiveLiveChatting dropped a request of another party`);
       return;
+    }
+    const crossed = !fromSelf && this.phase === CallPhase.Calling && this.ownCall && !this.started;
+    if (crossed) {
+      // Both asked at once: our request is withdrawn and theirs rings, so that one call remains.
+      logger.debug(`${LOG}.receiveLiveChatting gives way to a crossed request`);
+      this.sendStep(this.step({ type: 'crossed' }));
+      this.resetCall();
+      void this._destroySession();
     }
     const step = this.step({ type: 'receive', fromSelf });
     if (isRunning(this.phase)) {
@@ -299,18 +329,26 @@ export class LiveProvider extends ChangeNotifier {
     }
     this.callId++;
     this.answered = false;
+    // A request naming the local user comes from another of its devices.
+    this.ownCall = false;
+    this.heldSessionUrl = undefined;
     this.chatTimeProvider = ChatTimeProvider.empty();
     this.callChatType = callChatType;
     this.requester = fromSelf ? this.mySelf : this.otherPeople;
     this.target = fromSelf ? this.otherPeople : this.mySelf;
     this.started = false;
     this.liveChattingScreen = LiveChattingScreen.FullScreen;
+    this.startPendingTimer(callChatType);
     this.notifyListeners();
+    // A call screen already shown (ours, given way) asks for this call's session too.
+    if (crossed) void this.enterChatRoom();
   }
 
   /** Asks the server for the media session, once per call however often a call screen is built. */
   async enterChatRoom(): Promise<void> {
     if (this.enteredCallId === this.callId || !isRunning(this.phase)) return;
+    // A request of another of the user's devices: its session is not ours.
+    if (this.phase === CallPhase.Calling && !this.ownCall) return;
     this.enteredCallId = this.callId;
     if (this.session) {
       await this.stopLiveChat();
@@ -340,15 +378,32 @@ export class LiveProvider extends ChangeNotifier {
       return;
     }
     const reconnecting = this._existCallError;
-    if (!reconnecting) {
-      this.started = false;
-      this.liveChattingScreen = LiveChattingScreen.FullScreen;
-      this.chatTimeProvider = ChatTimeProvider.fromMessage(durationSeconds);
-      this.deps.audio.playRequestChatBeep().catch((error: unknown) => {
-        logger.debug(`${LOG} ring failed `, errorText(error));
-      });
-    }
     const url = typeof item.content?.url === 'string' ? item.content.url : '';
+    if (!this.ownCall && phase !== CallPhase.Ringing) {
+      logger.debug(`${LOG}.initChatRoom session of a call of another device dropped`);
+      return;
+    }
+    if (!reconnecting) {
+      if (this.heldSessionUrl === undefined) {
+        this.started = false;
+        this.liveChattingScreen = LiveChattingScreen.FullScreen;
+        this.chatTimeProvider = ChatTimeProvider.fromMessage(durationSeconds);
+        this.deps.audio.playRequestChatBeep().catch((error: unknown) => {
+          logger.debug(`${LOG} ring failed `, errorText(error));
+        });
+      }
+      if (!this.ownCall) {
+        // Ringing here: the session is joined once the call is answered here.
+        this.heldSessionUrl = url;
+        this.notifyListeners();
+        return;
+      }
+    }
+    await this.connectSession(url, reconnecting);
+  }
+
+  /** Joins the call's media session; the target publishes once it is up if it has answered. */
+  private async connectSession(url: string, reconnecting: boolean): Promise<void> {
     const callId = this.callId;
     const joined = await this._initSession(url);
     if (callId !== this.callId || !this.session) return;
@@ -415,15 +470,31 @@ export class LiveProvider extends ChangeNotifier {
     }
     const code = this.lastConnectError?.code ?? OpenViduErrorCode.Other;
     this.deps.toast(connectFailureText(code));
+    if (code === OpenViduErrorCode.NotPermission && !this.isRequestFromMe && !this.started) {
+      // Not a refusal: the call rings on, so that the visitor declines it (or it ends unanswered).
+      await this._destroySession();
+      this.answered = false;
+      this.ownCall = false;
+      this.deps.audio.playRequestChatBeep().catch((error: unknown) => {
+        logger.debug(`${LOG} ring failed `, errorText(error));
+      });
+      this.notifyListeners();
+      return;
+    }
     await this.endLiveChatting();
   }
 
   async joinCall(): Promise<void> {
-    if (this.isRequestFromMe) return;
+    if (this.isRequestFromMe || this.phase !== CallPhase.Ringing) return;
     this.step({ type: 'answer' });
     this.answered = true;
+    this.ownCall = true;
     await this.deps.audio.stopRing();
     if (this.session && this.sessionReady) await this.publish();
+    else if (!this.session && this.heldSessionUrl !== undefined)
+      await this.connectSession(this.heldSessionUrl, false);
+    // No session asked for yet: it is asked now, and joined when it comes.
+    else if (!this.session) await this.enterChatRoom();
     this.notifyListeners();
   }
 
@@ -432,6 +503,12 @@ export class LiveProvider extends ChangeNotifier {
     if (this.chatTimeProvider.lastTime !== 0) return;
     if (!isRunning(this.phase)) {
       logger.debug(`${LOG}.setChatTime no call to start`);
+      return;
+    }
+    if (!this.ownCall) {
+      // Started on another of the user's devices: this one stops ringing and closes its screen.
+      logger.debug(`${LOG}.setChatTime call taken on another device`);
+      void this.stopLiveChat();
       return;
     }
     this.step({ type: 'started' });
@@ -457,8 +534,17 @@ export class LiveProvider extends ChangeNotifier {
 
   /** Ends the call here without telling anybody. */
   async stopLiveChat(): Promise<void> {
+    this.resetCall();
+    await this._destroySession();
+    this.notifyListeners();
+  }
+
+  /** Forgets the call at once; its session is left in the background. */
+  private resetCall(): void {
     this.requester = undefined;
     this.answered = false;
+    this.ownCall = false;
+    this.heldSessionUrl = undefined;
     this.started = false;
     this._existCallError = false;
     this.liveChattingScreen = LiveChattingScreen.None;
@@ -467,8 +553,6 @@ export class LiveProvider extends ChangeNotifier {
     this.deps.audio.stopRing().catch((error: unknown) => {
       logger.debug(`${LOG} ring stop failed `, errorText(error));
     });
-    await this._destroySession();
-    this.notifyListeners();
   }
 
   fullScreenLiveChatting(): void {
@@ -504,8 +588,7 @@ export class LiveProvider extends ChangeNotifier {
       void this.deps.audio.stopRing().catch(() => undefined);
       void this.publish();
     }
-    this.pendingTimer?.cancel();
-    this.pendingTimer = undefined;
+    // The wait goes on until "聊天已开始" (the pending timer ends itself then), or the no-answer limit.
     if (!this._existCallError) {
       if (step.frame !== null) this.sendFrame(step.frame, this.callChatType);
     } else {
@@ -536,7 +619,9 @@ export class LiveProvider extends ChangeNotifier {
     this.startRetryTimer();
   }
 
+  /** Publishes the local stream, only for a call of this device whose screen shows it. */
   private async publish(): Promise<void> {
+    if (!this.ownCall || this.liveChattingScreen === LiveChattingScreen.None) return;
     try {
       await this.session?.publishLocalStream(this.isVideo);
     } catch (error) {
@@ -560,7 +645,8 @@ export class LiveProvider extends ChangeNotifier {
       }
       if (tick < NO_ANSWER_TICK) return;
       const step = this.step({ type: 'noAnswer' });
-      if (step.frame !== null && this.isRequestFromMe) this.sendFrame(step.frame, callChatType);
+      if (step.frame !== null && this.isRequestFromMe && this.ownCall)
+        this.sendFrame(step.frame, callChatType);
       this.liveChattingScreen = LiveChattingScreen.None;
       this.started = false;
       this.clearTimer(timer);

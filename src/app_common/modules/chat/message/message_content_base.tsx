@@ -96,13 +96,40 @@ export function buildNoticeIconWidget(isSelf: boolean, read: boolean) {
   );
 }
 
+export const SENDING_ASSET = 'assets/json/loading_dark.json';
+
+/** The sending state drawn without the animation's player (before it loads, or when it cannot). */
+function SendingSpinner({ size }: { size: number }) {
+  return (
+    <svg data-testid="message-sending-spinner" width={size} height={size} viewBox="0 0 20 20">
+      <circle cx="10" cy="10" r="7" fill="none" stroke="#C7C9D1" strokeWidth="2" />
+      <path d="M10 3 A7 7 0 0 1 17 10" fill="none" stroke="#5C5E6B" strokeWidth="2" strokeLinecap="round">
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 10 10"
+          to="360 10 10"
+          dur="0.8s"
+          repeatCount="indefinite"
+        />
+      </path>
+    </svg>
+  );
+}
+
 /** The send state of an own message: a loading animation while sending, a warning once failed. */
 export function buildMessageStatusWidget(message: MessageItem, isSelf: boolean) {
   if (!isSelf) return null;
   if (message.messageStatus === MessageStatus.InSendIng) {
     return (
       <span data-testid="message-sending" style={{ marginRight: w(6), flexShrink: 0 }}>
-        <LottieView asset="assets/json/loading_dark.json" width={w(20)} height={w(20)} loop />
+        <LottieView
+          asset={SENDING_ASSET}
+          width={w(20)}
+          height={w(20)}
+          loop
+          fallback={<SendingSpinner size={w(20)} />}
+        />
       </span>
     );
   }

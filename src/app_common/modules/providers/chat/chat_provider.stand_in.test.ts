@@ -59,6 +59,8 @@ beforeEach(async () => {
   });
   const app = WebSocketManager.instance;
   vi.spyOn(app, 'sendMessage').mockImplementation((text) => connection.sendMessage(text));
+  vi.spyOn(app, 'sendIfOpen').mockImplementation((text) => connection.sendIfOpen(text));
+  vi.spyOn(app, 'isOpen', 'get').mockImplementation(() => connection.isOpen);
   connection.addMessageListener((text) => app.messageListeners.at(-1)?.(text));
   connection.onReconnectSucceed = () => app.onReconnectSucceed?.();
   connection.initWebSocket(
@@ -132,6 +134,12 @@ describe('sending over a socket that dies', () => {
         { timeout: 10_000, interval: 100 },
       );
       expect([...onServer(uuids).values()]).toEqual(uuids.map(() => 1));
+      // Stored in the order they were written.
+      expect(
+        chatStore(server.state)
+          .messages.map((m) => m.uuid)
+          .filter((uuid) => uuids.includes(uuid)),
+      ).toEqual(uuids);
       expect(own(provider, uuids)).toHaveLength(10);
       expect(new Set(own(provider, uuids).map((m) => m.id)).size).toBe(10);
     },
@@ -152,11 +160,7 @@ describe('sending over a socket that dies', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       const dead = pages.pop()!;
       dead.kit.removeMessageListener();
-      for (const timer of (
-        first as unknown as { _resendTimers: Map<string, { handle: number }> }
-      )._resendTimers.values()) {
-        clearInterval(timer.handle);
-      }
+      clearInterval((first as unknown as { outboxTimer: number }).outboxTimer);
       standInSocket().refuseFor(0);
 
       await vi.waitFor(() => expect(standInSocket().of(ME)).toHaveLength(1), {

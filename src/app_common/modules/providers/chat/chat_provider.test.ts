@@ -65,15 +65,22 @@ const serverMessage = (n: number, extra: Json = {}): Json => ({
   ...extra,
 });
 
-/** The stand-in's socket: records what is sent and echoes on demand. */
+/** The stand-in's socket: records what is written while it is open, and echoes on demand. */
 class FakeSocket {
   frames: Json[] = [];
+  open = true;
   private next = 100;
 
   constructor() {
-    vi.spyOn(WebSocketManager.instance, 'sendMessage').mockImplementation((text: string) => {
-      this.frames.push(JSON.parse(text) as Json);
+    const manager = WebSocketManager.instance;
+    vi.spyOn(manager, 'sendMessage').mockImplementation((text: string) => {
+      if (this.open) this.frames.push(JSON.parse(text) as Json);
     });
+    vi.spyOn(manager, 'sendIfOpen').mockImplementation((text: string) => {
+      if (this.open) this.frames.push(JSON.parse(text) as Json);
+      return this.open;
+    });
+    vi.spyOn(manager, 'isOpen', 'get').mockImplementation(() => this.open);
   }
 
   sent(uuid: string): Json[] {
@@ -141,15 +148,17 @@ afterEach(() => {
 });
 
 describe('sending with resend until the echo', () => {
-  it('sends a text again every second until its echo at 2.5 s, and shows it once', async () => {
+  it('writes a text once, again only after 5 s without its echo, and shows it once', async () => {
     provider.sendTextMessage('你好');
     const uuid = provider.messages.at(-1)!.uuid!;
     expect(provider.messages.at(-1)!.messageStatus).toBe(MessageStatus.InSendIng);
-    await vi.advanceTimersByTimeAsync(2500);
+    await vi.advanceTimersByTimeAsync(4500);
+    expect(socket.sent(uuid)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
     await provider.addMessage(socket.echo(uuid));
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(60_000);
 
-    expect(socket.sent(uuid)).toHaveLength(3);
+    expect(socket.sent(uuid)).toHaveLength(2);
     expect(entries()).toEqual([
       ['m1', MessageStatus.SendSucceed],
       ['m2', MessageStatus.SendSucceed],
@@ -168,20 +177,34 @@ describe('sending with resend until the echo', () => {
     expect((await storedByUuid(uuid)).id).toBe('e101');
   });
 
-  it('fails after 300 s offline, with one offline toast, and is still failed after a reopen', async () => {
-    vi.spyOn(ConnectivityService, 'appWideStatus', 'get').mockReturnValue(ConnectivityStatus.Offline);
+  it('waits offline without counting, writes in order once the socket opens, fails after 300 s open, and stays failed after a reopen', async () => {
+    const offline = vi
+      .spyOn(ConnectivityService, 'appWideStatus', 'get')
+      .mockReturnValue(ConnectivityStatus.Offline);
+    socket.open = false;
     provider.sendTextMessage('一');
     provider.sendTextMessage('二');
+    await vi.advanceTimersByTimeAsync(600_000);
+    const sentTexts = () =>
+      socket.frames.filter((f) => f['action'] === 'send_to_room').map((f) => (f['content'] as Json)['text']);
+    expect(provider.messages.slice(-2).map((m) => m.messageStatus)).toEqual([
+      MessageStatus.InSendIng,
+      MessageStatus.InSendIng,
+    ]);
+    expect(sentTexts()).toEqual([]);
+    expect(toast.mock.calls.filter(([text]) => text === OFFLINE_TIP)).toHaveLength(1);
+
+    offline.mockReturnValue(ConnectivityStatus.WiFi);
+    socket.open = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sentTexts()).toEqual(['一', '二']);
     await vi.advanceTimersByTimeAsync(299_000);
     expect(provider.messages.at(-1)!.messageStatus).toBe(MessageStatus.InSendIng);
     await vi.advanceTimersByTimeAsync(1000);
-
     expect(provider.messages.slice(-2).map((m) => m.messageStatus)).toEqual([
       MessageStatus.SendFailed,
       MessageStatus.SendFailed,
     ]);
-    expect(toast.mock.calls.filter(([text]) => text === OFFLINE_TIP)).toHaveLength(1);
-    expect(socket.frames.filter((f) => f['action'] === 'send_to_room')).toHaveLength(2);
 
     provider.release();
     await settle();
@@ -255,10 +278,10 @@ describe('media', () => {
     expect(upload).toHaveBeenCalledTimes(1);
 
     answer({ file0: 'https://files/big.jpg', file1: 'https://files/small.jpg' });
-    await vi.advanceTimersByTimeAsync(2500);
+    await vi.advanceTimersByTimeAsync(5500);
     expect(provider.messages).toHaveLength(3);
     expect(provider.messages.at(-1)!.content).toMatchObject({ url: 'https://files/big.jpg' });
-    expect(socket.sent(local.uuid!)).toHaveLength(3);
+    expect(socket.sent(local.uuid!)).toHaveLength(2);
     expect(upload).toHaveBeenCalledTimes(1);
     expect(ChatRepository.reduceRemainingCount).toHaveBeenCalledTimes(1);
   });

@@ -8,6 +8,7 @@ import {
 import { ConfirmTimeMessage, readCardPayload } from '../../../../chat_package/card_messages';
 import type { Json } from '../../../../chat_package/json_read';
 import { MessageItem } from '../../../../chat_package/message_item';
+import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import { Application } from '../../../application';
 import { Config } from '../../../config/config';
 import { OrderStatus } from '../../../enum/order_status';
@@ -28,14 +29,20 @@ import { InitChatData, OrderInfo, type OrderButton } from '../../chat/model/init
 import type { ConfirmTimeRequest, VisitSettingTimes } from '../../chat/model/visit_setting_times';
 import { localPathsOf, PendingMedia } from '../../chat/pending_media';
 import { deleteLocalFile, SendMessageKit } from '../../chat/send_message_kit';
+import {
+  EMPTY_OUTBOX,
+  OUTBOX_TICK_MS,
+  outboxHas,
+  transition,
+  type OutboxEvent,
+  type OutboxState,
+} from '../../chat/outbox';
 import { pendingMessagesOf } from '../../chat/sql/pending_messages';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
 import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
 
 const LOG = 'ChatProvider';
-export const RESEND_PERIOD_MS = 1000;
-export const RESEND_TICKS = 300;
 export const TOO_SHORT_TEXT = '说话时间太短';
 
 const isBlank = (value: string | null | undefined) =>
@@ -73,12 +80,6 @@ function withStatus(
   });
 }
 
-interface ResendTimer {
-  handle: ReturnType<typeof setInterval>;
-  ticks: number;
-  startedAt: number;
-}
-
 /** The blank order a room without a consultation shows. */
 const BLANK_ORDER = new OrderInfo(
   '',
@@ -102,8 +103,8 @@ const BLANK_ORDER = new OrderInfo(
 /**
  * The app-wide view model of the one open chat room: its initial data, the messages shown,
  * history paging, sending with resend until the server's echo, receipts and deletion.
- * Own messages stay `InSendIng` until their echo; one still pending when the room is left
- * becomes `SendFailed`.
+ * Own messages stay `InSendIng` until their echo (the outbox writes them, in order, to an open
+ * socket); one still pending when the room is left becomes `SendFailed`.
  */
 export class ChatProvider extends ViewStateModel {
   initChatData = new InitChatData(null, null);
@@ -121,7 +122,8 @@ export class ChatProvider extends ViewStateModel {
   isHomePage = true;
   private readonly _liveProvider: LiveProvider;
   private _sendMessageKit: SendMessageKit | undefined;
-  private _resendTimers = new Map<string, ResendTimer>();
+  private outbox: OutboxState = EMPTY_OUTBOX;
+  private outboxTimer: ReturnType<typeof setInterval> | undefined;
   /** Uuids already counted against the remaining messages. */
   private counted = new Set<string>();
   /** The room last joined, left when another room loads. */
@@ -129,6 +131,8 @@ export class ChatProvider extends ViewStateModel {
   /** Changes whenever the room changes; answers of an older room are dropped. */
   private generation = 0;
   private offlineToastShown = false;
+  /** Rooms whose read mark is on its way, and whether another is asked for after it. */
+  private readonly readsInFlight = new Map<string, boolean>();
   /** Server ids whose read mark is on its way. */
   private readonly marking = new Set<string>();
   /** The chat page's title, from the last history answer. */
@@ -149,6 +153,10 @@ export class ChatProvider extends ViewStateModel {
       void this.deleteMessages(event.ids);
     });
     bus.on(LogoutEvent, () => this.clearForLogout());
+    // A reconnect writes the waiting messages at once, in their order.
+    WebSocketManager.instance.addOpenListener(() => {
+      if (this.outbox.entries.length > 0) this.dispatch({ type: 'opened', now: Date.now() });
+    });
   }
 
   get messages(): readonly MessageItem[] {
@@ -309,7 +317,7 @@ export class ChatProvider extends ViewStateModel {
     await this.fetchOlder(room);
     // Rows still pending from an earlier visit (the app was closed meanwhile) are failed now.
     const pending = (await pendingMessagesOf(room)).filter(
-      (item) => !this._resendTimers.has(item.uuid ?? ''),
+      (item) => !outboxHas(this.outbox, item.uuid ?? ''),
     );
     if (pending.length > 0) {
       this._saveMessagesToDatabase(
@@ -500,10 +508,27 @@ export class ChatProvider extends ViewStateModel {
     });
   }
 
+  /** Marks the open room read; a mark asked for while one is on its way is sent once after it. */
   markConversationAsRead(): void {
-    ChatRepository.markConversationAsRead(this.currentRoomNum).catch((error: unknown) => {
-      logger.debug(`${LOG}.markConversationAsRead failed: `, errorName(error));
-    });
+    this.markRoomRead(this.currentRoomNum);
+  }
+
+  private markRoomRead(room: string): void {
+    if (isBlank(room)) return;
+    if (this.readsInFlight.has(room)) {
+      this.readsInFlight.set(room, true);
+      return;
+    }
+    this.readsInFlight.set(room, false);
+    ChatRepository.markConversationAsRead(room)
+      .catch((error: unknown) => {
+        logger.debug(`${LOG}.markConversationAsRead failed: `, errorName(error));
+      })
+      .finally(() => {
+        const again = this.readsInFlight.get(room) === true;
+        this.readsInFlight.delete(room);
+        if (again) this.markRoomRead(room);
+      });
   }
 
   setChatInputBarType(mode: ChatInputBarType): void {
@@ -530,8 +555,8 @@ export class ChatProvider extends ViewStateModel {
     this._messages = [];
     this.prependedCount = 0;
     this.listEpoch += 1;
-    for (const timer of this._resendTimers.values()) clearInterval(timer.handle);
-    this._resendTimers = new Map();
+    this.outbox = { ...this.outbox, entries: [] };
+    this.syncOutboxTimer();
     this._sendMessageKit?.close();
     // A call still running ends for the other party too, then stops here.
     void this._liveProvider.endCallOnLeave();
@@ -669,7 +694,7 @@ export class ChatProvider extends ViewStateModel {
     } else {
       const copy = [...this._messages];
       copy[index] =
-        this._messages[index].messageStatus === MessageStatus.SendFailed && !this._resendTimers.has(uuid)
+        this._messages[index].messageStatus === MessageStatus.SendFailed && !outboxHas(this.outbox, uuid)
           ? withStatus(message, MessageStatus.SendFailed)
           : pending;
       this._messages = copy;
@@ -680,79 +705,106 @@ export class ChatProvider extends ViewStateModel {
     // Stored at once, so that a reload still finds it (and lists it as failed).
     this._saveMessagesToDatabase(room, [stored]);
     if (onlyLocal) return;
-    if (!this.counted.has(uuid)) {
-      this.counted.add(uuid);
-      if (Config.userType === 0 && this._orderInfo?.serviceType === ServiceType.Chat) {
-        this.reduceRemainingCount().catch((error: unknown) =>
-          logger.debug(`${LOG}.reduceRemainingCount failed: `, errorName(error)),
-        );
-      }
-    }
-    if (stored.messageStatus === MessageStatus.InSendIng && !this._resendTimers.has(uuid))
-      this.startResendTimer(uuid);
+    if (stored.messageStatus === MessageStatus.InSendIng) this.enqueue(uuid);
   }
 
-  private startResendTimer(uuid: string): void {
-    const timer: ResendTimer = {
-      handle: setInterval(() => this.onResendTick(uuid), RESEND_PERIOD_MS),
-      ticks: 0,
-      startedAt: Date.now(),
-    };
-    this._resendTimers.set(uuid, timer);
+  // The outbox
+
+  /** Puts a message in the outbox, or writes a waiting one again now (its addresses are known). */
+  private enqueue(uuid: string): void {
+    const now = Date.now();
+    const open = WebSocketManager.instance.isOpen;
+    if (open !== this.outbox.open) this.dispatch({ type: open ? 'opened' : 'closed', now });
+    this.dispatch({ type: 'add', uuid, now });
   }
 
-  private onResendTick(uuid: string): void {
-    const timer = this._resendTimers.get(uuid);
-    if (!timer) return;
-    // Counted from elapsed time as well: a hidden page's timers run late.
-    timer.ticks = Math.max(timer.ticks + 1, Math.floor((Date.now() - timer.startedAt) / RESEND_PERIOD_MS));
-    if (timer.ticks >= RESEND_TICKS) {
-      this._updateMessageStatus(uuid, MessageStatus.SendFailed);
-      this.notifyListeners();
-      return;
+  private dispatch(event: OutboxEvent): void {
+    const step = transition(this.outbox, event);
+    this.outbox = step.state;
+    for (const effect of step.effects) {
+      if (effect.type === 'write') this.writeFromOutbox(effect.uuid);
+      else this.failFromOutbox(effect.uuid);
     }
+    this.syncOutboxTimer();
+  }
+
+  /** One tick of the outbox's second while it holds messages. */
+  private syncOutboxTimer(): void {
+    const busy = this.outbox.entries.length > 0;
+    if (busy && this.outboxTimer === undefined) {
+      this.outboxTimer = setInterval(() => this.onOutboxTick(), OUTBOX_TICK_MS);
+    } else if (!busy && this.outboxTimer !== undefined) {
+      clearInterval(this.outboxTimer);
+      this.outboxTimer = undefined;
+    }
+  }
+
+  private onOutboxTick(): void {
     if (ConnectivityService.appWideStatus === ConnectivityStatus.Offline) {
       if (!this.offlineToastShown) EasyLoadingKit.showToast(OFFLINE_TIP);
       this.offlineToastShown = true;
+    } else {
+      this.offlineToastShown = false;
+    }
+    this.dispatch({ type: 'tick', now: Date.now(), open: WebSocketManager.instance.isOpen });
+  }
+
+  private failFromOutbox(uuid: string): void {
+    this._updateMessageStatus(uuid, MessageStatus.SendFailed);
+    this.notifyListeners();
+  }
+
+  /** Writes a waiting message; one without its file's address is uploaded first. */
+  private writeFromOutbox(uuid: string): void {
+    const entry = this._messages.find((item) => item.uuid === uuid);
+    const kit = this._sendMessageKit;
+    if (!entry || !kit || kit.closed) return;
+    if (kit.needsUpload(entry)) {
+      // The upload hands it back with its address, and then it is written.
+      void kit.reSendFileMessage(entry);
       return;
     }
-    this.offlineToastShown = false;
-    const entry = this._messages.find((item) => item.uuid === uuid);
-    if (!entry || !this._sendMessageKit) return;
-    if (entry.type === MessageContentType.PlainText) {
-      this._sendMessageKit.reSendMessage(entry.content ?? {}, entry.uuid ?? '');
-    } else {
-      void this._sendMessageKit.reSendFileMessage(entry);
+    if (!kit.write(entry) || this.counted.has(uuid)) return;
+    // Counted once, and only once its frame has left on an open socket.
+    this.counted.add(uuid);
+    if (Config.userType === 0 && this._orderInfo?.serviceType === ServiceType.Chat) {
+      this.reduceRemainingCount().catch((error: unknown) =>
+        logger.debug(`${LOG}.reduceRemainingCount failed: `, errorName(error)),
+      );
     }
   }
 
-  /** The echo of an own message, or another party's message, for the open room. */
-  async addMessage(json: Json): Promise<void> {
+  /**
+   * The echo of an own message, or another party's message, for the open room. Answers whether
+   * it was put in the list as a new entry.
+   */
+  async addMessage(json: Json): Promise<boolean> {
     let message: MessageItem;
     try {
       message = MessageItem.fromJson(json);
     } catch (error) {
       logger.error(`${LOG}.addMessage unreadable message: `, errorName(error));
-      return;
+      return false;
     }
     const uuid = typeof json['uuid'] === 'string' ? json['uuid'] : '';
     const generation = this.generation;
     const room = this.currentRoomNum;
-    if (this.echoOf(uuid, message)) return;
+    if (this.echoOf(uuid, message)) return false;
     const stored = isBlank(uuid) ? [] : await UserChatSqlHelper.instance.getMessageItemByUUID(uuid);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return false;
     // The list may have changed meanwhile.
-    if (this.echoOf(uuid, message)) return;
+    if (this.echoOf(uuid, message)) return false;
     const received = withStatus(message, MessageStatus.SendSucceed);
     if (stored.length > 0) {
       // An own message of an earlier visit: its row becomes the server's copy.
       this._saveMessagesToDatabase(room, [received]);
     }
-    if (!isBlank(message.id) && this._messages.some((item) => item.id === message.id)) return;
+    if (!isBlank(message.id) && this._messages.some((item) => item.id === message.id)) return false;
     this._messages = [...this._messages, received];
     if (stored.length === 0) this._saveMessagesToDatabase(room, [received]);
     this.notifyListeners();
     if (isAgreedTimeReply(received)) this.reloadForAgreedTime();
+    return true;
   }
 
   /** An agreed consultation time changes the order: its room data are loaded again, once per reply. */
@@ -766,7 +818,7 @@ export class ChatProvider extends ViewStateModel {
   /** Applies an echo to the pending entry of `uuid` in the list; whether there was one. */
   private echoOf(uuid: string, message: MessageItem): boolean {
     if (isBlank(uuid)) return false;
-    if (!this._messages.some((item) => item.uuid === uuid) && !this._resendTimers.has(uuid)) return false;
+    if (!this._messages.some((item) => item.uuid === uuid) && !outboxHas(this.outbox, uuid)) return false;
     this._updateMessageStatus(uuid, MessageStatus.SendSucceed, message);
     if (message.type === MessageContentType.Image || message.type === MessageContentType.Video) {
       void PendingMedia.forget(localPathsOf(message.content));
@@ -782,10 +834,9 @@ export class ChatProvider extends ViewStateModel {
 
   private _updateMessageStatus(uuid: string, status: MessageStatus, item?: MessageItem): void {
     if (isBlank(uuid)) return;
-    const timer = this._resendTimers.get(uuid);
-    if (timer) {
-      clearInterval(timer.handle);
-      this._resendTimers.delete(uuid);
+    if (outboxHas(this.outbox, uuid)) {
+      this.outbox = transition(this.outbox, { type: 'echo', uuid }).state;
+      this.syncOutboxTimer();
     }
     const index = this._messages.findIndex((entry) => entry.uuid === uuid);
     if (index < 0) {
@@ -799,15 +850,21 @@ export class ChatProvider extends ViewStateModel {
     this._saveMessagesToDatabase(this.currentRoomNum, [updated]);
   }
 
-  /** "重发" of a failed message: sent again under its uuid; the echo marks it sent. */
-  async reSendMessage(message: MessageItem): Promise<void> {
+  /** "重发" of a failed message: pending again under its uuid, in the outbox; the echo marks it sent. */
+  reSendMessage(message: MessageItem): Promise<void> {
     const kit = this._sendMessageKit;
-    if (!kit) return;
-    if (message.type === MessageContentType.PlainText) {
-      kit.reSendMessage(message.content ?? {}, message.uuid ?? '');
-      return;
-    }
-    await kit.reSendFileMessage(message);
+    const uuid = message.uuid ?? '';
+    if (!kit || kit.closed || isBlank(uuid) || outboxHas(this.outbox, uuid)) return Promise.resolve();
+    const index = this._messages.findIndex((item) => item.uuid === uuid);
+    const pending = withStatus(index >= 0 ? this._messages[index] : message, MessageStatus.InSendIng);
+    const copy = [...this._messages];
+    if (index >= 0) copy[index] = pending;
+    else copy.push(pending);
+    this._messages = copy;
+    this._saveMessagesToDatabase(kit.roomNum, [pending]);
+    this.notifyListeners();
+    this.enqueue(uuid);
+    return Promise.resolve();
   }
 
   /** The read mark of a voice message, written to the entry with that server id. */

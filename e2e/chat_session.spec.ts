@@ -1,0 +1,222 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { WebSocket } from 'ws';
+import { loginAs, mockUrl, resetServer, settledShot, top } from './support';
+
+const TOKEN = 'seed-token-u1001';
+const ORDER = 'o-chat-1001';
+const ROOM = 'room-u1001-c2001';
+const KINDS_ORDER = 'o-chat-kinds';
+const KINDS_ROOM = 'room-u1001-c2001-kinds';
+
+const chatAddress = (orderId: string) =>
+  `/chatPage?arguments=${encodeURIComponent(JSON.stringify({ orderIdKey: orderId, chatTypeKey: 0, timeSpanKey: '' }))}`;
+
+async function connections(request: APIRequestContext, userId: string): Promise<{ rooms: string[] }[]> {
+  const answer = await request.get(`${mockUrl}/__test/chat/connections?userId=${userId}`);
+  return ((await answer.json()) as { result: { rooms: string[] }[] }).result;
+}
+
+/** The texts the visitor has sent to the room, as the stand-in stored them, oldest first. */
+async function sentTexts(request: APIRequestContext, roomNum: string): Promise<string[]> {
+  const answer = await request.get(`${mockUrl}/__test/chat/sent`, { params: { roomNum, userId: 'u1001' } });
+  const body = (await answer.json()) as { result: { content: { text?: string } }[] };
+  return body.result.map((message) => message.content.text ?? '');
+}
+
+async function unreadOf(request: APIRequestContext, roomNum: string): Promise<number | undefined> {
+  const answer = await request.get(`${mockUrl}/Chat/ChatList`, {
+    params: { page: '1', pageSize: '50' },
+    headers: { authorization: `Bearer ${TOKEN}` },
+  });
+  const body = (await answer.json()) as {
+    result: { friends: { items: { roomNum: string; messageCount: number }[] } };
+  };
+  return body.result.friends.items.find((item) => item.roomNum === roomNum)?.messageCount;
+}
+
+/** The counsellor's side of the room: a second socket of its own. */
+async function counsellor(roomNum: string) {
+  const ws = new WebSocket(`${mockUrl.replace('http', 'ws')}/ws?userId=c2001&token=seed-token-c2001`);
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const routing = {
+    roomNum,
+    fromUserId: 'c2001',
+    fromUserName: '周宁',
+    fromUserThumbnailUrl: '',
+    toUserId: '',
+  };
+  ws.send(JSON.stringify({ action: 'join', ...routing }));
+  let n = 0;
+  return {
+    say(text: string, orderId: string) {
+      n += 1;
+      ws.send(
+        JSON.stringify({
+          action: 'send_to_room',
+          ...routing,
+          toUserId: 'u1001',
+          callChat: null,
+          uuid: `counsellor-${Date.now()}-${n}`,
+          content: { type: 0, text, orderId },
+        }),
+      );
+    },
+    close: () => ws.close(),
+  };
+}
+
+async function openChatFromShell(page: Page, orderId: string) {
+  type Handle = {
+    FluroPlusNavigate: { goto(path: string, options: { bundle: unknown }): void };
+    Bundle: new (map: Record<string, unknown>) => unknown;
+  };
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.waitForFunction(
+    () => typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object',
+  );
+  await page.evaluate((id) => {
+    const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
+    handle.FluroPlusNavigate.goto('/chatPage', {
+      bundle: new handle.Bundle({ orderIdKey: id, chatTypeKey: 0, timeSpanKey: '' }),
+    });
+  }, orderId);
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+}
+
+async function send(page: Page, text: string) {
+  await page.getByTestId('chat-page').getByLabel('输入消息').click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+const joined = (request: APIRequestContext, roomNum: string) =>
+  expect
+    .poll(() => connections(request, 'u1001').then((open) => open.some((c) => c.rooms.includes(roomNum))))
+    .toBe(true);
+
+test.beforeEach(async ({ request, page }) => {
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+  await resetServer(request);
+  await page.addInitScript(() => {
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+    const d = new Date();
+    const p = (n: number, l = 2) => String(n).padStart(l, '0');
+    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
+  });
+  await loginAs(page, TOKEN, 'u1001');
+});
+
+test('a chat page opened by its address and reloaded has its socket: a text goes once, the answer shows', async ({
+  page,
+  request,
+}) => {
+  await page.goto(chatAddress(ORDER));
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  await page.reload();
+  await expect(chat).toBeVisible();
+  await joined(request, ROOM);
+  expect(await connections(request, 'u1001')).toHaveLength(1);
+  await expect(chat.getByTestId('chat-number')).toContainText('30条');
+
+  await send(page, '重载之后发的一句');
+  const mine = chat.locator('[data-testid^="msg_"]').filter({ hasText: '重载之后发的一句' });
+  await expect(mine.getByTestId('message-sending')).toHaveCount(0);
+  await expect(mine).toHaveCount(1);
+  expect((await sentTexts(request, ROOM)).filter((text) => text === '重载之后发的一句')).toHaveLength(1);
+  await expect(chat.getByTestId('chat-number')).toContainText('29条');
+
+  const other = await counsellor(ROOM);
+  other.say('收到，我们慢慢说。', ORDER);
+  await expect(chat.getByText('收到，我们慢慢说。')).toBeVisible();
+  other.close();
+  await settledShot(page, 'chat-after-reload-375');
+});
+
+test('messages written while the stand-in is down reach it in the order they were written, twice in a row', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+
+  for (const round of [1, 2]) {
+    const texts = Array.from({ length: 10 }, (_, i) => `第${round}轮第${i + 1}条`);
+    for (const [i, text] of texts.entries()) {
+      if (i === 3) {
+        await expect
+          .poll(() => sentTexts(request, ROOM).then((all) => all.slice(-3)))
+          .toEqual(texts.slice(0, 3));
+        // The stand-in goes away and refuses connections for a while, then comes back.
+        await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms: 4000 } });
+        await request.post(`${mockUrl}/__test/chat/drop`, { data: { userId: 'u1001' } });
+        await expect.poll(() => connections(request, 'u1001').then((open) => open.length)).toBe(0);
+      }
+      await send(page, text);
+      await page.waitForTimeout(150);
+    }
+    if (round === 1) await settledShot(page, 'chat-outbox-waiting-375');
+    await expect
+      .poll(() => sentTexts(request, ROOM).then((all) => all.filter((t) => t.startsWith(`第${round}轮`))), {
+        timeout: 20_000,
+      })
+      .toEqual(texts);
+    await expect(chat.getByTestId('message-sending')).toHaveCount(0, { timeout: 10_000 });
+  }
+  // Each message counted once, and only once it had left.
+  await expect(chat.getByTestId('chat-number')).toContainText('10条');
+});
+
+test('a message shown while the room is open is read: the list counts nothing after leaving', async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
+  const other = await counsellor(ROOM);
+  other.say('这条在房间里看到了', ORDER);
+  await expect(chat.getByText('这条在房间里看到了')).toBeVisible();
+  await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
+  other.say('离开前的最后一条', ORDER);
+  await expect(chat.getByText('离开前的最后一条')).toBeVisible();
+  await top(page).getByTestId('app-bar-back').click();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
+  other.close();
+});
+
+test('a visitor reading older messages keeps the place when a new one arrives; at the end the list follows', async ({
+  page,
+  request,
+}) => {
+  const seeded = await request.post(`${mockUrl}/__test/chat/seed-room`, { data: { room: 'kinds' } });
+  expect(seeded.ok()).toBe(true);
+  await openChatFromShell(page, KINDS_ORDER);
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByTestId('msg_m-kinds-18')).toBeVisible();
+  await joined(request, KINDS_ROOM);
+  const scroller = chat.getByTestId('chat-message-list').locator('[data-testid="virtuoso-scroller"]');
+  // The opening's jump to the newest message comes a second after the history.
+  await page.waitForTimeout(1300);
+  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  const other = await counsellor(KINDS_ROOM);
+  other.say('读旧消息时来的新消息', KINDS_ORDER);
+  await page.waitForTimeout(2500);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBeLessThan(40);
+  await settledShot(page, 'chat-reading-older-375');
+
+  await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await page.waitForTimeout(300);
+  other.say('在末尾时来的新消息', KINDS_ORDER);
+  await expect(chat.getByText('在末尾时来的新消息')).toBeInViewport({ timeout: 4000 });
+  other.close();
+});
