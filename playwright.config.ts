@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 
 const mockPort = process.env.E2E_MOCK_PORT ?? '3101';
@@ -7,6 +8,8 @@ const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 const releasePort = process.env.E2E_RELEASE_PORT ?? String(Number(appPort) + 1000);
 const resultsDir = process.env.E2E_RESULTS_DIR ?? 'test-results';
 const asRoot = process.getuid?.() === 0;
+// The back end and its media server run apart and share the secret of the session tokens.
+const mediaSecret = process.env.MEDIA_SECRET ?? randomBytes(16).toString('hex');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,8 +45,17 @@ export default defineConfig({
   },
   webServer: [
     {
+      command: `npx tsx mock-server/media/main.ts ${mediaPort}`,
+      url: `https://localhost:${mediaPort}/__test/health`,
+      ignoreHTTPSErrors: true,
+      env: { MEDIA_SECRET: mediaSecret },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: `npx tsx mock-server/main.ts ${mockPort} ${mediaPort}`,
       url: `http://localhost:${mockPort}/__test/health`,
+      env: { MEDIA_SECRET: mediaSecret },
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -1,8 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { CallKinds } from './call_signalling';
+import type { CallKinds, SessionUrlMaker } from './call_signalling';
 import { chatSocket } from './chat_socket';
-import type { MediaServer } from './media/media_server';
 import { callTestRoutes } from './routes/call_test_routes';
 import { addressRoutes } from './routes/address_routes';
 import { chatRoutes } from './routes/chat_routes';
@@ -39,13 +38,13 @@ export interface MockServer {
 /** The stand-in back end: REST paths of the service with seeded data. */
 export async function buildServer({
   logger = false,
-  media,
+  sessionUrl,
   callKinds,
   scriptedCounsellor = false,
 }: {
   logger?: boolean;
-  /** The media server whose sessions calls use. */
-  media?: MediaServer;
+  /** Makes the media session url of a call. */
+  sessionUrl?: SessionUrlMaker;
   /** The numbering of call-system messages; the first one when not given. */
   callKinds?: CallKinds;
   /** Whether counsellors of new rooms greet and answer by themselves (until a test reset). */
@@ -73,7 +72,7 @@ export async function buildServer({
   systemMessageRoutes(app, state);
   // Calls: signalling on the chat socket, sessions of the media server.
   const socket = chatSocket(app, state);
-  if (media) socket.useMedia((sessionId) => media.createSessionUrl(sessionId));
+  if (sessionUrl) socket.useMedia(sessionUrl);
   if (callKinds) socket.calls.startWith(callKinds);
   callTestRoutes(app, state);
   // The chat input's test hooks.

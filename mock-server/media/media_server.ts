@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { makeCertificate } from './certificate';
 import { Participant, Room, type MediaStats } from './media_room';
+import { isSessionToken, makeSessionUrl, relayOf } from './session_token';
 
 type Json = Record<string, unknown>;
 
@@ -15,8 +16,6 @@ export interface MediaHooks {
   /** An error code that every join is refused with, or null. */
   refuseJoins: number | null;
 }
-
-const RELAY = { coturnIp: '127.0.0.1', turnUsername: 'lqy-turn', turnCredential: 'lqy-turn-secret' };
 
 const isJson = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -33,7 +32,6 @@ export class MediaServer {
   hooks: MediaHooks = { answerPings: true, refuseJoins: null };
   stats: MediaStats = { pictureLossSent: 0 };
   private readonly rooms = new Map<string, Room>();
-  private readonly tokens = new Map<string, string>();
   private readonly sockets = new Map<string, WebSocket>();
   private readonly kicked = new Set<string>();
   private counter = 0;
@@ -41,13 +39,15 @@ export class MediaServer {
   private constructor(
     private readonly server: Server,
     private readonly wss: WebSocketServer,
+    private readonly secret: string,
   ) {}
 
-  static async start(port: number, hostname = 'localhost'): Promise<MediaServer> {
+  /** `secret` signs the session tokens; the back end that hands out session urls has the same one. */
+  static async start(port: number, secret: string, hostname = 'localhost'): Promise<MediaServer> {
     const certificate = await makeCertificate();
     const server = createServer(certificate);
     const wss = new WebSocketServer({ noServer: true });
-    const media = new MediaServer(server, wss);
+    const media = new MediaServer(server, wss, secret);
     server.on('request', (request, response) => media.route(request, response));
     server.on('upgrade', (request, socket, head) => {
       const url = new URL(request.url ?? '/', 'https://localhost');
@@ -72,10 +72,7 @@ export class MediaServer {
 
   /** A session url with a fresh token, as the back end hands it out for a call. */
   createSessionUrl(sessionId: string, host = `localhost:${this.port}`): string {
-    const token = `tok_${randomBytes(8).toString('hex')}`;
-    this.tokens.set(token, sessionId);
-    const query = new URLSearchParams({ sessionId, token, role: 'PUBLISHER', version: '2.30.0', ...RELAY });
-    return `wss://${host}?${query.toString()}`;
+    return makeSessionUrl(this.secret, host, sessionId);
   }
 
   reset(): void {
@@ -86,7 +83,6 @@ export class MediaServer {
       for (const participant of room.participants.values()) participant.close();
     this.rooms.clear();
     this.sockets.clear();
-    this.tokens.clear();
   }
 
   /** Throws a connection out of its room, as the server does on a forced disconnect. */
@@ -150,7 +146,7 @@ export class MediaServer {
           case 'joinRoom': {
             if (this.hooks.refuseJoins !== null) return fail(this.hooks.refuseJoins, 'Join refused');
             const token = new URL(String(params.token), 'wss://invalid').searchParams.get('token') ?? '';
-            if (this.tokens.get(token) !== sessionId || params.session !== sessionId) {
+            if (!isSessionToken(this.secret, sessionId, token) || params.session !== sessionId) {
               return fail(401, 'Token not valid');
             }
             if (self) return fail(403, 'Already joined');
@@ -168,7 +164,7 @@ export class MediaServer {
             room.participants.set(connectionId, self);
             this.sockets.set(connectionId, ws);
             for (const other of room.others(connectionId)) other.notify('participantJoined', self.describe());
-            return answer({ id: connectionId, sessionId, role: 'PUBLISHER', ...RELAY, value: present });
+            return answer({ id: connectionId, sessionId, role: 'PUBLISHER', ...relayOf(), value: present });
           }
           case 'publishVideo': {
             if (!self || !room) return fail(403, 'Not joined');
