@@ -15,7 +15,7 @@ import { Icon, IconUtil } from '../../util/icon';
 import { logger } from '../../util/logger';
 import { showBottomDialog } from '../../widgets/dialog/dialog';
 import { buildIconTitle, buildPrimaryButton } from '../../widgets/elements';
-import { SafeHtml } from '../../widgets/html/safe_html';
+import { htmlText, SafeHtml } from '../../widgets/html/safe_html';
 import { LayoutPage } from '../../widgets/page/layout_page';
 import { Loading } from '../../widgets/page/loading';
 import { EmptyCard } from '../../widgets/paged_list/empty_card';
@@ -36,7 +36,7 @@ export function durationText(startOn: Date | null | undefined, finishedOn: Date,
 export function plainText(html: string): string {
   // Blocks and line breaks part words, as they do on screen.
   const spaced = html.replace(/<br\s*\/?>|<\/(?:p|div|h[1-6]|li|tr)>/gi, '$& ');
-  const text = new DOMParser().parseFromString(spaced, 'text/html').body.textContent ?? '';
+  const text = htmlText(spaced);
   return text.replace(/\s+/g, ' ').trim();
 }
 
