@@ -188,6 +188,18 @@ describe('creation and cancellation', () => {
     expect(pay).toHaveBeenCalledWith('o9', PaymentMethod.Wechat);
   });
 
+  it('names the created order before its payment is asked, so a failed payment leaves it known', async () => {
+    vi.spyOn(CheckoutRepository, 'generateCheckoutData').mockResolvedValue(
+      new CheckoutModel({ orderId: 'o9' }),
+    );
+    pay.mockRejectedValue(new Error('offline'));
+    const created = vi.fn();
+    await expect(
+      kit.createCheckOutAndPay(OrderType.PureConsultation, PaymentMethod.Wechat, request, created),
+    ).rejects.toThrow('offline');
+    expect(created).toHaveBeenCalledWith('o9');
+  });
+
   it.each([
     [OrderType.PureConsultation, true, '/checkoutToBePaidPage'],
     [OrderType.PureHealthProducts, true, '/healthProductTobePaidPage'],

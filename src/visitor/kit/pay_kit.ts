@@ -77,12 +77,14 @@ export class PayKit {
 
   /**
    * Creates the order and answers its prepay fields with "orderId" added; {} when there is
-   * nothing to pay. A refusal that names a pending order offers that order.
+   * nothing to pay. A refusal that names a pending order offers that order. `onCreated` hears
+   * the new order's id before it is paid, so that a failed payment leaves it known.
    */
   async createCheckOutAndPay(
     orderType: OrderType,
     method: PaymentMethod,
     request: CheckoutPreviewRequest,
+    onCreated?: (orderId: string) => void,
   ): Promise<Json> {
     const model = await CheckoutRepository.generateCheckoutData(request);
     if (model.success) {
@@ -90,6 +92,7 @@ export class PayKit {
         EasyLoadingKit.showToast('订单创建失败，请稍后重试');
         return {};
       }
+      onCreated?.(model.orderId);
       const answer = await this.payCheckOut(model.orderId, method);
       return Object.keys(answer).length === 0 ? answer : { ...answer, orderId: model.orderId };
     }
