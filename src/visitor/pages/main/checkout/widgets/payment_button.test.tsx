@@ -186,8 +186,8 @@ describe('PaymentButton', () => {
   ])('pays the order it made, never a second one, once %s', async (_case, fail) => {
     const pay = vi.spyOn(PayKit.instance, 'payCheckOut').mockResolvedValue(prepay);
     if (!fail) {
-      create.mockImplementationOnce(async (_type, _method, _request, onCreated) => {
-        onCreated?.('o9');
+      create.mockImplementationOnce(async (...args: unknown[]) => {
+        (args[3] as ((orderId: string) => void) | undefined)?.('o9');
         throw new Error('pay request failed');
       });
     }
