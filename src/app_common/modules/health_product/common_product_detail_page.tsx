@@ -13,6 +13,7 @@ import { Icon, IconUtil } from '../../util/icon';
 import { loadImage } from '../../util/image';
 import { logger } from '../../util/logger';
 import { SafeHtml } from '../../widgets/html/safe_html';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import { SwiperView } from '../../widgets/layout/swiper_view';
 import { Loading } from '../../widgets/page/loading';
 import { buildTd } from '../../widgets/table';
@@ -310,10 +311,13 @@ export function CommonProductDetailPage({
   const requested = useRef(false);
   const dark = useRef(true);
 
-  // Asks for the detail while the page is on top and the held one is not its own.
+  // Asks for the detail while the page is on top and the held one is not its own; a failed or
+  // wrong answer shows the failure with a retry.
   const missing = detail === null;
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (!isTop || !missing) {
+    if (!isTop || !missing || failed) {
       requested.current = false;
       return;
     }
@@ -321,13 +325,20 @@ export function CommonProductDetailPage({
     requested.current = true;
     read(CommonHealthProductProvider)
       .getHealthProductDetail(productId)
-      .catch(() => {
-        // The HTTP layer has told the visitor; the page keeps its loading animation.
-      })
+      .then(
+        (outcome) => {
+          if (outcome === 'other') setFailed(true);
+        },
+        (error: unknown) => {
+          // The HTTP layer has told the visitor of a failed request.
+          logger.error('CommonProductDetailPage.getHealthProductDetail failed: ', String(error));
+          setFailed(true);
+        },
+      )
       .finally(() => {
         requested.current = false;
       });
-  }, [isTop, missing, productId]);
+  }, [isTop, missing, failed, productId, attempt]);
 
   useEffect(() => {
     setStatusBar(true);
@@ -378,7 +389,16 @@ export function CommonProductDetailPage({
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: Palette.background }}>
       <ProductTabBarWidget opacity={detail ? opacity : 1} index={tab} onTap={tabChanged} />
-      {detail === null ? (
+      {detail === null && failed ? (
+        <div style={{ height: '100%', display: 'flex', paddingTop: 69, boxSizing: 'border-box' }}>
+          <LoadFailedView
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </div>
+      ) : detail === null ? (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Loading />
         </div>
