@@ -24,7 +24,7 @@ export const PRODUCT_ID_KEY = 'productIdKey';
 const TAB_TITLES = ['商品', '详情'] as const;
 /** Of the product section, this much (design units) is not counted when jumping to the description. */
 const SECTION_OVERLAP = 120;
-/** The app bar is opaque from this scroll offset (design units) on. */
+/** The app bar is opaque from this scroll offset (logical pixels) on. */
 const FADE_DISTANCE = 200;
 const TAB_SCROLL_MS = 200;
 
@@ -32,7 +32,7 @@ const TAB_SCROLL_MS = 200;
 export function appBarOpacity(offsetPx: number): number {
   const offset = Math.trunc(offsetPx);
   if (offset <= 0) return 0;
-  return Math.min(offset / w(FADE_DISTANCE), 1);
+  return Math.min(offset / FADE_DISTANCE, 1);
 }
 
 /** The tab a scroll offset selects between the two bounds; null leaves the selection as it is. */
@@ -375,7 +375,9 @@ export function CommonProductDetailPage({
     setTab(index);
     const box = scroller.current;
     if (!box) return;
-    const target = index === 0 ? 0 : sectionHeight(0);
+    // A whole pixel at or past the description's start: the browser keeps scroll offsets whole, and
+    // one cut short of the bound would leave the tab on "商品".
+    const target = index === 0 ? 0 : Math.ceil(sectionHeight(0));
     const from = box.scrollTop;
     const started = performance.now();
     const step = (now: number) => {
