@@ -309,6 +309,8 @@ export function CommonProductDetailPage({
   const detailSection = useRef<HTMLDivElement>(null);
   const bounds = useRef({ productEnd: 0, detailEnd: 0 });
   const requested = useRef(false);
+  const jumping = useRef(false);
+  const jumps = useRef(0);
   const dark = useRef(true);
 
   // Asks for the detail while the page is on top and the held one is not its own; a failed or
@@ -361,7 +363,8 @@ export function CommonProductDetailPage({
     if (measured.productEnd === 0) measured.productEnd = sectionHeight(0);
     if (measured.detailEnd === 0) measured.detailEnd = measured.productEnd + sectionHeight(1);
     const next = tabAt(offset, measured.productEnd, measured.detailEnd);
-    if (next !== null) setTab(next);
+    // The jump of a tapped tab keeps that tab, also where a short page cannot scroll to its bound.
+    if (next !== null && !jumping.current) setTab(next);
     const shown = appBarOpacity(offset);
     setOpacity(shown);
     const wantDark = shown <= 0.1;
@@ -380,10 +383,20 @@ export function CommonProductDetailPage({
     const target = index === 0 ? 0 : Math.ceil(sectionHeight(0));
     const from = box.scrollTop;
     const started = performance.now();
+    const jump = ++jumps.current;
+    jumping.current = true;
     const step = (now: number) => {
+      if (jump !== jumps.current) return;
       const t = Math.min((now - started) / TAB_SCROLL_MS, 1);
       box.scrollTop = from + (target - from) * t;
       if (t < 1) requestAnimationFrame(step);
+      // The last scroll event of the jump comes after this frame.
+      else
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (jump === jumps.current) jumping.current = false;
+          }),
+        );
     };
     requestAnimationFrame(step);
   };
