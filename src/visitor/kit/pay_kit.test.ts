@@ -14,7 +14,7 @@ import {
   PaymentMethod,
 } from '../model/checkout_model';
 import { CheckoutRepository } from '../repository/checkout_repository';
-import { PayKit, POLL_LIMIT_MS, statusAction, toWeChatPayFields } from './pay_kit';
+import { notPendingText, PayKit, POLL_LIMIT_MS, statusAction, toWeChatPayFields } from './pay_kit';
 
 const status = (value: OrderStatus, orderId = 'o1') =>
   new CheckoutStatusModel(OrderType.PureConsultation, orderId, 'N1', '1.0', new Date(), 15, value, '');
@@ -43,6 +43,17 @@ afterEach(() => {
   kit.cancelPolling();
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe('notPendingText', () => {
+  it.each([
+    [OrderStatus.WaitingVisit, '待到访', '订单已支付'],
+    [OrderStatus.InDelivery, '', '订单已支付'],
+    [OrderStatus.Canceled, '订单已取消', '订单已取消'],
+    [OrderStatus.Canceled, ' ', '该订单已无法支付'],
+  ])('status %i with "%s" says "%s"', (status, text, expected) => {
+    expect(notPendingText(status, text)).toBe(expected);
+  });
 });
 
 describe('the status table', () => {

@@ -30,6 +30,15 @@ export function statusAction(status: OrderStatus): StatusAction {
   return PAID.has(status) ? 'paid' : 'stop';
 }
 
+/**
+ * What a to-be-paid page says of an order that is no longer pending: "订单已支付" for a paid one;
+ * a cancelled, refunded or finished one is not called paid but named by its own status text.
+ */
+export function notPendingText(status: OrderStatus, statusText: string): string {
+  if (statusAction(status) === 'paid') return '订单已支付';
+  return statusText.trim() === '' ? '该订单已无法支付' : statusText;
+}
+
 const RESULT_PAGES: Partial<Record<OrderType, string>> = {
   [OrderType.PureConsultation]: '/consultationPayResultPage',
   [OrderType.PureEvaluation]: '/evaluationPayResultPage',
