@@ -13,7 +13,8 @@ export function NoticeWidget({ count, onPressed }: { count: number; onPressed: (
       badgeColor={Palette.pink}
       textStyle={{ ...TextStyles.white10, fontSize: sp(10), fontWeight: 400 }}
       padding={w(3)}
-      position={{ top: 5, end: 5 }}
+      // From the glyph's upper right corner outwards, so that a wide count ("99+") leaves the glyph seen.
+      position={{ top: 4, start: 30 }}
     >
       <button
         type="button"
