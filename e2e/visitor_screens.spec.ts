@@ -93,4 +93,39 @@ for (const [width, height] of WIDTHS) {
     expect([detail.y, detail.height]).toEqual([feedback.y, feedback.height]);
     await shot(page, `my-consultations-${width}`);
   });
+
+  test(`at ${width} × ${height}: "提交反馈" is on the screen`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/myConsultationListPage');
+    const row = page.getByTestId('consultation-row').first();
+    await row.getByRole('button', { name: '咨询反馈' }).click();
+    const submit = top(page).getByRole('button', { name: '提交反馈' });
+    await expect(submit).toBeInViewport({ ratio: 1 });
+    await shot(page, `consult-feedback-${width}`);
+  });
+
+  test(`at ${width} × ${height}: previews end before their unread badge, the bell's count leaves its glyph`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/mainPage');
+    const bell = page.getByTestId('home-page').getByRole('button', { name: '消息' });
+    await expect(bell).toBeVisible();
+    await shot(page, `home-bell-${width}`);
+    await bell.click();
+    const rows = top(page).getByTestId('conversation-row');
+    await expect(rows.first()).toBeVisible();
+    const count = await rows.count();
+    let checked = 0;
+    for (let i = 0; i < count; i++) {
+      const badge = rows.nth(i).getByTestId('badge');
+      if ((await badge.count()) === 0) continue;
+      const badgeBox = (await badge.boundingBox())!;
+      const previewBox = (await rows.nth(i).getByTestId('conversation-preview').boundingBox())!;
+      expect(previewBox.x + previewBox.width).toBeLessThanOrEqual(badgeBox.x + 0.5);
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(0);
+    await shot(page, `conversation-list-${width}`);
+  });
 }
