@@ -242,12 +242,16 @@ test('a video plays under its own controls; its description runs nothing', async
   await expect(page.getByTestId('video-detail-page')).toHaveCount(0);
 });
 
-test('a video that cannot be fetched still has its way back', async ({ page, request }) => {
+test('a video that cannot be fetched shows the failure and still has its way back', async ({
+  page,
+  request,
+}) => {
   await openKnowledgeTab(page);
   await failPath(request, { path: 'Article/v001', method: 'GET', status: 500, times: 1 });
   await shownTab(page).getByText('三分钟放松训练').click();
   await expect(page.getByText('网络好像出了点问题')).toBeVisible();
-  await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
+  await expect(page.getByTestId('load-failed')).toContainText('加载失败');
+  await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
   await shots(page, 'video-detail-failed');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('video-detail-page')).toHaveCount(0);

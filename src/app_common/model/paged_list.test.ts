@@ -47,6 +47,7 @@ describe('PagedList', () => {
     ['meta that is not an object', { meta: [1] }],
     ['items that is not a list', { items: {} }],
     ['an unreadable item', { items: [{ id: 1 }] }],
+    ['a refused envelope passed on whole', { result: null, errors: null, code: 40000, message: '服务繁忙' }],
   ])('fails with a type error on %s', (_name, json) => {
     expect(() => new ItemList(json)).toThrow(TypeError);
   });

@@ -12,6 +12,10 @@ export abstract class PagedList<T extends BaseModel> {
 
   /** Subclasses call this from their constructor, after their own fields are set up. */
   protected read(json: Json): this {
+    // An envelope whose code is not the success code reaches a repository whole: a refusal, no list.
+    if ('code' in json && 'result' in json && !('items' in json)) {
+      throw new TypeError('PagedList: a refused answer, not a page');
+    }
     const hasMore = json['hasMore'];
     if (hasMore !== undefined && hasMore !== null && typeof hasMore !== 'boolean') {
       throw new TypeError('PagedList.hasMore: expected bool');

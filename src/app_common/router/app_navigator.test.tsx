@@ -213,6 +213,83 @@ describe('opening pages', () => {
   });
 });
 
+describe('a burst of pushes', () => {
+  const bundleOf = (id: string) => new Bundle({ orderIdKey: id });
+  it.each([
+    [
+      'the same page with equal arguments at once',
+      [
+        ['/a', 'o1', 0],
+        ['/a', 'o1', 0],
+        ['/a', 'o1', 0],
+      ],
+      2,
+    ],
+    [
+      'the same page while it still slides in',
+      [
+        ['/a', 'o1', 0],
+        ['/a', 'o1', 200],
+      ],
+      2,
+    ],
+    [
+      'the same page once it is in',
+      [
+        ['/a', 'o1', 0],
+        ['/a', 'o1', 260],
+      ],
+      3,
+    ],
+    [
+      'the same page with other arguments',
+      [
+        ['/a', 'o1', 0],
+        ['/a', 'o2', 0],
+      ],
+      3,
+    ],
+    [
+      'another page',
+      [
+        ['/a', 'o1', 0],
+        ['/b', 'o1', 0],
+      ],
+      3,
+    ],
+  ] as const)('%s', async (_case, pushes, count) => {
+    start();
+    for (const [path, id, after] of pushes) {
+      await settle(after);
+      act(() => FluroPlusNavigate.goto(path, { bundle: bundleOf(id) }));
+    }
+    expect(names()).toHaveLength(count);
+  });
+
+  it('answers a repeated push with no result and leaves the first opener its own', async () => {
+    start();
+    const first = vi.fn();
+    const second = vi.fn();
+    act(() => {
+      FluroPlusNavigate.gotoWithResult('/a', first);
+      FluroPlusNavigate.gotoWithResult('/a', second);
+    });
+    await settle(300);
+    act(() => FluroPlusNavigate.goBackWithParams('done'));
+    await settle(0);
+    expect(first).toHaveBeenCalledWith('done');
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('still opens the page above an overlay of the same name', () => {
+    start();
+    act(() => FluroPlusNavigate.goto('/a'));
+    act(() => void pushOverlay(() => <div>sheet</div>, { name: '/a?arguments={}' }));
+    act(() => FluroPlusNavigate.goto('/a'));
+    expect(names()).toHaveLength(4);
+  });
+});
+
 describe('closing pages', () => {
   it.each([
     ['"refresh"', 'refresh', ['refresh']],

@@ -28,6 +28,8 @@ export class RouteEntry implements RouteInfo {
   live = true;
   /** A page put beneath the first one: built only once it comes into view. */
   deferred = false;
+  /** When it was opened (ms since the epoch). */
+  readonly openedAt = Date.now();
 
   constructor(
     readonly key: number,
@@ -161,7 +163,22 @@ export class NavigatorController {
 
   // --- opening ---
 
+  /**
+   * Whether the route is the top page and still on its way in: a second push of it (a burst of
+   * taps on one button) would open the same page twice.
+   */
+  isArriving(text: string): boolean {
+    const top = this.top;
+    if (!top || top.overlay || top.name !== text) return false;
+    return top.phase === 'entering' || Date.now() - top.openedAt < TRANSITION_MS;
+  }
+
+  /** Opens the page on top; a push of the page still coming in is ignored and answers no result. */
   push(text: string, { transition = 'bottom' }: { transition?: Transition } = {}): Promise<unknown> {
+    if (this.started && this.isArriving(text)) {
+      logger.debug('NavigatorController.push ignored a repeated push of ', text.split('?')[0]);
+      return Promise.resolve(undefined);
+    }
     return new Promise((resolve) => {
       const previous = this.top;
       const entry = this.makePage(text, transition, resolve);

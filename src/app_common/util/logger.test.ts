@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addressForLog, logger, redact } from './logger';
+import { addressForLog, logger, logLine, redact } from './logger';
 
 describe('redact', () => {
   it.each([
@@ -34,6 +34,33 @@ describe('redact', () => {
       { name: '***', mobile: '***', birthday: '***' },
     ],
     ['address', { detailAddress: '西湖区 1 号' }, { detailAddress: '***' }],
+    // Chat and counselling texts.
+    [
+      'a chat message and its preview',
+      { content: { type: 1, text: '最近总是失眠' }, latestMessage: '谢谢老师' },
+      { content: '***', latestMessage: '***' },
+    ],
+    [
+      'a notice title and content',
+      { title: '咨询提醒', content: '您预约的咨询将于明天开始' },
+      { title: '***', content: '***' },
+    ],
+    ['a remark', { remark: '希望安排在晚上' }, { remark: '***' }],
+    [
+      'contact details',
+      { tel: '0571-8888', email: 'a@b.cn', contactPhone: '139', receiver: '林', consigneeName: '林' },
+      { tel: '***', email: '***', contactPhone: '***', receiver: '***', consigneeName: '***' },
+    ],
+    [
+      'payment and service keys',
+      { prepayid: 'wx1', noncestr: 'n1', accessKey: 'k', apiKey: 'k', jwt: 'j', sessionId: 's' },
+      { prepayid: '***', noncestr: '***', accessKey: '***', apiKey: '***', jwt: '***', sessionId: '***' },
+    ],
+    [
+      'a flag named like a key',
+      { bindPhoneKey: true, psdLoginKey: false },
+      { bindPhoneKey: true, psdLoginKey: false },
+    ],
     [
       'other fields are kept',
       { id: 'u1001', gender: 1, list: [{ pageIndex: 2 }] },
@@ -52,8 +79,38 @@ describe('redact', () => {
     ['a mobile in text', 'mobile=13800138000, id=7', 'mobile=***, id=7'],
     ['the envelope status in text', '{"code":20000,"message":""}', '{"code":20000,"message":""}'],
     ['an SMS code in text', '{"phone":"138","code":"123456"}', '{"phone":"***","code":"***"}'],
+    ['a bare value with spaces', 'password: my secret pass', 'password: ***'],
+    ['a Chinese name with a space', 'name=林 小溪', 'name=***'],
+    ['a bare value up to the next key', 'content: 你好 我最近 uuid=abc', 'content: *** uuid=abc'],
+    ['a mobile inside free text', '请联系 13800138000 或 +86 139-1234-5678', '请联系 *** 或 ***'],
+    ['a longer number is no mobile', 'orderId 2024138001380001', 'orderId 2024138001380001'],
+    ['a quoted chat text', '{"text":"我 想 聊聊","uuid":"u-1"}', '{"text":"***","uuid":"u-1"}'],
+    ['a nested object keeps its shape', '{"content":{"type":1}}', '{"content":{"type":1}}'],
   ])('in text: %s', (_name, input, expected) => {
     expect(redact(input)).toBe(expected);
+  });
+});
+
+describe('logLine', () => {
+  it.each([
+    [
+      'a key and its value in two parts',
+      ['ChatProvider.send content: ', '周末 想约 咨询'],
+      'ChatProvider.send content: ***',
+    ],
+    [
+      'an answer body with a conversation preview',
+      [
+        'ApiInterceptor.onResponse code: ',
+        '200',
+        ', data: ',
+        { result: [{ roomNum: 'r1', latestMessage: '在吗' }] },
+      ],
+      'ApiInterceptor.onResponse code: 200, data: {"result":[{"roomNum":"r1","latestMessage":"***"}]}',
+    ],
+    ['a mobile split from its words', ['SmsCode sent to ', '13800138000'], 'SmsCode sent to ***'],
+  ])('%s', (_name, parts, expected) => {
+    expect(logLine(parts)).toBe(expected);
   });
 });
 

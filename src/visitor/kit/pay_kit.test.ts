@@ -14,7 +14,7 @@ import {
   PaymentMethod,
 } from '../model/checkout_model';
 import { CheckoutRepository } from '../repository/checkout_repository';
-import { PayKit, POLL_LIMIT_MS, statusAction, toWeChatPayFields } from './pay_kit';
+import { notPendingText, PayKit, POLL_LIMIT_MS, statusAction, toWeChatPayFields } from './pay_kit';
 
 const status = (value: OrderStatus, orderId = 'o1') =>
   new CheckoutStatusModel(OrderType.PureConsultation, orderId, 'N1', '1.0', new Date(), 15, value, '');
@@ -43,6 +43,17 @@ afterEach(() => {
   kit.cancelPolling();
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+describe('notPendingText', () => {
+  it.each([
+    [OrderStatus.WaitingVisit, '待到访', '订单已支付'],
+    [OrderStatus.InDelivery, '', '订单已支付'],
+    [OrderStatus.Canceled, '订单已取消', '订单已取消'],
+    [OrderStatus.Canceled, ' ', '该订单已无法支付'],
+  ])('status %i with "%s" says "%s"', (status, text, expected) => {
+    expect(notPendingText(status, text)).toBe(expected);
+  });
 });
 
 describe('the status table', () => {
@@ -186,6 +197,18 @@ describe('creation and cancellation', () => {
       },
     );
     expect(pay).toHaveBeenCalledWith('o9', PaymentMethod.Wechat);
+  });
+
+  it('names the created order before its payment is asked, so a failed payment leaves it known', async () => {
+    vi.spyOn(CheckoutRepository, 'generateCheckoutData').mockResolvedValue(
+      new CheckoutModel({ orderId: 'o9' }),
+    );
+    pay.mockRejectedValue(new Error('offline'));
+    const created = vi.fn();
+    await expect(
+      kit.createCheckOutAndPay(OrderType.PureConsultation, PaymentMethod.Wechat, request, created),
+    ).rejects.toThrow('offline');
+    expect(created).toHaveBeenCalledWith('o9');
   });
 
   it.each([

@@ -30,6 +30,15 @@ export function statusAction(status: OrderStatus): StatusAction {
   return PAID.has(status) ? 'paid' : 'stop';
 }
 
+/**
+ * What a to-be-paid page says of an order that is no longer pending: "订单已支付" for a paid one;
+ * a cancelled, refunded or finished one is not called paid but named by its own status text.
+ */
+export function notPendingText(status: OrderStatus, statusText: string): string {
+  if (statusAction(status) === 'paid') return '订单已支付';
+  return statusText.trim() === '' ? '该订单已无法支付' : statusText;
+}
+
 const RESULT_PAGES: Partial<Record<OrderType, string>> = {
   [OrderType.PureConsultation]: '/consultationPayResultPage',
   [OrderType.PureEvaluation]: '/evaluationPayResultPage',
@@ -77,12 +86,14 @@ export class PayKit {
 
   /**
    * Creates the order and answers its prepay fields with "orderId" added; {} when there is
-   * nothing to pay. A refusal that names a pending order offers that order.
+   * nothing to pay. A refusal that names a pending order offers that order. `onCreated` hears
+   * the new order's id before it is paid, so that a failed payment leaves it known.
    */
   async createCheckOutAndPay(
     orderType: OrderType,
     method: PaymentMethod,
     request: CheckoutPreviewRequest,
+    onCreated?: (orderId: string) => void,
   ): Promise<Json> {
     const model = await CheckoutRepository.generateCheckoutData(request);
     if (model.success) {
@@ -90,6 +101,7 @@ export class PayKit {
         EasyLoadingKit.showToast('订单创建失败，请稍后重试');
         return {};
       }
+      onCreated?.(model.orderId);
       const answer = await this.payCheckOut(model.orderId, method);
       return Object.keys(answer).length === 0 ? answer : { ...answer, orderId: model.orderId };
     }

@@ -118,7 +118,8 @@ describe('OrderListProvider paging over the shared request', () => {
     standIn.server.state.failures.push({ path: 'visitor/Order', status: 200, body: bad, times: 2 });
     await all.loadMore();
     expect([all.items, provider.request.page, all.failed]).toEqual([items, 1, false]);
-    expect(toast).toHaveBeenCalledWith('订单加载失败，请重试');
+    // No message of the list's own: the list keeps what it had.
+    expect(toast).not.toHaveBeenCalled();
     await all.refresh();
     expect([all.items, all.failed]).toEqual([items, true]);
     await all.refresh();

@@ -1,4 +1,3 @@
-import { isHttpError } from '../../app_common/http/http_error';
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
 import { LogoutEvent } from '../../app_common/model/app_events';
 import { PagedListLoader, type PageLoadKind } from '../../app_common/model/paged_list_loader';
@@ -84,7 +83,6 @@ export class OrderListProvider extends ViewStateModel {
     } catch (error) {
       logger.error(`OrderListProvider.fetchData ${this.key} failed: `, String(error));
       if (request.page === page) request.page = previousPage;
-      if (!isHttpError(error)) EasyLoadingKit.showToast('订单加载失败，请重试');
       if (kind === 'refresh') this.failed = true;
       this.loaded = true;
       this.notifyListeners();

@@ -31,6 +31,10 @@ export class ShoppingCartProvider extends ViewStateModel {
   totalPrice = '0';
   /** The selected lines by shoppingCartId, in the order they were selected. */
   toBePaidShoppingCarts: ReadonlyMap<string, ShoppingCartItem> = new Map();
+  /** A first page has arrived (or failed) since the cart was made or emptied at logout. */
+  loaded = false;
+  /** The last first-page request failed: with no lines held, the page shows the failure. */
+  failed = false;
   private manage = false;
   private readonly listTag = new RequestTag();
   private listLoading = false;
@@ -234,11 +238,20 @@ export class ShoppingCartProvider extends ViewStateModel {
       if (this.listTag.isCurrent(tag)) {
         this.listLoading = false;
         if (page > 1) this.pagedRequest.page = previousPage;
+        else {
+          this.loaded = true;
+          this.failed = true;
+          this.notifyListeners();
+        }
       }
       throw error;
     }
     if (!this.listTag.isCurrent(tag)) return;
     this.listLoading = false;
+    if (page === 1) {
+      this.loaded = true;
+      this.failed = false;
+    }
     const list = this.shoppingCartList;
     list.hasMore = answer.hasMore;
     if (page > 1) {
@@ -267,6 +280,8 @@ export class ShoppingCartProvider extends ViewStateModel {
     this.listLoading = false;
     this.pagedRequest = new PagedRequest();
     this.shoppingCartList = new ShoppingCartList({});
+    this.loaded = false;
+    this.failed = false;
     this.shoppingCartCount = 0;
     this.countShown = this.countSent;
     this.manage = false;

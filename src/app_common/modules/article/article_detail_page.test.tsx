@@ -75,14 +75,16 @@ describe('ArticleDetailPage', () => {
     expect(calls('POST', '/Article/Viewing')).toHaveLength(1);
   });
 
-  it('counts no view when the article cannot be fetched, and keeps the way back', async () => {
+  it('counts no view when the article cannot be fetched, shows the failure with the way back, and retries', async () => {
     failOnce('Article/a002');
     act(() => ArticleDetailPage.goto('a002'));
     await settled(() => expect(calls('GET', '/Article/a002')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.getByRole('status', { name: '加载中' })).toBeInTheDocument();
+    await settled(() => expect(screen.getByTestId('load-failed')).toHaveTextContent('加载失败'));
     expect(calls('POST', '/Article/Viewing')).toHaveLength(0);
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await settled(() => expect(screen.getByTestId('article-title')).toBeInTheDocument());
+    await settled(() => expect(calls('POST', '/Article/Viewing')).toHaveLength(1));
   });
 
   it('shows the brand word and the date alone for an article without author', async () => {

@@ -8,6 +8,7 @@ import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { formatDate } from '../../util/date';
 import { SafeHtml } from '../../widgets/html/safe_html';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import { LayoutPage } from '../../widgets/page/layout_page';
 import { ArticleProvider } from '../providers/article_provider';
 import type { ArticleItem } from './model/article_item';
@@ -68,6 +69,8 @@ export function ArticleDetailPage({ bundle }: { bundle: Bundle }) {
   const [provider] = useState(() => read(ArticleProvider));
   const ready = useDetailOf(articleId);
   const item = useSelector(ArticleProvider, (p) => p.articleDetail);
+  const failed = useSelector(ArticleProvider, (p) => p.detailFailedId === articleId);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -78,16 +81,18 @@ export function ArticleDetailPage({ bundle }: { bundle: Bundle }) {
       live = false;
       provider.clearCache(articleId);
     };
-  }, [provider, articleId]);
+  }, [provider, articleId, attempt]);
 
   return (
     <LayoutPage
-      ready={ready}
+      ready={ready || failed}
       onLeaveConfirm={() => {
         provider.clearCache(articleId);
         return true;
       }}
-      builder={() => <ArticleBody item={item} />}
+      builder={() =>
+        ready ? <ArticleBody item={item} /> : <LoadFailedView onRetry={() => setAttempt((n) => n + 1)} />
+      }
     />
   );
 }

@@ -13,6 +13,7 @@ import { Icon, IconUtil } from '../../util/icon';
 import { loadImage } from '../../util/image';
 import { logger } from '../../util/logger';
 import { SafeHtml } from '../../widgets/html/safe_html';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import { Loading } from '../../widgets/page/loading';
 import { CustomControls } from '../../widgets/video/controls/custom_controls';
 import { PlayerFrame, PlayerFrameController } from '../../widgets/video/player_frame';
@@ -109,6 +110,8 @@ export function VideoDetailPage({ bundle }: { bundle: Bundle }) {
   const ready = useDetailOf(articleId);
   const item = useSelector(ArticleProvider, (p) => p.articleDetail);
   const [player, setPlayer] = useState<PlayerFrameController | null>(null);
+  const failed = useSelector(ArticleProvider, (p) => p.detailFailedId === articleId);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -133,7 +136,7 @@ export function VideoDetailPage({ bundle }: { bundle: Bundle }) {
       }
       provider.clearCache(articleId);
     };
-  }, [provider, articleId]);
+  }, [provider, articleId, attempt]);
 
   const leave = () => {
     provider.clearCache(articleId);
@@ -169,6 +172,10 @@ export function VideoDetailPage({ bundle }: { bundle: Bundle }) {
           </div>
           <InformationPanel item={item} />
         </>
+      ) : failed ? (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', paddingTop: 69 }}>
+          <LoadFailedView onRetry={() => setAttempt((n) => n + 1)} />
+        </div>
       ) : (
         <Loading />
       )}

@@ -6,6 +6,8 @@ import { Palette } from '../../res/colors';
 import { useScreenUtil, w } from '../../res/screen_util';
 import { Icon, IconUtil } from '../../util/icon';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
+import { Loading } from '../../widgets/page/loading';
 import { ArticleProvider } from '../providers/article_provider';
 import { ArticleDetailPage } from './article_detail_page';
 import { BaseArticleLayout } from './base_article_layout';
@@ -27,6 +29,7 @@ export function WonderfulArticlePage({
   const [provider] = useState(() => read(ArticleProvider));
   const isArticleType = articleType === ArticleType.RichText;
   const items = useSelector(ArticleProvider, (p) => (isArticleType ? p.articleList : p.videoList));
+  const status = useSelector(ArticleProvider, (p) => p.listStatus(articleType));
   const keyword = useSelector(ArticleProvider, (p) =>
     isArticleType ? p.articleRequest.keyword : p.videoRequest.keyword,
   );
@@ -87,20 +90,27 @@ export function WonderfulArticlePage({
     );
   };
 
+  const refresh = () => (isArticleType ? provider.refreshArticleList() : provider.refreshVideoRecord());
   return (
     <BaseArticleLayout
       searchHintText={isArticleType ? '输入文章的关键词' : '输入视频的关键词'}
       searchValue={keyword}
       onSubmitted={(text) => void provider.search(articleType, text)}
       body={
-        <PagedListView
-          items={items}
-          itemBuilder={(_item, index) => row(items[index])}
-          emptyIcon={IconUtil.getIconByName('empty_videorecord')}
-          emptyText="暂无数据"
-          onRefresh={() => (isArticleType ? provider.refreshArticleList() : provider.refreshVideoRecord())}
-          onLoad={() => (isArticleType ? provider.loadMoreArticleList() : provider.loadMoreVideoRecord())}
-        />
+        items.length === 0 && status === 'loading' ? (
+          <Loading />
+        ) : items.length === 0 && status === 'failed' ? (
+          <LoadFailedView onRetry={() => void refresh()} />
+        ) : (
+          <PagedListView
+            items={items}
+            itemBuilder={(_item, index) => row(items[index])}
+            emptyIcon={IconUtil.getIconByName('empty_videorecord')}
+            emptyText="暂无数据"
+            onRefresh={refresh}
+            onLoad={() => (isArticleType ? provider.loadMoreArticleList() : provider.loadMoreVideoRecord())}
+          />
+        )
       }
     />
   );

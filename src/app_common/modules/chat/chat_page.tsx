@@ -99,13 +99,22 @@ function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () 
   };
 }
 
-/** The remaining messages of a text-chat consultation: a tab at the right edge. */
-export function ChatNumberWidget() {
-  const count = useSelector(
+/** The remaining messages of a text-chat consultation; 0 when the tab is not shown. */
+function useRemainingCount(): number {
+  return useSelector(
     ChatProvider,
-    (model) => (model.orderInfo.serviceType === ServiceType.Chat ? model.remainingCount : 0),
+    (model) =>
+      Config.userType === 0 && model.orderInfo.serviceType === ServiceType.Chat ? model.remainingCount : 0,
     Object.is,
   );
+}
+
+/** How wide the remaining-count tab at the right edge is. */
+const chatNumberWidth = () => w(72);
+
+/** The remaining messages of a text-chat consultation: a tab at the right edge. */
+export function ChatNumberWidget() {
+  const count = useRemainingCount();
   if (count <= 0) return null;
   return (
     <div
@@ -114,7 +123,7 @@ export function ChatNumberWidget() {
         position: 'absolute',
         right: 0,
         top: h(92),
-        width: w(72),
+        width: chatNumberWidth(),
         height: h(66),
         backgroundColor: '#FFFFFF',
         borderTopLeftRadius: r(12),
@@ -161,6 +170,7 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
   const roomName = useSelector(ChatProvider, (model) => model.roomName, Object.is);
   const isRecording = useSelector(ChatProvider, (model) => model.isRecording, Object.is);
   const sendVoice = useSelector(ChatProvider, (model) => model.sendVoiceMessage, Object.is);
+  const remaining = useRemainingCount();
   const offline = useConnectivityStatus() === ConnectivityStatus.Offline;
   const quickEntries = useSelector(ChatProvider, (model) => model.quickEntries.length, Object.is);
 
@@ -264,6 +274,8 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
                   display: 'flex',
                   flexDirection: 'column',
                   position: 'relative',
+                  // The remaining-count tab lies over the right edge: the messages keep clear of it.
+                  paddingRight: remaining > 0 ? chatNumberWidth() : 0,
                 }}
                 onTouchStartCapture={onListTouch}
                 onMouseDownCapture={onListTouch}

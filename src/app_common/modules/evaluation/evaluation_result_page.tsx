@@ -15,9 +15,10 @@ import { Icon, IconUtil } from '../../util/icon';
 import { logger } from '../../util/logger';
 import { showBottomDialog } from '../../widgets/dialog/dialog';
 import { buildIconTitle, buildPrimaryButton } from '../../widgets/elements';
-import { SafeHtml } from '../../widgets/html/safe_html';
+import { htmlText, SafeHtml } from '../../widgets/html/safe_html';
 import { LayoutPage } from '../../widgets/page/layout_page';
 import { Loading } from '../../widgets/page/loading';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import { EmptyCard } from '../../widgets/paged_list/empty_card';
 import { EvaluationReportProvider } from './evaluation_report_provider';
 import type { EvaluationReport } from './model/evaluation_report';
@@ -36,7 +37,7 @@ export function durationText(startOn: Date | null | undefined, finishedOn: Date,
 export function plainText(html: string): string {
   // Blocks and line breaks part words, as they do on screen.
   const spaced = html.replace(/<br\s*\/?>|<\/(?:p|div|h[1-6]|li|tr)>/gi, '$& ');
-  const text = new DOMParser().parseFromString(spaced, 'text/html').body.textContent ?? '';
+  const text = htmlText(spaced);
   return text.replace(/\s+/g, ' ').trim();
 }
 
@@ -193,15 +194,22 @@ export function EvaluationResultPage({ bundle }: { bundle: Bundle }) {
     return () => clearTimeout(timer);
   }, [fromQuestion]);
 
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const shown = read(EvaluationReportProvider).evaluationReport;
     if (shown && shown.reportId === reportId && reportId.trim() !== '') return;
+    let live = true;
     read(EvaluationReportProvider)
       .getEvaluationReportDetail(reportId)
-      .catch((error: unknown) =>
-        logger.error('EvaluationResultPage.getEvaluationReportDetail ', String(error)),
-      );
-  }, [reportId]);
+      .catch((error: unknown) => {
+        logger.error('EvaluationResultPage.getEvaluationReportDetail ', String(error));
+        if (live) setFailed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [reportId, attempt]);
 
   const onLeaveConfirm = () => {
     read(EvaluationReportProvider).clearEvaluationReportCache();
@@ -218,45 +226,54 @@ export function EvaluationResultPage({ bundle }: { bundle: Bundle }) {
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <LayoutPage
         title={report?.scaleTitle ?? ''}
-        ready={report !== undefined}
+        ready={report !== undefined || failed}
         onLeaveConfirm={onLeaveConfirm}
-        builder={() => (
-          <div data-testid="evaluation-result-page" style={{ height: '100%', overflowY: 'auto' }}>
-            <div style={{ height: h(8) }} />
-            {!report ? (
-              <WaitingReportGeneratedWidget />
-            ) : (
-              <>
-                <TesterCard report={report} />
-                <div style={{ height: h(12) }} />
-                {waiting ? (
-                  <WaitingReportGeneratedWidget />
-                ) : (
-                  <>
-                    <FinishEvaluationTipWidget />
-                    <div style={{ height: h(12) }} />
-                    <ReportCard testId="report-result">
-                      {buildIconTitle(IconUtil.getIconByName('icon_wenjuan_outline'), '测评报告', {
-                        iconColor: Palette.blue,
-                      })}
-                      {divider()}
-                      <ItemReportDataWidget pictureUrl="" label="结果" value={plainText(report.result)} />
-                    </ReportCard>
-                    <div style={{ height: h(12) }} />
-                    <ReportCard testId="report-suggestion">
-                      {buildIconTitle(IconUtil.getIconByName('icon_baojianpin_outline'), '建议', {
-                        iconColor: Palette.blue,
-                      })}
-                      {divider()}
-                      <SafeHtml html={report.suggestion} />
-                    </ReportCard>
-                    <div style={{ height: h(70) }} />
-                  </>
-                )}
-              </>
-            )}
-          </div>
-        )}
+        builder={() =>
+          !report && failed ? (
+            <LoadFailedView
+              onRetry={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          ) : (
+            <div data-testid="evaluation-result-page" style={{ height: '100%', overflowY: 'auto' }}>
+              <div style={{ height: h(8) }} />
+              {!report ? (
+                <WaitingReportGeneratedWidget />
+              ) : (
+                <>
+                  <TesterCard report={report} />
+                  <div style={{ height: h(12) }} />
+                  {waiting ? (
+                    <WaitingReportGeneratedWidget />
+                  ) : (
+                    <>
+                      <FinishEvaluationTipWidget />
+                      <div style={{ height: h(12) }} />
+                      <ReportCard testId="report-result">
+                        {buildIconTitle(IconUtil.getIconByName('icon_wenjuan_outline'), '测评报告', {
+                          iconColor: Palette.blue,
+                        })}
+                        {divider()}
+                        <ItemReportDataWidget pictureUrl="" label="结果" value={plainText(report.result)} />
+                      </ReportCard>
+                      <div style={{ height: h(12) }} />
+                      <ReportCard testId="report-suggestion">
+                        {buildIconTitle(IconUtil.getIconByName('icon_baojianpin_outline'), '建议', {
+                          iconColor: Palette.blue,
+                        })}
+                        {divider()}
+                        <SafeHtml html={report.suggestion} />
+                      </ReportCard>
+                      <div style={{ height: h(70) }} />
+                    </>
+                  )}
+                </>
+              )}
+            </div>
+          )
+        }
       />
       {footer && (
         <div

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { w } from '../../res/screen_util';
 import { appBarOpacity, tabAt } from './common_product_detail_page';
 
 describe('the app bar of the product page', () => {
@@ -10,13 +9,13 @@ describe('the app bar of the product page', () => {
     [201, 1],
     [500, 1],
     [-30, 0],
-  ])('at %i design units is %d opaque', (units, opacity) => {
-    expect(appBarOpacity(w(units))).toBeCloseTo(opacity, 2);
+  ])('at %i pixels is %d opaque', (offset, opacity) => {
+    expect(appBarOpacity(offset)).toBeCloseTo(opacity, 2);
   });
 
   it('keeps the light status-bar icons up to a tenth of its opacity', () => {
-    expect(appBarOpacity(w(20)) <= 0.1).toBe(true);
-    expect(appBarOpacity(w(21)) <= 0.1).toBe(false);
+    expect(appBarOpacity(20) <= 0.1).toBe(true);
+    expect(appBarOpacity(21) <= 0.1).toBe(false);
   });
 });
 

@@ -13,6 +13,7 @@ import { Icon, IconUtil } from '../../util/icon';
 import { loadImage } from '../../util/image';
 import { logger } from '../../util/logger';
 import { SafeHtml } from '../../widgets/html/safe_html';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import { SwiperView } from '../../widgets/layout/swiper_view';
 import { Loading } from '../../widgets/page/loading';
 import { buildTd } from '../../widgets/table';
@@ -23,7 +24,7 @@ export const PRODUCT_ID_KEY = 'productIdKey';
 const TAB_TITLES = ['商品', '详情'] as const;
 /** Of the product section, this much (design units) is not counted when jumping to the description. */
 const SECTION_OVERLAP = 120;
-/** The app bar is opaque from this scroll offset (design units) on. */
+/** The app bar is opaque from this scroll offset (logical pixels) on. */
 const FADE_DISTANCE = 200;
 const TAB_SCROLL_MS = 200;
 
@@ -31,7 +32,7 @@ const TAB_SCROLL_MS = 200;
 export function appBarOpacity(offsetPx: number): number {
   const offset = Math.trunc(offsetPx);
   if (offset <= 0) return 0;
-  return Math.min(offset / w(FADE_DISTANCE), 1);
+  return Math.min(offset / FADE_DISTANCE, 1);
 }
 
 /** The tab a scroll offset selects between the two bounds; null leaves the selection as it is. */
@@ -307,15 +308,18 @@ export function CommonProductDetailPage({
   const productSection = useRef<HTMLDivElement>(null);
   const detailSection = useRef<HTMLDivElement>(null);
   const bounds = useRef({ productEnd: 0, detailEnd: 0 });
-  // The tab scroll running (0 for none): the offsets it passes, or cannot reach, leave the tapped tab chosen.
-  const tabScroll = useRef(0);
   const requested = useRef(false);
+  const jumping = useRef(false);
+  const jumps = useRef(0);
   const dark = useRef(true);
 
-  // Asks for the detail while the page is on top and the held one is not its own.
+  // Asks for the detail while the page is on top and the held one is not its own; a failed or
+  // wrong answer shows the failure with a retry.
   const missing = detail === null;
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (!isTop || !missing) {
+    if (!isTop || !missing || failed) {
       requested.current = false;
       return;
     }
@@ -323,13 +327,20 @@ export function CommonProductDetailPage({
     requested.current = true;
     read(CommonHealthProductProvider)
       .getHealthProductDetail(productId)
-      .catch(() => {
-        // The HTTP layer has told the visitor; the page keeps its loading animation.
-      })
+      .then(
+        (outcome) => {
+          if (outcome === 'other') setFailed(true);
+        },
+        (error: unknown) => {
+          // The HTTP layer has told the visitor of a failed request.
+          logger.error('CommonProductDetailPage.getHealthProductDetail failed: ', String(error));
+          setFailed(true);
+        },
+      )
       .finally(() => {
         requested.current = false;
       });
-  }, [isTop, missing, productId]);
+  }, [isTop, missing, failed, productId, attempt]);
 
   useEffect(() => {
     setStatusBar(true);
@@ -351,8 +362,9 @@ export function CommonProductDetailPage({
     const measured = bounds.current;
     if (measured.productEnd === 0) measured.productEnd = sectionHeight(0);
     if (measured.detailEnd === 0) measured.detailEnd = measured.productEnd + sectionHeight(1);
-    const next = tabScroll.current !== 0 ? null : tabAt(offset, measured.productEnd, measured.detailEnd);
-    if (next !== null) setTab(next);
+    const next = tabAt(offset, measured.productEnd, measured.detailEnd);
+    // The jump of a tapped tab keeps that tab, also where a short page cannot scroll to its bound.
+    if (next !== null && !jumping.current) setTab(next);
     const shown = appBarOpacity(offset);
     setOpacity(shown);
     const wantDark = shown <= 0.1;
@@ -366,24 +378,25 @@ export function CommonProductDetailPage({
     setTab(index);
     const box = scroller.current;
     if (!box) return;
-    const target = index === 0 ? 0 : sectionHeight(0);
+    // A whole pixel at or past the description's start: the browser keeps scroll offsets whole, and
+    // one cut short of the bound would leave the tab on "商品".
+    const target = index === 0 ? 0 : Math.ceil(sectionHeight(0));
     const from = box.scrollTop;
     const started = performance.now();
-    // A later tap takes over from this scroll.
-    const run = tabScroll.current + 1;
-    tabScroll.current = run;
+    const jump = ++jumps.current;
+    jumping.current = true;
     const step = (now: number) => {
-      if (tabScroll.current !== run) return;
+      if (jump !== jumps.current) return;
       const t = Math.min((now - started) / TAB_SCROLL_MS, 1);
       box.scrollTop = from + (target - from) * t;
-      // The scroll event of the last step comes before the next frame's callbacks.
-      requestAnimationFrame(
-        t < 1
-          ? step
-          : () => {
-              if (tabScroll.current === run) tabScroll.current = 0;
-            },
-      );
+      if (t < 1) requestAnimationFrame(step);
+      // The last scroll event of the jump comes after this frame.
+      else
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (jump === jumps.current) jumping.current = false;
+          }),
+        );
     };
     requestAnimationFrame(step);
   };
@@ -391,7 +404,16 @@ export function CommonProductDetailPage({
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: Palette.background }}>
       <ProductTabBarWidget opacity={detail ? opacity : 1} index={tab} onTap={tabChanged} />
-      {detail === null ? (
+      {detail === null && failed ? (
+        <div style={{ height: '100%', display: 'flex', paddingTop: 69, boxSizing: 'border-box' }}>
+          <LoadFailedView
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </div>
+      ) : detail === null ? (
         <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Loading />
         </div>

@@ -46,7 +46,7 @@ async function open(userType: number, status: OrderStatus, editable: boolean) {
   startNavigator(
     {
       '/home': () => <div>首页</div>,
-      '/record': () => <FillInstructionPage bundle={FillInstructionPage.createBundle('o1', editable)} />,
+      '/record': () => <FillInstructionPage bundle={FillInstructionPage.createBundle(editable, 'o1')} />,
     },
     '/record',
   );

@@ -176,7 +176,7 @@ export function FillInstructionPage({ bundle }: { bundle: Bundle }) {
 }
 
 /** The bundle of "/fillInstructionPage". */
-FillInstructionPage.createBundle = (orderId: string, isEditable: boolean): Bundle => {
+FillInstructionPage.createBundle = (isEditable: boolean, orderId: string): Bundle => {
   const bundle = new Bundle();
   bundle.putString('orderIdKey', orderId);
   bundle.putBool('isEditableKey', isEditable);

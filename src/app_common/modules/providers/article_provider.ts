@@ -30,6 +30,13 @@ export class ArticleProvider extends ViewStateModel {
   private readonly videoLoader = new PagedListLoader();
   /** The id whose detail a page waits for; answers for other ids are dropped. */
   private wantedId = '';
+  /** The id whose last fetch failed (a bad or missing answer); '' while none did. */
+  detailFailedId = '';
+  /** Per list (video, rich text): whether a first page arrived, and whether the last one failed. */
+  private listStates: Record<'video' | 'text', 'loading' | 'failed' | 'ready'> = {
+    video: 'loading',
+    text: 'loading',
+  };
 
   constructor() {
     super();
@@ -52,6 +59,7 @@ export class ArticleProvider extends ViewStateModel {
     if (articleId !== undefined && articleId !== this.wantedId) return;
     this.articleDetail = new ArticleItem();
     this.wantedId = '';
+    this.detailFailedId = '';
   }
 
   /**
@@ -60,17 +68,35 @@ export class ArticleProvider extends ViewStateModel {
    */
   async fetchArticleDetail(articleId: string): Promise<boolean> {
     this.wantedId = articleId;
+    if (this.detailFailedId !== '') {
+      this.detailFailedId = '';
+      this.notifyListeners();
+    }
     let item: ArticleItem;
     try {
       item = await ArticleRepository.fetchArticleDetail(articleId);
     } catch (error) {
       logger.error(`${NAME}.fetchArticleDetail failed: `, String(error));
+      // The page still waiting for this item shows the failure with a retry.
+      if (this.wantedId === articleId) {
+        this.detailFailedId = articleId;
+        this.notifyListeners();
+      }
       return false;
     }
     if (this.wantedId !== articleId) return false;
     this.articleDetail = item;
     this.notifyListeners();
     return true;
+  }
+
+  /** The list's state before it has items to show: "loading" until its first answer, "failed" after a failed one. */
+  listStatus(type: ArticleType): 'loading' | 'failed' | 'ready' {
+    return this.listStates[type === ArticleType.Video ? 'video' : 'text'];
+  }
+
+  private setListStatus(type: ArticleType, status: 'loading' | 'failed' | 'ready'): void {
+    this.listStates = { ...this.listStates, [type === ArticleType.Video ? 'video' : 'text']: status };
   }
 
   refreshArticleList(): Promise<void> {
@@ -157,10 +183,15 @@ export class ArticleProvider extends ViewStateModel {
     } catch (error) {
       request.page = previousPage;
       logger.error(`${NAME}.load failed: `, String(error));
+      if (kind === 'refresh') {
+        this.setListStatus(type, 'failed');
+        this.notifyListeners();
+      }
       return;
     }
     if (!result) return;
     const { answer } = result;
+    if (sent.page === 1) this.setListStatus(type, 'ready');
     const held = this.dataOf(type);
     const next = emptyList();
     next.hasMore = answer.hasMore;
@@ -181,6 +212,7 @@ export class ArticleProvider extends ViewStateModel {
     this.videoLoader.cancel();
     this.articleData = emptyList();
     this.videoData = emptyList();
+    this.listStates = { video: 'loading', text: 'loading' };
     this.articleRequest = new ArticleListRequest();
     this.videoRequest = new ArticleListRequest();
     this.isCollectList = false;

@@ -85,12 +85,18 @@ export class CommonHealthProductProvider extends ViewStateModel {
   }
 
   /** Loads the detail of `productId`; an answer for another product, or overtaken by a newer one, is dropped. */
-  async getHealthProductDetail(productId: string): Promise<void> {
+  /**
+   * Asks for the product's detail: "shown" once it is `healthProductDetail`, "overtaken" when a
+   * newer request (or the page's leaving) made it moot, "other" for an answer naming another product.
+   */
+  async getHealthProductDetail(productId: string): Promise<'shown' | 'overtaken' | 'other'> {
     const tag = this.detailTag.next();
     const detail = await CommonHealthProductRepository.getHealthProductDetail(productId);
-    if (!this.detailTag.isCurrent(tag) || detail.productId !== productId) return;
+    if (!this.detailTag.isCurrent(tag)) return 'overtaken';
+    if (detail.productId !== productId) return 'other';
     this.healthProductDetail = detail;
     this.notifyListeners();
+    return 'shown';
   }
 
   clearDetailCache(): void {

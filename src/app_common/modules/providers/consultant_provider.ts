@@ -45,6 +45,10 @@ export class ConsultantProvider extends ViewStateModel {
   isExclusive = true;
   pagedConsultantList = emptyList();
   counselorListRequest = CounselorListRequest.fromJson({});
+  /** A first page has arrived (or failed) since the list was started afresh. */
+  listLoaded = false;
+  /** The last first-page request failed. */
+  listFailed = false;
 
   /** Each detail page reads its own counsellor here, so a later page never shows an earlier one. */
   private details: ReadonlyMap<string, DetailState> = new Map();
@@ -106,7 +110,14 @@ export class ConsultantProvider extends ViewStateModel {
   }
 
   async refreshConsultantList({ clear = false }: { clear?: boolean } = {}): Promise<void> {
-    if (clear) this.counselorListRequest = CounselorListRequest.fromJson({});
+    if (clear) {
+      // A fresh directory shows its loading state, not the last visit's list, until its answer.
+      this.counselorListRequest = CounselorListRequest.fromJson({});
+      this.pagedConsultantList = emptyList();
+      this.listLoaded = false;
+      this.listFailed = false;
+      this.notifyListeners();
+    }
     this.counselorListRequest = withPage(this.counselorListRequest, 1);
     await this.getConsultantList();
   }
@@ -135,10 +146,19 @@ export class ConsultantProvider extends ViewStateModel {
         this.counselorListRequest = withPage(request, request.page - 1);
       }
       logger.error(`${LOG} getConsultantList page ${request.page} failed: `, String(error));
+      if (ticket === this.listTicket && request.page === 1) {
+        this.listLoaded = true;
+        this.listFailed = true;
+        this.notifyListeners();
+      }
       throw error;
     }
     if (ticket !== this.listTicket) return;
     this.listPending = undefined;
+    if (request.page === 1) {
+      this.listLoaded = true;
+      this.listFailed = false;
+    }
     const present = this.pagedConsultantList;
     const next = emptyList();
     next.meta = present.meta;
@@ -259,6 +279,8 @@ export class ConsultantProvider extends ViewStateModel {
     this.isExclusive = true;
     this.pagedConsultantList = emptyList();
     this.counselorListRequest = CounselorListRequest.fromJson({});
+    this.listLoaded = false;
+    this.listFailed = false;
     this.details = new Map();
     this.lastDetailId = undefined;
     this.notifyListeners();

@@ -41,7 +41,7 @@ async function openFillInstruction(
     return;
   }
   FluroPlusNavigate.goto('/fillInstructionPage', {
-    bundle: FillInstructionPage.createBundle(orderId, editable(record.orderStatus)),
+    bundle: FillInstructionPage.createBundle(editable(record.orderStatus), orderId),
   });
 }
 

@@ -192,6 +192,8 @@ export async function showConfirm(title: string, options: ShowConfirmOptions = {
 /** Closes a sheet from code. */
 export interface BottomDialogHandle {
   close(): void;
+  /** Whether the sheet is still open. */
+  readonly open: boolean;
 }
 
 /**
@@ -221,6 +223,9 @@ export function showBottomDialog(content: ReactNode): BottomDialogHandle {
   return {
     close() {
       if (!closed) closeSheet?.();
+    },
+    get open() {
+      return !closed;
     },
   };
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { UrlLaunchKit } from '../../kit/url_launch_kit';
-import { SafeHtml, sanitizeHtml } from './safe_html';
+import { htmlText, SafeHtml, sanitizeHtml, withoutHandlers } from './safe_html';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -47,9 +47,14 @@ describe('sanitizeHtml', () => {
     ['a data address with a page', '<a href="data:text/html,<script>alert(1)</script>">看</a>'],
     ['a style covering the page', '<a href="https://evil.example/" style="position:fixed;inset:0">x</a>'],
     ['a style on a picture', '<img src="x.png" style="width:100vw;height:100vh">'],
+    [
+      'a class of the app (a full-screen mask)',
+      '<div class="adm-mask"><a href="https://evil.example/">登录已过期</a></div>',
+    ],
+    ['an id of the app', '<div id="root">x</div>'],
   ])('drops %s', (_case, html) => {
     const left = attributes(parsed(html)).join(' ');
-    expect(left).not.toMatch(/^on|\son|javascript:|data:text\/html|style=/i);
+    expect(left).not.toMatch(/^on|\son|javascript:|data:text\/html|style=|class=|id=/i);
   });
 
   it('keeps the text, its formatting, pictures and web links, which open in a new context', () => {
@@ -71,6 +76,40 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('澜栖苑用户协议 https://www.example.com/terms')).toBe(
       '澜栖苑用户协议 https://www.example.com/terms',
     );
+  });
+});
+
+describe('withoutHandlers', () => {
+  const handlerNames = (html: string) =>
+    [...new DOMParser().parseFromString(withoutHandlers(html), 'text/html').querySelectorAll('*')]
+      .flatMap((node) => node.getAttributeNames())
+      .filter((name) => /^on/i.test(name));
+
+  it.each([
+    ['a quoted handler', '<img src="x.png" onerror="alert(1)">'],
+    ['a bare handler after a slash', '<img/onerror=alert(1) src=x>'],
+    ['a handler right after a quoted value', '<img src="x"onerror="alert(1)">'],
+    ['a handler in capitals with spaces round "="', "<p ONCLICK = 'a>b' title=t>点</p>"],
+    ['a handler of svg animation', '<svg><animate onbegin=alert(1) attributeName=x dur=1s></svg>'],
+    ['a handler after a comment that holds a tag', '<!-- <b> --><img src=x onerror=alert(1)>'],
+    ['a handler after an empty comment', '<!--><img src=x onerror=alert(1)>'],
+    ['a handler after a comment closed by "--!>"', '<!-- x --!><img src=x onerror=alert(1)>'],
+    ['several handlers between other attributes', '<div a="1" onclick=x b=\'2\' onmouseover="y" c>t</div>'],
+  ])('takes out %s', (_case, html) => {
+    expect(handlerNames(html)).toEqual([]);
+  });
+
+  it.each([
+    ['text that looks like an attribute', '<p>开关 on=off，turn on</p>'],
+    ['a value that holds a handler', '<p title="a onclick=b">说明</p>'],
+    ['a comment that holds a handler', '<!-- <img onerror=x> -->正文'],
+    ['a lone "<"', '1 < 2 and on'],
+  ])('keeps %s as it is', (_case, html) => {
+    expect(withoutHandlers(html)).toBe(html);
+  });
+
+  it('reads the text of an HTML without its markup', () => {
+    expect(htmlText('<p onclick="x">焦虑<b>轻度</b></p>')).toBe('焦虑轻度');
   });
 });
 

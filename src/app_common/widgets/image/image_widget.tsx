@@ -2,7 +2,7 @@ import { borderRadius10 } from '../../res/border';
 import { useScreenUtil } from '../../res/screen_util';
 import { defaultThumbnailLimits, innerLimits, paddingStyle, type BoxLimits, type Insets } from './box_limits';
 import { showImageViewer } from './image_viewer_dialog';
-import { isLocalPath, localFileSrc, networkPicture } from './picture_source';
+import { FittedNetworkPicture, isLocalPath, localFileSrc, networkPicture } from './picture_source';
 
 export interface ImageWidgetProps {
   /** The picture: a network address or a local file path. */
@@ -15,6 +15,8 @@ export interface ImageWidgetProps {
   padding?: Insets;
   /** At most 90 w by 90 w when not given. */
   constraints?: BoxLimits;
+  /** "cover": the picture fills the limits, cut to them; "whole": all of it within them, proportions kept. */
+  fit?: 'cover' | 'whole';
 }
 
 /** A thumbnail that opens the full-screen viewer of `url`. */
@@ -25,6 +27,7 @@ export function ImageWidget({
   onLocate,
   padding,
   constraints,
+  fit = 'cover',
 }: ImageWidgetProps) {
   useScreenUtil();
   const limits = constraints ?? defaultThumbnailLimits();
@@ -32,6 +35,8 @@ export function ImageWidget({
   const source = thumbnailUrl.trim() !== '' ? thumbnailUrl : url;
   const picture = isLocalPath(source) ? (
     <img src={localFileSrc(source)} alt="" draggable={false} style={{ display: 'block', ...inner }} />
+  ) : fit === 'whole' ? (
+    <FittedNetworkPicture url={source} limits={inner} />
   ) : (
     networkPicture(source, inner)
   );

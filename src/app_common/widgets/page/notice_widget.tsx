@@ -13,7 +13,9 @@ export function NoticeWidget({ count, onPressed }: { count: number; onPressed: (
       badgeColor={Palette.pink}
       textStyle={{ ...TextStyles.white10, fontSize: sp(10), fontWeight: 400 }}
       padding={w(3)}
-      position={{ top: 5, end: 5 }}
+      // In the button's upper right corner, above the glyph: a wide count ("99+") leaves the glyph
+      // seen and stays on the screen.
+      position={{ top: 0, end: 0 }}
     >
       <button
         type="button"

@@ -16,7 +16,9 @@ export function UnfocusWrapper({ children }: { children: ReactNode }) {
     <div
       ref={box}
       onPointerDownCapture={onPointerDown}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      // The whole height of its place, also as a route's only child (no flex parent): a page inside
+      // it keeps its footer on the screen.
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}
     >
       {children}
     </div>

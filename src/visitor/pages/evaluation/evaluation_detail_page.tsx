@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { EvaluationDetailProvider } from '../../../app_common/modules/evaluation/evaluation_detail_provider';
 import type { EvaluationDetail } from '../../../app_common/modules/evaluation/model/evaluation_model';
 import { read } from '../../../app_common/provider/provider_registry';
@@ -15,6 +15,8 @@ import { logger } from '../../../app_common/util/logger';
 import { showBottomDialog } from '../../../app_common/widgets/dialog/dialog';
 import { buildPrimaryButton } from '../../../app_common/widgets/elements';
 import { SafeHtml } from '../../../app_common/widgets/html/safe_html';
+import { LoadFailedView } from '../../../app_common/widgets/page/load_failed_view';
+import { Loading } from '../../../app_common/widgets/page/loading';
 import { EmptyCard } from '../../../app_common/widgets/paged_list/empty_card';
 import { CheckoutPreviewPage } from '../main/checkout/checkout_preview_page';
 import { CompleteTesterInfoWidget } from './complete_tester_info_widget';
@@ -152,11 +154,20 @@ export function EvaluationDetailPage({ bundle }: { bundle: Bundle }) {
   const detail = useSelector(EvaluationDetailProvider, (p) => p.evaluationDetail);
   useScreenUtil();
 
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    let live = true;
     provider()
       .getEvaluationDetail(evaluationScaleId)
-      .catch((error: unknown) => logger.error('EvaluationDetailPage.getEvaluationDetail ', String(error)));
-  }, [evaluationScaleId]);
+      .catch((error: unknown) => {
+        logger.error('EvaluationDetailPage.getEvaluationDetail ', String(error));
+        if (live) setFailed(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [evaluationScaleId, attempt]);
 
   // Until this test's own detail is here the footer would speak of another one.
   const arrived = detail.id === evaluationScaleId;
@@ -182,7 +193,28 @@ export function EvaluationDetailPage({ bundle }: { bundle: Bundle }) {
       data-testid="evaluation-detail-page"
       style={{ position: 'relative', width: '100%', height: '100%', backgroundColor: Palette.background }}
     >
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      {!arrived && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', paddingTop: h(54) + w(24) }}>
+          {failed ? (
+            <LoadFailedView
+              onRetry={() => {
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            />
+          ) : (
+            <Loading />
+          )}
+        </div>
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          visibility: arrived ? undefined : 'hidden',
+        }}
+      >
         {loadImage(detail.coverPictureUrl, { width: 375, height: 294, fit: 'fill' })}
         <EvaluationDetailWidget detail={detail} />
         <EvaluationCardWidget

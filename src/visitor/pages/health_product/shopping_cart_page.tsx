@@ -17,6 +17,8 @@ import { showConfirm } from '../../../app_common/widgets/dialog/dialog';
 import { buildPayButton, buildPrimaryButton } from '../../../app_common/widgets/elements';
 import { NumberInputWidget } from '../../../app_common/widgets/form/number_input';
 import { LayoutPage } from '../../../app_common/widgets/page/layout_page';
+import { LoadFailedView } from '../../../app_common/widgets/page/load_failed_view';
+import { Loading } from '../../../app_common/widgets/page/loading';
 import { PagedListView } from '../../../app_common/widgets/paged_list/paged_list_view';
 import {
   SlidAbleWidget,
@@ -235,8 +237,22 @@ function ItemShoppingCartWidget({
   );
 }
 
+/** Whether the cart has nothing to show yet: "loading" before its first answer, "failed" after a failed one. */
+function useCartWait(): 'loading' | 'failed' | null {
+  return useSelector(ShoppingCartProvider, (cart) => {
+    if (cart.items.length > 0) return null;
+    if (!cart.loaded) return 'loading';
+    return cart.failed ? 'failed' : null;
+  });
+}
+
 function CartList({ controller }: { controller: SlidableController }) {
   const items = useSelector(ShoppingCartProvider, (cart) => cart.items);
+  const wait = useCartWait();
+  if (wait === 'loading') return <Loading />;
+  if (wait === 'failed') {
+    return <LoadFailedView onRetry={() => void read(ShoppingCartProvider).refresh().catch(ignore)} />;
+  }
   return (
     <PagedListView
       items={items}
@@ -382,6 +398,11 @@ function ManageButton() {
   );
 }
 
+/** The footer, once there is a cart to total. */
+function CartFooterOnceLoaded() {
+  return useCartWait() === null ? <CartFooter /> : null;
+}
+
 /** Leaves the cart; the opener reloads its own data. */
 const leave = () => FluroPlusNavigate.goBackWithParams('refresh');
 
@@ -414,7 +435,7 @@ export function ShoppingCartPage() {
           >
             <CartList controller={controller} />
           </div>
-          <CartFooter />
+          <CartFooterOnceLoaded />
         </div>
       )}
     />

@@ -28,7 +28,7 @@ export function jumpEventHandler(payload: FeedbackMessage, status: OrderStatus):
       return;
     case 'view_advice':
       FluroPlusNavigate.goto('/fillInstructionPage', {
-        bundle: FillInstructionPage.createBundle(id, counsellor && status === OrderStatus.Visiting),
+        bundle: FillInstructionPage.createBundle(counsellor && status === OrderStatus.Visiting, id),
       });
       return;
     case 'view_evaluation':

@@ -21,6 +21,7 @@ export function ImageMessageWidget({ isSelf, message }: { isSelf: boolean; messa
           thumbnailUrl={thumbnail}
           showLocate={false}
           constraints={limits()}
+          fit="whole"
           padding={sidePadding(isSelf)}
         />
       </PopupMenu>

@@ -1,5 +1,6 @@
 import { randomUuid } from '../../../../chat_package/uuid';
 import { StorageKit } from '../../../kit/storage_kit';
+import { BROWSER_TEST_HOOKS } from '../../../router/browser_test_handle';
 import type {
   ForegroundPresentation,
   NotificationChannel,
@@ -26,9 +27,11 @@ export class BrowserPushBridge implements PushBridge {
   ): Promise<void> {
     this.channels = channels;
     this.listeners = listeners;
-    // Browser tests reach the layer as `window.lqyPush` to hand in notices.
-    const host = globalThis as { lqyTestHandle?: unknown; lqyPush?: unknown };
-    if (host.lqyTestHandle) host.lqyPush = this;
+    // Browser tests reach the layer as `window.lqyPush` to hand in notices; a release has no such hook.
+    if (BROWSER_TEST_HOOKS) {
+      const host = globalThis as { lqyTestHandle?: unknown; lqyPush?: unknown };
+      if (host.lqyTestHandle) host.lqyPush = this;
+    }
     listeners.onInit({ success: true, errorCode: '', errorMessage: '' });
   }
 

@@ -13,7 +13,7 @@ import { showConfirm } from '../../../../app_common/widgets/dialog/dialog';
 import { buildPrimaryButton, buildSecondaryButton } from '../../../../app_common/widgets/elements';
 import { Loading } from '../../../../app_common/widgets/page/loading';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
-import { PayKit } from '../../../kit/pay_kit';
+import { notPendingText, PayKit } from '../../../kit/pay_kit';
 import { PaymentMethod } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { toBePaidBundle } from './checkout_bundles';
@@ -57,7 +57,7 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
       .then((status) => {
         if (!mounted.current || status.orderId !== orderId) return;
         if (status.status !== OrderStatus.Pending) {
-          EasyLoadingKit.showToast(status.statusStr.trim() === '' ? '订单已支付' : status.statusStr);
+          EasyLoadingKit.showToast(notPendingText(status.status, status.statusStr));
           FluroPlusNavigate.goBack();
         }
       })

@@ -13,7 +13,7 @@ import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navi
 import { logger } from '../../../../app_common/util/logger';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { UnfocusWrapper } from '../../../../app_common/widgets/page/unfocus_wrapper';
-import { PayKit } from '../../../kit/pay_kit';
+import { notPendingText, PayKit } from '../../../kit/pay_kit';
 import type { CheckoutStatusModel } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { CheckoutErrorBody } from './checkout_preview_page';
@@ -77,7 +77,7 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
       .then((status) => {
         if (!mounted.current || status.orderId !== orderId) return;
         if (status.status !== OrderStatus.Pending) {
-          EasyLoadingKit.showToast(status.statusStr.trim() === '' ? '订单已支付' : status.statusStr);
+          EasyLoadingKit.showToast(notPendingText(status.status, status.statusStr));
           FluroPlusNavigate.goBack();
           return;
         }

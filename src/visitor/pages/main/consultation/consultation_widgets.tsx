@@ -85,7 +85,8 @@ export function ItemConsultationWidget({ item }: { item: MyConsultationItem }) {
         <div
           style={{ display: 'flex', justifyContent: 'flex-end', gap: w(8), padding: `${w(10)}px ${w(16)}px` }}
         >
-          <div style={{ width: 96, flexShrink: 0, whiteSpace: 'nowrap' }}>
+          {/* Both buttons take the row's height (the primary one is at least 44 high). */}
+          <div style={{ width: 96, flexShrink: 0, whiteSpace: 'nowrap', display: 'flex' }}>
             <SecondaryButton
               label="查看详情"
               onPressed={gotoFeedbackDetailPage}
@@ -93,7 +94,7 @@ export function ItemConsultationWidget({ item }: { item: MyConsultationItem }) {
               padding="4px 0"
             />
           </div>
-          <div style={{ width: 96, flexShrink: 0, whiteSpace: 'nowrap' }}>
+          <div style={{ width: 96, flexShrink: 0, whiteSpace: 'nowrap', display: 'flex' }}>
             <PrimaryButton
               label={item.hasFeedback ? '查看反馈' : '咨询反馈'}
               fontSize={14}

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { User } from '../../../../model/user';
 import { argb, Palette } from '../../../../res/colors';
 import { w } from '../../../../res/screen_util';
@@ -65,6 +66,13 @@ export function ItemConversationWidget({
   controller,
 }: ItemConversationWidgetProps) {
   const name = systemConversation ? SYSTEM_CONVERSATION_NAME : (otherPeople?.name ?? '');
+  // The badge hangs from the row's end over the preview: the row keeps its width free.
+  const badgeHolder = useRef<HTMLDivElement>(null);
+  const [badgeWidth, setBadgeWidth] = useState(0);
+  useLayoutEffect(() => {
+    const badge = badgeHolder.current?.querySelector<HTMLElement>('[data-testid="badge"]');
+    setBadgeWidth(badge ? badge.offsetWidth : 0);
+  }, [unReadMessageCount]);
   const row = (
     <div
       data-testid={systemConversation ? 'system-conversation' : 'conversation-row'}
@@ -114,7 +122,16 @@ export function ItemConversationWidget({
               highlightStyle={highlightStyle(14)}
             />
           </div>
-          <div style={{ marginLeft: 'auto', flexShrink: 0, display: 'flex' }}>
+          <div
+            ref={badgeHolder}
+            style={{
+              marginLeft: 'auto',
+              flexShrink: 0,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              minWidth: badgeWidth,
+            }}
+          >
             <BadgeWidget
               count={unReadMessageCount}
               borderSide={{ color: Palette.white, width: 1 }}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { OrderType } from '../../../../../app_common/enum/order_type';
 import { EasyLoadingKit } from '../../../../../app_common/kit/easy_loading_kit';
 import { AddressDetailPage } from '../../../../../app_common/modules/address/address_detail_page';
@@ -14,7 +14,11 @@ import { h, sp, w } from '../../../../../app_common/res/screen_util';
 import { Icon, IconUtil } from '../../../../../app_common/util/icon';
 import { getIconPng } from '../../../../../app_common/util/image';
 import { logger } from '../../../../../app_common/util/logger';
-import { BottomDialogTitleWidget, showBottomDialog } from '../../../../../app_common/widgets/dialog/dialog';
+import {
+  BottomDialogTitleWidget,
+  showBottomDialog,
+  type BottomDialogHandle,
+} from '../../../../../app_common/widgets/dialog/dialog';
 import {
   buildPayButton,
   buildPrimaryButton,
@@ -285,14 +289,17 @@ export function OrderControlWidget({
   overdue = false,
   prepare,
 }: OrderControlProps) {
+  // One payment sheet at a time: taps while it is open go to it.
+  const sheet = useRef<BottomDialogHandle | null>(null);
   const confirm = () => {
+    if (sheet.current?.open) return;
     const provider = read(CheckoutProvider);
     const part = provider.request.healthProduct;
     if (!part || isBlank(part.shippingAddressId)) {
       EasyLoadingKit.showToast('请选择收货地址');
       return;
     }
-    showBottomDialog(
+    sheet.current = showBottomDialog(
       <PaymentChoiceDialog
         total={total}
         orderId={provider.payResult.orderId}
@@ -337,6 +344,8 @@ export function OrderControlWidget({
             {buildPrimaryButton('支付超时', null, { padding: 0 })}
           </div>
         ) : (
+          // The builder only binds the handler to the button's click; the ref is read on the tap.
+          // eslint-disable-next-line react-hooks/refs
           buildPayButton('确认付款', confirm, { padding: '12px 0' })
         )}
       </div>

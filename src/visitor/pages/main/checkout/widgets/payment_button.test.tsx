@@ -54,7 +54,12 @@ beforeEach(() => {
   reports = [];
   polling = undefined;
   toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
-  create = vi.spyOn(PayKit.instance, 'createCheckOutAndPay').mockResolvedValue({ ...prepay, orderId: 'o9' });
+  create = vi
+    .spyOn(PayKit.instance, 'createCheckOutAndPay')
+    .mockImplementation(async (_type, _method, _request, onCreated) => {
+      onCreated?.('o9');
+      return { ...prepay, orderId: 'o9' };
+    });
   poll = vi.spyOn(PayKit.instance, 'pollingPaymentStatus').mockImplementation((_id, _type, handlers) => {
     polling = handlers;
   });
@@ -173,6 +178,28 @@ describe('PaymentButton', () => {
     if (text) expect(toast).toHaveBeenCalledWith(text);
     await tap();
     expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['WeChat answered an error', () => act(() => wechat.answer(-1))],
+    ['the payment request failed after the order was made', null],
+  ])('pays the order it made, never a second one, once %s', async (_case, fail) => {
+    const pay = vi.spyOn(PayKit.instance, 'payCheckOut').mockResolvedValue(prepay);
+    if (!fail) {
+      create.mockImplementationOnce(async (...args: unknown[]) => {
+        (args[3] as ((orderId: string) => void) | undefined)?.('o9');
+        throw new Error('pay request failed');
+      });
+    }
+    button();
+    await tap();
+    if (fail) fail();
+    await tap();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(pay.mock.calls).toEqual([['o9', PaymentMethod.Wechat]]);
+    // WeChat's answer to the second payment belongs to that order.
+    act(() => wechat.answer(-2));
+    expect(plain(reports[reports.length - 1])).toEqual([false, true, 'o9', null]);
   });
 
   it('ends the attempt when a request fails', async () => {

@@ -60,6 +60,8 @@ export function PaymentButton({
   const [showPayLoading, setLoading] = useState(false);
   // The order it pays and its type are those it was first built with.
   const order = useRef({ orderId, orderType });
+  // The order this button created: a further tap pays it, never a second order.
+  const created = useRef('');
   const busy = useRef(false);
   const mounted = useRef(false);
   const latest = useRef({ onChange, beforePay, prepare, paymentMethod, request, create, deadline });
@@ -141,13 +143,12 @@ export function PaymentButton({
     if (before) void Promise.resolve(before()).catch((error: unknown) => logger.error(String(error)));
     setShowPayLoading(true);
     let answer: Json;
-    if (creating) {
+    if (creating && created.current === '') {
       const body = latest.current.request ?? new CheckoutPreviewRequest();
-      answer = await PayKit.instance.createCheckOutAndPay(order.current.orderType, method, body);
-      order.current = {
-        ...order.current,
-        orderId: typeof answer.orderId === 'string' ? answer.orderId : '',
-      };
+      answer = await PayKit.instance.createCheckOutAndPay(order.current.orderType, method, body, (id) => {
+        created.current = id;
+        order.current = { ...order.current, orderId: id };
+      });
     } else {
       answer = await PayKit.instance.payCheckOut(order.current.orderId, method);
     }

@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loginAs, resetServer, shot, top } from './support';
+
+const WIDTHS: [number, number][] = [
+  [320, 568],
+  [375, 667],
+  [414, 896],
+];
+
+interface Handle {
+  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
+  Bundle: new (map?: Record<string, unknown>) => unknown;
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await page.addInitScript(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+  });
+});
+
+async function openRoute(page: Page, route: string, values?: Record<string, unknown>) {
+  await page.goto('/mainPage');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
+  );
+  await page.evaluate(
+    ({ path, map }) => {
+      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
+      handle.FluroPlusNavigate.goto(path, map ? { bundle: new handle.Bundle(map) } : {});
+    },
+    { path: route, map: values },
+  );
+}
+
+const overlaps = (
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const [width, height] of WIDTHS) {
+  test(`at ${width} × ${height}: the remaining-count tab covers no message, pictures keep their proportions`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openRoute(page, '/chatPage', { orderIdKey: 'o-chat-1001', chatTypeKey: 0, timeSpanKey: '' });
+    const chat = page.getByTestId('chat-page');
+    const tab = chat.getByTestId('chat-number');
+    await expect(tab).toBeVisible();
+    await page.waitForTimeout(1500);
+    const tabBox = (await tab.boundingBox())!;
+    const messages = chat.locator('[data-testid^="msg_"]');
+    const count = await messages.count();
+    expect(count).toBeGreaterThan(3);
+    for (let i = 0; i < count; i++) {
+      const box = await messages.nth(i).boundingBox();
+      if (box && box.height > 0) expect(overlaps(box, tabBox), `message ${i} under the tab`).toBe(false);
+    }
+    const picture = chat.getByTestId('fitted-picture').first();
+    await picture.scrollIntoViewIfNeeded();
+    await expect(picture).toBeVisible();
+    const { shown, natural } = await picture.evaluate((img: HTMLImageElement) => ({
+      shown: img.getBoundingClientRect().width / img.getBoundingClientRect().height,
+      natural: img.naturalWidth / img.naturalHeight,
+    }));
+    expect(Math.abs(shown - natural)).toBeLessThan(0.02);
+    await shot(page, `chat-room-tab-${width}`);
+  });
+
+  test(`at ${width} × ${height}: "详情" on the product page ends on its tab`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p101' });
+    const bar = top(page).getByTestId('product-tab-bar');
+    await expect(top(page).getByTestId('product-detail-scroll')).toBeVisible();
+    await bar.getByRole('tab', { name: '详情' }).click();
+    await page.waitForTimeout(600);
+    await expect(bar.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true');
+    await shot(page, `product-detail-tab-${width}`);
+  });
+
+  test(`at ${width} × ${height}: "查看详情" and "咨询反馈" stand equally high`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/myConsultationListPage');
+    const row = page.getByTestId('consultation-row').first();
+    await expect(row).toBeVisible();
+    const detail = (await row.getByRole('button', { name: '查看详情' }).boundingBox())!;
+    const feedback = (await row.getByRole('button', { name: /咨询反馈|查看反馈/ }).boundingBox())!;
+    expect([detail.y, detail.height]).toEqual([feedback.y, feedback.height]);
+    await shot(page, `my-consultations-${width}`);
+  });
+
+  test(`at ${width} × ${height}: "提交反馈" is on the screen`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/myConsultationListPage');
+    const row = page.getByTestId('consultation-row').first();
+    await row.getByRole('button', { name: '咨询反馈' }).click();
+    const submit = top(page).getByRole('button', { name: '提交反馈' });
+    await expect(submit).toBeInViewport({ ratio: 1 });
+    await shot(page, `consult-feedback-${width}`);
+  });
+
+  test(`at ${width} × ${height}: previews end before their unread badge, the bell's count leaves its glyph`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/mainPage');
+    const bell = page.getByTestId('home-page').getByRole('button', { name: '消息' });
+    await expect(bell).toBeVisible();
+    await shot(page, `home-bell-${width}`);
+    await bell.click();
+    const rows = top(page).getByTestId('conversation-row');
+    await expect(rows.first()).toBeVisible();
+    const count = await rows.count();
+    let checked = 0;
+    for (let i = 0; i < count; i++) {
+      const badge = rows.nth(i).getByTestId('badge');
+      if ((await badge.count()) === 0) continue;
+      const badgeBox = (await badge.boundingBox())!;
+      const previewBox = (await rows.nth(i).getByTestId('conversation-preview').boundingBox())!;
+      expect(previewBox.x + previewBox.width).toBeLessThanOrEqual(badgeBox.x + 0.5);
+      checked++;
+    }
+    expect(checked).toBeGreaterThan(0);
+    await shot(page, `conversation-list-${width}`);
+  });
+}
