@@ -9,14 +9,24 @@ import type { SqlEnvelope, SqlReply, SqlWorkerReady } from './sql_worker_protoco
 type Pool = Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>;
 
 const POOL = { name: 'lanqiyuan-pool', directory: '/lanqiyuan-pool', initialCapacity: 6 };
-// The files of a page that was just closed or reloaded are let go a moment later.
-const INSTALL_TRIES = 30;
+// Held for the worker's life: only one worker of the origin opens the pool's files at a time, and
+// a new page's worker waits until the worker of the page before it has gone.
+const POOL_LOCK = 'lanqiyuan-pool';
+const LOCK_WAIT_MS = 10_000;
+// A handle of a worker that just ended may still be let go a moment later.
+const INSTALL_TRIES = 20;
 const INSTALL_RETRY_MS = 100;
 
 const scope = self as unknown as {
   postMessage(message: unknown): void;
   onmessage: ((event: MessageEvent<SqlEnvelope>) => void) | null;
 };
+
+// One connection holds each file: a write-ahead log without shared memory. A commit appends its
+// pages and does not wait for the disk; a crash loses at most the last commits, never the file.
+const TUNING =
+  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; ' +
+  'PRAGMA temp_store = MEMORY';
 
 const path = (name: string) => `/${name}`;
 
@@ -37,7 +47,9 @@ async function installPool(): Promise<Pool> {
   }
   for (let attempt = 1; ; attempt++) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs(POOL);
+      // A failed attempt is remembered by name unless it is asked to try anew.
+      const options = { ...POOL, forceReinitIfPreviouslyFailed: attempt > 1 };
+      return await sqlite3.installOpfsSAHPoolVfs(options as typeof POOL);
     } catch (error) {
       if (attempt >= INSTALL_TRIES) throw error;
       await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS));
@@ -54,7 +66,9 @@ function poolFiles(pool: Pool): HostFiles {
   return {
     async open(name) {
       await reserve(name);
-      return new pool.OpfsSAHPoolDb(path(name)) as unknown as HostDatabase;
+      const db = new pool.OpfsSAHPoolDb(path(name)) as unknown as HostDatabase;
+      db.exec(TUNING);
+      return db;
     },
     async importFile(name, bytes) {
       await reserve(name);
@@ -66,9 +80,22 @@ function poolFiles(pool: Pool): HostFiles {
   };
 }
 
+/** Resolves once this worker holds the pool's lock, which it keeps until it ends. */
+function holdPoolLock(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(POOL_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
 async function start(): Promise<void> {
   let host: SqlWorkerHost;
   try {
+    await holdPoolLock();
     host = new SqlWorkerHost(poolFiles(await installPool()));
   } catch (error) {
     scope.postMessage({ ready: false, reason: String(error) } satisfies SqlWorkerReady);
