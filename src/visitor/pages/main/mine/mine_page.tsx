@@ -179,7 +179,7 @@ export function MinePage() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       read(UserDetailProvider)
-        .getPersonalInformation()
+        .loadForMeTab()
         .catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
