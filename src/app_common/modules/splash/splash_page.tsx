@@ -20,7 +20,10 @@ import { phoneLoginBundle } from '../login/phone_login_bundle';
 import { UserPrivacyDialog } from '../login/widgets/user_privacy_dialog';
 
 export const SPLASH_WAIT_MS = 500;
-const CONSENT_SETTLE_MS = 250;
+// The consent dialog's fade (200 ms) from the frame it mounts in, with a frame to spare.
+const CONSENT_FADE_MS = 250;
+// The rest of the app loads while the question is read, once the dialog is fully shown.
+const startAfterFade = () => AppReady.startWhenSettled(CONSENT_FADE_MS);
 
 const SPLASH_PICTURE = assetImagePath('splash', APP_COMMON_PACKAGE);
 
@@ -42,9 +45,13 @@ export type SplashOutcome = 'consent' | 'navigated' | 'logged-out' | 'failed' | 
  */
 export async function splashInit(alive: () => boolean, retry: () => void): Promise<SplashOutcome> {
   if (!Application.instance.getUserPrivacy()) {
-    showCenterDialog(<UserPrivacyDialog onAgree={retry} onDisagree={() => onConsentDeclined(retry)} />);
-    // The rest of the app loads while the question is read, not before it shows.
-    setTimeout(() => AppReady.start(), CONSENT_SETTLE_MS);
+    showCenterDialog(
+      <UserPrivacyDialog
+        onAgree={retry}
+        onDisagree={() => onConsentDeclined(retry)}
+        onShown={startAfterFade}
+      />,
+    );
     return 'consent';
   }
   await AppReady.wait();
