@@ -45,7 +45,7 @@ export class UserDetailProvider extends ViewStateModel {
     this.takeDetail(await BasicInfoRepository.fetchUserDetail());
   }
 
-  /** The record a login has just loaded: the me tab's first load uses it instead of asking again. */
+  /** The record a login or a start has just loaded: the me tab's first load uses it instead of asking again. */
   useLoginRecord(record: Record<string, unknown>): void {
     this.takeDetail(UserDetailVm.fromJson(record));
     this.loadedAtLogin = true;

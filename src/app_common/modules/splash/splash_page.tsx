@@ -55,12 +55,16 @@ export async function splashInit(alive: () => boolean, retry: () => void): Promi
     return 'consent';
   }
   await AppReady.wait();
-  const { UserProvider } = await import('../providers/user_provider');
+  const [{ UserProvider }, { UserDetailProvider }] = await Promise.all([
+    import('../providers/user_provider'),
+    import('../providers/user_detail_provider'),
+  ]);
   if (!alive()) return 'gone';
   const provider = read(UserProvider);
   if (provider.isAppReOpened) {
     try {
-      await provider.fetchUser();
+      // The greeting and the me tab read the same record: it is asked for once.
+      read(UserDetailProvider).useLoginRecord(await provider.fetchUser());
     } catch (error) {
       // A 401 has logged out, which put the login page in place of this one.
       if (isHttpError(error) && error.status === 401) return 'logged-out';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from '../../../app_common/application';
 import { Config } from '../../../app_common/config/config';
 import { AppKit } from '../../../app_common/kit/app_kit';
@@ -6,7 +6,6 @@ import { EasyLoadingKit } from '../../../app_common/kit/easy_loading_kit';
 import { PermissionChecker } from '../../../app_common/kit/permission_checker';
 import { StorageKeys, StorageKit } from '../../../app_common/kit/storage_kit';
 import { MainPageIndexEvent } from '../../../app_common/model/app_events';
-import { KnowledgePage } from '../../../app_common/modules/article/knowledge_page';
 import { AliPushRepository } from '../../../app_common/modules/chat/ali_push_repository';
 import { ChatMessageKit } from '../../../app_common/modules/chat/chat_message_kit';
 import { LiveProvider } from '../../../app_common/modules/chat/live/live_provider';
@@ -25,15 +24,28 @@ import { preloadBottomSheet } from '../../../app_common/widgets/dialog/dialog';
 import { showSystemNoticeDialog } from '../../../app_common/widgets/dialog/system_notice_dialog';
 import { pageHeight, useKeyboardInset } from '../../../app_common/widgets/page/keyboard_inset';
 import { ShownTabContext } from '../../../app_common/widgets/page/shown_tab';
+import { lazyPage } from '../../../app_common/router/lazy_page';
 import {
   NavigationBarWidget,
   type NavigationBarItem,
 } from '../../../app_common/widgets/page/navigation_bar_widget';
 import { LiveChattingScreen } from '../../../chat_package/chat_enums';
 import { WebSocketManager } from '../../../chat_package/web_socket_manager';
-import { OrderPage } from '../order/order_page';
 import { HomePage } from './home/home_page';
-import { MinePage } from './mine/mine_page';
+
+// The other tabs' code loads when a tab is first shown, or in idle time once the home tab is usable.
+const OrderPage = lazyPage(
+  () => import('../order/order_page'),
+  (m) => m.OrderPage,
+);
+const KnowledgePage = lazyPage(
+  () => import('../../../app_common/modules/article/knowledge_page'),
+  (m) => m.KnowledgePage,
+);
+const MinePage = lazyPage(
+  () => import('./mine/mine_page'),
+  (m) => m.MinePage,
+);
 
 const TABS: readonly { label: string; glyph: string }[] = [
   { label: '首页', glyph: 'tab_icon_home_fill_active' },
@@ -139,6 +151,9 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
     <KnowledgePage key="knowledge" title="知识科普" isCollectList={false} />,
     <MinePage key="mine" />,
   ]);
+  // A tab is mounted when it is first shown, and kept after.
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!mounted.has(index)) setMounted(new Set([...mounted, index]));
   const inset = useKeyboardInset();
   const fullScreenCall = useSelector(LiveProvider, selectFullScreenCall, Object.is);
   useWillPop(() => AppKit.exitApplication());
@@ -184,7 +199,9 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
               visibility: i === index ? 'visible' : 'hidden',
             }}
           >
-            <ShownTabContext.Provider value={i === index}>{page}</ShownTabContext.Provider>
+            <ShownTabContext.Provider value={i === index}>
+              {mounted.has(i) && <Suspense fallback={null}>{page}</Suspense>}
+            </ShownTabContext.Provider>
           </div>
         ))}
       </div>
