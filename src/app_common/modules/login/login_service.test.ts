@@ -41,6 +41,18 @@ describe('loginSuccessHandler', () => {
     expect(session.calls).toEqual(['GET visitor/My/detail', 'GET visitor/My/detail']);
   });
 
+  it('asks once when the home tab loads the record first, and not for the login-loaded one', async () => {
+    const session = await startSession({ 'login:token': 'seed-token-u1001' });
+    const detail = read(UserDetailProvider);
+    await detail.ensureLoaded();
+    await detail.loadForMeTab();
+    expect(session.calls).toEqual(['GET visitor/My/detail']);
+    await loginSuccessHandler(new Login({ token: new Token({ token: 'seed-token-u1001' }) }));
+    await detail.ensureLoaded();
+    await detail.loadForMeTab();
+    expect(session.calls).toEqual(['GET visitor/My/detail', 'GET visitor/My/detail']);
+  });
+
   it('keeps no record of a login for the next user: after a logout the me tab asks', async () => {
     const session = await startSession({ 'login:token': 'seed-token-u1001' });
     await loginSuccessHandler(new Login({ token: new Token({ token: 'seed-token-u1001' }) }));

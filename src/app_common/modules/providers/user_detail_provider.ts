@@ -51,6 +51,13 @@ export class UserDetailProvider extends ViewStateModel {
     this.loadedAtLogin = true;
   }
 
+  /** Loads the record when nothing has yet (the home tab's greeting); the me tab's first load uses it. */
+  async ensureLoaded(): Promise<void> {
+    if (this.isLoaded) return;
+    await this.getPersonalInformation();
+    this.loadedAtLogin = true;
+  }
+
   /** The me tab's load: asks the server, unless a login has just loaded the record. */
   async loadForMeTab(): Promise<void> {
     if (this.loadedAtLogin) {

@@ -77,6 +77,10 @@ export function HomePage() {
     const frame = requestAnimationFrame(() => {
       // Once the home tab is usable, the pages it and the other tabs open load in idle time.
       provider.getHomeData().then(prefetchPagesWhenIdle, () => {});
+      // The greeting's name: a login or a start has mostly loaded it already.
+      read(UserDetailProvider)
+        .ensureLoaded()
+        .catch(() => {});
       read(ConversationProvider)
         .refreshConversationList()
         .catch((error: unknown) => logger.error('HomePage.refreshConversationList ', String(error)));
