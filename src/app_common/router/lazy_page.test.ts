@@ -20,20 +20,21 @@ async function runIdle(): Promise<void> {
   }
 }
 
-it('loads every lazy page once, one per idle moment, in table order, and only once asked', async () => {
+it('loads every lazy page once, one per idle moment, the first ones first, and only once asked', async () => {
   const { lazyPage, prefetchPagesWhenIdle } = await import('./lazy_page');
   const loaded: string[] = [];
-  const page = (name: string, fails = false) =>
+  const page = (name: string, { fails = false, first = false } = {}) =>
     lazyPage(
       () => {
         loaded.push(name);
         return fails ? Promise.reject(new Error('offline')) : Promise.resolve({ Page: () => null });
       },
       (module: { Page: () => null }) => module.Page,
+      { first },
     );
-  page('a');
-  page('b', true);
   page('c');
+  page('a', { first: true });
+  page('b', { fails: true, first: true });
   await runIdle();
   expect(loaded).toEqual([]);
 

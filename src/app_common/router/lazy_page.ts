@@ -2,10 +2,18 @@ import { lazy, type ComponentType } from 'react';
 
 /** Loaders of the lazy pages, in the order the route tables made them. */
 const loaders: (() => Promise<unknown>)[] = [];
+let firstCount = 0;
 let prefetching = false;
 
-/** A page component loaded with its own chunk the first time it is drawn. */
-export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+/**
+ * A page component loaded with its own chunk the first time it is drawn. `first` puts it at the
+ * head of the idle prefetch (the tab shell's own tabs).
+ */
+export function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  { first = false }: { first?: boolean } = {},
+) {
   let loading: Promise<M> | undefined;
   const once = () => {
     loading ??= load().catch((error: unknown) => {
@@ -15,7 +23,8 @@ export function lazyPage<M, P extends object>(load: () => Promise<M>, pick: (mod
     });
     return loading;
   };
-  loaders.push(once);
+  if (first) loaders.splice(firstCount++, 0, once);
+  else loaders.push(once);
   return lazy(async () => ({ default: pick(await once()) }));
 }
 

@@ -37,14 +37,17 @@ import { HomePage } from './home/home_page';
 const OrderPage = lazyPage(
   () => import('../order/order_page'),
   (m) => m.OrderPage,
+  { first: true },
 );
 const KnowledgePage = lazyPage(
   () => import('../../../app_common/modules/article/knowledge_page'),
   (m) => m.KnowledgePage,
+  { first: true },
 );
 const MinePage = lazyPage(
   () => import('./mine/mine_page'),
   (m) => m.MinePage,
+  { first: true },
 );
 
 const TABS: readonly { label: string; glyph: string }[] = [
