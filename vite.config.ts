@@ -87,6 +87,9 @@ export default defineConfig(({ command }) => {
       }),
     },
     server: { port: 5173, strictPort: true },
+    // SQLite's WebAssembly build finds its wasm beside its own module: kept out of the dev bundling.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
     preview: { port: 4173 },
     build: {
       target: 'es2020',

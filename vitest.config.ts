@@ -6,7 +6,16 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: { '@': `${root}src` } },
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: `${root}src/` },
+      // The package's node entry names a file it does not ship: tests load its browser module.
+      {
+        find: /^@sqlite\.org\/sqlite-wasm$/,
+        replacement: `${root}node_modules/@sqlite.org/sqlite-wasm/index.mjs`,
+      },
+    ],
+  },
   define: {
     __APP_LOG__: 'true',
     __TEST_HOOKS__: 'true',

@@ -1,7 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { loginAs, mockUrl } from './support';
 
+type Row = Record<string, unknown>;
 type Store = {
   login(id: string): void;
+  rows(): Promise<Row[]>;
+  idsOf(roomNum: string): Promise<string[]>;
+  seedEarlierStore(count: number): Promise<Row[]>;
+  earlierFiles(): Promise<string[]>;
   save(roomNum: string, texts: string[]): Promise<void>;
   texts(roomNum: string): Promise<string[]>;
   close(): Promise<void>;
@@ -23,6 +29,16 @@ const store = (page: Page) => ({
   texts: (room: string) =>
     page.evaluate((room) => (window as unknown as { chatStore: Store }).chatStore.texts(room), room),
   close: () => page.evaluate(() => (window as unknown as { chatStore: Store }).chatStore.close()),
+  rows: () => page.evaluate(() => (window as unknown as { chatStore: Store }).chatStore.rows()),
+  idsOf: (room: string) =>
+    page.evaluate((room) => (window as unknown as { chatStore: Store }).chatStore.idsOf(room), room),
+  seedEarlierStore: (count: number) =>
+    page.evaluate(
+      (count) => (window as unknown as { chatStore: Store }).chatStore.seedEarlierStore(count),
+      count,
+    ),
+  earlierFiles: () =>
+    page.evaluate(() => (window as unknown as { chatStore: Store }).chatStore.earlierFiles()),
 });
 
 test('the chat history of a user outlives a reload of the page, and only that user reads it', async ({
@@ -48,4 +64,73 @@ test('the chat history of a user outlives a reload of the page, and only that us
   await expect(page.getByText('就绪')).toBeVisible();
   await store(page).login('42');
   expect(await store(page).texts('R')).toEqual(['第一条', '第二条', '第三条']);
+});
+
+test('a file of the earlier sql.js store moves into the worker store whole, once', async ({ page }) => {
+  await open(page);
+  await store(page).login('42');
+  const earlier = await store(page).seedEarlierStore(1000);
+  expect(earlier).toHaveLength(1000);
+  expect(await store(page).earlierFiles()).toEqual(['user_42.db']);
+
+  await page.reload();
+  await expect(page.getByText('就绪')).toBeVisible();
+  await store(page).login('42');
+  expect(await store(page).rows()).toEqual(earlier);
+  expect(await store(page).earlierFiles()).toEqual([]);
+  await store(page).save('R-old', ['搬过来以后写的']);
+
+  await page.reload();
+  await expect(page.getByText('就绪')).toBeVisible();
+  await store(page).login('42');
+  expect(await store(page).rows()).toHaveLength(1001);
+});
+
+test('200 pull-downs in a room of 10,000 messages, then a reload: each loaded message is stored once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const seeded = await request.post(`${mockUrl}/__test/chat/seed-room`, {
+    data: { room: 'bench', count: 10_000 },
+  });
+  const { roomNum } = ((await seeded.json()) as { result: { roomNum: string } }).result;
+  await page.addInitScript(() => {
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+  });
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  const bundle = { orderIdKey: 'o-chat-bench', chatTypeKey: 0, timeSpanKey: '' };
+  await page.goto(`/chatPage?arguments=${encodeURIComponent(JSON.stringify(bundle))}`);
+  await expect(page.getByTestId('msg_m-bench-10000')).toBeVisible();
+
+  type Provider = {
+    messages: { id: string | null }[];
+    hasOldMore?: boolean;
+    fetchOlder(room: string): Promise<void>;
+  };
+  type Database = { query(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]> };
+  type Handle = { chatProvider(): Provider; chatDatabase(): Promise<Database> };
+  // What a pull-down at the list's top asks for, 200 times over.
+  const loaded = await page.evaluate(async (room) => {
+    const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
+    const provider = handle.chatProvider();
+    for (let pull = 0; pull < 200 && provider.hasOldMore; pull++) await provider.fetchOlder(room);
+    // Answered after every save asked for before it.
+    await (await handle.chatDatabase()).query('SELECT 1');
+    return provider.messages.map((message) => message.id ?? '');
+  }, roomNum);
+  expect(loaded.length).toBeGreaterThanOrEqual(2010);
+  expect(new Set(loaded).size).toBe(loaded.length);
+
+  await page.reload();
+  await expect(page.getByTestId('msg_m-bench-10000')).toBeVisible();
+  const stored = await page.evaluate(async (room) => {
+    const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
+    const rows = await (
+      await handle.chatDatabase()
+    ).query('SELECT messageId FROM message WHERE roomNum = ?', [room]);
+    return rows.map((row) => String(row.messageId));
+  }, roomNum);
+  expect(stored.length).toBe(new Set(stored).size);
+  expect(new Set(stored)).toEqual(new Set(loaded));
 });

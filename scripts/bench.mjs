@@ -1,17 +1,23 @@
 // Start-up figures: for each first screen a person sees, the gzip size of the JavaScript loaded
 // before it shows and the time from navigation to it in chromium with 4× CPU throttling (median);
-// then the chat database figures (scripts/bench_chat_db.mjs).
+// the first screens against an empty page (scripts/bench_screens.mjs), the chat store in the
+// browser (scripts/bench_chat_store.mjs), the chat room, then the chat database figures on sql.js
+// (scripts/bench_chat_db.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { benchChatDb } from './bench_chat_db.mjs';
+import { benchChatStore } from './bench_chat_store.mjs';
+import { benchScreens } from './bench_screens.mjs';
 import { ensureBrowser } from './browser.mjs';
 
 const RUNS = 7;
 const mockPort = process.env.BENCH_MOCK_PORT ?? '3191';
 const appPort = process.env.BENCH_APP_PORT ?? '4291';
+const floorPort = process.env.BENCH_FLOOR_PORT ?? '4292';
+const storePort = process.env.BENCH_STORE_PORT ?? '4293';
 const outDir = 'dist-bench';
 const env = { ...process.env, VITE_OUT_DIR: outDir, BASE_URL_RELEASE: `http://localhost:${mockPort}/` };
 
@@ -112,20 +118,42 @@ async function firstScreen(executablePath, screen) {
 }
 
 const executablePath = ensureBrowser();
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const servers = [
-  spawn('npx', ['tsx', 'mock-server/main.ts', mockPort], { stdio: 'ignore', env, detached: true }),
-  spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', appPort, '--strictPort'], {
+for (const args of [
+  [],
+  ['--config', 'scripts/bench_floor/vite.config.ts'],
+  ['--config', 'scripts/bench_store/vite.config.ts'],
+]) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+const preview = (args, port) =>
+  spawn('npx', ['vite', 'preview', ...args, '--port', port, '--strictPort'], {
     stdio: 'ignore',
     env,
     detached: true,
-  }),
+  });
+
+const servers = [
+  spawn('npx', ['tsx', 'mock-server/main.ts', mockPort], { stdio: 'ignore', env, detached: true }),
+  preview(['--outDir', outDir], appPort),
+  preview(['--config', 'scripts/bench_floor/vite.config.ts'], floorPort),
+  preview(['--config', 'scripts/bench_store/vite.config.ts'], storePort),
 ];
 try {
   await waitFor(`http://localhost:${mockPort}/__test/health`);
   await waitFor(`http://localhost:${appPort}/`);
+  await waitFor(`http://localhost:${floorPort}/`);
+  await waitFor(`http://localhost:${storePort}/`);
+  for (const line of await benchScreens({
+    executablePath,
+    appUrl: `http://localhost:${appPort}`,
+    appPort,
+    floorUrl: `http://localhost:${floorPort}/`,
+    outDir,
+  }))
+    console.log(line);
+  for (const line of await benchChatStore({ executablePath, storeUrl: `http://localhost:${storePort}/` }))
+    console.log(line);
   for (const screen of SCREENS) {
     const { times, scripts } = await firstScreen(executablePath, screen);
     let gzip = 0;

@@ -11,6 +11,9 @@ const whenReady = new Promise<void>((resolve) => {
   markReady = resolve;
 });
 
+// The longest a start waits for an idle moment.
+const IDLE_TIMEOUT_MS = 1000;
+
 let starter: (() => void) | undefined;
 let started = false;
 
@@ -25,6 +28,28 @@ export const AppReady = {
     if (started || !starter) return;
     started = true;
     starter();
+  },
+
+  /**
+   * Begins loading once `afterMs` have passed and the browser is idle, or at the first touch or
+   * key, whichever comes first: a screen's own animation runs before the rest of the app competes
+   * with it, and a tap never waits for idle.
+   */
+  startWhenSettled(afterMs: number): void {
+    if (started || typeof window === 'undefined') return;
+    const begin = () => {
+      window.removeEventListener('pointerdown', begin, true);
+      window.removeEventListener('keydown', begin, true);
+      clearTimeout(timer);
+      AppReady.start();
+    };
+    window.addEventListener('pointerdown', begin, true);
+    window.addEventListener('keydown', begin, true);
+    const timer = setTimeout(() => {
+      if (typeof window.requestIdleCallback === 'function') {
+        window.requestIdleCallback(begin, { timeout: IDLE_TIMEOUT_MS });
+      } else begin();
+    }, afterMs);
   },
 
   /** Resolves once the view models are installed; begins loading them if nothing has yet. */

@@ -11,6 +11,7 @@ import { MemoryStore } from '../app_common/kit/key_value_store';
 import { StorageKit } from '../app_common/kit/storage_kit';
 import { User } from '../app_common/model/user';
 import { entry, registerProviders, resetProviders } from '../app_common/provider/provider_registry';
+import { UserDetailProvider } from '../app_common/modules/providers/user_detail_provider';
 import { FluroPlusRouter } from '../app_common/router/fluro_plus_router';
 import { appNavigator } from '../app_common/router/navigator_controller';
 import { loginSuccessHandler } from '../app_common/modules/login/login_service';
@@ -137,6 +138,7 @@ export async function startSession(
   registerProviders([
     entry(LoginProvider, () => new LoginProvider()),
     entry(UserProvider, () => new UserProvider(loginSuccessHandler)),
+    entry(UserDetailProvider, () => new UserDetailProvider(), { userData: true }),
   ]);
 
   const router = new FluroPlusRouter();

@@ -48,7 +48,13 @@ export function startApp(): void {
   installSessionServices(startChatSession);
   startChatSession();
   // Browser tests drive the open chat's view model where no page of theirs does.
-  if (BROWSER_TEST_HOOKS) addToBrowserTestHandle('chatProvider', () => read(ChatProvider));
+  if (BROWSER_TEST_HOOKS) {
+    addToBrowserTestHandle('chatProvider', () => read(ChatProvider));
+    addToBrowserTestHandle('chatDatabase', async () => {
+      const { UserChatSQL } = await import('../app_common/modules/chat/sql/user_chat_sql');
+      return UserChatSQL.instance.openDb();
+    });
+  }
   // The core reaches the login feature only through what is installed here.
   ErrorInterceptor.installUnauthorizedHandler(logout);
   AppReady.resolve();

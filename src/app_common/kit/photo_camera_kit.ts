@@ -1,7 +1,6 @@
 import { logger } from '../util/logger';
 import { EasyLoadingKit } from './easy_loading_kit';
 import { confirmOpenSettings, PermissionChecker } from './permission_checker';
-import { openPhotoCropper } from './photo_crop_page';
 import {
   CanvasPhotoCompressor,
   compressTarget,
@@ -45,7 +44,9 @@ export class PhotoCameraKit {
   /** The platform's album picker and camera screen. */
   static pickers: PhotoPickers = createPhotoPickers();
   static compressor: PhotoCompressor = new CanvasPhotoCompressor();
-  static cropper: (path: string) => Promise<LocalFile | null> = openPhotoCropper;
+  // The cropper page loads when a picture is first cropped.
+  static cropper: (path: string) => Promise<LocalFile | null> = async (path) =>
+    (await import('./photo_crop_page')).openPhotoCropper(path);
 
   /** Opens the sheet "拍摄" / "从相册中选择" and returns at once. */
   static showImagePicker(

@@ -19,6 +19,7 @@ import { AddressProvider } from '../providers/address_provider';
 import { AddressDefaultCheckBoxWidget, showAddressPickerWidget } from './address_widgets';
 import { isBlank, type AddressItemVm } from './model/address_list';
 import { regionChanges } from './region_data';
+import { gotoAddressDetail } from './address_routes';
 
 const NAME = 'AddressDetailPage';
 const addresses = () => read(AddressProvider);
@@ -185,19 +186,4 @@ export function AddressDetailPage({ bundle }: { bundle: Bundle }) {
   );
 }
 
-/** Opens the address editor (a blank id adds an address); with `function` its result goes there. */
-AddressDetailPage.goto = ({
-  addressId = '',
-  orderEntry = false,
-  function: onResult,
-}: {
-  addressId?: string;
-  orderEntry?: boolean;
-  function?: (result: unknown) => void;
-} = {}): void => {
-  const bundle = new Bundle();
-  bundle.putString('addressIdKey', addressId);
-  bundle.putBool('orderEntryKey', orderEntry);
-  if (onResult) FluroPlusNavigate.gotoWithResult('/addressDetailPage', onResult, { bundle });
-  else FluroPlusNavigate.goto('/addressDetailPage', { bundle });
-};
+AddressDetailPage.goto = gotoAddressDetail;

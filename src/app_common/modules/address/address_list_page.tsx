@@ -15,17 +15,17 @@ import {
 } from '../../widgets/slidable_widget';
 import { Icon, IconUtil } from '../../util/icon';
 import { AddressProvider } from '../providers/address_provider';
-import { AddressDetailPage } from './address_detail_page';
 import {
   AddressBottomBar,
   BOTTOM_BAR_HEIGHT,
   EmptyAddressWidget,
   ItemAddressWidget,
 } from './address_widgets';
+import { gotoAddressDetail, gotoAddressList } from './address_routes';
 
 const NAME = 'AddressListPage';
 const addresses = () => read(AddressProvider);
-const addAddress = () => AddressDetailPage.goto();
+const addAddress = () => gotoAddressDetail();
 
 /** Deletes the address; the order loses it when it was the one chosen. Failures show only the HTTP toast. */
 async function deleteAddress(id: string, chosenId: string): Promise<void> {
@@ -55,7 +55,7 @@ function AddressRow({
 
   const onTap = () => {
     if (!chooseMode) {
-      AddressDetailPage.goto({ addressId: item.id });
+      gotoAddressDetail({ addressId: item.id });
       return;
     }
     addresses().setOrderAddressItem(item);
@@ -63,7 +63,7 @@ function AddressRow({
   };
   const onEdit = chooseMode
     ? () =>
-        AddressDetailPage.goto({
+        gotoAddressDetail({
           addressId: item.id,
           function: () => {
             if (item.id !== chosenId) return;
@@ -157,9 +157,4 @@ export function AddressListPage({ bundle }: { bundle: Bundle }) {
   );
 }
 
-/** Opens the address book: a blank id to manage it, an address id to choose an order's address. */
-AddressListPage.goto = ({ addressId = '' }: { addressId?: string } = {}): void => {
-  const bundle = new Bundle();
-  bundle.putString('addressIdKey', addressId);
-  FluroPlusNavigate.goto('/addressListPage', { bundle });
-};
+AddressListPage.goto = gotoAddressList;

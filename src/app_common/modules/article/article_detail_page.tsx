@@ -5,7 +5,6 @@ import { Palette } from '../../res/colors';
 import { useScreenUtil, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
 import { Bundle } from '../../router/bundle';
-import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { formatDate } from '../../util/date';
 import { SafeHtml } from '../../widgets/html/safe_html';
 import { LoadFailedView } from '../../widgets/page/load_failed_view';
@@ -14,6 +13,7 @@ import { ArticleProvider } from '../providers/article_provider';
 import type { ArticleItem } from './model/article_item';
 import { ArticleControlWidget } from './widgets/article_control_widget';
 import { useDetailOf } from './use_detail_of';
+import { gotoArticleDetail } from './article_routes';
 
 const BAR_HEIGHT = 44;
 
@@ -98,8 +98,4 @@ export function ArticleDetailPage({ bundle }: { bundle: Bundle }) {
 }
 
 /** Opens the article. */
-ArticleDetailPage.goto = (articleId: string): void => {
-  const bundle = new Bundle();
-  bundle.putString('articleIdKey', articleId);
-  FluroPlusNavigate.goto('/articleDetailPage', { bundle });
-};
+ArticleDetailPage.goto = gotoArticleDetail;

@@ -23,6 +23,7 @@ import type { ArticleItem } from './model/article_item';
 import { followFullScreen } from './video_full_screen';
 import { ArticleControlWidget } from './widgets/article_control_widget';
 import { useDetailOf } from './use_detail_of';
+import { gotoVideoDetail } from './article_routes';
 
 const VIDEO_HEIGHT = 215;
 const PANEL_TOP = 210;
@@ -223,8 +224,4 @@ function statusBarFailed(error: unknown): void {
 }
 
 /** Opens the video. */
-VideoDetailPage.goto = (articleId: string): void => {
-  const bundle = new Bundle();
-  bundle.putString('articleIdKey', articleId);
-  FluroPlusNavigate.goto('/videoDetailPage', { bundle });
-};
+VideoDetailPage.goto = gotoVideoDetail;

@@ -9,10 +9,9 @@ import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import { Loading } from '../../widgets/page/loading';
 import { ArticleProvider } from '../providers/article_provider';
-import { ArticleDetailPage } from './article_detail_page';
 import { BaseArticleLayout } from './base_article_layout';
 import { ArticleType, type ArticleItem } from './model/article_item';
-import { VideoDetailPage } from './video_detail_page';
+import { gotoArticleDetail, gotoVideoDetail } from './article_routes';
 import { ItemArticleVideoWidget } from './widgets/item_article_video_widget';
 import { ItemRichTextWidget } from './widgets/item_rich_text_widget';
 import { showRemoveCollectConfirmDialog } from './widgets/remove_collect_confirm_dialog';
@@ -49,8 +48,7 @@ export function WonderfulArticlePage({
     EasyLoadingKit.showToast(taken ? '移除成功' : '移除失败，请重试');
   };
 
-  const open = (item: ArticleItem) =>
-    isArticleType ? ArticleDetailPage.goto(item.id) : VideoDetailPage.goto(item.id);
+  const open = (item: ArticleItem) => (isArticleType ? gotoArticleDetail(item.id) : gotoVideoDetail(item.id));
 
   const row = (item: ArticleItem | undefined) => {
     if (!item) return null;

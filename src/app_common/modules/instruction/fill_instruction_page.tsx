@@ -21,6 +21,7 @@ import { useSingleFlight } from '../../widgets/use_single_flight';
 import { AdviceProvider } from '../providers/advice_provider';
 import { RecommendProductWidget } from './widget/health_product/recommend_product_widget';
 import { QuestionnaireListWidget } from './widget/questionaire/questionnaire_widgets';
+import { fillInstructionBundle } from './fill_instruction_bundle';
 
 const ICON_AGREED = iconData(0xe809);
 
@@ -175,10 +176,4 @@ export function FillInstructionPage({ bundle }: { bundle: Bundle }) {
   );
 }
 
-/** The bundle of "/fillInstructionPage". */
-FillInstructionPage.createBundle = (isEditable: boolean, orderId: string): Bundle => {
-  const bundle = new Bundle();
-  bundle.putString('orderIdKey', orderId);
-  bundle.putBool('isEditableKey', isEditable);
-  return bundle;
-};
+FillInstructionPage.createBundle = fillInstructionBundle;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../config/config';
+import { Http } from '../../http/http';
 import { UrlLaunchKit } from '../../kit/url_launch_kit';
 import { WeChatKit } from '../../kit/wechat_kit';
 import { read } from '../../provider/provider_registry';
@@ -67,6 +68,16 @@ export function LoginPage() {
   const [provider] = useState(() => read(LoginProvider));
 
   useEffect(() => () => WeChatKit.instance.cancelWeChatResponseEventHandler(), []);
+  // Every way in ends in a request: the HTTP client loads while the page is read, not after the tap.
+  useEffect(() => {
+    const idle = window.requestIdleCallback as Window['requestIdleCallback'] | undefined;
+    if (!idle) {
+      Http.instance.preload();
+      return;
+    }
+    const handle = idle(() => Http.instance.preload(), { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }, []);
 
   const loginByWeChat = () => {
     if (!agreed.current) return;

@@ -5,6 +5,7 @@ import { User } from '../../model/user';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { appNavigator } from '../../router/navigator_controller';
 import { read } from '../../provider/provider_registry';
+import { UserDetailProvider } from '../providers/user_detail_provider';
 import { UserProvider } from '../providers/user_provider';
 import { Session } from '../../session';
 import {
@@ -48,6 +49,38 @@ describe('loginSuccessHandler', () => {
     expect(session.routes()).toEqual(['/mainPage?arguments={}']);
     expect(read(UserProvider).user.name).toBe('林小溪');
     expect(session.store.values.get('login:userId')).toBe('u1001');
+  });
+
+  it('asks for "visitor/My/detail" once for the login and the me tab after it; a later visit asks again', async () => {
+    const session = await startSession({ 'login:token': 'seed-token-u1001' });
+    await loginSuccessHandler(new Login({ token: new Token({ token: 'seed-token-u1001' }) }));
+    const detail = read(UserDetailProvider);
+    await detail.loadForMeTab();
+    expect(session.calls).toEqual(['GET visitor/My/detail']);
+    expect([detail.isLoaded, detail.userDetail.name]).toEqual([true, '林小溪']);
+    await detail.loadForMeTab();
+    expect(session.calls).toEqual(['GET visitor/My/detail', 'GET visitor/My/detail']);
+  });
+
+  it('asks once when the home tab loads the record first, and not for the login-loaded one', async () => {
+    const session = await startSession({ 'login:token': 'seed-token-u1001' });
+    const detail = read(UserDetailProvider);
+    await detail.ensureLoaded();
+    await detail.loadForMeTab();
+    expect(session.calls).toEqual(['GET visitor/My/detail']);
+    await loginSuccessHandler(new Login({ token: new Token({ token: 'seed-token-u1001' }) }));
+    await detail.ensureLoaded();
+    await detail.loadForMeTab();
+    expect(session.calls).toEqual(['GET visitor/My/detail', 'GET visitor/My/detail']);
+  });
+
+  it('keeps no record of a login for the next user: after a logout the me tab asks', async () => {
+    const session = await startSession({ 'login:token': 'seed-token-u1001' });
+    await loginSuccessHandler(new Login({ token: new Token({ token: 'seed-token-u1001' }) }));
+    await logout();
+    await Application.instance.setToken('seed-token-u1001');
+    await read(UserDetailProvider).loadForMeTab();
+    expect(session.calls).toEqual(['GET visitor/My/detail', 'GET visitor/My/detail']);
   });
 
   it('opens the binding as the only page, without fetching the user, when a phone must be bound', async () => {

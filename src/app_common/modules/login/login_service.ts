@@ -6,6 +6,7 @@ import { Session } from '../../session';
 import { logger } from '../../util/logger';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { appNavigator } from '../../router/navigator_controller';
+import { UserDetailProvider } from '../providers/user_detail_provider';
 import { UserProvider } from '../providers/user_provider';
 import type { Login } from './model/login';
 import { phoneLoginBundle } from './phone_login_bundle';
@@ -26,8 +27,9 @@ export async function loginSuccessHandler(login: Login): Promise<void> {
   const session = Session.begin();
   EasyLoadingKit.showToast('登录成功');
   if (!login.needBindPhone) {
-    await read(UserProvider).fetchUser();
+    const record = await read(UserProvider).fetchUser();
     if (session.ended) return;
+    read(UserDetailProvider).useLoginRecord(record);
     startSessionServices();
     FluroPlusNavigate.goto('/mainPage', { clearStack: true });
   } else {

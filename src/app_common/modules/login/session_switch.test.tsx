@@ -82,7 +82,7 @@ describe('a session', () => {
       delayMs: 3000,
       times: 2,
     });
-    const settle = (pending: Promise<void>) =>
+    const settle = (pending: Promise<unknown>) =>
       pending.then(
         () => 'applied',
         (error: unknown) => error,

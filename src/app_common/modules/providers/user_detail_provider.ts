@@ -30,6 +30,7 @@ export class UserDetailProvider extends ViewStateModel {
   isChanged = false;
   /** Whether the detail has been loaded: a save sends the whole record, so none goes out before. */
   isLoaded = false;
+  private loadedAtLogin = false;
 
   constructor() {
     super('UserDetailProvider');
@@ -41,8 +42,34 @@ export class UserDetailProvider extends ViewStateModel {
   }
 
   async getPersonalInformation(): Promise<void> {
-    this.userDetail = await BasicInfoRepository.fetchUserDetail();
-    this.personalInfo = this.userDetail.toJson();
+    this.takeDetail(await BasicInfoRepository.fetchUserDetail());
+  }
+
+  /** The record a login or a start has just loaded: the me tab's first load uses it instead of asking again. */
+  useLoginRecord(record: Record<string, unknown>): void {
+    this.takeDetail(UserDetailVm.fromJson(record));
+    this.loadedAtLogin = true;
+  }
+
+  /** Loads the record when nothing has yet (the home tab's greeting); the me tab's first load uses it. */
+  async ensureLoaded(): Promise<void> {
+    if (this.isLoaded) return;
+    await this.getPersonalInformation();
+    this.loadedAtLogin = true;
+  }
+
+  /** The me tab's load: asks the server, unless a login has just loaded the record. */
+  async loadForMeTab(): Promise<void> {
+    if (this.loadedAtLogin) {
+      this.loadedAtLogin = false;
+      return;
+    }
+    await this.getPersonalInformation();
+  }
+
+  private takeDetail(detail: UserDetailVm): void {
+    this.userDetail = detail;
+    this.personalInfo = detail.toJson();
     this.isLoaded = true;
     this.notifyListeners();
   }
@@ -126,6 +153,7 @@ export class UserDetailProvider extends ViewStateModel {
 
   /** The next user starts from an empty detail. */
   private clear(): void {
+    this.loadedAtLogin = false;
     this.previewAvatar = '';
     this.previewThumbnail = '';
     this.userDetail = new UserDetailVm();

@@ -22,9 +22,12 @@ export class UserProvider extends ViewStateModel {
     });
   }
 
-  async fetchUser(): Promise<void> {
-    this.user = await UserRepository.fetchUser();
+  /** Loads the user; answers the record as it came. */
+  async fetchUser(): Promise<Record<string, unknown>> {
+    const { user, record } = await UserRepository.fetchUserRecord();
+    this.user = user;
     this.notifyListeners();
+    return record;
   }
 
   /** Binds a phone; on success ends like a login. Answers whether the binding was accepted. */

@@ -16,6 +16,11 @@ const isErrorEnvelope = (answer: object): answer is { code: number } =>
 export class UserRepository {
   /** Fails on an answer that is no user record: an error envelope, or no object at all. */
   static async fetchUser(): Promise<User> {
+    return (await UserRepository.fetchUserRecord()).user;
+  }
+
+  /** The user, and the record as it came: the personal detail reads the same answer. */
+  static async fetchUserRecord(): Promise<{ user: User; record: Record<string, unknown> }> {
     const answer = await HttpUtils.get(UserApi.userDetail);
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       throw new TypeError('UserRepository.fetchUser: the answer is not a user record');
@@ -23,9 +28,10 @@ export class UserRepository {
     if (isErrorEnvelope(answer)) {
       throw new TypeError(`UserRepository.fetchUser: the server refused (code ${String(answer.code)})`);
     }
-    const user = User.fromJson(answer as Record<string, unknown>);
+    const record = answer as Record<string, unknown>;
+    const user = User.fromJson(record);
     if (!isBlank(user.id)) Application.instance.setUser(user);
-    return user;
+    return { user, record };
   }
 
   static async bingMobile(mobile: string, code: string): Promise<boolean> {

@@ -20,7 +20,10 @@ import { phoneLoginBundle } from '../login/phone_login_bundle';
 import { UserPrivacyDialog } from '../login/widgets/user_privacy_dialog';
 
 export const SPLASH_WAIT_MS = 500;
-const CONSENT_SETTLE_MS = 250;
+// The consent dialog's fade (200 ms) from the frame it mounts in, with a frame to spare.
+const CONSENT_FADE_MS = 250;
+// The rest of the app loads while the question is read, once the dialog is fully shown.
+const startAfterFade = () => AppReady.startWhenSettled(CONSENT_FADE_MS);
 
 const SPLASH_PICTURE = assetImagePath('splash', APP_COMMON_PACKAGE);
 
@@ -42,18 +45,26 @@ export type SplashOutcome = 'consent' | 'navigated' | 'logged-out' | 'failed' | 
  */
 export async function splashInit(alive: () => boolean, retry: () => void): Promise<SplashOutcome> {
   if (!Application.instance.getUserPrivacy()) {
-    showCenterDialog(<UserPrivacyDialog onAgree={retry} onDisagree={() => onConsentDeclined(retry)} />);
-    // The rest of the app loads while the question is read, not before it shows.
-    setTimeout(() => AppReady.start(), CONSENT_SETTLE_MS);
+    showCenterDialog(
+      <UserPrivacyDialog
+        onAgree={retry}
+        onDisagree={() => onConsentDeclined(retry)}
+        onShown={startAfterFade}
+      />,
+    );
     return 'consent';
   }
   await AppReady.wait();
-  const { UserProvider } = await import('../providers/user_provider');
+  const [{ UserProvider }, { UserDetailProvider }] = await Promise.all([
+    import('../providers/user_provider'),
+    import('../providers/user_detail_provider'),
+  ]);
   if (!alive()) return 'gone';
   const provider = read(UserProvider);
   if (provider.isAppReOpened) {
     try {
-      await provider.fetchUser();
+      // The greeting and the me tab read the same record: it is asked for once.
+      read(UserDetailProvider).useLoginRecord(await provider.fetchUser());
     } catch (error) {
       // A 401 has logged out, which put the login page in place of this one.
       if (isHttpError(error) && error.status === 401) return 'logged-out';

@@ -5,7 +5,7 @@ import { OrderStatus } from '../../enum/order_status';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
-import { FillInstructionPage } from '../instruction/fill_instruction_page';
+import { fillInstructionBundle } from '../instruction/fill_instruction_bundle';
 import { AdviceRepository } from '../repository/advice_repository';
 
 /** The order that a notice's option data names; undefined when it names none. */
@@ -41,7 +41,7 @@ async function openFillInstruction(
     return;
   }
   FluroPlusNavigate.goto('/fillInstructionPage', {
-    bundle: FillInstructionPage.createBundle(editable(record.orderStatus), orderId),
+    bundle: fillInstructionBundle(editable(record.orderStatus), orderId),
   });
 }
 

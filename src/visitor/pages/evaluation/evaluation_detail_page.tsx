@@ -20,6 +20,7 @@ import { Loading } from '../../../app_common/widgets/page/loading';
 import { EmptyCard } from '../../../app_common/widgets/paged_list/empty_card';
 import { CheckoutPreviewPage } from '../main/checkout/checkout_preview_page';
 import { CompleteTesterInfoWidget } from './complete_tester_info_widget';
+import { evaluationDetailBundle } from './evaluation_bundles';
 
 /** The index of `OrderType.PureEvaluation`. */
 const PURE_EVALUATION_ORDER_TYPE = 1;
@@ -270,13 +271,4 @@ export function EvaluationDetailPage({ bundle }: { bundle: Bundle }) {
   );
 }
 
-/** The bundle of "/evaluationDetailPage". */
-EvaluationDetailPage.createBundle = (
-  evaluationScaleId: string,
-  { orderId = '' }: { orderId?: string } = {},
-): Bundle => {
-  const bundle = new Bundle();
-  bundle.putString('evaluationScaleIdKey', evaluationScaleId);
-  bundle.putString('orderIdKey', orderId);
-  return bundle;
-};
+EvaluationDetailPage.createBundle = evaluationDetailBundle;

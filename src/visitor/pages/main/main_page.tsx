@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application } from '../../../app_common/application';
 import { AppKit } from '../../../app_common/kit/app_kit';
 import { PermissionChecker } from '../../../app_common/kit/permission_checker';
 import { StorageKeys, StorageKit } from '../../../app_common/kit/storage_kit';
 import { MainPageIndexEvent } from '../../../app_common/model/app_events';
-import { KnowledgePage } from '../../../app_common/modules/article/knowledge_page';
 import { LiveProvider } from '../../../app_common/modules/chat/live/live_provider';
 import { checkAppUpgradeOnStart } from '../../../app_common/modules/plugin/app_upgrade_on_start';
 import { useSelector } from '../../../app_common/provider/use_provider';
@@ -18,14 +17,30 @@ import { preloadBottomSheet } from '../../../app_common/widgets/dialog/dialog';
 import { showSystemNoticeDialog } from '../../../app_common/widgets/dialog/system_notice_dialog';
 import { pageHeight, useKeyboardInset } from '../../../app_common/widgets/page/keyboard_inset';
 import { ShownTabContext } from '../../../app_common/widgets/page/shown_tab';
+import { lazyPage } from '../../../app_common/router/lazy_page';
 import {
   NavigationBarWidget,
   type NavigationBarItem,
 } from '../../../app_common/widgets/page/navigation_bar_widget';
 import { LiveChattingScreen } from '../../../chat_package/chat_enums';
-import { OrderPage } from '../order/order_page';
 import { HomePage } from './home/home_page';
-import { MinePage } from './mine/mine_page';
+
+// The other tabs' code loads when a tab is first shown, or in idle time once the home tab is usable.
+const OrderPage = lazyPage(
+  () => import('../order/order_page'),
+  (m) => m.OrderPage,
+  { first: true },
+);
+const KnowledgePage = lazyPage(
+  () => import('../../../app_common/modules/article/knowledge_page'),
+  (m) => m.KnowledgePage,
+  { first: true },
+);
+const MinePage = lazyPage(
+  () => import('./mine/mine_page'),
+  (m) => m.MinePage,
+  { first: true },
+);
 
 const TABS: readonly { label: string; glyph: string }[] = [
   { label: '首页', glyph: 'tab_icon_home_fill_active' },
@@ -104,6 +119,9 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
     <KnowledgePage key="knowledge" title="知识科普" isCollectList={false} />,
     <MinePage key="mine" />,
   ]);
+  // A tab is mounted when it is first shown, and kept after.
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!mounted.has(index)) setMounted(new Set([...mounted, index]));
   const inset = useKeyboardInset();
   const fullScreenCall = useSelector(LiveProvider, selectFullScreenCall, Object.is);
   useWillPop(() => AppKit.exitApplication());
@@ -148,7 +166,9 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
               visibility: i === index ? 'visible' : 'hidden',
             }}
           >
-            <ShownTabContext.Provider value={i === index}>{page}</ShownTabContext.Provider>
+            <ShownTabContext.Provider value={i === index}>
+              {mounted.has(i) && <Suspense fallback={null}>{page}</Suspense>}
+            </ShownTabContext.Provider>
           </div>
         ))}
       </div>

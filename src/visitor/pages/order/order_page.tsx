@@ -94,6 +94,10 @@ function OrderPageContent() {
   useListenable(tabController);
   const tabs = useSelector(OrderTabProvider, (p) => p.tabs, Object.is);
   const lists = useSelector(OrderTabProvider, (p) => p.providers, Object.is);
+  // A sub-tab's list is mounted when it is first shown, and kept (with its scroll) after.
+  const index = tabController.index;
+  const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!mounted.has(index)) setMounted(new Set([...mounted, index]));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -148,7 +152,7 @@ function OrderPageContent() {
               visibility: i === tabController.index ? 'visible' : 'hidden',
             }}
           >
-            <OrderListWidget provider={list} tabKey={key} />
+            {mounted.has(i) && <OrderListWidget provider={list} tabKey={key} />}
           </div>
         ))}
         {focusNode.hasFocus && (

@@ -4,6 +4,7 @@ import { logger } from '../../../util/logger';
 export interface SqlBytesStore {
   load(name: string): Promise<Uint8Array | undefined>;
   save(name: string, bytes: Uint8Array): Promise<void>;
+  remove(name: string): Promise<void>;
 }
 
 /** Files in memory: tests, and browsers without IndexedDB (nothing outlives the page). */
@@ -18,6 +19,9 @@ export class MemoryBytesStore implements SqlBytesStore {
   async save(name: string, bytes: Uint8Array): Promise<void> {
     this.saves++;
     this.files.set(name, bytes.slice());
+  }
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
   }
 }
 
@@ -60,13 +64,21 @@ export class IndexedDbBytesStore implements SqlBytesStore {
   }
 
   async save(name: string, bytes: Uint8Array): Promise<void> {
+    await this.write((files) => files.put(bytes, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.write((files) => files.delete(name));
+  }
+
+  private async write(change: (files: IDBObjectStore) => void): Promise<void> {
     const db = await this.database();
     const transaction = db.transaction(STORE, 'readwrite');
-    transaction.objectStore(STORE).put(bytes, name);
+    change(transaction.objectStore(STORE));
     await new Promise<void>((resolve, reject) => {
       transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB save failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB save aborted'));
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
     });
   }
 }

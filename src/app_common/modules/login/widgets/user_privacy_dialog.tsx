@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Application } from '../../../application';
 import { borderRadius10, borderRadius16 } from '../../../res/border';
 import { Palette } from '../../../res/colors';
@@ -18,8 +19,18 @@ const refuseBack = () => false;
  * The first-launch consent to the user agreement and the privacy policy. It closes only through
  * its two buttons: each stores the answer, closes the dialog, then runs its callback.
  */
-export function UserPrivacyDialog({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
+export function UserPrivacyDialog({
+  onAgree,
+  onDisagree,
+  onShown,
+}: {
+  onAgree: () => void;
+  onDisagree: () => void;
+  /** Runs once the dialog is on the page (its fade begins then). */
+  onShown?: () => void;
+}) {
   useWillPop(refuseBack);
+  useEffect(() => onShown?.(), [onShown]);
   const { width, height } = useScreenUtil();
   const answer = (agreed: boolean) => {
     void Application.instance.putUserPrivacy(agreed);

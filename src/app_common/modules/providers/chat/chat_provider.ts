@@ -404,16 +404,18 @@ export class ChatProvider extends ViewStateModel {
     this.hasOldMore = page.hasMore;
     if (typeof answer['roomName'] === 'string') this.roomName = answer['roomName'];
     if (page.messages) {
-      this.prepend(page.messages);
-      this._saveMessagesToDatabase(room, this._messages);
+      // Only the page is saved: the list's own entries were saved as they came in.
+      this._saveMessagesToDatabase(room, this.prepend(page.messages));
     }
     this.notifyListeners();
   }
 
-  private prepend(page: readonly MessageItem[]): void {
-    const before = this._messages.length;
-    this._messages = this.combine(page, this._messages, true);
-    this.prependedCount += this._messages.length - before;
+  /** Puts a page in front of the list; answers the page's messages that the list took in. */
+  private prepend(page: readonly MessageItem[]): MessageItem[] {
+    const fresh = this.fresh(page, this._messages);
+    this._messages = [...fresh, ...this._messages];
+    this.prependedCount += fresh.length;
+    return fresh;
   }
 
   async fetchLatest(roomNum: string, { timeSpan }: { timeSpan?: Date | null } = {}): Promise<void> {
@@ -444,7 +446,7 @@ export class ChatProvider extends ViewStateModel {
       if (!isHttpError(error)) throw error;
       const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 1, anchor);
       if (generation !== this.generation || epoch !== this.listEpoch) return;
-      this._messages = this.combine(page, this._messages, false);
+      this._messages = [...this._messages, ...this.fresh(page, this._messages)];
       this.hasNewMore = page.length < count;
       this.notifyListeners();
       return;
@@ -454,8 +456,9 @@ export class ChatProvider extends ViewStateModel {
     this.hasNewMore = page.hasMore;
     if (typeof answer['roomName'] === 'string') this.roomName = answer['roomName'];
     if (page.messages) {
-      this._messages = this.combine(page.messages, this._messages, false);
-      this._saveMessagesToDatabase(room, this._messages);
+      const fresh = this.fresh(page.messages, this._messages);
+      this._messages = [...this._messages, ...fresh];
+      this._saveMessagesToDatabase(room, fresh);
     }
     this.notifyListeners();
   }
@@ -471,20 +474,15 @@ export class ChatProvider extends ViewStateModel {
   }
 
   /**
-   * A loaded page put in front of (or behind) the list. The list's entries win: a page message
-   * that the list already shows (same server id or uuid) is left out.
+   * The messages of a loaded page that the list does not show yet. The list's entries win: a page
+   * message that the list already shows (same server id or uuid) is left out.
    */
-  private combine(
-    page: readonly MessageItem[],
-    list: readonly MessageItem[],
-    pageFirst: boolean,
-  ): MessageItem[] {
+  private fresh(page: readonly MessageItem[], list: readonly MessageItem[]): MessageItem[] {
     const ids = new Set(list.map((item) => item.id).filter((id) => !isBlank(id)));
     const uuids = new Set(list.map((item) => item.uuid).filter((uuid) => !isBlank(uuid)));
-    const fresh = page.filter(
+    return page.filter(
       (item) => !(!isBlank(item.id) && ids.has(item.id)) && !(!isBlank(item.uuid) && uuids.has(item.uuid)),
     );
-    return pageFirst ? [...fresh, ...list] : [...list, ...fresh];
   }
 
   async locateMessage(time: Date): Promise<void> {

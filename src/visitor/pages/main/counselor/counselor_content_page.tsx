@@ -26,6 +26,7 @@ import {
   hotlineNumbers,
   ItemCounselorServiceWidget,
 } from './widgets/counselor_detail_widgets';
+import { counselorContentBundle } from './counselor_bundles';
 
 /** The name shows in the bar once the content has scrolled further than this. */
 const NAME_OFFSET = 40;
@@ -230,9 +231,4 @@ export function CounselorContentPage({ bundle }: { bundle: Bundle }) {
   );
 }
 
-/** The bundle of "/counselorContentPage". */
-CounselorContentPage.createBundle = (consultantId: string): Bundle => {
-  const bundle = new Bundle();
-  bundle.putString('consultantIdKey', consultantId);
-  return bundle;
-};
+CounselorContentPage.createBundle = counselorContentBundle;

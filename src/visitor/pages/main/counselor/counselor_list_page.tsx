@@ -18,6 +18,7 @@ import { PagedListView } from '../../../../app_common/widgets/paged_list/paged_l
 import { CounselorFilterBar } from './widgets/counselor_filter_bar';
 import { CounselorItemWidget } from './widgets/counselor_item_widget';
 import { MoreOptionsSelection, openRightDrawer } from './widgets/right_drawer_widget';
+import { counselorListBundle } from './counselor_bundles';
 
 /** Where each drawer group's values go in the query. */
 const MORE_KEYS: Readonly<Record<string, string>> = {
@@ -120,9 +121,4 @@ export function CounselorListPage({ bundle }: { bundle: Bundle }) {
   );
 }
 
-/** The bundle of "/counselorListPage"; `search` puts the focus into the search field. */
-CounselorListPage.createBundle = (search: boolean): Bundle => {
-  const bundle = new Bundle();
-  bundle.putBool('searchKey', search);
-  return bundle;
-};
+CounselorListPage.createBundle = counselorListBundle;

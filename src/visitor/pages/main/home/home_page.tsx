@@ -24,6 +24,7 @@ import {
   RecommendDoctorPage,
   RecommendEvaluationWidget,
 } from './home_widgets';
+import { prefetchPagesWhenIdle } from '../../../../app_common/router/lazy_page';
 
 /** Quiet time after the last scroll event that counts as the end of a scroll. */
 export const SCROLL_IDLE_MS = 150;
@@ -74,7 +75,12 @@ export function HomePage() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      provider.getHomeData().catch(() => {});
+      // Once the home tab is usable, the pages it and the other tabs open load in idle time.
+      provider.getHomeData().then(prefetchPagesWhenIdle, () => {});
+      // The greeting's name: a login or a start has mostly loaded it already.
+      read(UserDetailProvider)
+        .ensureLoaded()
+        .catch(() => {});
       read(ConversationProvider)
         .refreshConversationList()
         .catch((error: unknown) => logger.error('HomePage.refreshConversationList ', String(error)));

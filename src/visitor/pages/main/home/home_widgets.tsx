@@ -22,17 +22,16 @@ import { CircleHeadView, DEFAULT_AVATAR_ICONS } from '../../../../app_common/wid
 import { IconAboveTextWidget } from '../../../../app_common/widgets/layout/icon_above_text_widget';
 import { SwiperView } from '../../../../app_common/widgets/layout/swiper_view';
 import { TitleItem } from '../../../../app_common/widgets/title_item';
-import { EvaluationDetailPage } from '../../evaluation/evaluation_detail_page';
-import { CounselorContentPage } from '../counselor/counselor_content_page';
-import { CounselorListPage } from '../counselor/counselor_list_page';
+import { evaluationDetailBundle } from '../../evaluation/evaluation_bundles';
+import { counselorContentBundle, counselorListBundle } from '../counselor/counselor_bundles';
 
 const GRADIENT = `linear-gradient(180deg, #4ECED9, #8BA7FF)`;
 const SHADOW = '0 2px 10px rgba(92, 132, 242, 0.10)';
 
 export const openDirectory = (search: boolean) =>
-  FluroPlusNavigate.goto('/counselorListPage', { bundle: CounselorListPage.createBundle(search) });
+  FluroPlusNavigate.goto('/counselorListPage', { bundle: counselorListBundle(search) });
 export const openCounselor = (id: string) =>
-  FluroPlusNavigate.goto('/counselorContentPage', { bundle: CounselorContentPage.createBundle(id) });
+  FluroPlusNavigate.goto('/counselorContentPage', { bundle: counselorContentBundle(id) });
 export const openEvaluations = () => FluroPlusNavigate.goto('/evaluationPage');
 
 const ROMAN: readonly [number, string][] = [
@@ -466,7 +465,7 @@ function EvaluationCard({ test: t, index }: { test: EvaluationModel; index: numb
             padding={`${w(9)}px 0`}
             onPressed={() =>
               FluroPlusNavigate.goto('/evaluationDetailPage', {
-                bundle: EvaluationDetailPage.createBundle(t.id),
+                bundle: evaluationDetailBundle(t.id),
               })
             }
           />

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Config } from '../../../../app_common/config/config';
 import { StatusBarKit } from '../../../../app_common/kit/status_bar_kit';
-import { AddressListPage } from '../../../../app_common/modules/address/address_list_page';
+import { gotoAddressList } from '../../../../app_common/modules/address/address_routes';
 import { UserDetailProvider } from '../../../../app_common/modules/providers/user_detail_provider';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
@@ -179,7 +179,7 @@ export function MinePage() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       read(UserDetailProvider)
-        .getPersonalInformation()
+        .loadForMeTab()
         .catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
@@ -212,7 +212,7 @@ export function MinePage() {
             leadingIcon={glyph('article_icon_collection_fill')}
             title="我的收货地址"
             needUnderLine={false}
-            onTap={() => AddressListPage.goto()}
+            onTap={() => gotoAddressList()}
           />
         </Card>
         <Card top={4}>

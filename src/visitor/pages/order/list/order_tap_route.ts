@@ -4,8 +4,7 @@ import type { Bundle } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import type { OrderContent, OrderItemVm } from '../../../model/order_list';
 import { toBePaidBundle } from '../../main/checkout/checkout_bundles';
-import { OrderRefundDetailPage } from '../refund/order_refund_detail_page';
-import { orderDetailBundle, orderHealthDetailBundle } from '../order_bundles';
+import { orderDetailBundle, orderHealthDetailBundle, orderRefundDetailBundle } from '../order_bundles';
 
 export interface OrderRoute {
   path: string;
@@ -26,7 +25,7 @@ export function orderTapRoute(
     if (!content) return null;
     return {
       path: '/orderRefundDetailPage',
-      bundle: OrderRefundDetailPage.createBundle(content.orderItemId, true),
+      bundle: orderRefundDetailBundle(content.orderItemId, true),
     };
   }
   if (order.status === OrderStatus.Pending) {

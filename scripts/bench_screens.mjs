@@ -1,0 +1,160 @@
+// First-screen figures in chromium at 4x CPU throttling, each against the floor (an empty React
+// page built and served the same way) measured in the same runs: the consent dialog fully shown,
+// "登录" to a usable home tab (and the JavaScript fetched before the home tab's first request),
+// the orders tab to its first card, and how often the login asks for "visitor/My/detail".
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const RUNS = 7;
+const PHONE = '13800138000';
+const PASSWORD = 'Lqy12345';
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function throttledPage(browser, setup) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  if (setup) await context.addInitScript(setup);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** Navigation start to the moment `selector` is laid out with every ancestor at opacity 1. */
+async function timeToOpaque(page, url, selector) {
+  await page.goto(url);
+  const at = await page.waitForFunction(
+    (selector) => {
+      const element = document.querySelector(selector);
+      const box = element?.getBoundingClientRect();
+      if (!box || box.width === 0 || box.height === 0) return false;
+      for (let e = element; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 1) return false;
+      return performance.now();
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return at.jsonValue();
+}
+
+/** One password login from the login page to the home tab, then the orders and the me tab. */
+async function loginRun(browser, appUrl, appPort, outDir) {
+  const { context, page } = await throttledPage(browser, () =>
+    localStorage.setItem('CapacitorStorage.user_privacy', 'true'),
+  );
+  try {
+    await page.goto(`${appUrl}/`);
+    const login = page.getByTestId('login-page');
+    await login.waitFor({ timeout: 60_000 });
+    await login.getByRole('checkbox').click();
+    await login.getByRole('button', { name: '账号密码登录' }).click();
+    const form = page.getByTestId('layout-page').filter({ visible: true }).last();
+    await form.getByLabel('手机号', { exact: true }).fill(PHONE);
+    await form.getByLabel('密码', { exact: true }).fill(PASSWORD);
+    await page.waitForTimeout(500);
+    const scripts = [];
+    let homeAsked = false;
+    let details = 0;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/Home')) homeAsked = true;
+      if (url.pathname.endsWith('/My/detail')) details++;
+    });
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (!homeAsked && url.port === appPort && url.pathname.endsWith('.js')) scripts.push(url.pathname);
+    });
+    await page.evaluate(() =>
+      window.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true),
+    );
+    await form.getByRole('button', { name: '登录', exact: true }).click();
+    const home = await page.waitForFunction(
+      () => {
+        const greeting = document.querySelector('[data-testid="home-greeting"]')?.textContent ?? '';
+        const card = document.querySelector('[data-testid="recommend-card"]')?.getBoundingClientRect();
+        return greeting.trim() !== '' && card && card.height > 0 ? performance.now() - window.__tapAt : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const homeMs = await home.jsonValue();
+    const bytes = [...new Set(scripts)].reduce(
+      (sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length,
+      0,
+    );
+    // The notification reminder of a first shell, if it is there, is put off.
+    const later = page.getByTestId('confirm-dialog').getByText('稍后');
+    if (await later.isVisible()) await later.click();
+    await page.waitForTimeout(800);
+    const ordersTab = page.getByRole('tab').filter({ hasText: /我的订单$/ });
+    const tapAt = await page.evaluate(() => performance.now());
+    await ordersTab.click();
+    const card = await page.waitForFunction(
+      () => {
+        const box = document
+          .querySelector('[data-testid="order-list-all"] [data-testid="order-card"]')
+          ?.getBoundingClientRect();
+        return box && box.height > 0 ? performance.now() : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const ordersMs = (await card.jsonValue()) - tapAt;
+    await page.getByRole('tab').filter({ hasText: /我$/ }).click();
+    await page.getByTestId('mine-page').waitFor();
+    await page.waitForTimeout(1500);
+    return { homeMs, bytes, files: new Set(scripts).size, ordersMs, details };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bench's lines about the first screens. */
+export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, outDir }) {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  const floor = [];
+  const consent = [];
+  const logins = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // The floor and the app take turns, so that both see the same load of the machine.
+      for (const [list, url, selector] of [
+        [floor, floorUrl, '[data-testid="floor"]'],
+        [consent, `${appUrl}/`, '[data-testid="user-privacy-dialog"]'],
+      ]) {
+        const { context, page } = await throttledPage(browser);
+        try {
+          list.push(await timeToOpaque(page, url, selector));
+        } finally {
+          await context.close();
+        }
+      }
+      logins.push(await loginRun(browser, appUrl, appPort, outDir));
+    }
+  } finally {
+    await browser.close();
+  }
+  const f = median(floor);
+  const ms = (values) => `${median(values).toFixed(0)} ms`;
+  const home = logins.map((r) => r.homeMs);
+  const kib = median(logins.map((r) => r.bytes)) / 1024;
+  return [
+    `floor: an empty React page shown ${ms(floor)} (4x CPU throttling, median of ${RUNS})`,
+    `consent dialog fully shown (opacity 1): ${ms(consent)} = ${(median(consent) / f).toFixed(2)}x the floor (target <= 2x)`,
+    `"登录" tap to a usable home tab (greeting and recommended counsellors): ${ms(home)} ` +
+      `= ${(median(home) / f).toFixed(2)}x the floor (target <= 1.2 s on a busy machine)`,
+    `JavaScript between the tap and the home tab's first request: ${kib.toFixed(1)} KiB gzip in ` +
+      `${median(logins.map((r) => r.files))} files (target <= 60 KiB)`,
+    `orders tab to its first order card: ${ms(logins.map((r) => r.ordersMs))} (target <= 500 ms)`,
+    `"visitor/My/detail" requests of a login, its home, orders and me tabs: ` +
+      `${Math.max(...logins.map((r) => r.details))} (target 1)`,
+  ];
+}
