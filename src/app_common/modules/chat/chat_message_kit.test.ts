@@ -257,13 +257,14 @@ describe('call signalling in both numberings', () => {
 
 describe('an arriving message in an open room', () => {
   it.each([
-    ['at the end of the list: follows it', 1940, [2001]],
-    ['within a little of the end: follows it', 1930, [2001]],
-    ['three screens up: keeps the place', 0, []],
-  ])('%s', async (_case, offset, jumps) => {
+    ['at the end of the list: follows it', 1940, {}, [2001]],
+    ['within a little of the end: follows it', 1930, {}, [2001]],
+    ['three screens up: keeps the place', 0, {}, []],
+    ["three screens up, the user's own message: follows it", 0, { fromUserId: ME }, [2001]],
+  ])('%s', async (_case, offset, fields, jumps) => {
     await chatPage();
     Object.assign(scroller, { maxScrollExtent: 2000, offset });
-    await deliver(text());
+    await deliver(text(fields));
     await vi.advanceTimersByTimeAsync(1000);
     expect(scroller.jumps).toEqual(jumps);
   });

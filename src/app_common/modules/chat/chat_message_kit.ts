@@ -102,13 +102,17 @@ export class ChatMessageKit {
   }
 
   /**
-   * Puts a message of the open room in its list. The list follows it only when it showed its end
-   * (a visitor reading older messages keeps the place); the other party's message is read here.
+   * Puts a message of the open room in its list. The list follows the other party's message only
+   * when it showed its end (a visitor reading older messages keeps the place), and always follows
+   * the user's own (another device's text, the record of a call just ended); the other party's
+   * message is read here.
    */
   private async showMessage(frame: Json): Promise<void> {
     const controller = this.scrollController;
-    const follow = controller !== undefined && ChatMessageKit.isAtEnd(controller);
     const provider = this.chatProvider;
+    const follow =
+      controller !== undefined &&
+      (frame['fromUserId'] === provider.mySelf.id || ChatMessageKit.isAtEnd(controller));
     const shown = await provider.addMessage(frame);
     if (follow) ChatMessageKit.scrollToLatest(controller);
     if (shown && frame['fromUserId'] !== provider.mySelf.id) provider.markConversationAsRead();
