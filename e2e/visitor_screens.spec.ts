@@ -129,3 +129,52 @@ for (const [width, height] of WIDTHS) {
     await shot(page, `conversation-list-${width}`);
   });
 }
+
+for (const [width, height] of WIDTHS) {
+  test(`at ${width} × ${height}: the customer-service bubble covers no recommended counsellor's button`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/mainPage');
+    const home = page.getByTestId('home-page');
+    const bubble = home.getByTestId('custom-service');
+    await expect(home.getByTestId('recommend-card').first()).toBeVisible();
+    await expect(bubble.getByTestId('custom-service-tip')).toBeVisible();
+    const scroll = home.getByTestId('home-scroll');
+    const buttons = home.getByTestId('recommend-book');
+    const settle = async () => {
+      await page.waitForTimeout(1800);
+      await expect(bubble).toHaveAttribute('data-out', 'false');
+    };
+    const check = async (label: string) => {
+      const bubbleBox = (await bubble.boundingBox())!;
+      const shown = await bubble.isVisible();
+      for (let i = 0; i < (await buttons.count()); i++) {
+        const box = await buttons.nth(i).boundingBox();
+        if (box && shown)
+          expect(overlaps(box, bubbleBox), `${label}: button ${i} under the bubble`).toBe(false);
+      }
+      return shown;
+    };
+    await settle();
+    expect(await check('first screen')).toBe(true);
+    await shot(page, `home-bubble-${width}`);
+    // The page at rest with the button row right where the bubble stands, then with the row scrolled sideways.
+    const bubbleBox = (await bubble.boundingBox())!;
+    const rowBox = (await buttons.first().boundingBox())!;
+    await scroll.evaluate(
+      (el, by) => el.scrollBy({ top: by }),
+      rowBox.y + rowBox.height / 2 - (bubbleBox.y + bubbleBox.height / 2),
+    );
+    await settle();
+    expect(await check('row under the bubble')).toBe(true);
+    await shot(page, `home-bubble-row-${width}`);
+    await home.getByTestId('recommend-list').evaluate((el) => el.scrollBy({ left: 90 }));
+    await page.waitForTimeout(300);
+    await check('row scrolled sideways');
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await settle();
+    expect(await check('end of the page')).toBe(true);
+    await shot(page, `home-bubble-end-${width}`);
+  });
+}
