@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, resetServer, shot, top } from './support';
+import { loginAs, mockUrl, resetServer, shot, top } from './support';
 
 const WIDTHS: [number, number][] = [
   [320, 568],
@@ -176,5 +176,25 @@ for (const [width, height] of WIDTHS) {
     await settle();
     expect(await check('end of the page')).toBe(true);
     await shot(page, `home-bubble-end-${width}`);
+  });
+}
+
+for (const [width, height] of WIDTHS) {
+  test(`at ${width} × ${height}: "再次购买" opens the product list with the cart's own count`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const answer = await request.get(`${mockUrl}/visitor/ShoppingCart/count`, {
+      headers: { authorization: 'Bearer seed-token-u1001' },
+    });
+    const count = ((await answer.json()) as { result: number }).result;
+    expect(count).toBeGreaterThan(0);
+    await openRoute(page, '/orderHealthDetailPage', { orderIdKey: 'o-027' });
+    await top(page).getByRole('button', { name: '再次购买' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/shopping_product_list_page');
+    await expect(top(page).locator('[data-testid^="product-"]').first()).toBeVisible();
+    await expect(top(page).getByTestId('shopping-cart-count')).toHaveText(String(count));
+    await shot(page, `buy-again-list-${width}`);
   });
 }
