@@ -77,6 +77,11 @@ for (const [width, height] of WIDTHS) {
     await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p101' });
     const bar = top(page).getByTestId('product-tab-bar');
     await expect(top(page).getByTestId('product-detail-scroll')).toBeVisible();
+    // The card overlaps the pictures and the description follows the card without a gap.
+    const card = (await top(page).getByTestId('product-basic-info').boundingBox())!;
+    const description = top(page).getByTestId('product-description');
+    expect(Math.abs((await description.boundingBox())!.y - (card.y + card.height))).toBeLessThan(1);
+    await shot(page, `product-detail-top-${width}`);
     await bar.getByRole('tab', { name: '详情' }).click();
     await page.waitForTimeout(600);
     await expect(bar.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true');
