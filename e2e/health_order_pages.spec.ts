@@ -117,6 +117,10 @@ test('a rejected refund: its reason, the amount, and its order without a way bac
   refund = top(page);
   await expect(refund.getByText('退款详情', { exact: true })).toBeVisible();
   await expect(refund.getByTestId('refund-progress')).toContainText('退款被拒绝');
+  // The stepper ends on the refusal, not on a review still under way.
+  const progress = refund.getByTestId('refund-progress');
+  await expect(progress.locator('[data-state="current"]')).toHaveAttribute('data-step', '2');
+  await expect(progress.locator('[data-title="2"]')).toHaveText('退款被拒绝');
   await expect(refund.getByTestId('refund-failed')).toContainText('退款失败');
   await expect(refund.getByTestId('refund-failed')).toContainText('商品已拆封，不符合退款条件');
   await expect(refund.getByTestId('refund-amount')).toHaveText('¥12.50');

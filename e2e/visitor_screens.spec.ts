@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, resetServer, shot, top } from './support';
+import { loginAs, mockUrl, resetServer, shot, top } from './support';
 
 const WIDTHS: [number, number][] = [
   [320, 568],
@@ -77,6 +77,11 @@ for (const [width, height] of WIDTHS) {
     await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p101' });
     const bar = top(page).getByTestId('product-tab-bar');
     await expect(top(page).getByTestId('product-detail-scroll')).toBeVisible();
+    // The card overlaps the pictures and the description follows the card without a gap.
+    const card = (await top(page).getByTestId('product-basic-info').boundingBox())!;
+    const description = top(page).getByTestId('product-description');
+    expect(Math.abs((await description.boundingBox())!.y - (card.y + card.height))).toBeLessThan(1);
+    await shot(page, `product-detail-top-${width}`);
     await bar.getByRole('tab', { name: '详情' }).click();
     await page.waitForTimeout(600);
     await expect(bar.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true');
@@ -127,5 +132,74 @@ for (const [width, height] of WIDTHS) {
     }
     expect(checked).toBeGreaterThan(0);
     await shot(page, `conversation-list-${width}`);
+  });
+}
+
+for (const [width, height] of WIDTHS) {
+  test(`at ${width} × ${height}: the customer-service bubble covers no recommended counsellor's button`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/mainPage');
+    const home = page.getByTestId('home-page');
+    const bubble = home.getByTestId('custom-service');
+    await expect(home.getByTestId('recommend-card').first()).toBeVisible();
+    await expect(bubble.getByTestId('custom-service-tip')).toBeVisible();
+    const scroll = home.getByTestId('home-scroll');
+    const buttons = home.getByTestId('recommend-book');
+    const settle = async () => {
+      await page.waitForTimeout(1800);
+      await expect(bubble).toHaveAttribute('data-out', 'false');
+    };
+    const check = async (label: string) => {
+      const bubbleBox = (await bubble.boundingBox())!;
+      const shown = await bubble.isVisible();
+      for (let i = 0; i < (await buttons.count()); i++) {
+        const box = await buttons.nth(i).boundingBox();
+        if (box && shown)
+          expect(overlaps(box, bubbleBox), `${label}: button ${i} under the bubble`).toBe(false);
+      }
+      return shown;
+    };
+    await settle();
+    expect(await check('first screen')).toBe(true);
+    await shot(page, `home-bubble-${width}`);
+    // The page at rest with the button row right where the bubble stands, then with the row scrolled sideways.
+    const bubbleBox = (await bubble.boundingBox())!;
+    const rowBox = (await buttons.first().boundingBox())!;
+    await scroll.evaluate(
+      (el, by) => el.scrollBy({ top: by }),
+      rowBox.y + rowBox.height / 2 - (bubbleBox.y + bubbleBox.height / 2),
+    );
+    await settle();
+    expect(await check('row under the bubble')).toBe(true);
+    await shot(page, `home-bubble-row-${width}`);
+    await home.getByTestId('recommend-list').evaluate((el) => el.scrollBy({ left: 90 }));
+    await page.waitForTimeout(300);
+    await check('row scrolled sideways');
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await settle();
+    expect(await check('end of the page')).toBe(true);
+    await shot(page, `home-bubble-end-${width}`);
+  });
+}
+
+for (const [width, height] of WIDTHS) {
+  test(`at ${width} × ${height}: "再次购买" opens the product list with the cart's own count`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const answer = await request.get(`${mockUrl}/visitor/ShoppingCart/count`, {
+      headers: { authorization: 'Bearer seed-token-u1001' },
+    });
+    const count = ((await answer.json()) as { result: number }).result;
+    expect(count).toBeGreaterThan(0);
+    await openRoute(page, '/orderHealthDetailPage', { orderIdKey: 'o-027' });
+    await top(page).getByRole('button', { name: '再次购买' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/shopping_product_list_page');
+    await expect(top(page).locator('[data-testid^="product-"]').first()).toBeVisible();
+    await expect(top(page).getByTestId('shopping-cart-count')).toHaveText(String(count));
+    await shot(page, `buy-again-list-${width}`);
   });
 }

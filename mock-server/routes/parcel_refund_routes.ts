@@ -20,6 +20,9 @@ const SIGNED = '【杭州市】快件已签收，签收人：本人，感谢使�
 const REFUND_ORDER = [4, 3, 2, 1, 0];
 const STATUS_TEXT = ['未申请退款', '退款申请中', '退款被拒绝', '退款处理中', '退款成功'];
 const STEP_TITLES = ['申请退款', '商家审核', '退款成功'];
+/** A refused refund ends at the refusal: the review is over, and the last step says how it ended. */
+const REFUSED_STEP_TITLES = ['申请退款', '商家审核', '退款被拒绝'];
+const REJECTED = 2;
 
 interface Refund {
   status: number;
@@ -109,10 +112,11 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
       if (!order || !refund || !detail) return reply.code(400).send(failure(400, '退款不存在'));
       const health = detail.healthProduct as { products: { orderItemId: string }[] } | null;
       const applied = new Date(order.createdOn + 24 * 3600_000);
-      const steps = STEP_TITLES.map((title, i) => ({
+      const refused = refund.status === REJECTED;
+      const steps = (refused ? REFUSED_STEP_TITLES : STEP_TITLES).map((title, i) => ({
         title,
         trailing: null,
-        active: i === 0 || (i === 1 && refund.status >= 2) || (i === 2 && refund.status === 4),
+        active: i === 0 || (i === 1 && refund.status >= 2) || (i === 2 && (refused || refund.status === 4)),
       }));
       return ok({
         orderId: order.orderId,

@@ -24,6 +24,8 @@ export const PRODUCT_ID_KEY = 'productIdKey';
 const TAB_TITLES = ['商品', '详情'] as const;
 /** Of the product section, this much (design units) is not counted when jumping to the description. */
 const SECTION_OVERLAP = 120;
+/** How far the information card and the description are drawn above their places. */
+const CARD_LIFT = 46;
 /** The app bar is opaque from this scroll offset (logical pixels) on. */
 const FADE_DISTANCE = 200;
 const TAB_SCROLL_MS = 200;
@@ -182,9 +184,11 @@ function ProductBasicInfoWidget({
   const several = detail.specStocks.length > 1;
   return (
     <div
+      data-testid="product-basic-info"
       style={{
         position: 'relative',
-        marginTop: -h(46),
+        // Drawn over the pictures' lower edge; its place in the layout stays where it was.
+        transform: `translateY(${-h(CARD_LIFT)}px)`,
         marginLeft: w(8),
         marginRight: w(8),
         padding: `${h(18)}px ${w(16)}px`,
@@ -433,7 +437,11 @@ export function CommonProductDetailPage({
                 onSpecTap={() => onShowSpecDialogCallback(detail, specStock, setChosen)}
               />
             </div>
-            <div ref={detailSection} data-testid="product-description" style={{ marginTop: h(12) }}>
+            <div
+              ref={detailSection}
+              data-testid="product-description"
+              style={{ transform: `translateY(${-h(CARD_LIFT)}px)` }}
+            >
               <SafeHtml
                 html={detail.detailDescription}
                 style={{ padding: `0 ${w(12)}px`, textAlign: 'center' }}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EasyLoadingKit } from '../../../app_common/kit/easy_loading_kit';
 import { EvaluationDetailProvider } from '../../../app_common/modules/evaluation/evaluation_detail_provider';
 import { EvaluationReportProvider } from '../../../app_common/modules/evaluation/evaluation_report_provider';
@@ -42,16 +42,19 @@ function questionsWith(
   }));
 }
 
-function OptionRow({
-  label,
+/** One option row: its letter or number, its text and its check mark. */
+function ItemOptionWidget({
+  index,
   option,
+  choiceType,
   checked,
   onTap,
 }: {
-  label: string;
+  index: number;
   option: QuestionOption;
+  choiceType: ChoiceType;
   checked: boolean;
-  onTap: () => void;
+  onTap: (option: QuestionOption) => void;
 }) {
   return (
     <div
@@ -60,7 +63,7 @@ function OptionRow({
       tabIndex={0}
       data-testid="question-option"
       className="lqy-tap"
-      onClick={onTap}
+      onClick={() => onTap(option)}
       style={{
         boxSizing: 'border-box',
         minHeight: h(48),
@@ -73,11 +76,105 @@ function OptionRow({
         cursor: 'pointer',
       }}
     >
-      <span style={{ ...TextStyles.darkerBold16, flexShrink: 0 }}>{label}</span>
+      <span style={{ ...TextStyles.darkerBold16, flexShrink: 0 }}>{optionLabel(choiceType, index)}</span>
       <span style={{ ...TextStyles.dark14, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         {option.content}
       </span>
       <RadioWidget selected={checked} />
+    </div>
+  );
+}
+
+/** The options of one question; `chosen` is the id of the checked one. */
+function OptionListWidget({
+  choiceType,
+  options,
+  chosen,
+  onChanged,
+}: {
+  choiceType: ChoiceType;
+  options: readonly QuestionOption[];
+  chosen: string | undefined;
+  onChanged: (option: QuestionOption) => void;
+}) {
+  return (
+    <>
+      {options.map((option, position) => (
+        <ItemOptionWidget
+          key={option.id}
+          index={position}
+          option={option}
+          choiceType={choiceType}
+          checked={chosen === option.id}
+          onTap={onChanged}
+        />
+      ))}
+    </>
+  );
+}
+
+/** One question page: the card with the title and the options, and the footer buttons over its foot. */
+function ItemQuestionWidget({
+  index,
+  question,
+  choiceType,
+  chosen,
+  className,
+  onSelect,
+  footer,
+}: {
+  index: number;
+  question: EvaluationQuestion;
+  choiceType: ChoiceType;
+  chosen: string | undefined;
+  className: string | undefined;
+  onSelect: (option: QuestionOption) => void;
+  footer: ReactNode;
+}) {
+  return (
+    <div
+      data-testid="question-page"
+      className={className}
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)}px ${w(12)}px ${h(90)}px` }}>
+        <div
+          style={{
+            backgroundColor: Palette.white,
+            borderRadius: borderRadius10(),
+            padding: `${h(16)}px ${w(16)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: h(12),
+          }}
+        >
+          <div data-testid="question-title" style={{ ...TextStyles.darkerBold16, overflowWrap: 'anywhere' }}>
+            {`${index + 1}、${question.title}`}
+          </div>
+          <OptionListWidget
+            choiceType={choiceType}
+            options={question.options}
+            chosen={chosen}
+            onChanged={onSelect}
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          boxSizing: 'border-box',
+          padding: `${h(24)}px ${w(16)}px ${h(12)}px`,
+          background: `linear-gradient(to bottom, rgba(247,247,250,0), ${Palette.background} 40%)`,
+          display: 'flex',
+          gap: w(15),
+          height: h(88),
+        }}
+      >
+        {footer}
+      </div>
     </div>
   );
 }
@@ -204,9 +301,12 @@ export function EvaluationQuestionListPage({ bundle }: { bundle: Bundle }) {
     const last = record?.lastQuestionIndex;
     const next = record?.nextQuestionIndex;
     return (
-      <div
+      <ItemQuestionWidget
         key={index}
-        data-testid="question-page"
+        index={index}
+        question={question}
+        choiceType={choiceType}
+        chosen={chosen}
         className={
           page.forward === undefined
             ? undefined
@@ -214,62 +314,20 @@ export function EvaluationQuestionListPage({ bundle }: { bundle: Bundle }) {
               ? 'lqy-question-in-forward'
               : 'lqy-question-in-back'
         }
-        style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
-      >
-        <div
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${h(12)}px ${w(12)}px ${h(90)}px` }}
-        >
-          <div
-            style={{
-              backgroundColor: Palette.white,
-              borderRadius: borderRadius10(),
-              padding: `${h(16)}px ${w(16)}px`,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: h(12),
-            }}
-          >
-            <div
-              data-testid="question-title"
-              style={{ ...TextStyles.darkerBold16, overflowWrap: 'anywhere' }}
-            >
-              {`${index + 1}、${question.title}`}
+        onSelect={(option) => onOption(index, question, option)}
+        footer={
+          <>
+            <div style={{ flex: 2, display: 'flex', minWidth: 0 }}>
+              {last !== undefined && buildSecondaryButton('上一题', () => moveTo(last))}
             </div>
-            {question.options.map((option, position) => (
-              <OptionRow
-                key={option.id}
-                label={optionLabel(choiceType, position)}
-                option={option}
-                checked={chosen === option.id}
-                onTap={() => onOption(index, question, option)}
-              />
-            ))}
-          </div>
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            boxSizing: 'border-box',
-            padding: `${h(24)}px ${w(16)}px ${h(12)}px`,
-            background: `linear-gradient(to bottom, rgba(247,247,250,0), ${Palette.background} 40%)`,
-            display: 'flex',
-            gap: w(15),
-            height: h(88),
-          }}
-        >
-          <div style={{ flex: 2, display: 'flex', minWidth: 0 }}>
-            {last !== undefined && buildSecondaryButton('上一题', () => moveTo(last))}
-          </div>
-          <div style={{ flex: 3, display: 'flex', minWidth: 0 }}>
-            {showSubmit
-              ? buildPrimaryButton(submitting ? '提交中' : '提交', submitting ? null : () => void submit())
-              : next !== undefined && buildPrimaryButton('下一题', () => moveTo(next))}
-          </div>
-        </div>
-      </div>
+            <div style={{ flex: 3, display: 'flex', minWidth: 0 }}>
+              {showSubmit
+                ? buildPrimaryButton(submitting ? '提交中' : '提交', submitting ? null : () => void submit())
+                : next !== undefined && buildPrimaryButton('下一题', () => moveTo(next))}
+            </div>
+          </>
+        }
+      />
     );
   };
 

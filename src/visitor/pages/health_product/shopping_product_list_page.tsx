@@ -193,6 +193,8 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
 
   useEffect(() => {
     const catalogue = read(CommonHealthProductProvider);
+    // The cart button shows the server's count, whichever page opened the list.
+    read(ShoppingCartProvider).getShoppingCartCount().catch(ignore);
     if (opened.isSearch) focusNode.requestFocus();
     else
       catalogue

@@ -108,12 +108,20 @@ describe('the long-press strip placement', () => {
     // 156 or more below the top: above the bubble, the triangle pointing down.
     [200, { y: 148, inverted: false }],
     [156, { y: 104, inverted: false }],
-    // Less: below the bubble, the triangle pointing up (also right under the screen's top).
+    // Less: below the bubble, the triangle pointing up.
     [155, { y: 199, inverted: true }],
-    [20, { y: 64, inverted: true }],
+    [60, { y: 104, inverted: true }],
+    // A bubble starting less than a strip below the screen's top: the strip at the top edge.
+    [59, { y: 8, inverted: true }],
+    [20, { y: 8, inverted: true }],
+    [-300, { y: 8, inverted: true }],
     // Near the foot it stays above the bubble.
     [640, { y: 588, inverted: false }],
   ])('a bubble %i below the top', (top, expected) => {
     expect(placeStrip(host(60, top, 250), W, SW, SH)).toMatchObject(expected);
+  });
+
+  it('keeps the strip below a tall bubble on the screen', () => {
+    expect(placeStrip(host(60, 100, 250, 900), W, SW, SH)).toMatchObject({ y: SH - 52, inverted: true });
   });
 });

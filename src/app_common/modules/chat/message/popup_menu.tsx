@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { w } from '../../../res/screen_util';
 import { TextStyles } from '../../../res/styles/style';
+import { assetImagePath } from '../../../util/image';
 import { ZIndex } from '../../../res/z_index';
 import {
   ACTIONS_PER_PAGE,
@@ -70,11 +71,14 @@ function Arrow({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: enabled ? '#FFFFFF' : SEPARATOR,
-        fontSize: 18,
       }}
     >
-      {direction === 'left' ? '‹' : '›'}
+      <img
+        src={assetImagePath(direction === 'left' ? 'left_white' : enabled ? 'right_white' : 'right_gray')}
+        alt=""
+        draggable={false}
+        style={{ width: 24, height: 24, display: 'block' }}
+      />
     </div>
   );
 }

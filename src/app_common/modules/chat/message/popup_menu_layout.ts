@@ -43,7 +43,8 @@ export function stripWidth(count: number, page: number, itemWidth: number): numb
 
 /**
  * Where the strip of `width` goes over a host on a screen of `screenWidth` × `screenHeight`:
- * above the host when there is room (at least 104 above the strip's top), else below it;
+ * above the host when there is room (at least 104 above the strip's top), else below it, but
+ * at the screen's top edge when the host starts less than a strip's height below it;
  * centred on the host unless the narrow side has no room for half the strip, then aligned with
  * the host's edge on that side.
  */
@@ -80,12 +81,13 @@ export function placeStrip(
   const above = host.top - MENU_HEIGHT;
   const inverted = above < 2 * MENU_HEIGHT;
   let y: number;
-  if (inverted) {
-    // Below the host, and never off the screen's foot.
-    y = Math.min(host.top + host.height, screenHeight - height);
-    y = Math.max(EDGE, y);
+  if (above < EDGE) {
+    y = EDGE;
   } else if (above + height > screenHeight - EDGE) {
     y = screenHeight - height;
+  } else if (above < 2 * height) {
+    // Below the host, and never off the screen's foot.
+    y = Math.min(host.top + host.height, screenHeight - height);
   } else {
     y = above;
   }

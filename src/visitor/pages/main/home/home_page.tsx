@@ -63,6 +63,35 @@ function Greeting() {
   );
 }
 
+/** Room kept between the customer-service bubble and a counsellor's button it moves away from. */
+const BUBBLE_GAP = 8;
+
+interface Span {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * How far to move the bubble down (positive) or up (negative) from `bubble` so that it covers none
+ * of `buttons`, staying inside `view`; null when no place in the view is clear.
+ */
+export function bubbleShift(bubble: Span, buttons: readonly Span[], view: Span): number | null {
+  const covered = buttons.filter(
+    (b) => b.left < bubble.right && bubble.left < b.right && b.bottom > view.top && b.top < view.bottom,
+  );
+  const clear = (shift: number) =>
+    bubble.top + shift >= view.top &&
+    bubble.bottom + shift <= view.bottom &&
+    covered.every((b) => b.bottom <= bubble.top + shift || bubble.bottom + shift <= b.top);
+  if (clear(0)) return 0;
+  const places = covered
+    .flatMap((b) => [b.bottom + BUBBLE_GAP - bubble.top, b.top - BUBBLE_GAP - bubble.bottom])
+    .sort((a, b) => Math.abs(a) - Math.abs(b));
+  return places.find(clear) ?? null;
+}
+
 /** The home tab: greeting, notice bell, exclusive and recommended counsellors, featured tests. */
 export function HomePage() {
   useScreenUtil();
@@ -72,6 +101,46 @@ export function HomePage() {
   const evaluations = useSelector(HomeProvider, (p) => p.evaluationScales);
   const unreadTotal = useSelector(ConversationProvider, (p) => p.conversations.totalUnReadMessageCount);
   const scroll = useRef<{ scrolling: boolean; idle?: ReturnType<typeof setTimeout> }>({ scrolling: false });
+  const scrollBox = useRef<HTMLDivElement>(null);
+  const bubbleBox = useRef<HTMLDivElement>(null);
+  // Where the bubble rests off its place so that no counsellor's button lies under it; null: out of sight.
+  const [shift, setShift] = useState<number | null>(0);
+
+  useEffect(() => {
+    const view = scrollBox.current;
+    const bubble = bubbleBox.current;
+    if (!view || !bubble) return;
+    let frame = 0;
+    const place = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const home = bubble.getBoundingClientRect();
+        // The bubble's own place, whatever offset it has now.
+        const offset = Number(bubble.dataset.shift ?? 0);
+        const at = {
+          left: home.left,
+          right: home.right,
+          top: home.top - offset,
+          bottom: home.bottom - offset,
+        };
+        const buttons = [...view.querySelectorAll('[data-testid="recommend-book"]')].map((b) =>
+          b.getBoundingClientRect(),
+        );
+        setShift(bubbleShift(at, buttons, view.getBoundingClientRect()));
+      });
+    };
+    place();
+    // Scrolls of the page and of the card row inside it, and new content or a new size.
+    view.addEventListener('scroll', place, { capture: true, passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    observer?.observe(view);
+    for (const child of view.children) observer?.observe(child);
+    return () => {
+      cancelAnimationFrame(frame);
+      view.removeEventListener('scroll', place, { capture: true });
+      observer?.disconnect();
+    };
+  }, [recommend, exclusive, evaluations]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -151,6 +220,7 @@ export function HomePage() {
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div
+          ref={scrollBox}
           data-testid="home-scroll"
           onScroll={onScroll}
           onScrollEnd={(event) => {
@@ -173,7 +243,18 @@ export function HomePage() {
           {evaluations.length > 0 ? <RecommendEvaluationWidget list={evaluations} /> : null}
           <div style={{ height: w(40) }} />
         </div>
-        <div style={{ position: 'absolute', right: w(24), bottom: w(32), zIndex: 1 }}>
+        <div
+          ref={bubbleBox}
+          data-shift={shift ?? 0}
+          style={{
+            position: 'absolute',
+            right: w(24),
+            bottom: w(32),
+            zIndex: 1,
+            transform: `translateY(${shift ?? 0}px)`,
+            visibility: shift === null ? 'hidden' : 'visible',
+          }}
+        >
           <CustomServiceWidget />
         </div>
       </div>

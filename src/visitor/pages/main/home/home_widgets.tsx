@@ -359,6 +359,7 @@ function RecommendDoctorCard({ doctor: d }: { doctor: RecommendConsultant }) {
         <span style={{ ...TextStyles.light12, ...ellipsis }}>从业{d.workingYears}年</span>
       </div>
       <div
+        data-testid="recommend-book"
         style={{
           ...TextStyles.white14,
           marginTop: w(12),
