@@ -92,19 +92,27 @@ async function loginRun(browser, appUrl, appPort, outDir) {
     if (await later.isVisible()) await later.click();
     await page.waitForTimeout(800);
     const ordersTab = page.getByRole('tab').filter({ hasText: /我的订单$/ });
-    const tapAt = await page.evaluate(() => performance.now());
+    // From the finger on the tab, as for the login tap (not from the driver's call, which waits
+    // for the tab to be ready first).
+    await page.evaluate(() => {
+      window.__ordersTapAt = undefined;
+      window.addEventListener('pointerdown', () => (window.__ordersTapAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+    });
     await ordersTab.click();
     const card = await page.waitForFunction(
       () => {
         const box = document
           .querySelector('[data-testid="order-list-all"] [data-testid="order-card"]')
           ?.getBoundingClientRect();
-        return box && box.height > 0 ? performance.now() : false;
+        return box && box.height > 0 ? performance.now() - window.__ordersTapAt : false;
       },
       undefined,
       { polling: 'raf', timeout: 60_000 },
     );
-    const ordersMs = (await card.jsonValue()) - tapAt;
+    const ordersMs = await card.jsonValue();
     await page.getByRole('tab').filter({ hasText: /我$/ }).click();
     await page.getByTestId('mine-page').waitFor();
     await page.waitForTimeout(1500);

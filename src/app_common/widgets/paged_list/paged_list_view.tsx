@@ -22,6 +22,8 @@ export interface PagedListViewProps<T> {
 /** Rows outside the screen that stay drawn, in pixels, so a quick scroll shows no gap. */
 const OVERSCAN = 600;
 const INDICATOR = 36;
+/** Rows drawn in the list's first frame. */
+const FIRST_ROWS = 4;
 /** Wheel turns closer together than this (ms) are one gesture. */
 const WHEEL_GESTURE_GAP_MS = 300;
 
@@ -213,6 +215,8 @@ export function PagedListView<T>({
           <Virtuoso
             className="lqy-paged-list-rows"
             totalCount={count}
+            // The first rows are drawn with the list, not after a measuring pass.
+            initialItemCount={Math.min(count, FIRST_ROWS)}
             increaseViewportBy={OVERSCAN}
             components={listComponents}
             context={{ load, ready: armed && !loading, loading }}

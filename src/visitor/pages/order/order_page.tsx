@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { read } from '../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
@@ -99,14 +99,10 @@ function OrderPageContent() {
   const [mounted, setMounted] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!mounted.has(index)) setMounted(new Set([...mounted, index]));
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      provider.initData(0).catch(failed('first load'));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      provider.clearCache();
-    };
+  // The first page is asked for as the tab's frame is put on the screen, not a frame later.
+  useLayoutEffect(() => {
+    provider.initData(0).catch(failed('first load'));
+    return () => provider.clearCache();
   }, [provider]);
 
   const bar = (
