@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
-import { loginAs, mockUrl, resetServer, settledShot, top } from './support';
+import { loginAs, mockUrl, quietStart, resetServer, settledShot, top } from './support';
 
 const TOKEN = 'seed-token-u1001';
 const ORDER = 'o-chat-1001';
@@ -101,13 +101,7 @@ const joined = (request: APIRequestContext, roomNum: string) =>
 test.beforeEach(async ({ request, page }) => {
   page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await resetServer(request);
-  await page.addInitScript(() => {
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-  });
+  await quietStart(page);
   await loginAs(page, TOKEN, 'u1001');
 });
 

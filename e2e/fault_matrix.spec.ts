@@ -1,12 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, top } from './support';
+import { failPath, loginAs, mockUrl, openRoute, quietStart, resetServer, top } from './support';
 
 const TOKEN = 'seed-token-u1001';
-
-interface Handle {
-  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
-  Bundle: new (map?: Record<string, unknown>) => unknown;
-}
 
 interface LoadingPage {
   name: string;
@@ -21,20 +16,6 @@ interface LoadingPage {
   emptyText?: string;
   /** Requests of the path while the page opens (lists that share it). */
   opening?: number;
-}
-
-async function openRoute(page: Page, route: string, values?: Record<string, unknown>) {
-  await page.goto('/mainPage');
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate(
-    ({ path, map }) => {
-      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-      handle.FluroPlusNavigate.goto(path, map ? { bundle: new handle.Bundle(map) } : {});
-    },
-    { path: route, map: values },
-  );
 }
 
 const PAGES: LoadingPage[] = [
@@ -136,13 +117,7 @@ const FAULTS: { name: string; status: number; body?: unknown; raw?: string }[] =
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await loginAs(page, TOKEN, 'u1001');
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await quietStart(page);
 });
 
 for (const target of PAGES) {

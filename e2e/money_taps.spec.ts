@@ -1,40 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, top } from './support';
-
-interface Handle {
-  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
-  Bundle: new (map?: Record<string, unknown>) => unknown;
-}
+import { loginAs, mockUrl, openRoute, quietStart, resetServer, top } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await quietStart(page);
 });
 
 /** How the stand-in WeChat answers the next payments: 0 pays, -1 fails, -2 is cancelled. */
 async function weChatPays(page: Page, payErrCode: number) {
   await page.request.post(`${mockUrl}/__test/wechat`, { data: { payErrCode } });
-}
-
-async function open(page: Page, path: string, values?: Record<string, unknown>) {
-  await page.goto('/mainPage');
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate(
-    ({ route, map }) => {
-      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-      handle.FluroPlusNavigate.goto(route, map ? { bundle: new handle.Bundle(map) } : {});
-    },
-    { route: path, map: values },
-  );
 }
 
 /** Counts the requests of one method and path (a text, or a pattern of the path) from now on. */
@@ -73,7 +48,7 @@ async function consultationPreview(page: Page): Promise<void> {
 }
 
 async function healthPreview(page: Page): Promise<void> {
-  await open(page, '/shoppingProductDetailPage', { productIdKey: 'p101' });
+  await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p101' });
   await top(page).getByRole('button', { name: '立即购买' }).click();
   await expect(top(page).getByText('确认订单')).toBeVisible();
   await expect(top(page).getByTestId('address-manage')).toBeVisible();
@@ -110,7 +85,7 @@ const CASES: TapCase[] = [
   {
     button: '去购买 (a paid test)',
     reach: async (page) => {
-      await open(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1002', orderIdKey: '' });
+      await openRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1002', orderIdKey: '' });
       return top(page).getByRole('button', { name: '去购买' });
     },
     method: 'POST',
@@ -129,7 +104,7 @@ const CASES: TapCase[] = [
   {
     button: '立即购买',
     reach: async (page) => {
-      await open(page, '/shoppingProductDetailPage', { productIdKey: 'p101' });
+      await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p101' });
       return top(page).getByRole('button', { name: '立即购买' });
     },
     method: 'POST',

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot, top } from './support';
+import { failPath, loginAs, mockUrl, openRoute, quietStart, resetServer, shot, top } from './support';
 
 const TOKEN = 'seed-token-u1001';
 
@@ -107,29 +107,6 @@ async function servePayload(request: APIRequestContext, source: string, fields: 
   await failPath(request, { path: source, method: 'GET', status: 200, body });
 }
 
-async function openRoute(page: Page, route: string, bundle: Record<string, unknown>) {
-  await page.goto('/mainPage');
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate(
-    ([path, values]) => {
-      const handle = (
-        window as unknown as {
-          lqyTestHandle: {
-            FluroPlusNavigate: { goto(path: string, options: { bundle: unknown }): void };
-            Bundle: new (values: Record<string, unknown>) => unknown;
-          };
-        }
-      ).lqyTestHandle;
-      handle.FluroPlusNavigate.goto(path as string, {
-        bundle: new handle.Bundle(values as Record<string, unknown>),
-      });
-    },
-    [route, bundle] as const,
-  );
-}
-
 /** What a tap at the control's centre reaches: "ours" for the control or inside it. */
 async function reachedBy(control: Locator): Promise<string> {
   await control.scrollIntoViewIfNeeded();
@@ -142,14 +119,7 @@ async function reachedBy(control: Locator): Promise<string> {
 
 test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
-  await page.addInitScript(() => {
-    // The notification reminder was just answered, so no dialog lies over the page.
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await quietStart(page);
   await loginAs(page, TOKEN, 'u1001');
 });
 

@@ -56,3 +56,34 @@ export async function settledShot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await shot(page, name);
 }
+
+/** Marks the notification reminder as just answered (no dialog lies over the page) and asks for the test handle. */
+export async function quietStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+  });
+}
+
+interface TestHandle {
+  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
+  Bundle: new (map?: Record<string, unknown>) => unknown;
+}
+
+/** Opens a route of the app above the tab shell through the test handle (see `quietStart`). */
+export async function openRoute(page: Page, route: string, values?: Record<string, unknown>): Promise<void> {
+  await page.goto('/mainPage');
+  await page.waitForFunction(
+    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
+  );
+  await page.evaluate(
+    ({ path, map }) => {
+      const handle = (window as unknown as { lqyTestHandle: TestHandle }).lqyTestHandle;
+      handle.FluroPlusNavigate.goto(path, map ? { bundle: new handle.Bundle(map) } : {});
+    },
+    { path: route, map: values },
+  );
+}

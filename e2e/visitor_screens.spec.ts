@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot, top } from './support';
+import { expect, test } from '@playwright/test';
+import { loginAs, mockUrl, openRoute, quietStart, resetServer, shot, top } from './support';
 
 const WIDTHS: [number, number][] = [
   [320, 568],
@@ -7,36 +7,11 @@ const WIDTHS: [number, number][] = [
   [414, 896],
 ];
 
-interface Handle {
-  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
-  Bundle: new (map?: Record<string, unknown>) => unknown;
-}
-
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await quietStart(page);
 });
-
-async function openRoute(page: Page, route: string, values?: Record<string, unknown>) {
-  await page.goto('/mainPage');
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate(
-    ({ path, map }) => {
-      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-      handle.FluroPlusNavigate.goto(path, map ? { bundle: new handle.Bundle(map) } : {});
-    },
-    { path: route, map: values },
-  );
-}
 
 const overlaps = (
   a: { x: number; y: number; width: number; height: number },
