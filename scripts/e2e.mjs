@@ -1,7 +1,7 @@
 // Builds the app against the stand-in back end and runs the browser tests, in parallel shards.
 //
 // Each shard has its own stand-in (it keeps state), media server, preview servers, build and results folders, and
-// runs one Playwright process on its share of the tests. Arguments go to Playwright; with arguments (a spec file, a
+// runs one Playwright process on its share of the tests. Arguments go to Playwright; with arguments (a test file, a
 // grep) one shard runs unless E2E_SHARDS says otherwise.
 //
 // E2E_SHARDS      how many shards (default: from the cores)
@@ -182,10 +182,15 @@ function failuresOf(json) {
   const testDir = relative(process.cwd(), json.config?.rootDir ?? '');
   const failed = [];
   const walk = (suite, titles) => {
-    for (const spec of suite.specs ?? []) {
-      if (spec.ok) continue;
-      const file = testDir === '' ? spec.file : join(testDir, spec.file);
-      failed.push(`${file}:${spec.line} › ${[...titles, spec.title].join(' › ')}`);
+    // A suite's own tests are the entries of its lists that carry an outcome (`ok`).
+    const entries = Object.values(suite)
+      .filter(Array.isArray)
+      .flat()
+      .filter((entry) => typeof entry?.ok === 'boolean');
+    for (const entry of entries) {
+      if (entry.ok) continue;
+      const file = testDir === '' ? entry.file : join(testDir, entry.file);
+      failed.push(`${file}:${entry.line} › ${[...titles, entry.title].join(' › ')}`);
     }
     for (const child of suite.suites ?? [])
       walk(child, child.file === child.title ? titles : [...titles, child.title]);
@@ -249,7 +254,7 @@ function summary(results, ms) {
 }
 
 const total = shardCount();
-// Every test brings the stand-in back to its seeds, so shards may split a spec file: they then get equal numbers of
+// Every test brings the stand-in back to its seeds, so shards may split a test file: they then get equal numbers of
 // tests rather than of files.
 const parallel = total > 1;
 const started = Date.now();
