@@ -622,6 +622,21 @@ const cartLine = record({
 
 const PAGE = ['page', 'pageSize'];
 
+/** The keys of an address the visitor saves. */
+const ADDRESS_KEYS = [
+  'name',
+  'isDefault',
+  'mobile',
+  'address1',
+  'address2',
+  'provinceName',
+  'provinceCode',
+  'cityName',
+  'cityCode',
+  'districtName',
+  'districtCode',
+];
+
 export const contract: Endpoint[] = [
   // Account.
   { method: 'POST', path: 'File', query: ['folderPath'], body: 'multipart', result: mapOf(text) },
@@ -1031,39 +1046,14 @@ export const contract: Endpoint[] = [
   {
     method: 'POST',
     path: 'ShippingAddress',
-    body: [
-      'name',
-      'isDefault',
-      'mobile',
-      'address1',
-      'address2',
-      'provinceName',
-      'provinceCode',
-      'cityName',
-      'cityCode',
-      'districtName',
-      'districtCode',
-    ],
+    body: ADDRESS_KEYS,
     result: record({ id: text }),
   },
   {
     method: 'PUT',
     path: 'ShippingAddress',
     query: ['id'],
-    body: [
-      'id',
-      'name',
-      'isDefault',
-      'mobile',
-      'address1',
-      'address2',
-      'provinceName',
-      'provinceCode',
-      'cityName',
-      'cityCode',
-      'districtName',
-      'districtCode',
-    ],
+    body: ['id', ...ADDRESS_KEYS],
     result: record({ id: opt(text) }),
   },
   { method: 'DELETE', path: 'ShippingAddress', query: ['id'], result: saved },
