@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { PagedListLoader, type PageLoadKind } from './paged_list_loader';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  appliedPages,
+  PagedListLoader,
+  pageOf,
+  type PagedListLoaderOptions,
+  type PageLoadKind,
+} from './paged_list_loader';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -114,5 +120,102 @@ describe('PagedListLoader', () => {
     loader.cancel();
     answer.resolve('late');
     expect(await run).toBeNull();
+  });
+});
+
+describe('PagedListLoader.load', () => {
+  /** A list on page 3 whose next request fails; answers the page number after it and the hook's calls. */
+  async function failOn(kind: PageLoadKind, options: PagedListLoaderOptions = {}, changeTo?: number) {
+    const loader = new PagedListLoader(options);
+    const request = { page: 3 };
+    const asked: number[] = [];
+    let latestFailed = 0;
+    const run = loader.load(
+      kind,
+      pageOf(request),
+      (page) => {
+        asked.push(page);
+        if (changeTo !== undefined) request.page = changeTo;
+        return Promise.reject(new Error('500'));
+      },
+      () => latestFailed++,
+    );
+    await expect(run).rejects.toThrow('500');
+    return { page: request.page, asked, latestFailed, loading: loader.isLoading };
+  }
+
+  it.each<[string, PageLoadKind, PagedListLoaderOptions, number | undefined, number, number]>([
+    ['a failed load-more gives its page back', 'more', {}, undefined, 4, 3],
+    ['a failed refresh stays on page 1', 'refresh', {}, undefined, 1, 1],
+    [
+      'a failed refresh gives the page back when asked to',
+      'refresh',
+      { restorePageAfterFailedRefresh: true },
+      undefined,
+      1,
+      3,
+    ],
+    ['a page changed while the request was out is kept', 'more', {}, 7, 4, 7],
+  ])('%s', async (_case, kind, options, changeTo, asked, after) => {
+    const outcome = await failOn(kind, options, changeTo);
+    expect(outcome).toEqual({ page: after, asked: [asked], latestFailed: 1, loading: false });
+  });
+
+  it('answers the page with the answer, and sets the page before the request is sent', async () => {
+    const loader = new PagedListLoader();
+    const request = { page: 2 };
+    const sentWith: number[] = [];
+    const outcome = await loader.load('more', pageOf(request), (page) => {
+      sentWith.push(request.page);
+      return Promise.resolve(`page ${page}`);
+    });
+    expect(outcome).toEqual({ answer: 'page 3', page: 3 });
+    expect(sentWith).toEqual([3]);
+  });
+
+  it('refuses a load-more while a request is out, leaving the page as it is', async () => {
+    const loader = new PagedListLoader();
+    const request = { page: 1 };
+    const first = deferred<string>();
+    const refresh = loader.load('refresh', pageOf(request), () => first.promise);
+    const fetch = vi.fn(() => Promise.resolve('more'));
+    expect(await loader.load('more', pageOf(request), fetch)).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(request.page).toBe(1);
+    first.resolve('first');
+    expect(await refresh).toEqual({ answer: 'first', page: 1 });
+  });
+
+  it.each([
+    ['drops the failure of an overtaken request', {}, null],
+    ['passes it on when asked to', { passOvertakenFailures: true }, 'thrown'],
+  ])('%s, leaving the page and the hook to the newer request', async (_case, options, expected) => {
+    const loader = new PagedListLoader(options);
+    const request = { page: 1 };
+    const more = deferred<string>();
+    const latestFailed = vi.fn();
+    const late = loader
+      .load('more', pageOf(request), () => more.promise, latestFailed)
+      .then(
+        (outcome) => outcome,
+        () => 'thrown',
+      );
+    const refresh = loader.load('refresh', pageOf(request), () => Promise.resolve('fresh'));
+    more.reject(new Error('500'));
+    expect(await late).toBe(expected);
+    expect(await refresh).toEqual({ answer: 'fresh', page: 1 });
+    expect(request.page).toBe(1);
+    expect(latestFailed).not.toHaveBeenCalled();
+  });
+
+  it('leaves a counter of applied pages to the list', async () => {
+    const loader = new PagedListLoader();
+    let applied = 2;
+    const pages = appliedPages(() => applied);
+    await expect(loader.load('more', pages, () => Promise.reject(new Error('500')))).rejects.toThrow();
+    expect(applied).toBe(2);
+    const outcome = await loader.load('more', pages, (page) => Promise.resolve(page));
+    if (outcome) applied = outcome.page;
+    expect(applied).toBe(3);
   });
 });

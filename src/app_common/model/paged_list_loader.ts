@@ -1,6 +1,38 @@
 /** What a paged list asks for: the first page again, or the page after the loaded ones. */
 export type PageLoadKind = 'refresh' | 'more';
 
+/** Where a list keeps the number of the page it asked for last (its request, or a counter of its own). */
+export interface PageNumber {
+  get(): number;
+  set(page: number): void;
+}
+
+/** The page number of a request that holds it in its `page`. */
+export function pageOf(request: { page: number }): PageNumber {
+  return {
+    get: () => request.page,
+    set: (page) => {
+      request.page = page;
+    },
+  };
+}
+
+/**
+ * The page number of a list that counts only the pages it applied (its request is shared with
+ * other lists): the list moves it on with each applied answer, so a failed or dropped page
+ * leaves it as it was.
+ */
+export function appliedPages(applied: () => number): PageNumber {
+  return { get: applied, set: () => {} };
+}
+
+export interface PagedListLoaderOptions {
+  /** A failure of an overtaken request is passed on as well, not only the latest one's. */
+  passOvertakenFailures?: boolean;
+  /** A failed refresh puts the page number back too, not only a failed load-more. */
+  restorePageAfterFailedRefresh?: boolean;
+}
+
 /**
  * Orders the requests of one paged list. Each request gets a tag and only the answer of the
  * latest one is applied: a refresh overtakes whatever is in flight, and a load-more is refused
@@ -11,6 +43,8 @@ export class PagedListLoader {
   private tag = 0;
   private inFlight: number | null = null;
 
+  constructor(private readonly options: PagedListLoaderOptions = {}) {}
+
   /** Whether a request of the list is out. */
   get isLoading(): boolean {
     return this.inFlight !== null;
@@ -19,9 +53,53 @@ export class PagedListLoader {
   /**
    * Runs `fetch` as a request of the list. Answers `{ answer }` to apply, or null when the
    * request was refused or overtaken while it was out. A failure is passed on only while the
-   * request is still the latest one.
+   * request is still the latest one (or always, with `passOvertakenFailures`).
    */
   async run<A>(kind: PageLoadKind, fetch: () => Promise<A>): Promise<{ answer: A } | null> {
+    const outcome = await this.send(kind, fetch, () => {});
+    return outcome && { answer: outcome.answer };
+  }
+
+  /**
+   * Asks for page 1 (a refresh) or the page after `pages` (a load-more), setting `pages` to it
+   * before `fetch` is sent. Answers the answer with the page it is for, or null as `run` does.
+   * When the latest request fails, a load-more gives its page number back so the next one asks
+   * for the same page again (a refresh too, with `restorePageAfterFailedRefresh`), unless the
+   * number was changed meanwhile; then `latestFailed` runs, before the failure is passed on.
+   */
+  async load<A>(
+    kind: PageLoadKind,
+    pages: PageNumber,
+    fetch: (page: number) => Promise<A>,
+    latestFailed: () => void = () => {},
+  ): Promise<{ answer: A; page: number } | null> {
+    if (kind === 'more' && this.inFlight !== null) return null;
+    const previous = pages.get();
+    const page = kind === 'refresh' ? 1 : previous + 1;
+    pages.set(page);
+    const outcome = await this.send(
+      kind,
+      () => fetch(page),
+      () => {
+        const restores = kind === 'more' || this.options.restorePageAfterFailedRefresh === true;
+        if (restores && pages.get() === page) pages.set(previous);
+        latestFailed();
+      },
+    );
+    return outcome && { answer: outcome.answer, page };
+  }
+
+  /** Drops the answers of every request now out. */
+  cancel(): void {
+    this.tag++;
+    this.inFlight = null;
+  }
+
+  private async send<A>(
+    kind: PageLoadKind,
+    fetch: () => Promise<A>,
+    latestFailed: () => void,
+  ): Promise<{ answer: A } | null> {
     if (kind === 'more' && this.inFlight !== null) return null;
     const tag = ++this.tag;
     this.inFlight = tag;
@@ -29,16 +107,15 @@ export class PagedListLoader {
       const answer = await fetch();
       return tag === this.tag ? { answer } : null;
     } catch (error) {
-      if (tag === this.tag) throw error;
+      if (tag === this.tag) {
+        this.inFlight = null;
+        latestFailed();
+        throw error;
+      }
+      if (this.options.passOvertakenFailures === true) throw error;
       return null;
     } finally {
       if (tag === this.inFlight) this.inFlight = null;
     }
-  }
-
-  /** Drops the answers of every request now out. */
-  cancel(): void {
-    this.tag++;
-    this.inFlight = null;
   }
 }

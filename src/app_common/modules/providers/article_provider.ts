@@ -1,6 +1,6 @@
 import { Application } from '../../application';
 import { LogoutEvent } from '../../model/app_events';
-import { PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
+import { PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
 import { ArticleItem, ArticleList, ArticleListRequest, ArticleType } from '../article/model/article_item';
@@ -26,8 +26,8 @@ export class ArticleProvider extends ViewStateModel {
   /** True: both lists come from the visitor's collection. */
   isCollectList = false;
 
-  private readonly articleLoader = new PagedListLoader();
-  private readonly videoLoader = new PagedListLoader();
+  private readonly articleLoader = new PagedListLoader({ restorePageAfterFailedRefresh: true });
+  private readonly videoLoader = new PagedListLoader({ restorePageAfterFailedRefresh: true });
   /** The id whose detail a page waits for; answers for other ids are dropped. */
   private wantedId = '';
   /** The id whose last fetch failed (a bad or missing answer); '' while none did. */
@@ -165,23 +165,21 @@ export class ArticleProvider extends ViewStateModel {
    */
   private async load(type: ArticleType, kind: PageLoadKind): Promise<void> {
     const request = this.requestOf(type);
-    const loader = this.loaderOf(type);
-    if (kind === 'more' && (this.dataOf(type).hasMore !== true || loader.isLoading)) return;
-    const previousPage = request.page;
-    request.page = kind === 'refresh' ? 1 : previousPage + 1;
-    request.articleType = type;
-    const sent = new ArticleListRequest({
-      page: request.page,
-      pageSize: request.pageSize,
-      articleType: type,
-      keyword: request.keyword,
-    });
+    if (kind === 'more' && this.dataOf(type).hasMore !== true) return;
     const isCollectList = this.isCollectList;
-    let result: { answer: ArticleList } | null;
+    let result: { answer: ArticleList; page: number } | null;
     try {
-      result = await loader.run(kind, () => ArticleRepository.fetchArticleList(sent, isCollectList));
+      result = await this.loaderOf(type).load(kind, pageOf(request), (page) => {
+        request.articleType = type;
+        const sent = new ArticleListRequest({
+          page,
+          pageSize: request.pageSize,
+          articleType: type,
+          keyword: request.keyword,
+        });
+        return ArticleRepository.fetchArticleList(sent, isCollectList);
+      });
     } catch (error) {
-      request.page = previousPage;
       logger.error(`${NAME}.load failed: `, String(error));
       if (kind === 'refresh') {
         this.setListStatus(type, 'failed');
@@ -190,13 +188,13 @@ export class ArticleProvider extends ViewStateModel {
       return;
     }
     if (!result) return;
-    const { answer } = result;
-    if (sent.page === 1) this.setListStatus(type, 'ready');
+    const { answer, page } = result;
+    if (page === 1) this.setListStatus(type, 'ready');
     const held = this.dataOf(type);
     const next = emptyList();
     next.hasMore = answer.hasMore;
     next.meta = answer.meta;
-    if (sent.page > 1) {
+    if (page > 1) {
       next.items = held.items && answer.items ? [...held.items, ...answer.items] : held.items;
     } else {
       next.items = answer.items;
