@@ -1,6 +1,7 @@
 import { Application } from '../../app_common/application';
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
 import { LogoutEvent } from '../../app_common/model/app_events';
+import { PagedListLoader, pageOf, type PageLoadKind } from '../../app_common/model/paged_list_loader';
 import { PagedRequest } from '../../app_common/model/paged_request';
 import type { AddProductRequest } from '../../app_common/modules/health_product/model/health_product_model';
 import {
@@ -9,7 +10,6 @@ import {
 } from '../../app_common/modules/providers/common_health_product_provider';
 import { CommonHealthProductRepository } from '../../app_common/modules/repository/common_health_product_repository';
 import { ViewStateModel } from '../../app_common/provider/view_state_model';
-import { RequestTag } from '../../app_common/util/request_tag';
 import { Product } from '../model/checkout_model';
 import { ShoppingCartItem, ShoppingCartList } from '../model/shopping_cart_model';
 import { HealthProductRepository } from '../repository/health_product_repository';
@@ -36,8 +36,7 @@ export class ShoppingCartProvider extends ViewStateModel {
   /** The last first-page request failed: with no lines held, the page shows the failure. */
   failed = false;
   private manage = false;
-  private readonly listTag = new RequestTag();
-  private listLoading = false;
+  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
   /** Changes at logout: work of the previous visitor is not applied. */
   private session = 0;
   private changes: Promise<unknown> = Promise.resolve();
@@ -81,17 +80,17 @@ export class ShoppingCartProvider extends ViewStateModel {
   }
 
   refresh(): Promise<void> {
-    return this.fetchPage(1);
+    return this.fetchPage('refresh');
   }
 
   /** The next page; nothing while a page is on its way; the toast when there is no more. */
   async loadMore(): Promise<void> {
-    if (this.listLoading) return;
+    if (this.listLoader.isLoading) return;
     if (this.shoppingCartList.hasMore !== true) {
       EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
       return;
     }
-    await this.fetchPage(this.pagedRequest.page + 1);
+    await this.fetchPage('more');
   }
 
   async getShoppingCartCount(): Promise<number> {
@@ -223,31 +222,24 @@ export class ShoppingCartProvider extends ViewStateModel {
   }
 
   /**
-   * Sends the request for `page`; only the newest request's answer is applied. Page 1 replaces the
+   * Sends the request for the page; only the newest request's answer is applied. Page 1 replaces the
    * lines and the selection keeps only the lines still loaded and on sale, now with their new records.
    */
-  private async fetchPage(page: number): Promise<void> {
-    const previousPage = this.pagedRequest.page;
-    this.pagedRequest.page = page;
-    const tag = this.listTag.next();
-    this.listLoading = true;
-    let answer: ShoppingCartList;
-    try {
-      answer = await HealthProductRepository.getShoppingCardList(this.pagedRequest);
-    } catch (error) {
-      if (this.listTag.isCurrent(tag)) {
-        this.listLoading = false;
-        if (page > 1) this.pagedRequest.page = previousPage;
-        else {
-          this.loaded = true;
-          this.failed = true;
-          this.notifyListeners();
-        }
-      }
-      throw error;
-    }
-    if (!this.listTag.isCurrent(tag)) return;
-    this.listLoading = false;
+  private async fetchPage(kind: PageLoadKind): Promise<void> {
+    const request = this.pagedRequest;
+    const outcome = await this.listLoader.load(
+      kind,
+      pageOf(request),
+      () => HealthProductRepository.getShoppingCardList(request),
+      () => {
+        if (kind !== 'refresh') return;
+        this.loaded = true;
+        this.failed = true;
+        this.notifyListeners();
+      },
+    );
+    if (!outcome) return;
+    const { answer, page } = outcome;
     if (page === 1) {
       this.loaded = true;
       this.failed = false;
@@ -276,8 +268,7 @@ export class ShoppingCartProvider extends ViewStateModel {
   /** The next visitor starts from an empty cart. */
   private clear(): void {
     this.session++;
-    this.listTag.drop();
-    this.listLoading = false;
+    this.listLoader.cancel();
     this.pagedRequest = new PagedRequest();
     this.shoppingCartList = new ShoppingCartList({});
     this.loaded = false;
