@@ -2,6 +2,7 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
 import type { FilterOption } from '../../model/filter_option';
+import { PagedListLoader, type PageLoadKind, type PageNumber } from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
 import {
@@ -53,9 +54,14 @@ export class ConsultantProvider extends ViewStateModel {
   /** Each detail page reads its own counsellor here, so a later page never shows an earlier one. */
   private details: ReadonlyMap<string, DetailState> = new Map();
   private lastDetailId: string | undefined;
-  private listTicket = 0;
-  /** The ticket of the list request awaiting its answer, if any. */
-  private listPending: number | undefined;
+  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
+  /** The page of the query, which is replaced, never changed in place. */
+  private readonly listPage: PageNumber = {
+    get: () => this.counselorListRequest.page,
+    set: (page) => {
+      this.counselorListRequest = withPage(this.counselorListRequest, page);
+    },
+  };
   private optionsTicket = 0;
   private exclusiveBusy: ReadonlySet<string> = new Set();
 
@@ -118,44 +124,44 @@ export class ConsultantProvider extends ViewStateModel {
       this.listFailed = false;
       this.notifyListeners();
     }
-    this.counselorListRequest = withPage(this.counselorListRequest, 1);
-    await this.getConsultantList();
+    await this.getConsultantList('refresh');
   }
 
   /** The next page, while the last answer said there is more; never while a list request is under way. */
   async loadMoreConsultantList(): Promise<void> {
-    if (this.pagedConsultantList.hasMore !== true || this.listPending !== undefined) return;
-    this.counselorListRequest = withPage(this.counselorListRequest, this.counselorListRequest.page + 1);
-    await this.getConsultantList();
+    if (this.pagedConsultantList.hasMore !== true) return;
+    await this.getConsultantList('more');
   }
 
   /**
    * Fetches the query's page: page 1 replaces the items, a later page appends. An answer overtaken
    * by a newer request is dropped; a failed later page gives its page number back.
    */
-  async getConsultantList(): Promise<void> {
-    const request = this.counselorListRequest;
-    const ticket = ++this.listTicket;
-    this.listPending = ticket;
-    let answer: ConsultantList;
+  private async getConsultantList(kind: PageLoadKind): Promise<void> {
+    let outcome: { answer: ConsultantList; page: number } | null;
+    let sent = 1;
     try {
-      answer = await ConsultantRepository.getConsultantList(request);
+      outcome = await this.listLoader.load(
+        kind,
+        this.listPage,
+        (page) => {
+          sent = page;
+          return ConsultantRepository.getConsultantList(this.counselorListRequest);
+        },
+        () => {
+          if (kind !== 'refresh') return;
+          this.listLoaded = true;
+          this.listFailed = true;
+          this.notifyListeners();
+        },
+      );
     } catch (error) {
-      if (this.listPending === ticket) this.listPending = undefined;
-      if (ticket === this.listTicket && request.page > 1 && this.counselorListRequest === request) {
-        this.counselorListRequest = withPage(request, request.page - 1);
-      }
-      logger.error(`${LOG} getConsultantList page ${request.page} failed: `, String(error));
-      if (ticket === this.listTicket && request.page === 1) {
-        this.listLoaded = true;
-        this.listFailed = true;
-        this.notifyListeners();
-      }
+      logger.error(`${LOG} getConsultantList page ${sent} failed: `, String(error));
       throw error;
     }
-    if (ticket !== this.listTicket) return;
-    this.listPending = undefined;
-    if (request.page === 1) {
+    if (!outcome) return;
+    const { answer, page } = outcome;
+    if (page === 1) {
       this.listLoaded = true;
       this.listFailed = false;
     }
@@ -163,7 +169,7 @@ export class ConsultantProvider extends ViewStateModel {
     const next = emptyList();
     next.meta = present.meta;
     next.hasMore = answer.hasMore;
-    if (request.page > 1) {
+    if (page > 1) {
       next.items = present.items ? [...present.items, ...(answer.items ?? [])] : undefined;
     } else {
       next.items = answer.items;
@@ -269,8 +275,7 @@ export class ConsultantProvider extends ViewStateModel {
 
   /** The next visitor starts from nothing: the exclusive marks belong to the one who left. */
   private clear(): void {
-    this.listTicket++;
-    this.listPending = undefined;
+    this.listLoader.cancel();
     this.optionsTicket++;
     this.consultantOptions = new ConsultantOptions();
     this.consultantDetail = ConsultantDetail.empty();
