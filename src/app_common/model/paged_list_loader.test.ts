@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   appliedPages,
+  itemsAfter,
   PagedListLoader,
   pageOf,
   type PagedListLoaderOptions,
@@ -217,5 +218,17 @@ describe('PagedListLoader.load', () => {
     const outcome = await loader.load('more', pages, (page) => Promise.resolve(page));
     if (outcome) applied = outcome.page;
     expect(applied).toBe(3);
+  });
+});
+
+describe('itemsAfter', () => {
+  it.each<[string, number, string[] | undefined, string[] | undefined, string[] | undefined]>([
+    ['page 1 replaces the loaded items', 1, ['a'], ['b'], ['b']],
+    ['page 1 without items leaves none', 1, ['a'], undefined, undefined],
+    ['a later page follows the loaded items', 2, ['a'], ['b', 'c'], ['a', 'b', 'c']],
+    ['a later page without items keeps the loaded ones', 2, ['a'], undefined, ['a']],
+    ['a later page adds nothing while none were loaded', 3, undefined, ['b'], undefined],
+  ])('%s', (_case, page, loaded, fresh, expected) => {
+    expect(itemsAfter(page, loaded, fresh)).toEqual(expected);
   });
 });

@@ -26,6 +26,19 @@ export function appliedPages(applied: () => number): PageNumber {
   return { get: applied, set: () => {} };
 }
 
+/**
+ * The items once the answer for `page` is applied: page 1's replace the loaded ones, a later
+ * page's follow them (and stay absent while none were loaded).
+ */
+export function itemsAfter<T>(
+  page: number,
+  loaded: T[] | undefined,
+  fresh: T[] | undefined,
+): T[] | undefined {
+  if (page <= 1) return fresh;
+  return loaded && [...loaded, ...(fresh ?? [])];
+}
+
 export interface PagedListLoaderOptions {
   /** A failure of an overtaken request is passed on as well, not only the latest one's. */
   passOvertakenFailures?: boolean;

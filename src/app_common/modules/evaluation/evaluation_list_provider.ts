@@ -1,6 +1,6 @@
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { appliedPages, PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
+import { appliedPages, itemsAfter, PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
 import { EvaluationRepository } from './evaluation_repository';
 import { EvaluationList, EvaluationListRequest, type EvaluationModel } from './model/evaluation_model';
 
@@ -84,8 +84,7 @@ export class EvaluationListProvider extends ViewStateModel {
     const next = new EvaluationList({});
     next.hasMore = answer.hasMore;
     next.meta = answer.meta;
-    if (page > 1) next.items = list.items ? [...list.items, ...(answer.items ?? [])] : list.items;
-    else next.items = answer.items;
+    next.items = itemsAfter(page, list.items, answer.items);
     this.evaluationList = next;
     this.metaChanged(answer.meta ?? {});
     this.notifyListeners();

@@ -1,7 +1,7 @@
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import type { OrderStatus } from '../../enum/order_status';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { appliedPages, PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
+import { appliedPages, itemsAfter, PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
 import { CommonEvaluationRepository } from './common_evaluation_repository';
 import { NO_MORE_EVALUATIONS_TEXT } from './evaluation_list_provider';
 import {
@@ -83,8 +83,7 @@ export class MyEvaluationListProvider extends ViewStateModel {
     const next = new EvaluationOrderList({});
     next.hasMore = answer.hasMore;
     next.meta = answer.meta;
-    if (page > 1) next.items = held.items ? [...held.items, ...(answer.items ?? [])] : held.items;
-    else next.items = answer.items;
+    next.items = itemsAfter(page, held.items, answer.items);
     this.evaluationOrderList = next;
     this.metaChanged?.(answer.meta ?? {});
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import { Application } from '../../application';
 import { LogoutEvent } from '../../model/app_events';
-import { PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
+import { itemsAfter, PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
 import { ArticleItem, ArticleList, ArticleListRequest, ArticleType } from '../article/model/article_item';
@@ -194,11 +194,7 @@ export class ArticleProvider extends ViewStateModel {
     const next = emptyList();
     next.hasMore = answer.hasMore;
     next.meta = answer.meta;
-    if (page > 1) {
-      next.items = held.items && answer.items ? [...held.items, ...answer.items] : held.items;
-    } else {
-      next.items = answer.items;
-    }
+    next.items = itemsAfter(page, held.items, answer.items);
     if (type === ArticleType.Video) this.videoData = next;
     else this.articleData = next;
     this.notifyListeners();

@@ -2,7 +2,7 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
+import { itemsAfter, PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
 import { RequestTag } from '../../util/request_tag';
 import {
   AddProductRequest,
@@ -152,11 +152,7 @@ export class CommonHealthProductProvider extends ViewStateModel {
     const { answer, page } = outcome;
     const list = this.healthProductPagedList;
     list.hasMore = answer.hasMore;
-    if (page > 1) {
-      if (list.items) list.items = [...list.items, ...(answer.items ?? [])];
-    } else {
-      list.items = answer.items;
-    }
+    list.items = itemsAfter(page, list.items, answer.items);
     this.notifyListeners();
   }
 

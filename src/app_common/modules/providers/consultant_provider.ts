@@ -2,7 +2,12 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
 import type { FilterOption } from '../../model/filter_option';
-import { PagedListLoader, type PageLoadKind, type PageNumber } from '../../model/paged_list_loader';
+import {
+  itemsAfter,
+  PagedListLoader,
+  type PageLoadKind,
+  type PageNumber,
+} from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
 import {
@@ -169,11 +174,7 @@ export class ConsultantProvider extends ViewStateModel {
     const next = emptyList();
     next.meta = present.meta;
     next.hasMore = answer.hasMore;
-    if (page > 1) {
-      next.items = present.items ? [...present.items, ...(answer.items ?? [])] : undefined;
-    } else {
-      next.items = answer.items;
-    }
+    next.items = itemsAfter(page, present.items, answer.items);
     this.pagedConsultantList = next;
     this.notifyListeners();
   }
