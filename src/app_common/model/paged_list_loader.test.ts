@@ -232,3 +232,18 @@ describe('itemsAfter', () => {
     expect(itemsAfter(page, loaded, fresh)).toEqual(expected);
   });
 });
+
+describe('PagedListLoader.canLoadMore', () => {
+  it.each<[string, boolean, boolean | undefined, boolean, number]>([
+    ['takes a load-more after an answer with more', false, true, true, 0],
+    ['says there is no more after an answer without more', false, false, false, 1],
+    ['says there is no more before any answer', false, undefined, false, 1],
+    ['refuses silently while a request is out', true, false, false, 0],
+  ])('%s', (_case, busy, hasMore, expected, noMoreCalls) => {
+    const loader = new PagedListLoader();
+    if (busy) void loader.run('refresh', () => new Promise(() => {}));
+    const noMore = vi.fn();
+    expect(loader.canLoadMore(hasMore, noMore)).toBe(expected);
+    expect(noMore).toHaveBeenCalledTimes(noMoreCalls);
+  });
+});

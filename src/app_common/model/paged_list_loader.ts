@@ -64,6 +64,17 @@ export class PagedListLoader {
   }
 
   /**
+   * Whether a load-more may go out: no request of the list is out and the last answer said there
+   * is more. `noMore` runs when it said there is none (and none is out).
+   */
+  canLoadMore(hasMore: boolean | undefined, noMore: () => void = () => {}): boolean {
+    if (this.inFlight !== null) return false;
+    if (hasMore === true) return true;
+    noMore();
+    return false;
+  }
+
+  /**
    * Runs `fetch` as a request of the list. Answers `{ answer }` to apply, or null when the
    * request was refused or overtaken while it was out. A failure is passed on only while the
    * request is still the latest one (or always, with `passOvertakenFailures`).

@@ -85,11 +85,8 @@ export class ShoppingCartProvider extends ViewStateModel {
 
   /** The next page; nothing while a page is on its way; the toast when there is no more. */
   async loadMore(): Promise<void> {
-    if (this.listLoader.isLoading) return;
-    if (this.shoppingCartList.hasMore !== true) {
-      EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
-      return;
-    }
+    const noMore = () => EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
+    if (!this.listLoader.canLoadMore(this.shoppingCartList.hasMore, noMore)) return;
     await this.fetchPage('more');
   }
 

@@ -42,11 +42,8 @@ export class EvaluationListProvider extends ViewStateModel {
 
   /** The next page while there is one; nothing while a load is on its way. */
   async loadMore(): Promise<void> {
-    if (this.loader.isLoading) return;
-    if (this.evaluationList.hasMore !== true) {
-      EasyLoadingKit.showToast(NO_MORE_EVALUATIONS_TEXT);
-      return;
-    }
+    const noMore = () => EasyLoadingKit.showToast(NO_MORE_EVALUATIONS_TEXT);
+    if (!this.loader.canLoadMore(this.evaluationList.hasMore, noMore)) return;
     await this.fetch('more');
   }
 

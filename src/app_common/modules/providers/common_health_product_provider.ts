@@ -52,11 +52,8 @@ export class CommonHealthProductProvider extends ViewStateModel {
 
   /** The next page; nothing while a page is on its way; the toast when there is no more. */
   async loadMoreHealthProduct(): Promise<void> {
-    if (this.listLoader.isLoading) return;
-    if (this.healthProductPagedList.hasMore !== true) {
-      EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
-      return;
-    }
+    const noMore = () => EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
+    if (!this.listLoader.canLoadMore(this.healthProductPagedList.hasMore, noMore)) return;
     await this.loadPage('more');
   }
 
