@@ -143,27 +143,21 @@ export class ConsultantProvider extends ViewStateModel {
    * by a newer request is dropped; a failed later page gives its page number back.
    */
   private async getConsultantList(kind: PageLoadKind): Promise<void> {
-    let outcome: { answer: ConsultantList; page: number } | null;
-    let sent = 1;
-    try {
-      outcome = await this.listLoader.load(
-        kind,
-        this.listPage,
-        (page) => {
-          sent = page;
-          return ConsultantRepository.getConsultantList(this.counselorListRequest);
-        },
-        () => {
-          if (kind !== 'refresh') return;
-          this.listLoaded = true;
-          this.listFailed = true;
-          this.notifyListeners();
-        },
-      );
-    } catch (error) {
-      logger.error(`${LOG} getConsultantList page ${sent} failed: `, String(error));
-      throw error;
-    }
+    const outcome = await this.listLoader.load(
+      kind,
+      this.listPage,
+      (page) =>
+        ConsultantRepository.getConsultantList(this.counselorListRequest).catch((error: unknown) => {
+          logger.error(`${LOG} getConsultantList page ${page} failed: `, String(error));
+          throw error;
+        }),
+      () => {
+        if (kind !== 'refresh') return;
+        this.listLoaded = true;
+        this.listFailed = true;
+        this.notifyListeners();
+      },
+    );
     if (!outcome) return;
     const { answer, page } = outcome;
     if (page === 1) {

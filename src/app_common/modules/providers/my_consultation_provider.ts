@@ -73,17 +73,12 @@ export class MyConsultationProvider extends ViewStateModel {
 
   /** Page 1 replaces the items, a later page appends; an overtaken answer is dropped, a failed later page gives its number back. */
   private async getMyConsultationList(kind: PageLoadKind): Promise<void> {
-    let outcome: { answer: MyConsultationList; page: number } | null;
-    let sent = 1;
-    try {
-      outcome = await this.listLoader.load(kind, this.listPage, (page) => {
-        sent = page;
-        return MyConsultationRepository.getMyConsultationList(this.myConsultationRequest);
-      });
-    } catch (error) {
-      logger.error(`${LOG} getMyConsultationList page ${sent} failed: `, String(error));
-      throw error;
-    }
+    const outcome = await this.listLoader.load(kind, this.listPage, (page) =>
+      MyConsultationRepository.getMyConsultationList(this.myConsultationRequest).catch((error: unknown) => {
+        logger.error(`${LOG} getMyConsultationList page ${page} failed: `, String(error));
+        throw error;
+      }),
+    );
     if (!outcome) return;
     const { answer, page } = outcome;
     const next = emptyList();
