@@ -247,3 +247,44 @@ describe('PagedListLoader.canLoadMore', () => {
     expect(noMore).toHaveBeenCalledTimes(noMoreCalls);
   });
 });
+
+describe('PagedListLoader.firstPage', () => {
+  it.each<[string, Step[], number[], string]>([
+    ['waits for its first page', [], [], 'loading'],
+    ['is ready once a refresh was applied', [['refresh', 'ok']], [0], 'ready'],
+    ['has failed after a failed refresh', [['refresh', 'fail']], [0], 'failed'],
+    [
+      'is ready again once a later refresh was applied',
+      [
+        ['refresh', 'fail'],
+        ['refresh', 'ok'],
+      ],
+      [0, 1],
+      'ready',
+    ],
+    [
+      'follows the latest refresh, not an older answer arriving after it',
+      [
+        ['refresh', 'ok'],
+        ['refresh', 'fail'],
+      ],
+      [1, 0],
+      'failed',
+    ],
+    ['does not change with a failed load-more', [['more', 'fail']], [0], 'loading'],
+  ])('%s', async (_case, steps, order, expected) => {
+    const { loader } = await race(steps, order);
+    expect(loader.firstPage).toBe(expected);
+  });
+
+  it('waits again after a reset, dropping the answer out', async () => {
+    const loader = new PagedListLoader();
+    await loader.run('refresh', () => Promise.resolve('first'));
+    const late = deferred<string>();
+    const run = loader.run('refresh', () => late.promise);
+    loader.reset();
+    late.resolve('late');
+    expect(await run).toBeNull();
+    expect(loader.firstPage).toBe('loading');
+  });
+});

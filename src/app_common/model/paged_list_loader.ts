@@ -1,6 +1,9 @@
 /** What a paged list asks for: the first page again, or the page after the loaded ones. */
 export type PageLoadKind = 'refresh' | 'more';
 
+/** A list before it has items to show: "loading" until a first page arrives, "failed" after the last one failed. */
+export type FirstPageState = 'loading' | 'failed' | 'ready';
+
 /** Where a list keeps the number of the page it asked for last (its request, or a counter of its own). */
 export interface PageNumber {
   get(): number;
@@ -55,12 +58,18 @@ export interface PagedListLoaderOptions {
 export class PagedListLoader {
   private tag = 0;
   private inFlight: number | null = null;
+  private firstPageState: FirstPageState = 'loading';
 
   constructor(private readonly options: PagedListLoaderOptions = {}) {}
 
   /** Whether a request of the list is out. */
   get isLoading(): boolean {
     return this.inFlight !== null;
+  }
+
+  /** "ready" once a refresh's answer was applied, "failed" after the latest refresh failed, else "loading". */
+  get firstPage(): FirstPageState {
+    return this.firstPageState;
   }
 
   /**
@@ -119,6 +128,12 @@ export class PagedListLoader {
     this.inFlight = null;
   }
 
+  /** Drops the answers out and starts over: the list waits for its first page again. */
+  reset(): void {
+    this.cancel();
+    this.firstPageState = 'loading';
+  }
+
   private async send<A>(
     kind: PageLoadKind,
     fetch: () => Promise<A>,
@@ -129,10 +144,13 @@ export class PagedListLoader {
     this.inFlight = tag;
     try {
       const answer = await fetch();
-      return tag === this.tag ? { answer } : null;
+      if (tag !== this.tag) return null;
+      if (kind === 'refresh') this.firstPageState = 'ready';
+      return { answer };
     } catch (error) {
       if (tag === this.tag) {
         this.inFlight = null;
+        if (kind === 'refresh') this.firstPageState = 'failed';
         latestFailed();
         throw error;
       }

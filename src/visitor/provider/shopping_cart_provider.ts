@@ -31,10 +31,6 @@ export class ShoppingCartProvider extends ViewStateModel {
   totalPrice = '0';
   /** The selected lines by shoppingCartId, in the order they were selected. */
   toBePaidShoppingCarts: ReadonlyMap<string, ShoppingCartItem> = new Map();
-  /** A first page has arrived (or failed) since the cart was made or emptied at logout. */
-  loaded = false;
-  /** The last first-page request failed: with no lines held, the page shows the failure. */
-  failed = false;
   private manage = false;
   private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
   /** Changes at logout: work of the previous visitor is not applied. */
@@ -48,6 +44,16 @@ export class ShoppingCartProvider extends ViewStateModel {
   constructor() {
     super();
     Application.instance.eventBus.on(LogoutEvent, () => this.clear());
+  }
+
+  /** A first page has arrived (or failed) since the cart was made or emptied at logout. */
+  get loaded(): boolean {
+    return this.listLoader.firstPage !== 'loading';
+  }
+
+  /** The last first-page request failed: with no lines held, the page shows the failure. */
+  get failed(): boolean {
+    return this.listLoader.firstPage === 'failed';
   }
 
   get isManage(): boolean {
@@ -229,18 +235,11 @@ export class ShoppingCartProvider extends ViewStateModel {
       pageOf(request),
       () => HealthProductRepository.getShoppingCardList(request),
       () => {
-        if (kind !== 'refresh') return;
-        this.loaded = true;
-        this.failed = true;
-        this.notifyListeners();
+        if (kind === 'refresh') this.notifyListeners();
       },
     );
     if (!outcome) return;
     const { answer, page } = outcome;
-    if (page === 1) {
-      this.loaded = true;
-      this.failed = false;
-    }
     const list = this.shoppingCartList;
     list.hasMore = answer.hasMore;
     if (page > 1) {
@@ -265,11 +264,9 @@ export class ShoppingCartProvider extends ViewStateModel {
   /** The next visitor starts from an empty cart. */
   private clear(): void {
     this.session++;
-    this.listLoader.cancel();
+    this.listLoader.reset();
     this.pagedRequest = new PagedRequest();
     this.shoppingCartList = new ShoppingCartList({});
-    this.loaded = false;
-    this.failed = false;
     this.shoppingCartCount = 0;
     this.countShown = this.countSent;
     this.manage = false;

@@ -1,6 +1,12 @@
 import { Application } from '../../application';
 import { LogoutEvent } from '../../model/app_events';
-import { itemsAfter, PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
+import {
+  itemsAfter,
+  PagedListLoader,
+  pageOf,
+  type FirstPageState,
+  type PageLoadKind,
+} from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
 import { ArticleItem, ArticleList, ArticleListRequest, ArticleType } from '../article/model/article_item';
@@ -32,12 +38,6 @@ export class ArticleProvider extends ViewStateModel {
   private wantedId = '';
   /** The id whose last fetch failed (a bad or missing answer); '' while none did. */
   detailFailedId = '';
-  /** Per list (video, rich text): whether a first page arrived, and whether the last one failed. */
-  private listStates: Record<'video' | 'text', 'loading' | 'failed' | 'ready'> = {
-    video: 'loading',
-    text: 'loading',
-  };
-
   constructor() {
     super();
     Application.instance.eventBus.on(LogoutEvent, () => this.clear());
@@ -91,12 +91,8 @@ export class ArticleProvider extends ViewStateModel {
   }
 
   /** The list's state before it has items to show: "loading" until its first answer, "failed" after a failed one. */
-  listStatus(type: ArticleType): 'loading' | 'failed' | 'ready' {
-    return this.listStates[type === ArticleType.Video ? 'video' : 'text'];
-  }
-
-  private setListStatus(type: ArticleType, status: 'loading' | 'failed' | 'ready'): void {
-    this.listStates = { ...this.listStates, [type === ArticleType.Video ? 'video' : 'text']: status };
+  listStatus(type: ArticleType): FirstPageState {
+    return this.loaderOf(type).firstPage;
   }
 
   refreshArticleList(): Promise<void> {
@@ -181,15 +177,11 @@ export class ArticleProvider extends ViewStateModel {
       });
     } catch (error) {
       logger.error(`${NAME}.load failed: `, String(error));
-      if (kind === 'refresh') {
-        this.setListStatus(type, 'failed');
-        this.notifyListeners();
-      }
+      if (kind === 'refresh') this.notifyListeners();
       return;
     }
     if (!result) return;
     const { answer, page } = result;
-    if (page === 1) this.setListStatus(type, 'ready');
     const held = this.dataOf(type);
     const next = emptyList();
     next.hasMore = answer.hasMore;
@@ -202,11 +194,10 @@ export class ArticleProvider extends ViewStateModel {
 
   /** Back to the start values: nothing of the visitor stays. */
   private clear(): void {
-    this.articleLoader.cancel();
-    this.videoLoader.cancel();
+    this.articleLoader.reset();
+    this.videoLoader.reset();
     this.articleData = emptyList();
     this.videoData = emptyList();
-    this.listStates = { video: 'loading', text: 'loading' };
     this.articleRequest = new ArticleListRequest();
     this.videoRequest = new ArticleListRequest();
     this.isCollectList = false;

@@ -51,10 +51,6 @@ export class ConsultantProvider extends ViewStateModel {
   isExclusive = true;
   pagedConsultantList = emptyList();
   counselorListRequest = CounselorListRequest.fromJson({});
-  /** A first page has arrived (or failed) since the list was started afresh. */
-  listLoaded = false;
-  /** The last first-page request failed. */
-  listFailed = false;
 
   /** Each detail page reads its own counsellor here, so a later page never shows an earlier one. */
   private details: ReadonlyMap<string, DetailState> = new Map();
@@ -73,6 +69,16 @@ export class ConsultantProvider extends ViewStateModel {
   constructor() {
     super();
     Application.instance.eventBus.on(LogoutEvent, () => this.clear());
+  }
+
+  /** A first page has arrived (or failed) since the list was started afresh. */
+  get listLoaded(): boolean {
+    return this.listLoader.firstPage !== 'loading';
+  }
+
+  /** The last first-page request failed. */
+  get listFailed(): boolean {
+    return this.listLoader.firstPage === 'failed';
   }
 
   get firstOptionList(): FilterOption[] {
@@ -125,8 +131,7 @@ export class ConsultantProvider extends ViewStateModel {
       // A fresh directory shows its loading state, not the last visit's list, until its answer.
       this.counselorListRequest = CounselorListRequest.fromJson({});
       this.pagedConsultantList = emptyList();
-      this.listLoaded = false;
-      this.listFailed = false;
+      this.listLoader.reset();
       this.notifyListeners();
     }
     await this.getConsultantList('refresh');
@@ -152,18 +157,11 @@ export class ConsultantProvider extends ViewStateModel {
           throw error;
         }),
       () => {
-        if (kind !== 'refresh') return;
-        this.listLoaded = true;
-        this.listFailed = true;
-        this.notifyListeners();
+        if (kind === 'refresh') this.notifyListeners();
       },
     );
     if (!outcome) return;
     const { answer, page } = outcome;
-    if (page === 1) {
-      this.listLoaded = true;
-      this.listFailed = false;
-    }
     const present = this.pagedConsultantList;
     const next = emptyList();
     next.meta = present.meta;
@@ -270,7 +268,7 @@ export class ConsultantProvider extends ViewStateModel {
 
   /** The next visitor starts from nothing: the exclusive marks belong to the one who left. */
   private clear(): void {
-    this.listLoader.cancel();
+    this.listLoader.reset();
     this.optionsTicket++;
     this.consultantOptions = new ConsultantOptions();
     this.consultantDetail = ConsultantDetail.empty();
@@ -279,8 +277,6 @@ export class ConsultantProvider extends ViewStateModel {
     this.isExclusive = true;
     this.pagedConsultantList = emptyList();
     this.counselorListRequest = CounselorListRequest.fromJson({});
-    this.listLoaded = false;
-    this.listFailed = false;
     this.details = new Map();
     this.lastDetailId = undefined;
     this.notifyListeners();
