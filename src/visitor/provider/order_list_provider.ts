@@ -1,6 +1,6 @@
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
 import { LogoutEvent } from '../../app_common/model/app_events';
-import { PagedListLoader, type PageLoadKind } from '../../app_common/model/paged_list_loader';
+import { PagedListLoader, pageOf, type PageLoadKind } from '../../app_common/model/paged_list_loader';
 import { TabOption } from '../../app_common/model/tab_option';
 import { ViewStateModel } from '../../app_common/provider/view_state_model';
 import { logger } from '../../app_common/util/logger';
@@ -28,7 +28,7 @@ export class OrderListProvider extends ViewStateModel {
   loaded = false;
   /** The last refresh failed: the tab shows the error state with a retry. */
   failed = false;
-  private readonly loader = new PagedListLoader();
+  private readonly loader = new PagedListLoader({ restorePageAfterFailedRefresh: true });
 
   constructor(
     readonly key: string,
@@ -67,29 +67,26 @@ export class OrderListProvider extends ViewStateModel {
   }
 
   private async fetchData(kind: PageLoadKind): Promise<void> {
-    if (kind === 'more' && this.loader.isLoading) return;
     const request = this.request;
-    const previousPage = request.page;
-    const page = kind === 'refresh' ? 1 : previousPage + 1;
-    const sent = new OrderListRequest();
-    sent.keyword = request.keyword;
-    sent.tabKey = this.key;
-    sent.page = page;
-    request.tabKey = this.key;
-    request.page = page;
-    let outcome: { answer: OrderListVm } | null;
+    let outcome: { answer: OrderListVm; page: number } | null;
     try {
-      outcome = await this.loader.run(kind, () => OrderRepository.fetchOrderList(sent));
+      outcome = await this.loader.load(kind, pageOf(request), (page) => {
+        const sent = new OrderListRequest();
+        sent.keyword = request.keyword;
+        sent.tabKey = this.key;
+        sent.page = page;
+        request.tabKey = this.key;
+        return OrderRepository.fetchOrderList(sent);
+      });
     } catch (error) {
       logger.error(`OrderListProvider.fetchData ${this.key} failed: `, String(error));
-      if (request.page === page) request.page = previousPage;
       if (kind === 'refresh') this.failed = true;
       this.loaded = true;
       this.notifyListeners();
       return;
     }
     if (!outcome) return;
-    const answer = outcome.answer;
+    const { answer, page } = outcome;
     const next = emptyList();
     next.hasMore = answer.hasMore;
     next.meta = answer.meta;

@@ -1,6 +1,7 @@
 import { Application } from '../../app_common/application';
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
 import { LogoutEvent } from '../../app_common/model/app_events';
+import { PagedListLoader, pageOf, type PageLoadKind } from '../../app_common/model/paged_list_loader';
 import { PagedRequest } from '../../app_common/model/paged_request';
 import type { AddProductRequest } from '../../app_common/modules/health_product/model/health_product_model';
 import {
@@ -9,7 +10,6 @@ import {
 } from '../../app_common/modules/providers/common_health_product_provider';
 import { CommonHealthProductRepository } from '../../app_common/modules/repository/common_health_product_repository';
 import { ViewStateModel } from '../../app_common/provider/view_state_model';
-import { RequestTag } from '../../app_common/util/request_tag';
 import { Product } from '../model/checkout_model';
 import { ShoppingCartItem, ShoppingCartList } from '../model/shopping_cart_model';
 import { HealthProductRepository } from '../repository/health_product_repository';
@@ -31,13 +31,8 @@ export class ShoppingCartProvider extends ViewStateModel {
   totalPrice = '0';
   /** The selected lines by shoppingCartId, in the order they were selected. */
   toBePaidShoppingCarts: ReadonlyMap<string, ShoppingCartItem> = new Map();
-  /** A first page has arrived (or failed) since the cart was made or emptied at logout. */
-  loaded = false;
-  /** The last first-page request failed: with no lines held, the page shows the failure. */
-  failed = false;
   private manage = false;
-  private readonly listTag = new RequestTag();
-  private listLoading = false;
+  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
   /** Changes at logout: work of the previous visitor is not applied. */
   private session = 0;
   private changes: Promise<unknown> = Promise.resolve();
@@ -49,6 +44,16 @@ export class ShoppingCartProvider extends ViewStateModel {
   constructor() {
     super();
     Application.instance.eventBus.on(LogoutEvent, () => this.clear());
+  }
+
+  /** A first page has arrived (or failed) since the cart was made or emptied at logout. */
+  get loaded(): boolean {
+    return this.listLoader.firstPage !== 'loading';
+  }
+
+  /** The last first-page request failed: with no lines held, the page shows the failure. */
+  get failed(): boolean {
+    return this.listLoader.firstPage === 'failed';
   }
 
   get isManage(): boolean {
@@ -81,17 +86,14 @@ export class ShoppingCartProvider extends ViewStateModel {
   }
 
   refresh(): Promise<void> {
-    return this.fetchPage(1);
+    return this.fetchPage('refresh');
   }
 
   /** The next page; nothing while a page is on its way; the toast when there is no more. */
   async loadMore(): Promise<void> {
-    if (this.listLoading) return;
-    if (this.shoppingCartList.hasMore !== true) {
-      EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
-      return;
-    }
-    await this.fetchPage(this.pagedRequest.page + 1);
+    const noMore = () => EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
+    if (!this.listLoader.canLoadMore(this.shoppingCartList.hasMore, noMore)) return;
+    await this.fetchPage('more');
   }
 
   async getShoppingCartCount(): Promise<number> {
@@ -223,35 +225,21 @@ export class ShoppingCartProvider extends ViewStateModel {
   }
 
   /**
-   * Sends the request for `page`; only the newest request's answer is applied. Page 1 replaces the
+   * Sends the request for the page; only the newest request's answer is applied. Page 1 replaces the
    * lines and the selection keeps only the lines still loaded and on sale, now with their new records.
    */
-  private async fetchPage(page: number): Promise<void> {
-    const previousPage = this.pagedRequest.page;
-    this.pagedRequest.page = page;
-    const tag = this.listTag.next();
-    this.listLoading = true;
-    let answer: ShoppingCartList;
-    try {
-      answer = await HealthProductRepository.getShoppingCardList(this.pagedRequest);
-    } catch (error) {
-      if (this.listTag.isCurrent(tag)) {
-        this.listLoading = false;
-        if (page > 1) this.pagedRequest.page = previousPage;
-        else {
-          this.loaded = true;
-          this.failed = true;
-          this.notifyListeners();
-        }
-      }
-      throw error;
-    }
-    if (!this.listTag.isCurrent(tag)) return;
-    this.listLoading = false;
-    if (page === 1) {
-      this.loaded = true;
-      this.failed = false;
-    }
+  private async fetchPage(kind: PageLoadKind): Promise<void> {
+    const request = this.pagedRequest;
+    const outcome = await this.listLoader.load(
+      kind,
+      pageOf(request),
+      () => HealthProductRepository.getShoppingCardList(request),
+      () => {
+        if (kind === 'refresh') this.notifyListeners();
+      },
+    );
+    if (!outcome) return;
+    const { answer, page } = outcome;
     const list = this.shoppingCartList;
     list.hasMore = answer.hasMore;
     if (page > 1) {
@@ -276,12 +264,9 @@ export class ShoppingCartProvider extends ViewStateModel {
   /** The next visitor starts from an empty cart. */
   private clear(): void {
     this.session++;
-    this.listTag.drop();
-    this.listLoading = false;
+    this.listLoader.reset();
     this.pagedRequest = new PagedRequest();
     this.shoppingCartList = new ShoppingCartList({});
-    this.loaded = false;
-    this.failed = false;
     this.shoppingCartCount = 0;
     this.countShown = this.countSent;
     this.manage = false;

@@ -1,7 +1,7 @@
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import type { OrderStatus } from '../../enum/order_status';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { RequestTag } from '../../util/request_tag';
+import { appliedPages, itemsAfter, PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
 import { CommonEvaluationRepository } from './common_evaluation_repository';
 import { NO_MORE_EVALUATIONS_TEXT } from './evaluation_list_provider';
 import {
@@ -18,8 +18,7 @@ const NO_ITEMS: readonly EvaluationOrderModel[] = Object.freeze([]);
  */
 export class MyEvaluationListProvider extends ViewStateModel {
   evaluationOrderList = new EvaluationOrderList({});
-  private readonly tag = new RequestTag();
-  private loading = false;
+  private readonly loader = new PagedListLoader({ passOvertakenFailures: true });
   /** The last page applied; the request may be shared, so the list counts its own pages. */
   private page = 1;
 
@@ -39,57 +38,49 @@ export class MyEvaluationListProvider extends ViewStateModel {
   }
 
   async refresh(): Promise<void> {
-    await this.fetch(1);
+    await this.fetch('refresh');
   }
 
   /** The next page while there is one; nothing while a load is on its way. */
   async loadMore(): Promise<void> {
-    if (this.loading) return;
-    if (this.evaluationOrderList.hasMore !== true) {
-      EasyLoadingKit.showToast(NO_MORE_EVALUATIONS_TEXT);
-      return;
-    }
-    await this.fetch(this.page + 1);
+    const noMore = () => EasyLoadingKit.showToast(NO_MORE_EVALUATIONS_TEXT);
+    if (!this.loader.canLoadMore(this.evaluationOrderList.hasMore, noMore)) return;
+    await this.fetch('more');
   }
 
   /** Forgets the list; answers on their way are dropped. */
   clear(): void {
-    this.tag.drop();
-    this.loading = false;
+    this.loader.cancel();
     this.page = 1;
     this.evaluationOrderList = new EvaluationOrderList({});
     this.notifyListeners();
   }
 
   override dispose(): void {
-    this.tag.drop();
+    this.loader.cancel();
     super.dispose();
   }
 
-  private async fetch(page: number): Promise<void> {
+  private async fetch(kind: PageLoadKind): Promise<void> {
     const request = this.request;
-    request.page = page;
-    // The shared request may carry another tab's status.
-    request.orderStatus = this.orderStatus;
-    const tag = this.tag.next();
-    this.loading = true;
-    let answer: EvaluationOrderList;
-    try {
-      answer = await CommonEvaluationRepository.getMyEvaluationList(request);
-    } catch (error) {
-      // The page count stays: the next load-more asks for the same page again.
-      if (this.tag.isCurrent(tag)) this.loading = false;
-      throw error;
-    }
-    if (!this.tag.isCurrent(tag)) return;
-    this.loading = false;
+    const outcome = await this.loader.load(
+      kind,
+      appliedPages(() => this.page),
+      (page) => {
+        request.page = page;
+        // The shared request may carry another tab's status.
+        request.orderStatus = this.orderStatus;
+        return CommonEvaluationRepository.getMyEvaluationList(request);
+      },
+    );
+    if (!outcome) return;
+    const { answer, page } = outcome;
     this.page = page;
     const held = this.evaluationOrderList;
     const next = new EvaluationOrderList({});
     next.hasMore = answer.hasMore;
     next.meta = answer.meta;
-    if (page > 1) next.items = held.items ? [...held.items, ...(answer.items ?? [])] : held.items;
-    else next.items = answer.items;
+    next.items = itemsAfter(page, held.items, answer.items);
     this.evaluationOrderList = next;
     this.metaChanged?.(answer.meta ?? {});
     this.notifyListeners();

@@ -1,6 +1,12 @@
 import { Application } from '../../application';
 import { LogoutEvent } from '../../model/app_events';
-import { PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
+import {
+  itemsAfter,
+  PagedListLoader,
+  pageOf,
+  type FirstPageState,
+  type PageLoadKind,
+} from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
 import { ArticleItem, ArticleList, ArticleListRequest, ArticleType } from '../article/model/article_item';
@@ -26,18 +32,12 @@ export class ArticleProvider extends ViewStateModel {
   /** True: both lists come from the visitor's collection. */
   isCollectList = false;
 
-  private readonly articleLoader = new PagedListLoader();
-  private readonly videoLoader = new PagedListLoader();
+  private readonly articleLoader = new PagedListLoader({ restorePageAfterFailedRefresh: true });
+  private readonly videoLoader = new PagedListLoader({ restorePageAfterFailedRefresh: true });
   /** The id whose detail a page waits for; answers for other ids are dropped. */
   private wantedId = '';
   /** The id whose last fetch failed (a bad or missing answer); '' while none did. */
   detailFailedId = '';
-  /** Per list (video, rich text): whether a first page arrived, and whether the last one failed. */
-  private listStates: Record<'video' | 'text', 'loading' | 'failed' | 'ready'> = {
-    video: 'loading',
-    text: 'loading',
-  };
-
   constructor() {
     super();
     Application.instance.eventBus.on(LogoutEvent, () => this.clear());
@@ -91,12 +91,8 @@ export class ArticleProvider extends ViewStateModel {
   }
 
   /** The list's state before it has items to show: "loading" until its first answer, "failed" after a failed one. */
-  listStatus(type: ArticleType): 'loading' | 'failed' | 'ready' {
-    return this.listStates[type === ArticleType.Video ? 'video' : 'text'];
-  }
-
-  private setListStatus(type: ArticleType, status: 'loading' | 'failed' | 'ready'): void {
-    this.listStates = { ...this.listStates, [type === ArticleType.Video ? 'video' : 'text']: status };
+  listStatus(type: ArticleType): FirstPageState {
+    return this.loaderOf(type).firstPage;
   }
 
   refreshArticleList(): Promise<void> {
@@ -165,42 +161,32 @@ export class ArticleProvider extends ViewStateModel {
    */
   private async load(type: ArticleType, kind: PageLoadKind): Promise<void> {
     const request = this.requestOf(type);
-    const loader = this.loaderOf(type);
-    if (kind === 'more' && (this.dataOf(type).hasMore !== true || loader.isLoading)) return;
-    const previousPage = request.page;
-    request.page = kind === 'refresh' ? 1 : previousPage + 1;
-    request.articleType = type;
-    const sent = new ArticleListRequest({
-      page: request.page,
-      pageSize: request.pageSize,
-      articleType: type,
-      keyword: request.keyword,
-    });
+    if (kind === 'more' && this.dataOf(type).hasMore !== true) return;
     const isCollectList = this.isCollectList;
-    let result: { answer: ArticleList } | null;
+    let result: { answer: ArticleList; page: number } | null;
     try {
-      result = await loader.run(kind, () => ArticleRepository.fetchArticleList(sent, isCollectList));
+      result = await this.loaderOf(type).load(kind, pageOf(request), (page) => {
+        request.articleType = type;
+        const sent = new ArticleListRequest({
+          page,
+          pageSize: request.pageSize,
+          articleType: type,
+          keyword: request.keyword,
+        });
+        return ArticleRepository.fetchArticleList(sent, isCollectList);
+      });
     } catch (error) {
-      request.page = previousPage;
       logger.error(`${NAME}.load failed: `, String(error));
-      if (kind === 'refresh') {
-        this.setListStatus(type, 'failed');
-        this.notifyListeners();
-      }
+      if (kind === 'refresh') this.notifyListeners();
       return;
     }
     if (!result) return;
-    const { answer } = result;
-    if (sent.page === 1) this.setListStatus(type, 'ready');
+    const { answer, page } = result;
     const held = this.dataOf(type);
     const next = emptyList();
     next.hasMore = answer.hasMore;
     next.meta = answer.meta;
-    if (sent.page > 1) {
-      next.items = held.items && answer.items ? [...held.items, ...answer.items] : held.items;
-    } else {
-      next.items = answer.items;
-    }
+    next.items = itemsAfter(page, held.items, answer.items);
     if (type === ArticleType.Video) this.videoData = next;
     else this.articleData = next;
     this.notifyListeners();
@@ -208,11 +194,10 @@ export class ArticleProvider extends ViewStateModel {
 
   /** Back to the start values: nothing of the visitor stays. */
   private clear(): void {
-    this.articleLoader.cancel();
-    this.videoLoader.cancel();
+    this.articleLoader.reset();
+    this.videoLoader.reset();
     this.articleData = emptyList();
     this.videoData = emptyList();
-    this.listStates = { video: 'loading', text: 'loading' };
     this.articleRequest = new ArticleListRequest();
     this.videoRequest = new ArticleListRequest();
     this.isCollectList = false;

@@ -2,6 +2,7 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
 import { ViewStateModel } from '../../provider/view_state_model';
+import { itemsAfter, PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
 import { RequestTag } from '../../util/request_tag';
 import {
   AddProductRequest,
@@ -32,9 +33,8 @@ export class CommonHealthProductProvider extends ViewStateModel {
   currentCategory = new HealthProductCategory();
   healthProductListRequest = HealthProductListRequest.fromJson({});
   healthProductPagedList = new HealthProductList({});
-  private readonly listTag = new RequestTag();
+  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
   private readonly detailTag = new RequestTag();
-  private listLoading = false;
 
   constructor() {
     super();
@@ -47,17 +47,14 @@ export class CommonHealthProductProvider extends ViewStateModel {
   }
 
   refreshHealthProductList(): Promise<void> {
-    return this.loadPage(1);
+    return this.loadPage('refresh');
   }
 
   /** The next page; nothing while a page is on its way; the toast when there is no more. */
   async loadMoreHealthProduct(): Promise<void> {
-    if (this.listLoading) return;
-    if (this.healthProductPagedList.hasMore !== true) {
-      EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
-      return;
-    }
-    await this.loadPage(this.healthProductListRequest.page + 1);
+    const noMore = () => EasyLoadingKit.showToast(NO_MORE_PRODUCTS_TEXT);
+    if (!this.listLoader.canLoadMore(this.healthProductPagedList.hasMore, noMore)) return;
+    await this.loadPage('more');
   }
 
   /** Lists the products matching `keyword` in every category. */
@@ -79,8 +76,7 @@ export class CommonHealthProductProvider extends ViewStateModel {
 
   /** Empties the loaded products (the request stays); answers still on their way are dropped. */
   clearListCache(): void {
-    this.listTag.drop();
-    this.listLoading = false;
+    this.listLoader.cancel();
     if (this.healthProductPagedList.items) this.healthProductPagedList.items = [];
   }
 
@@ -141,42 +137,26 @@ export class CommonHealthProductProvider extends ViewStateModel {
   }
 
   /**
-   * Sends the request for `page` and applies the answer only while no newer load started: page 1
+   * Sends the request for the page and applies the answer only while no newer load started: page 1
    * replaces the products, a later page appends. A failed later page leaves the page number as it was.
    */
-  private async loadPage(page: number): Promise<void> {
+  private async loadPage(kind: PageLoadKind): Promise<void> {
     const request = this.healthProductListRequest;
-    const previousPage = request.page;
-    request.page = page;
-    const tag = this.listTag.next();
-    this.listLoading = true;
-    let answer: HealthProductList;
-    try {
-      answer = await CommonHealthProductRepository.getHealthProductList(request);
-    } catch (error) {
-      if (this.listTag.isCurrent(tag)) {
-        this.listLoading = false;
-        if (page > 1) request.page = previousPage;
-      }
-      throw error;
-    }
-    if (!this.listTag.isCurrent(tag)) return;
-    this.listLoading = false;
+    const outcome = await this.listLoader.load(kind, pageOf(request), () =>
+      CommonHealthProductRepository.getHealthProductList(request),
+    );
+    if (!outcome) return;
+    const { answer, page } = outcome;
     const list = this.healthProductPagedList;
     list.hasMore = answer.hasMore;
-    if (page > 1) {
-      if (list.items) list.items = [...list.items, ...(answer.items ?? [])];
-    } else {
-      list.items = answer.items;
-    }
+    list.items = itemsAfter(page, list.items, answer.items);
     this.notifyListeners();
   }
 
   /** The next visitor starts from nothing. */
   private clear(): void {
-    this.listTag.drop();
+    this.listLoader.cancel();
     this.detailTag.drop();
-    this.listLoading = false;
     this.healthProductDetail = new HealthProductDetail();
     this.currentCategory = new HealthProductCategory();
     this.healthProductListRequest = HealthProductListRequest.fromJson({});

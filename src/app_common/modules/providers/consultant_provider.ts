@@ -2,6 +2,12 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
 import type { FilterOption } from '../../model/filter_option';
+import {
+  itemsAfter,
+  PagedListLoader,
+  type PageLoadKind,
+  type PageNumber,
+} from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
 import {
@@ -45,23 +51,34 @@ export class ConsultantProvider extends ViewStateModel {
   isExclusive = true;
   pagedConsultantList = emptyList();
   counselorListRequest = CounselorListRequest.fromJson({});
-  /** A first page has arrived (or failed) since the list was started afresh. */
-  listLoaded = false;
-  /** The last first-page request failed. */
-  listFailed = false;
 
   /** Each detail page reads its own counsellor here, so a later page never shows an earlier one. */
   private details: ReadonlyMap<string, DetailState> = new Map();
   private lastDetailId: string | undefined;
-  private listTicket = 0;
-  /** The ticket of the list request awaiting its answer, if any. */
-  private listPending: number | undefined;
+  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
+  /** The page of the query, which is replaced, never changed in place. */
+  private readonly listPage: PageNumber = {
+    get: () => this.counselorListRequest.page,
+    set: (page) => {
+      this.counselorListRequest = withPage(this.counselorListRequest, page);
+    },
+  };
   private optionsTicket = 0;
   private exclusiveBusy: ReadonlySet<string> = new Set();
 
   constructor() {
     super();
     Application.instance.eventBus.on(LogoutEvent, () => this.clear());
+  }
+
+  /** A first page has arrived (or failed) since the list was started afresh. */
+  get listLoaded(): boolean {
+    return this.listLoader.firstPage !== 'loading';
+  }
+
+  /** The last first-page request failed. */
+  get listFailed(): boolean {
+    return this.listLoader.firstPage === 'failed';
   }
 
   get firstOptionList(): FilterOption[] {
@@ -114,60 +131,42 @@ export class ConsultantProvider extends ViewStateModel {
       // A fresh directory shows its loading state, not the last visit's list, until its answer.
       this.counselorListRequest = CounselorListRequest.fromJson({});
       this.pagedConsultantList = emptyList();
-      this.listLoaded = false;
-      this.listFailed = false;
+      this.listLoader.reset();
       this.notifyListeners();
     }
-    this.counselorListRequest = withPage(this.counselorListRequest, 1);
-    await this.getConsultantList();
+    await this.getConsultantList('refresh');
   }
 
   /** The next page, while the last answer said there is more; never while a list request is under way. */
   async loadMoreConsultantList(): Promise<void> {
-    if (this.pagedConsultantList.hasMore !== true || this.listPending !== undefined) return;
-    this.counselorListRequest = withPage(this.counselorListRequest, this.counselorListRequest.page + 1);
-    await this.getConsultantList();
+    if (this.pagedConsultantList.hasMore !== true) return;
+    await this.getConsultantList('more');
   }
 
   /**
    * Fetches the query's page: page 1 replaces the items, a later page appends. An answer overtaken
    * by a newer request is dropped; a failed later page gives its page number back.
    */
-  async getConsultantList(): Promise<void> {
-    const request = this.counselorListRequest;
-    const ticket = ++this.listTicket;
-    this.listPending = ticket;
-    let answer: ConsultantList;
-    try {
-      answer = await ConsultantRepository.getConsultantList(request);
-    } catch (error) {
-      if (this.listPending === ticket) this.listPending = undefined;
-      if (ticket === this.listTicket && request.page > 1 && this.counselorListRequest === request) {
-        this.counselorListRequest = withPage(request, request.page - 1);
-      }
-      logger.error(`${LOG} getConsultantList page ${request.page} failed: `, String(error));
-      if (ticket === this.listTicket && request.page === 1) {
-        this.listLoaded = true;
-        this.listFailed = true;
-        this.notifyListeners();
-      }
-      throw error;
-    }
-    if (ticket !== this.listTicket) return;
-    this.listPending = undefined;
-    if (request.page === 1) {
-      this.listLoaded = true;
-      this.listFailed = false;
-    }
+  private async getConsultantList(kind: PageLoadKind): Promise<void> {
+    const outcome = await this.listLoader.load(
+      kind,
+      this.listPage,
+      (page) =>
+        ConsultantRepository.getConsultantList(this.counselorListRequest).catch((error: unknown) => {
+          logger.error(`${LOG} getConsultantList page ${page} failed: `, String(error));
+          throw error;
+        }),
+      () => {
+        if (kind === 'refresh') this.notifyListeners();
+      },
+    );
+    if (!outcome) return;
+    const { answer, page } = outcome;
     const present = this.pagedConsultantList;
     const next = emptyList();
     next.meta = present.meta;
     next.hasMore = answer.hasMore;
-    if (request.page > 1) {
-      next.items = present.items ? [...present.items, ...(answer.items ?? [])] : undefined;
-    } else {
-      next.items = answer.items;
-    }
+    next.items = itemsAfter(page, present.items, answer.items);
     this.pagedConsultantList = next;
     this.notifyListeners();
   }
@@ -269,8 +268,7 @@ export class ConsultantProvider extends ViewStateModel {
 
   /** The next visitor starts from nothing: the exclusive marks belong to the one who left. */
   private clear(): void {
-    this.listTicket++;
-    this.listPending = undefined;
+    this.listLoader.reset();
     this.optionsTicket++;
     this.consultantOptions = new ConsultantOptions();
     this.consultantDetail = ConsultantDetail.empty();
@@ -279,8 +277,6 @@ export class ConsultantProvider extends ViewStateModel {
     this.isExclusive = true;
     this.pagedConsultantList = emptyList();
     this.counselorListRequest = CounselorListRequest.fromJson({});
-    this.listLoaded = false;
-    this.listFailed = false;
     this.details = new Map();
     this.lastDetailId = undefined;
     this.notifyListeners();

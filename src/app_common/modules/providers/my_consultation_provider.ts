@@ -1,6 +1,7 @@
 import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
+import { PagedListLoader, type PageLoadKind, type PageNumber } from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
 import {
@@ -30,8 +31,14 @@ export class MyConsultationProvider extends ViewStateModel {
   myConsultationDetail = MyConsultationDetail.blank();
   consultationFeedbackDetail = new ConsultationFeedbackDetail(null);
 
-  private listTicket = 0;
-  private listPending: number | undefined;
+  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
+  /** The page of the request, which is replaced, never changed in place. */
+  private readonly listPage: PageNumber = {
+    get: () => this.myConsultationRequest.page,
+    set: (page) => {
+      this.myConsultationRequest = this.myConsultationRequest.withPage(page);
+    },
+  };
   private detailId: string | undefined;
   private feedbackTicket = 0;
   private submitting = false;
@@ -50,8 +57,7 @@ export class MyConsultationProvider extends ViewStateModel {
   }
 
   async refreshConsultationList(): Promise<void> {
-    this.myConsultationRequest = this.myConsultationRequest.withPage(1);
-    await this.getMyConsultationList();
+    await this.getMyConsultationList('refresh');
   }
 
   async searchConsultationByKeyword(keyword: string): Promise<void> {
@@ -61,34 +67,25 @@ export class MyConsultationProvider extends ViewStateModel {
 
   /** The next page while the last answer said there is more; never while a list request runs. */
   async loadMoreConsultation(): Promise<void> {
-    if (this.myConsultationList.hasMore !== true || this.listPending !== undefined) return;
-    this.myConsultationRequest = this.myConsultationRequest.withPage(this.myConsultationRequest.page + 1);
-    await this.getMyConsultationList();
+    if (this.myConsultationList.hasMore !== true) return;
+    await this.getMyConsultationList('more');
   }
 
   /** Page 1 replaces the items, a later page appends; an overtaken answer is dropped, a failed later page gives its number back. */
-  private async getMyConsultationList(): Promise<void> {
-    const request = this.myConsultationRequest;
-    const ticket = ++this.listTicket;
-    this.listPending = ticket;
-    let answer: MyConsultationList;
-    try {
-      answer = await MyConsultationRepository.getMyConsultationList(request);
-    } catch (error) {
-      if (this.listPending === ticket) this.listPending = undefined;
-      if (request.page > 1 && this.myConsultationRequest === request) {
-        this.myConsultationRequest = request.withPage(request.page - 1);
-      }
-      logger.error(`${LOG} getMyConsultationList page ${request.page} failed: `, String(error));
-      throw error;
-    }
-    if (ticket !== this.listTicket) return;
-    this.listPending = undefined;
+  private async getMyConsultationList(kind: PageLoadKind): Promise<void> {
+    const outcome = await this.listLoader.load(kind, this.listPage, (page) =>
+      MyConsultationRepository.getMyConsultationList(this.myConsultationRequest).catch((error: unknown) => {
+        logger.error(`${LOG} getMyConsultationList page ${page} failed: `, String(error));
+        throw error;
+      }),
+    );
+    if (!outcome) return;
+    const { answer, page } = outcome;
     const next = emptyList();
     next.meta = answer.meta;
     next.hasMore = answer.hasMore;
     next.items =
-      request.page > 1 ? [...(this.myConsultationList.items ?? []), ...(answer.items ?? [])] : answer.items;
+      page > 1 ? [...(this.myConsultationList.items ?? []), ...(answer.items ?? [])] : answer.items;
     this.myConsultationList = next;
     this.notifyListeners();
   }
@@ -177,8 +174,7 @@ export class MyConsultationProvider extends ViewStateModel {
   }
 
   private clear(): void {
-    this.listTicket++;
-    this.listPending = undefined;
+    this.listLoader.cancel();
     this.feedbackTicket++;
     this.detailId = undefined;
     this.myConsultationRequest = new MyConsultationRequest();

@@ -1,12 +1,12 @@
 import { SystemMessageType } from '../../../chat_package/chat_enums';
 import { Application } from '../../application';
 import { LogoutEvent } from '../../model/app_events';
+import { PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
 import { PagedRequest } from '../../model/paged_request';
 import { ViewStateModel } from '../../provider/view_state_model';
 import type { EventSubscription } from '../../util/event_bus';
 import { logger } from '../../util/logger';
 import { SystemMessageEvent } from '../chat/chat_events';
-import { ListRequests } from '../providers/chat/list_requests';
 import { ChatRepository } from '../repository/chat_repository';
 import { SystemMessage, SystemMessageList } from './model/system_message';
 
@@ -30,7 +30,7 @@ export class SystemMessageProvider extends ViewStateModel {
   pagedSystemMessageList: SystemMessageList = new SystemMessageList({});
   pagedRequest = new PagedRequest();
 
-  private readonly requests = new ListRequests();
+  private readonly loader = new PagedListLoader({ passOvertakenFailures: true });
   /** Grows at every logout, so that a late read mark of the previous user changes nothing. */
   private session = 0;
   private readonly eventSubscriptions: EventSubscription[];
@@ -46,7 +46,7 @@ export class SystemMessageProvider extends ViewStateModel {
       }),
       bus.on(LogoutEvent, () => {
         this.session++;
-        this.requests.cancelAll();
+        this.loader.cancel();
         this.pagedSystemMessageList = new SystemMessageList({});
         this.pagedRequest = new PagedRequest();
         this.notifyListeners();
@@ -84,32 +84,24 @@ export class SystemMessageProvider extends ViewStateModel {
   }
 
   async refreshSystemMessageList(): Promise<void> {
-    this.pagedRequest.page = 1;
-    await this._fetchSystemMessageList();
+    await this._fetchSystemMessageList('refresh');
   }
 
   async loadMoreSystemMessageList(): Promise<void> {
-    if (this.pagedSystemMessageList.hasMore !== true || this.requests.busy) return;
-    this.pagedRequest.page += 1;
-    await this._fetchSystemMessageList();
+    if (this.pagedSystemMessageList.hasMore !== true) return;
+    await this._fetchSystemMessageList('more');
   }
 
-  private async _fetchSystemMessageList(): Promise<void> {
-    const { page, pageSize } = this.pagedRequest;
-    const ticket = this.requests.begin();
-    try {
-      const answer = await ChatRepository.getSystemMessages(new PagedRequest(page, pageSize));
-      if (!this.requests.isLatest(ticket)) return;
-      const items = page <= 1 ? (answer.items ?? []) : [...this.systemMessageList, ...(answer.items ?? [])];
-      this.pagedSystemMessageList = listOf(items, answer.hasMore, answer.meta);
-      this.notifyListeners();
-    } catch (error) {
-      // A load-more that brought nothing asks for the same page next time.
-      if (page > 1 && this.requests.isLatest(ticket)) this.pagedRequest.page = page - 1;
-      throw error;
-    } finally {
-      this.requests.end(ticket);
-    }
+  private async _fetchSystemMessageList(kind: PageLoadKind): Promise<void> {
+    const { pageSize } = this.pagedRequest;
+    const outcome = await this.loader.load(kind, pageOf(this.pagedRequest), (page) =>
+      ChatRepository.getSystemMessages(new PagedRequest(page, pageSize)),
+    );
+    if (!outcome) return;
+    const { answer, page } = outcome;
+    const items = page <= 1 ? (answer.items ?? []) : [...this.systemMessageList, ...(answer.items ?? [])];
+    this.pagedSystemMessageList = listOf(items, answer.hasMore, answer.meta);
+    this.notifyListeners();
   }
 
   /**

@@ -1,13 +1,13 @@
 import { Application } from '../../../application';
 import { isHttpError } from '../../../http/http_error';
 import { LogoutEvent } from '../../../model/app_events';
+import { PagedListLoader, pageOf, type PageLoadKind } from '../../../model/paged_list_loader';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { toIso8601String, withInWeek } from '../../../util/date';
 import { FileRecordList, FileRecordRequest, type FileRecordItem } from '../../chat/model/file_record';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
 import type { EventSubscription } from '../../../util/event_bus';
-import { ListRequests } from './list_requests';
 
 export const WITHIN_WEEK_TITLE = '7天内';
 
@@ -47,13 +47,13 @@ export class ChatFileRecordProvider extends ChangeNotifier {
   fileRecordRequest = new FileRecordRequest();
   roomNum = '';
 
-  private readonly requests = new ListRequests();
+  private readonly loader = new PagedListLoader({ passOvertakenFailures: true });
   private readonly logoutSubscription: EventSubscription;
 
   constructor() {
     super();
     this.logoutSubscription = Application.instance.eventBus.on(LogoutEvent, () => {
-      this.requests.cancelAll();
+      this.loader.cancel();
       this.fileRecordList = new FileRecordList({});
       this.fileRecordRequest = new FileRecordRequest();
       this.roomNum = '';
@@ -67,57 +67,41 @@ export class ChatFileRecordProvider extends ChangeNotifier {
   }
 
   async refreshFileRecord(): Promise<void> {
-    this.fileRecordRequest.page = 1;
-    await this._fetchFileRecordList();
+    await this._fetchFileRecordList('refresh');
   }
 
   async loadMoreFileRecord(): Promise<void> {
-    if (this.fileRecordList.hasMore !== true || this.requests.busy) return;
-    this.fileRecordRequest.page += 1;
-    await this._fetchFileRecordList();
+    if (this.fileRecordList.hasMore !== true) return;
+    await this._fetchFileRecordList('more');
   }
 
   get fileRecordMap(): Map<string, FileRecordItem[]> {
     return groupFileRecords(this.fileRecordList.items ?? []);
   }
 
-  private async _fetchFileRecordList(): Promise<void> {
+  /** One page from the server, or from the chat database when the server cannot be reached. */
+  private async _fetchFileRecordList(kind: PageLoadKind): Promise<void> {
     this.fileRecordRequest.roomNum = this.roomNum;
-    const { page, pageSize, roomNum } = this.fileRecordRequest;
-    const ticket = this.requests.begin();
-    try {
-      let answer: FileRecordList;
+    const { pageSize, roomNum } = this.fileRecordRequest;
+    const outcome = await this.loader.load(kind, pageOf(this.fileRecordRequest), async (page) => {
       try {
-        answer = await ChatRepository.fetchFileRecordList(new FileRecordRequest(page, pageSize, roomNum));
+        return await ChatRepository.fetchFileRecordList(new FileRecordRequest(page, pageSize, roomNum));
       } catch (error) {
         if (!isHttpError(error)) throw error;
-        await this._getFileRecordFromDatabase(roomNum ?? '', page, pageSize, ticket);
-        return;
+        return await UserChatSqlHelper.instance.getChatFilesByRoomNum(roomNum ?? '', page, pageSize);
       }
-      if (!this.requests.isLatest(ticket)) return;
-      const loaded = this.fileRecordList.items ?? [];
-      const items = page <= 1 ? (answer.items ?? []) : [...loaded, ...(answer.items ?? [])];
+    });
+    if (!outcome) return;
+    const { answer, page } = outcome;
+    const loaded = page > 1 ? (this.fileRecordList.items ?? []) : [];
+    if (Array.isArray(answer)) {
+      const [stored, count] = answer;
+      const items = [...loaded, ...stored];
+      this.fileRecordList = listOf(items, count > items.length);
+    } else {
+      const items = [...loaded, ...(answer.items ?? [])];
       this.fileRecordList = listOf(items, answer.hasMore ?? false, answer.meta);
-      this.notifyListeners();
-    } catch (error) {
-      // A load-more that brought nothing asks for the same page next time.
-      if (page > 1 && this.requests.isLatest(ticket)) this.fileRecordRequest.page = page - 1;
-      throw error;
-    } finally {
-      this.requests.end(ticket);
     }
-  }
-
-  private async _getFileRecordFromDatabase(
-    roomNum: string,
-    page: number,
-    pageSize: number,
-    ticket: number,
-  ): Promise<void> {
-    const [stored, count] = await UserChatSqlHelper.instance.getChatFilesByRoomNum(roomNum, page, pageSize);
-    if (!this.requests.isLatest(ticket)) return;
-    const items = page > 1 ? [...(this.fileRecordList.items ?? []), ...stored] : stored;
-    this.fileRecordList = listOf(items, count > items.length);
     this.notifyListeners();
   }
 }

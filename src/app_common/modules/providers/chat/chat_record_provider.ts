@@ -3,12 +3,12 @@ import { asJsonObject } from '../../../../chat_package/json_read';
 import { Application } from '../../../application';
 import { isHttpError } from '../../../http/http_error';
 import { LogoutEvent } from '../../../model/app_events';
+import { PagedListLoader, type PageLoadKind } from '../../../model/paged_list_loader';
 import { ViewStateModel } from '../../../provider/view_state_model';
 import { logger } from '../../../util/logger';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
 import type { EventSubscription } from '../../../util/event_bus';
-import { ListRequests } from './list_requests';
 
 const NAME = 'ChatRecordProvider';
 
@@ -27,13 +27,13 @@ export class ChatRecordProvider extends ViewStateModel {
   /** The anchor of the last load-more: the time of the oldest listed hit. */
   timeSpan: Date | null = null;
 
-  private readonly requests = new ListRequests();
+  private readonly loader = new PagedListLoader({ passOvertakenFailures: true });
   private readonly logoutSubscription: EventSubscription;
 
   constructor() {
     super();
     this.logoutSubscription = Application.instance.eventBus.on(LogoutEvent, () => {
-      this.requests.cancelAll();
+      this.loader.cancel();
       this.list = [];
       this.keyword = '';
       this.hasMore = false;
@@ -61,27 +61,30 @@ export class ChatRecordProvider extends ViewStateModel {
     this.timeSpan = null;
     this.list = [];
     this.notifyListeners();
-    await this.fetchMessages(roomNum, null, keyword);
+    await this.fetchMessages('refresh', roomNum, null, keyword);
   }
 
   async loadMoreMessageList(roomNum: string, keyword: string): Promise<void> {
-    if (!this.hasMore || this.requests.busy) return;
+    if (!this.hasMore || this.loader.isLoading) return;
     this.timeSpan = this.list.at(-1)?.createdOn ?? null;
-    await this.fetchMessages(roomNum, this.timeSpan, keyword);
+    await this.fetchMessages('more', roomNum, this.timeSpan, keyword);
   }
 
   /** One page of hits older than `timeSpan`: the server first, the chat database when it fails. */
-  async fetchMessages(roomNum: string, timeSpan: Date | null, keyword: string): Promise<void> {
-    const ticket = this.requests.begin();
+  private async fetchMessages(
+    kind: PageLoadKind,
+    roomNum: string,
+    timeSpan: Date | null,
+    keyword: string,
+  ): Promise<void> {
     this.keyword = keyword;
-    try {
+    const outcome = await this.loader.run(kind, async () => {
       let answer: Record<string, unknown>;
       try {
         answer = await ChatRepository.fetchChatMessages(roomNum, timeSpan, 0, { keyword });
       } catch (error) {
         if (!isHttpError(error)) throw error;
-        await this._getMessagesFromLocal(roomNum, timeSpan, keyword, ticket);
-        return;
+        return this._getMessagesFromLocal(roomNum, timeSpan, keyword);
       }
       const hasMore = answer['hasMore'];
       if (typeof hasMore !== 'boolean') throw new TypeError('Chat/message.hasMore: expected bool');
@@ -92,36 +95,36 @@ export class ChatRecordProvider extends ViewStateModel {
           : (raw as unknown[]).map((json) =>
               MessageItem.fromJson(asJsonObject(json, 'Chat/message.messages')),
             );
-      if (!this.requests.isLatest(ticket)) return;
-      this.hasMore = hasMore;
-      this.list = newestFirst([...page, ...this.list]);
-      this.notifyListeners();
-    } finally {
-      this.requests.end(ticket);
+      return { page, hasMore };
+    });
+    const answer = outcome?.answer;
+    if (!answer) return;
+    if ('count' in answer) {
+      this.list = newestFirst([...answer.rows, ...this.list]);
+      this.hasMore = this.list.length < answer.count;
+    } else {
+      this.hasMore = answer.hasMore;
+      this.list = newestFirst([...answer.page, ...this.list]);
     }
+    this.notifyListeners();
   }
 
+  /** The hits from the chat database with their count; null when it could not be read. */
   private async _getMessagesFromLocal(
     roomNum: string,
     timeSpan: Date | null,
     keyword: string,
-    ticket: number,
-  ): Promise<void> {
-    let rows: MessageItem[];
-    let count: number;
+  ): Promise<{ rows: MessageItem[]; count: number } | null> {
     try {
-      [rows, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNumAndKeyword(
+      const [rows, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNumAndKeyword(
         roomNum,
         keyword,
         timeSpan,
       );
+      return { rows, count };
     } catch (error) {
       logger.error(`${NAME}._getMessagesFromLocal `, String(error));
-      return;
+      return null;
     }
-    if (!this.requests.isLatest(ticket)) return;
-    this.list = newestFirst([...rows, ...this.list]);
-    this.hasMore = this.list.length < count;
-    this.notifyListeners();
   }
 }

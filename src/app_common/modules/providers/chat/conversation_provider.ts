@@ -3,16 +3,17 @@ import { Application } from '../../../application';
 import { Config } from '../../../config/config';
 import { isHttpError } from '../../../http/http_error';
 import { LogoutEvent } from '../../../model/app_events';
+import { PagedListLoader, pageOf, type PageLoadKind } from '../../../model/paged_list_loader';
 import { PagedRequest } from '../../../model/paged_request';
 import { User } from '../../../model/user';
 import { ViewStateModel } from '../../../provider/view_state_model';
 import type { EventSubscription } from '../../../util/event_bus';
 import { logger } from '../../../util/logger';
+import { RequestTag } from '../../../util/request_tag';
 import { NewChatMessageEvent } from '../../chat/chat_events';
 import { Conversation, ConversationList, Conversations } from '../../chat/model/conversation';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
-import { ListRequests } from './list_requests';
 
 const NAME = 'ConversationProvider';
 
@@ -42,6 +43,9 @@ function listOf(items: Conversation[], hasMore: boolean, meta?: Record<string, u
   return list;
 }
 
+/** The chat database could not be read either: the load ends with nothing to show. */
+class OfflineUnreadable extends Error {}
+
 function withOrderId(conversation: Conversation, orderId: string): Conversation {
   return new Conversation({ ...conversation, orderId });
 }
@@ -56,8 +60,8 @@ export class ConversationProvider extends ViewStateModel {
   searchMessageMap = new Map<Conversation, MessageItem[]>();
   keyword = '';
 
-  private readonly listRequests = new ListRequests();
-  private readonly searchRequests = new ListRequests();
+  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly searchTag = new RequestTag();
   private readonly eventSubscriptions: EventSubscription[];
 
   constructor() {
@@ -83,49 +87,52 @@ export class ConversationProvider extends ViewStateModel {
   }
 
   async refreshConversationList(): Promise<void> {
-    this.pagedRequest.page = 1;
-    await this.getChatConversations();
+    await this.getChatConversations('refresh');
   }
 
   async loadMoreConversationList(): Promise<void> {
-    if (this.conversationPage.hasMore !== true || this.listRequests.busy) return;
-    this.pagedRequest.page += 1;
-    await this.getChatConversations();
+    if (this.conversationPage.hasMore !== true) return;
+    await this.getChatConversations('more');
   }
 
-  /** Loads the page `pagedRequest` names: the server first, the chat database when it fails. */
-  async getChatConversations(): Promise<void> {
-    const { page, pageSize } = this.pagedRequest;
-    const ticket = this.listRequests.begin();
-    try {
-      let answer: Conversations;
-      try {
-        answer = await ChatRepository.fetchChatList(new PagedRequest(page, pageSize));
-      } catch (error) {
-        if (!isHttpError(error)) throw error;
-        logger.debug(`${NAME}.getChatConversations offline, page `, page);
-        if (!(await this._getConversationFromDatabase(page, pageSize, ticket)))
-          this.restorePage(page, ticket);
-        return;
-      }
-      if (!this.listRequests.isLatest(ticket)) return;
+  /** Loads page 1 or the next page: the server first, the chat database when it fails. */
+  private async getChatConversations(kind: PageLoadKind): Promise<void> {
+    const { pageSize } = this.pagedRequest;
+    const outcome = await this.listLoader
+      .load(kind, pageOf(this.pagedRequest), async (page) => {
+        try {
+          return await ChatRepository.fetchChatList(new PagedRequest(page, pageSize));
+        } catch (error) {
+          if (!isHttpError(error)) throw error;
+          logger.debug(`${NAME}.getChatConversations offline, page `, page);
+          // A database that cannot be read fails the load quietly, giving a load-more's page back.
+          const stored = await this._getConversationFromDatabase(page, pageSize);
+          if (!stored) throw new OfflineUnreadable();
+          return stored;
+        }
+      })
+      .catch((error: unknown) => {
+        if (error instanceof OfflineUnreadable) return null;
+        throw error;
+      });
+    if (!outcome) return;
+    const { answer, page } = outcome;
+    if ('stored' in answer) {
+      const loaded = this.withLoaded(page, answer.stored);
+      this.conversationPage = listOf(loaded, answer.count > loaded.length - 1);
+    } else {
       this.conversations = answer;
       const items = answer.friends?.items ?? [];
-      const loaded = page <= 1 ? [conversationPlaceholder(), ...items] : [...this.conversationList, ...items];
+      const loaded = this.withLoaded(page, items);
       this.conversationPage = listOf(loaded, answer.friends?.hasMore ?? false, answer.friends?.meta);
       this._saveConversationToDatabase(items);
-      this.notifyListeners();
-    } catch (error) {
-      this.restorePage(page, ticket);
-      throw error;
-    } finally {
-      this.listRequests.end(ticket);
     }
+    this.notifyListeners();
   }
 
-  /** A load-more that brought nothing asks for the same page next time. */
-  private restorePage(page: number, ticket: number): void {
-    if (page > 1 && this.listRequests.isLatest(ticket)) this.pagedRequest.page = page - 1;
+  /** Page 1 behind the placeholder row, or a later page after the loaded ones. */
+  private withLoaded(page: number, items: Conversation[]): Conversation[] {
+    return page <= 1 ? [conversationPlaceholder(), ...items] : [...this.conversationList, ...items];
   }
 
   private _saveConversationToDatabase(items: Conversation[]): void {
@@ -135,51 +142,42 @@ export class ConversationProvider extends ViewStateModel {
       .catch((error: unknown) => logger.error(`${NAME}._saveConversationToDatabase `, String(error)));
   }
 
-  /** The same page from the chat database; false when it could not be read. */
+  /** The same page from the chat database; null when it could not be read. */
   private async _getConversationFromDatabase(
     page: number,
     pageSize: number,
-    ticket: number,
-  ): Promise<boolean> {
-    let stored: Conversation[];
-    let count: number;
+  ): Promise<{ stored: Conversation[]; count: number } | null> {
     try {
-      [stored, count] = await UserChatSqlHelper.instance.getConversations(page, pageSize);
+      const [stored, count] = await UserChatSqlHelper.instance.getConversations(page, pageSize);
+      return { stored, count };
     } catch (error) {
       logger.error(`${NAME}._getConversationFromDatabase `, String(error));
-      return false;
+      return null;
     }
-    if (!this.listRequests.isLatest(ticket)) return true;
-    const loaded = page <= 1 ? [conversationPlaceholder(), ...stored] : [...this.conversationList, ...stored];
-    this.conversationPage = listOf(loaded, count > loaded.length - 1);
-    this.notifyListeners();
-    return true;
   }
 
   /** The local search over counsellor names and message texts. */
   async getConversationsByKeyword(keyword: string): Promise<void> {
-    const ticket = this.searchRequests.begin();
+    const tag = this.searchTag.next();
     this.keyword = keyword;
     const helper = UserChatSqlHelper.instance;
     try {
       const byRoom = await helper.getChatMessagesByKeyword(keyword);
       const messageMap = await helper.getConversationByRoomNum(byRoom);
-      if (!this.searchRequests.isLatest(ticket)) return;
+      if (!this.searchTag.isCurrent(tag)) return;
       this.searchMessageMap = messageMap;
       const [named] = await helper.getConversationsByKeyword(keyword);
-      if (!this.searchRequests.isLatest(ticket)) return;
+      if (!this.searchTag.isCurrent(tag)) return;
       this.searchConversationList = named;
     } catch (error) {
       logger.error(`${NAME}.getConversationsByKeyword `, String(error));
       return;
-    } finally {
-      this.searchRequests.end(ticket);
     }
     this.notifyListeners();
   }
 
   clearSearchCache(): void {
-    this.searchRequests.cancelAll();
+    this.searchTag.drop();
     this.keyword = '';
     this.searchMessageMap = new Map();
     this.searchConversationList = [];
@@ -262,7 +260,7 @@ export class ConversationProvider extends ViewStateModel {
   }
 
   private clear(): void {
-    this.listRequests.cancelAll();
+    this.listLoader.cancel();
     this.conversations = new Conversations(null, 0);
     this.conversationPage = new ConversationList({});
     this.pagedRequest = new PagedRequest();
