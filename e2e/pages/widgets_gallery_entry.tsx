@@ -1,15 +1,12 @@
 // Browser-test page of the tabs, display widgets, buttons, form fields, count-down and effects.
 import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
-import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState, type ReactNode } from 'react';
 import '../../src/app_common/res/global.css';
 import { FilterOption, Option } from '../../src/app_common/model/filter_option';
 import { TabOption } from '../../src/app_common/model/tab_option';
 import { argb, Palette } from '../../src/app_common/res/colors';
-import { h, ScreenUtil, useScreenUtil, w } from '../../src/app_common/res/screen_util';
+import { h, useScreenUtil, w } from '../../src/app_common/res/screen_util';
 import { TextStyles } from '../../src/app_common/res/styles/style';
-import { AppNavigator } from '../../src/app_common/router/app_navigator';
-import { FluroPlusRouter } from '../../src/app_common/router/fluro_plus_router';
 import { formatDuration } from '../../src/app_common/util/date';
 import { IconUtil } from '../../src/app_common/util/icon';
 import { BadgeWidget } from '../../src/app_common/widgets/badge_widget';
@@ -63,6 +60,7 @@ import { buildEmptyCell, buildTd, buildTh } from '../../src/app_common/widgets/t
 import { TextInputWidget } from '../../src/app_common/widgets/text_input';
 import { TitleItem } from '../../src/app_common/widgets/title_item';
 import { VerticalLine } from '../../src/app_common/widgets/vertical_line';
+import { mountGallery } from './page_frame';
 
 bindToolkit();
 
@@ -608,12 +606,4 @@ function WidgetsGalleryPage() {
   );
 }
 
-const router = new FluroPlusRouter();
-router.define('/widgetsGalleryPage', () => <WidgetsGalleryPage />);
-
-function App() {
-  useEffect(() => ScreenUtil.attachToWindow(), []);
-  return <AppNavigator router={router} initialRoute="/widgetsGalleryPage" />;
-}
-
-createRoot(document.getElementById('root')!).render(<App />);
+mountGallery({ '/widgetsGalleryPage': () => <WidgetsGalleryPage /> }, '/widgetsGalleryPage');
