@@ -68,6 +68,15 @@ bindToolkit();
 const events: string[] = [];
 Object.assign(window, { widgetEvents: events });
 
+/** The section's last event, under its widgets. */
+function SectionLog({ id, text }: { id: string; text: string }) {
+  return (
+    <p data-testid={id} style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
+      {text}
+    </p>
+  );
+}
+
 function useLog(): [string, (line: string) => void] {
   const [last, setLast] = useState('');
   return [
@@ -135,9 +144,7 @@ function TabsSection() {
           ))}
         />
       </div>
-      <p data-testid="tabs-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="tabs-log" text={log} />
       <div style={{ height: 200, marginTop: 8 }}>
         <ArticleTabLayout
           title="知识科普"
@@ -228,9 +235,7 @@ function DisplaySection() {
         <div style={{ height: 12 }} />
         <DottedLineWidget />
       </div>
-      <p data-testid="display-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="display-log" text={log} />
     </Section>
   );
 }
@@ -268,9 +273,7 @@ function ButtonsSection() {
         <SecondaryButton label="账号密码登录" fontSize={14} onPressed={() => setLog('footer')} />
       </FooterButtonContainer>
       {buildFooterButtonsWidget('确定', '取消', () => setLog('footer 确定'))}
-      <p data-testid="buttons-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="buttons-log" text={log} />
     </Section>
   );
 }
@@ -445,9 +448,7 @@ function FormSection() {
           }}
         />
       </div>
-      <p data-testid="form-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="form-log" text={log} />
     </Section>
   );
 }
@@ -467,13 +468,20 @@ function SearchSection() {
       })}
       <div style={{ height: 8 }} />
       <SearchAppBarWidget hint="搜索商品" onTap={() => setLog('search tap')} canBack={false} />
-      <p data-testid="search-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="search-log" text={log} />
     </Section>
   );
 }
 
+/** A row of the sliding list, sized at render. */
+const slidRow = () => ({
+  ...white,
+  height: 64,
+  display: 'flex',
+  alignItems: 'center',
+  padding: `0 ${w(16)}px`,
+  ...TextStyles.darker16,
+});
 function EffectsSection() {
   const [log, setLog] = useLog();
   const [end] = useState(() => new Date(Date.now() + 65_000));
@@ -510,15 +518,7 @@ function EffectsSection() {
           >
             <div
               data-testid={`row-${i}`}
-              style={{
-                ...white,
-                height: 64,
-                display: 'flex',
-                alignItems: 'center',
-                padding: `0 ${w(16)}px`,
-                borderBottom: `1px solid ${Palette.background}`,
-                ...TextStyles.darker16,
-              }}
+              style={{ ...slidRow(), borderBottom: `1px solid ${Palette.background}` }}
             >
               {name}
             </div>
@@ -528,17 +528,7 @@ function EffectsSection() {
           enabled={false}
           trailingActions={[{ key: 'x', label: '删除', backgroundColor: Palette.pink }]}
         >
-          <div
-            data-testid="row-system"
-            style={{
-              ...white,
-              height: 64,
-              display: 'flex',
-              alignItems: 'center',
-              padding: `0 ${w(16)}px`,
-              ...TextStyles.darker16,
-            }}
-          >
+          <div data-testid="row-system" style={slidRow()}>
             系统通知
           </div>
         </SlidAbleWidget>
@@ -581,9 +571,7 @@ function EffectsSection() {
           <div style={{ height: 12, borderRadius: 6, width: '60%', backgroundColor: Palette.blue }} />
         </InnerShadow>
       </div>
-      <p data-testid="effects-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="effects-log" text={log} />
     </Section>
   );
 }
