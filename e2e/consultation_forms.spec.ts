@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  askTestHandle,
   keepPageErrors,
   loginAs,
   mockUrl,
@@ -46,9 +47,7 @@ test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   keepPageErrors(page, errors);
   await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await askTestHandle(page);
 });
 
 test.afterEach(() => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { failPath, loginAs, pushRoute, resetServer, shot } from './support';
+import { askTestHandle, failPath, loginAs, pushRoute, resetServer, shot } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -234,9 +234,7 @@ test('a counsellor whose detail cannot be read shows the error state and a way b
 test('a second visit of the directory starts unfiltered; the search entry focuses the field', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await askTestHandle(page);
   await page.goto('/myCollectionConsult');
   await pushRoute(page, '/counselorListPage', { searchKey: false });
   await expect(rows(page).first()).toContainText('陈静怡');

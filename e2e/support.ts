@@ -88,6 +88,13 @@ export async function noticeAnswered(
   );
 }
 
+/** Asks the app, before it starts, to hand the test its navigation handle (see `testHandleReady`). */
+export async function askTestHandle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
+  });
+}
+
 /** Marks the notification reminder as just answered (no dialog lies over the page) and asks for the test handle. */
 export async function quietStart(page: Page): Promise<void> {
   await noticeAnswered(page, { testHandle: true });
