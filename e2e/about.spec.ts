@@ -30,6 +30,17 @@ async function recordPercentages(page: Page): Promise<void> {
   });
 }
 
+/** Signs the visitor in and opens the app, keeping the log lines of each chat socket it starts. */
+async function startWatchingSockets(page: Page): Promise<string[]> {
+  const sockets: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith(SOCKET_START)) sockets.push(message.text());
+  });
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await page.goto('/');
+  return sockets;
+}
+
 const percentages = (page: Page) =>
   page.evaluate(() => (window as unknown as { percentages: string[] }).percentages);
 
@@ -114,12 +125,7 @@ test('a forced upgrade after login downloads the package and hands it to the ins
     predicate: (message) => message.text() === HAND_OVER,
     timeout: 20_000,
   });
-  const sockets: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith(SOCKET_START)) sockets.push(message.text());
-  });
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.goto('/');
+  const sockets = await startWatchingSockets(page);
 
   const offer = page.getByTestId('app-upgrade-dialog');
   await expect(offer.getByText('新版本 V1.1.0')).toBeVisible();
@@ -155,12 +161,7 @@ test('a failed download says so, the shell starts anyway, and a new attempt comp
 }) => {
   await seedUpgrade(request, { mode: 'optional', sizeReported: false, chunkDelayMs: 30 });
   await failPath(request, { path: PACKAGE_PATH, status: 500, times: 1 });
-  const sockets: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().startsWith(SOCKET_START)) sockets.push(message.text());
-  });
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.goto('/');
+  const sockets = await startWatchingSockets(page);
 
   const offer = page.getByTestId('app-upgrade-dialog');
   await expect(offer.getByRole('button')).toHaveText(['不同意', '同意并继续']);

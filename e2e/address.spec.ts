@@ -1,49 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot } from './support';
-
-const WIDTHS = [375, 320, 414];
+import { failPath, mockUrl, top, touchDrag, visitorStart, widthShots } from './support';
 
 test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  // The shell's notification reminder was answered a moment ago.
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-  });
+  await visitorStart(page, request);
 });
 
-function top(page: Page) {
-  return page.locator('.lqy-route[data-top="true"]');
-}
-
 /** Screenshots at each phone width, once the slide has ended. */
-async function shots(page: Page, name: string) {
-  // A focused field would take the resize for a keyboard.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 667 });
-    await page.waitForTimeout(300);
-    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
-
-/** One finger from `from` to `to` in steps, through the browser's touch input. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const shots = (page: Page, name: string) =>
+  widthShots(page, name, { settleMs: 300, slides: 'last', blur: true });
 
 async function swipeOpen(page: Page, row: ReturnType<Page['locator']>) {
   const box = (await row.boundingBox())!;

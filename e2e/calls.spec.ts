@@ -1,5 +1,5 @@
-import { expect, request as requests, test, type Browser, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot, top } from './support';
+import { expect, request as requests, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { loginAs, mockUrl, noticeAnswered, phonePage, resetServer, shot, top } from './support';
 // The page's own declaration of window.counsellor.
 import type {} from './pages/call_counsellor_entry';
 
@@ -59,25 +59,20 @@ async function mediaRoom(): Promise<{ participants: number; published: number }[
   }
 }
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 375, height: 667 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    hasTouch: true,
-    isMobile: true,
-    baseURL: test.info().project.use.baseURL,
-  });
-  return context.newPage();
-}
+const newPage = (browser: Browser) => phonePage(browser, { touch: true });
 
-/** The visitor on the home tab, connected to the chat socket. */
-async function visitor(browser: Browser): Promise<Page> {
-  const page = await newPage(browser);
+/** The visitor signed in on `page`, on the home tab. */
+async function homeTab(page: Page): Promise<void> {
   await loginAs(page, 'seed-token-u1001', 'u1001');
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+/** The visitor on the home tab, connected to the chat socket; `prepare` runs on the page before it opens. */
+async function visitor(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await newPage(browser);
+  await prepare?.(page);
+  await homeTab(page);
   await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
   return page;
 }
@@ -90,7 +85,27 @@ async function counsellor(browser: Browser, { clock = false } = {}): Promise<Pag
   return page;
 }
 
+/** The visitor on the home tab and the counsellor's page calling them, by voice or by video. */
+async function counsellorCalls(browser: Browser, voice: boolean, { clock = false } = {}) {
+  const app = await visitor(browser);
+  const other = await counsellor(browser, { clock });
+  await other.evaluate((isVoice) => window.counsellor.call(isVoice), voice);
+  return { app, other };
+}
+
 const state = (page: Page) => page.evaluate(() => window.counsellor.state());
+
+/** The answered video call counts down from 10:00 and each side receives the other's picture. */
+async function videoFlows(app: Page, other: Page, screen: Locator): Promise<void> {
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect(screen.getByTestId('call-count-down')).toContainText(/(10:00|09:5\d)/);
+  await expect
+    .poll(() => app.getByTestId('call-partner-video').evaluate((v: HTMLVideoElement) => v.videoWidth), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+}
 const counsellorRecords = (page: Page) => page.evaluate(() => window.counsellor.records());
 
 /** Screenshots of what the visitor sees at the three phone widths. */
@@ -117,9 +132,7 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
   browser,
 }) => {
   test.setTimeout(150_000);
-  const app = await visitor(browser);
-  const other = await counsellor(browser);
-  await other.evaluate(() => window.counsellor.call(false));
+  const { app, other } = await counsellorCalls(browser, false);
   expect(await state(other)).toMatchObject({ phase: 'Calling', pending: '正在等待对方接受邀请' });
 
   const screen = app.getByTestId('call-video-screen');
@@ -141,14 +154,7 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
   await shots(app, 'call-video-ringing');
 
   await screen.getByRole('button', { name: '接听' }).click();
-  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
-  await expect(screen.getByTestId('call-count-down')).toContainText(/(10:00|09:5\d)/);
-  await expect
-    .poll(() => app.getByTestId('call-partner-video').evaluate((v: HTMLVideoElement) => v.videoWidth), {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(0);
-  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+  await videoFlows(app, other, screen);
   await expect(screen.getByTestId('call-self-window')).toBeVisible();
   await expect(screen.getByRole('button', { name: '接听' })).toHaveCount(0);
   for (const name of ['麦克风', '挂断', '切换摄像头']) {
@@ -190,9 +196,7 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
 
 test('a voice call refused by the visitor leaves the refusal in the chat', async ({ browser }) => {
   test.setTimeout(60_000);
-  const app = await visitor(browser);
-  const other = await counsellor(browser);
-  await other.evaluate(() => window.counsellor.call(true));
+  const { app, other } = await counsellorCalls(browser, true);
   const screen = app.getByTestId('call-voice-screen');
   await expect(screen).toBeVisible({ timeout: 10_000 });
   await expect(screen.getByTestId('call-status')).toHaveText('邀请你语音通话');
@@ -214,9 +218,7 @@ for (const sessionUrl of [1, 2] as const) {
   }) => {
     test.setTimeout(60_000);
     await post(`${mockUrl}/__test/call/kinds`, { sessionUrl });
-    const app = await visitor(browser);
-    const other = await counsellor(browser);
-    await other.evaluate(() => window.counsellor.call(true));
+    const { app, other } = await counsellorCalls(browser, true);
     const screen = app.getByTestId('call-voice-screen');
     await screen.getByRole('button', { name: '接听' }).click({ timeout: 10_000 });
     await expect(screen.getByTestId('call-status')).toHaveText('剩余通话时间', { timeout: 20_000 });
@@ -239,9 +241,7 @@ test('an unanswered call: the caller is told at 20 s and the call ends at 60 s f
   browser,
 }) => {
   test.setTimeout(60_000);
-  const app = await visitor(browser);
-  const other = await counsellor(browser, { clock: true });
-  await other.evaluate(() => window.counsellor.call(false));
+  const { app, other } = await counsellorCalls(browser, false, { clock: true });
   const screen = app.getByTestId('call-video-screen');
   await expect(screen).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await state(other)).ringing, { timeout: 15_000 }).toBe(true);
@@ -256,21 +256,16 @@ test('an unanswered call: the caller is told at 20 s and the call ends at 60 s f
   expect(await records()).toEqual([{ text: '{{user}}无应答', fromUserId: 'c2001' }]);
 });
 
-/** The visitor's consultation with 周宁 opened from the message list, as a visitor does it. */
-async function openConsultation(browser: Browser): Promise<Page> {
+/**
+ * The visitor's consultation with 周宁 opened from the message list, as a visitor does it; `prepare` runs on the page
+ * before it opens.
+ */
+async function openConsultation(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await newPage(browser);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await prepare?.(page);
   // The message list's opening reminder is not what these walks are about.
-  await page.addInitScript(() => {
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', new Date().toISOString().slice(0, 23));
-    localStorage.setItem(
-      'CapacitorStorage.conversation_notice_setting',
-      new Date().toISOString().slice(0, 23),
-    );
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
+  await noticeAnswered(page, { testHandle: true, alsoKeys: ['conversation_notice_setting'] });
+  await homeTab(page);
   await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click();
   const rows = top(page).getByTestId('conversation-row').filter({ hasText: '周宁' });
   await rows.first().click();
@@ -289,16 +284,21 @@ async function callFromMorePanel(page: Page, name: '语音通话' | '视频通�
   await panel.getByRole('button', { name }).click();
 }
 
+/** The visitor calling from the chat with 周宁 (the counsellor's page ready before), and the chat's call screen. */
+async function callFromChat(browser: Browser, name: '语音通话' | '视频通话') {
+  const app = await openConsultation(browser);
+  await callFromMorePanel(app, name);
+  const kind = name === '语音通话' ? 'call-voice-screen' : 'call-video-screen';
+  return { app, screen: app.getByTestId('chat-call-layer').getByTestId(kind) };
+}
+
 test('the visitor calls by video from the chat: waits, is answered, counts down and hangs up', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
   const other = await counsellor(browser);
-  const app = await openConsultation(browser);
-  await callFromMorePanel(app, '视频通话');
-
   // The chat page shows the call in its own layer; the app-wide one stays empty.
-  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
+  const { app, screen } = await callFromChat(browser, '视频通话');
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
   await expect(app.getByTestId('call-layer').getByTestId('call-video-screen')).toHaveCount(0);
@@ -318,14 +318,7 @@ test('the visitor calls by video from the chat: waits, is answered, counts down 
   await shots(app, 'call-video-calling');
 
   await other.evaluate(() => window.counsellor.answer());
-  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
-  await expect(screen.getByTestId('call-count-down')).toContainText(/(10:00|09:5\d)/);
-  await expect
-    .poll(() => app.getByTestId('call-partner-video').evaluate((v: HTMLVideoElement) => v.videoWidth), {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(0);
-  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+  await videoFlows(app, other, screen);
   await expect.poll(() => state(other)).toMatchObject({ phase: 'InCall', started: true });
   await expect(app.getByTestId('call-video-screen')).toHaveCount(1);
   const shown = await screen.getByTestId('call-count-down').textContent();
@@ -355,9 +348,7 @@ test('the visitor calls by voice from the chat; leaving the chat during the call
 }) => {
   test.setTimeout(90_000);
   const other = await counsellor(browser);
-  const app = await openConsultation(browser);
-  await callFromMorePanel(app, '语音通话');
-  const screen = app.getByTestId('chat-call-layer').getByTestId('call-voice-screen');
+  const { app, screen } = await callFromChat(browser, '语音通话');
   await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
   await expect(screen.getByRole('button', { name: '切换摄像头' })).toHaveCount(0);
   await shots(app, 'call-voice-calling');
@@ -403,9 +394,7 @@ test('a call the visitor starts ends by itself when the order’s time is used u
   await post(`${mockUrl}/__test/call/budget`, { orderId: ORDER, durationSeconds: 5 });
   const other = await counsellor(browser);
   await other.evaluate(() => window.counsellor.setBudget(5));
-  const app = await openConsultation(browser);
-  await callFromMorePanel(app, '语音通话');
-  const screen = app.getByTestId('chat-call-layer').getByTestId('call-voice-screen');
+  const { app, screen } = await callFromChat(browser, '语音通话');
   await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
   await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
   await other.evaluate(() => window.counsellor.answer());
@@ -484,9 +473,7 @@ test('with the visitor on two devices, the one that did not answer closes its ca
   const first = await visitor(browser);
   const second = await newPage(browser);
   await watchMedia(second);
-  await loginAs(second, 'seed-token-u1001', 'u1001');
-  await second.goto('/');
-  await expect(second.getByTestId('main-page')).toBeVisible();
+  await homeTab(second);
   await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBe(2);
   const other = await counsellor(browser);
   await other.evaluate(() => window.counsellor.call(false));
@@ -518,8 +505,7 @@ test('after a reload during a call, the visitor calling again joins no old sessi
 }) => {
   test.setTimeout(120_000);
   const other = await counsellor(browser);
-  const app = await openConsultation(browser);
-  await callFromMorePanel(app, '视频通话');
+  const { app } = await callFromChat(browser, '视频通话');
   await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
   await other.evaluate(() => window.counsellor.answer());
   await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
@@ -544,8 +530,7 @@ test('a call party whose chat socket stays closed longer than a reconnection has
 }) => {
   test.setTimeout(90_000);
   const other = await counsellor(browser);
-  const app = await openConsultation(browser);
-  await callFromMorePanel(app, '语音通话');
+  const { app } = await callFromChat(browser, '语音通话');
   await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
   // The visitor's device goes away for good.
   await app.context().close();
@@ -590,15 +575,12 @@ test('with the camera refused, an incoming call rings on with the permission toa
   browser,
 }) => {
   test.setTimeout(90_000);
-  const page = await newPage(browser);
-  await page.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = () =>
-      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-  });
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
+  const page = await visitor(browser, (page) =>
+    page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    }),
+  );
   const other = await counsellor(browser);
   await other.evaluate(() => window.counsellor.call(false));
   const screen = page.getByTestId('call-video-screen');
@@ -621,21 +603,7 @@ test('with the camera refused, an incoming call rings on with the permission toa
 test('a burst of taps on "视频通话" sends one call request', async ({ browser }) => {
   test.setTimeout(60_000);
   const other = await counsellor(browser);
-  const page = await newPage(browser);
-  await watchMedia(page);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.system_notice_setting', new Date().toISOString().slice(0, 23));
-    localStorage.setItem(
-      'CapacitorStorage.conversation_notice_setting',
-      new Date().toISOString().slice(0, 23),
-    );
-  });
-  await page.goto('/');
-  await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click();
-  await top(page).getByTestId('conversation-row').filter({ hasText: '周宁' }).first().click();
-  await expect(top(page).getByTestId('chat-message-list')).toBeVisible();
-  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
+  const page = await openConsultation(browser, watchMedia);
   await top(page).getByRole('button', { name: '更多功能' }).click();
   const button = top(page).getByTestId('chat-more-panel').getByRole('button', { name: '视频通话' });
   await expect(button).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, settledShot } from './support';
+import { loginAs, mockUrl, noticeAnswered, pushChat, resetServer, settledShot } from './support';
 
 const ROOM = 'room-u1001-c2001-kinds';
 const TOKEN = 'seed-token-u1001';
@@ -11,20 +11,8 @@ async function seedRoom(request: APIRequestContext, room: 'kinds' | 'bench') {
 
 /** Opens the chat page the way the app's own pages do. */
 async function openChat(page: Page, orderId: string) {
-  type Handle = {
-    FluroPlusNavigate: { goto(path: string, options: { bundle: unknown }): void };
-    Bundle: new (map: Record<string, unknown>) => unknown;
-  };
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate((id) => {
-    const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-    handle.FluroPlusNavigate.goto('/chatPage', {
-      bundle: new handle.Bundle({ orderIdKey: id, chatTypeKey: 0, timeSpanKey: '' }),
-    });
-  }, orderId);
+  await pushChat(page, orderId);
 }
 
 /** A finger pulling the list down from its top. */
@@ -88,17 +76,8 @@ test.beforeEach(async ({ request, page, context }) => {
   await resetServer(request);
   await seedRoom(request, 'kinds');
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.addInitScript(() => {
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
   await loginAs(page, TOKEN, 'u1001');
-  // The shell's notification reminder was answered a moment ago.
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-  });
+  await noticeAnswered(page, { testHandle: true });
 });
 
 test('the room shows its history with time lines and every kind of message', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
-import { loginAs, mockUrl, quietStart, resetServer, settledShot, top } from './support';
+import { loginAs, mockUrl, pushChat, quietStart, resetServer, settledShot, top } from './support';
 
 const TOKEN = 'seed-token-u1001';
 const ORDER = 'o-chat-1001';
@@ -69,21 +69,9 @@ async function counsellor(roomNum: string) {
 }
 
 async function openChatFromShell(page: Page, orderId: string) {
-  type Handle = {
-    FluroPlusNavigate: { goto(path: string, options: { bundle: unknown }): void };
-    Bundle: new (map: Record<string, unknown>) => unknown;
-  };
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate((id) => {
-    const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-    handle.FluroPlusNavigate.goto('/chatPage', {
-      bundle: new handle.Bundle({ orderIdKey: id, chatTypeKey: 0, timeSpanKey: '' }),
-    });
-  }, orderId);
+  await pushChat(page, orderId);
   await expect(page.getByTestId('chat-page')).toBeVisible();
 }
 

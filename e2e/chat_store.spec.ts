@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl } from './support';
+import { askTestHandle, loginAs, mockUrl } from './support';
 
 type Row = Record<string, unknown>;
 type Store = {
@@ -95,9 +95,7 @@ test('200 pull-downs in a room of 10,000 messages, then a reload: each loaded me
     data: { room: 'bench', count: 10_000 },
   });
   const { roomNum } = ((await seeded.json()) as { result: { roomNum: string } }).result;
-  await page.addInitScript(() => {
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await askTestHandle(page);
   await loginAs(page, 'seed-token-u1001', 'u1001');
   const bundle = { orderIdKey: 'o-chat-bench', chatTypeKey: 0, timeSpanKey: '' };
   await page.goto(`/chatPage?arguments=${encodeURIComponent(JSON.stringify(bundle))}`);

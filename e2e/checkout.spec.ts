@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot } from './support';
+import { bookingSheet, loginAs, mockUrl, resetServer, widthShots } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -12,25 +12,11 @@ async function weChatPays(page: Page, payErrCode: number) {
 }
 
 /** Screenshots at three widths; nothing may run past the right edge of the phone. */
-async function shots(page: Page, name: string) {
-  for (const width of [375, 320, 414]) {
-    await page.setViewportSize({ width, height: 667 });
-    await page.waitForTimeout(300);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow, `${name} at ${width}`).toBeLessThanOrEqual(0);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const shots = (page: Page, name: string) => widthShots(page, name, { settleMs: 300, overflow: 'scroll' });
 
 /** Directory → the first counsellor → text chat → the second fee → "确认预约". */
 async function bookChat(page: Page) {
-  await page.goto('/counselorListPage');
-  await page.getByTestId('counselor-row').first().click();
-  await expect(page.getByTestId('counselor-name')).toHaveText('陈静怡');
-  await page.getByTestId('service-card').filter({ hasText: '图文咨询' }).click();
-  const sheet = page.getByTestId('consultant-service-page');
-  await sheet.getByTestId('fee-chip').nth(1).click();
+  const sheet = await bookingSheet(page);
   await sheet.getByRole('button', { name: '确认预约' }).click();
   await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
 }

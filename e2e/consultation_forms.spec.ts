@@ -1,13 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot, top } from './support';
-
-interface Handle {
-  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
-  Bundle: new (map?: Record<string, unknown>) => unknown;
-}
-
-const handleReady = () =>
-  typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object';
+import {
+  askTestHandle,
+  keepPageErrors,
+  loginAs,
+  mockUrl,
+  pushRoute,
+  resetServer,
+  shot,
+  testHandleReady,
+  top,
+  widthShots,
+} from './support';
 
 const title = (page: Page) => top(page).locator('.adm-nav-bar-title, header h1').locator('visible=true');
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
@@ -15,31 +18,11 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filt
 async function start(page: Page, path = '/') {
   await page.goto(path);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(handleReady);
+  await testHandleReady(page);
 }
 
-/** Opens a page the way the order detail and the pay result do. */
-async function open(page: Page, path: string, values: Record<string, unknown>) {
-  await page.evaluate(
-    ([p, v]) => {
-      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-      handle.FluroPlusNavigate.goto(p as string, { bundle: new handle.Bundle(v as Record<string, unknown>) });
-    },
-    [path, values] as const,
-  );
-}
-
-async function shots(page: Page, name: string) {
-  for (const width of [375, 320, 414]) {
-    await page.setViewportSize({ width, height: 667 });
-    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const shots = (page: Page, name: string) =>
+  widthShots(page, name, { settleMs: 300, slides: 'first', overflow: 'scroll' });
 
 /** Submits and expects the toast; waits until it has gone. */
 async function submitExpecting(page: Page, button: string, text: string) {
@@ -62,12 +45,9 @@ const errors: string[] = [];
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
+  keepPageErrors(page, errors);
   await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await askTestHandle(page);
 });
 
 test.afterEach(() => {
@@ -79,7 +59,7 @@ test('the questionnaire: checks in order, the birthday picker, submit to the ord
   request,
 }) => {
   await start(page);
-  await open(page, '/questionnairePage', { orderIdKey: 'o-chat-1002', orderStatusKey: 1 });
+  await pushRoute(page, '/questionnairePage', { orderIdKey: 'o-chat-1002', orderStatusKey: 1 });
   await expect(title(page)).toHaveText('来访问卷');
   const form = top(page);
   await expect(form).toContainText('1.基本信息 (必填)');
@@ -143,7 +123,7 @@ test('the questionnaire: checks in order, the birthday picker, submit to the ord
   ]);
 
   // Reopened: stored, so "保存" sits in the app bar and the footer is gone.
-  await open(page, '/questionnairePage', { orderIdKey: 'o-chat-1002', orderStatusKey: 1 });
+  await pushRoute(page, '/questionnairePage', { orderIdKey: 'o-chat-1002', orderStatusKey: 1 });
   await expect(title(page)).toHaveText('来访问卷');
   await expect(top(page).getByLabel('真实姓名')).toHaveValue('林小溪');
   await expect(top(page).getByText('1990-03-03')).toBeVisible();
@@ -162,7 +142,7 @@ test('a finished order opened with an editable status: read-only without footer;
   request,
 }) => {
   await start(page);
-  await open(page, '/questionnairePage', { orderIdKey: 'o-form-3001', orderStatusKey: 1 });
+  await pushRoute(page, '/questionnairePage', { orderIdKey: 'o-form-3001', orderStatusKey: 1 });
   await expect(title(page)).toHaveText('来访问卷');
   await expect(top(page).getByTestId('question-kinds').getByText('睡眠问题')).toBeVisible();
   await expect(top(page).getByRole('button', { name: '提交问卷' })).toHaveCount(0);
@@ -192,12 +172,12 @@ test("the counsellor's record: information, advice, products to the cart in orde
   page,
 }) => {
   await start(page);
-  await open(page, '/suggestion', { orderIdKey: 'o-chat-1001' });
+  await pushRoute(page, '/suggestion', { orderIdKey: 'o-chat-1001' });
   await expect(title(page)).toHaveText('咨询师记录');
   await expect(top(page).getByText('暂无记录')).toBeVisible();
   await shots(page, 'suggestion-empty');
 
-  await open(page, '/suggestion', { orderIdKey: 'o-form-3001' });
+  await pushRoute(page, '/suggestion', { orderIdKey: 'o-form-3001' });
   await expect(title(page)).toHaveText('咨询师记录');
   const record = top(page);
   for (const text of [
@@ -238,7 +218,7 @@ test('chat cards: the record card opens it read-only with its products, the ques
 }) => {
   await page.goto('/e2e/pages/form_cards.html');
   await expect(title(page)).toHaveText('聊天卡片');
-  await page.waitForFunction(handleReady);
+  await testHandleReady(page);
   await expect(top(page).getByText('2026-05-06 09:30').first()).toBeVisible();
   await expect(top(page).getByTestId('card-recommend').getByText('许安然')).toBeVisible();
   await shots(page, 'form-cards');

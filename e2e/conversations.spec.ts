@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, resetServer, shot, top } from './support';
+import { failPath, keepPageErrors, loginAs, resetServer, shot, top } from './support';
 
 interface Navigate {
   goto(path: string, options?: Record<string, unknown>): void;
@@ -72,8 +72,7 @@ const errors: string[] = [];
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
+  keepPageErrors(page, errors);
   await loginAs(page, 'seed-token-u1001', 'u1001');
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { failPath, loginAs, resetServer, shot } from './support';
+import { askTestHandle, failPath, loginAs, pushRoute, resetServer, shot } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -231,32 +231,12 @@ test('a counsellor whose detail cannot be read shows the error state and a way b
   await expect(rows(page).first()).toBeVisible();
 });
 
-/** Opens a page the way the app's own pages do. */
-async function openRoute(page: Page, path: string, values: Record<string, unknown>) {
-  type Handle = {
-    FluroPlusNavigate: { goto(path: string, options: { bundle: unknown }): void };
-    Bundle: new (map: Record<string, unknown>) => unknown;
-  };
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate(
-    ([p, v]) => {
-      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-      handle.FluroPlusNavigate.goto(p as string, { bundle: new handle.Bundle(v as Record<string, unknown>) });
-    },
-    [path, values] as const,
-  );
-}
-
 test('a second visit of the directory starts unfiltered; the search entry focuses the field', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await askTestHandle(page);
   await page.goto('/myCollectionConsult');
-  await openRoute(page, '/counselorListPage', { searchKey: false });
+  await pushRoute(page, '/counselorListPage', { searchKey: false });
   await expect(rows(page).first()).toContainText('陈静怡');
   await expect(page.getByPlaceholder('咨询师名/职称')).not.toBeFocused();
   const chip = page.getByTestId('second-line').getByText('面对面');
@@ -270,7 +250,7 @@ test('a second visit of the directory starts unfiltered; the search entry focuse
   await expect(page.getByTestId('counselor-list-page')).toHaveCount(0);
   await expect(page.getByText('暂无收藏记录')).toBeVisible();
 
-  const again = await nextList(page, () => openRoute(page, '/counselorListPage', { searchKey: true }));
+  const again = await nextList(page, () => pushRoute(page, '/counselorListPage', { searchKey: true }));
   // Cleared choices travel as bare keys, without a value.
   expect(again.query.get('serviceAvailableType')).toBe('');
   expect(again.query.get('provinceCode')).toBe('');

@@ -1,45 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot } from './support';
+import { mockUrl, shot, touchDrag, visitorStart, widthShots } from './support';
 
 test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  // The notification reminder was just shown: no dialog over the tabs.
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-  });
+  await visitorStart(page, request);
 });
 
 /** The screen at the three phone widths; nothing may stick out on the right. */
-async function shots(page: Page, name: string) {
-  for (const width of [375, 320, 414]) {
-    await page.setViewportSize({ width, height: 667 });
-    await page.waitForTimeout(400);
-    const overflow = await page.evaluate(() => {
-      const limit = document.documentElement.clientWidth + 1;
-      return [...document.querySelectorAll<HTMLElement>('body *')]
-        .filter((el) => {
-          const box = el.getBoundingClientRect();
-          const style = getComputedStyle(el);
-          return (
-            box.width > 0 &&
-            box.right > limit &&
-            style.visibility !== 'hidden' &&
-            el.closest('[inert]') === null &&
-            el.closest('[role="tablist"]') === null
-          );
-        })
-        .map((el) => `${el.tagName}.${el.className}:${el.textContent?.slice(0, 20)}`)
-        .slice(0, 5);
-    });
-    expect(overflow, `${name} at ${width}`).toEqual([]);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const shots = (page: Page, name: string) =>
+  widthShots(page, name, { settleMs: 400, overflow: 'elements', besides: ['[inert]', '[role="tablist"]'] });
 
 /** The catalogue queries the stand-in received, decoded, oldest first. */
 async function queries(page: Page): Promise<string[]> {
@@ -47,19 +15,6 @@ async function queries(page: Page): Promise<string[]> {
   return ((await answer.json()) as { result: string[] }).result.map((q) => decodeURIComponent(q));
 }
 const lastQuery = async (page: Page) => (await queries(page)).at(-1) ?? '';
-
-/** One finger from `from` to `to` in steps, through the browser's touch input. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const catalogue = (page: Page) => page.getByTestId('evaluation-page');
 const shownGrid = (page: Page) => catalogue(page).locator('[role="tabpanel"]:not([hidden])');

@@ -1,65 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot } from './support';
+import { failPath, mockUrl, pushRoute, visitorStart, widthShots } from './support';
 
 test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await visitorStart(page, request, { testHandle: true });
 });
 
 interface Handle {
-  FluroPlusNavigate: {
-    goto(path: string, options: { bundle: unknown }): void;
-    goBackWithParams(result: unknown): boolean;
-  };
-  Bundle: new (map: Record<string, unknown>) => unknown;
-}
-
-async function openRoute(page: Page, path: string, values: Record<string, unknown>) {
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate(
-    ([p, v]) => {
-      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-      handle.FluroPlusNavigate.goto(p as string, { bundle: new handle.Bundle(v as Record<string, unknown>) });
-    },
-    [path, values] as const,
-  );
+  FluroPlusNavigate: { goBackWithParams(result: unknown): boolean };
 }
 
 /** The screen at the three phone widths; nothing may stick out on the right. */
-async function shots(page: Page, name: string) {
-  for (const width of [375, 320, 414]) {
-    await page.setViewportSize({ width, height: 667 });
-    await page.waitForTimeout(400);
-    const overflow = await page.evaluate(() => {
-      const limit = document.documentElement.clientWidth + 1;
-      return [...document.querySelectorAll<HTMLElement>('body *')]
-        .filter((el) => {
-          const box = el.getBoundingClientRect();
-          const style = getComputedStyle(el);
-          return (
-            box.width > 0 &&
-            box.right > limit &&
-            style.visibility !== 'hidden' &&
-            el.closest('[inert]') === null
-          );
-        })
-        .map((el) => `${el.tagName}.${el.className}:${el.textContent?.slice(0, 20)}`)
-        .slice(0, 5);
-    });
-    expect(overflow, `${name} at ${width}`).toEqual([]);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const shots = (page: Page, name: string) => widthShots(page, name, { settleMs: 400, overflow: 'elements' });
 
 async function newOrder(page: Page, evaluationScaleId: string): Promise<string> {
   const answer = await page.request.post(`${mockUrl}/__test/evaluation/order`, {
@@ -105,7 +56,7 @@ test('a free test: detail, tester details, answers with a jump, submit, report, 
     body: { message: '下单失败' },
     times: 1,
   });
-  await openRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1001', orderIdKey: '' });
+  await pushRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1001', orderIdKey: '' });
   const detail = page.getByTestId('evaluation-detail-page');
   await expect(detail.getByText('情绪压力自评')).toBeVisible();
   await expect(page.getByTestId('evaluation-price')).toHaveText('免费');
@@ -127,7 +78,7 @@ test('a free test: detail, tester details, answers with a jump, submit, report, 
 
   // With an order the sheet starts the answering at once, the details still filled.
   const orderId = await newOrder(page, 'ev1001');
-  await openRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1001', orderIdKey: orderId });
+  await pushRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1001', orderIdKey: orderId });
   await page.getByTestId('evaluation-detail-footer').getByRole('button', { name: '测一测' }).click();
   const sheet = page.getByTestId('tester-info-sheet');
   // The sheet opens with the last profile again.
@@ -213,7 +164,7 @@ test('leaving a fresh report returns past the detail page; an ended test submits
 }) => {
   await openMain(page);
   const orderId = await newOrder(page, 'ev1001');
-  await openRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1001', orderIdKey: orderId });
+  await pushRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1001', orderIdKey: orderId });
   await page.getByTestId('evaluation-detail-footer').getByRole('button', { name: '测一测' }).click();
   await fillTester(page);
   await page.getByTestId('tester-info-sheet').getByRole('button', { name: '确定' }).click();
@@ -234,7 +185,7 @@ test('leaving a fresh report returns past the detail page; an ended test submits
 
 test('a paid test offers its price and leads to checkout', async ({ page }) => {
   await openMain(page);
-  await openRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1002', orderIdKey: '' });
+  await pushRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1002', orderIdKey: '' });
   await expect(page.getByTestId('evaluation-price')).toHaveText('￥19.9');
   const footer = page.getByTestId('evaluation-detail-footer');
   await expect(footer.getByRole('button', { name: '去购买' })).toBeEnabled();

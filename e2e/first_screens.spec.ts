@@ -1,23 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot } from './support';
-
-/** The page on top of the stack; the pages beneath stay mounted but hidden. */
-const top = (page: Page) => page.locator('.lqy-route[data-top="true"]');
+import { loginAs, mockUrl, noticeAnswered, resetServer, shot, top } from './support';
 
 const SCREENS = [
   { width: 320, height: 568 },
   { width: 414, height: 896 },
 ];
-
-/** The shell's notification reminder was answered a moment ago. */
-async function reminderAnswered(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-  });
-}
 
 /** The boxes of the element's visible descendants that reach outside 0…width. */
 async function overflowing(page: Page, testId: string, width: number): Promise<string[]> {
@@ -67,7 +54,7 @@ for (const screen of SCREENS) {
 
     test('the me tab scales with the screen; the avatar placeholder is round', async ({ page }) => {
       await loginAs(page, 'seed-token-u1001', 'u1001');
-      await reminderAnswered(page);
+      await noticeAnswered(page);
       // The detail waits, so that the placeholder shows.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -109,7 +96,7 @@ for (const screen of SCREENS) {
 
 test('a reload on a deep page keeps the way back to the tab shell', async ({ page }) => {
   await loginAs(page, 'seed-token-u1001', 'u1001');
-  await reminderAnswered(page);
+  await noticeAnswered(page);
   await page.goto('/systemSettingPage');
   await expect(top(page).getByText('设置', { exact: true })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shot, top, settledShot } from './support';
+import { keepPageErrors, shot, top, touchDrag, settledShot } from './support';
 
 declare global {
   interface Window {
@@ -17,8 +17,7 @@ declare global {
 const errors: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
+  keepPageErrors(page, errors);
   await page.goto('/e2e/pages/frame_gallery.html');
   await expect(top(page).getByRole('heading', { name: '页面框架' })).toBeVisible();
 });
@@ -33,24 +32,6 @@ function result(page: Page) {
 }
 
 /** Waits out slides and pop-up animations, then keeps a screenshot. */
-/** One finger from `from` to `to` in steps, through the browser's touch input. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 12,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 const confirmDialog = (page: Page) => page.getByTestId('confirm-dialog');
 
 test.describe('showConfirm', () => {

@@ -1,56 +1,27 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot, top } from './support';
-
-interface Handle {
-  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
-  Bundle: new (map?: Record<string, unknown>) => unknown;
-}
-
-const WIDTHS = [375, 320, 414];
+import {
+  failPath,
+  loginAs,
+  mockUrl,
+  noticeAnswered,
+  openRoute,
+  resetServer,
+  top,
+  widthShots,
+} from './support';
 
 async function start(page: Page, token: string, userId: string) {
   await loginAs(page, token, userId);
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await noticeAnswered(page, { testHandle: true });
 }
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-/** Opens a route above the tab shell, as the shop does. */
-async function open(page: Page, path: string, values?: Record<string, unknown>) {
-  await page.goto('/mainPage');
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate(
-    ({ route, map }) => {
-      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-      handle.FluroPlusNavigate.goto(route, map ? { bundle: new handle.Bundle(map) } : {});
-    },
-    { route: path, map: values },
-  );
-}
-
 /** Screenshots at each phone width; nothing may run past the right edge. */
-async function shots(page: Page, name: string) {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 667 });
-    await page.waitForTimeout(300);
-    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow, `${name} at ${width}`).toBeLessThanOrEqual(0);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const shots = (page: Page, name: string) =>
+  widthShots(page, name, { settleMs: 300, slides: 'last', overflow: 'scroll', blur: true });
 
 /** How the stand-in WeChat answers the next payments: 0 pays, -2 is cancelled. */
 async function weChatPays(page: Page, payErrCode: number) {
@@ -90,7 +61,7 @@ test('buying now without an address: add one, change a count, abandon the paymen
   page,
 }) => {
   await start(page, 'seed-token-u1002', 'u1002');
-  await open(page, '/shoppingProductDetailPage', { productIdKey: 'p102' });
+  await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p102' });
   const detail = top(page);
   await expect(detail.getByTestId('detail-price')).toHaveText('￥59.0');
   await detail.getByRole('button', { name: '立即购买' }).click();
@@ -198,7 +169,7 @@ test('from the cart: the default address, another chosen in the list, paid, the 
   page,
 }) => {
   await start(page, 'seed-token-u1001', 'u1001');
-  await open(page, '/shoppingCartPage');
+  await openRoute(page, '/shoppingCartPage');
   const cart = top(page);
   await expect(cart.getByTestId('cart-line-sc-u1001-1')).toContainText('¥19.9');
   await cart.getByRole('checkbox', { name: '全选' }).click();
@@ -235,7 +206,7 @@ test('from the cart: the default address, another chosen in the list, paid, the 
 
 test('past the deadline the to-be-paid page offers only "支付超时"', async ({ page }) => {
   await start(page, 'seed-token-u1001', 'u1001');
-  await open(page, '/shoppingCartPage');
+  await openRoute(page, '/shoppingCartPage');
   const cart = top(page);
   await expect(cart.getByTestId('cart-line-sc-u1001-1')).toContainText('¥19.9');
   await cart.getByRole('checkbox', { name: '全选' }).click();

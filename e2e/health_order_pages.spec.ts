@@ -1,57 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot, top } from './support';
-
-interface Handle {
-  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
-  Bundle: new (map?: Record<string, unknown>) => unknown;
-}
-
-const WIDTHS = [375, 320, 414];
+import { mockUrl, openRoute, top, visitorStart, widthShots } from './support';
 
 test.beforeEach(async ({ page, request, context }) => {
-  await resetServer(request);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await visitorStart(page, request, { testHandle: true });
 });
 
-/** Opens a route above the tab shell (the orders tab lands with the orders area). */
-async function open(page: Page, path: string, values: Record<string, unknown>) {
-  await page.goto('/mainPage');
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate(
-    ({ route, map }) => {
-      const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
-      handle.FluroPlusNavigate.goto(route, { bundle: new handle.Bundle(map) });
-    },
-    { route: path, map: values },
-  );
-}
-
-async function shots(page: Page, name: string) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 667 });
-    await page.waitForTimeout(300);
-    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    expect(overflow, `${name} at ${width}`).toBeLessThanOrEqual(0);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const shots = (page: Page, name: string) =>
+  widthShots(page, name, { settleMs: 300, slides: 'last', overflow: 'scroll' });
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-mask').getByText(text, { exact: true });
 
 test('a shipped order: the masked receiver, the copied number, the parcel steps', async ({ page }) => {
-  await open(page, '/orderHealthDetailPage', { orderIdKey: 'o-011' });
+  await openRoute(page, '/orderHealthDetailPage', { orderIdKey: 'o-011' });
   const detail = top(page);
   await expect(detail.getByText('订单详情')).toBeVisible();
   await expect(detail.getByTestId('express-header')).toContainText('顺丰速运');
@@ -92,7 +53,7 @@ test('a shipped order: the masked receiver, the copied number, the parcel steps'
 });
 
 test('a finished order offers "再次购买", which opens the product list', async ({ page }) => {
-  await open(page, '/orderHealthDetailPage', { orderIdKey: 'o-027' });
+  await openRoute(page, '/orderHealthDetailPage', { orderIdKey: 'o-027' });
   const detail = top(page);
   await expect(detail.getByTestId('order-status')).toHaveText('已完成');
   await detail.getByRole('button', { name: '再次购买' }).click();
@@ -104,7 +65,7 @@ test('a rejected refund: its reason, the amount, and its order without a way bac
   page,
 }) => {
   // The refunded order's line leads to its refund.
-  await open(page, '/orderHealthDetailPage', { orderIdKey: 'o-032' });
+  await openRoute(page, '/orderHealthDetailPage', { orderIdKey: 'o-032' });
   await expect(top(page).getByTestId('order-status')).toHaveText('已退款');
   await expect(top(page).getByRole('button', { name: '退款详情' })).toHaveCount(1);
   await top(page).getByRole('button', { name: '退款详情' }).click();
@@ -113,7 +74,7 @@ test('a rejected refund: its reason, the amount, and its order without a way bac
   await expect(refund.getByRole('button', { name: '查看订单' })).toHaveCount(0);
 
   // As the refunded tab opens it: with "查看订单".
-  await open(page, '/orderRefundDetailPage', { orderItemIdKey: 'o-032-item1', showOrderEntryKey: true });
+  await openRoute(page, '/orderRefundDetailPage', { orderItemIdKey: 'o-032-item1', showOrderEntryKey: true });
   refund = top(page);
   await expect(refund.getByText('退款详情', { exact: true })).toBeVisible();
   await expect(refund.getByTestId('refund-progress')).toContainText('退款被拒绝');
@@ -143,7 +104,10 @@ test('refunds in the other states show no refusal', async ({ page }) => {
     await page.request.post(`${mockUrl}/__test/refund`, {
       data: { orderItemId: 'o-032-item1', refundStatus: status },
     });
-    await open(page, '/orderRefundDetailPage', { orderItemIdKey: 'o-032-item1', showOrderEntryKey: false });
+    await openRoute(page, '/orderRefundDetailPage', {
+      orderItemIdKey: 'o-032-item1',
+      showOrderEntryKey: false,
+    });
     const refund = top(page);
     await expect(refund.getByTestId('refund-progress')).toContainText(text);
     await expect(refund.getByTestId('refund-failed')).toHaveCount(0);
@@ -153,7 +117,7 @@ test('refunds in the other states show no refusal', async ({ page }) => {
 });
 
 test('the review page renders its samples and "发布" does nothing', async ({ page }) => {
-  await open(page, '/publishEvaluation', {});
+  await openRoute(page, '/publishEvaluation', {});
   const review = top(page);
   await expect(review.getByText('发表评价')).toBeVisible();
   await expect(review.getByTestId('evaluation-sample-card')).toHaveCount(3);

@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot, top } from './support';
+import { failPath, mockUrl, shot, top, visitorStart } from './support';
 
 test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  // The notification reminder was just shown: no dialog over the tabs.
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-  });
+  await visitorStart(page, request);
   // 150 unread messages across the visitor's conversations.
   await failPath(request, {
     path: 'Chat/ChatList',

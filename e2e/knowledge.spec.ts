@@ -1,44 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot } from './support';
+import { failPath, mockUrl, shot, visitorStart, widthShots } from './support';
 
 test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  // The shell's notification reminder was answered a moment ago.
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-  });
+  await visitorStart(page, request);
 });
 
 /** The screen at the three phone widths; nothing may stick out on the right. */
-async function shots(page: Page, name: string) {
-  for (const width of [375, 320, 414]) {
-    await page.setViewportSize({ width, height: 667 });
-    await page.waitForTimeout(150);
-    const overflow = await page.evaluate(() => {
-      const limit = document.documentElement.clientWidth + 1;
-      return [...document.querySelectorAll<HTMLElement>('body *')]
-        .filter((el) => {
-          const box = el.getBoundingClientRect();
-          const style = getComputedStyle(el);
-          return (
-            box.width > 0 &&
-            box.right > limit &&
-            style.visibility !== 'hidden' &&
-            el.closest('[inert]') === null
-          );
-        })
-        .map((el) => `${el.tagName}.${el.className}:${el.textContent?.slice(0, 20)}`)
-        .slice(0, 5);
-    });
-    expect(overflow, `${name} at ${width}`).toEqual([]);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const shots = (page: Page, name: string) => widthShots(page, name, { settleMs: 150, overflow: 'elements' });
 
 async function counters(page: Page, id: string) {
   const answer = await page.request.get(`${mockUrl}/__test/articles/${id}`);

@@ -1,5 +1,5 @@
 import { expect, request as requests, test, type Browser, type Page } from '@playwright/test';
-import { shot } from './support';
+import { phonePage, shot } from './support';
 // The page's own declaration of window.media.
 import type {} from './pages/live_media_entry';
 
@@ -28,14 +28,7 @@ async function media(path: string, data: unknown = {}): Promise<Record<string, u
 const sessionUrl = async (): Promise<string> => (await media('/__test/session')).url as string;
 
 async function openPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 375, height: 667 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: test.info().project.use.baseURL,
-  });
-  const page = await context.newPage();
+  const page = await phonePage(browser);
   await page.goto('/e2e/pages/live_media.html');
   await expect(page.locator('#status')).toHaveText('就绪');
   return page;

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, top } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { loginAs, mockUrl, noticeAnswered, pushChat, resetServer, top } from './support';
 
 const TOKEN = 'seed-token-u1001';
 const ROOM = 'room-u1001-c2001';
@@ -28,35 +28,13 @@ async function privateTexts(request: APIRequestContext): Promise<string[]> {
     .filter((text) => text.length >= 4);
 }
 
-async function openChat(page: Page, orderId: string) {
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle?: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate((id) => {
-    const handle = (
-      window as unknown as {
-        lqyTestHandle: {
-          FluroPlusNavigate: { goto(path: string, options: { bundle: unknown }): void };
-          Bundle: new (map: Record<string, unknown>) => unknown;
-        };
-      }
-    ).lqyTestHandle;
-    handle.FluroPlusNavigate.goto('/chatPage', {
-      bundle: new handle.Bundle({ orderIdKey: id, chatTypeKey: 0, timeSpanKey: '' }),
-    });
-  }, orderId);
-}
-
 test('the test build logs requests, answers and frames of a chat visit without a chat text or notice', async ({
   page,
   request,
 }) => {
   await resetServer(request);
   await loginAs(page, TOKEN, 'u1001');
-  await page.addInitScript(() => {
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', new Date().toISOString().slice(0, 23));
-  });
+  await noticeAnswered(page, { testHandle: true });
   const lines: string[] = [];
   page.on('console', (line) => lines.push(line.text()));
 
@@ -70,7 +48,7 @@ test('the test build logs requests, answers and frames of a chat visit without a
   await page.waitForTimeout(800);
 
   // A room: its history, a text sent and its echo.
-  await openChat(page, 'o-chat-1001');
+  await pushChat(page, 'o-chat-1001');
   const input = page.getByTestId('chat-input');
   await input.click();
   await page.keyboard.type(SENT);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, top, settledShot } from './support';
+import { askTestHandle, failPath, loginAs, mockUrl, resetServer, settledShot, top } from './support';
 
 /** The tab shell, with or without a dialog above it. */
 const shell = (page: Page) => page.locator('.lqy-route[data-route="/mainPage"]');
@@ -42,9 +42,7 @@ async function tickAgreement(page: Page) {
 
 test.beforeEach(async ({ request, page }) => {
   await resetServer(request);
-  await page.addInitScript(() => {
-    (window as { lqyTestHandle?: unknown }).lqyTestHandle = true;
-  });
+  await askTestHandle(page);
 });
 
 test('a new visitor consents, logs in with WeChat and stays logged in', async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot } from './support';
+import { mockUrl, shot, visitorStart } from './support';
 
 const picture = {
   name: 'portrait.jpg',
@@ -9,15 +9,7 @@ const picture = {
 };
 
 test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  // The shell's notification reminder was answered a moment ago.
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-  });
+  await visitorStart(page, request);
 });
 
 async function openMeTab(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginAs, mockUrl, openRoute, quietStart, resetServer, top } from './support';
+import { bookingSheet, loginAs, mockUrl, openRoute, quietStart, resetServer, top } from './support';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
@@ -28,17 +28,6 @@ async function tripleTap(control: Locator) {
   await control.evaluate((node: HTMLElement) => {
     for (let i = 0; i < 3; i++) node.click();
   });
-}
-
-/** Directory → the first counsellor → text chat → the second fee: the sheet with "确认预约". */
-async function bookingSheet(page: Page): Promise<Locator> {
-  await page.goto('/counselorListPage');
-  await page.getByTestId('counselor-row').first().click();
-  await expect(page.getByTestId('counselor-name')).toHaveText('陈静怡');
-  await page.getByTestId('service-card').filter({ hasText: '图文咨询' }).click();
-  const sheet = page.getByTestId('consultant-service-page');
-  await sheet.getByTestId('fee-chip').nth(1).click();
-  return sheet;
 }
 
 async function consultationPreview(page: Page): Promise<void> {

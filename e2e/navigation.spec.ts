@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, top, settledShot } from './support';
+import { keepPageErrors, noticeAnswered, resetServer, top, settledShot } from './support';
 
 interface Handle {
   FluroPlusNavigate: {
@@ -68,15 +68,12 @@ const errors: string[] = [];
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
+  keepPageErrors(page, errors);
+  // Consent given and the notification reminder just shown, so neither covers the pages.
+  await noticeAnswered(page, { testHandle: true });
   await page.addInitScript(() => {
-    window.lqyTestHandle = true;
     window.lqyResults = [];
-    // Consent given and the notification reminder just shown, so neither covers the pages.
     localStorage.setItem('CapacitorStorage.user_privacy', 'true');
-    const now = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
   });
 });
 

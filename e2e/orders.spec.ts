@@ -1,22 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot, top } from './support';
-
-interface Handle {
-  FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
-  Bundle: new (map?: Record<string, unknown>) => unknown;
-}
-
-type HandleHost = { lqyTestHandle?: Handle | true };
+import {
+  failPath,
+  keepPageErrors,
+  mockUrl,
+  pushRoute,
+  shot,
+  testHandleReady,
+  top,
+  touchDrag,
+  visitorStart,
+  widthShots,
+} from './support';
 
 const errors: string[] = [];
 /** The order-list queries the app sent, as query maps. */
 let listQueries: Record<string, string>[] = [];
 
 test.beforeEach(async ({ page, request, context }) => {
-  await resetServer(request);
-  errors.length = 0;
+  keepPageErrors(page, errors);
   listQueries = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   page.on('request', (sent) => {
     const url = new URL(sent.url());
     if (sent.method() === 'GET' && url.pathname === '/visitor/Order') {
@@ -24,13 +26,9 @@ test.beforeEach(async ({ page, request, context }) => {
     }
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    (window as HandleHost).lqyTestHandle = true;
-    const now = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    localStorage.setItem('CapacitorStorage.conversation_notice_setting', now);
-    localStorage.setItem('CapacitorStorage.notification_reminder', now);
+  await visitorStart(page, request, {
+    testHandle: true,
+    alsoKeys: ['conversation_notice_setting', 'notification_reminder'],
   });
 });
 
@@ -52,42 +50,12 @@ const searchField = (page: Page) => page.getByRole('textbox', { name: '咨询/�
 async function openOrders(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(() => typeof (window as HandleHost).lqyTestHandle === 'object');
+  await testHandleReady(page);
   await shellTab(page, '我的订单').click();
   await expect(cards(page, 'all').first()).toBeVisible();
 }
 
-async function goto(page: Page, path: string, values: Record<string, unknown>) {
-  await page.evaluate(
-    ([p, v]) => {
-      const handle = (window as HandleHost).lqyTestHandle as Handle;
-      handle.FluroPlusNavigate.goto(p as string, { bundle: new handle.Bundle(v as Record<string, unknown>) });
-    },
-    [path, values] as const,
-  );
-}
-
-async function shots(page: Page, name: string) {
-  for (const width of [375, 320, 414]) {
-    await page.setViewportSize({ width, height: 667 });
-    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
-
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const shots = (page: Page, name: string) => widthShots(page, name, { settleMs: 300, slides: 'first' });
 
 /** Scrolls the tab's list to its end and pushes on, like a thumb. */
 async function scrollToEnd(page: Page, key: string) {
@@ -218,7 +186,7 @@ test('details of each kind, and two details opened in a row', async ({ page, req
   await backToTop(page, '/mainPage');
 
   // A consultation without a chat room.
-  await goto(page, '/orderDetailPage', { orderIdKey: 'o-012' });
+  await pushRoute(page, '/orderDetailPage', { orderIdKey: 'o-012' });
   await expect(top(page).getByTestId('order-card')).toContainText('周明远咨询师');
   await top(page).getByText('进入咨询').click();
   await expect(page.getByText('暂无会话信息')).toBeVisible();
@@ -230,7 +198,7 @@ test('details of each kind, and two details opened in a row', async ({ page, req
   await cards(page, 'refunded').filter({ hasText: '周明远咨询师' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/orderRefundDetailPage');
   await backToTop(page, '/mainPage');
-  await goto(page, '/orderDetailPage', { orderIdKey: 'o-030' });
+  await pushRoute(page, '/orderDetailPage', { orderIdKey: 'o-030' });
   await expect(top(page).getByTestId('order-detail-footer')).toBeVisible();
   await shots(page, 'orders-detail-refunded');
   await top(page).getByText('退款详情').click();
@@ -240,9 +208,9 @@ test('details of each kind, and two details opened in a row', async ({ page, req
 
   // The first answer comes late: the second page never shows the first order.
   await request.post(`${mockUrl}/__test/order/delay`, { data: { orderId: 'o-chat-1001', delayMs: 2500 } });
-  await goto(page, '/orderDetailPage', { orderIdKey: 'o-chat-1001' });
+  await pushRoute(page, '/orderDetailPage', { orderIdKey: 'o-chat-1001' });
   await expect(top(page).getByTestId('loading')).toBeVisible();
-  await goto(page, '/orderDetailPage', { orderIdKey: 'o-chat-1002', showOrderEntryKey: false });
+  await pushRoute(page, '/orderDetailPage', { orderIdKey: 'o-chat-1002', showOrderEntryKey: false });
   await expect(top(page).getByTestId('order-card')).toContainText('许安然咨询师');
   await page.waitForTimeout(3000);
   await expect(top(page).getByTestId('order-card')).toContainText('许安然咨询师');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mockUrl, resetServer, top } from './support';
+import { askTestHandle, mockUrl, resetServer, top } from './support';
 
 const releaseUrl = `http://localhost:${process.env.E2E_RELEASE_PORT ?? String(Number(process.env.E2E_APP_PORT ?? '4173') + 1000)}`;
 
@@ -37,9 +37,7 @@ test('a release build writes nothing to the console through a login and has no t
     const type: string = message.type();
     if (type !== 'verbose') lines.push(`${type}: ${message.text()}`);
   });
-  await page.addInitScript(() => {
-    (window as { lqyTestHandle?: unknown }).lqyTestHandle = true;
-  });
+  await askTestHandle(page);
   await page.goto(releaseUrl);
   await expect(page.getByTestId('user-privacy-dialog')).toBeVisible();
   await passwordLogin(page, 1);

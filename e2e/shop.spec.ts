@@ -1,28 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, resetServer, shot } from './support';
+import { testHandleReady, top, visitorStart, widthShots } from './support';
 
 interface Handle {
   FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
   Bundle: (new (map?: Record<string, unknown>) => unknown) & { fluroCnParamsEncode(text: string): string };
 }
 
-const WIDTHS = [375, 320, 414];
-
 test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await visitorStart(page, request, { testHandle: true });
 });
-
-function top(page: Page) {
-  return page.locator('.lqy-route[data-top="true"]');
-}
 
 /** Opens the product list of a category the way the shop home does, the name encoded. */
 async function openList(
@@ -30,9 +16,7 @@ async function openList(
   values: { categoryId?: string; categoryName?: string; search?: boolean },
 ) {
   await page.goto('/mainPage');
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
-  );
+  await testHandleReady(page);
   await page.evaluate(({ categoryId = '', categoryName = '', search = false }) => {
     const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
     const bundle = new handle.Bundle({
@@ -45,15 +29,7 @@ async function openList(
 }
 
 /** Screenshots at each phone width, waiting for the layout to settle. */
-async function shots(page: Page, name: string) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 667 });
-    await page.waitForTimeout(250);
-    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const shots = (page: Page, name: string) => widthShots(page, name, { settleMs: 250, slides: 'last' });
 
 function cartPosts(page: Page) {
   const posts: unknown[] = [];

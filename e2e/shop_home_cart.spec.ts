@@ -1,53 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, resetServer, shot } from './support';
-
-interface Handle {
-  FluroPlusNavigate: { goto(path: string): void };
-}
-
-const WIDTHS = [375, 320, 414];
+import { openRoute, shot, top, visitorStart, widthShots } from './support';
 
 test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number, l = 2) => String(n).padStart(l, '0');
-    const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle = true;
-  });
+  await visitorStart(page, request, { testHandle: true });
 });
 
-function top(page: Page) {
-  return page.locator('.lqy-route[data-top="true"]');
-}
-
-async function open(page: Page, path: string) {
-  await page.goto('/mainPage');
-  await page.waitForFunction(
-    () => typeof (window as unknown as { lqyTestHandle: unknown }).lqyTestHandle === 'object',
-  );
-  await page.evaluate((route) => {
-    (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle.FluroPlusNavigate.goto(route);
-  }, path);
-}
-
 /** Screenshots at each phone width, waiting for the layout to settle. */
-async function shots(page: Page, name: string) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 667 });
-    await page.waitForTimeout(250);
-    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const shots = (page: Page, name: string) => widthShots(page, name, { settleMs: 250, slides: 'last' });
 
 test('the shop home: banners, categories, recommended products; a tile opens its category', async ({
   page,
 }) => {
-  await open(page, '/shopping_main_page');
+  await openRoute(page, '/shopping_main_page');
   const home = top(page);
   await expect(home.getByTestId('shop-banner')).toHaveCount(2);
   await expect(home.getByText('保健食品分类')).toBeVisible();
@@ -91,7 +55,7 @@ test('the cart: select all, the total, checkout; "−" at 1 asks; typed counts; 
   page,
 }) => {
   const calls = cartCalls(page);
-  await open(page, '/shoppingCartPage');
+  await openRoute(page, '/shoppingCartPage');
   const cart = top(page);
   const tea = cart.getByTestId('cart-line-sc-u1001-1');
   const oil = cart.getByTestId('cart-line-sc-u1001-2');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, mockUrl, resetServer, shot } from './support';
+import { keepPageErrors, mockUrl, top, visitorStart, widthShots } from './support';
 
 interface Navigate {
   goto(path: string, options?: Record<string, unknown>): void;
@@ -17,7 +17,6 @@ declare global {
   }
 }
 
-const top = (page: Page) => page.locator('.lqy-route[data-top="true"]');
 const title = (page: Page) => top(page).locator('.adm-nav-bar-title, header h1').locator('visible=true');
 
 async function start(page: Page) {
@@ -37,27 +36,15 @@ async function openNotices(page: Page) {
   await expect(title(page)).toHaveText('系统通知');
 }
 
-async function settledShots(page: Page, name: string) {
-  for (const width of [375, 320, 414]) {
-    await page.setViewportSize({ width, height: 667 });
-    await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
-    await shot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
-}
+const settledShots = (page: Page, name: string) => widthShots(page, name, { settleMs: 0, slides: 'first' });
 
 const errors: string[] = [];
 
 test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
-  await loginAs(page, 'seed-token-u1001', 'u1001');
+  keepPageErrors(page, errors);
+  await visitorStart(page, request, { testHandle: true });
   await page.addInitScript(() => {
-    window.lqyTestHandle = true;
     window.lqyNoticeResults = [];
-    const now = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
   });
 });
 

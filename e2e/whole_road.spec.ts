@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { mockUrl, resetServer, settledShot, top } from './support';
+import { keepPageErrors, mockUrl, noticeAnswered, phonePage, resetServer, settledShot, top } from './support';
 // The page's own declaration of window.counsellor.
 import type {} from './pages/call_counsellor_entry';
 
@@ -15,15 +15,9 @@ test.use({ ignoreHTTPSErrors: true });
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    // The tab shell's reminders count as just answered.
-    const now = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
-    localStorage.setItem('CapacitorStorage.system_notice_setting', now);
-    localStorage.setItem('CapacitorStorage.conversation_notice_setting', now);
-    localStorage.setItem('CapacitorStorage.notification_reminder', now);
-  });
+  keepPageErrors(page, errors);
+  // The tab shell's reminders count as just answered.
+  await noticeAnswered(page, { alsoKeys: ['conversation_notice_setting', 'notification_reminder'] });
 });
 
 test.afterEach(() => {
@@ -254,14 +248,7 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
 
 /** The counsellor's side of a call, in a page of its own, joined to the visitor's new room. */
 async function counsellorPage(browser: Browser, room: Record<string, string>): Promise<Page> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 375, height: 667 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: test.info().project.use.baseURL,
-  });
-  const page = await context.newPage();
+  const page = await phonePage(browser);
   await page.goto(`/e2e/pages/call_counsellor.html?${new URLSearchParams(room).toString()}`);
   await expect(page.locator('#status')).toHaveText('就绪');
   return page;

@@ -2,18 +2,12 @@
 // chat view model, the stand-in's REST paths and its chat socket. "?orderId=…&chatType=…".
 import '../../src/app_common/res/global.css';
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ChatInputBarType, MessageContentType } from '../../src/chat_package/chat_enums';
 import type { MessageItem } from '../../src/chat_package/message_item';
 import { WebSocketManager } from '../../src/chat_package/web_socket_manager';
 import { Application } from '../../src/app_common/application';
 import { Config } from '../../src/app_common/config/config';
-import { HttpUtils } from '../../src/app_common/http/http_utils';
-import { installPlatform } from '../../src/app_common/kit/install_platform';
-import { PackageInfoKit } from '../../src/app_common/kit/package_info_kit';
 import { LocalFiles } from '../../src/app_common/kit/photo_local_files';
-import { StorageKit } from '../../src/app_common/kit/storage_kit';
-import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import {
   ChatMessageKit,
   type ChatScrollController,
@@ -32,8 +26,8 @@ import { entry, read, registerProviders } from '../../src/app_common/provider/pr
 import { ScreenUtil } from '../../src/app_common/res/screen_util';
 import { TextStyles } from '../../src/app_common/res/styles/style';
 import { AppNavigator } from '../../src/app_common/router/app_navigator';
-import { FluroPlusRouter } from '../../src/app_common/router/fluro_plus_router';
 import { installProviders } from '../../src/visitor/provider/provider_manager';
+import { mount, routerOf, startApp } from './page_frame';
 
 function Bubble({ message, own }: { message: MessageItem; own: boolean }) {
   const content = message.content ?? {};
@@ -167,14 +161,8 @@ function ChatFooterHarness({ orderId, chatType }: { orderId: string; chatType: n
 }
 
 async function start(): Promise<void> {
-  installPlatform();
-  bindToolkit();
   ScreenUtil.attachToWindow();
-  await Config.load();
-  Application.instance.appInfo = await PackageInfoKit.fromPlatform();
-  HttpUtils.init(Config.baseURLRelease);
-  await StorageKit.shared.init();
-  installProviders();
+  await startApp({ installProviders });
   // The footer's call entries are recorded here; the calls have their own browser test.
   registerProviders([entry(LiveProvider, () => new RecordingLiveProvider(), { userData: true })]);
   await UserChatSQL.createDb();
@@ -192,9 +180,10 @@ async function start(): Promise<void> {
       liveCalls: () => (read(LiveProvider) as RecordingLiveProvider).calls.map((call) => call.name),
     },
   });
-  const router = new FluroPlusRouter();
-  router.define('/chatFooterHarness', () => <ChatFooterHarness orderId={orderId} chatType={chatType} />);
-  createRoot(document.getElementById('root')!).render(
+  const router = routerOf({
+    '/chatFooterHarness': () => <ChatFooterHarness orderId={orderId} chatType={chatType} />,
+  });
+  mount(
     <div style={{ height: '100vh' }}>
       <AppNavigator router={router} initialRoute="/chatFooterHarness" />
     </div>,

@@ -1,13 +1,13 @@
 // Browser-test page of the device and WeChat kits; built only for the browser tests.
 import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Config } from '../../src/app_common/config/config';
 import { AppKit } from '../../src/app_common/kit/app_kit';
 import { ConnectivityProvider } from '../../src/app_common/kit/connectivity_provider';
 import { ConnectivityService, useConnectivityStatus } from '../../src/app_common/kit/connectivity_service';
 import { EasyLoadingKit } from '../../src/app_common/kit/easy_loading_kit';
 import { WeChatKit } from '../../src/app_common/kit/wechat_kit';
+import { mount } from './page_frame';
 
 bindToolkit();
 
@@ -66,7 +66,7 @@ function DeviceKitPage() {
 // As the app does once it has started: toasts then show offline too.
 void Promise.all([Config.load(), EasyLoadingKit.preload()]).then(() => {
   WeChatKit.instance.registerWeChatApi(Config.wxAppId);
-  createRoot(document.getElementById('root')!).render(
+  mount(
     <ConnectivityProvider>
       <DeviceKitPage />
     </ConnectivityProvider>,

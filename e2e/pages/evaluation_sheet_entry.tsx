@@ -3,26 +3,18 @@
 // to open the sheet over a consultation's chat as the chat's function panel does.
 import '../../src/app_common/res/global.css';
 import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import { Application } from '../../src/app_common/application';
-import { Config } from '../../src/app_common/config/config';
-import { HttpUtils } from '../../src/app_common/http/http_utils';
 import { EasyLoadingKit } from '../../src/app_common/kit/easy_loading_kit';
-import { installPlatform } from '../../src/app_common/kit/install_platform';
-import { PackageInfoKit } from '../../src/app_common/kit/package_info_kit';
-import { StorageKit } from '../../src/app_common/kit/storage_kit';
-import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { startChatSession } from '../../src/app_common/modules/chat/chat_session';
 import { MyEvaluationListDialogWidget } from '../../src/app_common/modules/evaluation/my_evaluation_list_dialog_widget';
 import { ChatProvider } from '../../src/app_common/modules/providers/chat/chat_provider';
 import { read } from '../../src/app_common/provider/provider_registry';
 import { ScreenUtil } from '../../src/app_common/res/screen_util';
 import { AppNavigator } from '../../src/app_common/router/app_navigator';
-import { FluroPlusApp } from '../../src/app_common/router/fluro_plus_app';
 import { showBottomDialog } from '../../src/app_common/widgets/dialog/dialog';
 import { SocketStatus, WebSocketManager } from '../../src/chat_package/web_socket_manager';
 import { installProviders } from '../../src/visitor/provider/provider_manager';
 import { Routers } from '../../src/visitor/router/routers';
+import { mount, startApp } from './page_frame';
 
 const evaluationSheet = {
   /** Whether the shell's chat socket is up. */
@@ -43,16 +35,9 @@ function Root() {
 }
 
 async function start(): Promise<void> {
-  installPlatform();
-  bindToolkit();
-  await Config.load();
-  Application.instance.appInfo = await PackageInfoKit.fromPlatform();
-  FluroPlusApp.setupRoutes(new Routers());
-  HttpUtils.init(Config.baseURLRelease);
-  await StorageKit.shared.init();
-  installProviders();
+  await startApp({ routes: new Routers(), installProviders });
   startChatSession();
-  createRoot(document.getElementById('root')!).render(<Root />);
+  mount(<Root />);
 }
 
 void start();

@@ -1,7 +1,6 @@
 // Browser-test page of the filter, drop-down and layout widgets; built only for the browser tests.
 import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../../src/app_common/res/global.css';
 import { FilterOption, Option } from '../../src/app_common/model/filter_option';
 import { HorizontalStep } from '../../src/app_common/model/horizontal_step';
@@ -26,6 +25,7 @@ import { HorizontalStepWidget } from '../../src/app_common/widgets/layout/horizo
 import { IconAboveTextWidget } from '../../src/app_common/widgets/layout/icon_above_text_widget';
 import { OutlineGradientButton } from '../../src/app_common/widgets/layout/outline_gradient_button';
 import { SwiperView } from '../../src/app_common/widgets/layout/swiper_view';
+import { mount } from './page_frame';
 
 bindToolkit();
 ScreenUtil.attachToWindow();
@@ -376,4 +376,4 @@ const views: Record<string, () => ReactNode> = {
 };
 
 const view = new URLSearchParams(location.search).get('view') ?? 'dropdown';
-createRoot(document.getElementById('root')!).render((views[view] ?? views.dropdown)());
+mount((views[view] ?? views.dropdown)());

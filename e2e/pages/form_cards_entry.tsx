@@ -1,27 +1,19 @@
 // Browser-test page: the whole app, opened on one more route (this page's own address) showing the chat's form and recommendation
 // cards, so that a tap on a card opens the app's own pages.
 import '../../src/app_common/res/global.css';
-import { createRoot } from 'react-dom/client';
 import { MessageItem } from '../../src/chat_package/message_item';
-import { Application } from '../../src/app_common/application';
 import { AppReady } from '../../src/app_common/app_ready';
-import { Config } from '../../src/app_common/config/config';
-import { HttpUtils } from '../../src/app_common/http/http_utils';
 import { ErrorInterceptor } from '../../src/app_common/http/interceptors/error_interceptor';
-import { installPlatform } from '../../src/app_common/kit/install_platform';
-import { PackageInfoKit } from '../../src/app_common/kit/package_info_kit';
-import { StorageKit } from '../../src/app_common/kit/storage_kit';
-import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { FeedbackMessageWidget } from '../../src/app_common/modules/chat/form_cards/feedback_message_widget';
 import { RecommendCounselorMessage } from '../../src/app_common/modules/chat/form_cards/recommend_counselor_message';
 import { logout } from '../../src/app_common/modules/login/login_service';
 import { Palette } from '../../src/app_common/res/colors';
-import { FluroPlusApp } from '../../src/app_common/router/fluro_plus_app';
 import { FluroPlusPageRouter } from '../../src/app_common/router/fluro_plus_router';
 import { LayoutPage } from '../../src/app_common/widgets/page/layout_page';
 import { MyApp } from '../../src/visitor/my_app';
 import { installProviders } from '../../src/visitor/provider/provider_manager';
 import { Routers } from '../../src/visitor/router/routers';
+import { mount, startApp } from './page_frame';
 
 const feedback = (id: string, key: string, title: string, orderId: string, highlight = false) =>
   new MessageItem(
@@ -91,18 +83,11 @@ class TestRouters extends Routers {
 }
 
 async function start() {
-  installPlatform();
-  bindToolkit();
-  await Config.load();
-  Application.instance.appInfo = await PackageInfoKit.fromPlatform();
-  FluroPlusApp.setupRoutes(new TestRouters());
-  HttpUtils.init(Config.baseURLRelease);
-  await StorageKit.shared.init();
-  installProviders();
+  await startApp({ routes: new TestRouters(), installProviders });
   ErrorInterceptor.installUnauthorizedHandler(logout);
   // The view models are in place: the app's first page need not wait for them.
   AppReady.resolve();
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  mount(<MyApp />);
 }
 
 void start();

@@ -1,7 +1,6 @@
 // Browser-test page of the page frame, the dialogs, the pop-up menu and the paged list.
 import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../../src/app_common/res/global.css';
 import { EasyLoadingKit } from '../../src/app_common/kit/easy_loading_kit';
 import { MemoryStore } from '../../src/app_common/kit/key_value_store';
@@ -11,12 +10,10 @@ import { UrlLaunchKit } from '../../src/app_common/kit/url_launch_kit';
 import { PagedRequest } from '../../src/app_common/model/paged_request';
 import { ViewStateModel } from '../../src/app_common/provider/view_state_model';
 import { Palette } from '../../src/app_common/res/colors';
-import { h, ScreenUtil, w } from '../../src/app_common/res/screen_util';
+import { h, w } from '../../src/app_common/res/screen_util';
 import { TextStyles } from '../../src/app_common/res/styles/style';
-import { AppNavigator } from '../../src/app_common/router/app_navigator';
 import { Bundle } from '../../src/app_common/router/bundle';
 import { FluroPlusNavigate } from '../../src/app_common/router/fluro_plus_navigate';
-import { FluroPlusRouter } from '../../src/app_common/router/fluro_plus_router';
 import { Icon, IconUtil } from '../../src/app_common/util/icon';
 import {
   BaseBottomDialogWidget,
@@ -35,6 +32,7 @@ import { UnfocusWrapper } from '../../src/app_common/widgets/page/unfocus_wrappe
 import { EmptyCard } from '../../src/app_common/widgets/paged_list/empty_card';
 import { NoMoreResult } from '../../src/app_common/widgets/paged_list/no_more_result';
 import { PagedListView } from '../../src/app_common/widgets/paged_list/paged_list_view';
+import { mountGallery } from './page_frame';
 
 bindToolkit();
 
@@ -356,18 +354,14 @@ function LoadingPage() {
   return <LayoutPage title="咨询详情" ready={false} builder={() => <div />} />;
 }
 
-const router = new FluroPlusRouter();
-router.define('/frameGalleryPage', () => <GalleryPage />);
-router.define('/pagedListPage', (params) => {
-  const bundle = Bundle.convert(params);
-  return <PagedListPage total={bundle.getInt('totalKey')} />;
-});
-router.define('/leavePage', () => <LeavePage />);
-router.define('/loadingPage', () => <LoadingPage />);
-
-function Root() {
-  useEffect(() => ScreenUtil.attachToWindow(), []);
-  return <AppNavigator router={router} initialRoute="/frameGalleryPage" />;
-}
-
-void StorageKit.shared.init().then(() => createRoot(document.getElementById('root')!).render(<Root />));
+void StorageKit.shared.init().then(() =>
+  mountGallery(
+    {
+      '/frameGalleryPage': () => <GalleryPage />,
+      '/pagedListPage': (params) => <PagedListPage total={Bundle.convert(params).getInt('totalKey')} />,
+      '/leavePage': () => <LeavePage />,
+      '/loadingPage': () => <LoadingPage />,
+    },
+    '/frameGalleryPage',
+  ),
+);

@@ -1,13 +1,10 @@
 // Browser-test page of the video player, the image viewer and the picture uploader.
 import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '../../src/app_common/res/global.css';
 import { BrowserGalleryBridge, GalleryKit } from '../../src/app_common/kit/gallery_kit';
-import { ScreenUtil, useScreenUtil, w } from '../../src/app_common/res/screen_util';
+import { useScreenUtil, w } from '../../src/app_common/res/screen_util';
 import { TextStyles } from '../../src/app_common/res/styles/style';
-import { AppNavigator } from '../../src/app_common/router/app_navigator';
-import { FluroPlusRouter } from '../../src/app_common/router/fluro_plus_router';
 import { ImageModel } from '../../src/app_common/widgets/image/image_model';
 import { ImageUploaderWidget } from '../../src/app_common/widgets/image/image_uploader_widget';
 import { ImageWidget } from '../../src/app_common/widgets/image/image_widget';
@@ -18,6 +15,7 @@ import { VideoWidget } from '../../src/app_common/widgets/video/video_widget';
 import coverAsset from '../fixtures/sample_cover.jpg?url';
 import pictureAsset from '../fixtures/sample_picture.jpg?url';
 import videoAsset from '../fixtures/sample_video.webm?url';
+import { mountGallery } from './page_frame';
 
 bindToolkit();
 
@@ -127,12 +125,4 @@ function MediaGalleryPage() {
   );
 }
 
-const router = new FluroPlusRouter();
-router.define('/mediaGalleryPage', () => <MediaGalleryPage />);
-
-function Root() {
-  useEffect(() => ScreenUtil.attachToWindow(), []);
-  return <AppNavigator router={router} initialRoute="/mediaGalleryPage" />;
-}
-
-createRoot(document.getElementById('root')!).render(<Root />);
+mountGallery({ '/mediaGalleryPage': () => <MediaGalleryPage /> }, '/mediaGalleryPage');

@@ -1,12 +1,11 @@
 // Browser-test page of the voice and picture kits; built only for the browser tests.
 import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { FlutterRecordKit } from '../../src/app_common/kit/flutter_record_kit';
 import { PhotoCameraKit, type PickResult } from '../../src/app_common/kit/photo_camera_kit';
 import { LocalFiles } from '../../src/app_common/kit/photo_local_files';
 import { AppNavigator } from '../../src/app_common/router/app_navigator';
-import { FluroPlusRouter } from '../../src/app_common/router/fluro_plus_router';
+import { mount, routerOf } from './page_frame';
 
 bindToolkit();
 
@@ -52,10 +51,9 @@ function MediaKitPage() {
 }
 
 // The picker sheet opens on the page stack.
-const router = new FluroPlusRouter();
-router.define('/mediaKitPage', () => <MediaKitPage />);
+const router = routerOf({ '/mediaKitPage': () => <MediaKitPage /> });
 
-createRoot(document.getElementById('root')!).render(
+mount(
   <div style={{ height: '100vh' }}>
     <AppNavigator router={router} initialRoute="/mediaKitPage" />
   </div>,

@@ -1,15 +1,12 @@
 // Browser-test page of the tabs, display widgets, buttons, form fields, count-down and effects.
 import { bindToolkit } from '../../src/app_common/kit/toolkit_binding';
-import { useEffect, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState, type ReactNode } from 'react';
 import '../../src/app_common/res/global.css';
 import { FilterOption, Option } from '../../src/app_common/model/filter_option';
 import { TabOption } from '../../src/app_common/model/tab_option';
 import { argb, Palette } from '../../src/app_common/res/colors';
-import { h, ScreenUtil, useScreenUtil, w } from '../../src/app_common/res/screen_util';
+import { h, useScreenUtil, w } from '../../src/app_common/res/screen_util';
 import { TextStyles } from '../../src/app_common/res/styles/style';
-import { AppNavigator } from '../../src/app_common/router/app_navigator';
-import { FluroPlusRouter } from '../../src/app_common/router/fluro_plus_router';
 import { formatDuration } from '../../src/app_common/util/date';
 import { IconUtil } from '../../src/app_common/util/icon';
 import { BadgeWidget } from '../../src/app_common/widgets/badge_widget';
@@ -63,12 +60,22 @@ import { buildEmptyCell, buildTd, buildTh } from '../../src/app_common/widgets/t
 import { TextInputWidget } from '../../src/app_common/widgets/text_input';
 import { TitleItem } from '../../src/app_common/widgets/title_item';
 import { VerticalLine } from '../../src/app_common/widgets/vertical_line';
+import { mountGallery } from './page_frame';
 
 bindToolkit();
 
 /** What the widgets reported, newest last; the tests read it. */
 const events: string[] = [];
 Object.assign(window, { widgetEvents: events });
+
+/** The section's last event, under its widgets. */
+function SectionLog({ id, text }: { id: string; text: string }) {
+  return (
+    <p data-testid={id} style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
+      {text}
+    </p>
+  );
+}
 
 function useLog(): [string, (line: string) => void] {
   const [last, setLast] = useState('');
@@ -137,9 +144,7 @@ function TabsSection() {
           ))}
         />
       </div>
-      <p data-testid="tabs-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="tabs-log" text={log} />
       <div style={{ height: 200, marginTop: 8 }}>
         <ArticleTabLayout
           title="知识科普"
@@ -230,9 +235,7 @@ function DisplaySection() {
         <div style={{ height: 12 }} />
         <DottedLineWidget />
       </div>
-      <p data-testid="display-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="display-log" text={log} />
     </Section>
   );
 }
@@ -270,9 +273,7 @@ function ButtonsSection() {
         <SecondaryButton label="账号密码登录" fontSize={14} onPressed={() => setLog('footer')} />
       </FooterButtonContainer>
       {buildFooterButtonsWidget('确定', '取消', () => setLog('footer 确定'))}
-      <p data-testid="buttons-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="buttons-log" text={log} />
     </Section>
   );
 }
@@ -447,9 +448,7 @@ function FormSection() {
           }}
         />
       </div>
-      <p data-testid="form-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="form-log" text={log} />
     </Section>
   );
 }
@@ -469,13 +468,20 @@ function SearchSection() {
       })}
       <div style={{ height: 8 }} />
       <SearchAppBarWidget hint="搜索商品" onTap={() => setLog('search tap')} canBack={false} />
-      <p data-testid="search-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="search-log" text={log} />
     </Section>
   );
 }
 
+/** A row of the sliding list, sized at render. */
+const slidRow = () => ({
+  ...white,
+  height: 64,
+  display: 'flex',
+  alignItems: 'center',
+  padding: `0 ${w(16)}px`,
+  ...TextStyles.darker16,
+});
 function EffectsSection() {
   const [log, setLog] = useLog();
   const [end] = useState(() => new Date(Date.now() + 65_000));
@@ -512,15 +518,7 @@ function EffectsSection() {
           >
             <div
               data-testid={`row-${i}`}
-              style={{
-                ...white,
-                height: 64,
-                display: 'flex',
-                alignItems: 'center',
-                padding: `0 ${w(16)}px`,
-                borderBottom: `1px solid ${Palette.background}`,
-                ...TextStyles.darker16,
-              }}
+              style={{ ...slidRow(), borderBottom: `1px solid ${Palette.background}` }}
             >
               {name}
             </div>
@@ -530,17 +528,7 @@ function EffectsSection() {
           enabled={false}
           trailingActions={[{ key: 'x', label: '删除', backgroundColor: Palette.pink }]}
         >
-          <div
-            data-testid="row-system"
-            style={{
-              ...white,
-              height: 64,
-              display: 'flex',
-              alignItems: 'center',
-              padding: `0 ${w(16)}px`,
-              ...TextStyles.darker16,
-            }}
-          >
+          <div data-testid="row-system" style={slidRow()}>
             系统通知
           </div>
         </SlidAbleWidget>
@@ -583,9 +571,7 @@ function EffectsSection() {
           <div style={{ height: 12, borderRadius: 6, width: '60%', backgroundColor: Palette.blue }} />
         </InnerShadow>
       </div>
-      <p data-testid="effects-log" style={{ ...TextStyles.light12, margin: `4px ${w(16)}px` }}>
-        {log}
-      </p>
+      <SectionLog id="effects-log" text={log} />
     </Section>
   );
 }
@@ -608,12 +594,4 @@ function WidgetsGalleryPage() {
   );
 }
 
-const router = new FluroPlusRouter();
-router.define('/widgetsGalleryPage', () => <WidgetsGalleryPage />);
-
-function App() {
-  useEffect(() => ScreenUtil.attachToWindow(), []);
-  return <AppNavigator router={router} initialRoute="/widgetsGalleryPage" />;
-}
-
-createRoot(document.getElementById('root')!).render(<App />);
+mountGallery({ '/widgetsGalleryPage': () => <WidgetsGalleryPage /> }, '/widgetsGalleryPage');
