@@ -1,7 +1,7 @@
 import { BaseModel } from '../app_common/model/base_model';
 import { toIso8601String, tryParseDateTime } from '../app_common/util/date';
 import { CallChatType, MessageContentType, MessageStatus } from './chat_enums';
-import { isJsonObject, type Json } from './json_read';
+import { isJsonObject, type Json } from '../app_common/model/json_read';
 
 /**
  * A message's content object: its kind ("type") and payload. Which members a kind carries:

@@ -3,16 +3,8 @@ import { OrderStatus } from '../../app_common/enum/order_status';
 import { OrderType } from '../../app_common/enum/order_type';
 import { ServiceType } from '../../app_common/enum/service_type';
 import { HorizontalStep } from '../../app_common/model/horizontal_step';
-import {
-  asMap,
-  index,
-  int,
-  list,
-  optionalText,
-  text,
-  type Json,
-} from '../../app_common/modules/consultant/model/json_read';
-import { price as money } from '../../app_common/modules/health_product/model/json_read';
+import { asMap, index, int, list, optionalText, text, type Json } from '../../app_common/model/json_read';
+import { price as money } from '../../app_common/model/json_read';
 import { toIso8601String, tryParseDateTime } from '../../app_common/util/date';
 
 export { money };

@@ -1,11 +1,4 @@
-import {
-  asMap,
-  bool,
-  dateTime,
-  int,
-  optionalText,
-  type Json,
-} from '../../app_common/modules/consultant/model/json_read';
+import { asMap, bool, dateTime, int, optionalText, type Json } from '../../app_common/model/json_read';
 import { Express } from './order_detail';
 import { isoText } from './order_json';
 

@@ -1,15 +1,7 @@
 // The order records: the detail of one order and the parts that list items and refunds share.
 import { OrderStatus } from '../../app_common/enum/order_status';
 import { OrderType } from '../../app_common/enum/order_type';
-import {
-  asMap,
-  bool,
-  index,
-  int,
-  list,
-  optionalText,
-  text,
-} from '../../app_common/modules/consultant/model/json_read';
+import { asMap, bool, index, int, list, optionalText, text } from '../../app_common/model/json_read';
 import {
   amountText,
   anyText,

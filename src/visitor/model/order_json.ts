@@ -1,5 +1,5 @@
 // Readers shared by the order records, on top of the strict readers of decoded JSON.
-import { asMap, optionalText, type Json } from '../../app_common/modules/consultant/model/json_read';
+import { asMap, optionalText, type Json } from '../../app_common/model/json_read';
 import { toIso8601String, tryParseDateTime } from '../../app_common/util/date';
 
 export type { Json };

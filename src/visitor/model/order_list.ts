@@ -13,7 +13,7 @@ import {
   list,
   optionalText,
   text,
-} from '../../app_common/modules/consultant/model/json_read';
+} from '../../app_common/model/json_read';
 import { Consultation, Evaluation, ORDER_STATUS_COUNT, ORDER_TYPE_COUNT } from './order_detail';
 import { amountText, double, isoText, optionalMap, type Json } from './order_json';
 

@@ -1,13 +1,6 @@
 import { OrderType } from '../../app_common/enum/order_type';
 import { HorizontalStep } from '../../app_common/model/horizontal_step';
-import {
-  asMap,
-  index,
-  list,
-  optionalText,
-  text,
-  type Json,
-} from '../../app_common/modules/consultant/model/json_read';
+import { asMap, index, list, optionalText, text, type Json } from '../../app_common/model/json_read';
 import { Consultation, Evaluation, HealthDetailProduct, ORDER_TYPE_COUNT } from './order_detail';
 import { double, isoText, optionalDateTime, optionalMap } from './order_json';
 

@@ -1,4 +1,4 @@
-import { asJsonObject, reader, type Json } from '../../chat_package/json_read';
+import { asMap, reader, type Json } from '../../app_common/model/json_read';
 import { Gender } from '../../app_common/enum/gender';
 import { AdviseProduct } from '../../app_common/modules/instruction/model/advice_model';
 
@@ -16,7 +16,7 @@ export class Suggestion {
   ) {}
 
   static fromJson(value: unknown): Suggestion {
-    const json = asJsonObject(value, 'Suggestion');
+    const json = asMap(value, 'Suggestion');
     const r = reader('Suggestion', json);
     const tags = json['consultantTagNames'];
     if (tags !== undefined && tags !== null && typeof tags !== 'string') {
@@ -30,9 +30,7 @@ export class Suggestion {
       typeof tags === 'string' ? tags : '',
       r.string('advise'),
       r.string('consultantId'),
-      r
-        .array('adviseProducts')
-        .map((p) => AdviseProduct.fromJson(asJsonObject(p, 'Suggestion.adviseProducts'))),
+      r.array('adviseProducts').map((p) => AdviseProduct.fromJson(asMap(p, 'Suggestion.adviseProducts'))),
     );
   }
 

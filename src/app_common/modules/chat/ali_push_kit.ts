@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { MessageContentType, PushNoticeType, SystemMessageType } from '../../../chat_package/chat_enums';
-import { isJsonObject, type Json } from '../../../chat_package/json_read';
+import { isJsonObject, type Json } from '../../model/json_read';
 import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { logger } from '../../util/logger';

@@ -1,5 +1,5 @@
 // The answer of "Chat/InitChat": what a chat room shows about its order or its customer service.
-import { asJsonObject, reader, type Json } from '../../../../chat_package/json_read';
+import { asMap, reader, type Json } from '../../../model/json_read';
 import { OrderStatus } from '../../../enum/order_status';
 import { ServiceType } from '../../../enum/service_type';
 import { toIso8601String, tryParseDateTime } from '../../../util/date';
@@ -143,9 +143,7 @@ export class Consultation {
       OrderChat.fromJson(r.object('chatFunction')),
       OrderInfo.fromJson(r.object('orderInfo')),
       r.int('remainingCount'),
-      r
-        .array('quickEentries')
-        .map((item) => OrderButton.fromJson(asJsonObject(item, 'Consultation.quickEentries'))),
+      r.array('quickEentries').map((item) => OrderButton.fromJson(asMap(item, 'Consultation.quickEentries'))),
     );
   }
 

@@ -2,7 +2,7 @@ import { OrderType } from '../../../enum/order_type';
 import { BaseModel } from '../../../model/base_model';
 import { pagedListOf } from '../../../model/paged_list';
 import { PagedRequest } from '../../../model/paged_request';
-import { asMap, int, list, price, text, type Json } from './json_read';
+import { asMap, int, list, price, text, type Json } from '../../../model/json_read';
 
 /** One purchasable variant of a product. */
 export class SpecStock {

@@ -1,8 +1,8 @@
 // The counsellor's consultation record of an order: questions with answers, and recommended products.
-import { asJsonObject, reader, type Json } from '../../../../chat_package/json_read';
+import { asMap, reader, type Json } from '../../../model/json_read';
 import { OrderStatus } from '../../../enum/order_status';
 import { OrderType } from '../../../enum/order_type';
-import { price as readPrice } from '../../health_product/model/json_read';
+import { price as readPrice } from '../../../model/json_read';
 
 export enum QuestionType {
   SingleChoice = 0,
@@ -41,7 +41,7 @@ export class Answer {
   static fromJson(json: Json): Answer {
     const raw = json['contents'];
     if (raw === undefined || raw === null) return new Answer(null);
-    const map = asJsonObject(raw, 'Answer.contents');
+    const map = asMap(raw, 'Answer.contents');
     const contents: Record<string, string[]> = {};
     for (const [id, texts] of Object.entries(map)) {
       if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
@@ -129,12 +129,8 @@ export class Questions {
       r.string('title'),
       typeof limit === 'number' ? limit : null,
       r.index<QuestionType>('questionType', QuestionType),
-      Array.isArray(options)
-        ? options.map((o) => Options.fromJson(asJsonObject(o, 'Questions.options')))
-        : [],
-      answer === undefined || answer === null
-        ? null
-        : Answer.fromJson(asJsonObject(answer, 'Questions.answer')),
+      Array.isArray(options) ? options.map((o) => Options.fromJson(asMap(o, 'Questions.options'))) : [],
+      answer === undefined || answer === null ? null : Answer.fromJson(asMap(answer, 'Questions.answer')),
       Array.isArray(usages) ? [...(usages as unknown[])] : null,
       r.bool('deleteable'),
       json['meta'] ?? null,
@@ -271,9 +267,9 @@ export class AdviceVm {
       r.string('orderId'),
       optText(json, 'advise', 'AdviceVm'),
       json['healthProductUsages'] ?? null,
-      r.array('questions').map((q) => Questions.fromJson(asJsonObject(q, 'AdviceVm.questions'))),
+      r.array('questions').map((q) => Questions.fromJson(asMap(q, 'AdviceVm.questions'))),
       Array.isArray(products)
-        ? products.map((p) => AdviseProduct.fromJson(asJsonObject(p, 'AdviceVm.adviseProducts')))
+        ? products.map((p) => AdviseProduct.fromJson(asMap(p, 'AdviceVm.adviseProducts')))
         : [],
       r.int('orderAdviseStatus'),
     );

@@ -1,5 +1,5 @@
 import { SystemMessageType } from '../../../../chat_package/chat_enums';
-import { reader, type Json } from '../../../../chat_package/json_read';
+import { reader, type Json } from '../../../model/json_read';
 import { BaseModel } from '../../../model/base_model';
 import { pagedListOf } from '../../../model/paged_list';
 import { toIso8601String, tryParseDateTime } from '../../../util/date';
