@@ -65,52 +65,34 @@ export function asMap(value: unknown, where: string): Json {
   return value;
 }
 
-export function text(json: Json, key: string, where: string): string {
-  return check(json, key, 'text', where, true) as string;
-}
+type Read<T> = (json: Json, key: string, where: string) => T;
 
-/** Text, or null for a missing or null value. */
-export function optionalText(json: Json, key: string, where: string): string | null {
-  return orNull(check(json, key, 'text', where, false) as string | undefined);
-}
+const required =
+  <T>(kind: Kind): Read<T> =>
+  (json, key, where) =>
+    check(json, key, kind, where, true) as T;
 
-export function bool(json: Json, key: string, where: string): boolean {
-  return check(json, key, 'bool', where, true) as boolean;
-}
+/** The optional form: null for a missing or null value. */
+const optional =
+  <T>(kind: Kind): Read<T | null> =>
+  (json, key, where) =>
+    orNull(check(json, key, kind, where, false) as T | undefined);
 
-/** A bool, or null for a missing or null value. */
-export function optionalBool(json: Json, key: string, where: string): boolean | null {
-  return orNull(check(json, key, 'bool', where, false) as boolean | undefined);
-}
-
-export function int(json: Json, key: string, where: string): number {
-  return check(json, key, 'int', where, true) as number;
-}
-
-/** An integer, or null for a missing or null value. */
-export function optionalInt(json: Json, key: string, where: string): number | null {
-  return orNull(check(json, key, 'int', where, false) as number | undefined);
-}
-
+export const text = required<string>('text');
+export const optionalText = optional<string>('text');
+export const bool = required<boolean>('bool');
+export const optionalBool = optional<boolean>('bool');
+export const int = required<number>('int');
+export const optionalInt = optional<number>('int');
 /** A finite number, whole or not. */
-export function number(json: Json, key: string, where: string): number {
-  return check(json, key, 'number', where, true) as number;
-}
+export const number = required<number>('number');
+export const optionalMap = optional<Json>('map');
 
 /** An enumeration index that must be one of `count` members. */
 export function index(json: Json, key: string, count: number, where: string): number {
   const value = int(json, key, where);
   if (value < 0 || value >= count) throw new RangeError(`${where}.${key}: ${value} is not a member`);
   return value;
-}
-
-export function map(json: Json, key: string, where: string): Json {
-  return check(json, key, 'map', where, true) as Json;
-}
-
-/** A map, or null for a missing or null value. */
-export function optionalMap(json: Json, key: string, where: string): Json | null {
-  return orNull(check(json, key, 'map', where, false) as Json | undefined);
 }
 
 /** A list, each item given to `read` (the items as they are without it). */
@@ -183,25 +165,21 @@ export function parseList(source: string, where: string): unknown[] {
 
 /** Readers bound to one model's name and map; the optional forms give undefined for no value. */
 export function reader(where: string, json: Json) {
-  const required =
-    <T>(kind: Kind) =>
+  const bound =
+    <T>(kind: Kind, isRequired: boolean) =>
     (key: string) =>
-      check(json, key, kind, where, true) as T;
-  const optional =
-    <T>(kind: Kind) =>
-    (key: string) =>
-      check(json, key, kind, where, false) as T | undefined;
+      check(json, key, kind, where, isRequired) as T;
   return {
-    string: required<string>('text'),
-    optString: optional<string>('text'),
-    bool: required<boolean>('bool'),
-    optBool: optional<boolean>('bool'),
-    int: required<number>('int'),
-    optInt: optional<number>('int'),
-    object: required<Json>('map'),
-    optObject: optional<Json>('map'),
-    array: required<unknown[]>('list'),
-    optArray: optional<unknown[]>('list'),
+    string: bound<string>('text', true),
+    optString: bound<string | undefined>('text', false),
+    bool: bound<boolean>('bool', true),
+    optBool: bound<boolean | undefined>('bool', false),
+    int: bound<number>('int', true),
+    optInt: bound<number | undefined>('int', false),
+    object: bound<Json>('map', true),
+    optObject: bound<Json | undefined>('map', false),
+    array: bound<unknown[]>('list', true),
+    optArray: bound<unknown[] | undefined>('list', false),
     /** A required list of text. */
     strings: (key: string) => textList(json, key, where),
     /** A required integer that indexes the enumeration `values`. */

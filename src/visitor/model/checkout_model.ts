@@ -17,16 +17,7 @@ import {
   type Json,
 } from '../../app_common/model/json_read';
 import { toIso8601String, tryParseDateTime } from '../../app_common/util/date';
-import {
-  orderParts,
-  orderStatus,
-  orderType,
-  readHealthProducts,
-  readProductLine,
-  readProductSpec,
-  readScaleCard,
-  scaleCardJson,
-} from './order_json';
+import * as part from './order_json';
 
 export { money };
 
@@ -297,7 +288,7 @@ export class CheckoutEvaluationStatus {
     const map = asMap(json, w);
     const payment = readPayment(map, w);
     const paidOn = dateTime(map, 'paidOn', w);
-    const card = readScaleCard(map, w);
+    const card = part.readScaleCard(map, w);
     return new CheckoutEvaluationStatus(
       payment.paymentMethod,
       payment.paymentMethodStr,
@@ -314,7 +305,7 @@ export class CheckoutEvaluationStatus {
       paymentMethod: this.paymentMethod,
       paymentMethodStr: this.paymentMethodStr,
       paidOn: toIso8601String(this.paidOn),
-      ...scaleCardJson(this),
+      ...part.scaleCardJson(this),
     };
   }
 }
@@ -332,18 +323,7 @@ export class CheckoutProduct {
 
   static fromJson(json: unknown): CheckoutProduct {
     const w = 'CheckoutProduct';
-    const map = asMap(json, w);
-    const spec = readProductSpec(map, w);
-    const line = readProductLine(map, w, money);
-    return new CheckoutProduct(
-      spec.productId,
-      line.productName,
-      line.thumbnailUrl,
-      spec.specStockId,
-      spec.specName,
-      line.price,
-      line.count,
-    );
+    return new CheckoutProduct(...part.readSpecLine(asMap(json, w), w, money));
   }
 
   toJson(): Json {
@@ -378,7 +358,7 @@ export class CheckoutHealthProductStatus {
     const payment = readPayment(map, w);
     const paidOn = optionalDateTime(map, 'paidOn', w);
     const address = optionalMap(map, 'address', w);
-    const health = readHealthProducts(map, w, CheckoutProduct.fromJson, money);
+    const health = part.readHealthProducts(map, w, CheckoutProduct.fromJson, money);
     return new CheckoutHealthProductStatus(
       payment.paymentMethod,
       payment.paymentMethodStr,
@@ -429,19 +409,19 @@ export class CheckoutStatusModel {
   static fromJson(json: unknown): CheckoutStatusModel {
     const w = 'CheckoutStatusModel';
     const map = asMap(json, w);
-    const parts = orderParts(map, w, {
+    const parts = part.orderParts(map, w, {
       consultation: CheckoutConsultationStatus.fromJson,
       evaluation: CheckoutEvaluationStatus.fromJson,
       healthProduct: CheckoutHealthProductStatus.fromJson,
     });
     return new CheckoutStatusModel(
-      orderType(map, w),
+      part.orderType(map, w),
       text(map, 'orderId', w),
       text(map, 'orderNo', w),
       money(map, 'totalPrice', w),
       dateTime(map, 'createdOn', w),
       int(map, 'expiredInMinutes', w),
-      orderStatus(map, w),
+      part.orderStatus(map, w),
       text(map, 'statusStr', w),
       parts.consultation,
       parts.evaluation,
@@ -533,7 +513,7 @@ export class CheckoutEvaluationPreview {
   static fromJson(json: unknown): CheckoutEvaluationPreview {
     const w = 'CheckoutEvaluationPreview';
     const map = asMap(json, w);
-    const card = readScaleCard(map, w);
+    const card = part.readScaleCard(map, w);
     return new CheckoutEvaluationPreview(
       card.evaluationScaleId,
       card.title,
@@ -557,7 +537,7 @@ export class CheckoutEvaluationPreview {
 
   toJson(): Json {
     return {
-      ...scaleCardJson(this),
+      ...part.scaleCardJson(this),
       price: this.price,
       applyOn: this.applyOn ? toIso8601String(this.applyOn) : '',
     };
@@ -578,7 +558,7 @@ export class HealthProductCheckoutPreview {
     const w = 'HealthProductCheckoutPreview';
     const map = asMap(json, w);
     const address = optionalMap(map, 'address', w);
-    const health = readHealthProducts(map, w, CheckoutProduct.fromJson, money);
+    const health = part.readHealthProducts(map, w, CheckoutProduct.fromJson, money);
     return new HealthProductCheckoutPreview(
       address,
       health.products,

@@ -21,8 +21,7 @@ import {
   orderStatus,
   orderType,
   readHealthProducts,
-  readProductLine,
-  readProductSpec,
+  readSpecLine,
   readScaleCard,
   scaleCardJson,
   type Json,
@@ -168,17 +167,9 @@ export class ProductDetail {
   static fromJson(json: unknown): ProductDetail {
     const where = 'ProductDetail';
     const map = asMap(json, where);
-    const spec = readProductSpec(map, where);
-    const line = readProductLine(map, where, number);
     return new ProductDetail(
       text(map, 'orderItemId', where),
-      spec.productId,
-      line.productName,
-      line.thumbnailUrl,
-      spec.specStockId,
-      spec.specName,
-      line.price,
-      line.count,
+      ...readSpecLine(map, where, number),
       number(map, 'shippingPrice', where),
       bool(map, 'isRefund', where),
     );

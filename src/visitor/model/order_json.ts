@@ -80,19 +80,20 @@ export function readProductLine<P>(
   };
 }
 
-/** The product and the specification a line was bought in. */
-export interface ProductSpec {
-  readonly productId: string;
-  readonly specStockId: string;
-  readonly specName: string;
-}
-
-export function readProductSpec(map: Json, where: string): ProductSpec {
-  return {
-    productId: text(map, 'productId', where),
-    specStockId: text(map, 'specStockId', where),
-    specName: text(map, 'specName', where),
-  };
+/**
+ * A product line with the product and the specification it was bought in, in the order the
+ * records take them: productId, productName, thumbnailUrl, specStockId, specName, price, count.
+ */
+export function readSpecLine<P>(
+  map: Json,
+  where: string,
+  price: (json: Json, key: string, where: string) => P,
+): [string, string, string, string, string, P, number] {
+  const productId = text(map, 'productId', where);
+  const line = readProductLine(map, where, price);
+  const specStockId = text(map, 'specStockId', where);
+  const specName = text(map, 'specName', where);
+  return [productId, line.productName, line.thumbnailUrl, specStockId, specName, line.price, line.count];
 }
 
 /** The product lines of a health-product part with the two sums every record of it carries. */
