@@ -1,4 +1,4 @@
-import { asMap, bool, dateTime, int, optionalText, type Json } from '../../app_common/model/json_read';
+import { asMap, bool, dateTime, int, optionalText, text, type Json } from '../../app_common/model/json_read';
 import { Express } from './order_detail';
 import { isoText } from './order_json';
 
@@ -13,9 +13,11 @@ export class Datum {
   static fromJson(json: unknown): Datum {
     const where = 'Datum';
     const map = asMap(json, where);
-    const context = map['context'];
-    if (typeof context !== 'string') throw new TypeError(`${where}.context: expected text`);
-    return new Datum(context, dateTime(map, 'time', where), dateTime(map, 'fTime', where));
+    return new Datum(
+      text(map, 'context', where),
+      dateTime(map, 'time', where),
+      dateTime(map, 'fTime', where),
+    );
   }
 
   toJson(): Json {

@@ -18,16 +18,12 @@ export class Suggestion {
   static fromJson(value: unknown): Suggestion {
     const json = asMap(value, 'Suggestion');
     const r = reader('Suggestion', json);
-    const tags = json['consultantTagNames'];
-    if (tags !== undefined && tags !== null && typeof tags !== 'string') {
-      throw new TypeError('Suggestion.consultantTagNames: expected string');
-    }
     return new Suggestion(
       r.string('visitorName'),
       r.int('age'),
       r.index<Gender>('gender', Gender),
       r.string('genderStr'),
-      typeof tags === 'string' ? tags : '',
+      r.optString('consultantTagNames') ?? '',
       r.string('advise'),
       r.string('consultantId'),
       r.array('adviseProducts').map((p) => AdviseProduct.fromJson(asMap(p, 'Suggestion.adviseProducts'))),

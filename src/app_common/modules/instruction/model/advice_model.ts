@@ -1,8 +1,7 @@
 // The counsellor's consultation record of an order: questions with answers, and recommended products.
-import { asMap, reader, type Json } from '../../../model/json_read';
+import { asMap, optionalText, price as readPrice, reader, type Json } from '../../../model/json_read';
 import { OrderStatus } from '../../../enum/order_status';
 import { OrderType } from '../../../enum/order_type';
-import { price as readPrice } from '../../../model/json_read';
 
 export enum QuestionType {
   SingleChoice = 0,
@@ -27,12 +26,8 @@ export function questionTypeText(type: QuestionType): string {
   return `QuestionType.${QuestionType[type]}`;
 }
 
-const optText = (json: Json, key: string, owner: string): string => {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`${owner}.${key}: expected string`);
-  return value;
-};
+/** Text, or "" for a missing or null value. */
+const optText = (json: Json, key: string, owner: string): string => optionalText(json, key, owner) ?? '';
 
 /** The answer to one question: chosen option id → the texts typed for it. */
 export class Answer {
