@@ -1,5 +1,5 @@
 import type { ChatType } from '../../../chat_package/chat_enums';
-import { asMap, type Json } from '../../model/json_read';
+import { asMap, bool, int, type Json } from '../../model/json_read';
 import { HttpUtils } from '../../http/http_utils';
 import type { PagedRequest } from '../../model/paged_request';
 import { toIso8601String } from '../../util/date';
@@ -10,11 +10,8 @@ import { InitChatData } from '../chat/model/init_chat_data';
 import { SystemMessageList } from '../system_message/model/system_message';
 
 /** The answer's member `key`, which must be a bool. */
-function boolMember(answer: unknown, key: string, path: string): boolean {
-  const value = asMap(answer, path)[key];
-  if (typeof value !== 'boolean') throw new TypeError(`${path}.${key}: expected bool`);
-  return value;
-}
+const boolMember = (answer: unknown, key: string, path: string): boolean =>
+  bool(asMap(answer, path), key, path);
 
 /**
  * The chat's REST operations. Each one fails with the HTTP layer's error when the request fails,
@@ -77,11 +74,7 @@ export class ChatRepository {
   /** The messages the visitor may still send. */
   static async reduceRemainingCount(orderId: string): Promise<number> {
     const answer = await HttpUtils.put(ChatApi.reduceRemainingCount, { params: { orderId } });
-    const value = asMap(answer, ChatApi.reduceRemainingCount)['remainingCount'];
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new TypeError(`${ChatApi.reduceRemainingCount}.remainingCount: expected int`);
-    }
-    return value;
+    return int(asMap(answer, ChatApi.reduceRemainingCount), 'remainingCount', ChatApi.reduceRemainingCount);
   }
 
   static async fetchFileRecordList(request: FileRecordRequest): Promise<FileRecordList> {
