@@ -1,4 +1,13 @@
-import { asMap, bool, dateTime, int, optionalText, text, type Json } from '../../app_common/model/json_read';
+import {
+  asMap,
+  bool,
+  dateTime,
+  int,
+  optionalList,
+  optionalText,
+  text,
+  type Json,
+} from '../../app_common/model/json_read';
 import { Express } from './order_detail';
 import { isoText } from './order_json';
 
@@ -38,15 +47,11 @@ export class ExpressJourney {
   static fromJson(json: unknown): ExpressJourney {
     const where = 'ExpressJourney';
     const map = asMap(json, where);
-    const data = map['data'];
-    if (data !== undefined && data !== null && !Array.isArray(data)) {
-      throw new TypeError(`${where}.data: expected a list`);
-    }
     return new ExpressJourney(
       optionalText(map, 'name', where),
       dateTime(map, 'deliveryOn', where),
       int(map, 'state', where),
-      Array.isArray(data) ? data.map((item) => Datum.fromJson(item)) : null,
+      optionalList(map, 'data', where, Datum.fromJson),
       bool(map, 'isCheck', where),
     );
   }

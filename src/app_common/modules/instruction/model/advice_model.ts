@@ -106,27 +106,18 @@ export class Questions {
 
   static fromJson(json: Json): Questions {
     const r = reader('Questions', json);
-    const limit = json['limitCount'];
-    const options = json['options'];
+    const limit = r.optInt('limitCount');
+    const options = r.optArray('options') ?? [];
     const answer = json['answer'];
-    const usages = json['healthProductUsages'];
-    if (limit !== undefined && limit !== null && !(typeof limit === 'number' && Number.isInteger(limit))) {
-      throw new TypeError('Questions.limitCount: expected int');
-    }
-    if (options !== undefined && options !== null && !Array.isArray(options)) {
-      throw new TypeError('Questions.options: expected a list');
-    }
-    if (usages !== undefined && usages !== null && !Array.isArray(usages)) {
-      throw new TypeError('Questions.healthProductUsages: expected a list');
-    }
+    const usages = r.optArray('healthProductUsages');
     return new Questions(
       r.string('questionId'),
       r.string('title'),
-      typeof limit === 'number' ? limit : null,
+      limit ?? null,
       r.index<QuestionType>('questionType', QuestionType),
-      Array.isArray(options) ? options.map((o) => Options.fromJson(asMap(o, 'Questions.options'))) : [],
+      options.map((o) => Options.fromJson(asMap(o, 'Questions.options'))),
       answer === undefined || answer === null ? null : Answer.fromJson(asMap(answer, 'Questions.answer')),
-      Array.isArray(usages) ? [...(usages as unknown[])] : null,
+      usages ? [...usages] : null,
       r.bool('deleteable'),
       json['meta'] ?? null,
       r.bool('needRefill'),
@@ -252,10 +243,7 @@ export class AdviceVm {
 
   static fromJson(json: Json): AdviceVm {
     const r = reader('AdviceVm', json);
-    const products = json['adviseProducts'];
-    if (products !== undefined && products !== null && !Array.isArray(products)) {
-      throw new TypeError('AdviceVm.adviseProducts: expected a list');
-    }
+    const products = r.optArray('adviseProducts') ?? [];
     return new AdviceVm(
       r.index<OrderStatus>('orderStatus', OrderStatus),
       r.string('adviceId'),
@@ -263,9 +251,7 @@ export class AdviceVm {
       optText(json, 'advise', 'AdviceVm'),
       json['healthProductUsages'] ?? null,
       r.array('questions').map((q) => Questions.fromJson(asMap(q, 'AdviceVm.questions'))),
-      Array.isArray(products)
-        ? products.map((p) => AdviseProduct.fromJson(asMap(p, 'AdviceVm.adviseProducts')))
-        : [],
+      products.map((p) => AdviseProduct.fromJson(asMap(p, 'AdviceVm.adviseProducts'))),
       r.int('orderAdviseStatus'),
     );
   }
