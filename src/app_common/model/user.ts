@@ -1,4 +1,11 @@
-import { reader } from './json_read';
+// Read here rather than with model/json_read: the first screen loads this model, and the shared
+// readers (with the date parsing they bring) would add to its JavaScript.
+function optional<T>(json: Record<string, unknown>, key: string, kind: 'string' | 'boolean'): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== kind) throw new TypeError(`User.${key}: expected ${kind}, got ${typeof value}`);
+  return value as T;
+}
 
 /** A person's record; every field is optional. */
 export class User {
@@ -13,13 +20,12 @@ export class User {
   }
 
   static fromJson(json: Record<string, unknown>): User {
-    const read = reader('User', json);
     return new User({
-      id: read.optString('id'),
-      pictureUrl: read.optString('pictureUrl'),
-      name: read.optString('name'),
-      mobile: read.optString('mobile'),
-      isBoundWeChat: read.optBool('isBoundWeChat'),
+      id: optional<string>(json, 'id', 'string'),
+      pictureUrl: optional<string>(json, 'pictureUrl', 'string'),
+      name: optional<string>(json, 'name', 'string'),
+      mobile: optional<string>(json, 'mobile', 'string'),
+      isBoundWeChat: optional<boolean>(json, 'isBoundWeChat', 'boolean'),
     });
   }
 
