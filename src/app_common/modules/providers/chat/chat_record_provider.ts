@@ -1,5 +1,5 @@
 import { MessageItem } from '../../../../chat_package/message_item';
-import { asMap } from '../../../model/json_read';
+import { asJsonObject } from '../../../../chat_package/json_read';
 import { Application } from '../../../application';
 import { isHttpError } from '../../../http/http_error';
 import { LogoutEvent } from '../../../model/app_events';
@@ -89,7 +89,9 @@ export class ChatRecordProvider extends ViewStateModel {
       const page =
         raw === undefined || raw === null
           ? []
-          : (raw as unknown[]).map((json) => MessageItem.fromJson(asMap(json, 'Chat/message.messages')));
+          : (raw as unknown[]).map((json) =>
+              MessageItem.fromJson(asJsonObject(json, 'Chat/message.messages')),
+            );
       if (!this.requests.isLatest(ticket)) return;
       this.hasMore = hasMore;
       this.list = newestFirst([...page, ...this.list]);
