@@ -1,6 +1,6 @@
 // The payloads that card messages carry as JSON text in their content "url".
 import { toIso8601String } from '../app_common/util/date';
-import { asJsonObject, reader, type Json } from './json_read';
+import { asMap, reader, type Json } from '../app_common/model/json_read';
 import { parseStrictIsoDateTime } from './message_item';
 
 /** The button keys the app writes into a consultation-time card. */
@@ -114,7 +114,7 @@ export class RecommendConsultant {
 export function readCardPayload<T>(text: string | null | undefined, fromJson: (json: Json) => T): T | null {
   if (!text) return null;
   try {
-    return fromJson(asJsonObject(JSON.parse(text), 'card payload'));
+    return fromJson(asMap(JSON.parse(text), 'card payload'));
   } catch {
     return null;
   }

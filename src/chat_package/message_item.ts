@@ -1,7 +1,15 @@
 import { BaseModel } from '../app_common/model/base_model';
 import { toIso8601String, tryParseDateTime } from '../app_common/util/date';
 import { CallChatType, MessageContentType, MessageStatus } from './chat_enums';
-import { isJsonObject, type Json } from './json_read';
+import {
+  asMap,
+  int,
+  optionalBool,
+  optionalInt,
+  optionalText,
+  text,
+  type Json,
+} from '../app_common/model/json_read';
 
 /**
  * A message's content object: its kind ("type") and payload. Which members a kind carries:
@@ -43,22 +51,12 @@ const CONTENT_INTS = ['type', 'durationSeconds', 'callSystemMessageType', 'callC
 /** Checks the known members of a content object; anything else passes through untouched. */
 function readContent(value: unknown): MessageContent | null {
   if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new TypeError('MessageItem.content: expected an object');
-  const bad = (key: string, kind: string) => {
-    throw new TypeError(`MessageItem.content.${key}: expected ${kind}`);
-  };
-  for (const key of CONTENT_STRINGS) {
-    const item = value[key];
-    if (item !== undefined && item !== null && typeof item !== 'string') bad(key, 'string');
-  }
-  for (const key of CONTENT_INTS) {
-    const item = value[key];
-    if (item !== undefined && item !== null && !Number.isInteger(item)) bad(key, 'int');
-  }
-  const highlight = value['highlight'];
-  if (highlight !== undefined && highlight !== null && typeof highlight !== 'boolean')
-    bad('highlight', 'bool');
-  return value as MessageContent;
+  const where = 'MessageItem.content';
+  const content = asMap(value, where);
+  for (const key of CONTENT_STRINGS) optionalText(content, key, where);
+  for (const key of CONTENT_INTS) optionalInt(content, key, where);
+  optionalBool(content, 'highlight', where);
+  return content as MessageContent;
 }
 
 // A date, "T", a time with optional seconds and fraction, and an optional zone.
@@ -69,13 +67,6 @@ export function parseStrictIsoDateTime(text: string): Date {
   const time = STRICT_ISO.test(text) ? tryParseDateTime(text) : null;
   if (!time) throw new TypeError(`Invalid date format ${text}`);
   return time;
-}
-
-function optionalText(json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`MessageItem.${key}: expected string`);
-  return value;
 }
 
 export interface MessageItemFields {
@@ -128,18 +119,17 @@ export class MessageItem extends BaseModel {
    * object, or a "createdOnStr" that is not strict ISO-8601. Absent keys read as null.
    */
   static fromJson(json: Json): MessageItem {
-    const id = json['id'];
-    if (typeof id !== 'string') throw new TypeError('MessageItem.id: required string is missing');
-    const createdOnStr = optionalText(json, 'createdOnStr');
+    const id = text(json, 'id', 'MessageItem');
+    const createdOnStr = optionalText(json, 'createdOnStr', 'MessageItem');
     return new MessageItem(readContent(json['content']), {
       id,
       createdOn: createdOnStr === null ? null : parseStrictIsoDateTime(createdOnStr),
-      fromUserId: optionalText(json, 'fromUserId'),
-      fromUserName: optionalText(json, 'fromUserName'),
-      fromUserThumbnailPictureUrl: optionalText(json, 'fromUserThumbnailPictureUrl'),
-      orderId: optionalText(json, 'orderId'),
-      readByUserIds: optionalText(json, 'readByUserIds'),
-      uuid: optionalText(json, 'uuid'),
+      fromUserId: optionalText(json, 'fromUserId', 'MessageItem'),
+      fromUserName: optionalText(json, 'fromUserName', 'MessageItem'),
+      fromUserThumbnailPictureUrl: optionalText(json, 'fromUserThumbnailPictureUrl', 'MessageItem'),
+      orderId: optionalText(json, 'orderId', 'MessageItem'),
+      readByUserIds: optionalText(json, 'readByUserIds', 'MessageItem'),
+      uuid: optionalText(json, 'uuid', 'MessageItem'),
     });
   }
 
@@ -204,10 +194,7 @@ export class CallSystemContent {
    * kind to a voice call; a missing "callSystemMessageType" or a call kind above 1 throws.
    */
   static fromContent(content: MessageContent): CallSystemContent {
-    const kind = content.callSystemMessageType;
-    if (typeof kind !== 'number' || !Number.isInteger(kind)) {
-      throw new TypeError('CallSystemContent.callSystemMessageType: required int is missing');
-    }
+    const kind = int(content as Json, 'callSystemMessageType', 'CallSystemContent');
     const callChatType = content.callChatType ?? CallChatType.VoiceCall;
     if (callChatType !== CallChatType.VoiceCall && callChatType !== CallChatType.VideoCall) {
       throw new TypeError(`CallSystemContent.callChatType: ${callChatType} is out of range`);

@@ -1,7 +1,7 @@
 // The frames the app sends over the chat socket: compact JSON, members in a fixed order.
 import type { User } from '../app_common/model/user';
 import { CallChatType, MessageContentType } from './chat_enums';
-import type { Json } from './json_read';
+import type { Json } from '../app_common/model/json_read';
 
 /** The call state a "call_chat" frame signals. Index 3 is a wire value the app never sends. */
 export enum CallChatStatus {

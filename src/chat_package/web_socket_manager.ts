@@ -1,7 +1,7 @@
 import { Network } from '@capacitor/network';
 import { StorageKeys, StorageKit } from '../app_common/kit/storage_kit';
 import { logger } from '../app_common/util/logger';
-import { isJsonObject } from './json_read';
+import { isJsonObject } from '../app_common/model/json_read';
 import { HEART_BEAT_FRAME } from './socket_message';
 
 /** The manager's own state of its connection (never sent or stored). */

@@ -1,37 +1,4 @@
-type Json = Record<string, unknown>;
-
-function asMap(json: unknown, where: string): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`${where}: expected a map`);
-  }
-  return json as Json;
-}
-
-function text(json: Json, key: string, where: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`${where}.${key}: expected text, got ${typeof value}`);
-  return value;
-}
-
-function bool(json: Json, key: string, where: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw new TypeError(`${where}.${key}: expected bool, got ${typeof value}`);
-  return value;
-}
-
-function int(json: Json, key: string, where: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${where}.${key}: expected int, got ${typeof value}`);
-  }
-  return value;
-}
-
-function list(json: Json, key: string, where: string): unknown[] {
-  const value = json[key];
-  if (!Array.isArray(value)) throw new TypeError(`${where}.${key}: expected a list`);
-  return value;
-}
+import { asMap, bool, int, list, text, type Json } from './json_read';
 
 /** One choice of a filter group. `select` is changed in place by the views that pick it. */
 export class Option {

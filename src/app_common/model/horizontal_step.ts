@@ -1,3 +1,5 @@
+import { asMap, bool, optionalText, text } from './json_read';
+
 /** One step of a progress bar, as the server sends it. */
 export class HorizontalStep {
   title: string;
@@ -12,17 +14,13 @@ export class HorizontalStep {
   }
 
   static fromJson(json: unknown): HorizontalStep {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('HorizontalStep: expected a map');
-    }
-    const map = json as Record<string, unknown>;
-    const { title, trailing, active } = map;
-    if (typeof title !== 'string') throw new TypeError('HorizontalStep.title: expected text');
-    if (typeof active !== 'boolean') throw new TypeError('HorizontalStep.active: expected bool');
-    if (trailing !== undefined && trailing !== null && typeof trailing !== 'string') {
-      throw new TypeError('HorizontalStep.trailing: expected text');
-    }
-    return new HorizontalStep(title, active, trailing ?? null);
+    const where = 'HorizontalStep';
+    const map = asMap(json, where);
+    return new HorizontalStep(
+      text(map, 'title', where),
+      bool(map, 'active', where),
+      optionalText(map, 'trailing', where),
+    );
   }
 
   toJson(): Record<string, unknown> {

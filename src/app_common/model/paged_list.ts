@@ -1,6 +1,6 @@
 import type { BaseModel } from './base_model';
 
-type Json = Record<string, unknown>;
+import { optionalBool, optionalInt, optionalList, optionalMap, type Json } from './json_read';
 
 /** A paged answer {hasMore, items, meta} of a list endpoint. */
 export abstract class PagedList<T extends BaseModel> {
@@ -16,32 +16,17 @@ export abstract class PagedList<T extends BaseModel> {
     if ('code' in json && 'result' in json && !('items' in json)) {
       throw new TypeError('PagedList: a refused answer, not a page');
     }
-    const hasMore = json['hasMore'];
-    if (hasMore !== undefined && hasMore !== null && typeof hasMore !== 'boolean') {
-      throw new TypeError('PagedList.hasMore: expected bool');
-    }
-    this.hasMore = hasMore ?? undefined;
-    const meta = json['meta'];
-    if (meta !== undefined && meta !== null) {
-      if (typeof meta !== 'object' || Array.isArray(meta))
-        throw new TypeError('PagedList.meta: expected a map');
-      this.meta = meta as Record<string, unknown>;
-    }
-    const items = json['items'];
-    if (items !== undefined && items !== null) {
-      if (!Array.isArray(items)) throw new TypeError('PagedList.items: expected a list');
-      this.items = [];
-      for (const element of items) this.items.push(this.mapItem(element));
-    }
+    const where = 'PagedList';
+    this.hasMore = optionalBool(json, 'hasMore', where) ?? undefined;
+    const meta = optionalMap(json, 'meta', where);
+    if (meta) this.meta = meta;
+    const items = optionalList(json, 'items', where, (element) => this.mapItem(element));
+    if (items) this.items = items;
     return this;
   }
 
   get totalCount(): number {
-    const value = this.meta?.['totalCount'];
-    if (value === undefined || value === null) return 0;
-    if (typeof value !== 'number' || !Number.isInteger(value))
-      throw new TypeError('PagedList.totalCount: expected int');
-    return value;
+    return this.meta ? (optionalInt(this.meta, 'totalCount', 'PagedList.meta') ?? 0) : 0;
   }
 
   toJson(): Json {

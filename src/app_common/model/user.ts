@@ -1,3 +1,5 @@
+// Read here rather than with model/json_read: the first screen loads this model, and the shared
+// readers (with the date parsing they bring) would add to its JavaScript.
 function optional<T>(json: Record<string, unknown>, key: string, kind: 'string' | 'boolean'): T | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;

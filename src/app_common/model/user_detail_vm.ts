@@ -1,17 +1,6 @@
 import { parseDateTime, toIso8601String } from '../util/date';
+import { reader } from './json_read';
 import { User } from './user';
-
-function typed<T>(
-  json: Record<string, unknown>,
-  key: string,
-  check: (value: unknown) => boolean,
-  kind: string,
-) {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!check(value)) throw new TypeError(`UserDetailVm.${key}: expected ${kind}, got ${typeof value}`);
-  return value as T;
-}
 
 /** The personal detail of the signed-in user: the user's record with avatar, gender and birthday. */
 export class UserDetailVm extends User {
@@ -33,15 +22,16 @@ export class UserDetailVm extends User {
   /** Fails on a value of the wrong kind, and on a "birthDay" that is not a date text. */
   static override fromJson(json: Record<string, unknown>): UserDetailVm {
     const user = User.fromJson(json);
-    const birthDay = typed<string>(json, 'birthDay', (v) => typeof v === 'string', 'text');
+    const read = reader('UserDetailVm', json);
+    const birthDay = read.optString('birthDay');
     return new UserDetailVm({
       id: user.id,
       pictureUrl: user.pictureUrl,
       name: user.name,
       mobile: user.mobile,
       isBoundWeChat: user.isBoundWeChat,
-      thumbnailUrl: typed<string>(json, 'thumbnailUrl', (v) => typeof v === 'string', 'text'),
-      gender: typed<number>(json, 'gender', (v) => Number.isInteger(v), 'int'),
+      thumbnailUrl: read.optString('thumbnailUrl'),
+      gender: read.optInt('gender'),
       birthDay: birthDay === undefined ? undefined : parseDateTime(birthDay),
     });
   }

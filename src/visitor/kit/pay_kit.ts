@@ -2,7 +2,7 @@ import { OrderStatus } from '../../app_common/enum/order_status';
 import { OrderType } from '../../app_common/enum/order_type';
 import { isHttpError } from '../../app_common/http/http_error';
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
-import type { Json } from '../../app_common/modules/consultant/model/json_read';
+import type { Json } from '../../app_common/model/json_read';
 import { CommonOrderRepository } from '../../app_common/modules/repository/common_order_repository';
 import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
 import { logger } from '../../app_common/util/logger';

@@ -5,15 +5,19 @@ import { ServiceType } from '../../app_common/enum/service_type';
 import { HorizontalStep } from '../../app_common/model/horizontal_step';
 import {
   asMap,
+  dateTime,
   index,
   int,
   list,
+  optionalDateTime,
+  optionalMap,
   optionalText,
+  price as money,
   text,
   type Json,
-} from '../../app_common/modules/consultant/model/json_read';
-import { price as money } from '../../app_common/modules/health_product/model/json_read';
+} from '../../app_common/model/json_read';
 import { toIso8601String, tryParseDateTime } from '../../app_common/util/date';
+import * as part from './order_json';
 
 export { money };
 
@@ -23,32 +27,28 @@ export enum PaymentMethod {
   Wechat = 1,
 }
 
-const ORDER_TYPES = 6;
-const ORDER_STATUSES = 9;
 const SERVICE_TYPES = 5;
 const PAYMENT_METHODS = 2;
 
 const isBlank = (value: string | null | undefined) => !value || value.trim() === '';
 
-function optionalMap(json: Json, key: string, where: string): Json | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return asMap(value, `${where}.${key}`);
+/** How a paid part of an order was paid. */
+function readPayment(map: Json, where: string) {
+  return {
+    paymentMethod: index(map, 'paymentMethod', PAYMENT_METHODS, where) as PaymentMethod,
+    paymentMethodStr: text(map, 'paymentMethodStr', where),
+  };
 }
 
-function isoDate(json: Json, key: string, where: string): Date {
-  const value = text(json, key, where);
-  const parsed = tryParseDateTime(value);
-  if (!parsed) throw new TypeError(`${where}.${key}: not an ISO-8601 date`);
-  return parsed;
-}
-
-function optionalIsoDate(json: Json, key: string, where: string): Date | null {
-  const value = optionalText(json, key, where);
-  if (isBlank(value)) return null;
-  const parsed = tryParseDateTime(value);
-  if (!parsed) throw new TypeError(`${where}.${key}: not an ISO-8601 date`);
-  return parsed;
+/** The consultation service as the status and the preview of a checkout show it. */
+function readService(map: Json, where: string) {
+  return {
+    serviceName: text(map, 'serviceName', where),
+    serviceType: index(map, 'serviceType', SERVICE_TYPES, where) as ServiceType,
+    consultantName: text(map, 'consultantName', where),
+    priceDisplayed: text(map, 'priceDisplayed', where),
+    startOnFormat: text(map, 'startOnFormat', where),
+  };
 }
 
 /** The consultation part of a checkout; also what the booking hands over under "requestKey". */
@@ -243,14 +243,15 @@ export class CheckoutConsultationStatus {
   static fromJson(json: unknown): CheckoutConsultationStatus {
     const w = 'CheckoutConsultationStatus';
     const map = asMap(json, w);
+    const service = readService(map, w);
     return new CheckoutConsultationStatus(
-      index(map, 'serviceType', SERVICE_TYPES, w),
-      text(map, 'priceDisplayed', w),
-      text(map, 'consultantName', w),
-      text(map, 'serviceName', w),
+      service.serviceType,
+      service.priceDisplayed,
+      service.consultantName,
+      service.serviceName,
       text(map, 'consultationFeeId', w),
       text(map, 'consultationTime', w),
-      text(map, 'startOnFormat', w),
+      service.startOnFormat,
       list(map, 'steps', w, (step) => HorizontalStep.fromJson(step)),
       text(map, 'roomNum', w),
     );
@@ -285,14 +286,17 @@ export class CheckoutEvaluationStatus {
   static fromJson(json: unknown): CheckoutEvaluationStatus {
     const w = 'CheckoutEvaluationStatus';
     const map = asMap(json, w);
+    const payment = readPayment(map, w);
+    const paidOn = dateTime(map, 'paidOn', w);
+    const card = part.readScaleCard(map, w);
     return new CheckoutEvaluationStatus(
-      index(map, 'paymentMethod', PAYMENT_METHODS, w),
-      text(map, 'paymentMethodStr', w),
-      isoDate(map, 'paidOn', w),
-      text(map, 'evaluationScaleId', w),
-      text(map, 'title', w),
-      text(map, 'subTitle', w),
-      text(map, 'coverPictureUrl', w),
+      payment.paymentMethod,
+      payment.paymentMethodStr,
+      paidOn,
+      card.evaluationScaleId,
+      card.title,
+      card.subTitle,
+      card.coverPictureUrl,
     );
   }
 
@@ -301,10 +305,7 @@ export class CheckoutEvaluationStatus {
       paymentMethod: this.paymentMethod,
       paymentMethodStr: this.paymentMethodStr,
       paidOn: toIso8601String(this.paidOn),
-      evaluationScaleId: this.evaluationScaleId,
-      title: this.title,
-      subTitle: this.subTitle,
-      coverPictureUrl: this.coverPictureUrl,
+      ...part.scaleCardJson(this),
     };
   }
 }
@@ -322,16 +323,7 @@ export class CheckoutProduct {
 
   static fromJson(json: unknown): CheckoutProduct {
     const w = 'CheckoutProduct';
-    const map = asMap(json, w);
-    return new CheckoutProduct(
-      text(map, 'productId', w),
-      text(map, 'productName', w),
-      text(map, 'thumbnailUrl', w),
-      text(map, 'specStockId', w),
-      text(map, 'specName', w),
-      money(map, 'price', w),
-      int(map, 'count', w),
-    );
+    return new CheckoutProduct(...part.readSpecLine(asMap(json, w), w, money));
   }
 
   toJson(): Json {
@@ -363,14 +355,18 @@ export class CheckoutHealthProductStatus {
   static fromJson(json: unknown): CheckoutHealthProductStatus {
     const w = 'CheckoutHealthProductStatus';
     const map = asMap(json, w);
+    const payment = readPayment(map, w);
+    const paidOn = optionalDateTime(map, 'paidOn', w);
+    const address = optionalMap(map, 'address', w);
+    const health = part.readHealthProducts(map, w, CheckoutProduct.fromJson, money);
     return new CheckoutHealthProductStatus(
-      index(map, 'paymentMethod', PAYMENT_METHODS, w),
-      text(map, 'paymentMethodStr', w),
-      optionalIsoDate(map, 'paidOn', w),
-      optionalMap(map, 'address', w),
-      list(map, 'products', w, (item) => CheckoutProduct.fromJson(item)),
-      money(map, 'productTotalPrice', w),
-      money(map, 'shippingPrice', w),
+      payment.paymentMethod,
+      payment.paymentMethodStr,
+      paidOn,
+      address,
+      health.products,
+      health.productTotalPrice,
+      health.shippingPrice,
       text(map, 'remark', w),
     );
   }
@@ -413,22 +409,23 @@ export class CheckoutStatusModel {
   static fromJson(json: unknown): CheckoutStatusModel {
     const w = 'CheckoutStatusModel';
     const map = asMap(json, w);
-    const part = <T>(key: string, read: (value: unknown) => T): T | null => {
-      const value = optionalMap(map, key, w);
-      return value ? read(value) : null;
-    };
+    const parts = part.orderParts(map, w, {
+      consultation: CheckoutConsultationStatus.fromJson,
+      evaluation: CheckoutEvaluationStatus.fromJson,
+      healthProduct: CheckoutHealthProductStatus.fromJson,
+    });
     return new CheckoutStatusModel(
-      index(map, 'orderType', ORDER_TYPES, w),
+      part.orderType(map, w),
       text(map, 'orderId', w),
       text(map, 'orderNo', w),
       money(map, 'totalPrice', w),
-      isoDate(map, 'createdOn', w),
+      dateTime(map, 'createdOn', w),
       int(map, 'expiredInMinutes', w),
-      index(map, 'status', ORDER_STATUSES, w),
+      part.orderStatus(map, w),
       text(map, 'statusStr', w),
-      part('consultation', (value) => CheckoutConsultationStatus.fromJson(value)),
-      part('evaluation', (value) => CheckoutEvaluationStatus.fromJson(value)),
-      part('healthProduct', (value) => CheckoutHealthProductStatus.fromJson(value)),
+      parts.consultation,
+      parts.evaluation,
+      parts.healthProduct,
     );
   }
 
@@ -457,14 +454,15 @@ export class CheckoutPreview {
     if (total !== undefined && total !== null && typeof total !== 'number') {
       throw new TypeError(`${w}.totalPrice: expected a number`);
     }
+    const service = readService(map, w);
     return new CheckoutPreview(
-      text(map, 'serviceName', w),
-      index(map, 'serviceType', SERVICE_TYPES, w),
-      text(map, 'consultantName', w),
-      text(map, 'priceDisplayed', w),
+      service.serviceName,
+      service.serviceType,
+      service.consultantName,
+      service.priceDisplayed,
       typeof total === 'number' ? total : 0,
       optionalText(map, 'consultationTime', w),
-      text(map, 'startOnFormat', w),
+      service.startOnFormat,
     );
   }
 
@@ -515,13 +513,14 @@ export class CheckoutEvaluationPreview {
   static fromJson(json: unknown): CheckoutEvaluationPreview {
     const w = 'CheckoutEvaluationPreview';
     const map = asMap(json, w);
+    const card = part.readScaleCard(map, w);
     return new CheckoutEvaluationPreview(
-      text(map, 'evaluationScaleId', w),
-      text(map, 'title', w),
-      text(map, 'subTitle', w),
-      text(map, 'coverPictureUrl', w),
+      card.evaluationScaleId,
+      card.title,
+      card.subTitle,
+      card.coverPictureUrl,
       evaluationPrice(map.price),
-      optionalIsoDate(map, 'applyOn', w),
+      optionalDateTime(map, 'applyOn', w),
     );
   }
 
@@ -538,10 +537,7 @@ export class CheckoutEvaluationPreview {
 
   toJson(): Json {
     return {
-      evaluationScaleId: this.evaluationScaleId,
-      title: this.title,
-      subTitle: this.subTitle,
-      coverPictureUrl: this.coverPictureUrl,
+      ...part.scaleCardJson(this),
       price: this.price,
       applyOn: this.applyOn ? toIso8601String(this.applyOn) : '',
     };
@@ -561,11 +557,13 @@ export class HealthProductCheckoutPreview {
   static fromJson(json: unknown): HealthProductCheckoutPreview {
     const w = 'HealthProductCheckoutPreview';
     const map = asMap(json, w);
+    const address = optionalMap(map, 'address', w);
+    const health = part.readHealthProducts(map, w, CheckoutProduct.fromJson, money);
     return new HealthProductCheckoutPreview(
-      optionalMap(map, 'address', w),
-      list(map, 'products', w, (item) => CheckoutProduct.fromJson(item)),
-      money(map, 'productTotalPrice', w),
-      money(map, 'shippingPrice', w),
+      address,
+      health.products,
+      health.productTotalPrice,
+      health.shippingPrice,
       money(map, 'totalPrice', w),
     );
   }

@@ -2,13 +2,7 @@ import {
   HealthProductCategory,
   HealthProductModel,
 } from '../../app_common/modules/health_product/model/health_product_model';
-import {
-  asMap,
-  list,
-  text,
-  textOrNull,
-  type Json,
-} from '../../app_common/modules/health_product/model/json_read';
+import { asMap, list, text, optionalText, type Json } from '../../app_common/model/json_read';
 
 /** A picture of the shop home's carousel and where it leads. */
 export class HealthProductBanner {
@@ -21,7 +15,7 @@ export class HealthProductBanner {
     const map = asMap(json, 'HealthProductBanner');
     return new HealthProductBanner(
       text(map, 'pictureUrl', 'HealthProductBanner'),
-      textOrNull(map, 'urlLink', 'HealthProductBanner'),
+      optionalText(map, 'urlLink', 'HealthProductBanner'),
     );
   }
 

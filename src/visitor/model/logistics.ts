@@ -3,9 +3,11 @@ import {
   bool,
   dateTime,
   int,
+  optionalList,
   optionalText,
+  text,
   type Json,
-} from '../../app_common/modules/consultant/model/json_read';
+} from '../../app_common/model/json_read';
 import { Express } from './order_detail';
 import { isoText } from './order_json';
 
@@ -20,9 +22,11 @@ export class Datum {
   static fromJson(json: unknown): Datum {
     const where = 'Datum';
     const map = asMap(json, where);
-    const context = map['context'];
-    if (typeof context !== 'string') throw new TypeError(`${where}.context: expected text`);
-    return new Datum(context, dateTime(map, 'time', where), dateTime(map, 'fTime', where));
+    return new Datum(
+      text(map, 'context', where),
+      dateTime(map, 'time', where),
+      dateTime(map, 'fTime', where),
+    );
   }
 
   toJson(): Json {
@@ -43,15 +47,11 @@ export class ExpressJourney {
   static fromJson(json: unknown): ExpressJourney {
     const where = 'ExpressJourney';
     const map = asMap(json, where);
-    const data = map['data'];
-    if (data !== undefined && data !== null && !Array.isArray(data)) {
-      throw new TypeError(`${where}.data: expected a list`);
-    }
     return new ExpressJourney(
       optionalText(map, 'name', where),
       dateTime(map, 'deliveryOn', where),
       int(map, 'state', where),
-      Array.isArray(data) ? data.map((item) => Datum.fromJson(item)) : null,
+      optionalList(map, 'data', where, Datum.fromJson),
       bool(map, 'isCheck', where),
     );
   }

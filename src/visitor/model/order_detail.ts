@@ -4,26 +4,30 @@ import { OrderType } from '../../app_common/enum/order_type';
 import {
   asMap,
   bool,
-  index,
-  int,
   list,
-  optionalText,
-  text,
-} from '../../app_common/modules/consultant/model/json_read';
-import {
-  amountText,
-  anyText,
-  double,
-  evaluationPrice,
-  isoText,
+  number,
   optionalDateTime,
   optionalInt,
   optionalMap,
+  optionalText,
+  text,
+} from '../../app_common/model/json_read';
+import {
+  amountText,
+  anyText,
+  evaluationPrice,
+  isoText,
+  orderParts,
+  orderStatus,
+  orderType,
+  readHealthProducts,
+  readSpecLine,
+  readScaleCard,
+  scaleCardJson,
   type Json,
 } from './order_json';
 
-export const ORDER_TYPE_COUNT = 6;
-export const ORDER_STATUS_COUNT = 9;
+export { ORDER_STATUS_COUNT, ORDER_TYPE_COUNT } from './order_json';
 
 /** The consultation part of an order (list item, detail and refund detail alike). */
 export class Consultation {
@@ -87,11 +91,13 @@ export class Evaluation {
   static fromJson(json: unknown): Evaluation {
     const where = 'Evaluation';
     const map = asMap(json, where);
+    // A list item may leave the scale out.
+    const card = readScaleCard({ evaluationScaleId: '', ...map }, where);
     return new Evaluation(
-      'evaluationScaleId' in map ? text(map, 'evaluationScaleId', where) : '',
-      text(map, 'title', where),
-      text(map, 'subTitle', where),
-      text(map, 'coverPictureUrl', where),
+      card.evaluationScaleId,
+      card.title,
+      card.subTitle,
+      card.coverPictureUrl,
       evaluationPrice(map, 'price'),
       optionalText(map, 'reportId', where) ?? '',
       bool(map, 'isRefund', where),
@@ -101,10 +107,7 @@ export class Evaluation {
 
   toJson(): Json {
     return {
-      evaluationScaleId: this.evaluationScaleId,
-      title: this.title,
-      subTitle: this.subTitle,
-      coverPictureUrl: this.coverPictureUrl,
+      ...scaleCardJson(this),
       price: this.price,
       reportId: this.reportId,
       isRefund: this.isRefund,
@@ -166,14 +169,8 @@ export class ProductDetail {
     const map = asMap(json, where);
     return new ProductDetail(
       text(map, 'orderItemId', where),
-      text(map, 'productId', where),
-      text(map, 'productName', where),
-      text(map, 'thumbnailUrl', where),
-      text(map, 'specStockId', where),
-      text(map, 'specName', where),
-      double(map, 'price', where),
-      int(map, 'count', where),
-      double(map, 'shippingPrice', where),
+      ...readSpecLine(map, where, number),
+      number(map, 'shippingPrice', where),
       bool(map, 'isRefund', where),
     );
   }
@@ -250,12 +247,13 @@ export class HealthDetailProduct {
     const where = 'HealthDetailProduct';
     const map = asMap(json, where);
     const express = optionalMap(map, 'express', where);
+    const health = readHealthProducts(map, where, ProductDetail.fromJson, number);
     return new HealthDetailProduct(
-      list(map, 'products', where, ProductDetail.fromJson),
+      health.products,
       express ? Express.fromJson(express) : null,
-      double(map, 'productTotalPrice', where),
-      double(map, 'shippingPrice', where),
-      double(map, 'totalPrice', where),
+      health.productTotalPrice,
+      health.shippingPrice,
+      number(map, 'totalPrice', where),
     );
   }
 
@@ -269,6 +267,13 @@ export class HealthDetailProduct {
     };
   }
 }
+
+/** How an order's detail and its refund read their parts. */
+export const ORDER_PARTS = {
+  consultation: Consultation.fromJson,
+  evaluation: Evaluation.fromJson,
+  healthProduct: HealthDetailProduct.fromJson,
+};
 
 /** The answer of the order-detail endpoint. */
 export class OrderDetail {
@@ -292,19 +297,17 @@ export class OrderDetail {
   static fromJson(json: unknown): OrderDetail {
     const where = 'OrderDetail';
     const map = asMap(json, where);
-    const healthProduct = optionalMap(map, 'healthProduct', where);
-    const consultation = optionalMap(map, 'consultation', where);
-    const evaluation = optionalMap(map, 'evaluation', where);
+    const parts = orderParts(map, where, ORDER_PARTS);
     return new OrderDetail(
       text(map, 'orderId', where),
-      index(map, 'orderType', ORDER_TYPE_COUNT, where) as OrderType,
-      index(map, 'status', ORDER_STATUS_COUNT, where) as OrderStatus,
+      orderType(map, where),
+      orderStatus(map, where),
       text(map, 'statusStr', where),
       list(map, 'majorOrderInfos', where, MajorOrderInfo.fromJson),
-      healthProduct ? HealthDetailProduct.fromJson(healthProduct) : null,
+      parts.healthProduct,
       optionalDateTime(map, 'createdOn', where),
-      consultation ? Consultation.fromJson(consultation) : null,
-      evaluation ? Evaluation.fromJson(evaluation) : null,
+      parts.consultation,
+      parts.evaluation,
     );
   }
 

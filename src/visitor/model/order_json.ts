@@ -1,45 +1,113 @@
-// Readers shared by the order records, on top of the strict readers of decoded JSON.
-import { asMap, optionalText, type Json } from '../../app_common/modules/consultant/model/json_read';
-import { toIso8601String, tryParseDateTime } from '../../app_common/util/date';
+// Readers of the parts that the order records (list item, detail, refund, checkout) share, on top
+// of the strict readers of decoded JSON.
+import type { OrderStatus } from '../../app_common/enum/order_status';
+import type { OrderType } from '../../app_common/enum/order_type';
+import { index, int, list, optionalMap, text, type Json } from '../../app_common/model/json_read';
+import { toIso8601String } from '../../app_common/util/date';
 
 export type { Json };
 
-/** A number held as a double; a missing or non-number value fails. */
-export function double(json: Json, key: string, where: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`${where}.${key}: expected a number, got ${typeof value}`);
-  }
-  return value;
+export const ORDER_TYPE_COUNT = 6;
+export const ORDER_STATUS_COUNT = 9;
+
+export const orderType = (map: Json, where: string): OrderType =>
+  index(map, 'orderType', ORDER_TYPE_COUNT, where) as OrderType;
+
+export const orderStatus = (map: Json, where: string): OrderStatus =>
+  index(map, 'status', ORDER_STATUS_COUNT, where) as OrderStatus;
+
+/** One optional part of an order read by its own reader; null when the key is missing or null. */
+export function orderPart<T>(map: Json, key: string, where: string, read: (json: Json) => T): T | null {
+  const part = optionalMap(map, key, where);
+  return part ? read(part) : null;
 }
 
-/** An integer, or null for a missing or null value. */
-export function optionalInt(json: Json, key: string, where: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`${where}.${key}: expected int, got ${typeof value}`);
-  }
-  return value;
+/** The three parts an order may carry, each read by the record's own reader of it. */
+export function orderParts<C, E, H>(
+  map: Json,
+  where: string,
+  read: { consultation: (json: Json) => C; evaluation: (json: Json) => E; healthProduct: (json: Json) => H },
+) {
+  return {
+    consultation: orderPart(map, 'consultation', where, read.consultation),
+    evaluation: orderPart(map, 'evaluation', where, read.evaluation),
+    healthProduct: orderPart(map, 'healthProduct', where, read.healthProduct),
+  };
 }
 
-/** A map, or null for a missing or null value. */
-export function optionalMap(json: Json, key: string, where: string): Json | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return asMap(value, `${where}.${key}`);
+/** How a test is shown on an order: its scale and its card. */
+export interface ScaleCard {
+  readonly evaluationScaleId: string;
+  readonly title: string;
+  readonly subTitle: string;
+  readonly coverPictureUrl: string;
+}
+
+export function readScaleCard(map: Json, where: string): ScaleCard {
+  return {
+    evaluationScaleId: text(map, 'evaluationScaleId', where),
+    title: text(map, 'title', where),
+    subTitle: text(map, 'subTitle', where),
+    coverPictureUrl: text(map, 'coverPictureUrl', where),
+  };
+}
+
+export const scaleCardJson = (card: ScaleCard): Json => ({
+  evaluationScaleId: card.evaluationScaleId,
+  title: card.title,
+  subTitle: card.subTitle,
+  coverPictureUrl: card.coverPictureUrl,
+});
+
+/** How much of what product a line of an order holds; the price as the record keeps it. */
+export interface ProductLine<P> {
+  readonly productName: string;
+  readonly thumbnailUrl: string;
+  readonly price: P;
+  readonly count: number;
+}
+
+export function readProductLine<P>(
+  map: Json,
+  where: string,
+  price: (json: Json, key: string, where: string) => P,
+): ProductLine<P> {
+  return {
+    productName: text(map, 'productName', where),
+    thumbnailUrl: text(map, 'thumbnailUrl', where),
+    price: price(map, 'price', where),
+    count: int(map, 'count', where),
+  };
 }
 
 /**
- * ISO-8601 text as a date, or null for a missing, null or empty value (the empty text is what
- * `toJson` writes for no time); other unreadable text fails.
+ * A product line with the product and the specification it was bought in, in the order the
+ * records take them: productId, productName, thumbnailUrl, specStockId, specName, price, count.
  */
-export function optionalDateTime(json: Json, key: string, where: string): Date | null {
-  const value = optionalText(json, key, where);
-  if (value === null || value.trim() === '') return null;
-  const parsed = tryParseDateTime(value);
-  if (!parsed) throw new TypeError(`${where}.${key}: not an ISO-8601 date`);
-  return parsed;
+export function readSpecLine<P>(
+  map: Json,
+  where: string,
+  price: (json: Json, key: string, where: string) => P,
+): [string, string, string, string, string, P, number] {
+  const productId = text(map, 'productId', where);
+  const line = readProductLine(map, where, price);
+  const specStockId = text(map, 'specStockId', where);
+  const specName = text(map, 'specName', where);
+  return [productId, line.productName, line.thumbnailUrl, specStockId, specName, line.price, line.count];
+}
+
+/** The product lines of a health-product part with the two sums every record of it carries. */
+export function readHealthProducts<L, A>(
+  map: Json,
+  where: string,
+  line: (json: unknown) => L,
+  amount: (json: Json, key: string, where: string) => A,
+) {
+  return {
+    products: list(map, 'products', where, line),
+    productTotalPrice: amount(map, 'productTotalPrice', where),
+    shippingPrice: amount(map, 'shippingPrice', where),
+  };
 }
 
 /** Any value shown as text: "" for a missing or null value, text as it is, anything else as JSON. */

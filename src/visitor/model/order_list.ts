@@ -4,18 +4,17 @@ import { OrderType } from '../../app_common/enum/order_type';
 import { BaseModel } from '../../app_common/model/base_model';
 import { pagedListOf } from '../../app_common/model/paged_list';
 import { PagedRequest } from '../../app_common/model/paged_request';
+import { asMap, bool, dateTime, list, number, optionalText, text } from '../../app_common/model/json_read';
+import { Consultation, Evaluation } from './order_detail';
 import {
-  asMap,
-  bool,
-  dateTime,
-  index,
-  int,
-  list,
-  optionalText,
-  text,
-} from '../../app_common/modules/consultant/model/json_read';
-import { Consultation, Evaluation, ORDER_STATUS_COUNT, ORDER_TYPE_COUNT } from './order_detail';
-import { amountText, double, isoText, optionalMap, type Json } from './order_json';
+  amountText,
+  isoText,
+  orderParts,
+  orderStatus,
+  orderType,
+  readProductLine,
+  type Json,
+} from './order_json';
 
 /** One product line of a list item. */
 export class OrderProduct {
@@ -31,11 +30,12 @@ export class OrderProduct {
   static fromJson(json: unknown): OrderProduct {
     const where = 'OrderProduct';
     const map = asMap(json, where);
+    const line = readProductLine(map, where, number);
     return new OrderProduct(
-      text(map, 'productName', where),
-      text(map, 'thumbnailUrl', where),
-      double(map, 'price', where),
-      int(map, 'count', where),
+      line.productName,
+      line.thumbnailUrl,
+      line.price,
+      line.count,
       bool(map, 'isRefund', where),
       text(map, 'orderItemId', where),
     );
@@ -69,7 +69,7 @@ export class OrderHealthProduct {
     const where = 'OrderHealthProduct';
     const map = asMap(json, where);
     return new OrderHealthProduct(
-      double(map, 'totalPrice', where),
+      number(map, 'totalPrice', where),
       list(map, 'products', where, OrderProduct.fromJson),
     );
   }
@@ -105,18 +105,20 @@ export class OrderItemVm extends BaseModel {
   static fromJson(json: unknown): OrderItemVm {
     const where = 'OrderItemVm';
     const map = asMap(json, where);
-    const consultation = optionalMap(map, 'consultation', where);
-    const healthProduct = optionalMap(map, 'healthProduct', where);
-    const evaluation = optionalMap(map, 'evaluation', where);
+    const parts = orderParts(map, where, {
+      consultation: Consultation.fromJson,
+      evaluation: Evaluation.fromJson,
+      healthProduct: OrderHealthProduct.fromJson,
+    });
     return new OrderItemVm(
       optionalText(map, 'orderId', where),
-      index(map, 'status', ORDER_STATUS_COUNT, where) as OrderStatus,
+      orderStatus(map, where),
       optionalText(map, 'statusStr', where),
       dateTime(map, 'createdOn', where),
-      index(map, 'orderType', ORDER_TYPE_COUNT, where) as OrderType,
-      consultation ? Consultation.fromJson(consultation) : null,
-      healthProduct ? OrderHealthProduct.fromJson(healthProduct) : null,
-      evaluation ? Evaluation.fromJson(evaluation) : null,
+      orderType(map, where),
+      parts.consultation,
+      parts.healthProduct,
+      parts.evaluation,
     );
   }
 

@@ -4,12 +4,14 @@ import {
   asMap,
   index,
   list,
+  number,
+  optionalDateTime,
   optionalText,
   text,
   type Json,
-} from '../../app_common/modules/consultant/model/json_read';
-import { Consultation, Evaluation, HealthDetailProduct, ORDER_TYPE_COUNT } from './order_detail';
-import { double, isoText, optionalDateTime, optionalMap } from './order_json';
+} from '../../app_common/model/json_read';
+import { ORDER_PARTS, type Consultation, type Evaluation, type HealthDetailProduct } from './order_detail';
+import { isoText, orderPart, orderParts, orderType } from './order_json';
 
 /** Where a refund stands, carried as its index. */
 export enum RefundStatus {
@@ -50,7 +52,7 @@ export class RefundInfo {
     return new RefundInfo(
       index(map, 'refundStatus', REFUND_STATUS_COUNT, where) as RefundStatus,
       text(map, 'orderNo', where),
-      double(map, 'refundAmount', where),
+      number(map, 'refundAmount', where),
       text(map, 'refundMethod', where),
       text(map, 'applyComment', where),
       optionalDateTime(map, 'appliedOn', where),
@@ -95,17 +97,15 @@ export class OrderRefundDetail {
   static fromJson(json: unknown): OrderRefundDetail {
     const where = 'OrderRefundDetail';
     const map = asMap(json, where);
-    const refundInfo = optionalMap(map, 'refundInfo', where);
-    const consultation = optionalMap(map, 'consultation', where);
-    const evaluation = optionalMap(map, 'evaluation', where);
-    const healthProduct = optionalMap(map, 'healthProduct', where);
+    const refundInfo = orderPart(map, 'refundInfo', where, RefundInfo.fromJson);
+    const parts = orderParts(map, where, ORDER_PARTS);
     return new OrderRefundDetail(
       text(map, 'orderId', where),
-      index(map, 'orderType', ORDER_TYPE_COUNT, where) as OrderType,
-      refundInfo ? RefundInfo.fromJson(refundInfo) : null,
-      consultation ? Consultation.fromJson(consultation) : null,
-      evaluation ? Evaluation.fromJson(evaluation) : null,
-      healthProduct ? HealthDetailProduct.fromJson(healthProduct) : null,
+      orderType(map, where),
+      refundInfo,
+      parts.consultation,
+      parts.evaluation,
+      parts.healthProduct,
     );
   }
 

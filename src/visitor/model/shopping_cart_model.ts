@@ -1,14 +1,6 @@
 import { BaseModel } from '../../app_common/model/base_model';
 import { pagedListOf } from '../../app_common/model/paged_list';
-import {
-  asMap,
-  bool,
-  int,
-  price,
-  text,
-  textOrNull,
-  type Json,
-} from '../../app_common/modules/health_product/model/json_read';
+import { asMap, bool, int, price, text, optionalText, type Json } from '../../app_common/model/json_read';
 
 type CartFields = Pick<
   ShoppingCartItem,
@@ -77,7 +69,7 @@ export class ShoppingCartItem extends BaseModel {
       price: price(map, 'price', where),
       count: int(map, 'count', where),
       isEnable: bool(map, 'isEnable', where),
-      referrerId: textOrNull(map, 'referrerId', where),
+      referrerId: optionalText(map, 'referrerId', where),
     });
   }
 

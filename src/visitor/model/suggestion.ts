@@ -1,4 +1,4 @@
-import { asJsonObject, reader, type Json } from '../../chat_package/json_read';
+import { asMap, reader, type Json } from '../../app_common/model/json_read';
 import { Gender } from '../../app_common/enum/gender';
 import { AdviseProduct } from '../../app_common/modules/instruction/model/advice_model';
 
@@ -16,23 +16,17 @@ export class Suggestion {
   ) {}
 
   static fromJson(value: unknown): Suggestion {
-    const json = asJsonObject(value, 'Suggestion');
+    const json = asMap(value, 'Suggestion');
     const r = reader('Suggestion', json);
-    const tags = json['consultantTagNames'];
-    if (tags !== undefined && tags !== null && typeof tags !== 'string') {
-      throw new TypeError('Suggestion.consultantTagNames: expected string');
-    }
     return new Suggestion(
       r.string('visitorName'),
       r.int('age'),
       r.index<Gender>('gender', Gender),
       r.string('genderStr'),
-      typeof tags === 'string' ? tags : '',
+      r.optString('consultantTagNames') ?? '',
       r.string('advise'),
       r.string('consultantId'),
-      r
-        .array('adviseProducts')
-        .map((p) => AdviseProduct.fromJson(asJsonObject(p, 'Suggestion.adviseProducts'))),
+      r.array('adviseProducts').map((p) => AdviseProduct.fromJson(asMap(p, 'Suggestion.adviseProducts'))),
     );
   }
 

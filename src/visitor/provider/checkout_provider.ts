@@ -1,7 +1,7 @@
 import { OrderType } from '../../app_common/enum/order_type';
 import { Application } from '../../app_common/application';
 import { LogoutEvent } from '../../app_common/model/app_events';
-import type { Json } from '../../app_common/modules/consultant/model/json_read';
+import type { Json } from '../../app_common/model/json_read';
 import { ViewStateModel } from '../../app_common/provider/view_state_model';
 import { RequestTag } from '../../app_common/util/request_tag';
 import {

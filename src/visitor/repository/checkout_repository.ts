@@ -1,6 +1,6 @@
 import { isHttpError } from '../../app_common/http/http_error';
 import { HttpUtils } from '../../app_common/http/http_utils';
-import { asMap, type Json } from '../../app_common/modules/consultant/model/json_read';
+import { asMap, type Json } from '../../app_common/model/json_read';
 import { savedResult } from '../../app_common/modules/repository/common_order_repository';
 import { logger } from '../../app_common/util/logger';
 import {

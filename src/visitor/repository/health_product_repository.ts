@@ -1,6 +1,6 @@
 import { HttpUtils } from '../../app_common/http/http_utils';
 import type { PagedRequest } from '../../app_common/model/paged_request';
-import { asMap, bool } from '../../app_common/modules/health_product/model/json_read';
+import { asMap, bool } from '../../app_common/model/json_read';
 import { HealthProductsHome } from '../model/health_products_home';
 import { ShoppingCartList } from '../model/shopping_cart_model';
 

@@ -1,5 +1,5 @@
 import { HttpUtils } from '../../app_common/http/http_utils';
-import { asMap } from '../../app_common/modules/consultant/model/json_read';
+import { asMap } from '../../app_common/model/json_read';
 import { OrderApi } from '../../app_common/modules/api/apis';
 import { OrderDetail } from '../model/order_detail';
 import { OrderListVm, type OrderListRequest } from '../model/order_list';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { MessageContentType, PushNoticeType, SystemMessageType } from '../../../chat_package/chat_enums';
-import { isJsonObject, type Json } from '../../../chat_package/json_read';
+import { isJsonObject, text, type Json } from '../../model/json_read';
 import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { logger } from '../../util/logger';
@@ -41,8 +41,7 @@ export class AliPushExtras {
   static fromJson(json: Json): AliPushExtras {
     const type = indexOf(json['pushNoticeType'], PUSH_NOTICE_TYPES);
     if (type === undefined) throw new TypeError('AliPushExtras.pushNoticeType: expected a known kind');
-    const content = json['pushContent'];
-    if (typeof content !== 'string') throw new TypeError('AliPushExtras.pushContent: expected string');
+    const content = text(json, 'pushContent', 'AliPushExtras');
     const raw = json['systemMessageType'];
     let systemType: SystemMessageType | null = null;
     if (raw !== undefined && raw !== null) {

@@ -1,6 +1,6 @@
 import { callSystemSignal } from '../../../chat_package/call_system_signal';
 import { CallChatType, ChatType, MessageContentType } from '../../../chat_package/chat_enums';
-import { isJsonObject, type Json } from '../../../chat_package/json_read';
+import { isJsonObject, type Json } from '../../model/json_read';
 import { MessageItem } from '../../../chat_package/message_item';
 import {
   describeFrame,

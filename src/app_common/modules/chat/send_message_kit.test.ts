@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageContentType } from '../../../chat_package/chat_enums';
-import type { Json } from '../../../chat_package/json_read';
+import type { Json } from '../../model/json_read';
 import { MessageItem } from '../../../chat_package/message_item';
 import { WebSocketManager } from '../../../chat_package/web_socket_manager';
 import { PhotoCameraKit } from '../../kit/photo_camera_kit';

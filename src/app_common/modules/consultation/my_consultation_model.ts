@@ -2,7 +2,7 @@ import { pagedListOf } from '../../model/paged_list';
 import { PagedRequest } from '../../model/paged_request';
 import { BaseModel } from '../../model/base_model';
 import { toIso8601String } from '../../util/date';
-import { asMap, bool, dateTime, int, optionalText, text, type Json } from '../consultant/model/json_read';
+import { asMap, bool, dateTime, int, optionalText, text, type Json } from '../../model/json_read';
 
 /** The query of the visitor's consultations; the keyword is sent only when it is not empty. */
 export class MyConsultationRequest extends PagedRequest {

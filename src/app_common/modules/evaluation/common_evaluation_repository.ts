@@ -1,5 +1,5 @@
 import { HttpUtils } from '../../http/http_utils';
-import { asMap } from './model/json_fields';
+import { asMap } from '../../model/json_read';
 import {
   EvaluationOrderList,
   shareConsultantFromJson,

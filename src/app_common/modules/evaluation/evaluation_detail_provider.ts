@@ -4,12 +4,14 @@ import { LogoutEvent } from '../../model/app_events';
 import type { FilterOption, Option } from '../../model/filter_option';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { tryParseDateTime } from '../../util/date';
+import { index, text } from '../../model/json_read';
 import { logger } from '../../util/logger';
 import { UserRepository } from '../repository/user_repository';
 import { EvaluationOrderRepository } from './evaluation_order_repository';
 import { EvaluationRepository } from './evaluation_repository';
 import { Answer } from './model/answer';
 import { EvaluationDetail } from './model/evaluation_model';
+import { memberCount } from './model/evaluation_enums';
 import type { EvaluationQuestion, QuestionOption } from './model/evaluation_question';
 import { EvaluationReport, SubmitEvaluationSucceed } from './model/evaluation_report';
 import { EvaluationRequest } from './model/evaluation_request';
@@ -32,22 +34,11 @@ interface LastProfile {
 
 /** The whole answer, or an error naming the first bad field: nothing is taken over from a bad one. */
 function readLastProfile(answer: Record<string, unknown>): LastProfile {
-  const { visitorName, visitorGender, visitorBirthDay } = answer;
-  if (typeof visitorName !== 'string') throw new TypeError('lastProfile.visitorName: expected text');
-  if (
-    typeof visitorGender !== 'number' ||
-    !Number.isInteger(visitorGender) ||
-    visitorGender < Gender.None ||
-    visitorGender > Gender.Female
-  ) {
-    throw new TypeError('lastProfile.visitorGender: expected 0, 1 or 2');
-  }
-  if (typeof visitorBirthDay !== 'string') throw new TypeError('lastProfile.visitorBirthDay: expected text');
-  return {
-    visitorName,
-    visitorGender: visitorGender as Gender,
-    visitorBirthDay: tryParseDateTime(visitorBirthDay) ?? undefined,
-  };
+  const where = 'lastProfile';
+  const visitorName = text(answer, 'visitorName', where);
+  const visitorGender = index(answer, 'visitorGender', memberCount(Gender), where) as Gender;
+  const visitorBirthDay = tryParseDateTime(text(answer, 'visitorBirthDay', where)) ?? undefined;
+  return { visitorName, visitorGender, visitorBirthDay };
 }
 
 const isBlank = (text: string) => text.trim() === '';

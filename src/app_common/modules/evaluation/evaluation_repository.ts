@@ -1,7 +1,7 @@
 import { HttpUtils } from '../../http/http_utils';
 import { FilterOptions } from '../../model/filter_option';
 import { EvaluationApi } from '../api/apis';
-import { asMap } from './model/json_fields';
+import { asMap } from '../../model/json_read';
 import { EvaluationDetail, EvaluationList, EvaluationListRequest } from './model/evaluation_model';
 import { evaluationQuestionFromJson, type EvaluationQuestion } from './model/evaluation_question';
 import { EvaluationReport } from './model/evaluation_report';

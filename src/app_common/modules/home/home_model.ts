@@ -1,5 +1,5 @@
 import { Consultant } from '../consultant/model/consultant';
-import { asMap, int, list, optionalList, optionalText, text, type Json } from '../consultant/model/json_read';
+import { asMap, int, list, optionalList, optionalText, text, type Json } from '../../model/json_read';
 import { EvaluationModel } from '../evaluation/model/evaluation_model';
 
 /** A home banner; read and kept, shown nowhere. */

@@ -1,12 +1,7 @@
 import { HttpUtils } from '../../http/http_utils';
+import { asMap, bool, text } from '../../model/json_read';
 import { AddressItemVm, addressItemVmListFromJson } from '../address/model/address_list';
 import { AddressApi } from '../api/apis';
-
-function asMap(answer: unknown, what: string): Record<string, unknown> {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
-    throw new TypeError(`${what}: expected a map`);
-  return answer as Record<string, unknown>;
-}
 
 /** The visitor's shipping addresses, one REST call each. */
 export class AddressRepository {
@@ -22,9 +17,7 @@ export class AddressRepository {
   static async addShippingAddress(item: AddressItemVm): Promise<string> {
     const { id: _unsaved, ...body } = item.toJson();
     const answer = asMap(await HttpUtils.post(AddressApi.address, { data: body }), 'addShippingAddress');
-    const id = answer['id'];
-    if (typeof id !== 'string') throw new TypeError('addShippingAddress.id: expected text');
-    return id;
+    return text(answer, 'id', 'addShippingAddress');
   }
 
   /** Puts all twelve keys, the id also in the query; true when the answer carries an id. */
@@ -39,8 +32,6 @@ export class AddressRepository {
       await HttpUtils.delete(AddressApi.address, { params: { id } }),
       'deleteShippingAddress',
     );
-    const result = answer['result'];
-    if (typeof result !== 'boolean') throw new TypeError('deleteShippingAddress.result: expected bool');
-    return result;
+    return bool(answer, 'result', 'deleteShippingAddress');
   }
 }

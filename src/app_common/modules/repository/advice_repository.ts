@@ -1,4 +1,4 @@
-import { asJsonObject } from '../../../chat_package/json_read';
+import { asMap } from '../../model/json_read';
 import { HttpUtils } from '../../http/http_utils';
 import { AdviceVm } from '../instruction/model/advice_model';
 
@@ -7,12 +7,12 @@ const ADVICE = 'consultant/Advice';
 /** The counsellor's consultation record of an order; the same path in both editions. */
 export class AdviceRepository {
   static async fetchVisitRecord(orderId: string): Promise<AdviceVm> {
-    return AdviceVm.fromJson(asJsonObject(await HttpUtils.get(ADVICE, { params: { orderId } }), ADVICE));
+    return AdviceVm.fromJson(asMap(await HttpUtils.get(ADVICE, { params: { orderId } }), ADVICE));
   }
 
   /** True exactly when the answer's "result" is true. */
   static async updateAdvice(record: AdviceVm): Promise<boolean> {
-    const data = asJsonObject(await HttpUtils.put(ADVICE, { data: record.toFormData() }), ADVICE);
+    const data = asMap(await HttpUtils.put(ADVICE, { data: record.toFormData() }), ADVICE);
     return data['result'] === true;
   }
 }

@@ -1,4 +1,5 @@
 import { HttpUtils } from '../../http/http_utils';
+import { asMap } from '../../model/json_read';
 import { ArticleApi } from '../api/apis';
 import { ArticleItem, ArticleList, type ArticleListRequest } from '../article/model/article_item';
 
@@ -6,12 +7,6 @@ const COLLECT_LIST = 'Article/CollectList';
 const LIKE = 'Article/like';
 const COLLECT = 'Article/collect';
 const VIEWING = 'Article/Viewing';
-
-function asMap(answer: unknown, what: string): Record<string, unknown> {
-  if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
-    throw new TypeError(`${what}: expected a map`);
-  return answer as Record<string, unknown>;
-}
 
 function asBool(value: unknown, what: string): boolean {
   if (typeof value !== 'boolean') throw new TypeError(`${what}: expected bool`);

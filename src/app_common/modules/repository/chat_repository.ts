@@ -1,5 +1,5 @@
 import type { ChatType } from '../../../chat_package/chat_enums';
-import { asJsonObject, type Json } from '../../../chat_package/json_read';
+import { asMap, bool, int, type Json } from '../../model/json_read';
 import { HttpUtils } from '../../http/http_utils';
 import type { PagedRequest } from '../../model/paged_request';
 import { toIso8601String } from '../../util/date';
@@ -10,11 +10,8 @@ import { InitChatData } from '../chat/model/init_chat_data';
 import { SystemMessageList } from '../system_message/model/system_message';
 
 /** The answer's member `key`, which must be a bool. */
-function boolMember(answer: unknown, key: string, path: string): boolean {
-  const value = asJsonObject(answer, path)[key];
-  if (typeof value !== 'boolean') throw new TypeError(`${path}.${key}: expected bool`);
-  return value;
-}
+const boolMember = (answer: unknown, key: string, path: string): boolean =>
+  bool(asMap(answer, path), key, path);
 
 /**
  * The chat's REST operations. Each one fails with the HTTP layer's error when the request fails,
@@ -23,13 +20,13 @@ function boolMember(answer: unknown, key: string, path: string): boolean {
 export class ChatRepository {
   static async fetchChatList(request: PagedRequest): Promise<Conversations> {
     const answer = await HttpUtils.get(ChatApi.chatList, { params: request.toJson() });
-    return Conversations.fromJson(asJsonObject(answer, ChatApi.chatList));
+    return Conversations.fromJson(asMap(answer, ChatApi.chatList));
   }
 
   /** A page of the user's system notices. */
   static async getSystemMessages(request: PagedRequest): Promise<SystemMessageList> {
     const answer = await HttpUtils.get(ChatApi.systemMessages, { params: request.toJson() });
-    return new SystemMessageList(asJsonObject(answer, ChatApi.systemMessages));
+    return new SystemMessageList(asMap(answer, ChatApi.systemMessages));
   }
 
   /** Marks the notices read, or with `readAll` every notice of the user. */
@@ -66,7 +63,7 @@ export class ChatRepository {
     if (orderId.trim() !== '') params['orderId'] = orderId;
     params['chatType'] = chatType;
     const answer = await HttpUtils.get(ChatApi.initChat, { params });
-    return InitChatData.fromJson(asJsonObject(answer, ChatApi.initChat));
+    return InitChatData.fromJson(asMap(answer, ChatApi.initChat));
   }
 
   static async markMessageAsRead(ids: readonly string[]): Promise<boolean> {
@@ -77,16 +74,12 @@ export class ChatRepository {
   /** The messages the visitor may still send. */
   static async reduceRemainingCount(orderId: string): Promise<number> {
     const answer = await HttpUtils.put(ChatApi.reduceRemainingCount, { params: { orderId } });
-    const value = asJsonObject(answer, ChatApi.reduceRemainingCount)['remainingCount'];
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new TypeError(`${ChatApi.reduceRemainingCount}.remainingCount: expected int`);
-    }
-    return value;
+    return int(asMap(answer, ChatApi.reduceRemainingCount), 'remainingCount', ChatApi.reduceRemainingCount);
   }
 
   static async fetchFileRecordList(request: FileRecordRequest): Promise<FileRecordList> {
     const answer = await HttpUtils.get(ChatApi.fileResources, { params: request.toJson() });
-    return new FileRecordList(asJsonObject(answer, ChatApi.fileResources));
+    return new FileRecordList(asMap(answer, ChatApi.fileResources));
   }
 
   /**
@@ -111,6 +104,6 @@ export class ChatRepository {
         needCurrentTimeSpanMessage,
       },
     });
-    return asJsonObject(answer, ChatApi.message);
+    return asMap(answer, ChatApi.message);
   }
 }

@@ -7,7 +7,7 @@ import {
   type AddProductRequest,
   type HealthProductListRequest,
 } from '../health_product/model/health_product_model';
-import { asMap, int } from '../health_product/model/json_read';
+import { asMap, int } from '../../model/json_read';
 
 /** Products of the shop and the cart additions, one REST call each. */
 export class CommonHealthProductRepository {

@@ -1,4 +1,4 @@
-import { asJsonObject, reader } from '../../../chat_package/json_read';
+import { asMap, reader } from '../../model/json_read';
 import type { OrderStatus } from '../../enum/order_status';
 import { OrderStatus as Status } from '../../enum/order_status';
 import { HttpUtils } from '../../http/http_utils';
@@ -21,7 +21,7 @@ export class QuestionRepository {
 
   static async saveQuestion(model: QuestionnaireModel): Promise<boolean> {
     const data = await HttpUtils.post(PRE_CONSULTATION, { data: model.toJson() });
-    return asJsonObject(data, PRE_CONSULTATION)['result'] === true;
+    return asMap(data, PRE_CONSULTATION)['result'] === true;
   }
 
   static async getQuestionOptions(): Promise<FilterOptions> {
@@ -31,6 +31,6 @@ export class QuestionRepository {
   /** The order's current status, read from the order detail. */
   static async getOrderStatus(orderId: string): Promise<OrderStatus> {
     const path = `${ORDER}/${encodeURIComponent(orderId)}`;
-    return reader(ORDER, asJsonObject(await HttpUtils.get(path), ORDER)).index<OrderStatus>('status', Status);
+    return reader(ORDER, asMap(await HttpUtils.get(path), ORDER)).index<OrderStatus>('status', Status);
   }
 }

@@ -1,4 +1,4 @@
-import { asJsonObject } from '../../../chat_package/json_read';
+import { asMap } from '../../model/json_read';
 import { HttpUtils } from '../../http/http_utils';
 import { toIso8601String } from '../../util/date';
 import {
@@ -13,7 +13,7 @@ const CONFIRM = 'ConfirmTime/ConfirmTime';
 const SCHEDULE = 'consultant/VisitSetting/SchedulingTimes';
 
 function result(answer: unknown, path: string): boolean {
-  const value = asJsonObject(answer, path)['result'];
+  const value = asMap(answer, path)['result'];
   if (typeof value !== 'boolean') throw new TypeError(`${path}.result: expected bool`);
   return value;
 }

@@ -1,5 +1,5 @@
 import { SystemMessageType } from '../../../chat_package/chat_enums';
-import { isJsonObject } from '../../../chat_package/json_read';
+import { isJsonObject } from '../../model/json_read';
 import { Config } from '../../config/config';
 import { OrderStatus } from '../../enum/order_status';
 import { Bundle } from '../../router/bundle';

@@ -1,9 +1,4 @@
-function objectOf(json: unknown, name: string): Record<string, unknown> {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new TypeError(`${name}: expected an object`);
-  }
-  return json as Record<string, unknown>;
-}
+import { asMap, text } from '../../../model/json_read';
 
 const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
@@ -18,10 +13,9 @@ export class ServiceContent {
 
   /** Fails unless "key" is a text; the other texts default to "". */
   static fromJson(json: unknown): ServiceContent {
-    const map = objectOf(json, 'ServiceContent');
-    if (typeof map['key'] !== 'string') throw new TypeError('ServiceContent.key: expected a text');
+    const map = asMap(json, 'ServiceContent');
     return new ServiceContent(
-      map['key'],
+      text(map, 'key', 'ServiceContent'),
       textOr(map['keyDescription'], ''),
       textOr(map['consultantValue'], ''),
       textOr(map['visitorValue'], ''),

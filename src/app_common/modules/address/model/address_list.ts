@@ -1,4 +1,5 @@
 // A visitor's shipping address and its JSON form.
+import { asMap, bool, text } from '../../../model/json_read';
 
 const TEXT_KEYS = [
   'id',
@@ -62,18 +63,11 @@ export class AddressItemVm implements AddressFields {
 
   /** The eleven text keys are required strings; "isDefault" is optional (false) but a boolean when present. */
   static fromJson(json: unknown): AddressItemVm {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('AddressItemVm: expected a map');
-    }
-    const map = json as Record<string, unknown>;
-    const fields: Record<string, unknown> = {};
-    for (const key of TEXT_KEYS) {
-      const value = map[key];
-      if (typeof value !== 'string') throw new TypeError(`AddressItemVm.${key}: expected text`);
-      fields[key] = value;
-    }
-    const isDefault = 'isDefault' in map ? map['isDefault'] : false;
-    if (typeof isDefault !== 'boolean') throw new TypeError('AddressItemVm.isDefault: expected bool');
+    const where = 'AddressItemVm';
+    const map = asMap(json, where);
+    const fields = Object.fromEntries(TEXT_KEYS.map((key) => [key, text(map, key, where)]));
+    // A present "isDefault" must be a bool, null included.
+    const isDefault = 'isDefault' in map ? bool(map, 'isDefault', where) : false;
     return new AddressItemVm({ ...(fields as Record<TextKey, string>), isDefault });
   }
 

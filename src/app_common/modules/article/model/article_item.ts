@@ -2,44 +2,12 @@ import { BaseModel } from '../../../model/base_model';
 import { pagedListOf } from '../../../model/paged_list';
 import { PagedRequest } from '../../../model/paged_request';
 import { parseDateTime, toIso8601String } from '../../../util/date';
-
-type Json = Record<string, unknown>;
+import { asMap, reader, type Json } from '../../../model/json_read';
 
 /** The two kinds of knowledge items; the index travels. */
 export enum ArticleType {
   RichText = 0,
   Video = 1,
-}
-
-function requiredText(json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError(`ArticleItem.${key}: expected text`);
-  return value;
-}
-
-function requiredInt(json: Json, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`ArticleItem.${key}: expected int`);
-  return value;
-}
-
-function requiredBool(json: Json, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw new TypeError(`ArticleItem.${key}: expected bool`);
-  return value;
-}
-
-function optionalText(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`ArticleItem.${key}: expected text`);
-  return value;
-}
-
-function articleTypeOf(value: unknown): ArticleType {
-  if (value === ArticleType.RichText || value === ArticleType.Video) return value;
-  throw new TypeError('ArticleItem.articleType: expected 0 or 1');
 }
 
 export interface ArticleItemFields {
@@ -95,23 +63,22 @@ export class ArticleItem extends BaseModel {
   }
 
   static fromJson(json: Json): ArticleItem {
-    if (json === null || typeof json !== 'object' || Array.isArray(json))
-      throw new TypeError('ArticleItem: expected a map');
+    const read = reader('ArticleItem', asMap(json, 'ArticleItem'));
     return new ArticleItem({
-      id: requiredText(json, 'id'),
-      createdOn: parseDateTime(requiredText(json, 'createdOn')),
-      title: requiredText(json, 'title'),
-      pictureUrl: requiredText(json, 'pictureUrl'),
-      viewingCount: requiredInt(json, 'viewingCount'),
-      likesCount: requiredInt(json, 'likesCount'),
-      authorName: optionalText(json, 'authorName'),
-      content: optionalText(json, 'content'),
-      videoDescription: optionalText(json, 'videoDescription'),
-      lecturerName: optionalText(json, 'lecturerName'),
-      videoUrl: optionalText(json, 'videoUrl'),
-      articleType: articleTypeOf(json['articleType']),
-      isLike: requiredBool(json, 'isLike'),
-      isCollect: requiredBool(json, 'isCollect'),
+      id: read.string('id'),
+      createdOn: parseDateTime(read.string('createdOn')),
+      title: read.string('title'),
+      pictureUrl: read.string('pictureUrl'),
+      viewingCount: read.int('viewingCount'),
+      likesCount: read.int('likesCount'),
+      authorName: read.optString('authorName'),
+      content: read.optString('content'),
+      videoDescription: read.optString('videoDescription'),
+      lecturerName: read.optString('lecturerName'),
+      videoUrl: read.optString('videoUrl'),
+      articleType: read.index<ArticleType>('articleType', ArticleType),
+      isLike: read.bool('isLike'),
+      isCollect: read.bool('isCollect'),
     });
   }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessageContentType } from '../../../../chat_package/chat_enums';
-import type { Json } from '../../../../chat_package/json_read';
+import type { Json } from '../../../model/json_read';
 import { MessageItem } from '../../../../chat_package/message_item';
 import { Config } from '../../../config/config';
 import type { ChatProvider } from '../../providers/chat/chat_provider';

@@ -2,7 +2,7 @@
 // registered app-wide, with the socket's frames recorded. Imported by tests only.
 import { vi } from 'vitest';
 import { ChatType } from '../../../../chat_package/chat_enums';
-import type { Json } from '../../../../chat_package/json_read';
+import type { Json } from '../../../model/json_read';
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import { Application } from '../../../application';
 import { Config } from '../../../config/config';

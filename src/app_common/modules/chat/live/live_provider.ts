@@ -1,5 +1,5 @@
 import { CallChatType, LiveChattingScreen } from '../../../../chat_package/chat_enums';
-import type { Json } from '../../../../chat_package/json_read';
+import type { Json } from '../../../model/json_read';
 import { MessageItem } from '../../../../chat_package/message_item';
 import { CallChat, CallChatStatus, SocketLiveChatMessage } from '../../../../chat_package/socket_message';
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';

@@ -1,5 +1,5 @@
 import type { CallChatType } from '../../../../chat_package/chat_enums';
-import type { Json } from '../../../../chat_package/json_read';
+import type { Json } from '../../../model/json_read';
 import { Application } from '../../../application';
 import { LogoutEvent } from '../../../model/app_events';
 import type { User } from '../../../model/user';

@@ -1,7 +1,7 @@
-import { reader, type Json } from '../../../../chat_package/json_read';
+import { optionalDateTime, reader, type Json } from '../../../model/json_read';
 import { BaseModel } from '../../../model/base_model';
 import { pagedListOf } from '../../../model/paged_list';
-import { toIso8601String, tryParseDateTime } from '../../../util/date';
+import { toIso8601String } from '../../../util/date';
 
 export interface ConversationFields {
   orderId: string;
@@ -52,12 +52,7 @@ export class Conversation extends BaseModel {
 
   static fromJson(json: Json): Conversation {
     const r = reader('Conversation', json);
-    const latest = r.optString('latestMessageOn');
-    let latestMessageOn: Date | null = null;
-    if (latest !== undefined && latest.trim() !== '') {
-      latestMessageOn = tryParseDateTime(latest);
-      if (!latestMessageOn) throw new TypeError('Conversation.latestMessageOn: unreadable time');
-    }
+    const latestMessageOn = optionalDateTime(json, 'latestMessageOn', 'Conversation');
     return new Conversation({
       orderId: r.optString('orderId') ?? '',
       consultantId: r.string('consultantId'),

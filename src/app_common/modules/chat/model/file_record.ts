@@ -1,4 +1,4 @@
-import { reader, type Json } from '../../../../chat_package/json_read';
+import { reader, type Json } from '../../../model/json_read';
 import { BaseModel } from '../../../model/base_model';
 import { pagedListOf } from '../../../model/paged_list';
 import { PagedRequest } from '../../../model/paged_request';

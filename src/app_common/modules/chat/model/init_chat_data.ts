@@ -1,14 +1,8 @@
 // The answer of "Chat/InitChat": what a chat room shows about its order or its customer service.
-import { asJsonObject, reader, type Json } from '../../../../chat_package/json_read';
+import { asMap, dateTime, reader, type Json } from '../../../model/json_read';
 import { OrderStatus } from '../../../enum/order_status';
 import { ServiceType } from '../../../enum/service_type';
-import { toIso8601String, tryParseDateTime } from '../../../util/date';
-
-function requiredTime(owner: string, key: string, text: string): Date {
-  const time = tryParseDateTime(text);
-  if (!time) throw new TypeError(`${owner}.${key}: unreadable time`);
-  return time;
-}
+import { toIso8601String } from '../../../util/date';
 
 /** What the chat's functions allow. */
 export class OrderChat {
@@ -73,7 +67,7 @@ export class OrderInfo {
       r.string('statusStr'),
       r.int('orderType'),
       r.index<ServiceType>('serviceType', ServiceType),
-      requiredTime('OrderInfo', 'createdOn', r.string('createdOn')),
+      dateTime(json, 'createdOn', 'OrderInfo'),
       r.string('consultantId'),
       r.string('consultantName'),
       r.string('consultantThumbnailUrl'),
@@ -143,9 +137,7 @@ export class Consultation {
       OrderChat.fromJson(r.object('chatFunction')),
       OrderInfo.fromJson(r.object('orderInfo')),
       r.int('remainingCount'),
-      r
-        .array('quickEentries')
-        .map((item) => OrderButton.fromJson(asJsonObject(item, 'Consultation.quickEentries'))),
+      r.array('quickEentries').map((item) => OrderButton.fromJson(asMap(item, 'Consultation.quickEentries'))),
     );
   }
 

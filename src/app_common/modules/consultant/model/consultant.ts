@@ -3,7 +3,17 @@ import { FilterOptions, type FilterOption } from '../../../model/filter_option';
 import { pagedListOf } from '../../../model/paged_list';
 import { PagedRequest } from '../../../model/paged_request';
 import { ServiceType } from '../../../enum/service_type';
-import { asMap, bool, index, int, list, optionalText, text, textList, type Json } from './json_read';
+import {
+  asMap,
+  bool,
+  index,
+  int,
+  list,
+  optionalText,
+  text,
+  textList,
+  type Json,
+} from '../../../model/json_read';
 
 /** Where a counsellor's profile stands in review, carried as its index. */
 export enum ConsultantApprovalStatus {

@@ -1,5 +1,5 @@
 import { toIso8601String } from '../../../util/date';
-import { asMap, bool, dateTime, index, list, optionalList, text, type Json } from './json_read';
+import { asMap, bool, dateTime, index, list, optionalList, text, type Json } from '../../../model/json_read';
 
 /** How a schedule day stands, carried as its index. */
 export enum ScheduleDayStatus {

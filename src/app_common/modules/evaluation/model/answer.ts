@@ -1,4 +1,4 @@
-import { asMap, type Json } from './json_fields';
+import { asMap, type Json } from '../../../model/json_read';
 
 /** The answer to one question: option id → the texts written for it (none for a test's choice). */
 export class Answer {

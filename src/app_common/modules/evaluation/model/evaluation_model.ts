@@ -2,17 +2,7 @@ import { BaseModel } from '../../../model/base_model';
 import { pagedListOf } from '../../../model/paged_list';
 import { PagedRequest } from '../../../model/paged_request';
 import { ChoiceType, memberCount } from './evaluation_enums';
-import {
-  bool,
-  index,
-  int,
-  list,
-  optionalBool,
-  optionalInt,
-  optionalText,
-  text,
-  type Json,
-} from './json_fields';
+import { bool, index, int, reader, text, textList, type Json } from '../../../model/json_read';
 
 /**
  * A test's price as held: one decimal. The value's JSON form is read as a number, so a number
@@ -69,8 +59,8 @@ export class EvaluationModel extends BaseModel {
       price: priceFromJson(json['price']),
       evaluationCount: int(json, 'evaluationCount', where),
       isRecommend: bool(json, 'isRecommend', where),
-      isTested: optionalBool(json, 'isTested', where) ?? false,
-      questionCount: optionalInt(json, 'questionCount', where) ?? 0,
+      isTested: reader(where, json).optBool('isTested') ?? false,
+      questionCount: reader(where, json).optInt('questionCount') ?? 0,
     });
   }
 
@@ -107,14 +97,14 @@ export class EvaluationListRequest extends PagedRequest {
   static fromJson(json: Json): EvaluationListRequest {
     const where = 'EvaluationListRequest';
     const request = new EvaluationListRequest(
-      optionalInt(json, 'page', where) ?? 1,
-      optionalInt(json, 'pageSize', where) ?? 10,
+      reader(where, json).optInt('page') ?? 1,
+      reader(where, json).optInt('pageSize') ?? 10,
     );
-    request.keyword = optionalText(json, 'keyword', where);
-    request.evaluationCategoryId = optionalText(json, 'evaluationCategoryId', where);
-    request.isRecommend = optionalBool(json, 'isRecommend', where);
-    request.sortType = optionalText(json, 'sortType', where);
-    request.chargeType = optionalText(json, 'chargeType', where);
+    request.keyword = reader(where, json).optString('keyword');
+    request.evaluationCategoryId = reader(where, json).optString('evaluationCategoryId');
+    request.isRecommend = reader(where, json).optBool('isRecommend');
+    request.sortType = reader(where, json).optString('sortType');
+    request.chargeType = reader(where, json).optString('chargeType');
     return request;
   }
 
@@ -155,10 +145,7 @@ export class EvaluationDetail {
 
   static fromJson(json: Json): EvaluationDetail {
     const where = 'EvaluationDetail';
-    const scaleNotes = list(json, 'scaleNotes', where).map((note, position) => {
-      if (typeof note !== 'string') throw new TypeError(`${where}.scaleNotes[${position}]: expected text`);
-      return note;
-    });
+    const scaleNotes = textList(json, 'scaleNotes', where);
     return new EvaluationDetail({
       id: text(json, 'id', where),
       title: text(json, 'title', where),
@@ -171,7 +158,7 @@ export class EvaluationDetail {
       questionCount: int(json, 'questionCount', where),
       scaleDescription: text(json, 'scaleDescription', where),
       scaleNotes,
-      choiceType: index(json, 'choiceType', where, memberCount(ChoiceType)) as ChoiceType,
+      choiceType: index(json, 'choiceType', memberCount(ChoiceType), where) as ChoiceType,
     });
   }
 

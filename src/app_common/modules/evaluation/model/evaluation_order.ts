@@ -4,7 +4,7 @@ import { pagedListOf } from '../../../model/paged_list';
 import { PagedRequest } from '../../../model/paged_request';
 import { parseDateTime, toIso8601String } from '../../../util/date';
 import { memberCount } from './evaluation_enums';
-import { asMap, index, optionalInt, optionalText, parseList, text, type Json } from './json_fields';
+import { asMap, index, parseList, reader, text, type Json } from '../../../model/json_read';
 
 /** One test order among the visitor's own tests. */
 export class EvaluationOrderModel extends BaseModel {
@@ -47,12 +47,12 @@ export class EvaluationOrderModel extends BaseModel {
     return new EvaluationOrderModel({
       orderId: text(json, 'orderId', where),
       evaluationScaleId: text(json, 'evaluationScaleId', where),
-      reportId: optionalText(json, 'reportId', where),
+      reportId: reader(where, json).optString('reportId'),
       title: text(json, 'title', where),
       subTitle: text(json, 'subTitle', where),
       coverPictureUrl: text(json, 'coverPictureUrl', where),
       createdOn: parseDateTime(text(json, 'createdOn', where)),
-      orderStatus: index(json, 'orderStatus', where, memberCount(OrderStatus)),
+      orderStatus: index(json, 'orderStatus', memberCount(OrderStatus), where),
       orderStatusStr: text(json, 'orderStatusStr', where),
     });
   }
@@ -87,12 +87,12 @@ export class EvaluationOrderListRequest extends PagedRequest {
   static fromJson(json: Json): EvaluationOrderListRequest {
     const where = 'EvaluationOrderListRequest';
     const request = new EvaluationOrderListRequest(
-      optionalInt(json, 'page', where) ?? 1,
-      optionalInt(json, 'pageSize', where) ?? 10,
+      reader(where, json).optInt('page') ?? 1,
+      reader(where, json).optInt('pageSize') ?? 10,
     );
     const status = json['orderStatus'];
     if (status !== undefined && status !== null) {
-      request.orderStatus = index(json, 'orderStatus', where, memberCount(OrderStatus)) as OrderStatus;
+      request.orderStatus = index(json, 'orderStatus', memberCount(OrderStatus), where) as OrderStatus;
     }
     return request;
   }

@@ -1,6 +1,6 @@
 import { Answer } from './answer';
 import { EvaluationOptionType, EvaluationQuestionType, JumpType, memberCount } from './evaluation_enums';
-import { asMap, index, int, list, parseList, text, type Json } from './json_fields';
+import { asMap, index, int, list, parseList, text, type Json } from '../../../model/json_read';
 
 /** One option of a question. */
 export class QuestionOption {
@@ -38,9 +38,9 @@ export class QuestionOption {
     return new QuestionOption({
       id: text(json, 'id', where),
       content: text(json, 'content', where),
-      optionType: index(json, 'optionType', where, memberCount(EvaluationOptionType)),
+      optionType: index(json, 'optionType', memberCount(EvaluationOptionType), where),
       points: int(json, 'points', where),
-      jumpType: index(json, 'jumpType', where, memberCount(JumpType)),
+      jumpType: index(json, 'jumpType', memberCount(JumpType), where),
       jumpQuestionIndex: int(json, 'jumpQuestionIndex', where),
     });
   }
@@ -92,7 +92,7 @@ export class EvaluationQuestion {
     return new EvaluationQuestion({
       questionId: text(json, 'questionId', where),
       title: text(json, 'title', where),
-      questionType: index(json, 'questionType', where, memberCount(EvaluationQuestionType)),
+      questionType: index(json, 'questionType', memberCount(EvaluationQuestionType), where),
       options: list(json, 'options', where).map((option) => QuestionOption.fromJson(option)),
       answer: json['answer'],
       meta: json['meta'],

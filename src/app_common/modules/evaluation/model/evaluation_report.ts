@@ -1,7 +1,7 @@
 import { Gender } from '../../../enum/gender';
 import { parseDateTime, toIso8601String } from '../../../util/date';
 import { memberCount } from './evaluation_enums';
-import { index, int, optionalText, text, type Json } from './json_fields';
+import { index, int, reader, text, type Json } from '../../../model/json_read';
 
 /** The server's report of one test taking. */
 export class EvaluationReport {
@@ -54,9 +54,9 @@ export class EvaluationReport {
       reportId: text(json, 'reportId', where),
       visitorId: text(json, 'visitorId', where),
       visitorName: text(json, 'visitorName', where),
-      visitorGender: index(json, 'visitorGender', where, memberCount(Gender)),
+      visitorGender: index(json, 'visitorGender', memberCount(Gender), where),
       age: int(json, 'age', where),
-      visitorThumbnailUrl: optionalText(json, 'visitorThumbnailUrl', where),
+      visitorThumbnailUrl: reader(where, json).optString('visitorThumbnailUrl'),
       startOn: parseDateTime(text(json, 'startOn', where)),
       finishedOn: parseDateTime(text(json, 'finishedOn', where)),
       scaleTitle: text(json, 'scaleTitle', where),

@@ -2,7 +2,7 @@ import { Gender } from '../../../enum/gender';
 import { parseDateTime, toIso8601String } from '../../../util/date';
 import { memberCount } from './evaluation_enums';
 import { EvaluationQuestion } from './evaluation_question';
-import { list, text, type Json } from './json_fields';
+import { list, reader, text, type Json } from '../../../model/json_read';
 
 const where = 'EvaluationRequest';
 
@@ -19,11 +19,8 @@ function genderOf(value: unknown): Gender {
 
 /** Absent for a missing, null or blank value; otherwise ISO-8601 text that must read as a date. */
 function optionalDate(json: Json, key: string): Date | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`${where}.${key}: expected text`);
-  if (value.trim() === '') return undefined;
-  return parseDateTime(value);
+  const value = reader(where, json).optString(key);
+  return value === undefined || value.trim() === '' ? undefined : parseDateTime(value);
 }
 
 const wireDate = (date: Date | undefined) => (date ? toIso8601String(date) : '');

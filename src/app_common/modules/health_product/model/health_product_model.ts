@@ -2,7 +2,17 @@ import { OrderType } from '../../../enum/order_type';
 import { BaseModel } from '../../../model/base_model';
 import { pagedListOf } from '../../../model/paged_list';
 import { PagedRequest } from '../../../model/paged_request';
-import { asMap, int, list, price, text, type Json } from './json_read';
+import {
+  asMap,
+  int,
+  list,
+  optionalInt,
+  optionalText,
+  price,
+  text,
+  textList,
+  type Json,
+} from '../../../model/json_read';
 
 /** One purchasable variant of a product. */
 export class SpecStock {
@@ -140,10 +150,7 @@ export class HealthProductDetail {
       categoryName: text(map, 'categoryName', where),
       detailDescription: text(map, 'detailDescription', where),
       specStocks: list(map, 'specStocks', where, SpecStock.fromJson),
-      rotationPictureUrls: list(map, 'rotationPictureUrls', where, (url) => {
-        if (typeof url !== 'string') throw new TypeError(`${where}.rotationPictureUrls: expected text`);
-        return url;
-      }),
+      rotationPictureUrls: textList(map, 'rotationPictureUrls', where),
     });
   }
 
@@ -196,22 +203,6 @@ export class HealthProductCategory {
 /** A page of products {hasMore, items, meta}. */
 export class HealthProductList extends pagedListOf(HealthProductModel.fromJson) {}
 
-function filterOf(json: Json, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`HealthProductListRequest.${key}: expected text`);
-  return value;
-}
-
-function pagingOf(json: Json, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`HealthProductListRequest.${key}: expected int`);
-  }
-  return value;
-}
-
 /** The request of the product list and of the search. */
 export class HealthProductListRequest extends PagedRequest {
   categoryId: string | null;
@@ -224,11 +215,12 @@ export class HealthProductListRequest extends PagedRequest {
   }
 
   static fromJson(json: Json): HealthProductListRequest {
+    const where = 'HealthProductListRequest';
     return new HealthProductListRequest(
-      pagingOf(json, 'page', 1),
-      pagingOf(json, 'pageSize', 10),
-      filterOf(json, 'categoryId'),
-      filterOf(json, 'keyword'),
+      optionalInt(json, 'page', where) ?? 1,
+      optionalInt(json, 'pageSize', where) ?? 10,
+      optionalText(json, 'categoryId', where),
+      optionalText(json, 'keyword', where),
     );
   }
 

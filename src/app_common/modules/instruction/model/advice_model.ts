@@ -1,8 +1,7 @@
 // The counsellor's consultation record of an order: questions with answers, and recommended products.
-import { asJsonObject, reader, type Json } from '../../../../chat_package/json_read';
+import { asMap, optionalText, price as readPrice, reader, type Json } from '../../../model/json_read';
 import { OrderStatus } from '../../../enum/order_status';
 import { OrderType } from '../../../enum/order_type';
-import { price as readPrice } from '../../health_product/model/json_read';
 
 export enum QuestionType {
   SingleChoice = 0,
@@ -27,12 +26,8 @@ export function questionTypeText(type: QuestionType): string {
   return `QuestionType.${QuestionType[type]}`;
 }
 
-const optText = (json: Json, key: string, owner: string): string => {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`${owner}.${key}: expected string`);
-  return value;
-};
+/** Text, or "" for a missing or null value. */
+const optText = (json: Json, key: string, owner: string): string => optionalText(json, key, owner) ?? '';
 
 /** The answer to one question: chosen option id → the texts typed for it. */
 export class Answer {
@@ -41,7 +36,7 @@ export class Answer {
   static fromJson(json: Json): Answer {
     const raw = json['contents'];
     if (raw === undefined || raw === null) return new Answer(null);
-    const map = asJsonObject(raw, 'Answer.contents');
+    const map = asMap(raw, 'Answer.contents');
     const contents: Record<string, string[]> = {};
     for (const [id, texts] of Object.entries(map)) {
       if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
@@ -111,31 +106,18 @@ export class Questions {
 
   static fromJson(json: Json): Questions {
     const r = reader('Questions', json);
-    const limit = json['limitCount'];
-    const options = json['options'];
+    const limit = r.optInt('limitCount');
+    const options = r.optArray('options') ?? [];
     const answer = json['answer'];
-    const usages = json['healthProductUsages'];
-    if (limit !== undefined && limit !== null && !(typeof limit === 'number' && Number.isInteger(limit))) {
-      throw new TypeError('Questions.limitCount: expected int');
-    }
-    if (options !== undefined && options !== null && !Array.isArray(options)) {
-      throw new TypeError('Questions.options: expected a list');
-    }
-    if (usages !== undefined && usages !== null && !Array.isArray(usages)) {
-      throw new TypeError('Questions.healthProductUsages: expected a list');
-    }
+    const usages = r.optArray('healthProductUsages');
     return new Questions(
       r.string('questionId'),
       r.string('title'),
-      typeof limit === 'number' ? limit : null,
+      limit ?? null,
       r.index<QuestionType>('questionType', QuestionType),
-      Array.isArray(options)
-        ? options.map((o) => Options.fromJson(asJsonObject(o, 'Questions.options')))
-        : [],
-      answer === undefined || answer === null
-        ? null
-        : Answer.fromJson(asJsonObject(answer, 'Questions.answer')),
-      Array.isArray(usages) ? [...(usages as unknown[])] : null,
+      options.map((o) => Options.fromJson(asMap(o, 'Questions.options'))),
+      answer === undefined || answer === null ? null : Answer.fromJson(asMap(answer, 'Questions.answer')),
+      usages ? [...usages] : null,
       r.bool('deleteable'),
       json['meta'] ?? null,
       r.bool('needRefill'),
@@ -261,20 +243,15 @@ export class AdviceVm {
 
   static fromJson(json: Json): AdviceVm {
     const r = reader('AdviceVm', json);
-    const products = json['adviseProducts'];
-    if (products !== undefined && products !== null && !Array.isArray(products)) {
-      throw new TypeError('AdviceVm.adviseProducts: expected a list');
-    }
+    const products = r.optArray('adviseProducts') ?? [];
     return new AdviceVm(
       r.index<OrderStatus>('orderStatus', OrderStatus),
       r.string('adviceId'),
       r.string('orderId'),
       optText(json, 'advise', 'AdviceVm'),
       json['healthProductUsages'] ?? null,
-      r.array('questions').map((q) => Questions.fromJson(asJsonObject(q, 'AdviceVm.questions'))),
-      Array.isArray(products)
-        ? products.map((p) => AdviseProduct.fromJson(asJsonObject(p, 'AdviceVm.adviseProducts')))
-        : [],
+      r.array('questions').map((q) => Questions.fromJson(asMap(q, 'AdviceVm.questions'))),
+      products.map((p) => AdviseProduct.fromJson(asMap(p, 'AdviceVm.adviseProducts'))),
       r.int('orderAdviseStatus'),
     );
   }

@@ -1,4 +1,6 @@
-const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+import { asMap, bool } from '../../../model/json_read';
+
+const textOrNone = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
 /** The answer of the upgrade check. */
 export class AppUpgradeModel {
@@ -12,21 +14,14 @@ export class AppUpgradeModel {
 
   /** Fails unless "isUpgrade" and "forceUpgrade" are booleans. */
   static fromJson(json: unknown): AppUpgradeModel {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('AppUpgradeModel: expected an object');
-    }
-    const map = json as Record<string, unknown>;
-    const { isUpgrade, forceUpgrade } = map;
-    if (typeof isUpgrade !== 'boolean') throw new TypeError('AppUpgradeModel.isUpgrade: expected a bool');
-    if (typeof forceUpgrade !== 'boolean') {
-      throw new TypeError('AppUpgradeModel.forceUpgrade: expected a bool');
-    }
+    const where = 'AppUpgradeModel';
+    const map = asMap(json, where);
     return new AppUpgradeModel(
-      isUpgrade,
-      forceUpgrade,
-      optionalText(map['version']),
-      optionalText(map['url']),
-      optionalText(map['upgradeNote']),
+      bool(map, 'isUpgrade', where),
+      bool(map, 'forceUpgrade', where),
+      textOrNone(map['version']),
+      textOrNone(map['url']),
+      textOrNone(map['upgradeNote']),
     );
   }
 

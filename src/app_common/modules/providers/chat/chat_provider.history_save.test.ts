@@ -1,7 +1,7 @@
 // What a long session in a chat room leaves in the chat store, and what each save writes.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
-import type { Json } from '../../../../chat_package/json_read';
+import type { Json } from '../../../model/json_read';
 import { MessageItem } from '../../../../chat_package/message_item';
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import { Application } from '../../../application';

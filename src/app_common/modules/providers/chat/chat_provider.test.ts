@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
-import type { Json } from '../../../../chat_package/json_read';
+import type { Json } from '../../../model/json_read';
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import { Application } from '../../../application';
 import { Config } from '../../../config/config';

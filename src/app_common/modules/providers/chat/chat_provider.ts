@@ -6,7 +6,7 @@ import {
   MessageStatus,
 } from '../../../../chat_package/chat_enums';
 import { ConfirmTimeMessage, readCardPayload } from '../../../../chat_package/card_messages';
-import type { Json } from '../../../../chat_package/json_read';
+import type { Json } from '../../../model/json_read';
 import { MessageItem } from '../../../../chat_package/message_item';
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import { Application } from '../../../application';

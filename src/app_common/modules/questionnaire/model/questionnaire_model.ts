@@ -1,4 +1,4 @@
-import { asJsonObject, reader, type Json } from '../../../../chat_package/json_read';
+import { asMap, reader, type Json } from '../../../model/json_read';
 import { parseDateTime, toIso8601String } from '../../../util/date';
 
 /** The visitor's pre-consultation questionnaire of one order. */
@@ -20,7 +20,7 @@ export class QuestionnaireModel {
   }
 
   static fromJson(value: unknown): QuestionnaireModel {
-    const json = asJsonObject(value, 'QuestionnaireModel');
+    const json = asMap(value, 'QuestionnaireModel');
     const r = reader('QuestionnaireModel', json);
     const birthDay = r.string('birthDay');
     return new QuestionnaireModel(

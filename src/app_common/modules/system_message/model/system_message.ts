@@ -1,8 +1,8 @@
 import { SystemMessageType } from '../../../../chat_package/chat_enums';
-import { reader, type Json } from '../../../../chat_package/json_read';
+import { optionalDateTime, reader, type Json } from '../../../model/json_read';
 import { BaseModel } from '../../../model/base_model';
 import { pagedListOf } from '../../../model/paged_list';
-import { toIso8601String, tryParseDateTime } from '../../../util/date';
+import { toIso8601String } from '../../../util/date';
 
 export interface SystemMessageFields {
   id: string;
@@ -38,12 +38,7 @@ export class SystemMessage extends BaseModel implements SystemMessageFields {
 
   static fromJson(json: Json): SystemMessage {
     const r = reader('SystemMessage', json);
-    const created = r.optString('createdOn');
-    let createdOn: Date | null = null;
-    if (created !== undefined && created.trim() !== '') {
-      createdOn = tryParseDateTime(created);
-      if (!createdOn) throw new TypeError('SystemMessage.createdOn: unreadable time');
-    }
+    const createdOn = optionalDateTime(json, 'createdOn', 'SystemMessage');
     return new SystemMessage({
       id: r.string('id'),
       createdOn,

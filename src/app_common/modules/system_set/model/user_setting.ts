@@ -1,3 +1,5 @@
+import { asMap, bool, text } from '../../../model/json_read';
+
 /** One per-user setting kept by the server, such as "audio_and_video". */
 export class UserSetting {
   constructor(
@@ -7,13 +9,8 @@ export class UserSetting {
 
   /** Fails unless `key` is a text and `value` a boolean. */
   static fromJson(json: unknown): UserSetting {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('UserSetting: expected an object');
-    }
-    const { key, value } = json as Record<string, unknown>;
-    if (typeof key !== 'string') throw new TypeError('UserSetting.key: expected a text');
-    if (typeof value !== 'boolean') throw new TypeError('UserSetting.value: expected a boolean');
-    return new UserSetting(key, value);
+    const map = asMap(json, 'UserSetting');
+    return new UserSetting(text(map, 'key', 'UserSetting'), bool(map, 'value', 'UserSetting'));
   }
 
   toJson(): { key: string; value: boolean } {

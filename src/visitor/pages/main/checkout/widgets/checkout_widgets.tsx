@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { OrderType } from '../../../../../app_common/enum/order_type';
 import { ServiceType } from '../../../../../app_common/enum/service_type';
-import type { Json } from '../../../../../app_common/modules/consultant/model/json_read';
+import type { Json } from '../../../../../app_common/model/json_read';
 import { Palette } from '../../../../../app_common/res/colors';
 import { w } from '../../../../../app_common/res/screen_util';
 import { formatDateTime, formatDuration } from '../../../../../app_common/util/date';

@@ -4,7 +4,7 @@ import { EasyLoadingKit } from '../../../../../app_common/kit/easy_loading_kit';
 import { AddressDetailPage } from '../../../../../app_common/modules/address/address_detail_page';
 import { AddressListPage } from '../../../../../app_common/modules/address/address_list_page';
 import { AddressItemVm, isBlank } from '../../../../../app_common/modules/address/model/address_list';
-import type { Json } from '../../../../../app_common/modules/consultant/model/json_read';
+import type { Json } from '../../../../../app_common/model/json_read';
 import { SpecStock } from '../../../../../app_common/modules/health_product/model/health_product_model';
 import { AddressProvider } from '../../../../../app_common/modules/providers/address_provider';
 import { read } from '../../../../../app_common/provider/provider_registry';

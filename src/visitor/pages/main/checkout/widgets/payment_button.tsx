@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { OrderType } from '../../../../../app_common/enum/order_type';
 import { EasyLoadingKit } from '../../../../../app_common/kit/easy_loading_kit';
 import { WeChatKit, type WeChatPaymentResponse } from '../../../../../app_common/kit/wechat_kit';
-import type { Json } from '../../../../../app_common/modules/consultant/model/json_read';
+import type { Json } from '../../../../../app_common/model/json_read';
 import { argb, Palette } from '../../../../../app_common/res/colors';
 import { sp, w } from '../../../../../app_common/res/screen_util';
 import { Icon, IconUtil } from '../../../../../app_common/util/icon';
