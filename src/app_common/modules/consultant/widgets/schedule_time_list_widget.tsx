@@ -3,7 +3,7 @@ import { Palette } from '../../../res/colors';
 import { w } from '../../../res/screen_util';
 import { TextStyles } from '../../../res/styles/style';
 import { formatDateTime } from '../../../util/date';
-import type { ScheduleTime } from '../model/service_fee';
+import type { ScheduleTime } from '../../../model/schedule_time';
 
 export type ScheduleGridCell =
   { kind: 'header'; label: '上午' | '下午' } | { kind: 'slot'; slot: ScheduleTime };

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
+import type { ScheduleTime } from '../../../../app_common/model/schedule_time';
 import type {
   ConsultationFee,
   ScheduleDay,
-  ScheduleTime,
 } from '../../../../app_common/modules/consultant/model/service_fee';
 import { ScheduleDayStatus } from '../../../../app_common/modules/consultant/model/service_fee';
 import { ScheduleTimeListWidget } from '../../../../app_common/modules/consultant/widgets/schedule_time_list_widget';
