@@ -9,27 +9,21 @@ import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
 import type { Bundle } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { logger } from '../../../../app_common/util/logger';
-import { showConfirm } from '../../../../app_common/widgets/dialog/dialog';
 import { buildPrimaryButton, buildSecondaryButton } from '../../../../app_common/widgets/elements';
-import { Loading } from '../../../../app_common/widgets/page/loading';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { notPendingText, PayKit } from '../../../kit/pay_kit';
 import { PaymentMethod } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { toBePaidBundle } from './checkout_bundles';
-import { CheckoutErrorBody, CheckoutFooter } from './checkout_preview_page';
 import {
-  CheckoutRemarkWidget,
-  EvaluationCheckoutRemarkWidget,
-  OrderCountDownWidget,
-  PaymentBodyWidget,
-} from './widgets/checkout_widgets';
+  CheckoutContent,
+  CheckoutErrorBody,
+  CheckoutFooter,
+  CheckoutFrame,
+  leaveConfirm,
+} from './widgets/checkout_frame';
+import { ConsultationCheckoutBody, OrderCountDownWidget } from './widgets/checkout_widgets';
 import { PaymentButton, type PaymentReport } from './widgets/payment_button';
-
-/** The leave prompt of the to-be-paid pages: true only for "是". */
-export function leaveConfirm(): Promise<boolean> {
-  return showConfirm('离开提示', { content: '是否离开支付' });
-}
 
 /** "/checkoutToBePaidPage": a pending consultation or test order, its deadline, pay or cancel. */
 export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
@@ -110,23 +104,16 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
         failed ? (
           <CheckoutErrorBody text="订单信息加载失败" onRetry={load} />
         ) : (
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
-            <div style={{ height: '100%', overflowY: 'auto' }} data-testid="checkout-content">
+          <CheckoutFrame loading={loading}>
+            <CheckoutContent style={{ height: '100%' }}>
               <OrderCountDownWidget key={endTime.getTime()} endTime={endTime} />
-              {Object.keys(previewMap).length > 0 && (
-                <PaymentBodyWidget
-                  previewData={previewMap}
-                  orderType={orderType}
-                  paymentMethod={paymentMethod}
-                  onChanged={setPaymentMethod}
-                />
-              )}
-              {orderType === OrderType.PureEvaluation ? (
-                <EvaluationCheckoutRemarkWidget />
-              ) : (
-                <CheckoutRemarkWidget />
-              )}
-            </div>
+              <ConsultationCheckoutBody
+                previewData={Object.keys(previewMap).length > 0 ? previewMap : null}
+                orderType={orderType}
+                paymentMethod={paymentMethod}
+                onChanged={setPaymentMethod}
+              />
+            </CheckoutContent>
             <CheckoutFooter>
               <div style={{ width: w(110), height: h(44), display: 'flex', flex: 'none' }}>
                 {buildSecondaryButton(
@@ -159,21 +146,7 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
                 )}
               </div>
             </CheckoutFooter>
-            {loading && (
-              <div
-                data-testid="checkout-loading"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Loading />
-              </div>
-            )}
-          </div>
+          </CheckoutFrame>
         )
       }
     />

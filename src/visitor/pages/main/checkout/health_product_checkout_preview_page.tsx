@@ -7,12 +7,10 @@ import { logger } from '../../../../app_common/util/logger';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { UnfocusWrapper } from '../../../../app_common/widgets/page/unfocus_wrapper';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
-import { CheckoutErrorBody } from './checkout_preview_page';
 import { HealthProductTobePaidPage } from './health_product_tobe_paid_page';
+import { CheckoutErrorBody, CheckoutFrame } from './widgets/checkout_frame';
 import {
-  CheckoutLoadingOverlay,
-  HealthAddressBlock,
-  HealthProductOrderWidget,
+  HealthCheckoutContent,
   OrderControlWidget,
   readHealthPreview,
 } from './widgets/health_product_checkout_widgets';
@@ -74,35 +72,15 @@ export function HealthProductCheckoutPreviewPage() {
               }}
             />
           ) : (
-            <div
-              style={{
-                position: 'relative',
-                flex: 1,
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              <div
-                style={{
-                  flex: 1,
-                  minHeight: 0,
-                  overflowY: 'auto',
-                  padding: `${w(8)}px ${w(8)}px ${w(16)}px`,
-                }}
-                data-testid="checkout-content"
-              >
-                <HealthAddressBlock />
-                <HealthProductOrderWidget preview={parsed.preview} editable />
-              </div>
+            <CheckoutFrame loading={loading} column>
+              <HealthCheckoutContent preview={parsed.preview} editable paddingBottom={w(16)} />
               <OrderControlWidget
                 total={parsed.preview.totalPrice}
                 create
                 cancel={false}
                 onChange={onChange}
               />
-              {loading && <CheckoutLoadingOverlay />}
-            </div>
+            </CheckoutFrame>
           )}
         </UnfocusWrapper>
       )}

@@ -16,13 +16,10 @@ import { UnfocusWrapper } from '../../../../app_common/widgets/page/unfocus_wrap
 import { notPendingText, PayKit } from '../../../kit/pay_kit';
 import type { CheckoutStatusModel } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
-import { CheckoutErrorBody } from './checkout_preview_page';
-import { leaveConfirm } from './checkout_to_be_paid_page';
+import { CheckoutErrorBody, CheckoutFrame, leaveConfirm } from './widgets/checkout_frame';
 import { OrderCountDownWidget } from './widgets/checkout_widgets';
 import {
-  CheckoutLoadingOverlay,
-  HealthAddressBlock,
-  HealthProductOrderWidget,
+  HealthCheckoutContent,
   OrderControlWidget,
   readHealthPreview,
 } from './widgets/health_product_checkout_widgets';
@@ -159,30 +156,11 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
             />
           ) : (
             parsed && (
-              <div
-                style={{
-                  position: 'relative',
-                  flex: 1,
-                  minHeight: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                }}
-              >
+              <CheckoutFrame loading={loading} column>
                 <div style={{ flex: 'none', padding: `${w(8)}px ${w(8)}px 0` }}>
                   <OrderCountDownWidget key={endTime.getTime()} endTime={endTime} />
                 </div>
-                <div
-                  style={{
-                    flex: 1,
-                    minHeight: 0,
-                    overflowY: 'auto',
-                    padding: `${w(8)}px ${w(8)}px ${w(64)}px`,
-                  }}
-                  data-testid="checkout-content"
-                >
-                  <HealthAddressBlock />
-                  <HealthProductOrderWidget preview={parsed.preview} editable={false} />
-                </div>
+                <HealthCheckoutContent preview={parsed.preview} editable={false} paddingBottom={w(64)} />
                 <OrderControlWidget
                   total={payResult.totalPrice}
                   create={false}
@@ -193,8 +171,7 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
                   overdue={overdue}
                   prepare={() => updateBeforePay(orderId)}
                 />
-                {loading && <CheckoutLoadingOverlay />}
-              </div>
+              </CheckoutFrame>
             )
           )}
         </UnfocusWrapper>
