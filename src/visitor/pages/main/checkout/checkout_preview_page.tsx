@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OrderType } from '../../../../app_common/enum/order_type';
 import { useScreenUtil } from '../../../../app_common/res/screen_util';
 import { read } from '../../../../app_common/provider/provider_registry';
@@ -16,6 +16,7 @@ import {
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { checkoutPreviewBundle, toBePaidBundle } from './checkout_bundles';
 import { CheckoutContent, CheckoutErrorBody, CheckoutFooter, CheckoutFrame } from './widgets/checkout_frame';
+import { useCheckoutLoad } from './widgets/checkout_load';
 import { ConsultationCheckoutBody, readOrderCard } from './widgets/checkout_widgets';
 import { PaymentButton, type PaymentReport } from './widgets/payment_button';
 
@@ -47,36 +48,16 @@ export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
   const { orderType, request } = setup;
   const previewData = useSelector(CheckoutProvider, (p) => p.previewData);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(setup.broken);
   const [paymentMethod, setPaymentMethod] = useState(PaymentMethod.Wechat);
-  const mounted = useRef(false);
 
-  // The request alone; a retry ("重试") also clears the failure first.
-  const fetchData = () => {
-    read(CheckoutProvider)
-      .getCheckPreviewData(request)
-      .catch((error: unknown) => {
-        logger.error('CheckoutPreviewPage preview failed: ', String(error));
-        if (mounted.current) setFailed(true);
-      });
-  };
-
-  const load = () => {
-    setFailed(false);
-    fetchData();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!setup.broken) fetchData();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { failed, retry, live } = useCheckoutLoad(
+    () => read(CheckoutProvider).getCheckPreviewData(request),
+    'CheckoutPreviewPage preview failed: ',
+    setup.broken,
+  );
 
   const onChange = ({ loading: showing, gotoToBePaid, orderId }: PaymentReport) => {
-    if (!mounted.current) return;
+    if (!live()) return;
     setLoading(showing);
     if (gotoToBePaid) {
       FluroPlusNavigate.goto('/checkoutToBePaidPage', {
@@ -105,7 +86,7 @@ export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
         failed || !readable ? (
           <CheckoutErrorBody
             text={setup.broken ? '订单信息有误' : failed ? '订单信息加载失败' : '订单信息有误'}
-            onRetry={setup.broken ? () => FluroPlusNavigate.goBack() : load}
+            onRetry={setup.broken ? () => FluroPlusNavigate.goBack() : retry}
           />
         ) : (
           <CheckoutFrame loading={loading}>

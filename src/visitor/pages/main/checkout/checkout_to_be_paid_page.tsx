@@ -1,17 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OrderStatus } from '../../../../app_common/enum/order_status';
 import { OrderType } from '../../../../app_common/enum/order_type';
-import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import { Palette } from '../../../../app_common/res/colors';
 import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
 import type { Bundle } from '../../../../app_common/router/bundle';
-import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { logger } from '../../../../app_common/util/logger';
 import { buildPrimaryButton, buildSecondaryButton } from '../../../../app_common/widgets/elements';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
-import { notPendingText, PayKit } from '../../../kit/pay_kit';
+import { PayKit } from '../../../kit/pay_kit';
 import { PaymentMethod } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { toBePaidBundle } from './checkout_bundles';
@@ -22,6 +20,7 @@ import {
   CheckoutFrame,
   leaveConfirm,
 } from './widgets/checkout_frame';
+import { keepPayResult, queryPendingOrder, useCheckoutLoad } from './widgets/checkout_load';
 import { ConsultationCheckoutBody, OrderCountDownWidget } from './widgets/checkout_widgets';
 import { PaymentButton, type PaymentReport } from './widgets/payment_button';
 
@@ -40,49 +39,17 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
   const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
   const endTime = useSelector(CheckoutProvider, (p) => p.endTime);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [paymentMethod, setPaymentMethod] = useState(PaymentMethod.Wechat);
-  const mounted = useRef(false);
 
-  // The request alone; a retry ("重试") also clears the failure first.
-  const fetchData = () => {
-    read(CheckoutProvider)
-      .queryCheckoutStatus(orderId)
-      .then((status) => {
-        if (!mounted.current || status.orderId !== orderId) return;
-        if (status.status !== OrderStatus.Pending) {
-          EasyLoadingKit.showToast(notPendingText(status.status, status.statusStr));
-          FluroPlusNavigate.goBack();
-        }
-      })
-      .catch((error: unknown) => {
-        logger.error('CheckoutToBePaidPage status failed: ', String(error));
-        if (mounted.current) setFailed(true);
-      });
-  };
-
-  const load = () => {
-    setFailed(false);
-    fetchData();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    fetchData();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { failed, retry, live } = useCheckoutLoad(
+    (isLive) => queryPendingOrder(orderId, isLive),
+    'CheckoutToBePaidPage status failed: ',
+  );
 
   const onChange = ({ loading: showing, payResult: status }: PaymentReport) => {
-    if (!mounted.current) return;
+    if (!live()) return;
     setLoading(showing);
-    if (status && status.orderId === orderId) {
-      const provider = read(CheckoutProvider);
-      provider.setCheckoutStatus(status);
-      if (status.deadline) provider.endTime = status.deadline;
-    }
+    keepPayResult(orderId, status);
   };
 
   const own = payResult.orderId === orderId;
@@ -102,7 +69,7 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
       onLeaveConfirm={leaveConfirm}
       builder={() =>
         failed ? (
-          <CheckoutErrorBody text="订单信息加载失败" onRetry={load} />
+          <CheckoutErrorBody text="订单信息加载失败" onRetry={retry} />
         ) : (
           <CheckoutFrame loading={loading}>
             <CheckoutContent style={{ height: '100%' }}>
