@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { OrderStatus } from '../../../../../app_common/enum/order_status';
 import { OrderType } from '../../../../../app_common/enum/order_type';
 import { EasyLoadingKit } from '../../../../../app_common/kit/easy_loading_kit';
@@ -21,14 +21,14 @@ const status = (orderId: string, value: OrderStatus, statusStr = '') =>
     statusStr,
   );
 
-let toast: ReturnType<typeof vi.spyOn>;
-let back: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof EasyLoadingKit.showToast>;
+let back: MockInstance<typeof FluroPlusNavigate.goBack>;
 
 beforeEach(() => {
   resetProviders();
   installProviders();
   toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
-  back = vi.spyOn(FluroPlusNavigate, 'goBack').mockImplementation(() => {});
+  back = vi.spyOn(FluroPlusNavigate, 'goBack').mockImplementation(() => true);
 });
 afterEach(() => vi.restoreAllMocks());
 
