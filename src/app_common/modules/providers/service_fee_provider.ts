@@ -1,8 +1,7 @@
 import { Application } from '../../application';
 import { LogoutEvent } from '../../model/app_events';
-import type { ScheduleTime } from '../../model/schedule_time';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { separateScheduleTimes } from '../../util/date';
+import { separateScheduleTimes, type ScheduleTime } from '../../util/date';
 import { logger } from '../../util/logger';
 import { ConsultantServiceFee, type ScheduleDay } from '../consultant/model/service_fee';
 import { ConsultantRepository } from '../repository/consultant_repository';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ScheduleTime } from '../../../model/schedule_time';
+import { ScheduleTime } from '../../../util/date';
 import { DayOfWeek, VisitSettingTimes } from '../model/visit_setting_times';
 import { TIME_TAKEN_TEXT, _isValidTime } from './visit_time_check';
 

@@ -1,7 +1,6 @@
 import { asJsonObject, type Json } from '../../../../chat_package/json_read';
 import { parseStrictIsoDateTime } from '../../../../chat_package/message_item';
-import { ScheduleTime } from '../../../model/schedule_time';
-import { toIso8601String } from '../../../util/date';
+import { ScheduleTime, toIso8601String } from '../../../util/date';
 
 /** A weekday, by its wire index (Sunday first). */
 export enum DayOfWeek {

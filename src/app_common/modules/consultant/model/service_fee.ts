@@ -1,5 +1,4 @@
-import { ScheduleTime } from '../../../model/schedule_time';
-import { toIso8601String } from '../../../util/date';
+import { ScheduleTime, toIso8601String } from '../../../util/date';
 import { asMap, bool, dateTime, index, list, optionalList, text, type Json } from './json_read';
 
 /** How a schedule day stands, carried as its index. */

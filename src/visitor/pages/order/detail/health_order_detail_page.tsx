@@ -11,7 +11,7 @@ import { buildPrimaryButton } from '../../../../app_common/widgets/elements';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import type { OrderDetail } from '../../../model/order_detail';
 import { OrderDetailProvider } from '../../../provider/order_detail_provider';
-import { CheckoutErrorBody } from '../../main/checkout/widgets/checkout_frame';
+import { CheckoutErrorBody } from '../../main/checkout/checkout_preview_page';
 import { ConfirmOrderDataItem } from '../../main/checkout/widgets/health_product_checkout_widgets';
 import { ShoppingProductListPage } from '../../health_product/shopping_product_list_page';
 import { MedicineListWidget } from '../widget/medicine_list_widget';

@@ -11,7 +11,7 @@ import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { EmptyResult } from '../../../../app_common/widgets/paged_list/empty_result';
 import type { Datum, LogisticsVm } from '../../../model/logistics';
 import { LogisticsProvider } from '../../../provider/logistics_provider';
-import { CheckoutErrorBody } from '../../main/checkout/widgets/checkout_frame';
+import { CheckoutErrorBody } from '../../main/checkout/checkout_preview_page';
 import { card, ExpressHeader, LogisticInfoWidget, ServiceIconAction } from './health_order_widgets';
 
 const GREY = Palette.deactivated;

@@ -22,7 +22,7 @@ import { buildTd, buildTh } from '../../../../app_common/widgets/table';
 import type { ProductDetail } from '../../../model/order_detail';
 import { RefundInfo, RefundStatus, refundAmountText } from '../../../model/order_refund_detail';
 import { RefundDetailProvider } from '../../../provider/refund_detail_provider';
-import { CheckoutErrorBody } from '../../main/checkout/widgets/checkout_frame';
+import { CheckoutErrorBody } from '../../main/checkout/checkout_preview_page';
 import { card, REFUND_ENTRY_KEY, ServiceIconAction } from '../detail/health_order_widgets';
 import { orderDetailBundle, orderHealthDetailBundle, orderRefundDetailBundle } from '../order_bundles';
 import { MedicineListWidget } from '../widget/medicine_list_widget';
