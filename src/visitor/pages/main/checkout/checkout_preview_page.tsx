@@ -30,6 +30,9 @@ function requestOf(orderType: OrderType, map: BundleMap): CheckoutPreviewRequest
   return new CheckoutPreviewRequest(orderType);
 }
 
+// The order pages show their failures with the checkout's error body.
+export { CheckoutErrorBody } from './widgets/checkout_frame';
+
 /** "/checkoutPreviewPage": what a consultation or a test will cost, and "去支付". */
 export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
   // Design units follow the screen's width.
