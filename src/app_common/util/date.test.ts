@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scheduleTimeFromJson as chatSlot } from '../modules/chat/model/visit_setting_times';
+import { scheduleTimeFromJson as bookingSlot } from '../modules/consultant/model/service_fee';
 import {
   chatDate,
   containSameInTimes,
@@ -11,6 +13,7 @@ import {
   formatDuration,
   formatSimpleDuration,
   parseDateTime,
+  ScheduleTime,
   separateScheduleTimes,
   toIso8601String,
   tryParseDateTime,
@@ -240,5 +243,24 @@ describe('wire form', () => {
 
   it('fails on text that is not a date', () => {
     expect(() => parseDateTime('2025/01/05')).toThrow('Invalid date format 2025/01/05');
+  });
+});
+
+describe('ScheduleTime read by the chat and by the booking days', () => {
+  const json = { time: '2026-12-28T09:30:00.000', isBooked: true };
+
+  it.each([
+    ['chat', chatSlot],
+    ['booking', bookingSlot],
+  ])('%s: one class, written back as read', (_, read) => {
+    const slot = read(json);
+    expect(slot).toBeInstanceOf(ScheduleTime);
+    expect(slot.time).toEqual(new Date(2026, 11, 28, 9, 30));
+    expect(slot.toJson()).toEqual(json);
+  });
+
+  it('a slot without time is "nothing picked" to the chat, an error to the booking days', () => {
+    expect(chatSlot({ isBooked: false }).toJson()).toEqual({ time: null, isBooked: false });
+    expect(() => bookingSlot({ isBooked: false })).toThrow('ScheduleTime.time: expected text');
   });
 });

@@ -13,6 +13,22 @@ export interface ScheduleTimeShape {
   readonly time?: DateLike | null;
 }
 
+/**
+ * One bookable slot of a counsellor's schedule, of the booking days and of the chat's weekday
+ * times alike; each model reads it with its own reader (`scheduleTimeFromJson`). A slot without
+ * time and not booked stands for "nothing picked".
+ */
+export class ScheduleTime {
+  constructor(
+    readonly time: Date | null,
+    readonly isBooked: boolean,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    return { time: this.time ? toIso8601String(this.time) : null, isBooked: this.isBooked };
+  }
+}
+
 const MS_SECOND = 1000;
 const MS_HOUR = 3600 * MS_SECOND;
 const MS_DAY = 24 * MS_HOUR;

@@ -90,6 +90,30 @@ describe('room kit', () => {
     expect([kit.needsUpload(uploaded), kit.write(uploaded)]).toEqual([false, true]);
     expect(frames.map((f) => content(f)['url'])).toEqual(['https://f/v.mp4']);
   });
+  it('keeps a recording whose upload failed pending, and sends it with its length once uploaded', async () => {
+    const upload = vi.spyOn(FileRepository, 'uploadFiles').mockResolvedValueOnce({});
+    kit.sendRecording('/local/r.m4a', 7);
+    await vi.waitFor(() => expect(handed).toHaveLength(2));
+    expect(handed.map(([, item, local]) => [item.content?.url, local])).toEqual([
+      ['', true],
+      ['', false],
+    ]);
+    upload.mockResolvedValueOnce({ voice: 'https://f/r.m4a' });
+    await kit.reSendFileMessage(handed[1][1]);
+    expect(upload.mock.calls.map(([files, folder]) => [files, folder])).toEqual([
+      [['/local/r.m4a'], 'chat/audio'],
+      [['/local/r.m4a'], 'chat/audio'],
+    ]);
+    // Known addresses are reused: a second resend uploads nothing.
+    await kit.reSendFileMessage(handed[2][1]);
+    expect(upload).toHaveBeenCalledTimes(2);
+    for (const [, item] of handed.slice(2)) kit.write(item);
+    expect(frames.map((f) => [content(f)['url'], content(f)['durationSeconds']])).toEqual([
+      ['https://f/r.m4a', 7],
+      ['https://f/r.m4a', 7],
+    ]);
+  });
+
   it('keeps a picture pending at a reload where its resend still finds the file', async () => {
     vi.spyOn(PhotoCameraKit, 'compressAndGetFile').mockResolvedValue(null);
     const path = await LocalFiles.save(new Blob(['jpeg']), 'album', 'a.jpg');

@@ -7,7 +7,7 @@ import {
   CONFIRM_TIME_REJECT_KEY,
   FeedbackMessage,
 } from '../../../chat_package/card_messages';
-import { isJsonObject, type Json } from '../../../chat_package/json_read';
+import { isJsonObject, type Json } from '../../model/json_read';
 import { MessageItem, type MessageContent } from '../../../chat_package/message_item';
 import {
   roomFrame,
@@ -49,6 +49,50 @@ function address(answer: UploadResult, key: string): string {
 /** The first address of an upload answer. */
 function firstAddress(answer: UploadResult): string {
   return text(Object.values(answer)[0]);
+}
+
+/** A picture, video or voice message apart from its addresses. */
+interface MediaMessage {
+  type: MessageContentType.Image | MessageContentType.Video | MessageContentType.Voice;
+  uuid: string;
+  localPath: string;
+  /** The preview picture's file; blank for a voice. */
+  localThumbnailPath: string;
+  /** A voice's length; 0 for the others. */
+  durationSeconds: number;
+}
+
+/** Where a message's file and its preview are stored; blank when not yet uploaded. */
+interface Addresses {
+  url: string;
+  thumbnailUrl: string;
+}
+
+const NO_ADDRESS: Addresses = { url: '', thumbnailUrl: '' };
+
+/** The media part of a picture, video or voice entry; null for other kinds. */
+function mediaOf(item: MessageItem): MediaMessage | null {
+  const type = item.type;
+  if (
+    type !== MessageContentType.Image &&
+    type !== MessageContentType.Video &&
+    type !== MessageContentType.Voice
+  ) {
+    return null;
+  }
+  const content = item.content;
+  const durationSeconds = typeof content?.durationSeconds === 'number' ? content.durationSeconds : 0;
+  return {
+    type,
+    uuid: item.uuid ?? '',
+    localPath: text(content?.localPath),
+    localThumbnailPath: text(content?.localThumbnailPath),
+    durationSeconds,
+  };
+}
+
+function knownAddresses(content: MessageContent): Addresses {
+  return { url: text(content.url), thumbnailUrl: text(content.thumbnailUrl) };
 }
 
 /** Makes a preview picture of a video; null when the platform cannot. */
@@ -154,14 +198,39 @@ export class SendMessageKit {
 
   /** Whether a message is a picture, video or voice whose file has no address yet. */
   needsUpload(item: MessageItem): boolean {
-    const type = item.type;
-    if (
-      type !== MessageContentType.Image &&
-      type !== MessageContentType.Video &&
-      type !== MessageContentType.Voice
-    )
-      return false;
-    return isBlank(text(item.content?.url));
+    return mediaOf(item) !== null && isBlank(text(item.content?.url));
+  }
+
+  private textFrame(uuid: string, message: string): SocketMessageBase {
+    return new SocketTextMessage({ ...this.routing, uuid, text: message, orderId: this.orderId });
+  }
+
+  /** The frame of a picture, video or voice message under the given addresses. */
+  private mediaFrame(media: MediaMessage, { url, thumbnailUrl }: Addresses): SocketMessageBase {
+    const { type, uuid, localPath } = media;
+    if (type === MessageContentType.Voice) {
+      const { durationSeconds } = media;
+      return new SocketVoiceMessage({
+        ...this.routing,
+        uuid,
+        url,
+        localPath,
+        durationSeconds,
+        orderId: this.orderId,
+      });
+    }
+    const fields = {
+      ...this.routing,
+      uuid,
+      url,
+      thumbnailUrl,
+      localPath,
+      localThumbnailPath: media.localThumbnailPath,
+      orderId: this.orderId,
+    };
+    return type === MessageContentType.Image
+      ? new SocketImageMessage(fields)
+      : new SocketVideoMessage(fields);
   }
 
   /** The frame of a message ready to go; null for a kind this kit does not send or a missing address. */
@@ -169,38 +238,10 @@ export class SendMessageKit {
     const uuid = item.uuid ?? '';
     const content = item.content;
     if (!content || isBlank(uuid)) return null;
-    const type = item.type;
-    if (type === MessageContentType.PlainText) {
-      return new SocketTextMessage({
-        ...this.routing,
-        uuid,
-        text: text(content.text),
-        orderId: this.orderId,
-      });
-    }
-    if (this.needsUpload(item)) return null;
-    const url = text(content.url);
-    const localPath = text(content.localPath);
-    if (type === MessageContentType.Voice) {
-      const duration = typeof content.durationSeconds === 'number' ? content.durationSeconds : 0;
-      return new SocketVoiceMessage({
-        ...this.routing,
-        uuid,
-        url,
-        localPath,
-        durationSeconds: duration,
-        orderId: this.orderId,
-      });
-    }
-    if (type !== MessageContentType.Image && type !== MessageContentType.Video) return null;
-    return this.fileFrame(
-      type,
-      uuid,
-      url,
-      text(content.thumbnailUrl),
-      localPath,
-      text(content.localThumbnailPath),
-    );
+    if (item.type === MessageContentType.PlainText) return this.textFrame(uuid, text(content.text));
+    const media = mediaOf(item);
+    if (!media || this.needsUpload(item)) return null;
+    return this.mediaFrame(media, knownAddresses(content));
   }
 
   /** Writes a message's frame to the socket if it is open; answers whether it was written. */
@@ -212,84 +253,7 @@ export class SendMessageKit {
 
   sendTextMessage(message: string): MessageItem {
     const uuid = randomUuid();
-    return this.deliver(
-      new SocketTextMessage({ ...this.routing, uuid, text: message, orderId: this.orderId }),
-      uuid,
-      false,
-    );
-  }
-
-  sendImageMessage(
-    url: string,
-    thumbnailUrl: string,
-    localPath: string,
-    localThumbnailPath: string,
-    uuid: string,
-    onlyLocal: boolean,
-  ): MessageItem {
-    const fields = {
-      ...this.routing,
-      uuid,
-      url,
-      thumbnailUrl,
-      localPath,
-      localThumbnailPath,
-      orderId: this.orderId,
-    };
-    return this.deliver(new SocketImageMessage(fields), uuid, onlyLocal);
-  }
-
-  sendVideoMessage(
-    url: string,
-    thumbnailUrl: string,
-    localPath: string,
-    localThumbnailPath: string,
-    uuid: string,
-    onlyLocal: boolean,
-  ): MessageItem {
-    const fields = {
-      ...this.routing,
-      uuid,
-      url,
-      thumbnailUrl,
-      localPath,
-      localThumbnailPath,
-      orderId: this.orderId,
-    };
-    return this.deliver(new SocketVideoMessage(fields), uuid, onlyLocal);
-  }
-
-  sendVoiceMessage(
-    url: string,
-    localPath: string,
-    durationSeconds: number,
-    uuid: string,
-    onlyLocal: boolean,
-  ): MessageItem {
-    const fields = { ...this.routing, uuid, url, localPath, durationSeconds, orderId: this.orderId };
-    return this.deliver(new SocketVoiceMessage(fields), uuid, onlyLocal);
-  }
-
-  private fileFrame(
-    type: MessageContentType.Image | MessageContentType.Video,
-    uuid: string,
-    url: string,
-    thumbnailUrl: string,
-    localPath: string,
-    localThumbnailPath: string,
-  ): SocketMessageBase {
-    const fields = {
-      ...this.routing,
-      uuid,
-      url,
-      thumbnailUrl,
-      localPath,
-      localThumbnailPath,
-      orderId: this.orderId,
-    };
-    return type === MessageContentType.Image
-      ? new SocketImageMessage(fields)
-      : new SocketVideoMessage(fields);
+    return this.deliver(this.textFrame(uuid, message), uuid, false);
   }
 
   /**
@@ -311,25 +275,68 @@ export class SendMessageKit {
     } else {
       preview = await SendMessageKit.videoPreview(file.path);
     }
-    const type = asset.type === 'image' ? MessageContentType.Image : MessageContentType.Video;
-    const folder = asset.type === 'image' ? IMAGE_FOLDER : VIDEO_FOLDER;
-    const previewPath = preview?.path ?? '';
-    const build = (url: string, thumbnailUrl: string) =>
-      this.fileFrame(type, uuid, url, thumbnailUrl, file.path, previewPath);
-    this.inFlight.add(uuid);
-    const upload = this.upload([file, preview], folder);
-    this.deliver(build('', ''), uuid, true);
-    void PendingMedia.keep([file.path, previewPath]);
-    void upload.then((answer) => {
-      this.inFlight.delete(uuid);
-      const url = address(answer, 'file0');
-      if (isBlank(url)) {
-        // Stored and watched as pending, but not sent without its address.
-        this.sendCallback(uuid, this.buildMessageItem(build('', '').toString(), uuid), false);
-        return;
-      }
-      this.deliver(build(url, address(answer, 'file1')), uuid, false);
+    const type: MediaMessage['type'] =
+      asset.type === 'image' ? MessageContentType.Image : MessageContentType.Video;
+    const media = {
+      type,
+      uuid,
+      localPath: file.path,
+      localThumbnailPath: preview?.path ?? '',
+      durationSeconds: 0,
+    };
+    this.sendNewMedia(media, [file, preview]);
+  }
+
+  /**
+   * Sends a recording: shown at once from its file, uploaded once, then sent with its address.
+   * An upload that gives no address keeps it pending unsent (the resend uploads again).
+   */
+  sendRecording(path: string, seconds: number): void {
+    const type = MessageContentType.Voice;
+    this.sendNewMedia({
+      type,
+      uuid: randomUuid(),
+      localPath: path,
+      localThumbnailPath: '',
+      durationSeconds: seconds,
     });
+  }
+
+  /**
+   * The send step of a new picture, video or voice message: the upload starts, the message is
+   * shown from its local files (kept for a reload), then handed back with its addresses, or
+   * without them when the upload gave none: stored and watched as pending, not sent.
+   */
+  private sendNewMedia(media: MediaMessage, files?: ReadonlyArray<UploadFile | null>): void {
+    const { uuid } = media;
+    this.inFlight.add(uuid);
+    const upload = this.uploadMedia(media, files);
+    this.deliver(this.mediaFrame(media, NO_ADDRESS), uuid, true);
+    void PendingMedia.keep([media.localPath, media.localThumbnailPath]);
+    void upload.then((addresses) => {
+      this.inFlight.delete(uuid);
+      this.deliver(this.mediaFrame(media, isBlank(addresses.url) ? NO_ADDRESS : addresses), uuid, false);
+    });
+  }
+
+  /**
+   * Uploads a message's files (by default its local ones) to its kind's folder and answers their
+   * addresses; a failure of any kind answers none.
+   */
+  private async uploadMedia(
+    media: MediaMessage,
+    files?: ReadonlyArray<UploadFile | null>,
+  ): Promise<Addresses> {
+    const { type, localPath, localThumbnailPath } = media;
+    if (type === MessageContentType.Voice) {
+      return { url: firstAddress(await this.upload(files ?? [localPath], AUDIO_FOLDER)), thumbnailUrl: '' };
+    }
+    const folder = type === MessageContentType.Image ? IMAGE_FOLDER : VIDEO_FOLDER;
+    const answer = await this.upload(
+      files ?? [localPath, isBlank(localThumbnailPath) ? null : localThumbnailPath],
+      folder,
+    );
+    return { url: address(answer, 'file0'), thumbnailUrl: address(answer, 'file1') };
   }
 
   /** Uploads and answers the addresses; a failure of any kind answers the empty map. */
@@ -342,49 +349,10 @@ export class SendMessageKit {
     }
   }
 
-  /** Uploads a recording; its address, or the empty text when the upload gave none. */
-  async uploadAudioFile(file: UploadFile): Promise<string> {
-    return firstAddress(await this.upload([file], AUDIO_FOLDER));
-  }
-
-  /**
-   * Sends a recording: shown at once from its file, uploaded once, then sent with its address.
-   * An upload that gives no address keeps it pending unsent (the resend uploads again).
-   */
-  sendRecording(path: string, seconds: number): void {
-    const uuid = randomUuid();
-    this.inFlight.add(uuid);
-    const upload = this.uploadAudioFile(path);
-    this.sendVoiceMessage('', path, seconds, uuid, true);
-    void PendingMedia.keep([path]);
-    void upload.then((url) => {
-      this.inFlight.delete(uuid);
-      if (isBlank(url)) {
-        const frame = new SocketVoiceMessage({
-          ...this.routing,
-          uuid,
-          url: '',
-          localPath: path,
-          durationSeconds: seconds,
-          orderId: this.orderId,
-        });
-        this.sendCallback(uuid, this.buildMessageItem(frame.toString(), uuid), false);
-        return;
-      }
-      this.sendVoiceMessage(url, path, seconds, uuid, false);
-    });
-  }
-
   /** Writes a text message again under its uuid, if the socket is open; answers whether it was written. */
   reSendMessage(content: MessageContent | Json, uuid: string): boolean {
     if (this._closed) return false;
-    const frame = new SocketTextMessage({
-      ...this.routing,
-      uuid,
-      text: text(content['text']),
-      orderId: this.orderId,
-    });
-    return WebSocketManager.instance.sendIfOpen(frame.toString());
+    return WebSocketManager.instance.sendIfOpen(this.textFrame(uuid, text(content['text'])).toString());
   }
 
   /**
@@ -397,72 +365,21 @@ export class SendMessageKit {
     const uuid = item.uuid ?? '';
     const content = item.content;
     if (!content || this.inFlight.has(uuid) || this._closed) return;
-    const type = item.type;
-    if (
-      type !== MessageContentType.Image &&
-      type !== MessageContentType.Video &&
-      type !== MessageContentType.Voice
-    ) {
-      return;
-    }
-    const localPath = text(content.localPath);
+    const media = mediaOf(item);
+    if (!media) return;
     this.inFlight.add(uuid);
     try {
       // After a reload the browser's copies come back from where they were kept.
       await PendingMedia.restore(localPathsOf(content));
-      if (type === MessageContentType.Voice) {
-        const duration = typeof content.durationSeconds === 'number' ? content.durationSeconds : 0;
-        const known = text(content.url);
-        const voice = (url: string) =>
-          new SocketVoiceMessage({
-            ...this.routing,
-            uuid,
-            url,
-            localPath,
-            durationSeconds: duration,
-            orderId: this.orderId,
-          });
-        if (!isBlank(known)) {
-          this.deliver(voice(known), uuid, false);
-          return;
-        }
-        if (isBlank(localPath)) return;
-        const uploaded = await this.uploadAudioFile(localPath);
-        if (!isBlank(uploaded)) this.deliver(voice(uploaded), uuid, false);
+      const known = knownAddresses(content);
+      if (!isBlank(known.url)) {
+        this.deliver(this.mediaFrame(media, known), uuid, false);
         return;
       }
-      const localThumbnailPath = text(content.localThumbnailPath);
-      const url = text(content.url);
-      if (!isBlank(url)) {
-        const frame = this.fileFrame(
-          type,
-          uuid,
-          url,
-          text(content.thumbnailUrl),
-          localPath,
-          localThumbnailPath,
-        );
-        this.deliver(frame, uuid, false);
-        return;
-      }
-      if (isBlank(localPath)) return;
-      const folder = type === MessageContentType.Image ? IMAGE_FOLDER : VIDEO_FOLDER;
-      const answer = await this.upload(
-        [localPath, isBlank(localThumbnailPath) ? null : localThumbnailPath],
-        folder,
-      );
-      const uploaded = address(answer, 'file0');
-      if (isBlank(uploaded)) return;
+      if (isBlank(media.localPath)) return;
+      const uploaded = await this.uploadMedia(media);
       // The entry takes its addresses, so later attempts only resend the frame.
-      const frame = this.fileFrame(
-        type,
-        uuid,
-        uploaded,
-        address(answer, 'file1'),
-        localPath,
-        localThumbnailPath,
-      );
-      this.deliver(frame, uuid, false);
+      if (!isBlank(uploaded.url)) this.deliver(this.mediaFrame(media, uploaded), uuid, false);
     } catch (error) {
       logger.error(`${LOG}.reSendFileMessage failed: `, error instanceof Error ? error.name : 'error');
     } finally {

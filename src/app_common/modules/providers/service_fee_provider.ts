@@ -1,9 +1,9 @@
 import { Application } from '../../application';
 import { LogoutEvent } from '../../model/app_events';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { separateScheduleTimes } from '../../util/date';
+import { separateScheduleTimes, type ScheduleTime } from '../../util/date';
 import { logger } from '../../util/logger';
-import { ConsultantServiceFee, type ScheduleDay, type ScheduleTime } from '../consultant/model/service_fee';
+import { ConsultantServiceFee, type ScheduleDay } from '../consultant/model/service_fee';
 import { ConsultantRepository } from '../repository/consultant_repository';
 
 const LOG = 'ServiceFeeProvider';

@@ -1,4 +1,3 @@
-import { DatePicker } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { Config } from '../../config/config';
 import { OrderStatus } from '../../enum/order_status';
@@ -11,10 +10,8 @@ import { useSelector } from '../../provider/use_provider';
 import { Palette } from '../../res/colors';
 import { h, useScreenUtil, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
-import { pushOverlay } from '../../router/app_navigator';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
-import { formatDate } from '../../util/date';
 import { logger } from '../../util/logger';
 import {
   buildFooterButtonContainer,
@@ -24,44 +21,17 @@ import {
   buildPrimaryButton,
 } from '../../widgets/elements';
 import { FilterOptionsWarpWidget } from '../../widgets/filter/filter_options_warp_widget';
+import { BasicInfoFields } from '../../widgets/form/basic_info_fields';
 import { useTextEditingController } from '../../widgets/form/text_editing_controller';
-import { GenderChoiceWidget } from '../../widgets/gender_choice_widget';
 import { LayoutPage } from '../../widgets/page/layout_page';
 import { UnfocusWrapper } from '../../widgets/page/unfocus_wrapper';
 import { useSingleFlight } from '../../widgets/use_single_flight';
 import { QuestionProvider } from '../providers/question_provider';
 import { QuestionnaireModel } from './model/questionnaire_model';
 
-const BIRTHDAY_MIN = new Date(1949, 0, 1);
-const PICKER_EXIT_MS = 300;
-const LABEL_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
 const ORDERS_TAB = 1;
 
 const provider = () => read(QuestionProvider);
-
-/** A day between 1 January 1949 and today, starting at today; null when cancelled. */
-async function pickBirthDay(): Promise<Date | null> {
-  const now = new Date();
-  const picked = await pushOverlay(
-    (close, visible) => (
-      <DatePicker
-        visible={visible}
-        getContainer={null}
-        title="出生日期"
-        min={BIRTHDAY_MIN}
-        max={now}
-        defaultValue={now}
-        precision="day"
-        renderLabel={(type, data) => `${data}${LABEL_UNITS[type] ?? ''}`}
-        onConfirm={(value) => close(value)}
-        onClose={() => close()}
-      />
-    ),
-    { name: 'DatePicker', exitMs: PICKER_EXIT_MS },
-  );
-  if (!(picked instanceof Date)) return null;
-  return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
-}
 
 /** The toast of the first check the questionnaire fails, "" when it passes, null for no order. */
 export function checkQuestionnaire(model: QuestionnaireModel): string | null {
@@ -165,11 +135,6 @@ export function QuestionnairePage({ bundle }: { bundle: Bundle }) {
       if (saved) FluroPlusNavigate.backToMainPage({ index: ORDERS_TAB });
     });
 
-  const chooseBirthDay = async () => {
-    const day = await pickBirthDay();
-    if (day) setModel((m) => m.copyWith({ birthDay: day }));
-  };
-
   const chooseGender = (option: Option) => {
     const gender = /^-?\d+$/.test(option.value.trim()) ? Number.parseInt(option.value, 10) : 0;
     setModel((m) => m.copyWith({ gender }));
@@ -206,16 +171,21 @@ export function QuestionnairePage({ bundle }: { bundle: Bundle }) {
           <div data-testid="questionnaire" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <div style={{ backgroundColor: Palette.white, ...locked(editable) }} data-locked={!editable}>
               {buildInformationTitleWidget('1.基本信息', { subTitle: '必填' })}
-              {buildInformationInputWidget('真实姓名', true, {
-                controller: name,
-                hintText: '请输入',
-                onChanged: (text) => setModel((m) => m.copyWith({ name: text })),
-              })}
-              {buildInformationInputWidget('出生日期', false, {
-                content: model.birthDay ? formatDate(model.birthDay) : '',
-                onTap: () => void chooseBirthDay(),
-              })}
-              <GenderChoiceWidget value={genderValue} options={genders} onChanged={chooseGender} />
+              <BasicInfoFields
+                name={{
+                  label: '真实姓名',
+                  controller: name,
+                  hintText: '请输入',
+                  onChanged: (text) => setModel((m) => m.copyWith({ name: text })),
+                }}
+                gender={{ value: genderValue, options: genders, onChanged: chooseGender }}
+                birthDay={{
+                  label: '出生日期',
+                  value: model.birthDay,
+                  onPicked: (day) => setModel((m) => m.copyWith({ birthDay: day })),
+                }}
+                birthDayFirst
+              />
               {buildInformationInputWidget('联系方式', true, {
                 controller: mobile,
                 hintText: '请输入',

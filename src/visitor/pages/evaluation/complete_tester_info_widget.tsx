@@ -1,4 +1,3 @@
-import { DatePicker } from 'antd-mobile';
 import { useEffect } from 'react';
 import { useSingleFlight } from '../../../app_common/widgets/use_single_flight';
 import { Gender } from '../../../app_common/enum/gender';
@@ -9,49 +8,20 @@ import { read } from '../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { h, sp, w } from '../../../app_common/res/screen_util';
-import { pushOverlay } from '../../../app_common/router/app_navigator';
 import { FluroPlusNavigate } from '../../../app_common/router/fluro_plus_navigate';
-import { formatDate, toIso8601String } from '../../../app_common/util/date';
+import { toIso8601String } from '../../../app_common/util/date';
 import { Icon, IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
 import { BottomDialogTitleWidget } from '../../../app_common/widgets/dialog/dialog';
-import { buildInformationInputWidget, buildPrimaryButton } from '../../../app_common/widgets/elements';
+import { buildPrimaryButton } from '../../../app_common/widgets/elements';
+import { BasicInfoFields } from '../../../app_common/widgets/form/basic_info_fields';
 import { useTextEditingController } from '../../../app_common/widgets/form/text_editing_controller';
-import { GenderChoiceWidget } from '../../../app_common/widgets/gender_choice_widget';
 import { UnfocusWrapper } from '../../../app_common/widgets/page/unfocus_wrapper';
 import { EvaluationQuestionListPage } from './evaluation_question_list_page';
-
-export const BIRTHDAY_MIN = new Date(1949, 0, 1);
-const PICKER_EXIT_MS = 300;
-const LABEL_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
 
 const provider = () => read(EvaluationDetailProvider);
 const failed = (what: string) => (error: unknown) =>
   logger.error(`CompleteTesterInfoWidget.${what} `, String(error));
-
-/** A day between 1 January 1949 and now, the picker opening on today; null when dismissed. */
-async function pickBirthday(): Promise<Date | null> {
-  const now = new Date();
-  const picked = await pushOverlay(
-    (close, visible) => (
-      <DatePicker
-        visible={visible}
-        getContainer={null}
-        title="出生日期"
-        min={BIRTHDAY_MIN}
-        max={now}
-        defaultValue={now}
-        precision="day"
-        renderLabel={(type, data) => `${data}${LABEL_UNITS[type] ?? ''}`}
-        onConfirm={(value) => close(value)}
-        onClose={() => close()}
-      />
-    ),
-    { name: 'DatePicker', exitMs: PICKER_EXIT_MS },
-  );
-  if (!(picked instanceof Date)) return null;
-  return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
-}
 
 /** The first missing tester detail's message, or null when all three are there. */
 export function testerInfoProblem(sheet: {
@@ -101,11 +71,6 @@ export function CompleteTesterInfoWidget({
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const chooseBirthday = async () => {
-    const day = await pickBirthday();
-    if (day) provider().updateEvaluationRequest(['visitorBirthDay'], [toIso8601String(day)]);
-  };
-
   const start = async () => {
     const problem = testerInfoProblem(provider().evaluationRequest);
     if (problem) {
@@ -148,22 +113,30 @@ export function CompleteTesterInfoWidget({
           <BottomDialogTitleWidget title="请补全必要的信息" />
         </div>
         <div style={{ height: h(12) }} />
-        {buildInformationInputWidget('姓名', true, {
-          keyboardType: 'text',
-          controller: nameController,
-          onChanged: (text) => provider().updateEvaluationRequest(['visitorName'], [text]),
-        })}
-        {genders.length > 0 && (
-          <GenderChoiceWidget
-            value={String(gender)}
-            options={genders}
-            onChanged={(option) => provider().updateEvaluationRequest(['visitorGender'], [option.value])}
-          />
-        )}
-        {buildInformationInputWidget('出生日期', false, {
-          content: birthDay ? formatDate(birthDay) : '',
-          onTap: () => void chooseBirthday(),
-        })}
+        <BasicInfoFields
+          name={{
+            label: '姓名',
+            keyboardType: 'text',
+            controller: nameController,
+            onChanged: (text) => provider().updateEvaluationRequest(['visitorName'], [text]),
+          }}
+          gender={
+            genders.length > 0
+              ? {
+                  value: String(gender),
+                  options: genders,
+                  onChanged: (option) =>
+                    provider().updateEvaluationRequest(['visitorGender'], [option.value]),
+                }
+              : null
+          }
+          birthDay={{
+            label: '出生日期',
+            value: birthDay,
+            onPicked: (day) =>
+              provider().updateEvaluationRequest(['visitorBirthDay'], [toIso8601String(day)]),
+          }}
+        />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <div
             style={{

@@ -4,7 +4,8 @@ import { Config } from '../../../config/config';
 import type { ChatProvider } from '../../providers/chat/chat_provider';
 import { deferred } from '../../providers/chat/chat_test_fixture';
 import { openChatFixture } from '../footer/chat_footer_fixture';
-import { DayOfWeek, ScheduleTime, VisitSettingTimes } from '../model/visit_setting_times';
+import { ScheduleTime } from '../../../util/date';
+import { DayOfWeek, VisitSettingTimes } from '../model/visit_setting_times';
 import { VisitSettingTimeWidget } from './visit_setting_time_widget';
 
 let provider: ChatProvider;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DayOfWeek, ScheduleTime, VisitSettingTimes } from '../model/visit_setting_times';
+import { ScheduleTime } from '../../../util/date';
+import { DayOfWeek, VisitSettingTimes } from '../model/visit_setting_times';
 import { TIME_TAKEN_TEXT, _isValidTime } from './visit_time_check';
 
 // 2026-12-30 is a Wednesday.

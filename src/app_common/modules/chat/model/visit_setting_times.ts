@@ -1,6 +1,6 @@
-import { asJsonObject, type Json } from '../../../../chat_package/json_read';
+import { asMap, type Json } from '../../../model/json_read';
 import { parseStrictIsoDateTime } from '../../../../chat_package/message_item';
-import { toIso8601String } from '../../../util/date';
+import { ScheduleTime, toIso8601String } from '../../../util/date';
 
 /** A weekday, by its wire index (Sunday first). */
 export enum DayOfWeek {
@@ -18,33 +18,22 @@ export function dayOfWeekOf(date: Date): DayOfWeek {
   return date.getDay() as DayOfWeek;
 }
 
-/** One bookable slot of a schedule. */
-export class ScheduleTime {
-  constructor(
-    readonly time: Date | null,
-    readonly isBooked: boolean,
-  ) {}
-
-  static fromJson(json: unknown): ScheduleTime {
-    const map = asJsonObject(json, 'ScheduleTime');
-    const time = map['time'];
-    const isBooked = map['isBooked'];
-    if (time !== null && time !== undefined && typeof time !== 'string') {
-      throw new TypeError('ScheduleTime.time: expected text');
-    }
-    if (typeof isBooked !== 'boolean') throw new TypeError('ScheduleTime.isBooked: expected bool');
-    return new ScheduleTime(time ? parseStrictIsoDateTime(time) : null, isBooked);
+/** A slot of a weekday's schedule; a missing time reads as none. */
+export function scheduleTimeFromJson(json: unknown): ScheduleTime {
+  const map = asMap(json, 'ScheduleTime');
+  const time = map['time'];
+  const isBooked = map['isBooked'];
+  if (time !== null && time !== undefined && typeof time !== 'string') {
+    throw new TypeError('ScheduleTime.time: expected text');
   }
-
-  toJson(): Json {
-    return { time: this.time ? toIso8601String(this.time) : null, isBooked: this.isBooked };
-  }
+  if (typeof isBooked !== 'boolean') throw new TypeError('ScheduleTime.isBooked: expected bool');
+  return new ScheduleTime(time ? parseStrictIsoDateTime(time) : null, isBooked);
 }
 
 function times(json: Json, key: string): ScheduleTime[] {
   const list = json[key];
   if (!Array.isArray(list)) throw new TypeError(`VisitSettingTimes.${key}: expected array`);
-  return list.map((item) => ScheduleTime.fromJson(item));
+  return list.map((item) => scheduleTimeFromJson(item));
 }
 
 /** A counsellor's schedule for one weekday. */
@@ -57,7 +46,7 @@ export class VisitSettingTimes {
   ) {}
 
   static fromJson(value: unknown): VisitSettingTimes {
-    const json = asJsonObject(value, 'VisitSettingTimes');
+    const json = asMap(value, 'VisitSettingTimes');
     const day = json['dayOfWeek'];
     if (typeof day !== 'number' || !Number.isInteger(day) || day < 0 || day > 6) {
       throw new TypeError('VisitSettingTimes.dayOfWeek: expected a weekday index');

@@ -1,4 +1,4 @@
-import { toIso8601String } from '../../../util/date';
+import { ScheduleTime, toIso8601String } from '../../../util/date';
 import { asMap, bool, dateTime, index, list, optionalList, text, type Json } from '../../../model/json_read';
 
 /** How a schedule day stands, carried as its index. */
@@ -28,21 +28,10 @@ export class ConsultationFee {
   }
 }
 
-/** One slot; a slot without time and not booked stands for "nothing picked". */
-export class ScheduleTime {
-  constructor(
-    readonly time: Date | null,
-    readonly isBooked: boolean,
-  ) {}
-
-  static fromJson(json: unknown): ScheduleTime {
-    const map = asMap(json, 'ScheduleTime');
-    return new ScheduleTime(dateTime(map, 'time', 'ScheduleTime'), bool(map, 'isBooked', 'ScheduleTime'));
-  }
-
-  toJson(): Json {
-    return { time: this.time ? toIso8601String(this.time) : null, isBooked: this.isBooked };
-  }
+/** A slot of a booking day. */
+export function scheduleTimeFromJson(json: unknown): ScheduleTime {
+  const map = asMap(json, 'ScheduleTime');
+  return new ScheduleTime(dateTime(map, 'time', 'ScheduleTime'), bool(map, 'isBooked', 'ScheduleTime'));
 }
 
 export class ScheduleDay {
@@ -58,7 +47,7 @@ export class ScheduleDay {
     return new ScheduleDay(
       dateTime(map, 'day', w),
       index(map, 'dayStatus', 3, w),
-      optionalList(map, 'scheduleTimes', w, (item) => ScheduleTime.fromJson(item)),
+      optionalList(map, 'scheduleTimes', w, (item) => scheduleTimeFromJson(item)),
     );
   }
 

@@ -2,8 +2,7 @@ import { borderRadius8 } from '../../../res/border';
 import { Palette } from '../../../res/colors';
 import { w } from '../../../res/screen_util';
 import { TextStyles } from '../../../res/styles/style';
-import { formatDateTime } from '../../../util/date';
-import type { ScheduleTime } from '../model/service_fee';
+import { formatDateTime, type ScheduleTime } from '../../../util/date';
 
 export type ScheduleGridCell =
   { kind: 'header'; label: '上午' | '下午' } | { kind: 'slot'; slot: ScheduleTime };

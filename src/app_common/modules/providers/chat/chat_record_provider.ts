@@ -1,5 +1,5 @@
 import { MessageItem } from '../../../../chat_package/message_item';
-import { asJsonObject } from '../../../../chat_package/json_read';
+import { asMap } from '../../../model/json_read';
 import { Application } from '../../../application';
 import { isHttpError } from '../../../http/http_error';
 import { LogoutEvent } from '../../../model/app_events';
@@ -92,9 +92,7 @@ export class ChatRecordProvider extends ViewStateModel {
       const page =
         raw === undefined || raw === null
           ? []
-          : (raw as unknown[]).map((json) =>
-              MessageItem.fromJson(asJsonObject(json, 'Chat/message.messages')),
-            );
+          : (raw as unknown[]).map((json) => MessageItem.fromJson(asMap(json, 'Chat/message.messages')));
       return { page, hasMore };
     });
     const answer = outcome?.answer;

@@ -1,14 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { OrderType } from '../../../../app_common/enum/order_type';
-import { Palette } from '../../../../app_common/res/colors';
-import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
+import { useScreenUtil } from '../../../../app_common/res/screen_util';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import type { Bundle, BundleMap } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { logger } from '../../../../app_common/util/logger';
-import { buildPrimaryButton } from '../../../../app_common/widgets/elements';
-import { Loading } from '../../../../app_common/widgets/page/loading';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import {
   CheckoutPreviewRequest,
@@ -18,12 +15,9 @@ import {
 } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { checkoutPreviewBundle, toBePaidBundle } from './checkout_bundles';
-import {
-  CheckoutRemarkWidget,
-  EvaluationCheckoutRemarkWidget,
-  PaymentBodyWidget,
-  readOrderCard,
-} from './widgets/checkout_widgets';
+import { CheckoutContent, CheckoutErrorBody, CheckoutFooter, CheckoutFrame } from './widgets/checkout_frame';
+import { useCheckoutLoad } from './widgets/checkout_load';
+import { ConsultationCheckoutBody, readOrderCard } from './widgets/checkout_widgets';
 import { PaymentButton, type PaymentReport } from './widgets/payment_button';
 
 function requestOf(orderType: OrderType, map: BundleMap): CheckoutPreviewRequest {
@@ -36,49 +30,8 @@ function requestOf(orderType: OrderType, map: BundleMap): CheckoutPreviewRequest
   return new CheckoutPreviewRequest(orderType);
 }
 
-/** A failed or unreadable preview: the reason and "重试". */
-export function CheckoutErrorBody({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div
-      data-testid="checkout-error"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${h(96)}px ${w(24)}px`,
-      }}
-    >
-      <div style={{ color: Palette.light, fontSize: 14, marginBottom: h(24), textAlign: 'center' }}>
-        {text}
-      </div>
-      <div style={{ width: w(160), height: h(44), display: 'flex' }}>
-        {buildPrimaryButton('重试', onRetry)}
-      </div>
-    </div>
-  );
-}
-
-/** The footer bar pinned to the bottom of a checkout page. */
-export function CheckoutFooter({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        background: Palette.white,
-        padding: `${h(8)}px ${w(16)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: w(12),
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+// The order pages show their failures with the checkout's error body.
+export { CheckoutErrorBody } from './widgets/checkout_frame';
 
 /** "/checkoutPreviewPage": what a consultation or a test will cost, and "去支付". */
 export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
@@ -98,36 +51,16 @@ export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
   const { orderType, request } = setup;
   const previewData = useSelector(CheckoutProvider, (p) => p.previewData);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(setup.broken);
   const [paymentMethod, setPaymentMethod] = useState(PaymentMethod.Wechat);
-  const mounted = useRef(false);
 
-  // The request alone; a retry ("重试") also clears the failure first.
-  const fetchData = () => {
-    read(CheckoutProvider)
-      .getCheckPreviewData(request)
-      .catch((error: unknown) => {
-        logger.error('CheckoutPreviewPage preview failed: ', String(error));
-        if (mounted.current) setFailed(true);
-      });
-  };
-
-  const load = () => {
-    setFailed(false);
-    fetchData();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!setup.broken) fetchData();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { failed, retry, live } = useCheckoutLoad(
+    () => read(CheckoutProvider).getCheckPreviewData(request),
+    'CheckoutPreviewPage preview failed: ',
+    setup.broken,
+  );
 
   const onChange = ({ loading: showing, gotoToBePaid, orderId }: PaymentReport) => {
-    if (!mounted.current) return;
+    if (!live()) return;
     setLoading(showing);
     if (gotoToBePaid) {
       FluroPlusNavigate.goto('/checkoutToBePaidPage', {
@@ -156,29 +89,19 @@ export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
         failed || !readable ? (
           <CheckoutErrorBody
             text={setup.broken ? '订单信息有误' : failed ? '订单信息加载失败' : '订单信息有误'}
-            onRetry={setup.broken ? () => FluroPlusNavigate.goBack() : load}
+            onRetry={setup.broken ? () => FluroPlusNavigate.goBack() : retry}
           />
         ) : (
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
-            <div style={{ height: '100%', overflowY: 'auto' }} data-testid="checkout-content">
-              {previewData && (
-                <div style={{ padding: `0 ${w(8)}px` }}>
-                  <PaymentBodyWidget
-                    previewData={previewData}
-                    orderType={orderType}
-                    paymentMethod={paymentMethod}
-                    onChanged={setPaymentMethod}
-                  />
-                </div>
-              )}
-              <div style={{ padding: `0 ${w(8)}px` }}>
-                {orderType === OrderType.PureEvaluation ? (
-                  <EvaluationCheckoutRemarkWidget />
-                ) : (
-                  <CheckoutRemarkWidget />
-                )}
-              </div>
-            </div>
+          <CheckoutFrame loading={loading}>
+            <CheckoutContent style={{ height: '100%' }}>
+              <ConsultationCheckoutBody
+                previewData={previewData}
+                orderType={orderType}
+                paymentMethod={paymentMethod}
+                onChanged={setPaymentMethod}
+                inset
+              />
+            </CheckoutContent>
             <CheckoutFooter>
               <div style={{ flex: 1 }}>
                 <PaymentButton
@@ -192,21 +115,7 @@ export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
                 />
               </div>
             </CheckoutFooter>
-            {loading && (
-              <div
-                data-testid="checkout-loading"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Loading />
-              </div>
-            )}
-          </div>
+          </CheckoutFrame>
         )
       }
     />

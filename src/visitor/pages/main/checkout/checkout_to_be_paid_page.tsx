@@ -1,35 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OrderStatus } from '../../../../app_common/enum/order_status';
 import { OrderType } from '../../../../app_common/enum/order_type';
-import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import { Palette } from '../../../../app_common/res/colors';
 import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
 import type { Bundle } from '../../../../app_common/router/bundle';
-import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { logger } from '../../../../app_common/util/logger';
-import { showConfirm } from '../../../../app_common/widgets/dialog/dialog';
 import { buildPrimaryButton, buildSecondaryButton } from '../../../../app_common/widgets/elements';
-import { Loading } from '../../../../app_common/widgets/page/loading';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
-import { notPendingText, PayKit } from '../../../kit/pay_kit';
+import { PayKit } from '../../../kit/pay_kit';
 import { PaymentMethod } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { toBePaidBundle } from './checkout_bundles';
-import { CheckoutErrorBody, CheckoutFooter } from './checkout_preview_page';
 import {
-  CheckoutRemarkWidget,
-  EvaluationCheckoutRemarkWidget,
-  OrderCountDownWidget,
-  PaymentBodyWidget,
-} from './widgets/checkout_widgets';
+  CheckoutContent,
+  CheckoutErrorBody,
+  CheckoutFooter,
+  CheckoutFrame,
+  leaveConfirm,
+} from './widgets/checkout_frame';
+import { keepPayResult, queryPendingOrder, useCheckoutLoad } from './widgets/checkout_load';
+import { ConsultationCheckoutBody, OrderCountDownWidget } from './widgets/checkout_widgets';
 import { PaymentButton, type PaymentReport } from './widgets/payment_button';
-
-/** The leave prompt of the to-be-paid pages: true only for "是". */
-export function leaveConfirm(): Promise<boolean> {
-  return showConfirm('离开提示', { content: '是否离开支付' });
-}
 
 /** "/checkoutToBePaidPage": a pending consultation or test order, its deadline, pay or cancel. */
 export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
@@ -46,49 +39,17 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
   const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
   const endTime = useSelector(CheckoutProvider, (p) => p.endTime);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [paymentMethod, setPaymentMethod] = useState(PaymentMethod.Wechat);
-  const mounted = useRef(false);
 
-  // The request alone; a retry ("重试") also clears the failure first.
-  const fetchData = () => {
-    read(CheckoutProvider)
-      .queryCheckoutStatus(orderId)
-      .then((status) => {
-        if (!mounted.current || status.orderId !== orderId) return;
-        if (status.status !== OrderStatus.Pending) {
-          EasyLoadingKit.showToast(notPendingText(status.status, status.statusStr));
-          FluroPlusNavigate.goBack();
-        }
-      })
-      .catch((error: unknown) => {
-        logger.error('CheckoutToBePaidPage status failed: ', String(error));
-        if (mounted.current) setFailed(true);
-      });
-  };
-
-  const load = () => {
-    setFailed(false);
-    fetchData();
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    fetchData();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { failed, retry, live } = useCheckoutLoad(
+    (isLive) => queryPendingOrder(orderId, isLive),
+    'CheckoutToBePaidPage status failed: ',
+  );
 
   const onChange = ({ loading: showing, payResult: status }: PaymentReport) => {
-    if (!mounted.current) return;
+    if (!live()) return;
     setLoading(showing);
-    if (status && status.orderId === orderId) {
-      const provider = read(CheckoutProvider);
-      provider.setCheckoutStatus(status);
-      if (status.deadline) provider.endTime = status.deadline;
-    }
+    keepPayResult(orderId, status);
   };
 
   const own = payResult.orderId === orderId;
@@ -108,25 +69,18 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
       onLeaveConfirm={leaveConfirm}
       builder={() =>
         failed ? (
-          <CheckoutErrorBody text="订单信息加载失败" onRetry={load} />
+          <CheckoutErrorBody text="订单信息加载失败" onRetry={retry} />
         ) : (
-          <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
-            <div style={{ height: '100%', overflowY: 'auto' }} data-testid="checkout-content">
+          <CheckoutFrame loading={loading}>
+            <CheckoutContent style={{ height: '100%' }}>
               <OrderCountDownWidget key={endTime.getTime()} endTime={endTime} />
-              {Object.keys(previewMap).length > 0 && (
-                <PaymentBodyWidget
-                  previewData={previewMap}
-                  orderType={orderType}
-                  paymentMethod={paymentMethod}
-                  onChanged={setPaymentMethod}
-                />
-              )}
-              {orderType === OrderType.PureEvaluation ? (
-                <EvaluationCheckoutRemarkWidget />
-              ) : (
-                <CheckoutRemarkWidget />
-              )}
-            </div>
+              <ConsultationCheckoutBody
+                previewData={Object.keys(previewMap).length > 0 ? previewMap : null}
+                orderType={orderType}
+                paymentMethod={paymentMethod}
+                onChanged={setPaymentMethod}
+              />
+            </CheckoutContent>
             <CheckoutFooter>
               <div style={{ width: w(110), height: h(44), display: 'flex', flex: 'none' }}>
                 {buildSecondaryButton(
@@ -159,21 +113,7 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
                 )}
               </div>
             </CheckoutFooter>
-            {loading && (
-              <div
-                data-testid="checkout-loading"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Loading />
-              </div>
-            )}
-          </div>
+          </CheckoutFrame>
         )
       }
     />

@@ -1,18 +1,16 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AddressProvider } from '../../../../app_common/modules/providers/address_provider';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import { w, useScreenUtil } from '../../../../app_common/res/screen_util';
-import { logger } from '../../../../app_common/util/logger';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { UnfocusWrapper } from '../../../../app_common/widgets/page/unfocus_wrapper';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
-import { CheckoutErrorBody } from './checkout_preview_page';
 import { HealthProductTobePaidPage } from './health_product_tobe_paid_page';
+import { CheckoutErrorBody, CheckoutFrame } from './widgets/checkout_frame';
+import { useCheckoutLoad } from './widgets/checkout_load';
 import {
-  CheckoutLoadingOverlay,
-  HealthAddressBlock,
-  HealthProductOrderWidget,
+  HealthCheckoutContent,
   OrderControlWidget,
   readHealthPreview,
 } from './widgets/health_product_checkout_widgets';
@@ -25,24 +23,11 @@ export function HealthProductCheckoutPreviewPage() {
   useState(() => read(CheckoutProvider).clearCache());
   const previewData = useSelector(CheckoutProvider, (p) => p.previewData);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(false);
 
-  const fetchData = () => {
+  const { failed, retry, live } = useCheckoutLoad(() => {
     const provider = read(CheckoutProvider);
-    provider.getCheckPreviewData(provider.request).catch((error: unknown) => {
-      logger.error('HealthProductCheckoutPreviewPage preview failed: ', String(error));
-      if (mounted.current) setFailed(true);
-    });
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    fetchData();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    return provider.getCheckPreviewData(provider.request);
+  }, 'HealthProductCheckoutPreviewPage preview failed: ');
 
   const parsed = useMemo(() => (previewData ? readHealthPreview(previewData) : null), [previewData]);
 
@@ -52,7 +37,7 @@ export function HealthProductCheckoutPreviewPage() {
   }, [parsed]);
 
   const onChange = ({ loading: showing, gotoToBePaid, orderId }: PaymentReport) => {
-    if (!mounted.current) return;
+    if (!live()) return;
     setLoading(showing);
     if (gotoToBePaid) HealthProductTobePaidPage.goto(orderId);
   };
@@ -66,43 +51,17 @@ export function HealthProductCheckoutPreviewPage() {
       builder={() => (
         <UnfocusWrapper>
           {failed || !parsed ? (
-            <CheckoutErrorBody
-              text={failed ? '订单信息加载失败' : '订单信息有误'}
-              onRetry={() => {
-                setFailed(false);
-                fetchData();
-              }}
-            />
+            <CheckoutErrorBody text={failed ? '订单信息加载失败' : '订单信息有误'} onRetry={retry} />
           ) : (
-            <div
-              style={{
-                position: 'relative',
-                flex: 1,
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              <div
-                style={{
-                  flex: 1,
-                  minHeight: 0,
-                  overflowY: 'auto',
-                  padding: `${w(8)}px ${w(8)}px ${w(16)}px`,
-                }}
-                data-testid="checkout-content"
-              >
-                <HealthAddressBlock />
-                <HealthProductOrderWidget preview={parsed.preview} editable />
-              </div>
+            <CheckoutFrame loading={loading} column>
+              <HealthCheckoutContent preview={parsed.preview} editable paddingBottom={w(16)} />
               <OrderControlWidget
                 total={parsed.preview.totalPrice}
                 create
                 cancel={false}
                 onChange={onChange}
               />
-              {loading && <CheckoutLoadingOverlay />}
-            </div>
+            </CheckoutFrame>
           )}
         </UnfocusWrapper>
       )}

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { OrderStatus } from '../../../../app_common/enum/order_status';
+import { useEffect, useMemo, useState } from 'react';
 import { OrderType } from '../../../../app_common/enum/order_type';
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import { AddressItemVm } from '../../../../app_common/modules/address/model/address_list';
@@ -13,16 +12,14 @@ import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navi
 import { logger } from '../../../../app_common/util/logger';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { UnfocusWrapper } from '../../../../app_common/widgets/page/unfocus_wrapper';
-import { notPendingText, PayKit } from '../../../kit/pay_kit';
+import { PayKit } from '../../../kit/pay_kit';
 import type { CheckoutStatusModel } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
-import { CheckoutErrorBody } from './checkout_preview_page';
-import { leaveConfirm } from './checkout_to_be_paid_page';
+import { CheckoutErrorBody, CheckoutFrame, leaveConfirm } from './widgets/checkout_frame';
+import { keepPayResult, queryPendingOrder, useCheckoutLoad } from './widgets/checkout_load';
 import { OrderCountDownWidget } from './widgets/checkout_widgets';
 import {
-  CheckoutLoadingOverlay,
-  HealthAddressBlock,
-  HealthProductOrderWidget,
+  HealthCheckoutContent,
   OrderControlWidget,
   readHealthPreview,
 } from './widgets/health_product_checkout_widgets';
@@ -67,39 +64,18 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
   const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
   const endTime = useSelector(CheckoutProvider, (p) => p.endTime);
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
   const [, setTick] = useState(0);
-  const mounted = useRef(false);
 
-  const fetchData = () => {
-    read(CheckoutProvider)
-      .queryCheckoutStatus(orderId)
-      .then((status) => {
-        if (!mounted.current || status.orderId !== orderId) return;
-        if (status.status !== OrderStatus.Pending) {
-          EasyLoadingKit.showToast(notPendingText(status.status, status.statusStr));
-          FluroPlusNavigate.goBack();
-          return;
-        }
+  const { failed, retry, live } = useCheckoutLoad(
+    (isLive) =>
+      queryPendingOrder(orderId, isLive, (status) => {
         // The update before paying sends this order's address and remark, nothing of an earlier checkout.
         const address = addressOf(status);
         read(CheckoutProvider).startPendingHealthOrder(address?.id ?? '', status.healthProduct?.remark ?? '');
         read(AddressProvider).setOrderAddressItem(address);
-      })
-      .catch((error: unknown) => {
-        logger.error('HealthProductTobePaidPage status failed: ', String(error));
-        if (mounted.current) setFailed(true);
-      });
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    fetchData();
-    return () => {
-      mounted.current = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      }),
+    'HealthProductTobePaidPage status failed: ',
+  );
 
   // The footer turns to "支付超时" when the deadline passes.
   useEffect(() => {
@@ -121,13 +97,9 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
   const overdue = endTime.getTime() <= Date.now();
 
   const onChange = ({ loading: showing, payResult: status }: PaymentReport) => {
-    if (!mounted.current) return;
+    if (!live()) return;
     setLoading(showing);
-    if (status && status.orderId === orderId) {
-      const provider = read(CheckoutProvider);
-      provider.setCheckoutStatus(status);
-      if (status.deadline) provider.endTime = status.deadline;
-    }
+    keepPayResult(orderId, status);
   };
 
   const onCancel = () => {
@@ -150,39 +122,14 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
       builder={() => (
         <UnfocusWrapper>
           {failed || (own && !parsed) ? (
-            <CheckoutErrorBody
-              text={failed ? '订单信息加载失败' : '订单信息有误'}
-              onRetry={() => {
-                setFailed(false);
-                fetchData();
-              }}
-            />
+            <CheckoutErrorBody text={failed ? '订单信息加载失败' : '订单信息有误'} onRetry={retry} />
           ) : (
             parsed && (
-              <div
-                style={{
-                  position: 'relative',
-                  flex: 1,
-                  minHeight: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                }}
-              >
+              <CheckoutFrame loading={loading} column>
                 <div style={{ flex: 'none', padding: `${w(8)}px ${w(8)}px 0` }}>
                   <OrderCountDownWidget key={endTime.getTime()} endTime={endTime} />
                 </div>
-                <div
-                  style={{
-                    flex: 1,
-                    minHeight: 0,
-                    overflowY: 'auto',
-                    padding: `${w(8)}px ${w(8)}px ${w(64)}px`,
-                  }}
-                  data-testid="checkout-content"
-                >
-                  <HealthAddressBlock />
-                  <HealthProductOrderWidget preview={parsed.preview} editable={false} />
-                </div>
+                <HealthCheckoutContent preview={parsed.preview} editable={false} paddingBottom={w(64)} />
                 <OrderControlWidget
                   total={payResult.totalPrice}
                   create={false}
@@ -193,8 +140,7 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
                   overdue={overdue}
                   prepare={() => updateBeforePay(orderId)}
                 />
-                {loading && <CheckoutLoadingOverlay />}
-              </div>
+              </CheckoutFrame>
             )
           )}
         </UnfocusWrapper>

@@ -3,7 +3,6 @@ import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import type {
   ConsultationFee,
   ScheduleDay,
-  ScheduleTime,
 } from '../../../../app_common/modules/consultant/model/service_fee';
 import { ScheduleDayStatus } from '../../../../app_common/modules/consultant/model/service_fee';
 import { ScheduleTimeListWidget } from '../../../../app_common/modules/consultant/widgets/schedule_time_list_widget';
@@ -16,7 +15,7 @@ import { h, sp, w } from '../../../../app_common/res/screen_util';
 import { TextStyles } from '../../../../app_common/res/styles/style';
 import { Bundle } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
-import { formatDateTime, toIso8601String } from '../../../../app_common/util/date';
+import { formatDateTime, toIso8601String, type ScheduleTime } from '../../../../app_common/util/date';
 import { Icon, iconData } from '../../../../app_common/util/icon';
 import { logger } from '../../../../app_common/util/logger';
 import { showBottomDialog } from '../../../../app_common/widgets/dialog/dialog';

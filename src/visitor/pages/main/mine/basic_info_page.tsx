@@ -1,4 +1,3 @@
-import { DatePicker } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import type { Option } from '../../../../app_common/model/filter_option';
@@ -9,23 +8,15 @@ import { useSelector } from '../../../../app_common/provider/use_provider';
 import { Palette } from '../../../../app_common/res/colors';
 import { useScreenUtil } from '../../../../app_common/res/screen_util';
 import { TextStyles } from '../../../../app_common/res/styles/style';
-import { pushOverlay } from '../../../../app_common/router/app_navigator';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
-import { formatDate, toIso8601String, tryParseDateTime } from '../../../../app_common/util/date';
+import { toIso8601String, tryParseDateTime } from '../../../../app_common/util/date';
 import { IconUtil } from '../../../../app_common/util/icon';
 import { showConfirm } from '../../../../app_common/widgets/dialog/dialog';
-import {
-  buildInformationInputWidget,
-  buildInformationTitleWidget,
-} from '../../../../app_common/widgets/elements';
-import { GenderChoiceWidget } from '../../../../app_common/widgets/gender_choice_widget';
+import { buildInformationTitleWidget } from '../../../../app_common/widgets/elements';
+import { BasicInfoFields } from '../../../../app_common/widgets/form/basic_info_fields';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { UnfocusWrapper } from '../../../../app_common/widgets/page/unfocus_wrapper';
 import { AvatarCard } from './avatar_card';
-
-export const BIRTHDAY_MIN = new Date(1949, 0, 1);
-const PICKER_EXIT_MS = 300;
-const LABEL_UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
 
 const userDetail = () => read(UserDetailProvider);
 
@@ -39,62 +30,37 @@ function optionGender(option: Option): number | null {
   return /^-?\d+$/.test(option.value.trim()) ? Number.parseInt(option.value, 10) : null;
 }
 
-/** Asks for a day between 1 January 1949 and now, starting at today; null when cancelled. */
-export async function pickBirthday(): Promise<Date | null> {
-  const now = new Date();
-  const picked = await pushOverlay(
-    (close, visible) => (
-      <DatePicker
-        visible={visible}
-        getContainer={null}
-        title="出生年月"
-        min={BIRTHDAY_MIN}
-        max={now}
-        defaultValue={now}
-        precision="day"
-        renderLabel={(type, data) => `${data}${LABEL_UNITS[type] ?? ''}`}
-        onConfirm={(value) => close(value)}
-        onClose={() => close()}
-      />
-    ),
-    { name: 'DatePicker', exitMs: PICKER_EXIT_MS },
-  );
-  if (!(picked instanceof Date)) return null;
-  return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
-}
-
-function NameRow() {
+/** The name, gender and birthday rows, each change kept in the visitor's detail. */
+function BasicInfoRows() {
   const name = useSelector(UserDetailProvider, (p) => p.userDetail.name ?? '');
-  return buildInformationInputWidget('用户名', true, {
-    hintText: '请填写',
-    keyboardType: 'text',
-    initialValue: name,
-    onChanged: (text) => userDetail().setPersonalInfo({ name: text }),
-  });
-}
-
-function GenderRow() {
   const gender = useSelector(UserDetailProvider, (p) => genderValue(p.personalInfo['gender']));
   const genders = useSelector(UserDetailProvider, (p) => p.genders);
-  return (
-    <GenderChoiceWidget
-      value={gender}
-      options={genders}
-      onChanged={(option) => userDetail().setPersonalInfo({ gender: optionGender(option) }, { notify: true })}
-    />
-  );
-}
-
-function BirthdayRow() {
   const birthDay = useSelector(UserDetailProvider, (p) => {
     const value = p.personalInfo['birthDay'];
-    return typeof value === 'string' ? formatDate(tryParseDateTime(value)) : '';
+    return typeof value === 'string' ? value : '';
   });
-  const choose = async () => {
-    const day = await pickBirthday();
-    if (day) userDetail().setPersonalInfo({ birthDay: toIso8601String(day) }, { notify: true });
-  };
-  return buildInformationInputWidget('出生年月', false, { content: birthDay, onTap: () => void choose() });
+  return (
+    <BasicInfoFields
+      name={{
+        label: '用户名',
+        hintText: '请填写',
+        keyboardType: 'text',
+        initialValue: name,
+        onChanged: (text) => userDetail().setPersonalInfo({ name: text }),
+      }}
+      gender={{
+        value: gender,
+        options: genders,
+        onChanged: (option) =>
+          userDetail().setPersonalInfo({ gender: optionGender(option) }, { notify: true }),
+      }}
+      birthDay={{
+        label: '出生年月',
+        value: tryParseDateTime(birthDay),
+        onPicked: (day) => userDetail().setPersonalInfo({ birthDay: toIso8601String(day) }, { notify: true }),
+      }}
+    />
+  );
 }
 
 function AvatarRow() {
@@ -179,9 +145,7 @@ export function BasicInfoPage() {
               {buildInformationTitleWidget('基本信息', {
                 titleIcon: IconUtil.getIconByName('article_icon_edit_fill'),
               })}
-              <NameRow />
-              <GenderRow />
-              <BirthdayRow />
+              <BasicInfoRows />
             </div>
           </div>
         </UnfocusWrapper>

@@ -40,6 +40,46 @@ export function readOrderCard(map: Json, orderType: OrderType): { card: OrderCar
   return { card: { kind: 'none' }, amount: '' };
 }
 
+/**
+ * A consultation or test order's checkout: the order card, the payment methods and the amount
+ * (when the preview is there), then the notes of its kind. `inset` pads both from the page's sides.
+ */
+export function ConsultationCheckoutBody({
+  previewData,
+  orderType,
+  paymentMethod,
+  onChanged,
+  inset = false,
+}: {
+  previewData: Json | null;
+  orderType: OrderType;
+  paymentMethod: PaymentMethod;
+  onChanged: (method: PaymentMethod) => void;
+  inset?: boolean;
+}) {
+  const place = (node: ReactNode) => (inset ? <div style={{ padding: `0 ${w(8)}px` }}>{node}</div> : node);
+  return (
+    <>
+      {previewData &&
+        place(
+          <PaymentBodyWidget
+            previewData={previewData}
+            orderType={orderType}
+            paymentMethod={paymentMethod}
+            onChanged={onChanged}
+          />,
+        )}
+      {place(
+        orderType === OrderType.PureEvaluation ? (
+          <EvaluationCheckoutRemarkWidget />
+        ) : (
+          <CheckoutRemarkWidget />
+        ),
+      )}
+    </>
+  );
+}
+
 /** The order card, the payment methods and the amount to pay. */
 export function PaymentBodyWidget({
   previewData,

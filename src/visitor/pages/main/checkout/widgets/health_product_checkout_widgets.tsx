@@ -25,7 +25,6 @@ import {
   buildSecondaryButton,
 } from '../../../../../app_common/widgets/elements';
 import { NumberInputWidget } from '../../../../../app_common/widgets/form/number_input';
-import { Loading } from '../../../../../app_common/widgets/page/loading';
 import { TextFormFieldWidget } from '../../../../../app_common/widgets/form/form_textfield';
 import {
   HealthProductCheckoutPreview,
@@ -35,6 +34,7 @@ import {
 } from '../../../../model/checkout_model';
 import { CheckoutProvider } from '../../../../provider/checkout_provider';
 import { HealthProductInfoWidget } from '../../../health_product/widgets/health_product_info_widget';
+import { CheckoutContent } from './checkout_frame';
 import { PaymentButton, PaymentChoiceWidget, type PaymentReport } from './payment_button';
 
 const card: CSSProperties = {
@@ -263,6 +263,24 @@ export function HealthProductOrderWidget({
   );
 }
 
+/** The scrolled part of a product order's checkout: the address, then the order. */
+export function HealthCheckoutContent({
+  preview,
+  editable,
+  paddingBottom,
+}: {
+  preview: HealthProductCheckoutPreview;
+  editable: boolean;
+  paddingBottom: number;
+}) {
+  return (
+    <CheckoutContent style={{ flex: 1, minHeight: 0, padding: `${w(8)}px ${w(8)}px ${paddingBottom}px` }}>
+      <HealthAddressBlock />
+      <HealthProductOrderWidget preview={preview} editable={editable} />
+    </CheckoutContent>
+  );
+}
+
 export interface OrderControlProps {
   total: string;
   /** Pay by creating the order from the checkout request (the preview page). */
@@ -400,24 +418,6 @@ export function PaymentChoiceDialog({
           onChange={onChange}
         />
       </div>
-    </div>
-  );
-}
-
-/** The overlay of a payment on its way. */
-export function CheckoutLoadingOverlay() {
-  return (
-    <div
-      data-testid="checkout-loading"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Loading />
     </div>
   );
 }
