@@ -261,6 +261,6 @@ describe('ScheduleTime read by the chat and by the booking days', () => {
 
   it('a slot without time is "nothing picked" to the chat, an error to the booking days', () => {
     expect(chatSlot({ isBooked: false }).toJson()).toEqual({ time: null, isBooked: false });
-    expect(() => bookingSlot({ isBooked: false })).toThrow('ScheduleTime.time: expected text');
+    expect(() => bookingSlot({ isBooked: false })).toThrow('ScheduleTime.time: required text is missing');
   });
 });
