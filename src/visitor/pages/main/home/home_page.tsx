@@ -25,6 +25,7 @@ import {
   RecommendEvaluationWidget,
 } from './home_widgets';
 import { prefetchPagesWhenIdle } from '../../../../app_common/router/lazy_page';
+import { Session } from '../../../../app_common/session';
 
 /** Quiet time after the last scroll event that counts as the end of a scroll. */
 export const SCROLL_IDLE_MS = 150;
@@ -144,8 +145,13 @@ export function HomePage() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      // Once the home tab is usable, the pages it and the other tabs open load in idle time.
-      provider.getHomeData().then(prefetchPagesWhenIdle, () => {});
+      // Once the home tab is usable, the pages it and the other tabs open load in idle time, and
+      // what the session runs beside it (the chat store) starts.
+      const session = Session.current;
+      void provider
+        .getHomeData()
+        .then(prefetchPagesWhenIdle, () => {})
+        .finally(() => session.firstScreenAsked());
       // The greeting's name: a login or a start has mostly loaded it already.
       read(UserDetailProvider)
         .ensureLoaded()
