@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Application } from '../../../../app_common/application';
 import { HomePageScrollEvent } from '../../../../app_common/model/app_events';
 import { ConversationProvider } from '../../../../app_common/modules/providers/chat/conversation_provider';
@@ -143,15 +143,19 @@ export function HomePage() {
     };
   }, [recommend, exclusive, evaluations]);
 
+  // The home data is asked for as the tab's frame is put on the screen, not a frame later. Once
+  // the tab is usable, the pages it and the other tabs open load in idle time, and what the
+  // session runs beside it (the chat store) starts.
+  useLayoutEffect(() => {
+    const session = Session.current;
+    void provider
+      .getHomeData()
+      .then(prefetchPagesWhenIdle, () => {})
+      .finally(() => session.firstScreenAsked());
+  }, [provider]);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      // Once the home tab is usable, the pages it and the other tabs open load in idle time, and
-      // what the session runs beside it (the chat store) starts.
-      const session = Session.current;
-      void provider
-        .getHomeData()
-        .then(prefetchPagesWhenIdle, () => {})
-        .finally(() => session.firstScreenAsked());
       // The greeting's name: a login or a start has mostly loaded it already.
       read(UserDetailProvider)
         .ensureLoaded()
