@@ -9,7 +9,6 @@ import { GlobalHttpOverrides } from '../app_common/kit/global_http_overrides';
 import { PackageInfoKit } from '../app_common/kit/package_info_kit';
 import { StatusBarKit } from '../app_common/kit/status_bar_kit';
 import { StorageKit } from '../app_common/kit/storage_kit';
-import { bindToolkit } from '../app_common/kit/toolkit_binding';
 import { FluroPlusApp } from '../app_common/router/fluro_plus_app';
 import { routeFromLocation } from '../app_common/router/history_sync';
 import { logger } from '../app_common/util/logger';
@@ -22,7 +21,6 @@ import { Routers } from './router/routers';
  */
 export async function main(): Promise<void> {
   installPlatform();
-  bindToolkit();
   const stored = StorageKit.shared.init();
   // Its failure is reported where it is awaited.
   stored.catch(() => {});

@@ -14,7 +14,7 @@ import { Icon, IconUtil } from '../../util/icon';
 import { APP_COMMON_PACKAGE, assetImagePath } from '../../util/image';
 import { logger } from '../../util/logger';
 import { showCenterDialog } from '../../widgets/dialog/dialog';
-import { buildPrimaryButton } from '../../widgets/elements';
+import { buildPrimaryButton } from '../../widgets/primary_buttons';
 import { BasePageStatelessWidget } from '../../widgets/page/base_page_stateless_widget';
 import { phoneLoginBundle } from '../login/phone_login_bundle';
 import { UserPrivacyDialog } from '../login/widgets/user_privacy_dialog';

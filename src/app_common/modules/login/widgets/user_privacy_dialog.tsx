@@ -7,7 +7,7 @@ import { TextStyles } from '../../../res/styles/style';
 import { useWillPop } from '../../../router/app_navigator';
 import { FluroPlusNavigate } from '../../../router/fluro_plus_navigate';
 import { Icon, IconUtil } from '../../../util/icon';
-import { buildPrimaryButton, buildSecondaryButton } from '../../../widgets/elements';
+import { buildPrimaryButton, buildSecondaryButton } from '../../../widgets/primary_buttons';
 import { AgreementLinks } from './agreement_links';
 
 const INTRODUCTION =
