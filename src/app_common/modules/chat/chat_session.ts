@@ -39,8 +39,8 @@ function startChatServices(): () => void {
       () => socket.initHeartBeat(),
     );
   };
-  // The store's worker and engine load once the first screen has asked for its data (a query
-  // that needs the store before then opens it itself).
+  // The store's worker and engine load once the first screen has asked for its data and the
+  // browser is idle (a query that needs the store before then opens it itself).
   Session.current.afterFirstScreen(STORE_WAIT_MS, () => {
     if (alive) UserChatSQL.createDb().catch(failed('createDb'));
   });

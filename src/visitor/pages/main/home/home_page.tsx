@@ -143,15 +143,12 @@ export function HomePage() {
     };
   }, [recommend, exclusive, evaluations]);
 
-  // The home data is asked for as the tab's frame is put on the screen, not a frame later. Once
-  // the tab is usable, the pages it and the other tabs open load in idle time, and what the
-  // session runs beside it (the chat store) starts.
+  // The home data is asked for as the tab's frame is put on the screen, not a frame later; what
+  // the session runs beside the tab (the chat store) starts once it has been asked for. Once the
+  // tab is usable, the pages it and the other tabs open load in idle time.
   useLayoutEffect(() => {
-    const session = Session.current;
-    void provider
-      .getHomeData()
-      .then(prefetchPagesWhenIdle, () => {})
-      .finally(() => session.firstScreenAsked());
+    provider.getHomeData().then(prefetchPagesWhenIdle, () => {});
+    Session.current.firstScreenAsked();
   }, [provider]);
 
   useEffect(() => {
