@@ -1,8 +1,5 @@
 import { logger } from './util/logger';
 
-// The longest work put off until after the first screen waits for an idle moment.
-const IDLE_TIMEOUT_MS = 1000;
-
 /**
  * The signed-in session: made at login, ended at logout. Requests carry the session they were
  * sent in; answers of an ended session are dropped, and what belongs to a session (the chat
@@ -34,8 +31,6 @@ export class Session {
   private readonly controller = new AbortController();
   private readonly started = new Set<string>();
   private readonly stops: (() => void)[] = [];
-  private markFirstScreen: () => void = () => {};
-  private readonly firstScreen = new Promise<void>((resolve) => (this.markFirstScreen = resolve));
 
   /** Aborted when the session ends. */
   get signal(): AbortSignal {
@@ -56,30 +51,6 @@ export class Session {
     const stop = start();
     if (stop) this.stops.push(stop);
     return true;
-  }
-
-  /** The session's first screen has asked for what it shows. */
-  firstScreenAsked(): void {
-    this.markFirstScreen();
-  }
-
-  /**
-   * Runs `run` once the first screen has asked for what it shows (or `timeoutMs` after this call,
-   * when no screen says so), then the browser is idle: work the first screen does not need
-   * waits behind its requests. Never runs once the session has ended.
-   */
-  afterFirstScreen(timeoutMs: number, run: () => void): void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
-    void Promise.race([this.firstScreen, late]).then(() => {
-      clearTimeout(timer);
-      if (this.ended) return;
-      const go = () => {
-        if (!this.ended) run();
-      };
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: IDLE_TIMEOUT_MS });
-      else setTimeout(go, 0);
-    });
   }
 
   private finish(): void {

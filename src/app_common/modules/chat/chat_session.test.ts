@@ -11,7 +11,7 @@ import { Session } from '../../session';
 import { ChatProvider } from '../providers/chat/chat_provider';
 import { AliPushRepository } from './ali_push_repository';
 import { LiveProvider } from './live/live_provider';
-import { STORE_WAIT_MS, startChatSession } from './chat_session';
+import { startChatSession } from './chat_session';
 import { UserChatSQL } from './sql/user_chat_sql';
 
 const socket = WebSocketManager.instance;
@@ -49,8 +49,7 @@ describe('the chat of a session', () => {
     expect(socket.address).toBe('ws://stand-in/ws?userId=u1001');
     expect(socket.messageListeners).toHaveLength(1);
     expect(AliPushRepository.postDeviceId).toHaveBeenCalledTimes(1);
-    Session.current.firstScreenAsked();
-    await vi.waitFor(() => expect(UserChatSQL.createDb).toHaveBeenCalledTimes(1));
+    expect(UserChatSQL.createDb).toHaveBeenCalledTimes(1);
 
     // The next session (a new login) starts them again.
     Session.begin();
@@ -75,22 +74,6 @@ describe('the chat of a session', () => {
     startChatSession();
     await vi.advanceTimersByTimeAsync(3000);
     expect(opened).toHaveBeenCalledTimes(opens);
-    vi.useRealTimers();
-  });
-
-  it.each([
-    ['the first screen has asked for its data', () => Session.current.firstScreenAsked(), 0, 1],
-    ['no screen says so, once the wait is over', () => {}, STORE_WAIT_MS, 1],
-    ['the session ended first', () => Session.end(), STORE_WAIT_MS, 0],
-  ])('opens the store after the first screen: when %s', async (_case, then, waitMs, opens) => {
-    vi.useFakeTimers();
-    await signIn('t');
-    startChatSession();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(UserChatSQL.createDb).not.toHaveBeenCalled();
-    then();
-    await vi.advanceTimersByTimeAsync(waitMs + 1);
-    expect(UserChatSQL.createDb).toHaveBeenCalledTimes(opens);
     vi.useRealTimers();
   });
 

@@ -14,8 +14,6 @@ import { UserChatSQL } from './sql/user_chat_sql';
 const NO_USER_ID = 'userId is required';
 /** The socket opens at the latest this long after the session started, answered or not. */
 export const SOCKET_WAIT_MS = 3000;
-/** The chat store opens at the latest this long after the session started, first screen or not. */
-export const STORE_WAIT_MS = 5000;
 
 function failed(name: string) {
   return (error: unknown) => logger.error(`ChatSession.${name} failed: `, String(error));
@@ -39,11 +37,7 @@ function startChatServices(): () => void {
       () => socket.initHeartBeat(),
     );
   };
-  // The store's worker and engine load once the first screen has asked for its data and the
-  // browser is idle (a query that needs the store before then opens it itself).
-  Session.current.afterFirstScreen(STORE_WAIT_MS, () => {
-    if (alive) UserChatSQL.createDb().catch(failed('createDb'));
-  });
+  UserChatSQL.createDb().catch(failed('createDb'));
   // The socket's address carries the token: it opens once the server has answered the session's
   // first request (a stored login it refuses ends the session at its 401, and opens nothing).
   const fallback = setTimeout(openSocket, SOCKET_WAIT_MS);

@@ -25,7 +25,6 @@ import {
   RecommendEvaluationWidget,
 } from './home_widgets';
 import { prefetchPagesWhenIdle } from '../../../../app_common/router/lazy_page';
-import { Session } from '../../../../app_common/session';
 
 /** Quiet time after the last scroll event that counts as the end of a scroll. */
 export const SCROLL_IDLE_MS = 150;
@@ -143,12 +142,10 @@ export function HomePage() {
     };
   }, [recommend, exclusive, evaluations]);
 
-  // The home data is asked for as the tab's frame is put on the screen, not a frame later; what
-  // the session runs beside the tab (the chat store) starts once it has been asked for. Once the
-  // tab is usable, the pages it and the other tabs open load in idle time.
+  // The home data is asked for as the tab's frame is put on the screen, not a frame later. Once
+  // the tab is usable, the pages it and the other tabs open load in idle time.
   useLayoutEffect(() => {
     provider.getHomeData().then(prefetchPagesWhenIdle, () => {});
-    Session.current.firstScreenAsked();
   }, [provider]);
 
   useEffect(() => {
