@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failPath, loginAs, resetServer, shot, shownPage } from './support';
+import { failPath, loginAs, quietStart, resetServer, shot, shownPage } from './support';
 
 const SEEDED_PHONE = '13800138000';
 const SEEDED_PASSWORD = 'Lqy12345';
@@ -100,6 +100,7 @@ test('the mode links switch between the two forms with empty fields', async ({ p
 
 test('a WeChat visitor without a phone binds one and reaches the shell', async ({ page, request }) => {
   await loginAs(page, 'seed-token-u1002', 'u1002');
+  await quietStart(page);
   // The splash page finds the login of a user without a phone and opens the binding.
   await page.goto('/');
   await expect(page).toHaveURL(/\/phoneLoginPage/);
@@ -124,9 +125,17 @@ test('a WeChat visitor without a phone binds one and reaches the shell', async (
   await shot(page, 'phone-login-bind-refused');
   await expect(field(page, '验证码')).toHaveValue(SMS_CODE);
 
+  // The accepted binding ends like a login: one personal-record request, whose answer the shell uses.
+  let details = 0;
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname.endsWith('/visitor/My/detail')) details++;
+  });
   await loginButton(page).click();
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect(page).toHaveURL(/\/mainPage/);
+  await page.getByRole('tab').filter({ hasText: /我$/ }).click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  expect(details).toBe(1);
 });
 
 test('the back button of the binding page returns to the login page', async ({ page }) => {

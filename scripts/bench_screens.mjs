@@ -87,9 +87,15 @@ async function loginRun(browser, appUrl, appPort, outDir) {
       (sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length,
       0,
     );
-    // The notification reminder of a first shell, if it is there, is put off.
+    // The notification reminder of a first shell follows the upgrade check; if it comes, it is put off.
     const later = page.getByTestId('confirm-dialog').getByText('稍后');
-    if (await later.isVisible()) await later.click();
+    if (
+      await later.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await later.click();
     await page.waitForTimeout(800);
     const ordersTab = page.getByRole('tab').filter({ hasText: /我的订单$/ });
     // From the finger on the tab, as for the login tap (not from the driver's call, which waits

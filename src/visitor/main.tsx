@@ -9,23 +9,27 @@ import { GlobalHttpOverrides } from '../app_common/kit/global_http_overrides';
 import { PackageInfoKit } from '../app_common/kit/package_info_kit';
 import { StatusBarKit } from '../app_common/kit/status_bar_kit';
 import { StorageKit } from '../app_common/kit/storage_kit';
-import { bindToolkit } from '../app_common/kit/toolkit_binding';
 import { FluroPlusApp } from '../app_common/router/fluro_plus_app';
 import { routeFromLocation } from '../app_common/router/history_sync';
 import { logger } from '../app_common/util/logger';
 import { MyApp } from './my_app';
 import { Routers } from './router/routers';
 
-/** Start-up: each step begins once the one before it has finished. */
+/**
+ * Start-up: each step begins once the one before it has finished; the stored values are read
+ * while the configuration loads, and awaited in their turn.
+ */
 export async function main(): Promise<void> {
   installPlatform();
-  bindToolkit();
+  const stored = StorageKit.shared.init();
+  // Its failure is reported where it is awaited.
+  stored.catch(() => {});
   await Config.load();
   Application.instance.appInfo = await PackageInfoKit.fromPlatform();
   FluroPlusApp.setupRoutes(new Routers());
   HttpUtils.init(Config.baseURLRelease);
   GlobalHttpOverrides.install();
-  await StorageKit.shared.init();
+  await stored;
   StatusBarKit.setStatusBarDark({ dark: false }).catch((error: unknown) =>
     logger.error('main setStatusBarDark failed: ', String(error)),
   );

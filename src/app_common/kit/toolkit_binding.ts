@@ -1,7 +1,7 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 
-/** Lets antd-mobile's imperative toasts and dialogs render under React 19. Call once, at start-up. */
+/** Lets antd-mobile's imperative toasts and dialogs render under React 19; the toast module calls it as it loads. */
 export function bindToolkit(): void {
   unstableSetRender((node, container) => {
     const holder = container as Element & { _reactRoot?: Root };

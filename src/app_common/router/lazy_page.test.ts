@@ -102,3 +102,18 @@ it('holds back the pages beyond the tabs for a while after a tap, but not the ta
     vi.useRealTimers();
   }
 });
+
+it.each([
+  ['loads', false],
+  ['fails to load', true],
+])('preloads a named page once, and settles when its code %s', async (_case, fails) => {
+  const { lazyPage, preloadPage } = await import('./lazy_page');
+  const load = vi.fn(() =>
+    fails ? Promise.reject(new Error('offline')) : Promise.resolve({ Page: () => null }),
+  );
+  lazyPage(load, (module: { Page: () => null }) => module.Page, { name: '/shell' });
+  await expect(preloadPage('/shell')).resolves.toBeUndefined();
+  await preloadPage('/unknown');
+  if (!fails) await preloadPage('/shell');
+  expect(load).toHaveBeenCalledTimes(1);
+});

@@ -3,16 +3,19 @@ import { lazy, type ComponentType } from 'react';
 /** Loaders of the lazy pages, in the order the route tables made them. */
 const loaders: (() => Promise<unknown>)[] = [];
 let firstCount = 0;
+/** Loaders of the pages named for `preloadPage`. */
+const named = new Map<string, () => Promise<unknown>>();
 let prefetching = false;
 
 /**
  * A page component loaded with its own chunk the first time it is drawn. `first` puts it at the
- * head of the idle prefetch (the tab shell's own tabs).
+ * head of the idle prefetch (the tab shell's own tabs); `name` (its route path) lets
+ * `preloadPage` load it ahead of its opening.
  */
 export function lazyPage<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-  { first = false }: { first?: boolean } = {},
+  { first = false, name }: { first?: boolean; name?: string } = {},
 ) {
   let loading: Promise<M> | undefined;
   let loaded: M | undefined;
@@ -29,6 +32,7 @@ export function lazyPage<M, P extends object>(
   };
   if (first) loaders.splice(firstCount++, 0, once);
   else loaders.push(once);
+  if (name) named.set(name, once);
   return lazy(() => {
     // Code already fetched (by the idle prefetch) is handed over at once: a promise would hold
     // the page behind its Suspense boundary and React's reveal throttle for a few hundred ms.
@@ -42,6 +46,21 @@ export function lazyPage<M, P extends object>(
     }
     return once().then((module) => ({ default: pick(module) }));
   });
+}
+
+/**
+ * Loads the code of the page named `name` now; resolves once it is there (or failed: the page
+ * then loads when it is opened). A page opened with its code loaded draws at once, without
+ * suspending behind its route's Suspense.
+ */
+export function preloadPage(name: string): Promise<void> {
+  const load = named.get(name);
+  return load
+    ? load().then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }
 
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };

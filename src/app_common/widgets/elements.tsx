@@ -17,7 +17,9 @@ import { lengthLimitingTextInputFormatter } from './form/text_input_formatter';
 import { EmptyCard } from './paged_list/empty_card';
 import { AutoScrollTag, type AutoScrollController } from './layout/scroll_to_index';
 import { SearchAppBarWidget } from './search_app_bar';
-import './buttons.css';
+import { buildPrimaryButton, buildSecondaryButton } from './primary_buttons';
+
+export { buildPrimaryButton, buildSecondaryButton };
 
 type Padding = CSSProperties['padding'];
 type Margin = CSSProperties['margin'];
@@ -26,83 +28,7 @@ const isBlank = (text: string | null | undefined) => !text || text.trim() === ''
 
 const arrowGlyph = () => IconUtil.getIconByName('list_icon_back_right_sub_outline');
 
-const buttonBase: CSSProperties = {
-  boxSizing: 'border-box',
-  margin: 0,
-  minWidth: 64,
-  minHeight: 36,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: '100%',
-};
-
 const ellipsis: CSSProperties = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' };
-
-/** The filled button; without a tap callback it is disabled and pale blue whatever the colour. */
-export function buildPrimaryButton(
-  text: string,
-  onTap?: (() => void) | null,
-  {
-    buttonColor,
-    fontSize = 16,
-    padding = '0 15px',
-  }: { buttonColor?: string | null; fontSize?: number; padding?: Padding } = {},
-) {
-  const enabled = !!onTap;
-  return (
-    <button
-      type="button"
-      className="lqy-button lqy-button-raised"
-      disabled={!enabled}
-      onClick={onTap ?? undefined}
-      style={{
-        ...buttonBase,
-        padding,
-        border: 'none',
-        borderRadius: borderRadius10(),
-        backgroundColor: enabled ? (buttonColor ?? Palette.blue) : Palette.blueDisabled,
-      }}
-    >
-      <span style={{ color: Palette.white, fontSize }}>{text}</span>
-    </button>
-  );
-}
-
-/** The outlined button; `fontSize` is in sp. */
-export function buildSecondaryButton(
-  text: string,
-  onTap: () => void,
-  {
-    fontSize = 16,
-    minimumSize,
-    padding = '0 15px',
-    textColor,
-  }: {
-    fontSize?: number;
-    minimumSize?: { width: number; height: number };
-    padding?: Padding;
-    textColor?: string | null;
-  } = {},
-) {
-  return (
-    <button
-      type="button"
-      className="lqy-button lqy-button-outlined"
-      onClick={onTap}
-      style={{
-        ...buttonBase,
-        ...(minimumSize && { minWidth: minimumSize.width, minHeight: minimumSize.height }),
-        padding,
-        border: `1px solid ${argb('1F000000')}`,
-        borderRadius: borderRadius8(),
-        backgroundColor: 'transparent',
-      }}
-    >
-      <span style={{ color: textColor ?? Palette.dark, fontSize: sp(fontSize) }}>{text}</span>
-    </button>
-  );
-}
 
 /** The orange-pink button of payments. */
 export function buildPayButton(

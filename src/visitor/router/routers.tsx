@@ -5,6 +5,7 @@ import { lazyPage } from '../../app_common/router/lazy_page';
 const MainPage = lazyPage(
   () => import('../pages/main/main_page'),
   (m) => m.MainPage,
+  { name: '/mainPage' },
 );
 const CounselorListPage = lazyPage(
   () => import('../pages/main/counselor/counselor_list_page'),

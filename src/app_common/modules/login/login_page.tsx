@@ -8,6 +8,7 @@ import { Palette } from '../../res/colors';
 import { h, sp, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
+import { preloadPage } from '../../router/lazy_page';
 import { Icon, IconUtil } from '../../util/icon';
 import { APP_COMMON_PACKAGE, getImage } from '../../util/image';
 import { logger } from '../../util/logger';
@@ -68,14 +69,19 @@ export function LoginPage() {
   const [provider] = useState(() => read(LoginProvider));
 
   useEffect(() => () => WeChatKit.instance.cancelWeChatResponseEventHandler(), []);
-  // Every way in ends in a request: the HTTP client loads while the page is read, not after the tap.
+  // Every way in ends in a request and then the tab shell: the HTTP client and the shell's code
+  // load while the page is read, not after the tap.
   useEffect(() => {
+    const preload = () => {
+      Http.instance.preload();
+      void preloadPage('/mainPage');
+    };
     const idle = window.requestIdleCallback as Window['requestIdleCallback'] | undefined;
     if (!idle) {
-      Http.instance.preload();
+      preload();
       return;
     }
-    const handle = idle(() => Http.instance.preload(), { timeout: 2000 });
+    const handle = idle(preload, { timeout: 2000 });
     return () => window.cancelIdleCallback(handle);
   }, []);
 

@@ -5,6 +5,7 @@ import { read, resetUserDataProviders } from '../../provider/provider_registry';
 import { Session } from '../../session';
 import { logger } from '../../util/logger';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
+import { preloadPage } from '../../router/lazy_page';
 import { appNavigator } from '../../router/navigator_controller';
 import { UserDetailProvider } from '../providers/user_detail_provider';
 import { UserProvider } from '../providers/user_provider';
@@ -27,7 +28,8 @@ export async function loginSuccessHandler(login: Login): Promise<void> {
   const session = Session.begin();
   EasyLoadingKit.showToast('登录成功');
   if (!login.needBindPhone) {
-    const record = await read(UserProvider).fetchUser();
+    // The tab shell's code loads beside the personal record, so that it opens drawn.
+    const [record] = await Promise.all([read(UserProvider).fetchUser(), preloadPage('/mainPage')]);
     if (session.ended) return;
     read(UserDetailProvider).useLoginRecord(record);
     startSessionServices();

@@ -90,11 +90,7 @@ describe('bingMobile', () => {
       code: '123456',
       userType: 0,
     });
-    expect(session.calls).toEqual([
-      'POST common/BindMobile',
-      'GET visitor/My/detail',
-      'GET visitor/My/detail',
-    ]);
+    expect(session.calls).toEqual(['POST common/BindMobile', 'GET visitor/My/detail']);
     expect(session.toasts).toEqual(['登录成功']);
     expect(session.routes()).toEqual(['/mainPage?arguments={}']);
     expect(read(UserProvider).mobile).toBe('13900004444');

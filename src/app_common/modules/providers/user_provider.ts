@@ -30,11 +30,13 @@ export class UserProvider extends ViewStateModel {
     return record;
   }
 
-  /** Binds a phone; on success ends like a login. Answers whether the binding was accepted. */
+  /**
+   * Binds a phone; on success ends like a login, whose one personal-record request brings the
+   * bound number. Answers whether the binding was accepted.
+   */
   async bingMobile(phone: string, code: string): Promise<boolean> {
     const bound = await UserRepository.bingMobile(phone, code);
     if (!bound) return false;
-    await this.fetchUser();
     await this.finishLogin(new Login({ needBindPhone: false }));
     return true;
   }

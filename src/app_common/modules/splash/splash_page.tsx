@@ -14,16 +14,15 @@ import { Icon, IconUtil } from '../../util/icon';
 import { APP_COMMON_PACKAGE, assetImagePath } from '../../util/image';
 import { logger } from '../../util/logger';
 import { showCenterDialog } from '../../widgets/dialog/dialog';
-import { buildPrimaryButton } from '../../widgets/elements';
+import { buildPrimaryButton } from '../../widgets/primary_buttons';
 import { BasePageStatelessWidget } from '../../widgets/page/base_page_stateless_widget';
 import { phoneLoginBundle } from '../login/phone_login_bundle';
 import { UserPrivacyDialog } from '../login/widgets/user_privacy_dialog';
 
 export const SPLASH_WAIT_MS = 500;
-// The consent dialog's fade (200 ms) from the frame it mounts in, with a frame to spare.
-const CONSENT_FADE_MS = 250;
-// The rest of the app loads while the question is read, once the dialog is fully shown.
-const startAfterFade = () => AppReady.startWhenSettled(CONSENT_FADE_MS);
+// The rest of the app loads while the question is read, once the dialog is fully shown and the
+// browser is idle.
+const startAfterFade = () => AppReady.startWhenSettled(0);
 
 const SPLASH_PICTURE = assetImagePath('splash', APP_COMMON_PACKAGE);
 

@@ -12,7 +12,7 @@ import { TextStyles } from '../../res/styles/style';
 import { pushOverlay } from '../../router/app_navigator';
 import { Icon, IconUtil } from '../../util/icon';
 import { logger } from '../../util/logger';
-import { buildPrimaryButton } from '../elements';
+import { buildPrimaryButton } from '../primary_buttons';
 import '../page/page.css';
 // The sheet (and its drag gestures) loads after the first screen, not with it.
 const loadBottomSheet = () => import('./bottom_sheet');

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Application } from '../../../application';
 import { borderRadius10, borderRadius16 } from '../../../res/border';
 import { Palette } from '../../../res/colors';
@@ -7,7 +7,7 @@ import { TextStyles } from '../../../res/styles/style';
 import { useWillPop } from '../../../router/app_navigator';
 import { FluroPlusNavigate } from '../../../router/fluro_plus_navigate';
 import { Icon, IconUtil } from '../../../util/icon';
-import { buildPrimaryButton, buildSecondaryButton } from '../../../widgets/elements';
+import { buildPrimaryButton, buildSecondaryButton } from '../../../widgets/primary_buttons';
 import { AgreementLinks } from './agreement_links';
 
 const INTRODUCTION =
@@ -26,11 +26,25 @@ export function UserPrivacyDialog({
 }: {
   onAgree: () => void;
   onDisagree: () => void;
-  /** Runs once the dialog is on the page (its fade begins then). */
+  /** Runs once the dialog is fully shown: its layer's fade has ended (at once without one). */
   onShown?: () => void;
 }) {
   useWillPop(refuseBack);
-  useEffect(() => onShown?.(), [onShown]);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!onShown) return;
+    let live = true;
+    const layer = box.current?.closest('.lqy-center-layer');
+    const fades = layer && 'getAnimations' in layer ? layer.getAnimations({ subtree: true }) : [];
+    const shown = () => {
+      if (live) onShown();
+    };
+    // A fade cut short (the dialog closed) ends the wait as well.
+    void Promise.all(fades.map((fade) => fade.finished)).then(shown, shown);
+    return () => {
+      live = false;
+    };
+  }, [onShown]);
   const { width, height } = useScreenUtil();
   const answer = (agreed: boolean) => {
     void Application.instance.putUserPrivacy(agreed);
@@ -40,6 +54,7 @@ export function UserPrivacyDialog({
   };
   return (
     <div
+      ref={box}
       role="dialog"
       aria-modal
       aria-label="澜栖苑用户协议和隐私政策"

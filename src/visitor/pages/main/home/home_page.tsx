@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Application } from '../../../../app_common/application';
 import { HomePageScrollEvent } from '../../../../app_common/model/app_events';
 import { ConversationProvider } from '../../../../app_common/modules/providers/chat/conversation_provider';
@@ -142,10 +142,14 @@ export function HomePage() {
     };
   }, [recommend, exclusive, evaluations]);
 
+  // The home data is asked for as the tab's frame is put on the screen, not a frame later. Once
+  // the tab is usable, the pages it and the other tabs open load in idle time.
+  useLayoutEffect(() => {
+    provider.getHomeData().then(prefetchPagesWhenIdle, () => {});
+  }, [provider]);
+
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      // Once the home tab is usable, the pages it and the other tabs open load in idle time.
-      provider.getHomeData().then(prefetchPagesWhenIdle, () => {});
       // The greeting's name: a login or a start has mostly loaded it already.
       read(UserDetailProvider)
         .ensureLoaded()
