@@ -80,8 +80,9 @@ const MessageEntry = memo(
     nextId: string;
     onFailedTap: (message: MessageItem) => void;
   }) {
+    // Contained: rows moved by the list's scrolling keep their paint instead of being drawn again.
     return (
-      <div style={{ display: 'flow-root' }}>
+      <div style={{ display: 'flow-root', contain: 'content' }}>
         <div
           data-testid={`msg_${message.id}`}
           data-status={message.messageStatus}
