@@ -328,7 +328,7 @@ export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl 
       `${ms(median(taps))}${ofFloor(median(taps))} (${spread(taps)}; target <= 300 ms)`,
     `pull-down for the older page (${THROTTLE}x, finger lift to the page in the list): 1st ${ms(firstCost)}, ` +
       `${PULLS}th ${ms(lastCost)}, ratio ${(lastCost / firstCost).toFixed(2)} (target flat, 1.0); longest task ` +
-      `during a pull ${ms(longestPull)} (median of ${pulls.length}; target <= 50 ms)`,
+      `during a pull ${ms(longestPull)} (median of ${pulls.length})`,
     `scrolling through the loaded messages (${THROTTLE}x, ${SCROLL_STEP} px a frame, ` +
       `${median(pulls.map((r) => r.scroll.passed)).toLocaleString('en')} messages passed): ${overTarget} tasks over 50 ms, longest ${ms(longestScroll)} (target none over 50 ms); ` +
       `p95 frame gap ${ms(gap)} (target <= 33 ms; median of ${pulls.length})`,
