@@ -176,6 +176,7 @@ try {
     executablePath,
     appUrl: `http://localhost:${appPort}`,
     mockUrl: `http://localhost:${mockPort}`,
+    floorUrl: `http://localhost:${floorPort}/`,
   }))
     console.log(line);
   // BENCH_JSON=0 stops after the screens and the chat room.

@@ -1,24 +1,39 @@
-// Chat room figures, in chromium against the stand-in: the time from the chat page's frame to the
-// newest message of a room with 10,000 stored messages, and how far the message under the finger
-// moves when a pull-down puts the older page in front (median of several runs).
+// Chat room figures, in chromium against the stand-in at 4x CPU throttling, in a room of 10,000
+// stored messages: the chat page's frame to the newest message; a tap on the conversation in the
+// conversation list to its newest message; the cost of a pull-down for the older page at the 1st
+// and at the 200th page, and the longest task meanwhile; long tasks and the p95 frame gap while
+// scrolling through the 2,000 loaded messages; how far the message under the finger moves when
+// a pull-down puts the older page in front. The floor (an empty React page built and served the
+// same way) is measured in the same runs, turn about with the app.
 import { chromium } from 'playwright-core';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 5);
+const PULL_RUNS = Math.min(RUNS, 3);
+const PULLS = 200;
+const THROTTLE = 4;
 const NEWEST = 'msg_m-bench-10000';
 const ANCHOR = 'msg_m-bench-9991';
+/** Pixels scrolled per frame: a brisk flick. */
+const SCROLL_STEP = 120;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function oneRun(browser, appUrl, mockUrl, warm) {
+const ms = (value) => `${value.toFixed(0)} ms`;
+
+async function seedRoom(mockUrl) {
   const seeded = await fetch(`${mockUrl}/__test/chat/seed-room`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ room: 'bench', count: 10_000 }),
   });
   if (!seeded.ok) throw new Error(`seeding the bench room failed: ${seeded.status}`);
+  return (await seeded.json()).result.roomNum;
+}
+
+async function signedInPage(browser) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     locale: 'zh-CN',
@@ -36,132 +51,300 @@ async function oneRun(browser, appUrl, mockUrl, warm) {
       'CapacitorStorage.system_notice_setting',
       `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00.000`,
     );
+    localStorage.setItem(
+      'CapacitorStorage.conversation_notice_setting',
+      new Date().toISOString().slice(0, 23),
+    );
   });
+  // In the page: the newest message is whole inside the list's scroller (not under the footer).
+  await context.addInitScript((newest) => {
+    window.__newestShown = () => {
+      const box = document.querySelector(`[data-testid="${newest}"]`)?.getBoundingClientRect();
+      const list = document.querySelector('[data-testid="virtuoso-scroller"]')?.getBoundingClientRect();
+      return !!box && !!list && box.height > 0 && box.bottom <= list.bottom + 0.5 && box.top >= list.top;
+    };
+  }, NEWEST);
   const page = await context.newPage();
-  if (process.env.BENCH_DEBUG) {
-    page.on('request', (request) => {
-      if (request.url().includes('Chat/'))
-        console.log(
-          'bench chat room request',
-          request.url().split('?')[0].slice(-30),
-          request.url().split('?')[1],
-        );
-    });
-  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page, cdp };
+}
+
+/** In the page: records long tasks from now on (`__longTasks`). */
+function watchLongTasks() {
+  window.__longTasks = [];
+  if (window.__longTaskObserver) return;
+  window.__longTaskObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  });
+  window.__longTaskObserver.observe({ type: 'longtask', buffered: false });
+}
+
+/** The floor: navigation to an empty React page shown, at the same throttling. */
+async function floorRun(browser, floorUrl) {
+  const { context, page } = await signedInPage(browser);
   try {
-    const bundle = { orderIdKey: 'o-chat-bench', chatTypeKey: 0, timeSpanKey: '' };
-    const roomUrl = `${appUrl}/chatPage?arguments=${encodeURIComponent(JSON.stringify(bundle))}`;
-    if (warm) {
-      // The room once before: the page's process has its fonts and the app's code at hand.
-      await page.goto(roomUrl);
-      await page.getByTestId(NEWEST).waitFor();
-      await page.waitForTimeout(500);
-    }
-    await page.goto(roomUrl);
-    const shown = await page.waitForFunction(
-      (newest) => {
-        const w = window;
-        const frame = document.querySelector('[data-testid="chat-page"]');
-        if (frame && w.__frameAt === undefined) w.__frameAt = performance.now();
-        const box = document.querySelector(`[data-testid="${newest}"]`)?.getBoundingClientRect();
-        // Whole, inside the list's scroller (not under the footer).
-        const list = document.querySelector('[data-testid="virtuoso-scroller"]')?.getBoundingClientRect();
-        if (!box || !list || box.height === 0 || box.bottom > list.bottom + 0.5 || box.top < list.top)
-          return false;
-        return performance.now() - w.__frameAt;
+    await page.goto(floorUrl);
+    const at = await page.waitForFunction(
+      () => {
+        const box = document.querySelector('[data-testid="floor"]')?.getBoundingClientRect();
+        return box && box.width > 0 ? performance.now() : false;
       },
-      NEWEST,
+      undefined,
       { polling: 'raf', timeout: 60_000 },
     );
-    const showMs = await shown.jsonValue();
-    // The opening's jump to the newest message comes a second after the history.
-    await page.waitForTimeout(1500);
-    await page.locator('[data-testid="virtuoso-scroller"]').evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(300);
-    const topOf = (id) =>
-      page.evaluate(
-        (testId) => document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect().top,
-        id,
-      );
-    const before = await topOf(ANCHOR);
-    if (process.env.BENCH_DEBUG) {
-      console.log(
-        'bench chat room before pull',
-        before,
-        await page
-          .locator('[data-testid="virtuoso-scroller"]')
-          .evaluate((el) => [el.scrollTop, el.scrollHeight]),
-      );
-    }
-    const box = await page.getByTestId('chat-message-list').boundingBox();
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y + step * 20 }],
-      });
-    }
-    // The finger stays: the list is measured under it while the page is put in front.
-    const during = await topOf(ANCHOR);
-    if (process.env.BENCH_DEBUG) console.log('bench chat room during pull', during);
-    const older = page.waitForResponse(
-      (answer) => answer.url().includes('Chat/message') && answer.url().includes('fetchType=0'),
-    );
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (process.env.BENCH_DEBUG) {
-      await page.waitForTimeout(100);
-      await page.screenshot({ path: 'dist-bench/chat-room-pulled.png' });
-    }
-    await older;
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="chat-pull-indicator"]')?.getBoundingClientRect().height === 0,
-      undefined,
-      { polling: 'raf' },
-    );
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    const after = (await topOf(ANCHOR)) ?? Number.NaN;
-    await cdp.detach();
-    return { showMs, shift: Math.abs(after - before), pullShift: during - before };
-  } catch (error) {
-    if (process.env.BENCH_DEBUG) await page.screenshot({ path: 'dist-bench/chat-room-failed.png' });
-    throw error;
+    return await at.jsonValue();
   } finally {
     await context.close();
   }
 }
 
+const roomUrl = (appUrl) =>
+  `${appUrl}/chatPage?arguments=${encodeURIComponent(
+    JSON.stringify({ orderIdKey: 'o-chat-bench', chatTypeKey: 0, timeSpanKey: '' }),
+  )}`;
+
+/** The chat page's frame to its newest message; `warm` opens the room once before. */
+async function showRun(browser, appUrl, mockUrl, warm) {
+  await seedRoom(mockUrl);
+  const { context, page } = await signedInPage(browser);
+  try {
+    if (warm) {
+      // The room once before: the page's process has its fonts and the app's code at hand.
+      await page.goto(roomUrl(appUrl));
+      await page.getByTestId(NEWEST).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(500);
+    }
+    await page.goto(roomUrl(appUrl));
+    const shown = await page.waitForFunction(
+      () => {
+        if (document.querySelector('[data-testid="chat-page"]') && window.__frameAt === undefined)
+          window.__frameAt = performance.now();
+        return window.__newestShown() ? performance.now() - window.__frameAt : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return await shown.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** A tap on the room's row in the conversation list to its newest message shown. */
+async function tapRun(browser, appUrl, mockUrl) {
+  await seedRoom(mockUrl);
+  const { context, page } = await signedInPage(browser);
+  try {
+    await page.goto(`${appUrl}/`);
+    await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click({ timeout: 60_000 });
+    const row = page.getByTestId('conversation-row').filter({ hasText: '第 10000 条消息' });
+    await row.waitFor({ timeout: 60_000 });
+    // The list as a person sees it before the tap: drawn and still.
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      window.__tapAt = undefined;
+      window.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+    });
+    await row.click();
+    const shown = await page.waitForFunction(
+      () =>
+        window.__tapAt !== undefined && window.__newestShown() ? performance.now() - window.__tapAt : false,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return await shown.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+const topOf = (page, id) =>
+  page.evaluate(
+    (testId) => document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect().top,
+    id,
+  );
+
+/**
+ * One pull-down with the finger at the list's top: the time from the finger's lift to the frame
+ * in which the page is in the list and the indicator closed, the longest task from the lift to
+ * 300 ms after that frame, and how far the message under the finger moved (`anchor`).
+ */
+async function pullOnce(page, cdp, anchor) {
+  const box = await page.getByTestId('chat-message-list').boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  // A touch ends what holds the list after the last page; then to the top, as a flick would.
+  await touch('touchStart', [{ x, y: y + 100 }]);
+  await touch('touchEnd', []);
+  await page.locator('[data-testid="virtuoso-scroller"]').evaluate(async (el) => {
+    el.scrollTo({ top: 0 });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  if (anchor) await page.waitForTimeout(300);
+  const before = anchor ? await topOf(page, anchor) : 0;
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x, y: y + step * 20 }]);
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    window.__liftAt = undefined;
+    window.addEventListener('touchend', () => (window.__liftAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await touch('touchEnd', []);
+  const done = await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="chat-pull-indicator"]')?.getBoundingClientRect().height === 0
+        ? performance.now()
+        : false,
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const doneAt = await done.jsonValue();
+  if (anchor) await page.waitForTimeout(300);
+  const after = anchor ? ((await topOf(page, anchor)) ?? Number.NaN) : 0;
+  const { liftAt, longest } = await page.evaluate(() => ({
+    liftAt: window.__liftAt,
+    longest: Math.max(0, ...window.__longTasks),
+  }));
+  return { cost: doneAt - liftAt, longest, shift: Math.abs(after - before) };
+}
+
+/**
+ * In the page: scrolls the list from its top to its newest end, `step` px a frame; answers the
+ * long tasks, the gaps between frames and the messages passed.
+ */
+async function scrollThrough(step) {
+  const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  scroller.scrollTop = 0;
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  const seen = new Set();
+  const note = () => {
+    for (const element of scroller.querySelectorAll('[data-testid^="msg_"]'))
+      seen.add(element.dataset.testid);
+  };
+  window.__longTasks = [];
+  const gaps = [];
+  let last = await frame();
+  for (let i = 0; i < 20_000; i++) {
+    scroller.scrollTop += step;
+    const now = await frame();
+    gaps.push(now - last);
+    last = now;
+    if (i % 4 === 0) note();
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+      // At the end for a few frames (the list may still be growing its last rows).
+      let still = 0;
+      while (still < 10 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        scroller.scrollTop += step;
+        const at = await frame();
+        gaps.push(at - last);
+        last = at;
+        still += 1;
+      }
+      if (still === 10) break;
+    }
+  }
+  note();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  return { longTasks: [...window.__longTasks], gaps, passed: seen.size };
+}
+
+const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+
+/** The 1st pull-down, 198 more, the 200th pull-down, then a scroll through what is loaded. */
+async function pullRun(browser, appUrl, mockUrl) {
+  await seedRoom(mockUrl);
+  const { context, page, cdp } = await signedInPage(browser);
+  try {
+    await page.goto(roomUrl(appUrl));
+    await page.getByTestId(NEWEST).waitFor({ timeout: 60_000 });
+    // The opening's jump to the newest message comes a second after the history.
+    await page.waitForTimeout(1500);
+    await page.evaluate(watchLongTasks);
+    const first = await pullOnce(page, cdp, ANCHOR);
+    // The pulls between, unthrottled to save time.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (let pull = 2; pull < PULLS; pull++) await pullOnce(page, cdp, null);
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const last = await pullOnce(page, cdp, null);
+    await page.waitForTimeout(1000);
+    const scroll = await page.evaluate(scrollThrough, SCROLL_STEP);
+    return { first, last, scroll };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await context.close();
+  }
+}
+
 /** The chat room's lines of the bench report. */
-export async function benchChatRoom({ executablePath, appUrl, mockUrl }) {
+export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl }) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const floor = [];
   const cold = [];
   const warm = [];
+  const taps = [];
+  const pulls = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      cold.push(await oneRun(browser, appUrl, mockUrl, false));
-      warm.push(await oneRun(browser, appUrl, mockUrl, true));
+      if (floorUrl) floor.push(await floorRun(browser, floorUrl));
+      cold.push(await showRun(browser, appUrl, mockUrl, false));
+      warm.push(await showRun(browser, appUrl, mockUrl, true));
+      taps.push(await tapRun(browser, appUrl, mockUrl));
+      if (i < PULL_RUNS) pulls.push(await pullRun(browser, appUrl, mockUrl));
     }
   } finally {
     await browser.close();
   }
-  const showLine = (runs, what) => {
-    const shows = runs.map((r) => r.showMs);
-    return (
-      `chat room of 10,000 stored messages, ${what}: chat page frame to the newest message shown ` +
-      `${median(shows).toFixed(0)} ms (median of ${RUNS}; min ${Math.min(...shows).toFixed(0)}, ` +
-      `max ${Math.max(...shows).toFixed(0)}; target <= 100 ms)`
-    );
-  };
-  const shifts = [...cold, ...warm].map((r) => r.shift);
+  const spread = (values) =>
+    `median of ${values.length}; min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
+  const f = floor.length > 0 ? median(floor) : Number.NaN;
+  const ofFloor = (value) => (floor.length > 0 ? ` = ${(value / f).toFixed(2)}x the floor` : '');
+  const firstCost = median(pulls.map((r) => r.first.cost));
+  const lastCost = median(pulls.map((r) => r.last.cost));
+  const longestPull = median(pulls.map((r) => Math.max(r.first.longest, r.last.longest)));
+  const tasks = pulls.map((r) => r.scroll.longTasks);
+  const overTarget = median(tasks.map((list) => list.filter((d) => d > 50).length));
+  const longestScroll = median(tasks.map((list) => Math.max(0, ...list)));
+  const gap = median(pulls.map((r) => p95(r.scroll.gaps)));
+  const shifts = pulls.map((r) => r.first.shift);
   return [
-    showLine(warm, 'opened again after a reload (fonts and code at hand, as in a running app)'),
-    showLine(cold, 'as the first page of a new browser profile'),
+    ...(floor.length > 0
+      ? [`chat room runs' floor: an empty React page shown ${ms(f)} (${THROTTLE}x, ${spread(floor)})`]
+      : []),
+    `chat room of 10,000 stored messages (${THROTTLE}x CPU throttling), opened again after a reload: ` +
+      `chat page frame to the newest message shown ${ms(median(warm))}${ofFloor(median(warm))} (${spread(warm)})`,
+    `chat room, as the first page of a new context: chat page frame to the newest message shown ` +
+      `${ms(median(cold))}${ofFloor(median(cold))} (${spread(cold)})`,
+    `tap on the conversation in the conversation list to its newest message shown (${THROTTLE}x): ` +
+      `${ms(median(taps))}${ofFloor(median(taps))} (${spread(taps)}; target <= 300 ms)`,
+    `pull-down for the older page (${THROTTLE}x, finger lift to the page in the list): 1st ${ms(firstCost)}, ` +
+      `${PULLS}th ${ms(lastCost)}, ratio ${(lastCost / firstCost).toFixed(2)} (target flat, 1.0); longest task ` +
+      `during a pull ${ms(longestPull)} (median of ${pulls.length})`,
+    `scrolling through the loaded messages (${THROTTLE}x, ${SCROLL_STEP} px a frame, ` +
+      `${median(pulls.map((r) => r.scroll.passed)).toLocaleString('en')} messages passed): ${overTarget} tasks over 50 ms, longest ${ms(longestScroll)} (target none over 50 ms); ` +
+      `p95 frame gap ${ms(gap)} (target <= 33 ms; median of ${pulls.length})`,
     `chat room older page put in front: the message in view moved ${median(shifts).toFixed(1)} px ` +
       `(median of ${shifts.length}; max ${Math.max(...shifts).toFixed(1)} px; target 0 px)`,
   ];
+}
+
+// Run alone against servers already up: BENCH_APP_URL, BENCH_MOCK_URL, BENCH_FLOOR_URL.
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { ensureBrowser } = await import('./browser.mjs');
+  for (const line of await benchChatRoom({
+    executablePath: ensureBrowser(),
+    appUrl: process.env.BENCH_APP_URL,
+    mockUrl: process.env.BENCH_MOCK_URL,
+    floorUrl: process.env.BENCH_FLOOR_URL,
+  }))
+    console.log(line);
 }

@@ -55,11 +55,21 @@ interface RoomSession {
 
 const sessions = new Map<number, RoomSession>();
 
+type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+
+/** Runs `task` when the page is next idle, within `timeout` ms. */
+function whenIdle(task: () => void, timeout: number): void {
+  const idle = (window as IdleWindow).requestIdleCallback;
+  if (typeof idle === 'function') idle.call(window, task, { timeout });
+  else setTimeout(task, timeout);
+}
+
 /** Opens the room in the order the page needs; answers how it closes. */
 function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () => void {
   PermissionChecker.check().catch(logFailure('PermissionChecker.check'));
-  // The sending state must still draw once the network is gone.
-  preloadLottie(SENDING_ASSET);
+  // The sending state must still draw once the network is gone; its player loads after the
+  // room's first page has been drawn (until then the sending state draws without it).
+  whenIdle(() => preloadLottie(SENDING_ASSET), 2000);
   const chatProvider = read(ChatProvider);
   const kit = new ChatMessageKit(chatProvider, controller);
   let open = true;

@@ -113,7 +113,8 @@ function ConversationRow({
 export function ConversationListPage() {
   useScreenUtil();
   const controller = useSlidableController();
-  const { run } = useSingleFlight();
+  // A tap on a row looks up the room's order: the list is not drawn again for it.
+  const { run } = useSingleFlight({ drawsBusy: false });
   const conversations = useSelector(ConversationProvider, (p) => p.conversationList);
   const conversationUnread = useSelector(
     ConversationProvider,

@@ -16,7 +16,7 @@ import { ChatProvider } from '../../providers/chat/chat_provider';
 import { MessageIndexEvent } from '../chat_events';
 import type { ChatListController } from './chat_list_controller';
 import { ChatTimeWidget } from './chat_time_widget';
-import { MessageItemWidget } from './message_item_widget';
+import { MessageItemWidget, messageViewKind } from './message_item_widget';
 
 /** Far enough from 0 for every page that can be put in front of the list. */
 const FIRST_INDEX = 10_000_000;
@@ -64,7 +64,7 @@ function openResendSheet(chatProvider: ChatProvider, message: MessageItem): void
 /**
  * A message's item: the message, then the time line before the next message when there is one.
  * A page put in front therefore never changes an item already listed. Redrawn only when its read
- * marks, send state or time line change.
+ * marks, send state or time line change (a voice row also when its index does).
  */
 const MessageEntry = memo(
   function MessageEntry({
@@ -80,8 +80,9 @@ const MessageEntry = memo(
     nextId: string;
     onFailedTap: (message: MessageItem) => void;
   }) {
+    // Contained: rows moved by the list's scrolling keep their paint instead of being drawn again.
     return (
-      <div style={{ display: 'flow-root' }}>
+      <div style={{ display: 'flow-root', contain: 'content' }}>
         <div
           data-testid={`msg_${message.id}`}
           data-status={message.messageStatus}
@@ -101,7 +102,8 @@ const MessageEntry = memo(
     before.message.uuid === after.message.uuid &&
     (before.message.readByUserIds ?? '') === (after.message.readByUserIds ?? '') &&
     before.message.messageStatus === after.message.messageStatus &&
-    before.index === after.index &&
+    // Only a voice row reads its index (to mark itself read): a page put in front redraws no other.
+    (before.index === after.index || messageViewKind(after.message.type) !== 'voice') &&
     before.timeLine === after.timeLine &&
     before.nextId === after.nextId,
 );
