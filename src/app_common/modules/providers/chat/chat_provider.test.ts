@@ -258,6 +258,22 @@ describe('sending with resend until the echo', () => {
     expect(provider.remainingCount).toBe(20);
     expect(init.mock.calls.length).toBe(loads + 1);
   });
+
+  it('keeps the count of the last message sent when the reduce answers come back out of order', async () => {
+    const answers: ((count: number) => void)[] = [];
+    vi.mocked(ChatRepository.reduceRemainingCount).mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    provider.sendTextMessage('第一条');
+    provider.sendTextMessage('第二条');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(answers).toHaveLength(2);
+    answers[1](18);
+    await vi.advanceTimersByTimeAsync(0);
+    answers[0](19);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.remainingCount).toBe(18);
+  });
 });
 
 describe('media', () => {

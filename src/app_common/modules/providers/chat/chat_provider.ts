@@ -119,6 +119,9 @@ export class ChatProvider extends ViewStateModel {
   isRecording = false;
   private _sendVoiceMessage = false;
   remainingCount = 0;
+  /** The last reduce asked and the last one whose answer was applied: an earlier answer never overwrites a later one. */
+  private reduceAsked = 0;
+  private reduceApplied = 0;
   isHomePage = true;
   private readonly _liveProvider: LiveProvider;
   private _sendMessageKit: SendMessageKit | undefined;
@@ -892,8 +895,10 @@ export class ChatProvider extends ViewStateModel {
 
   async reduceRemainingCount(): Promise<void> {
     const generation = this.generation;
+    const ticket = ++this.reduceAsked;
     const count = await ChatRepository.reduceRemainingCount(this.orderId);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || ticket < this.reduceApplied) return;
+    this.reduceApplied = ticket;
     this.remainingCount = count;
     if (count === 0) await this.getInitChatData(this.orderId, { chatType: this.chatType });
     this.notifyListeners();
