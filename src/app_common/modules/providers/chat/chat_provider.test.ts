@@ -259,7 +259,11 @@ describe('sending with resend until the echo', () => {
     expect(init.mock.calls.length).toBe(loads + 1);
   });
 
-  it('keeps the count of the last message sent when the reduce answers come back out of order', async () => {
+  it.each([
+    ['in the order asked', [19, 18], [0, 1]],
+    ['the later answer first', [19, 18], [1, 0]],
+    ['the server taking the later ask first', [18, 19], [1, 0]],
+  ])('keeps the lowest count of two reduces answered %s', async (_, counts, order) => {
     const answers: ((count: number) => void)[] = [];
     vi.mocked(ChatRepository.reduceRemainingCount).mockImplementation(
       () => new Promise((resolve) => answers.push(resolve)),
@@ -268,10 +272,10 @@ describe('sending with resend until the echo', () => {
     provider.sendTextMessage('第二条');
     await vi.advanceTimersByTimeAsync(100);
     expect(answers).toHaveLength(2);
-    answers[1](18);
-    await vi.advanceTimersByTimeAsync(0);
-    answers[0](19);
-    await vi.advanceTimersByTimeAsync(0);
+    for (const at of order) {
+      answers[at](counts[at]);
+      await vi.advanceTimersByTimeAsync(0);
+    }
     expect(provider.remainingCount).toBe(18);
   });
 });

@@ -119,9 +119,8 @@ export class ChatProvider extends ViewStateModel {
   isRecording = false;
   private _sendVoiceMessage = false;
   remainingCount = 0;
-  /** The last reduce asked and the last one whose answer was applied: an earlier answer never overwrites a later one. */
-  private reduceAsked = 0;
-  private reduceApplied = 0;
+  /** Counts the room data loads: a reduce asked before the last load does not apply to its count. */
+  private countLoads = 0;
   isHomePage = true;
   private readonly _liveProvider: LiveProvider;
   private _sendMessageKit: SendMessageKit | undefined;
@@ -276,6 +275,7 @@ export class ChatProvider extends ViewStateModel {
     }
     this._liveProvider.initLiveProvider(orderId, room, this.mySelf, this.otherPeople);
     this.remainingCount = data.consultation?.remainingCount ?? 0;
+    this.countLoads += 1;
     this.quickEntries = data.consultation?.quickEentries ?? [];
     this._sendMessageKit?.close();
     const kit: SendMessageKit = new SendMessageKit(
@@ -895,10 +895,12 @@ export class ChatProvider extends ViewStateModel {
 
   async reduceRemainingCount(): Promise<void> {
     const generation = this.generation;
-    const ticket = ++this.reduceAsked;
+    const loads = this.countLoads;
     const count = await ChatRepository.reduceRemainingCount(this.orderId);
-    if (generation !== this.generation || ticket < this.reduceApplied) return;
-    this.reduceApplied = ticket;
+    if (generation !== this.generation || loads !== this.countLoads) return;
+    // Reduces run side by side and the server may take them in another order than they were
+    // asked: each answer is the count after one more message, so the lowest is the latest.
+    if (count >= this.remainingCount) return;
     this.remainingCount = count;
     if (count === 0) await this.getInitChatData(this.orderId, { chatType: this.chatType });
     this.notifyListeners();
