@@ -162,11 +162,12 @@ export function PagedListView<T>({
   // than the rows) takes over once the browser is idle, or when the first rows are scrolled.
   // Never while a finger or button is down, so that a tap on a row stays on that row.
   const firstRows = useRef<HTMLDivElement>(null);
-  const startTop = useRef(0);
-  const [virtual, setVirtual] = useState(false);
+  // Set at the hand-over, with where the first rows were scrolled to.
+  const [virtual, setVirtual] = useState<{ scrollTop: number } | null>(null);
+  const handedOver = virtual !== null;
   useEffect(() => {
     const element = box.current;
-    if (virtual || !element) return;
+    if (handedOver || !element) return;
     let pressed = false;
     let waiting = false;
     let later: ReturnType<typeof setTimeout> | undefined;
@@ -175,8 +176,7 @@ export function PagedListView<T>({
         waiting = true;
         return;
       }
-      startTop.current = firstRows.current?.scrollTop ?? 0;
-      setVirtual(true);
+      setVirtual({ scrollTop: firstRows.current?.scrollTop ?? 0 });
     };
     const onDown = () => {
       pressed = true;
@@ -200,7 +200,7 @@ export function PagedListView<T>({
       element.removeEventListener('pointerup', onUp, options);
       element.removeEventListener('pointercancel', onUp, options);
     };
-  }, [virtual]);
+  }, [handedOver]);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -295,7 +295,7 @@ export function PagedListView<T>({
             totalCount={count}
             // The first rows are drawn with the list, not after a measuring pass.
             initialItemCount={Math.min(count, FIRST_ROWS)}
-            initialScrollTop={startTop.current > 0 ? startTop.current : undefined}
+            initialScrollTop={virtual.scrollTop > 0 ? virtual.scrollTop : undefined}
             increaseViewportBy={OVERSCAN}
             components={listComponents}
             context={context}
