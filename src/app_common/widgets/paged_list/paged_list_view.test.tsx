@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -269,55 +269,6 @@ describe('PagedListView', () => {
     model.request.page = 1;
     await scrollToEnd();
     expect(rows()).toHaveLength(20);
-  });
-
-  it('draws the first rows at once, then the virtual list takes over with the rest', async () => {
-    const model = new OrderListProvider(25);
-    await model.onRefresh();
-    render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-        <OrderList model={model} />
-      </VirtuosoMockContext.Provider>,
-    );
-    expect(rows()).toEqual(['订单1', '订单2', '订单3', '订单4']);
-    expect(screen.getByTestId('paged-list-first-rows')).toBeInTheDocument();
-    await settle();
-    expect(screen.queryByTestId('paged-list-first-rows')).toBeNull();
-    expect(rows()).toHaveLength(10);
-  });
-
-  it('keeps the first rows while a finger is down, so that the tap reaches its row', async () => {
-    const model = new OrderListProvider(10);
-    await model.onRefresh();
-    const tapped: string[] = [];
-    render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
-        <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
-          <PagedListView
-            items={model.items}
-            itemBuilder={(order) => (
-              <div data-testid="row" onClick={() => tapped.push(order.title)}>
-                {order.title}
-              </div>
-            )}
-            emptyIcon={null}
-            emptyText="暂时没有订单"
-            onRefresh={model.onRefresh}
-            onLoad={model.onLoad}
-          />
-        </div>
-      </VirtuosoMockContext.Provider>,
-    );
-    const row = screen.getAllByTestId('row')[1];
-    fireEvent.pointerDown(row);
-    await settle();
-    expect(screen.getByTestId('paged-list-first-rows')).toContainElement(row);
-    fireEvent.pointerUp(row);
-    fireEvent.click(row);
-    expect(tapped).toEqual(['订单2']);
-    await settle();
-    expect(screen.queryByTestId('paged-list-first-rows')).toBeNull();
-    expect(rows()).toHaveLength(10);
   });
 
   it('draws only the rows near the screen of a long list', async () => {

@@ -24,8 +24,6 @@ const OVERSCAN = 600;
 const INDICATOR = 36;
 /** Rows drawn in the list's first frame. */
 const FIRST_ROWS = 4;
-/** Longest wait (ms) for an idle moment before the virtual list takes over from the first rows. */
-const VIRTUAL_LIST_IDLE_TIMEOUT_MS = 500;
 /** Wheel turns closer together than this (ms) are one gesture. */
 const WHEEL_GESTURE_GAP_MS = 300;
 
@@ -94,38 +92,6 @@ function ListFooter({ context }: { context: FooterContext }) {
 
 const listComponents = { Footer: ListFooter };
 
-/** The first rows as the virtual list draws them in its first frame, without its measuring. */
-function FirstRows({ children, context }: { children: ReactNode[]; context: FooterContext }) {
-  return (
-    <div>
-      <div data-testid="paged-list-first-rows">
-        {children.map((child, index) => (
-          <div key={index} data-index={index} style={{ overflowAnchor: 'none' }}>
-            {child}
-          </div>
-        ))}
-      </div>
-      <ListFooter context={context} />
-    </div>
-  );
-}
-
-type IdleWindow = {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs `callback` once the browser is idle (or after `timeout` ms); returns the cancel. */
-function whenIdle(callback: () => void, timeout: number): () => void {
-  const idle = window as IdleWindow;
-  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-    const handle = idle.requestIdleCallback(callback, { timeout });
-    return () => idle.cancelIdleCallback?.(handle);
-  }
-  const handle = setTimeout(callback, 0);
-  return () => clearTimeout(handle);
-}
-
 /**
  * The server's paged lists: pull down to refresh, scroll to the end to load more, and the empty
  * state when there are no items. It never fetches, counts pages or changes the list itself:
@@ -158,49 +124,6 @@ export function PagedListView<T>({
   useEffect(() => {
     callbacks.current = { onRefresh, onLoad };
   });
-  // The first rows are drawn plainly; the virtual list (whose set-up and measuring cost more
-  // than the rows) takes over once the browser is idle, or when the first rows are scrolled.
-  // Never while a finger or button is down, so that a tap on a row stays on that row.
-  const firstRows = useRef<HTMLDivElement>(null);
-  // Set at the hand-over, with where the first rows were scrolled to.
-  const [virtual, setVirtual] = useState<{ scrollTop: number } | null>(null);
-  const handedOver = virtual !== null;
-  useEffect(() => {
-    const element = box.current;
-    if (handedOver || !element) return;
-    let pressed = false;
-    let waiting = false;
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const takeOver = () => {
-      if (pressed) {
-        waiting = true;
-        return;
-      }
-      setVirtual({ scrollTop: firstRows.current?.scrollTop ?? 0 });
-    };
-    const onDown = () => {
-      pressed = true;
-    };
-    // After the click that follows the release.
-    const onUp = () => {
-      pressed = false;
-      if (waiting) later = setTimeout(takeOver, 0);
-    };
-    const cancel = whenIdle(takeOver, VIRTUAL_LIST_IDLE_TIMEOUT_MS);
-    const options = { passive: true, capture: true };
-    element.addEventListener('scroll', takeOver, options);
-    element.addEventListener('pointerdown', onDown, options);
-    element.addEventListener('pointerup', onUp, options);
-    element.addEventListener('pointercancel', onUp, options);
-    return () => {
-      cancel();
-      clearTimeout(later);
-      element.removeEventListener('scroll', takeOver, options);
-      element.removeEventListener('pointerdown', onDown, options);
-      element.removeEventListener('pointerup', onUp, options);
-      element.removeEventListener('pointercancel', onUp, options);
-    };
-  }, [handedOver]);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -278,7 +201,6 @@ export function PagedListView<T>({
   };
 
   const count = items.length;
-  const context: FooterContext = { load, ready: armed && !loading, loading };
   return (
     <div
       ref={box}
@@ -289,29 +211,17 @@ export function PagedListView<T>({
       <PullToRefresh onRefresh={refresh} renderText={refreshHeader}>
         {count === 0 ? (
           <EmptyResult icon={emptyIcon} text={emptyText} />
-        ) : virtual ? (
+        ) : (
           <Virtuoso
             className="lqy-paged-list-rows"
             totalCount={count}
             // The first rows are drawn with the list, not after a measuring pass.
             initialItemCount={Math.min(count, FIRST_ROWS)}
-            initialScrollTop={virtual.scrollTop > 0 ? virtual.scrollTop : undefined}
             increaseViewportBy={OVERSCAN}
             components={listComponents}
-            context={context}
+            context={{ load, ready: armed && !loading, loading }}
             itemContent={(index) => itemBuilder(items[index], index)}
           />
-        ) : (
-          // Laid out as the virtual list's scroller and its first frame.
-          <div
-            ref={firstRows}
-            className="lqy-paged-list-rows"
-            style={{ height: '100%', outline: 'none', overflowY: 'auto', position: 'relative' }}
-          >
-            <FirstRows context={context}>
-              {items.slice(0, FIRST_ROWS).map((item, index) => itemBuilder(item, index))}
-            </FirstRows>
-          </div>
         )}
       </PullToRefresh>
     </div>
