@@ -81,7 +81,7 @@ export function readProductLine<P>(
 }
 
 /**
- * A product line with the product and the specification it was bought in, in the order the
+ * A product line with the product and the variant (规格) it was bought in, in the order the
  * records take them: productId, productName, thumbnailUrl, specStockId, specName, price, count.
  */
 export function readSpecLine<P>(
