@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { whenIdle } from './util/idle';
 
 /**
  * The app's view models and start-up handlers load after the first screen (the splash and its
@@ -45,11 +46,7 @@ export const AppReady = {
     };
     window.addEventListener('pointerdown', begin, true);
     window.addEventListener('keydown', begin, true);
-    const timer = setTimeout(() => {
-      if (typeof window.requestIdleCallback === 'function') {
-        window.requestIdleCallback(begin, { timeout: IDLE_TIMEOUT_MS });
-      } else begin();
-    }, afterMs);
+    const timer = setTimeout(() => whenIdle(begin, IDLE_TIMEOUT_MS), afterMs);
   },
 
   /** Resolves once the view models are installed; begins loading them if nothing has yet. */

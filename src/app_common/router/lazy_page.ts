@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { whenIdle } from '../util/idle';
 
 /** Loaders of the lazy pages, in the order the route tables made them. */
 const loaders: (() => Promise<unknown>)[] = [];
@@ -63,8 +64,6 @@ export function preloadPage(name: string): Promise<void> {
     : Promise.resolve();
 }
 
-type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
-
 /** How long the prefetch stands aside after a tap, so that what the tap opens has the thread. */
 export const PREFETCH_QUIET_AFTER_TAP_MS = 1500;
 
@@ -85,8 +84,7 @@ export function prefetchPagesWhenIdle(): void {
       passive: true,
     },
   );
-  const idle = (window as IdleWindow).requestIdleCallback;
-  const later = (next: () => void) => (idle ? idle(next, { timeout: 5000 }) : setTimeout(next, 50));
+  const later = (next: () => void) => whenIdle(next, 5000, 50);
   let index = 0;
   const step = () => {
     // The tabs' own pages come first and are not held back: a tab is the likeliest next tap.

@@ -32,6 +32,7 @@ import { ChatFooterWidget } from './footer/chat_footer_widget';
 import { ChatRecordDialog } from './footer/chat_record_widget';
 import { FocusNode } from './footer/focus_node';
 import { LiveCallScreen } from './live/call_screens';
+import { whenIdle } from '../../util/idle';
 
 const LOG = 'ChatPage';
 
@@ -55,21 +56,12 @@ interface RoomSession {
 
 const sessions = new Map<number, RoomSession>();
 
-type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
-
-/** Runs `task` when the page is next idle, within `timeout` ms. */
-function whenIdle(task: () => void, timeout: number): void {
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (typeof idle === 'function') idle.call(window, task, { timeout });
-  else setTimeout(task, timeout);
-}
-
 /** Opens the room in the order the page needs; answers how it closes. */
 function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () => void {
   PermissionChecker.check().catch(logFailure('PermissionChecker.check'));
   // The sending state must still draw once the network is gone; its player loads after the
   // room's first page has been drawn (until then the sending state draws without it).
-  whenIdle(() => preloadLottie(SENDING_ASSET), 2000);
+  whenIdle(() => preloadLottie(SENDING_ASSET), 2000, 2000);
   const chatProvider = read(ChatProvider);
   const kit = new ChatMessageKit(chatProvider, controller);
   let open = true;

@@ -17,6 +17,7 @@ import '../../widgets/page/page.css';
 import { LoginProvider } from '../providers/login_provider';
 import { phoneLoginBundle } from './phone_login_bundle';
 import { AgreementWidget } from './widgets/agreement_widget';
+import { whenIdle } from '../../util/idle';
 
 const BACKGROUND = getImage('app_back_image', { package: APP_COMMON_PACKAGE });
 
@@ -76,13 +77,7 @@ export function LoginPage() {
       Http.instance.preload();
       void preloadPage('/mainPage');
     };
-    const idle = window.requestIdleCallback as Window['requestIdleCallback'] | undefined;
-    if (!idle) {
-      preload();
-      return;
-    }
-    const handle = idle(preload, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
+    return whenIdle(preload, 2000);
   }, []);
 
   const loginByWeChat = () => {
