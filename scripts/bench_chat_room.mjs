@@ -149,14 +149,23 @@ async function tapRun(browser, appUrl, mockUrl) {
         once: true,
       });
     });
-    await row.click();
-    const shown = await page.waitForFunction(
+    // Watched from inside the page, set up before the finger comes down: the driver's own
+    // polling would run on the page's thread while the room opens.
+    const shown = page.evaluate(
       () =>
-        window.__tapAt !== undefined && window.__newestShown() ? performance.now() - window.__tapAt : false,
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
+        new Promise((resolve, reject) => {
+          const limit = performance.now() + 60_000;
+          const frame = () => {
+            if (window.__tapAt !== undefined && window.__newestShown())
+              resolve(performance.now() - window.__tapAt);
+            else if (performance.now() > limit) reject(new Error('the newest message was not shown'));
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
     );
-    return await shown.jsonValue();
+    await row.tap();
+    return await shown;
   } finally {
     await context.close();
   }

@@ -10,6 +10,7 @@ import {
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { logger } from '../../util/logger';
 import type { ChatProvider } from '../providers/chat/chat_provider';
+import { roomAhead } from '../providers/chat/room_ahead';
 
 const LOG = 'ChatMessageKit';
 
@@ -129,6 +130,7 @@ export class ChatMessageKit {
     const type = content.type;
     if (typeof type !== 'number') return;
     if (type < MessageContentType.System || type > MessageContentType.CallSystem) {
+      roomAhead.frameArrived();
       const ofRoom = !homeEntry && this.isOfLoadedRoom(frame);
       const fromParty = ofRoom && this.isFromParty(frame);
       if (!homeEntry) {

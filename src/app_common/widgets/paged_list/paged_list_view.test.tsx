@@ -191,6 +191,30 @@ describe('PagedListView', () => {
     expect(toast).toHaveBeenCalledWith('没有更多订单~');
   });
 
+  it('draws no row again when a finger arms the list and a load runs that changes nothing', async () => {
+    const builder = vi.fn((title: string) => <div data-testid="row">{title}</div>);
+    const onLoad = vi.fn(() => Promise.resolve());
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 40 }}>
+        <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+          <PagedListView
+            items={['订单1', '订单2', '订单3']}
+            itemBuilder={builder}
+            emptyIcon={null}
+            emptyText="暂时没有订单"
+            onRefresh={() => Promise.resolve()}
+            onLoad={onLoad}
+          />
+        </div>
+      </VirtuosoMockContext.Provider>,
+    );
+    await settle();
+    builder.mockClear();
+    await scrollToEnd();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(builder).not.toHaveBeenCalled();
+  });
+
   it('loads once per gesture, also when the finger goes on pushing after the load', async () => {
     const model = new OrderListProvider(5);
     const onLoad = vi.spyOn(model, 'onLoad');

@@ -1,5 +1,13 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Palette } from '../../res/colors';
 import type { IconData } from '../../util/icon';
@@ -65,21 +73,70 @@ function refreshHeader(status: 'pulling' | 'canRelease' | 'refreshing' | 'comple
   return <ProgressDisc spinning={status === 'refreshing'} />;
 }
 
+/**
+ * The load footer's state, apart from the rows: arming and loading draw the footer again, not
+ * the list. The list is armed when the user moves it; a load disarms it, so one gesture loads
+ * at most once.
+ */
+class FooterState {
+  armed = false;
+  loading = false;
+  private gestureUsed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  newGesture(): void {
+    this.gestureUsed = false;
+  }
+
+  arm(): void {
+    if (!this.gestureUsed && !this.loading) this.set(true, false);
+  }
+
+  /** Whether a load starts now. */
+  beginLoad(): boolean {
+    if (!this.armed || this.loading) return false;
+    this.gestureUsed = true;
+    this.set(false, true);
+    return true;
+  }
+
+  endLoad(): void {
+    this.set(this.armed, false);
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly snapshot = () => this.version;
+
+  private set(armed: boolean, loading: boolean): void {
+    if (armed === this.armed && loading === this.loading) return;
+    this.armed = armed;
+    this.loading = loading;
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 interface FooterContext {
+  state: FooterState;
   load: () => Promise<void>;
-  /** Whether reaching the end now loads. */
-  ready: boolean;
-  loading: boolean;
 }
 
 /** After the rows: the blank 8-high entry, then the load footer. */
 function ListFooter({ context }: { context: FooterContext }) {
+  const { state, load } = context;
+  useSyncExternalStore(state.subscribe, state.snapshot);
   return (
     <>
       <div data-testid="paged-list-gap" style={{ height: 8 }} />
-      <InfiniteScroll loadMore={context.load} hasMore={context.ready}>
+      {/* Reaching the end loads only when the user moved the list and no load runs. */}
+      <InfiniteScroll loadMore={load} hasMore={state.armed && !state.loading}>
         {() =>
-          context.loading ? (
+          state.loading ? (
             <div style={{ padding: '8px 0 16px' }}>
               <ProgressDisc spinning />
             </div>
@@ -107,31 +164,12 @@ export function PagedListView<T>({
   onLoad,
 }: PagedListViewProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  // Set when the user moves the list; a load clears it, so reaching the end loads once. The
-  // footer may call with the props of an earlier drawing: the ref holds the truth.
-  const [armed, setArmedState] = useState(false);
-  const [loading, setLoadingState] = useState(false);
-  const state = useRef({ armed: false, loading: false, gestureUsed: false });
-  const setArmed = (value: boolean) => {
-    state.current.armed = value;
-    setArmedState(value);
-  };
-  const setLoading = (value: boolean) => {
-    state.current.loading = value;
-    setLoadingState(value);
-  };
+  // The footer may call with the props of an earlier drawing: the state holds the truth.
+  const [footer] = useState(() => new FooterState());
   const callbacks = useRef({ onRefresh, onLoad });
   useEffect(() => {
     callbacks.current = { onRefresh, onLoad };
   });
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
   // Only the user's own moves count (the list also scrolls by itself as rows are measured),
   // and one gesture loads at most once.
   useEffect(() => {
@@ -139,32 +177,26 @@ export function PagedListView<T>({
     if (!element) return;
     let lastY: number | undefined;
     let lastWheel = -Infinity;
-    const startGesture = () => {
-      state.current.gestureUsed = false;
-    };
-    const arm = () => {
-      if (!state.current.gestureUsed && !state.current.loading) setArmed(true);
-    };
     const onTouchStart = (event: TouchEvent) => {
-      startGesture();
+      footer.newGesture();
       lastY = event.touches[0]?.clientY;
     };
     // The finger pushing the list up, also at the end of a list too short to scroll.
     const onTouchMove = (event: TouchEvent) => {
       const y = event.touches[0]?.clientY;
-      if (y !== undefined && lastY !== undefined && y < lastY) arm();
+      if (y !== undefined && lastY !== undefined && y < lastY) footer.arm();
       lastY = y;
     };
     const onWheel = (event: WheelEvent) => {
-      if (event.timeStamp - lastWheel > WHEEL_GESTURE_GAP_MS) startGesture();
+      if (event.timeStamp - lastWheel > WHEEL_GESTURE_GAP_MS) footer.newGesture();
       lastWheel = event.timeStamp;
-      if (event.deltaY > 0) arm();
+      if (event.deltaY > 0) footer.arm();
     };
     // A mouse on the scroll bar.
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse') return;
-      startGesture();
-      arm();
+      footer.newGesture();
+      footer.arm();
     };
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', onTouchMove, { passive: true });
@@ -176,7 +208,7 @@ export function PagedListView<T>({
       element.removeEventListener('wheel', onWheel);
       element.removeEventListener('pointerdown', onPointerDown);
     };
-  }, []);
+  }, [footer]);
 
   const refresh = async () => {
     try {
@@ -186,19 +218,17 @@ export function PagedListView<T>({
     }
   };
 
-  const load = async () => {
-    if (!state.current.armed || state.current.loading) return;
-    state.current.gestureUsed = true;
-    setArmed(false);
-    setLoading(true);
+  const load = useCallback(async () => {
+    if (!footer.beginLoad()) return;
     try {
       await callbacks.current.onLoad();
     } catch (error) {
       logger.error('PagedListView.onLoad failed: ', String(error));
     } finally {
-      if (live.current) setLoading(false);
+      footer.endLoad();
     }
-  };
+  }, [footer]);
+  const context = useMemo<FooterContext>(() => ({ state: footer, load }), [footer, load]);
 
   const count = items.length;
   return (
@@ -219,7 +249,7 @@ export function PagedListView<T>({
             initialItemCount={Math.min(count, FIRST_ROWS)}
             increaseViewportBy={OVERSCAN}
             components={listComponents}
-            context={{ load, ready: armed && !loading, loading }}
+            context={context}
             itemContent={(index) => itemBuilder(items[index], index)}
           />
         )}

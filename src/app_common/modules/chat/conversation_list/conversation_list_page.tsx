@@ -12,7 +12,9 @@ import { LayoutPage } from '../../../widgets/page/layout_page';
 import { PagedListView } from '../../../widgets/paged_list/paged_list_view';
 import { useSlidableController, type SlidableController } from '../../../widgets/slidable_widget';
 import { useSingleFlight } from '../../../widgets/use_single_flight';
+import { ChatType } from '../../../../chat_package/chat_enums';
 import { ConversationProvider } from '../../providers/chat/conversation_provider';
+import { roomAhead } from '../../providers/chat/room_ahead';
 import { SystemMessageProvider } from '../../system_message/system_message_provider';
 import { ChatPageRoute as ChatPage } from '../chat_page_route';
 import type { Conversation } from '../model/conversation';
@@ -160,16 +162,21 @@ export function ConversationListPage() {
   );
 }
 
-/** Opens the room's chat on its default order; back from the chat reloads the list. */
+/**
+ * Opens the room's chat on its default order; back from the chat reloads the list. The room's
+ * newest messages and its data are asked while the order is looked up and the page is put up.
+ */
 ConversationListPage.gotoChatPage = async (
   provider: ConversationProvider,
   conversation: Conversation,
 ): Promise<void> => {
+  roomAhead.askNewest(conversation.roomNum);
   const orderId = await provider.getChatDefaultOrderId(conversation.roomNum, conversation);
   if (!orderId) {
     EasyLoadingKit.showToast('暂无订单信息');
     return;
   }
+  roomAhead.askInit(orderId, ChatType.Consultation);
   ChatPage.gotoWithResult({
     orderId,
     function: () => {

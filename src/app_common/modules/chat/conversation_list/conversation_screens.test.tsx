@@ -7,7 +7,10 @@ import { MemoryStore } from '../../../kit/key_value_store';
 import { formatLocalTime, StorageKeys, StorageKit } from '../../../kit/storage_kit';
 import { PermissionChecker } from '../../../kit/permission_checker';
 import { entry, read, registerProviders, resetProviders } from '../../../provider/provider_registry';
+import { ChatType } from '../../../../chat_package/chat_enums';
 import { ConversationProvider } from '../../providers/chat/conversation_provider';
+import { roomAhead } from '../../providers/chat/room_ahead';
+import { InitChatData } from '../model/init_chat_data';
 import { ChatRepository } from '../../repository/chat_repository';
 import { ChatPageRoute as ChatPage } from '../chat_page_route';
 import { Conversation, type ConversationFields } from '../model/conversation';
@@ -161,11 +164,20 @@ describe('opening a hit', () => {
 });
 
 describe('ConversationListPage.gotoChatPage', () => {
+  let newest: ReturnType<typeof vi.spyOn>;
+  let roomData: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    newest = vi.spyOn(ChatRepository, 'fetchChatMessages').mockResolvedValue({ hasMore: false });
+    roomData = vi.spyOn(ChatRepository, 'fetchInitChatData').mockResolvedValue(new InitChatData(null, null));
+  });
+  afterEach(() => roomAhead.clear());
+
   it('an empty default order says "暂无订单信息" and opens nothing', async () => {
     vi.spyOn(ChatRepository, 'getChatDefaultOrderId').mockResolvedValue('');
     await ConversationListPage.gotoChatPage(read(ConversationProvider), conversation(1));
     expect(toasts).toEqual(['暂无订单信息']);
     expect(chats).toEqual([]);
+    expect(roomData).not.toHaveBeenCalled();
   });
 
   it('asks the default order on every tap and reloads the list when the chat comes back', async () => {
@@ -175,6 +187,10 @@ describe('ConversationListPage.gotoChatPage', () => {
     await ConversationListPage.gotoChatPage(provider, conversation(1));
     expect(ask).toHaveBeenCalledWith('R1');
     expect(chats[0]?.orderId).toBe('O9');
+    // The room's newest page beside the order's look-up, its data before the page opens.
+    expect(newest).toHaveBeenCalledWith('R1', null, 0);
+    expect(roomData).toHaveBeenCalledWith('O9', ChatType.Consultation);
+    expect(roomAhead.takeInit('O9', ChatType.Consultation)).not.toBeNull();
     await act(async () => {
       chats[0]?.function?.('refresh');
     });

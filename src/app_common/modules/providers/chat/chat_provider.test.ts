@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
+import { ChatType, MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
 import type { Json } from '../../../model/json_read';
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import { Application } from '../../../application';
@@ -22,6 +22,7 @@ import { ChatRepository } from '../../repository/chat_repository';
 import { FileRepository } from '../../repository/file_repository';
 import { ChatProvider, TOO_SHORT_TEXT } from './chat_provider';
 import { deferred } from './chat_test_fixture';
+import { roomAhead } from './room_ahead';
 
 const ROOM = 'room-1';
 const ORDER = 'order-1';
@@ -393,6 +394,22 @@ describe('receipts and deletion', () => {
 });
 
 describe('history', () => {
+  it.each([
+    ['takes the answers asked ahead and asks nothing more', false, 0],
+    ['asks the newest page again when a chat frame came in meanwhile', true, 1],
+  ])('a room opening %s', async (_, frame, again) => {
+    provider.release();
+    roomAhead.askNewest(ROOM);
+    roomAhead.askInit(ORDER, ChatType.Consultation);
+    if (frame) roomAhead.frameArrived();
+    const pages = vi.mocked(ChatRepository.fetchChatMessages);
+    const rooms = vi.mocked(ChatRepository.fetchInitChatData);
+    const [askedPages, askedRooms] = [pages.mock.calls.length, rooms.mock.calls.length];
+    await openRoom();
+    expect([pages.mock.calls.length - askedPages, rooms.mock.calls.length - askedRooms]).toEqual([again, 0]);
+    expect(provider.messages.map((m) => m.id)).toEqual(['m1', 'm2']);
+  });
+
   it('asks nothing for older messages once the server said there are none', async () => {
     const fetch = vi.mocked(ChatRepository.fetchChatMessages);
     const asked = fetch.mock.calls.length;

@@ -40,6 +40,7 @@ import {
 import { pendingMessagesOf } from '../../chat/sql/pending_messages';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
+import { roomAhead } from './room_ahead';
 import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
 
 const LOG = 'ChatProvider';
@@ -258,7 +259,8 @@ export class ChatProvider extends ViewStateModel {
     this.chatType = chatType;
     let data: InitChatData;
     try {
-      data = await ChatRepository.fetchInitChatData(orderId, chatType);
+      data = await (roomAhead.takeInit(orderId, chatType) ??
+        ChatRepository.fetchInitChatData(orderId, chatType));
     } catch (error) {
       if (!isHttpError(error)) throw error;
       data = await UserChatSqlHelper.instance.getInitChatDataByOrderId(orderId);
@@ -388,9 +390,10 @@ export class ChatProvider extends ViewStateModel {
     const generation = this.generation;
     const epoch = this.listEpoch;
     const anchor = timeSpan ?? this._messages[0]?.createdOn ?? null;
+    const ahead = anchor === null && !needCurrentTimeSpanMessage ? roomAhead.takeNewest(room) : null;
     let answer: Json;
     try {
-      answer = await this.fetchData(room, anchor, 0, { needCurrentTimeSpanMessage });
+      answer = await (ahead ?? this.fetchData(room, anchor, 0, { needCurrentTimeSpanMessage }));
     } catch (error) {
       if (!isHttpError(error)) throw error;
       const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 0, anchor, {
@@ -575,6 +578,7 @@ export class ChatProvider extends ViewStateModel {
 
   private clearForLogout(): void {
     this.release();
+    roomAhead.clear();
     this.initChatData = new InitChatData(null, null);
     this._orderInfo = null;
     this.orderId = '';

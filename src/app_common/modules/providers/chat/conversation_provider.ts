@@ -207,8 +207,9 @@ export class ConversationProvider extends ViewStateModel {
   }
 
   /**
-   * The room's default order as the server answers it; a non-blank answer becomes the
-   * conversation's order (in the lists and the database). Any failure answers its stored order.
+   * The room's default order as the server answers it; a non-blank answer other than the
+   * conversation's order becomes its order (in the lists and the database). Any failure answers
+   * its stored order.
    */
   async getChatDefaultOrderId(roomNum: string, conversation: Conversation): Promise<string> {
     let orderId: string;
@@ -218,7 +219,7 @@ export class ConversationProvider extends ViewStateModel {
       logger.error(`${NAME}.getChatDefaultOrderId `, String(error));
       return conversation.orderId;
     }
-    if (orderId.trim() !== '') {
+    if (orderId.trim() !== '' && orderId !== conversation.orderId) {
       const updated = withOrderId(conversation, orderId);
       this.replaceConversation(conversation, updated);
       UserChatSqlHelper.instance
