@@ -70,6 +70,15 @@ const backToTop = async (page: Page, route: string) => {
   await expect(top(page)).toHaveAttribute('data-route', route);
 };
 
+/** Back from a to-be-paid page: it asks first, "是" leaves. */
+const leaveToBePaid = async (page: Page, route: string) => {
+  await page.goBack();
+  const dialog = page.getByTestId('confirm-dialog');
+  await expect(dialog).toContainText('是否离开支付');
+  await dialog.getByText('是', { exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-route', route);
+};
+
 test('the orders tab: five tabs with counts, paging to the end, a search kept across tabs', async ({
   page,
 }) => {
@@ -132,10 +141,10 @@ test('a tap opens the page that fits the order', async ({ page }) => {
   const all = cards(page, 'all');
   await all.filter({ hasText: '周明远咨询师' }).filter({ hasText: '待支付' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/checkoutToBePaidPage');
-  await backToTop(page, '/mainPage');
+  await leaveToBePaid(page, '/mainPage');
   await all.filter({ hasText: '酸枣仁百合安神茶' }).filter({ hasText: '待支付' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/healthProductTobePaidPage');
-  await backToTop(page, '/mainPage');
+  await leaveToBePaid(page, '/mainPage');
   await all.filter({ hasText: 'γ-氨基丁酸睡眠软糖' }).first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/orderHealthDetailPage');
   await backToTop(page, '/mainPage');

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { MainPageIndexEvent } from '../model/app_events';
@@ -47,6 +47,12 @@ function GuardedPage() {
   return <div data-testid="page-guarded">guarded</div>;
 }
 
+/** A back action as the page is put in place, before its passive effects have run. */
+function BackAtOnce() {
+  useLayoutEffect(() => void handleBackAction(), []);
+  return null;
+}
+
 class TestRoutes extends FluroPlusPageRouters {
   generatorRoutes(): FluroPlusPageRouter[] {
     const show = (name: string) => (bundle: Bundle) => <ShowPage name={name} bundle={bundle} />;
@@ -59,6 +65,12 @@ class TestRoutes extends FluroPlusPageRouters {
       new FluroPlusPageRouter('/chatRecordPage', show('record')),
       new FluroPlusPageRouter('/needsOrder', (bundle) => <NeedsOrderPage bundle={bundle} />),
       new FluroPlusPageRouter('/guarded', () => <GuardedPage />),
+      new FluroPlusPageRouter('/guardedBackAtOnce', () => (
+        <>
+          <GuardedPage />
+          <BackAtOnce />
+        </>
+      )),
     ];
   }
 }
@@ -528,6 +540,15 @@ describe('back actions and leave guards', () => {
     await act(async () => handleBackAction());
     expect(guard.asked).toBe(1);
     expect(names()).toEqual(left);
+  });
+
+  it('a back that comes with the first frame of the page asks its guard too', async () => {
+    start();
+    guard.answer = false;
+    open('/guardedBackAtOnce');
+    await settle();
+    expect(guard.asked).toBe(1);
+    expect(names()).toEqual(['/mainPage?arguments={}', '/guardedBackAtOnce?arguments={}']);
   });
 
   it('goBack closes a guarded page without asking it', () => {

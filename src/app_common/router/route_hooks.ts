@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { appNavigator, type WillPop } from './navigator_controller';
 import { RouteKeyContext } from './route_context';
 
@@ -30,5 +30,6 @@ export function useWillPop(guard: WillPop): void {
   useLayoutEffect(() => {
     latest.current = guard;
   });
-  useEffect(() => appNavigator.addGuard(key, () => latest.current()), [key]);
+  // In place with the page's first frame: a back that comes before its effects still asks.
+  useLayoutEffect(() => appNavigator.addGuard(key, () => latest.current()), [key]);
 }

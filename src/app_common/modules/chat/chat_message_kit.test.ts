@@ -8,6 +8,7 @@ import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { FlutterRecordKit } from '../../kit/flutter_record_kit';
 import { User } from '../../model/user';
 import { ChatProvider } from '../providers/chat/chat_provider';
+import { roomAhead } from '../providers/chat/room_ahead';
 import { ChatRepository } from '../repository/chat_repository';
 import { ChatMessageKit, type ChatScrollController } from './chat_message_kit';
 import { RecordingLiveProvider as LiveProvider } from './live/recording_live_provider';
@@ -295,6 +296,16 @@ describe('an arriving message in an open room', () => {
 });
 
 describe('home mode', () => {
+  it.each([
+    ['a message', () => text(), true],
+    ['a call signal', () => callSystem(4, '聊天已开始'), false],
+  ])('%s heard at home: whether the newest page asked ahead is dropped', async (_, make, dropped) => {
+    new ChatMessageKit(provider).onMessageArriveListener(true);
+    roomAhead.askNewest('room-o1');
+    await deliver(make());
+    expect(roomAhead.takeNewest('room-o1') === null).toBe(dropped);
+  });
+
   it('never lists a message, but a call record stops the call', async () => {
     await provider.getInitChatData('o1');
     new ChatMessageKit(provider).onMessageArriveListener(true);
