@@ -70,8 +70,9 @@ const backToTop = async (page: Page, route: string) => {
   await expect(top(page)).toHaveAttribute('data-route', route);
 };
 
-/** Back from a to-be-paid page: it asks first, "是" leaves. */
+/** Back from a to-be-paid page, once it is drawn: it asks first, "是" leaves. */
 const leaveToBePaid = async (page: Page, route: string) => {
+  await expect(top(page).getByTestId('layout-page')).toBeVisible();
   await page.goBack();
   const dialog = page.getByTestId('confirm-dialog');
   await expect(dialog).toContainText('是否离开支付');
