@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../../provider/change_notifier';
 
 /** The text of an input, shared by the input and its owner. */
@@ -80,12 +80,13 @@ export function useFocusNode(): FocusNode {
 
 /** Re-renders on every notification of the notifier (none when it is missing). */
 export function useListenable(notifier: ChangeNotifier | null | undefined): void {
-  useSyncExternalStore(
-    (listener) => {
+  const subscribe = useCallback(
+    (listener: () => void) => {
       if (!notifier) return () => {};
       notifier.addListener(listener);
       return () => notifier.removeListener(listener);
     },
-    () => notifier?.changeCount ?? 0,
+    [notifier],
   );
+  useSyncExternalStore(subscribe, () => notifier?.changeCount ?? 0);
 }

@@ -1,17 +1,11 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { ChangeNotifier } from '../../provider/change_notifier';
 import { Palette } from '../../res/colors';
 import type { IconData } from '../../util/icon';
 import { logger } from '../../util/logger';
+import { useListenable } from '../form/text_editing_controller';
 import { EmptyResult } from './empty_result';
 import './paged_list.css';
 
@@ -78,12 +72,10 @@ function refreshHeader(status: 'pulling' | 'canRelease' | 'refreshing' | 'comple
  * the list. The list is armed when the user moves it; a load disarms it, so one gesture loads
  * at most once.
  */
-class FooterState {
+class FooterState extends ChangeNotifier {
   armed = false;
   loading = false;
   private gestureUsed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   newGesture(): void {
     this.gestureUsed = false;
@@ -105,19 +97,11 @@ class FooterState {
     this.set(this.armed, false);
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly snapshot = () => this.version;
-
   private set(armed: boolean, loading: boolean): void {
     if (armed === this.armed && loading === this.loading) return;
     this.armed = armed;
     this.loading = loading;
-    this.version += 1;
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 }
 
@@ -129,7 +113,7 @@ interface FooterContext {
 /** After the rows: the blank 8-high entry, then the load footer. */
 function ListFooter({ context }: { context: FooterContext }) {
   const { state, load } = context;
-  useSyncExternalStore(state.subscribe, state.snapshot);
+  useListenable(state);
   return (
     <>
       <div data-testid="paged-list-gap" style={{ height: 8 }} />

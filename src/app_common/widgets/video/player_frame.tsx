@@ -1,14 +1,7 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { logger } from '../../util/logger';
+import { useListenable } from '../form/text_editing_controller';
 import type { VideoPlayerController } from './video_player_controller';
 
 export interface PlayerFrameOptions {
@@ -87,18 +80,6 @@ export class PlayerFrameController extends ChangeNotifier {
     if (this.looping) player.setLooping(true);
     if (this.autoPlay) await player.play();
   }
-}
-
-/** Re-renders the component on every notification of `notifier`. */
-export function useListenable(notifier: ChangeNotifier): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => notifier.changeCount);
 }
 
 const PlayerFrameContext = createContext<PlayerFrameController | null>(null);

@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { useListenable } from '../player_frame';
+import { useListenable } from '../../form/text_editing_controller';
 import type { VideoPlayerController, VideoPlayerValue } from '../video_player_controller';
 
 export interface ProgressColors {
