@@ -158,6 +158,17 @@ describe('formatDateTime', () => {
     expect(formatDateTime(time, format === undefined ? {} : { format })).toBe(text);
   });
 
+  it.each([
+    [new Date(2025, 0, 5, 0, 0, 3, 42), 'hh:mm a', '12:00 上午'],
+    [new Date(2025, 0, 5, 12, 0, 3, 42), 'h a', '12 下午'],
+    [new Date(2025, 0, 5, 13, 0, 3, 42), 'M/d H s', '1/5 13 3'],
+    [new Date(2025, 0, 5, 0, 0, 3, 42), 'ss.SSS S SSSS', '03.042 0 0420'],
+  ])('%s in %s: %s', (when, format, text) => {
+    // Twice: a pattern is read once and kept.
+    expect(formatDateTime(when, format)).toBe(text);
+    expect(formatDateTime(when, format)).toBe(text);
+  });
+
   it('gives the empty text for no time', () => {
     expect(formatDateTime(null)).toBe('');
     expect(formatDate(undefined)).toBe('');

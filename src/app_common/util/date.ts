@@ -36,64 +36,91 @@ const MS_DAY = 24 * MS_HOUR;
 const local = (t: DateLike): Dayjs => dayjs(t).locale('zh-cn');
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-// Date-pattern letters (as in "yyyy-MM-dd HH:mm") and the dayjs token of each run of them.
-const PATTERN_TOKENS: Record<string, string> = {
-  yyyy: 'YYYY',
-  yy: 'YY',
-  y: 'YYYY',
-  MMMM: 'MMMM',
-  MMM: 'MMM',
-  MM: 'MM',
-  M: 'M',
-  dd: 'DD',
-  d: 'D',
-  EEEE: 'dddd',
-  EEE: 'ddd',
-  EE: 'ddd',
-  E: 'ddd',
-  HH: 'HH',
-  H: 'H',
-  hh: 'hh',
-  h: 'h',
-  mm: 'mm',
-  m: 'm',
-  ss: 'ss',
-  s: 's',
-  SSS: 'SSS',
+type Part = string | ((t: Dayjs) => string);
+
+const padded = (length: number, value: (t: Dayjs) => number) => (t: Dayjs) =>
+  String(value(t)).padStart(length, '0');
+const named = (token: string) => (t: Dayjs) => t.format(token);
+const hour12 = (t: Dayjs) => t.hour() % 12 || 12;
+
+// Date-pattern letters (as in "yyyy-MM-dd HH:mm"): what each run of them writes.
+const PATTERN_PARTS: Record<string, (t: Dayjs) => string> = {
+  yyyy: padded(4, (t) => t.year()),
+  yy: (t) => String(t.year()).slice(-2).padStart(2, '0'),
+  y: padded(4, (t) => t.year()),
+  MMMM: named('MMMM'),
+  MMM: named('MMM'),
+  MM: padded(2, (t) => t.month() + 1),
+  M: padded(1, (t) => t.month() + 1),
+  dd: padded(2, (t) => t.date()),
+  d: padded(1, (t) => t.date()),
+  EEEE: named('dddd'),
+  EEE: named('ddd'),
+  EE: named('ddd'),
+  E: named('ddd'),
+  HH: padded(2, (t) => t.hour()),
+  H: padded(1, (t) => t.hour()),
+  hh: padded(2, hour12),
+  h: padded(1, hour12),
+  mm: padded(2, (t) => t.minute()),
+  m: padded(1, (t) => t.minute()),
+  ss: padded(2, (t) => t.second()),
+  s: padded(1, (t) => t.second()),
+  SSS: padded(3, (t) => t.millisecond()),
 };
 
-/** Formats a local time by a date pattern; text in single quotes is copied, '' is a quote. */
-function formatPattern(time: DateLike, pattern: string): string {
-  const t = local(time);
-  let out = '';
+/** A date pattern read into its parts; text in single quotes is copied, '' is a quote. */
+function compilePattern(pattern: string): Part[] {
+  const parts: Part[] = [];
   for (let i = 0; i < pattern.length;) {
     const ch = pattern[i];
     if (ch === "'") {
       const end = pattern.indexOf("'", i + 1);
       if (end === i + 1) {
-        out += "'";
+        parts.push("'");
         i += 2;
         continue;
       }
       const stop = end < 0 ? pattern.length : end;
-      out += pattern.slice(i + 1, stop);
+      parts.push(pattern.slice(i + 1, stop));
       i = stop + 1;
       continue;
     }
     if (!/[A-Za-z]/.test(ch)) {
-      out += ch;
+      parts.push(ch);
       i++;
       continue;
     }
     let j = i;
     while (j < pattern.length && pattern[j] === ch) j++;
     const run = pattern.slice(i, j);
-    if (ch === 'a') out += t.hour() < 12 ? '上午' : '下午';
-    else if (PATTERN_TOKENS[run]) out += t.format(PATTERN_TOKENS[run]);
-    else if (ch === 'S') out += t.format('SSS').padEnd(run.length, '0').slice(0, run.length);
-    else out += run;
+    const length = run.length;
+    if (ch === 'a') parts.push((t) => (t.hour() < 12 ? '上午' : '下午'));
+    else if (PATTERN_PARTS[run]) parts.push(PATTERN_PARTS[run]);
+    else if (ch === 'S')
+      parts.push((t) =>
+        padded(3, (u) => u.millisecond())(t)
+          .padEnd(length, '0')
+          .slice(0, length),
+      );
+    else parts.push(run);
     i = j;
   }
+  return parts;
+}
+
+const compiled = new Map<string, Part[]>();
+
+/** Formats a local time by a date pattern (read once per pattern). */
+function formatPattern(time: DateLike, pattern: string): string {
+  let parts = compiled.get(pattern);
+  if (!parts) {
+    parts = compilePattern(pattern);
+    compiled.set(pattern, parts);
+  }
+  const t = local(time);
+  let out = '';
+  for (const part of parts) out += typeof part === 'string' ? part : part(t);
   return out;
 }
 
