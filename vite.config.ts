@@ -1,10 +1,11 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { CONFIG_KEYS } from './src/app_common/config/config_keys.ts';
 import { contentSecurityPolicy } from './src/app_common/config/content_security_policy.ts';
 import { parseEnvironment } from './src/app_common/config/env_parser.ts';
+import { EAGER_COMPILE, eagerCompileFirst } from './scripts/eager_compile.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as {
@@ -60,6 +61,28 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * Every chunk but the entry starts with the eager-compile comment; compiling all of the entry at
+ * once would hold back the first screen.
+ */
+function eagerCompile(): Plugin {
+  return {
+    name: 'lqy-eager-compile',
+    apply: 'build',
+    // The table of preloaded files is put in once the chunks are made: the files as written are mended.
+    writeBundle(options, bundle) {
+      if (!options.dir) return;
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        const path = `${options.dir}/${file.fileName}`;
+        const code = readFileSync(path, 'utf8');
+        const mended = eagerCompileFirst(code);
+        if (mended !== code) writeFileSync(path, mended);
+      }
+    },
+  };
+}
+
 function testPages(): Record<string, string> {
   const input: Record<string, string> = { main: `${root}index.html` };
   const dir = `${root}e2e/pages`;
@@ -73,7 +96,7 @@ function testPages(): Record<string, string> {
 export default defineConfig(({ command }) => {
   const testBuild = command === 'serve' || process.env.E2E_KIT === '1';
   return {
-    plugins: [react(), securityPolicy()],
+    plugins: [react(), securityPolicy(), eagerCompile()],
     resolve: { alias: { '@': `${root}src` } },
     define: {
       __APP_LOG__: JSON.stringify(testBuild || process.env.APP_LOG === '1'),
@@ -95,8 +118,11 @@ export default defineConfig(({ command }) => {
       target: 'es2020',
       sourcemap: process.env.VITE_SOURCEMAP === '1',
       outDir: process.env.VITE_OUT_DIR ?? 'dist',
-      // The browser tests' own pages (e2e/pages/*.html), never in a release build.
-      ...(process.env.E2E_KIT === '1' && { rolldownOptions: { input: testPages() } }),
+      rolldownOptions: {
+        output: { postBanner: (chunk) => (chunk.isEntry ? '' : EAGER_COMPILE) },
+        // The browser tests' own pages (e2e/pages/*.html), never in a release build.
+        ...(process.env.E2E_KIT === '1' && { input: testPages() }),
+      },
     },
   };
 });
