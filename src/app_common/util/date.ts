@@ -97,12 +97,7 @@ function compilePattern(pattern: string): Part[] {
     const length = run.length;
     if (ch === 'a') parts.push((t) => (t.hour() < 12 ? '上午' : '下午'));
     else if (PATTERN_PARTS[run]) parts.push(PATTERN_PARTS[run]);
-    else if (ch === 'S')
-      parts.push((t) =>
-        padded(3, (u) => u.millisecond())(t)
-          .padEnd(length, '0')
-          .slice(0, length),
-      );
+    else if (ch === 'S') parts.push((t) => PATTERN_PARTS.SSS(t).padEnd(length, '0').slice(0, length));
     else parts.push(run);
     i = j;
   }
