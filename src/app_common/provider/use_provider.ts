@@ -2,14 +2,20 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import { read, type ProviderType } from './provider_registry';
 
-function useSubscription(model: ChangeNotifier) {
+function useSubscription(model: ChangeNotifier | null | undefined) {
   return useCallback(
     (onChange: () => void) => {
+      if (!model) return () => {};
       model.addListener(onChange);
       return () => model.removeListener(onChange);
     },
     [model],
   );
+}
+
+/** Re-renders on every notification of the notifier (none when it is missing). */
+export function useListenable(notifier: ChangeNotifier | null | undefined): void {
+  useSyncExternalStore(useSubscription(notifier), () => notifier?.changeCount ?? 0);
 }
 
 /** The view model, re-rendering the component on every notification. */

@@ -7,7 +7,7 @@ import { AppNavigator, appNavigator } from '../../router/app_navigator';
 import { FluroPlusApp } from '../../router/fluro_plus_app';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { FluroPlusRouter } from '../../router/fluro_plus_router';
-import { useListenable } from '../../widgets/form/text_editing_controller';
+import { useListenable } from '../../provider/use_provider';
 import { ShownTabContext } from '../../widgets/page/shown_tab';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { ArticleProvider } from '../providers/article_provider';

@@ -8,7 +8,7 @@ import { IconUtil } from '../../util/icon';
 import { logger } from '../../util/logger';
 import { BottomDialogTitleWidget } from '../../widgets/dialog/dialog';
 import { buildFooterButtonsWidget } from '../../widgets/elements';
-import { useListenable } from '../../widgets/form/text_editing_controller';
+import { useListenable } from '../../provider/use_provider';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import type { ChatProvider } from '../providers/chat/chat_provider';
 import { sendEvaluationCard } from './evaluation_card_sender';

@@ -6,7 +6,8 @@ import { TextStyles } from '../../res/styles/style';
 import { useFormFieldError, type FormFieldValidator } from './form';
 import type { KeyboardType } from './keyboard_type';
 import { TextField } from './text_field';
-import { TextEditingController, useListenable, useTextEditingController } from './text_editing_controller';
+import { useListenable } from '../../provider/use_provider';
+import { TextEditingController, useTextEditingController } from './text_editing_controller';
 import { graphemeLength } from '../../extensions/graphemes';
 
 export interface TextFormFieldWidgetProps {

@@ -5,7 +5,8 @@ import { h, sp, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
 import { Icon, IconUtil } from '../../util/icon';
 import { TextField } from './text_field';
-import { TextEditingController, useListenable } from './text_editing_controller';
+import { useListenable } from '../../provider/use_provider';
+import { TextEditingController } from './text_editing_controller';
 import { digitsOnly } from './text_input_formatter';
 
 export interface NumberInputWidgetProps {

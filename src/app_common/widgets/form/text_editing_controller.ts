@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ChangeNotifier } from '../../provider/change_notifier';
 
 /** The text of an input, shared by the input and its owner. */
@@ -76,17 +76,4 @@ export function useTextEditingController(text = ''): TextEditingController {
 
 export function useFocusNode(): FocusNode {
   return useOwned(() => new FocusNode());
-}
-
-/** Re-renders on every notification of the notifier (none when it is missing). */
-export function useListenable(notifier: ChangeNotifier | null | undefined): void {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      if (!notifier) return () => {};
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => notifier?.changeCount ?? 0);
 }

@@ -9,12 +9,8 @@ import {
 } from 'react';
 import { TextStyles, type TextStyle } from '../../res/styles/style';
 import { inputModeOf, type KeyboardType } from './keyboard_type';
-import {
-  FocusNode,
-  TextEditingController,
-  useListenable,
-  useTextEditingController,
-} from './text_editing_controller';
+import { useListenable } from '../../provider/use_provider';
+import { FocusNode, TextEditingController, useTextEditingController } from './text_editing_controller';
 import {
   applyFormatters,
   lengthLimitingTextInputFormatter,

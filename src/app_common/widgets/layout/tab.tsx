@@ -5,7 +5,7 @@ import { argb, Palette } from '../../res/colors';
 import { h, w } from '../../res/screen_util';
 import { TextStyles, type TextStyle } from '../../res/styles/style';
 import { Icon, IconUtil } from '../../util/icon';
-import { useListenable } from '../form/text_editing_controller';
+import { useListenable } from '../../provider/use_provider';
 import { RoundUnderlineTabIndicator, TabIndicatorLine, ZERO_INSETS } from '../round_underline_tab_indicator';
 import { DefaultTabController, useDefaultTabController, type TabController } from './tab_controller';
 

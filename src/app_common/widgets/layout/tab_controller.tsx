@@ -8,7 +8,7 @@ import {
   type TouchEvent,
 } from 'react';
 import { ChangeNotifier } from '../../provider/change_notifier';
-import { useListenable } from '../form/text_editing_controller';
+import { useListenable } from '../../provider/use_provider';
 
 /** The selected tab, shared by a tab bar and the pages of its tabs. */
 export class TabController extends ChangeNotifier {

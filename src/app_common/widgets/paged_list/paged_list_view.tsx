@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../provider/change_notifier';
 import { Palette } from '../../res/colors';
 import type { IconData } from '../../util/icon';
 import { logger } from '../../util/logger';
-import { useListenable } from '../form/text_editing_controller';
+import { useListenable } from '../../provider/use_provider';
 import { EmptyResult } from './empty_result';
 import './paged_list.css';
 

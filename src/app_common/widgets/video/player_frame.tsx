@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { logger } from '../../util/logger';
-import { useListenable } from '../form/text_editing_controller';
+import { useListenable } from '../../provider/use_provider';
 import type { VideoPlayerController } from './video_player_controller';
 
 export interface PlayerFrameOptions {

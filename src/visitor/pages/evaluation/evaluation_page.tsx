@@ -3,14 +3,14 @@ import type { EvaluationListProvider } from '../../../app_common/modules/evaluat
 import { EvaluationTabProvider } from '../../../app_common/modules/evaluation/evaluation_tab_provider';
 import { TabOption } from '../../../app_common/model/tab_option';
 import { read } from '../../../app_common/provider/provider_registry';
-import { useSelector } from '../../../app_common/provider/use_provider';
+import { useSelector, useListenable } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { h, useScreenUtil, w } from '../../../app_common/res/screen_util';
 import { TextStyles } from '../../../app_common/res/styles/style';
 import { FluroPlusNavigate } from '../../../app_common/router/fluro_plus_navigate';
 import { Icon, IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
-import { useFocusNode, useListenable } from '../../../app_common/widgets/form/text_editing_controller';
+import { useFocusNode } from '../../../app_common/widgets/form/text_editing_controller';
 import {
   BottomTabBarView,
   bottomTabBarViewHeight,

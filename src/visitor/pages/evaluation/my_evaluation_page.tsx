@@ -13,7 +13,7 @@ import { useScreenUtil, w } from '../../../app_common/res/screen_util';
 import { FluroPlusNavigate } from '../../../app_common/router/fluro_plus_navigate';
 import { Icon, IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
-import { useListenable } from '../../../app_common/widgets/form/text_editing_controller';
+import { useListenable } from '../../../app_common/provider/use_provider';
 import {
   BottomTabBarView,
   bottomTabBarViewHeight,

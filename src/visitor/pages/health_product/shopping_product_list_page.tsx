@@ -6,7 +6,7 @@ import {
 } from '../../../app_common/modules/health_product/model/health_product_model';
 import { CommonHealthProductProvider } from '../../../app_common/modules/providers/common_health_product_provider';
 import { read } from '../../../app_common/provider/provider_registry';
-import { useSelector } from '../../../app_common/provider/use_provider';
+import { useSelector, useListenable } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { h, useScreenUtil, w } from '../../../app_common/res/screen_util';
 import { TextStyles } from '../../../app_common/res/styles/style';
@@ -16,7 +16,6 @@ import { IconUtil } from '../../../app_common/util/icon';
 import { buildSearchAppBar } from '../../../app_common/widgets/elements';
 import {
   useFocusNode,
-  useListenable,
   useTextEditingController,
 } from '../../../app_common/widgets/form/text_editing_controller';
 import { LayoutPage } from '../../../app_common/widgets/page/layout_page';

@@ -1,12 +1,11 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { read } from '../../../app_common/provider/provider_registry';
-import { useSelector } from '../../../app_common/provider/use_provider';
+import { useSelector, useListenable } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { logger } from '../../../app_common/util/logger';
 import { badgeText } from '../../../app_common/widgets/badge_widget';
 import {
   useFocusNode,
-  useListenable,
   useTextEditingController,
 } from '../../../app_common/widgets/form/text_editing_controller';
 import { lengthLimitingTextInputFormatter } from '../../../app_common/widgets/form/text_input_formatter';

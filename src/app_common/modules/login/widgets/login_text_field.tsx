@@ -3,11 +3,8 @@ import { h, useScreenUtil, w } from '../../../res/screen_util';
 import type { InputDecoration } from '../../../res/styles/input';
 import type { KeyboardType } from '../../../widgets/form/keyboard_type';
 import { TextField } from '../../../widgets/form/text_field';
-import {
-  useListenable,
-  type FocusNode,
-  type TextEditingController,
-} from '../../../widgets/form/text_editing_controller';
+import { useListenable } from '../../../provider/use_provider';
+import { type FocusNode, type TextEditingController } from '../../../widgets/form/text_editing_controller';
 import type { TextInputFormatter } from '../../../widgets/form/text_input_formatter';
 import './login_text_field.css';
 

@@ -3,11 +3,8 @@ import { Palette } from '../../../res/colors';
 import { sp, w } from '../../../res/screen_util';
 import { phoneInputDecoration } from '../../../res/styles/input';
 import { Icon, IconUtil } from '../../../util/icon';
-import {
-  useListenable,
-  type FocusNode,
-  type TextEditingController,
-} from '../../../widgets/form/text_editing_controller';
+import { useListenable } from '../../../provider/use_provider';
+import { type FocusNode, type TextEditingController } from '../../../widgets/form/text_editing_controller';
 import { digitsOnly } from '../../../widgets/form/text_input_formatter';
 import { keepFocus, LoginTextField } from './login_text_field';
 

@@ -13,7 +13,7 @@ import { h, sp, useScreenUtil, w } from '../../../res/screen_util';
 import { FluroPlusNavigate } from '../../../router/fluro_plus_navigate';
 import { Icon, IconUtil } from '../../../util/icon';
 import { saveToGallery } from '../../image/save_to_gallery';
-import { useListenable } from '../../form/text_editing_controller';
+import { useListenable } from '../../../provider/use_provider';
 import { usePlayerFrame } from '../player_frame';
 import type { VideoPlayerValue } from '../video_player_controller';
 import { formatDuration } from './format_duration';

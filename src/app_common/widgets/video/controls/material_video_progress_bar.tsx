@@ -1,5 +1,5 @@
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { useListenable } from '../../form/text_editing_controller';
+import { useListenable } from '../../../provider/use_provider';
 import type { VideoPlayerController, VideoPlayerValue } from '../video_player_controller';
 
 export interface ProgressColors {

@@ -5,10 +5,8 @@ import { h, w } from '../../../../app_common/res/screen_util';
 import { TextStyles } from '../../../../app_common/res/styles/style';
 import { debounce } from '../../../../app_common/util/lodash';
 import { Icon, IconUtil } from '../../../../app_common/util/icon';
-import {
-  useTextEditingController,
-  useListenable,
-} from '../../../../app_common/widgets/form/text_editing_controller';
+import { useListenable } from '../../../../app_common/provider/use_provider';
+import { useTextEditingController } from '../../../../app_common/widgets/form/text_editing_controller';
 import { TextField } from '../../../../app_common/widgets/form/text_field';
 import { digitsOnly } from '../../../../app_common/widgets/form/text_input_formatter';
 import { STOCK_EXCEEDED_TEXT } from './specifications_dialog';

@@ -1,4 +1,4 @@
-import { useListenable } from '../../../../app_common/widgets/form/text_editing_controller';
+import { useListenable } from '../../../../app_common/provider/use_provider';
 import { iconData } from '../../../../app_common/util/icon';
 import { Loading } from '../../../../app_common/widgets/page/loading';
 import { LoadFailedView } from '../../../../app_common/widgets/page/load_failed_view';
