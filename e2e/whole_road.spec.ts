@@ -36,6 +36,15 @@ const back = async (page: Page, route: string) => {
   await expect(top(page)).toHaveAttribute('data-route', route);
 };
 
+/** Counts the requests of one method and path from now on. */
+function countRequests(page: Page, method: string, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === `/${path}`) count++;
+  });
+  return () => count;
+}
+
 /** How the stand-in WeChat answers the next payments: 0 pays. */
 async function weChatPays(page: Page, payErrCode: number) {
   await page.request.post(`${mockUrl}/__test/wechat`, { data: { payErrCode } });
@@ -273,8 +282,19 @@ test('a new visitor books a voice consultation, fills its questionnaire, chats, 
   await login.getByRole('button', { name: '验证码登录/注册' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/phoneLoginPage');
   await top(page).getByLabel('手机号', { exact: true }).fill('13912345678');
-  await top(page).getByTestId('sms-send-link').click();
+  // Three quick taps on "获取验证码" send one code.
+  const codes = countRequests(page, 'GET', 'sms/otp');
+  await top(page)
+    .getByTestId('sms-send-link')
+    .evaluate(async (node: HTMLElement) => {
+      for (let i = 0; i < 3; i++) {
+        node.click();
+        await new Promise((resolve) => setTimeout(resolve, 120));
+      }
+    });
   await expect(page.getByText('发送验证码成功')).toBeVisible();
+  await expect(top(page).getByTestId('sms-send-link')).toHaveText(/重新获取\((60|59)s\)/);
+  expect(codes()).toBe(1);
   await top(page).getByLabel('验证码', { exact: true }).fill(SMS_CODE);
   await settledShot(page, 'new-road-sms-login');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
