@@ -22,6 +22,7 @@ import { LogoutEvent } from '../../../model/app_events';
 import { User } from '../../../model/user';
 import { read } from '../../../provider/provider_registry';
 import { ViewStateModel } from '../../../provider/view_state_model';
+import { StringExtension } from '../../../extensions/string_extension';
 import { logger } from '../../../util/logger';
 import { ChatMessageDeletedEvent, ChatMessageFromSelfEvent, MessageIndexEvent } from '../../chat/chat_events';
 import { AudioPlayerKit, LiveProvider } from '../../chat/live/live_provider';
@@ -643,7 +644,7 @@ export class ChatProvider extends ViewStateModel {
   // Sending
 
   sendTextMessage(text: string | null | undefined): void {
-    if (!text) return;
+    if (text == null || StringExtension.isNullOrEmpty(text)) return;
     this._sendMessageKit?.sendTextMessage(text);
   }
 
