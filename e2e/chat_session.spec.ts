@@ -202,3 +202,26 @@ test('a visitor reading older messages keeps the place when a new one arrives; a
   await expect(chat.getByText('在末尾时来的新消息')).toBeInViewport({ timeout: 4000 });
   other.close();
 });
+
+test('a logout while the socket is still connecting leaves no socket opening until the next login', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const openings: string[] = [];
+  page.on('websocket', (socket) => {
+    if (new URL(socket.url()).pathname === '/ws') openings.push(socket.url());
+  });
+  // The chat server hangs: the session's first opening stays connecting.
+  await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms: 8000, stall: true } });
+  await page.goto('/systemSettingPage');
+  await expect.poll(() => openings.length).toBe(1);
+  expect(openings[0]).toContain('userId=u1001');
+  await top(page).getByRole('button', { name: '退出登录' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '是', exact: true }).click();
+  await expect(page).toHaveURL(/\/loginPage/);
+  // Past the hang and three reconnection periods.
+  await page.waitForTimeout(11_000);
+  expect(openings).toHaveLength(1);
+  expect(await connections(request, 'u1001')).toEqual([]);
+});
