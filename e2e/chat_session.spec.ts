@@ -51,7 +51,7 @@ async function counsellor(roomNum: string) {
   ws.send(JSON.stringify({ action: 'join', ...routing }));
   let n = 0;
   return {
-    say(text: string, orderId: string) {
+    say(text: string, orderId: string, uuid = '') {
       n += 1;
       ws.send(
         JSON.stringify({
@@ -59,7 +59,7 @@ async function counsellor(roomNum: string) {
           ...routing,
           toUserId: 'u1001',
           callChat: null,
-          uuid: `counsellor-${Date.now()}-${n}`,
+          uuid: uuid || `counsellor-${Date.now()}-${n}`,
           content: { type: 0, text, orderId },
         }),
       );
@@ -224,4 +224,51 @@ test('a logout while the socket is still connecting leaves no socket opening unt
   await page.waitForTimeout(11_000);
   expect(openings).toHaveLength(1);
   expect(await connections(request, 'u1001')).toEqual([]);
+});
+
+test("a counsellor's frame carrying the uuid of the visitor's text, or the id of a stored message, replaces neither", async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  await send(page, '我自己说的话');
+  const mine = chat.locator('[data-testid^="msg_"]').filter({ hasText: '我自己说的话' });
+  await expect(mine).toHaveCount(1);
+  await expect(mine.getByTestId('message-sending')).toHaveCount(0);
+  const answer = await request.get(`${mockUrl}/__test/chat/sent`, {
+    params: { roomNum: ROOM, userId: 'u1001' },
+  });
+  const own = ((await answer.json()) as { result: { id: string; uuid: string }[] }).result.at(-1)!;
+
+  const other = await counsellor(ROOM);
+  other.say('借用你那条的编号', ORDER, own.uuid);
+  await expect(chat.getByText('借用你那条的编号')).toBeVisible();
+  await expect(mine).toHaveCount(1);
+  // A frame under the id of the visitor's stored text.
+  await request.post(`${mockUrl}/__test/chat/inject`, {
+    data: {
+      userId: 'u1001',
+      frame: {
+        id: own.id,
+        createdOnStr: '2026-12-01T10:00:00.000',
+        fromUserId: 'c2001',
+        orderId: ORDER,
+        readByUserIds: 'c2001',
+        content: { type: 0, text: '改写旧消息', orderId: ORDER },
+        uuid: 'some-other-uuid',
+      },
+    },
+  });
+  other.say('之后的一句', ORDER);
+  await expect(chat.getByText('之后的一句')).toBeVisible();
+  await expect(chat.getByText('改写旧消息')).toHaveCount(0);
+  await expect(mine).toHaveCount(1);
+
+  await page.reload();
+  await expect(chat.getByText('借用你那条的编号')).toBeVisible();
+  await expect(mine).toHaveCount(1);
+  await expect(chat.getByText('改写旧消息')).toHaveCount(0);
+  other.close();
 });

@@ -281,6 +281,60 @@ describe('sending with resend until the echo', () => {
   });
 });
 
+describe('echoes', () => {
+  it.each([
+    ['pending', false],
+    ['echoed and no longer listed', true],
+  ])(
+    "a counsellor's frame with the uuid of an own %s message is another message beside it",
+    async (_, echoed) => {
+      provider.sendTextMessage('我的话');
+      const uuid = provider.messages.at(-1)!.uuid!;
+      await settle();
+      if (echoed) {
+        await provider.addMessage(socket.echo(uuid));
+        provider.clearMessages();
+      }
+      const added = await provider.addMessage(
+        serverMessage(9, {
+          uuid,
+          content: { type: MessageContentType.PlainText, text: '冒名', orderId: ORDER },
+        }),
+      );
+      await settle();
+      expect(added).toBe(true);
+      const mine = await storedByUuid(uuid);
+      expect([mine.fromUserId, mine.content?.text]).toEqual([ME, '我的话']);
+      expect(provider.messages.filter((m) => m.uuid === uuid).map((m) => m.content?.text)).toEqual(
+        echoed ? [] : ['我的话'],
+      );
+      expect(provider.messages.at(-1)!.content?.text).toBe('冒名');
+      expect((await helper.getMessageItemsByUuidOrId('', 'm9')).map((m) => m.content?.text)).toEqual([
+        '冒名',
+      ]);
+      if (!echoed) {
+        await provider.addMessage(socket.echo(uuid));
+        expect(provider.messages.find((m) => m.uuid === uuid)?.messageStatus).toBe(MessageStatus.SendSucceed);
+      }
+    },
+  );
+
+  it('leaves a stored message alone when a frame comes with its id', async () => {
+    provider.clearMessages();
+    const added = await provider.addMessage(
+      serverMessage(1, {
+        uuid: 'other',
+        content: { type: MessageContentType.PlainText, text: '改写', orderId: ORDER },
+      }),
+    );
+    await settle();
+    expect(added).toBe(false);
+    expect(provider.messages).toEqual([]);
+    expect((await storedByUuid('s1')).content?.text).toBe('第1条');
+    expect(await helper.getMessageItemByUUID('other')).toEqual([]);
+  });
+});
+
 describe('media', () => {
   it('shows a picture at once, replaces that entry in place after one upload, and resends only the frame', async () => {
     let answer!: (value: Record<string, unknown>) => void;

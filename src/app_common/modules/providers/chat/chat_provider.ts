@@ -78,7 +78,7 @@ function withStatus(
     readByUserIds: fields.readByUserIds === undefined ? item.readByUserIds : fields.readByUserIds,
     orderId: item.orderId,
     messageStatus: status,
-    uuid: item.uuid,
+    uuid: fields.uuid === undefined ? item.uuid : fields.uuid,
   });
 }
 
@@ -796,21 +796,36 @@ export class ChatProvider extends ViewStateModel {
     const generation = this.generation;
     const room = this.currentRoomNum;
     if (this.echoOf(uuid, message)) return false;
-    const stored = isBlank(uuid) ? [] : await UserChatSqlHelper.instance.getMessageItemByUUID(uuid);
+    const stored = await UserChatSqlHelper.instance.getMessageItemsByUuidOrId(uuid, message.id);
     if (generation !== this.generation) return false;
     // The list may have changed meanwhile.
     if (this.echoOf(uuid, message)) return false;
-    const received = withStatus(message, MessageStatus.SendSucceed);
-    if (stored.length > 0) {
-      // An own message of an earlier visit: its row becomes the server's copy.
-      this._saveMessagesToDatabase(room, [received]);
-    }
+    // A message known by its server id stays as it is: the same one again adds nothing, and a
+    // frame of another message never takes its place.
+    if (!isBlank(message.id) && stored.some((item) => item.id === message.id)) return false;
     if (!isBlank(message.id) && this._messages.some((item) => item.id === message.id)) return false;
+    const sameUuid = isBlank(uuid) ? undefined : stored.find((item) => item.uuid === uuid);
+    // A uuid that names a stored message of another sender or another id is not this message's:
+    // it is kept without it, beside that message.
+    const foreign = sameUuid !== undefined && !this.echoes(sameUuid, message);
+    const received = withStatus(message, MessageStatus.SendSucceed, foreign ? { uuid: '' } : {});
+    // An own message of an earlier visit: its row becomes the server's copy.
+    this._saveMessagesToDatabase(room, [received]);
     this._messages = [...this._messages, received];
-    if (stored.length === 0) this._saveMessagesToDatabase(room, [received]);
     this.notifyListeners();
     if (isAgreedTimeReply(received)) this.reloadForAgreedTime();
     return true;
+  }
+
+  /** Whether `message`, a frame of the entry's uuid, is the echo of that entry: an own message coming back. */
+  private echoes(entry: MessageItem, message: MessageItem): boolean {
+    const me = this.userId;
+    return (
+      !isBlank(me) &&
+      entry.fromUserId === me &&
+      message.fromUserId === me &&
+      (isBlank(entry.id) || entry.id === message.id)
+    );
   }
 
   /** An agreed consultation time changes the order: its room data are loaded again, once per reply. */
@@ -823,8 +838,9 @@ export class ChatProvider extends ViewStateModel {
 
   /** Applies an echo to the pending entry of `uuid` in the list; whether there was one. */
   private echoOf(uuid: string, message: MessageItem): boolean {
-    if (isBlank(uuid)) return false;
-    if (!this._messages.some((item) => item.uuid === uuid) && !outboxHas(this.outbox, uuid)) return false;
+    if (isBlank(uuid) || message.fromUserId !== this.userId) return false;
+    const entry = this._messages.find((item) => item.uuid === uuid);
+    if (entry ? !this.echoes(entry, message) : !outboxHas(this.outbox, uuid)) return false;
     this._updateMessageStatus(uuid, MessageStatus.SendSucceed, message);
     if (message.type === MessageContentType.Image || message.type === MessageContentType.Video) {
       void PendingMedia.forget(localPathsOf(message.content));
