@@ -272,3 +272,29 @@ test("a counsellor's frame carrying the uuid of the visitor's text, or the id of
   await expect(chat.getByText('改写旧消息')).toHaveCount(0);
   other.close();
 });
+
+test('texts that arrive while the page is hidden stay unread until it shows again', async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  const other = await counsellor(ROOM);
+  other.say('页面隐藏时的第一条', ORDER);
+  other.say('页面隐藏时的第二条', ORDER);
+  await expect(chat.getByText('页面隐藏时的第二条')).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  expect(await unreadOf(request, ROOM)).toBe(2);
+  await visibility('visible');
+  await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
+  other.close();
+});

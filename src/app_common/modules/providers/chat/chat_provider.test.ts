@@ -434,6 +434,31 @@ describe('receipts and deletion', () => {
     ]);
   });
 
+  it('marks nothing read while the page is hidden, and the open room once it shows again', async () => {
+    const mark = vi.mocked(ChatRepository.markConversationAsRead);
+    mark.mockClear();
+    const show = (state: 'hidden' | 'visible') => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    provider.markConversationAsRead();
+    provider.markConversationAsRead();
+    await settle();
+    expect(mark).not.toHaveBeenCalled();
+    show('visible');
+    await settle();
+    expect(mark.mock.calls).toEqual([[ROOM]]);
+
+    // A room left while hidden is not marked when the page shows.
+    show('hidden');
+    provider.markConversationAsRead();
+    provider.release();
+    show('visible');
+    await settle();
+    expect(mark).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['refused', false, '删除失败', ['m1', 'm2']],
     ['accepted', true, '已删除', ['m1']],

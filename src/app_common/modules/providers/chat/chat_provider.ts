@@ -41,6 +41,7 @@ import {
 import { pendingMessagesOf } from '../../chat/sql/pending_messages';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
+import { onAppResumed } from '../../system_set/app_resume';
 import { roomAhead } from './room_ahead';
 import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
 
@@ -60,6 +61,8 @@ function isAgreedTimeReply(message: MessageItem): boolean {
   );
   return card !== null && card.confirmText.toLowerCase() === AGREED_TIME_TEXT;
 }
+
+const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'error');
 
@@ -137,6 +140,8 @@ export class ChatProvider extends ViewStateModel {
   private offlineToastShown = false;
   /** Rooms whose read mark is on its way, and whether another is asked for after it. */
   private readonly readsInFlight = new Map<string, boolean>();
+  /** The room whose read mark waits for the page to show again. */
+  private readOwed = '';
   /** Server ids whose read mark is on its way. */
   private readonly marking = new Set<string>();
   /** The chat page's title, from the last history answer. */
@@ -157,6 +162,11 @@ export class ChatProvider extends ViewStateModel {
       void this.deleteMessages(event.ids);
     });
     bus.on(LogoutEvent, () => this.clearForLogout());
+    onAppResumed(() => {
+      const room = this.readOwed;
+      this.readOwed = '';
+      if (room === this.currentRoomNum) this.markRoomRead(room);
+    });
     // A reconnect writes the waiting messages at once, in their order.
     WebSocketManager.instance.addOpenListener(() => {
       if (this.outbox.entries.length > 0) this.dispatch({ type: 'opened', now: Date.now() });
@@ -520,6 +530,11 @@ export class ChatProvider extends ViewStateModel {
 
   private markRoomRead(room: string): void {
     if (isBlank(room)) return;
+    // Nothing is read on a hidden page: the mark waits until it shows again.
+    if (pageHidden()) {
+      this.readOwed = room;
+      return;
+    }
     if (this.readsInFlight.has(room)) {
       this.readsInFlight.set(room, true);
       return;
@@ -549,6 +564,7 @@ export class ChatProvider extends ViewStateModel {
   /** Leaves the room: pending own messages become failed, timers and any call end. */
   release(): void {
     FlutterRecordKit.instance.dispose();
+    this.readOwed = '';
     const room = this.currentRoomNum;
     const pending = this._messages.filter((item) => item.messageStatus === MessageStatus.InSendIng);
     if (pending.length > 0 && !isBlank(room)) {
