@@ -298,3 +298,36 @@ test('texts that arrive while the page is hidden stay unread until it shows agai
   await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
   other.close();
 });
+
+test('texts still sending when the page reloads are sent once the socket is back, in order, once each', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  const texts = Array.from({ length: 10 }, (_, i) => `重载前第${i + 1}条`);
+  for (const text of texts.slice(0, 3)) await send(page, text);
+  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.slice(-3))).toEqual(texts.slice(0, 3));
+  await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms: 8000 } });
+  await request.post(`${mockUrl}/__test/chat/drop`, { data: { userId: 'u1001' } });
+  await expect.poll(() => connections(request, 'u1001').then((open) => open.length)).toBe(0);
+  for (const text of texts.slice(3)) await send(page, text);
+  await expect(chat.getByTestId('message-sending')).toHaveCount(7);
+  await page.reload();
+  await expect(chat).toBeVisible();
+  await expect(chat.locator('[data-testid^="msg_"]').filter({ hasText: '重载前第10条' })).toHaveCount(1);
+  await expect
+    .poll(() => sentTexts(request, ROOM).then((all) => all.filter((t) => t.startsWith('重载前'))), {
+      timeout: 30_000,
+    })
+    .toEqual(texts);
+  await expect(chat.getByTestId('message-sending')).toHaveCount(0, { timeout: 10_000 });
+  await expect(chat.getByTestId('message-failed')).toHaveCount(0);
+  for (const text of texts) {
+    await expect(
+      chat.locator('[data-testid^="msg_"]').filter({ hasText: new RegExp(`^${text}$`) }),
+    ).toHaveCount(1);
+  }
+});

@@ -218,7 +218,7 @@ describe('sending with resend until the echo', () => {
     ]);
   });
 
-  it('marks a message left pending at release as failed, and one found pending after a reload', async () => {
+  it('marks a message left pending at release as failed, and sends one found pending after a reload again', async () => {
     provider.sendTextMessage('离开时未送达');
     const left = provider.messages.at(-1)!.uuid!;
     provider.release();
@@ -226,24 +226,30 @@ describe('sending with resend until the echo', () => {
     expect((await storedByUuid(left)).messageStatus).toBe(MessageStatus.SendFailed);
 
     await openRoom();
-    provider.sendTextMessage('重载前未送达');
-    const reloaded = provider.messages.at(-1)!.uuid!;
+    socket.open = false;
+    provider.sendTextMessage('重载前未送达一');
+    provider.sendTextMessage('重载前未送达二');
+    const reloaded = provider.messages.slice(-2).map((m) => m.uuid!);
     await settle();
     // The page dies: no release, its timers are gone.
     vi.clearAllTimers();
+    socket.open = true;
     const fresh = new ChatProvider(new LiveProvider());
     await fresh.getInitChatData(ORDER);
     await fresh.fetchMessageRecord();
-    const failed = fresh.messages.filter((m) => m.messageStatus === MessageStatus.SendFailed);
-    expect(failed.map((m) => m.uuid)).toEqual([left, reloaded]);
-
-    // A manual resend delivers once; its echo turns it sent.
-    const before = socket.sent(reloaded).length;
-    await fresh.reSendMessage(failed[1]);
-    await fresh.addMessage(socket.echo(reloaded));
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(socket.sent(reloaded).length - before).toBe(1);
-    expect(fresh.messages.filter((m) => m.uuid === reloaded).map((m) => m.messageStatus)).toEqual([
+    expect(fresh.messages.slice(-3).map((m) => [m.uuid, m.messageStatus])).toEqual([
+      [left, MessageStatus.SendFailed],
+      [reloaded[0], MessageStatus.InSendIng],
+      [reloaded[1], MessageStatus.InSendIng],
+    ]);
+    // Written again at once, in their order, each once; the echoes settle them.
+    const written = socket.frames.filter((f) => reloaded.includes(f['uuid'] as string)).map((f) => f['uuid']);
+    expect(written).toEqual(reloaded);
+    for (const uuid of reloaded) await fresh.addMessage(socket.echo(uuid));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(socket.frames.filter((f) => reloaded.includes(f['uuid'] as string))).toHaveLength(2);
+    expect(fresh.messages.filter((m) => reloaded.includes(m.uuid!)).map((m) => m.messageStatus)).toEqual([
+      MessageStatus.SendSucceed,
       MessageStatus.SendSucceed,
     ]);
     fresh.release();
@@ -522,7 +528,7 @@ describe('history', () => {
     expect(provider.hasOldMore).toBe(true);
   });
 
-  it('shows a message left pending by a dead page once, as failed, when the room opens offline', async () => {
+  it('shows a message left pending by a dead page once, still sending, when the room opens offline', async () => {
     provider.sendTextMessage('离线时发的');
     const uuid = provider.messages.at(-1)!.uuid!;
     await settle();
@@ -535,7 +541,7 @@ describe('history', () => {
     await fresh.fetchMessageRecord();
     expect(fresh.currentRoomNum).toBe(ROOM);
     expect(fresh.messages.filter((m) => m.uuid === uuid).map((m) => m.messageStatus)).toEqual([
-      MessageStatus.SendFailed,
+      MessageStatus.InSendIng,
     ]);
     fresh.release();
   });

@@ -331,38 +331,31 @@ export class ChatProvider extends ViewStateModel {
     this.hasOldMore = true;
     this.hasNewMore = true;
     await this.fetchOlder(room);
-    // Rows still pending from an earlier visit (the app was closed meanwhile) are failed now.
+    // Rows still pending from an earlier visit (the page was closed or reloaded meanwhile) are
+    // sent again, in their order and under their uuid: the server keeps each once.
     const pending = (await pendingMessagesOf(room)).filter(
       (item) => !outboxHas(this.outbox, item.uuid ?? ''),
     );
-    if (pending.length > 0) {
-      this._saveMessagesToDatabase(
-        room,
-        pending.map((item) => withStatus(item, MessageStatus.SendFailed)),
-      );
-    }
-    const failed = [
-      ...(await UserChatSqlHelper.instance.getSendFailedMessages(room)),
-      ...pending.map((item) => withStatus(item, MessageStatus.SendFailed)),
-    ];
+    const failed = await UserChatSqlHelper.instance.getSendFailedMessages(room);
     if (generation !== this.generation) return;
-    // A failed copy of a message the server has (or the list shows) is not shown twice.
+    // A stored copy of a message the server has (or the list shows) is not shown twice.
     const shown = new Set(this._messages.map((item) => item.uuid).filter((uuid) => !isBlank(uuid)));
-    const stale = new Set(pending.map((item) => item.uuid));
-    const current = this._messages.map((item) =>
-      stale.has(item.uuid) && item.messageStatus === MessageStatus.InSendIng
-        ? withStatus(item, MessageStatus.SendFailed)
-        : item,
-    );
     const extra: MessageItem[] = [];
-    for (const item of failed) {
-      if (isBlank(item.uuid) || shown.has(item.uuid)) continue;
-      shown.add(item.uuid);
+    const again: string[] = [];
+    const byTime = [...failed, ...pending].sort(
+      (a, b) => (a.createdOn?.getTime() ?? 0) - (b.createdOn?.getTime() ?? 0),
+    );
+    for (const item of byTime) {
+      const uuid = item.uuid ?? '';
+      if (isBlank(uuid) || shown.has(uuid)) continue;
+      shown.add(uuid);
       extra.push(item);
+      if (item.messageStatus === MessageStatus.InSendIng) again.push(uuid);
     }
-    this._messages = [...current, ...extra];
+    this._messages = [...this._messages, ...extra];
     this.notifyListeners();
     for (const item of extra) void PendingMedia.restore(localPathsOf(item.content));
+    for (const uuid of again) this.enqueue(uuid);
   }
 
   async fetchOlder(
