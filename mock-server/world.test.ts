@@ -238,6 +238,27 @@ describe('the world of the stand-in', () => {
     expect((await call('GET', '/visitor/My/detail', undefined, newcomer)).status).toBe(401);
   });
 
+  it('lists each refund as its detail tells it, and a refused one paid nothing back', async () => {
+    const token = 'seed-token-u1001';
+    const refunded = (
+      await call('GET', '/visitor/Order?tabKey=refunded&page=1&pageSize=50', undefined, token)
+    ).result.items as Json[];
+    const seen = await Promise.all(
+      refunded.map(async (order) => {
+        const parts = [order.consultation, order.evaluation, ...(order.healthProduct?.products ?? [])];
+        const item = parts.find((part) => part?.isRefund);
+        const detail = (await call('GET', `/visitor/Order/refund/${item.orderItemId}`, undefined, token))
+          .result;
+        return [order.statusStr, detail.refundInfo.stepDescription, detail.refundInfo.refundAmount > 0];
+      }),
+    );
+    expect(seen).toEqual([
+      ['已退款', '退款成功', true],
+      ['退款处理中', '退款处理中', true],
+      ['退款被拒绝', '退款被拒绝', false],
+    ]);
+  });
+
   it('keeps a test bought in "我的测评" and the orders, finished there once taken', async () => {
     const orderId = await buyAndPay({ orderType: 1, evaluation: { evaluationScaleId: 'ev1002' } });
     const mine = async () =>
