@@ -28,6 +28,7 @@ import { prefetchPagesWhenIdle } from '../../../../app_common/router/lazy_page';
 import { whenIdle } from '../../../../app_common/util/idle';
 import { LOADING_BLUE_ASSET } from '../../../../app_common/widgets/page/loading';
 import { preloadLottie } from '../../../../app_common/widgets/page/lottie_view';
+import { PageHeading } from '../../../../app_common/widgets/page/app_bar';
 
 /** Quiet time after the last scroll event that counts as the end of a scroll. */
 export const SCROLL_IDLE_MS = 150;
@@ -216,6 +217,7 @@ export function HomePage() {
         backgroundColor: Palette.background,
       }}
     >
+      <PageHeading>首页</PageHeading>
       <header
         style={{
           flexShrink: 0,
