@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RequestOwners } from '../http/request_owner';
 import { logger } from '../util/logger';
 import type { FluroPlusRouter } from './fluro_plus_router';
 import { RouteObserver, type RouteAction, type RouteInfo } from './route_observer';
@@ -481,3 +482,6 @@ export class NavigatorController {
 
 /** The app's one page stack. */
 export const appNavigator = new NavigatorController();
+
+// A request belongs to the page on top (beneath its overlays) when it is sent.
+RequestOwners.install(() => appNavigator.topPage);
