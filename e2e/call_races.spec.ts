@@ -6,13 +6,14 @@ import {
   mediaUrl,
   ORDER,
   openConsultation,
+  callFromMorePanel,
   post,
   runningCalls,
   state,
   visitor,
   watchMedia,
 } from './call_support';
-import { mockUrl, resetServer, top } from './support';
+import { mockUrl, resetServer, shot, top, WIDTHS } from './support';
 
 // Calls under races: a call stopped at any moment of its set-up leaves no camera open and nobody in
 // its media room.
@@ -100,4 +101,26 @@ test.describe('a call stopped 0–100 ms into its set-up keeps no camera and no 
     }
     await expect(top(app).getByTestId('chat-page')).toBeVisible();
   });
+});
+
+test('a call that cannot reach the media server tells the visitor it could not connect', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser, watchMedia);
+  // Nothing listens where the session url points.
+  await post(`${mediaUrl}/__test/outage`, { ms: 15_000 });
+  await callFromMorePanel(app, '视频通话');
+  await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
+  await expect(app.getByTestId('call-video-screen')).toHaveCount(0);
+  for (const width of WIDTHS) {
+    await app.setViewportSize({ width, height: 667 });
+    await app.waitForTimeout(200);
+    await shot(app, `call-unreachable-${width}`);
+  }
+  await app.setViewportSize({ width: 375, height: 667 });
+  await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
+  await expect.poll(() => other.evaluate(() => window.counsellor.records())).toEqual(['{{user}}已取消']);
+  expect(await mediaSeen(app)).toMatchObject({ liveTracks: 0, openConnections: 0 });
 });

@@ -630,7 +630,8 @@ describe('entering the chat room', () => {
   });
 
   it.each([
-    ['a token error', [new TokenError()], 1, '通话连接失败，请稍后重试'],
+    ['an unreachable server', [new NetworkError()], 1, '通话未能接通：无法连接通话服务器，请稍后重试'],
+    ['a token error', [new TokenError()], 1, '通话未能接通，请稍后重试'],
     ['a refused camera', [new NotPermissionError()], 1, '无法使用摄像头或麦克风，请在设置中允许后重试'],
     [
       'a refused microphone',
@@ -639,7 +640,7 @@ describe('entering the chat room', () => {
       '无法使用麦克风，请在设置中允许后重试',
     ],
     ['a refused camera only', [new NotPermissionError('camera')], 1, '无法使用摄像头，请在设置中允许后重试'],
-    ['a foreign error twice', [new Error('x'), new Error('y')], 2, '通话连接失败，请稍后重试'],
+    ['a foreign error twice', [new Error('x'), new Error('y')], 2, '通话未能接通，请稍后重试'],
   ] as const)('%s ends the call with a toast and the ending frame', async (_name, errors, connects, text) => {
     failNext = [...errors];
     await live.requestLiveChatting(CallChatType.VideoCall);

@@ -47,6 +47,7 @@ export const REMOTE_POOR_TEXT = '当前通话对方网络不佳';
 export const OWN_POOR_TEXT = '当前通话我的网络不佳';
 export const WAITING_TEXT = '正在等待对方接受邀请';
 export const REMAINING_TEXT = '剩余通话时间';
+export const CONNECT_FAILURE_TOAST_MS = 3000;
 
 const REFUSED_NAMES: Record<RefusedDevice, string> = {
   camera: '摄像头',
@@ -60,9 +61,9 @@ export function connectFailureText(code: OpenViduErrorCode, refused: RefusedDevi
     case OpenViduErrorCode.NotPermission:
       return `无法使用${REFUSED_NAMES[refused]}，请在设置中允许后重试`;
     case OpenViduErrorCode.Network:
-      return '网络连接失败，通话已结束';
+      return '通话未能接通：无法连接通话服务器，请稍后重试';
     default:
-      return '通话连接失败，请稍后重试';
+      return '通话未能接通，请稍后重试';
   }
 }
 
@@ -478,7 +479,10 @@ export class LiveProvider extends ChangeNotifier {
     }
     const error = this.lastConnectError;
     const code = error?.code ?? OpenViduErrorCode.Other;
-    this.deps.toast(connectFailureText(code, error instanceof NotPermissionError ? error.device : 'both'));
+    // Long enough to be read: the call screen closes with it.
+    this.deps.toast(connectFailureText(code, error instanceof NotPermissionError ? error.device : 'both'), {
+      duration: CONNECT_FAILURE_TOAST_MS,
+    });
     if (code === OpenViduErrorCode.NotPermission && !this.isRequestFromMe && !this.started) {
       // Not a refusal: the call rings on, so that the visitor declines it (or it ends unanswered).
       await this._destroySession();
