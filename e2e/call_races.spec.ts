@@ -6,6 +6,7 @@ import {
   mediaUrl,
   ORDER,
   openConsultation,
+  callFromChat,
   callFromMorePanel,
   post,
   runningCalls,
@@ -123,4 +124,36 @@ test('a call that cannot reach the media server tells the visitor it could not c
   await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
   await expect.poll(() => other.evaluate(() => window.counsellor.records())).toEqual(['{{user}}已取消']);
   expect(await mediaSeen(app)).toMatchObject({ liveTracks: 0, openConnections: 0 });
+});
+
+test('a call started in the moment of the previous hang-up is not closed by the old call’s record', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const other = await counsellor(browser);
+  const { app, screen } = await callFromChat(browser, '视频通话');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+
+  // "挂断", then "视频通话" in the same moment.
+  await screen.getByRole('button', { name: '挂断' }).evaluate((hangUp: HTMLElement) => {
+    hangUp.click();
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-testid="chat-more-panel"] [role="button"], [data-testid="chat-more-panel"] button',
+      ),
+    ]
+      .find((button) => button.textContent?.includes('视频通话'))
+      ?.click();
+  });
+  await expect
+    .poll(() => other.evaluate(() => window.counsellor.records()))
+    .toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await app.waitForTimeout(2000);
+  await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  expect(await runningCalls()).toEqual([expect.objectContaining({ requesterId: 'u1001', started: false })]);
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
 });

@@ -785,3 +785,54 @@ describe('ChatTimeProvider', () => {
     expect(budget.endTime.getTime() - Date.now()).toBe(560_000);
   });
 });
+
+describe('the record of a call', () => {
+  const hangUpAndCallAgain = async () => {
+    await inCall();
+    await live.endLiveChatting();
+    await live.requestLiveChatting(CallChatType.VideoCall);
+  };
+  it.each<[string, () => Promise<unknown>, number, boolean[], CallPhase]>([
+    ['of a call the other side ended stops it', inCall, 0, [true], CallPhase.InCall],
+    [
+      'of the call ended here, none newer, stops nothing running',
+      async () => {
+        await inCall();
+        await live.endLiveChatting();
+      },
+      0,
+      [true],
+      CallPhase.Idle,
+    ],
+    [
+      'of a call ended here leaves the newer call; the next record ends that one',
+      hangUpAndCallAgain,
+      0,
+      [false, true],
+      CallPhase.Calling,
+    ],
+    [
+      'awaited longer than the wait is taken for the running call',
+      hangUpAndCallAgain,
+      6000,
+      [true],
+      CallPhase.Calling,
+    ],
+    [
+      'of an unanswered call ended here leaves a call received since',
+      async () => {
+        await calling();
+        await vi.advanceTimersByTimeAsync(60_000);
+        live.receiveLiveChatting('c1', CallChatType.VoiceCall);
+      },
+      0,
+      [false],
+      CallPhase.Ringing,
+    ],
+  ])('%s', async (_case, run, waitMs, stops, phase) => {
+    await run();
+    await vi.advanceTimersByTimeAsync(waitMs);
+    expect(live.phase).toBe(phase);
+    expect(stops.map(() => live.callRecordArrived())).toEqual(stops);
+  });
+});

@@ -48,6 +48,8 @@ export const OWN_POOR_TEXT = '当前通话我的网络不佳';
 export const WAITING_TEXT = '正在等待对方接受邀请';
 export const REMAINING_TEXT = '剩余通话时间';
 export const CONNECT_FAILURE_TOAST_MS = 3000;
+/** How long the record of a call this device ended is awaited. */
+export const RECORD_WAIT_MS = 5000;
 
 const REFUSED_NAMES: Record<RefusedDevice, string> = {
   camera: '摄像头',
@@ -155,6 +157,8 @@ export class LiveProvider extends ChangeNotifier {
   private sessionReady = false;
   private _countDown: CountDownState = NO_COUNT_DOWN;
   private countDownKey: readonly unknown[] = [false, false, this.chatTimeProvider];
+  /** Calls this device ended with a frame whose record may still be on its way, with when they ended. */
+  private readonly awaitedRecords = new Map<number, number>();
   private readonly deps: LiveDependencies;
 
   constructor(deps: Partial<LiveDependencies> = {}) {
@@ -536,8 +540,32 @@ export class LiveProvider extends ChangeNotifier {
     let frame = step.frame;
     // An interrupted call ends with End from whatever state the link is in.
     if (isInterrupted && frame === null && isRunning(this.phase)) frame = this.step({ type: 'hangUp' }).frame;
-    if (frame !== null) this.sendFrame(frame, this.callChatType, { isInterrupted });
+    if (frame !== null) {
+      this.sendFrame(frame, this.callChatType, { isInterrupted });
+      this.awaitRecord();
+    }
     await this.stopLiveChat();
+  }
+
+  private awaitRecord(): void {
+    this.awaitedRecords.set(this.callId, Date.now());
+  }
+
+  /**
+   * The server's record of a call arrived. It ends the call it is for: the record of a call this
+   * device already ended leaves a newer call running. Whether the running call is to stop.
+   */
+  callRecordArrived(): boolean {
+    const now = Date.now();
+    for (const [id, at] of this.awaitedRecords) if (now - at > RECORD_WAIT_MS) this.awaitedRecords.delete(id);
+    const oldest = Math.min(...this.awaitedRecords.keys());
+    if (!Number.isFinite(oldest)) return true;
+    this.awaitedRecords.delete(oldest);
+    if (oldest < this.callId && isRunning(this.phase)) {
+      logger.debug(`${LOG}.callRecordArrived record of an earlier call leaves this one running`);
+      return false;
+    }
+    return true;
   }
 
   /** The chat page is left: a running call ends for the other party as well, with its frame. */
@@ -658,8 +686,10 @@ export class LiveProvider extends ChangeNotifier {
       }
       if (tick < NO_ANSWER_TICK) return;
       const step = this.step({ type: 'noAnswer' });
-      if (step.frame !== null && this.isRequestFromMe && this.ownCall)
+      if (step.frame !== null && this.isRequestFromMe && this.ownCall) {
         this.sendFrame(step.frame, callChatType);
+        this.awaitRecord();
+      }
       this.liveChattingScreen = LiveChattingScreen.None;
       this.started = false;
       this.clearTimer(timer);
