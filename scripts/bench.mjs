@@ -14,12 +14,30 @@ import { benchScreens } from './bench_screens.mjs';
 import { ensureBrowser } from './browser.mjs';
 
 const RUNS = 7;
-const mockPort = process.env.BENCH_MOCK_PORT ?? '3191';
-const appPort = process.env.BENCH_APP_PORT ?? '4291';
-const floorPort = process.env.BENCH_FLOOR_PORT ?? '4292';
-const storePort = process.env.BENCH_STORE_PORT ?? '4293';
-const outDir = 'dist-bench';
-const env = { ...process.env, VITE_OUT_DIR: outDir, BASE_URL_RELEASE: `http://localhost:${mockPort}/` };
+// BENCH_PORT_BASE puts every server of the bench at base + 1 … + 6 (two people on one machine keep
+// their runs apart by their bases); without it the ports below, each of which may be set alone.
+const portBase = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) : undefined;
+if (portBase !== undefined && !(Number.isInteger(portBase) && portBase >= 1024 && portBase < 65500)) {
+  console.error(`BENCH_PORT_BASE must be a whole number from 1024, not "${process.env.BENCH_PORT_BASE}"`);
+  process.exit(2);
+}
+const port = (name, offset, fallback) =>
+  process.env[name] ?? String(portBase !== undefined ? portBase + offset : fallback);
+const mockPort = port('BENCH_MOCK_PORT', 1, 3191);
+const mediaPort = port('BENCH_MEDIA_PORT', 2, 3192);
+const appPort = port('BENCH_APP_PORT', 3, 4291);
+const floorPort = port('BENCH_FLOOR_PORT', 4, 4292);
+const storePort = port('BENCH_STORE_PORT', 5, 4293);
+// BENCH_APP_DIR measures an app built before (by an earlier run on the same ports) instead of building one.
+const outDir = process.env.BENCH_APP_DIR ?? 'dist-bench';
+// The build points the REST calls, the chat socket and the media hosts at the bench's own stand-in.
+const env = {
+  ...process.env,
+  VITE_OUT_DIR: outDir,
+  BASE_URL_RELEASE: `http://localhost:${mockPort}/`,
+  SOCKET_BASE_URL: `ws://localhost:${mockPort}/ws`,
+  MEDIA_HOSTS: `localhost:${mediaPort}`,
+};
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -119,7 +137,7 @@ async function firstScreen(executablePath, screen) {
 
 const executablePath = ensureBrowser();
 for (const args of [
-  [],
+  ...(process.env.BENCH_APP_DIR ? [] : [[]]),
   ['--config', 'scripts/bench_floor/vite.config.ts'],
   ['--config', 'scripts/bench_store/vite.config.ts'],
 ]) {
@@ -134,7 +152,7 @@ const preview = (args, port) =>
   });
 
 const servers = [
-  spawn('npx', ['tsx', 'mock-server/main.ts', mockPort], { stdio: 'ignore', env, detached: true }),
+  spawn('npx', ['tsx', 'mock-server/main.ts', mockPort, mediaPort], { stdio: 'ignore', env, detached: true }),
   preview(['--outDir', outDir], appPort),
   preview(['--config', 'scripts/bench_floor/vite.config.ts'], floorPort),
   preview(['--config', 'scripts/bench_store/vite.config.ts'], storePort),

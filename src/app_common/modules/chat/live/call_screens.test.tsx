@@ -181,11 +181,18 @@ describe('the call layer', () => {
     await act(async () => {
       await import('./call_layer');
     });
-    act(() => live.receiveLiveChatting('c1', CallChatType.VideoCall));
-    expect(screen.queryByTestId('call-video-screen')).toBeNull();
+    // No call: nothing lies over the pages (a full-screen layer would cover every text).
     home.setHomePage(true);
     await act(async () => home.notifyListeners());
-    expect(screen.getByTestId('call-video-screen')).toBeTruthy();
+    expect(screen.queryByTestId('call-layer')).toBeNull();
+    home.setHomePage(false);
+    await act(async () => home.notifyListeners());
+    act(() => live.receiveLiveChatting('c1', CallChatType.VideoCall));
+    expect(screen.queryByTestId('call-video-screen')).toBeNull();
+    expect(screen.queryByTestId('call-layer')).toBeNull();
+    home.setHomePage(true);
+    await act(async () => home.notifyListeners());
+    expect(screen.getByTestId('call-layer')).toContainElement(screen.getByTestId('call-video-screen'));
     // Asked for the session once, however often the screen is built.
     expect(statuses).toEqual([1]);
   });
