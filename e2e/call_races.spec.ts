@@ -157,3 +157,44 @@ test('a call started in the moment of the previous hang-up is not closed by the 
   await other.evaluate(() => window.counsellor.answer());
   await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
 });
+
+test('after its session was lost, the caller whose partner’s stream comes before its new capture sends again', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser, (page) =>
+    page.addInitScript(() => {
+      // Captures after the first take as long as the test says.
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const slow = window as unknown as { captureDelayMs: number };
+      slow.captureDelayMs = 0;
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        await new Promise((resolve) => setTimeout(resolve, slow.captureDelayMs));
+        return open(constraints);
+      };
+    }),
+  );
+  await callFromMorePanel(app, '视频通话');
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
+
+  // The media server stops answering: both sides lose their session and join a new one, the visitor's
+  // camera opening 3 s late.
+  await app.evaluate(() => {
+    (window as unknown as { captureDelayMs: number }).captureDelayMs = 3000;
+  });
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: false });
+  await app.waitForFunction(
+    () => document.querySelector('.adm-toast-main')?.textContent === '当前通话我的网络不佳',
+    undefined,
+    { polling: 'raf', timeout: 40_000 },
+  );
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: true });
+  await expect.poll(() => mediaRoom(), { timeout: 40_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+  await expect(screen.getByTestId('call-self-window')).toBeVisible({ timeout: 20_000 });
+});

@@ -43,7 +43,7 @@ class FakeSession implements CallSession {
   }
   startLocalPreview() {
     this.log.push('preview');
-    return Promise.resolve(LOCAL);
+    return (previewHeld ?? Promise.resolve()).then(() => LOCAL);
   }
   publishLocalStream(isVideo: boolean) {
     this.log.push(`publish ${isVideo}`);
@@ -74,6 +74,8 @@ let toasts: string[];
 let ringing: boolean;
 let offline: boolean;
 let failNext: Error[];
+/** While set, a capture resolves only with it. */
+let previewHeld: Promise<void> | undefined;
 let live: LiveProvider;
 
 const statuses = () =>
@@ -167,6 +169,7 @@ beforeEach(() => {
   ringing = false;
   offline = false;
   failNext = [];
+  previewHeld = undefined;
   live = make();
 });
 
@@ -515,6 +518,26 @@ describe('lost links', () => {
     expect(toasts.at(-1)).toBe(INTERRUPTED_TEXT);
     expect(frames.length).toBe(before + 4);
     expect(live.phase).toBe(CallPhase.Idle);
+  });
+
+  it('the requester rejoining publishes once its capture is ready, when the partner’s stream came first', async () => {
+    await live.requestLiveChatting(CallChatType.VideoCall);
+    await withSession();
+    session().fire(Event.addStream, { id: 'con-r', stream: STREAM });
+    live.setChatTime(600);
+    session().fire(Event.error, { error: new NetworkError() });
+    await vi.advanceTimersByTimeAsync(5000);
+    let release = () => {};
+    previewHeld = new Promise((resolve) => (release = resolve));
+    const joining = live.initChatRoom(urlMessage(), 600);
+    await vi.advanceTimersByTimeAsync(0);
+    session().fire(Event.addStream, { id: 'con-r2', stream: STREAM });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session().log).toEqual(['connect u1', 'preview']);
+    release();
+    await joining;
+    expect(session().log).toEqual(['connect u1', 'preview', 'publish true']);
+    expect([live.phase, live.existCallError]).toEqual([CallPhase.InCall, false]);
   });
 
   it('a new session after a lost one joins without ring or new budget, the target publishes again', async () => {

@@ -155,6 +155,8 @@ export class LiveProvider extends ChangeNotifier {
   private requesting = false;
   /** The session is connected and has the local preview. */
   private sessionReady = false;
+  /** A publication was asked for before the session was ready: it follows once it is. */
+  private publishWhenReady = false;
   private _countDown: CountDownState = NO_COUNT_DOWN;
   private countDownKey: readonly unknown[] = [false, false, this.chatTimeProvider];
   /** Calls this device ended with a frame whose record may still be on its way, with when they ended. */
@@ -425,8 +427,11 @@ export class LiveProvider extends ChangeNotifier {
       return;
     }
     this.sessionReady = true;
-    // The target publishes again after a lost session, or now when it answered before the session was up.
-    if ((this._existCallError || this.answered) && !this.isRequestFromMe) await this.publish();
+    // The target publishes again after a lost session, or now when it answered before the session was up;
+    // the requester when the partner's stream came before its own capture.
+    const asked = this.publishWhenReady;
+    this.publishWhenReady = false;
+    if (asked || ((this._existCallError || this.answered) && !this.isRequestFromMe)) await this.publish();
     this.existCallError = false;
   }
 
@@ -663,6 +668,10 @@ export class LiveProvider extends ChangeNotifier {
   /** Publishes the local stream, only for a call of this device whose screen shows it. */
   private async publish(): Promise<void> {
     if (!this.ownCall || this.liveChattingScreen === LiveChattingScreen.None) return;
+    if (!this.sessionReady) {
+      this.publishWhenReady = true;
+      return;
+    }
     try {
       await this.session?.publishLocalStream(this.isVideo);
     } catch (error) {
@@ -755,6 +764,7 @@ export class LiveProvider extends ChangeNotifier {
     const session = this.session;
     this.session = undefined;
     this.sessionReady = false;
+    this.publishWhenReady = false;
     if (!session) return;
     try {
       await session.disconnect();
