@@ -29,6 +29,7 @@ const appPort = port('BENCH_APP_PORT', 3, 4291);
 const floorPort = port('BENCH_FLOOR_PORT', 4, 4292);
 const storePort = port('BENCH_STORE_PORT', 5, 4293);
 // BENCH_APP_DIR measures an app built before (by an earlier run on the same ports) instead of building one.
+const screensOnly = process.env.BENCH_ONLY === 'screens';
 const outDir = process.env.BENCH_APP_DIR ?? 'dist-bench';
 // The build points the REST calls, the chat socket and the media hosts at the bench's own stand-in.
 const env = {
@@ -170,9 +171,11 @@ try {
     outDir,
   }))
     console.log(line);
-  for (const line of await benchChatStore({ executablePath, storeUrl: `http://localhost:${storePort}/` }))
-    console.log(line);
-  for (const screen of SCREENS) {
+  // BENCH_ONLY=screens stops after the first screens.
+  if (!screensOnly)
+    for (const line of await benchChatStore({ executablePath, storeUrl: `http://localhost:${storePort}/` }))
+      console.log(line);
+  for (const screen of screensOnly ? [] : SCREENS) {
     const { times, scripts } = await firstScreen(executablePath, screen);
     let gzip = 0;
     const files = [];
@@ -190,15 +193,16 @@ try {
     if (process.env.BENCH_FILES === '1') console.log(files.sort().reverse().join('\n'));
   }
   const { benchChatRoom } = await import('./bench_chat_room.mjs');
-  for (const line of await benchChatRoom({
-    executablePath,
-    appUrl: `http://localhost:${appPort}`,
-    mockUrl: `http://localhost:${mockPort}`,
-    floorUrl: `http://localhost:${floorPort}/`,
-  }))
-    console.log(line);
+  if (!screensOnly)
+    for (const line of await benchChatRoom({
+      executablePath,
+      appUrl: `http://localhost:${appPort}`,
+      mockUrl: `http://localhost:${mockPort}`,
+      floorUrl: `http://localhost:${floorPort}/`,
+    }))
+      console.log(line);
   // BENCH_JSON=0 stops after the screens and the chat room.
-  if (process.env.BENCH_JSON !== '0' && existsSync('scripts/bench_json.mjs')) {
+  if (!screensOnly && process.env.BENCH_JSON !== '0' && existsSync('scripts/bench_json.mjs')) {
     const { benchJson } = await import('./bench_json.mjs');
     for (const line of await benchJson({ executablePath })) console.log(line);
   }
@@ -207,5 +211,5 @@ try {
   for (const server of servers) await stop(server);
 }
 
-if (process.env.BENCH_JSON === '0') process.exit(0);
+if (screensOnly || process.env.BENCH_JSON === '0') process.exit(0);
 for (const line of benchChatDb()) console.log(line);

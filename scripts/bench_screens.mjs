@@ -42,6 +42,69 @@ async function timeToOpaque(page, url, selector) {
   return at.jsonValue();
 }
 
+/** A stored login of the seeded visitor, consent given and both reminders put off for today. */
+function signedIn() {
+  const d = new Date();
+  const p = (n) => String(n).padStart(2, '0');
+  localStorage.setItem('CapacitorStorage.login:token', 'seed-token-u1001');
+  localStorage.setItem('CapacitorStorage.login:userId', 'u1001');
+  localStorage.setItem('CapacitorStorage.user_privacy', 'true');
+  localStorage.setItem(
+    'CapacitorStorage.system_notice_setting',
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00.000`,
+  );
+  localStorage.setItem('CapacitorStorage.conversation_notice_setting', new Date().toISOString().slice(0, 23));
+}
+
+/** In the page: the home tab is usable (the greeting has its name, a recommended counsellor is laid out). */
+function homeUsable() {
+  const greeting = document.querySelector('[data-testid="home-greeting"]')?.textContent ?? '';
+  const card = document.querySelector('[data-testid="recommend-card"]')?.getBoundingClientRect();
+  return greeting.trim() !== '' && card && card.height > 0 ? performance.now() : false;
+}
+
+/** A launch with a stored login, navigation start to a usable home tab. */
+async function launchRun(browser, appUrl) {
+  const { context, page } = await throttledPage(browser, signedIn);
+  try {
+    await page.goto(`${appUrl}/`);
+    const at = await page.waitForFunction(homeUsable, undefined, { polling: 'raf', timeout: 60_000 });
+    return await at.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation start to the first paint of anything (first contentful paint) of `url`, signed in. */
+async function firstPaintRun(browser, url) {
+  const { context, page } = await throttledPage(browser, signedIn);
+  try {
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries())
+              if (entry.name === 'first-contentful-paint') resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(Number.NaN), 30_000);
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The pages opened by their address whose first paint is measured. */
+const ADDRESSES = [
+  ['/', '/'],
+  ['the home tab', '/mainPage'],
+  [
+    'a counsellor',
+    `/counselorContentPage?arguments=${encodeURIComponent(JSON.stringify({ consultantIdKey: 'c2001' }))}`,
+  ],
+];
+
 /** One password login from the login page to the home tab, then the orders and the me tab. */
 async function loginRun(browser, appUrl, appPort, outDir) {
   const { context, page } = await throttledPage(browser, () =>
@@ -137,6 +200,9 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
   const floor = [];
   const consent = [];
   const logins = [];
+  const launches = [];
+  const floorPaints = [];
+  const paints = ADDRESSES.map(() => []);
   try {
     for (let run = 0; run < RUNS; run++) {
       // The floor and the app take turns, so that both see the same load of the machine.
@@ -152,6 +218,10 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
         }
       }
       logins.push(await loginRun(browser, appUrl, appPort, outDir));
+      floorPaints.push(await firstPaintRun(browser, floorUrl));
+      launches.push(await launchRun(browser, appUrl));
+      for (const [i, [, path]] of ADDRESSES.entries())
+        paints[i].push(await firstPaintRun(browser, `${appUrl}${path}`));
     }
   } finally {
     await browser.close();
@@ -160,8 +230,17 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
   const ms = (values) => `${median(values).toFixed(0)} ms`;
   const home = logins.map((r) => r.homeMs);
   const kib = median(logins.map((r) => r.bytes)) / 1024;
+  const spread = (values) => `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
+  const fp = median(floorPaints);
   return [
-    `floor: an empty React page shown ${ms(floor)} (4x CPU throttling, median of ${RUNS})`,
+    `floor: an empty React page shown ${ms(floor)} (4x CPU throttling, median of ${RUNS}; ${spread(floor)})`,
+    `a signed-in launch to a usable home tab (greeting and recommended counsellors): ${ms(launches)} ` +
+      `= ${(median(launches) / f).toFixed(2)}x the floor (${spread(launches)}; target <= 3x)`,
+    ...ADDRESSES.map(
+      ([name], i) =>
+        `first paint of ${name} opened by its address: ${ms(paints[i])} = ${(median(paints[i]) / fp).toFixed(2)}x ` +
+        `the floor's ${ms(floorPaints)} (${spread(paints[i])})`,
+    ),
     `consent dialog fully shown (opacity 1): ${ms(consent)} = ${(median(consent) / f).toFixed(2)}x the floor (target <= 2x)`,
     `"登录" tap to a usable home tab (greeting and recommended counsellors): ${ms(home)} ` +
       `= ${(median(home) / f).toFixed(2)}x the floor (target <= 1.2 s on a busy machine)`,
