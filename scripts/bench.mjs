@@ -28,6 +28,7 @@ const mediaPort = port('BENCH_MEDIA_PORT', 2, 3192);
 const appPort = port('BENCH_APP_PORT', 3, 4291);
 const floorPort = port('BENCH_FLOOR_PORT', 4, 4292);
 const storePort = port('BENCH_STORE_PORT', 5, 4293);
+const minimalPort = port('BENCH_MINIMAL_PORT', 6, 4294);
 // BENCH_APP_DIR measures an app built before (by an earlier run on the same ports) instead of building one.
 const screensOnly = process.env.BENCH_ONLY === 'screens';
 const outDir = process.env.BENCH_APP_DIR ?? 'dist-bench';
@@ -141,6 +142,7 @@ for (const args of [
   ...(process.env.BENCH_APP_DIR ? [] : [[]]),
   ['--config', 'scripts/bench_floor/vite.config.ts'],
   ['--config', 'scripts/bench_store/vite.config.ts'],
+  ['--config', 'scripts/bench_minimal/vite.config.ts'],
 ]) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -157,17 +159,22 @@ const servers = [
   preview(['--outDir', outDir], appPort),
   preview(['--config', 'scripts/bench_floor/vite.config.ts'], floorPort),
   preview(['--config', 'scripts/bench_store/vite.config.ts'], storePort),
+  preview(['--config', 'scripts/bench_minimal/vite.config.ts'], minimalPort),
 ];
+// The minimal app asks the bench's stand-in.
+const minimalUrl = `http://localhost:${minimalPort}/?api=${encodeURIComponent(`http://localhost:${mockPort}/`)}`;
 try {
   await waitFor(`http://localhost:${mockPort}/__test/health`);
   await waitFor(`http://localhost:${appPort}/`);
   await waitFor(`http://localhost:${floorPort}/`);
   await waitFor(`http://localhost:${storePort}/`);
+  await waitFor(`http://localhost:${minimalPort}/`);
   for (const line of await benchScreens({
     executablePath,
     appUrl: `http://localhost:${appPort}`,
     appPort,
     floorUrl: `http://localhost:${floorPort}/`,
+    minimalUrl,
     outDir,
   }))
     console.log(line);
@@ -199,6 +206,7 @@ try {
       appUrl: `http://localhost:${appPort}`,
       mockUrl: `http://localhost:${mockPort}`,
       floorUrl: `http://localhost:${floorPort}/`,
+      minimalUrl,
     }))
       console.log(line);
   // BENCH_JSON=0 stops after the screens and the chat room.

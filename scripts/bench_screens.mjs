@@ -95,6 +95,40 @@ async function firstPaintRun(browser, url) {
   }
 }
 
+/**
+ * The minimal app (React, antd-mobile, the same search bar, five sub-tabs and cards from one
+ * request): the tap on its orders tab to its first card, as for the app.
+ */
+async function minimalOrdersRun(browser, minimalUrl) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(minimalUrl);
+    await page.getByTestId('minimal-home').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(800);
+    await page.evaluate(() => {
+      window.__ordersTapAt = undefined;
+      window.addEventListener('pointerdown', () => (window.__ordersTapAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+    });
+    await page.getByText('我的订单', { exact: true }).click();
+    const card = await page.waitForFunction(
+      () => {
+        const box = document
+          .querySelector('[data-testid="order-list-all"] [data-testid="order-card"]')
+          ?.getBoundingClientRect();
+        return box && box.height > 0 ? performance.now() - window.__ordersTapAt : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return await card.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
 /** The pages opened by their address whose first paint is measured. */
 const ADDRESSES = [
   ['/', '/'],
@@ -192,7 +226,7 @@ async function loginRun(browser, appUrl, appPort, outDir) {
 }
 
 /** The bench's lines about the first screens. */
-export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, outDir }) {
+export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, minimalUrl, outDir }) {
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
@@ -203,6 +237,7 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
   const launches = [];
   const floorPaints = [];
   const paints = ADDRESSES.map(() => []);
+  const minimalOrders = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       // The floor and the app take turns, so that both see the same load of the machine.
@@ -218,6 +253,7 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
         }
       }
       logins.push(await loginRun(browser, appUrl, appPort, outDir));
+      if (minimalUrl) minimalOrders.push(await minimalOrdersRun(browser, minimalUrl));
       floorPaints.push(await firstPaintRun(browser, floorUrl));
       launches.push(await launchRun(browser, appUrl));
       for (const [i, [, path]] of ADDRESSES.entries())
@@ -246,7 +282,11 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
       `= ${(median(home) / f).toFixed(2)}x the floor (target <= 1.2 s on a busy machine)`,
     `JavaScript between the tap and the home tab's first request: ${kib.toFixed(1)} KiB gzip in ` +
       `${median(logins.map((r) => r.files))} files (target <= 60 KiB)`,
-    `orders tab to its first order card: ${ms(logins.map((r) => r.ordersMs))} (target <= 500 ms)`,
+    `orders tab to its first order card: ${ms(logins.map((r) => r.ordersMs))}` +
+      (minimalOrders.length > 0
+        ? ` = ${(median(logins.map((r) => r.ordersMs)) / median(minimalOrders)).toFixed(2)}x the minimal app's ` +
+          `${ms(minimalOrders)} (${spread(logins.map((r) => r.ordersMs))}; minimal ${spread(minimalOrders)}; target <= 1.2x)`
+        : ' (target <= 500 ms)'),
     `"visitor/My/detail" requests of a login, its home, orders and me tabs: ` +
       `${Math.max(...logins.map((r) => r.details))} (target 1)`,
   ];
