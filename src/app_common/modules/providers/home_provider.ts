@@ -56,8 +56,8 @@ export class HomeProvider extends ViewStateModel {
     let answer: HomeVm;
     try {
       // The launch's answer when it asked already.
-      const early = LaunchAnswers.take<HomeVm>(LAUNCH_HOME);
-      answer = early ? (await early).value : await HomeRepository.fetchHome();
+      const early = LaunchAnswers.take(LAUNCH_HOME);
+      answer = early ? HomeRepository.readHome((await early).value) : await HomeRepository.fetchHome();
     } catch (error) {
       logger.error(`${LOG} getHomeData failed: `, String(error));
       throw error;

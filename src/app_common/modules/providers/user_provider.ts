@@ -5,9 +5,7 @@ import { LogoutEvent } from '../../model/app_events';
 import { User } from '../../model/user';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { Login } from '../login/model/login';
-import { UserRepository } from '../repository/user_repository';
-
-type UserRecord = Awaited<ReturnType<typeof UserRepository.fetchUserRecord>>;
+import { UserRepository, type UserRecord } from '../repository/user_repository';
 
 const isBlank = (text: string | undefined) => !text || text.trim() === '';
 
@@ -33,12 +31,12 @@ export class UserProvider extends ViewStateModel {
 
   /** Loads the user (the launch's answer when it asked already); answers the record as it came. */
   async fetchUser(): Promise<Record<string, unknown>> {
-    const early = LaunchAnswers.take<UserRecord>(LAUNCH_USER_RECORD);
+    const early = LaunchAnswers.take(LAUNCH_USER_RECORD);
     this.launchAnsweredAt = undefined;
     let answer: UserRecord;
     if (early) {
       const { value, answeredAt } = await early;
-      answer = value;
+      answer = UserRepository.readUserRecord(value);
       this.launchAnsweredAt = answeredAt;
     } else answer = await UserRepository.fetchUserRecord();
     const { user, record } = answer;

@@ -10,7 +10,7 @@ import { FluroPlusRouter } from '../../router/fluro_plus_router';
 import { read } from '../../provider/provider_registry';
 import { logout } from '../login/login_service';
 import { UserProvider } from '../providers/user_provider';
-import { UserRepository } from '../repository/user_repository';
+import { LaunchRepository } from '../repository/launch_repository';
 import {
   endSession,
   settleStandIn,
@@ -137,7 +137,7 @@ describe('the splash decision', () => {
     const session = await startSession({ ...CONSENT, ...SIGNED_IN_U1001 });
     let answered!: () => void;
     const came = new Promise<void>((resolve) => (answered = resolve));
-    LaunchAnswers.ask(LAUNCH_USER_RECORD, () => UserRepository.fetchUserRecord().finally(answered));
+    LaunchAnswers.ask(LAUNCH_USER_RECORD, () => LaunchRepository.userRecordAnswer().finally(answered));
     await came;
     // The splash's code loads meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 300));
