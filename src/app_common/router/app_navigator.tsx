@@ -96,7 +96,8 @@ function PageBody({ build }: { build: () => ReactNode }) {
 
 function OverlayBody({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   const close = useCallback((result?: unknown) => void appNavigator.removeRoute(entry.key, result), [entry]);
-  return <>{entry.render?.(close, visible)}</>;
+  const dismiss = useCallback(() => appNavigator.closeAsking(entry.key), [entry]);
+  return <>{entry.render?.(close, visible, dismiss)}</>;
 }
 
 interface LayerProps {

@@ -84,7 +84,7 @@ export class ErrorInterceptor implements Interceptor {
     else if (gotNoUsableAnswer(error)) EasyLoadingKit.showToast(NETWORK_FAILED);
     if (status === 400) {
       const text = badRequestText(error.response?.data);
-      if (text.trim() !== '') EasyLoadingKit.showToast(text);
+      if (text.trim() !== '') EasyLoadingKit.showToast(text, { failure: true });
     }
     if (status === 401 && this.answersCurrentSession(options)) {
       if (unauthorizedHandler) runUnauthorizedHandler(unauthorizedHandler);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { read } from '../../../app_common/provider/provider_registry';
 import { useSelector, useListenable } from '../../../app_common/provider/use_provider';
+import { useOnReturn } from '../../../app_common/router/route_hooks';
 import { Palette } from '../../../app_common/res/colors';
 import { logger } from '../../../app_common/util/logger';
 import { badgeText } from '../../../app_common/widgets/badge_widget';
@@ -103,6 +104,10 @@ function OrderPageContent() {
     provider.initData(0).catch(failed('first load'));
     return () => provider.clearCache();
   }, [provider]);
+  // Back from an order's pages (paid, cancelled, refunded…): the shown list as it is now.
+  useOnReturn(() => {
+    provider.currentProvider?.reload().catch(failed('reload'));
+  });
 
   const bar = (
     <BottomTabBarView

@@ -632,6 +632,13 @@ describe('entering the chat room', () => {
   it.each([
     ['a token error', [new TokenError()], 1, '通话连接失败，请稍后重试'],
     ['a refused camera', [new NotPermissionError()], 1, '无法使用摄像头或麦克风，请在设置中允许后重试'],
+    [
+      'a refused microphone',
+      [new NotPermissionError('microphone')],
+      1,
+      '无法使用麦克风，请在设置中允许后重试',
+    ],
+    ['a refused camera only', [new NotPermissionError('camera')], 1, '无法使用摄像头，请在设置中允许后重试'],
     ['a foreign error twice', [new Error('x'), new Error('y')], 2, '通话连接失败，请稍后重试'],
   ] as const)('%s ends the call with a toast and the ending frame', async (_name, errors, connects, text) => {
     failNext = [...errors];

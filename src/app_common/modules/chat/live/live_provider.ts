@@ -5,9 +5,11 @@ import { CallChat, CallChatStatus, SocketLiveChatMessage } from '../../../../cha
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import {
   Event,
+  NotPermissionError,
   OpenViduError,
   OpenViduErrorCode,
   OtherError,
+  type RefusedDevice,
   Session,
   StreamMode,
   type EventCallback,
@@ -46,11 +48,17 @@ export const OWN_POOR_TEXT = '当前通话我的网络不佳';
 export const WAITING_TEXT = '正在等待对方接受邀请';
 export const REMAINING_TEXT = '剩余通话时间';
 
-/** What the user is told when a call could not be connected. */
-export function connectFailureText(code: OpenViduErrorCode): string {
+const REFUSED_NAMES: Record<RefusedDevice, string> = {
+  camera: '摄像头',
+  microphone: '麦克风',
+  both: '摄像头或麦克风',
+};
+
+/** What the user is told when a call could not be connected; a refusal names what was refused. */
+export function connectFailureText(code: OpenViduErrorCode, refused: RefusedDevice = 'both'): string {
   switch (code) {
     case OpenViduErrorCode.NotPermission:
-      return '无法使用摄像头或麦克风，请在设置中允许后重试';
+      return `无法使用${REFUSED_NAMES[refused]}，请在设置中允许后重试`;
     case OpenViduErrorCode.Network:
       return '网络连接失败，通话已结束';
     default:
@@ -468,8 +476,9 @@ export class LiveProvider extends ChangeNotifier {
       this.startRetryTimer();
       return;
     }
-    const code = this.lastConnectError?.code ?? OpenViduErrorCode.Other;
-    this.deps.toast(connectFailureText(code));
+    const error = this.lastConnectError;
+    const code = error?.code ?? OpenViduErrorCode.Other;
+    this.deps.toast(connectFailureText(code, error instanceof NotPermissionError ? error.device : 'both'));
     if (code === OpenViduErrorCode.NotPermission && !this.isRequestFromMe && !this.started) {
       // Not a refusal: the call rings on, so that the visitor declines it (or it ends unanswered).
       await this._destroySession();
