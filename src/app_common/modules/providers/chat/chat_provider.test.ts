@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatType, MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
 import type { Json } from '../../../model/json_read';
+import type { MessageItem } from '../../../../chat_package/message_item';
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import { Application } from '../../../application';
 import { Config } from '../../../config/config';
@@ -20,7 +21,7 @@ import { UserChatSQL } from '../../chat/sql/user_chat_sql';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
 import { FileRepository } from '../../repository/file_repository';
-import { ChatProvider, TOO_SHORT_TEXT } from './chat_provider';
+import { ChatProvider, STORE_WAIT_MS, TOO_SHORT_TEXT } from './chat_provider';
 import { deferred } from './chat_test_fixture';
 import { roomAhead } from './room_ahead';
 
@@ -324,6 +325,34 @@ describe('echoes', () => {
       }
     },
   );
+
+  it('shows a message at once while the store is busy, and checks it against the store when it answers', async () => {
+    provider.clearMessages();
+    const known = await helper.getMessageItemsByUuidOrId('s1', 'm1');
+    const answers = [deferred<MessageItem[]>(), deferred<MessageItem[]>()];
+    vi.spyOn(helper, 'getMessageItemsByUuidOrId')
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
+    const texts = () => provider.messages.map((m) => m.content?.text);
+
+    const fresh = provider.addMessage(serverMessage(7));
+    const replay = provider.addMessage(
+      serverMessage(1, {
+        uuid: 'other',
+        content: { type: MessageContentType.PlainText, text: '改写', orderId: ORDER },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(STORE_WAIT_MS);
+    expect([await fresh, await replay]).toEqual([true, true]);
+    expect(texts()).toEqual(['第7条', '改写']);
+
+    answers[0].resolve([]);
+    answers[1].resolve(known);
+    await settle();
+    expect(texts()).toEqual(['第7条']);
+    expect((await storedByUuid('s7')).id).toBe('m7');
+    expect((await storedByUuid('s1')).content?.text).toBe('第1条');
+  });
 
   it('leaves a stored message alone when a frame comes with its id', async () => {
     provider.clearMessages();

@@ -47,6 +47,8 @@ import { roomAhead } from './room_ahead';
 import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
 
 const LOG = 'ChatProvider';
+/** How long a received message waits for the store's answer before it is shown anyway. */
+export const STORE_WAIT_MS = 100;
 export const TOO_SHORT_TEXT = '说话时间太短';
 
 const isBlank = (value: string | null | undefined) =>
@@ -805,25 +807,75 @@ export class ChatProvider extends ViewStateModel {
     const generation = this.generation;
     const room = this.currentRoomNum;
     if (this.echoOf(uuid, message)) return false;
-    const stored = await UserChatSqlHelper.instance.getMessageItemsByUuidOrId(uuid, message.id);
-    if (generation !== this.generation) return false;
+    const lookup = UserChatSqlHelper.instance
+      .getMessageItemsByUuidOrId(uuid, message.id)
+      .catch((error: unknown): MessageItem[] => {
+        logger.error(`${LOG}.addMessage store lookup failed: `, errorName(error));
+        return [];
+      });
+    // A store that is busy (opening, moving a file in) does not hold the message back.
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const stored = await Promise.race([
+      lookup,
+      new Promise<null>((resolve) => (waited = setTimeout(() => resolve(null), STORE_WAIT_MS))),
+    ]);
+    clearTimeout(waited);
+    if (generation !== this.generation) {
+      // Not shown any more, but kept (once checked against the store).
+      void lookup.then((rows) => {
+        if (this.storable(message, rows))
+          this._saveMessagesToDatabase(room, [this.received(message, uuid, rows)]);
+      });
+      return false;
+    }
     // The list may have changed meanwhile.
     if (this.echoOf(uuid, message)) return false;
-    // A message known by its server id stays as it is: the same one again adds nothing, and a
-    // frame of another message never takes its place.
-    if (!isBlank(message.id) && stored.some((item) => item.id === message.id)) return false;
     if (!isBlank(message.id) && this._messages.some((item) => item.id === message.id)) return false;
-    const sameUuid = isBlank(uuid) ? undefined : stored.find((item) => item.uuid === uuid);
-    // A uuid that names a stored message of another sender or another id is not this message's:
-    // it is kept without it, beside that message.
-    const foreign = sameUuid !== undefined && !this.echoes(sameUuid, message);
-    const received = withStatus(message, MessageStatus.SendSucceed, foreign ? { uuid: '' } : {});
-    // An own message of an earlier visit: its row becomes the server's copy.
-    this._saveMessagesToDatabase(room, [received]);
+    if (stored !== null && !this.storable(message, stored)) return false;
+    const received = this.received(message, uuid, stored ?? []);
     this._messages = [...this._messages, received];
     this.notifyListeners();
     if (isAgreedTimeReply(received)) this.reloadForAgreedTime();
+    if (stored !== null) {
+      // An own message of an earlier visit: its row becomes the server's copy.
+      this._saveMessagesToDatabase(room, [received]);
+      return true;
+    }
+    // Shown before the store answered: checked and saved once it does.
+    void lookup.then((rows) => {
+      const storable = this.storable(message, rows);
+      const checked = storable ? this.received(message, uuid, rows) : null;
+      if (checked) this._saveMessagesToDatabase(room, [checked]);
+      if (generation !== this.generation) return;
+      const at = this._messages.indexOf(received);
+      if (at < 0 || (checked && checked.uuid === received.uuid)) return;
+      this._messages = checked
+        ? this._messages.map((item, i) => (i === at ? checked : item))
+        : this._messages.filter((_, i) => i !== at);
+      this.notifyListeners();
+    });
     return true;
+  }
+
+  /**
+   * Whether a frame is a message to keep: a message known by its server id stays as it is (the
+   * same one again adds nothing, and a frame of another message never takes its place).
+   */
+  private storable(message: MessageItem, stored: readonly MessageItem[]): boolean {
+    return isBlank(message.id) || !stored.some((item) => item.id === message.id);
+  }
+
+  /**
+   * The list entry of a received frame. A uuid that names a listed or stored message of another
+   * sender or another id is not this message's: it is kept without it, beside that message.
+   */
+  private received(message: MessageItem, uuid: string, stored: readonly MessageItem[]): MessageItem {
+    const taken =
+      !isBlank(uuid) &&
+      [...stored, ...this._messages].some(
+        (item) => item.uuid === uuid && item.id !== message.id && !this.echoes(item, message),
+      );
+    return withStatus(message, MessageStatus.SendSucceed, taken ? { uuid: '' } : {});
   }
 
   /** Whether `message`, a frame of the entry's uuid, is the echo of that entry: an own message coming back. */
