@@ -622,4 +622,45 @@ describe('history', () => {
     expect(provider.messages).toHaveLength(13);
     expect(events).toEqual([6]);
   });
+
+  it('keeps new messages beyond a window that ends before the newest, and lists them once paging reaches it', async () => {
+    const fetch = vi.mocked(ChatRepository.fetchChatMessages);
+    // The room: 30 messages; pages of 5 around the anchor.
+    const room = Array.from({ length: 30 }, (_, i) => serverMessage(i + 1));
+    const at = (time: Date | null) =>
+      room.findIndex((m) => new Date(m['createdOnStr'] as string) > (time ?? new Date(0)));
+    fetch.mockImplementation((_room, time, fetchType, options) => {
+      if (fetchType === 0) {
+        const end = options?.needCurrentTimeSpanMessage ? at(time) : Math.max(0, at(time) - 1);
+        return Promise.resolve({ hasMore: end > 5, messages: room.slice(Math.max(0, end - 5), end) });
+      }
+      const from = at(time);
+      return Promise.resolve({ hasMore: from + 5 < room.length, messages: room.slice(from, from + 5) });
+    });
+    await provider.locateMessage(new Date(2026, 11, 1, 9, 10, 30));
+    expect(provider.reachesNewest).toBe(false);
+    const listed = () => provider.messages.map((m) => m.content?.text);
+
+    // An incoming text and an own one while the window ends at 第15条.
+    expect(await provider.addMessage(serverMessage(31, { createdOnStr: '2026-12-01T10:31:00.000' }))).toBe(
+      false,
+    );
+    provider.sendTextMessage('跳转后发的');
+    await settle();
+    expect(listed().at(-1)).toBe('第15条');
+    const own = socket.frames.at(-1)!['uuid'] as string;
+    expect((await storedByUuid('s31')).content?.text).toBe('第31条');
+    await provider.addMessage(socket.echo(own));
+    room.push(serverMessage(31, { createdOnStr: '2026-12-01T10:31:00.000' }), socket.echo(own));
+
+    while (provider.hasNewMore === true) await provider.fetchLatest(ROOM);
+    expect(provider.reachesNewest).toBe(true);
+    const texts = room.map((m) => (m['content'] as Json)['text']);
+    // From the window's first message on, every message once, in order, the two new ones last.
+    expect(listed()).toEqual(texts.slice(texts.indexOf(listed()[0])));
+    expect(listed().slice(-2)).toEqual(['第31条', '跳转后发的']);
+    expect(provider.messages.filter((m) => m.uuid === own).map((m) => m.messageStatus)).toEqual([
+      MessageStatus.SendSucceed,
+    ]);
+  });
 });
