@@ -691,6 +691,11 @@ export class ChatProvider extends ViewStateModel {
     await this.reloadAfterCall();
   }
 
+  /** The server's record of a call: the call it is for stops here (a newer call goes on). */
+  async callRecordArrived(): Promise<void> {
+    if (this._liveProvider.callRecordArrived()) await this.stopLiveChat();
+  }
+
   /** The call may have changed the order; nothing to reload before any room was loaded. */
   private async reloadAfterCall(): Promise<void> {
     if (isBlank(this.orderId) && this.chatType === ChatType.Consultation) return;
