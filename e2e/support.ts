@@ -29,7 +29,8 @@ export async function failPath(
     times?: number;
   },
 ): Promise<void> {
-  await request.post(`${mockUrl}/__test/fail`, { data: rule });
+  const answer = await request.post(`${mockUrl}/__test/fail`, { data: rule });
+  if (!answer.ok()) throw new Error(`failPath ${rule.path} refused: ${answer.status()}`);
 }
 
 /** Keeps a screenshot of the screen as a test artifact. */

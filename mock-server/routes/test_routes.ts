@@ -29,7 +29,8 @@ export function testRoutes(app: FastifyInstance, state: State): void {
   });
 
   // {path, status, method?, body?, raw?, delayMs?, times?, drop?}: the path answers so until `times` is used up.
-  app.post<{ Body: FailureRule }>('/__test/fail', async (request) => {
+  // Bodies of long lists (10,000 rows) are larger than a request's usual limit.
+  app.post<{ Body: FailureRule }>('/__test/fail', { bodyLimit: 64 * 1024 * 1024 }, async (request) => {
     const rule = { ...request.body, path: pathOf(request.body.path) };
     state.failures.push(rule);
     return ok(true);

@@ -49,6 +49,8 @@ function isHidden(key: string, item: unknown): boolean {
 
 // Keeps a huge answer from costing the main thread its whole text on every line.
 const MAX_TEXT = 4000;
+// Lists longer than this are copied only as far as a line shows them.
+const SHORT_LIST = 100;
 
 function redactText(text: string): string {
   if (text.length <= MAX_TEXT) return redactWhole(text);
@@ -81,7 +83,20 @@ function redactWhole(text: string): string {
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || value === undefined) return value;
   if (typeof value === 'string') return redactText(value);
-  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+  if (Array.isArray(value)) {
+    if (value.length <= SHORT_LIST) return value.map((item) => redact(item, depth + 1));
+    // A line keeps only its first MAX_TEXT characters: the items past them never show.
+    const head: unknown[] = [];
+    let length = 0;
+    for (const item of value) {
+      if (length > MAX_TEXT) break;
+      const copy = redact(item, depth + 1);
+      head.push(copy);
+      length += (JSON.stringify(copy) ?? 'null').length + 1;
+    }
+    if (head.length < value.length) head.push(`…(${value.length} items)`);
+    return head;
+  }
   if (typeof value === 'object') {
     if (typeof FormData !== 'undefined' && value instanceof FormData) return '[FormData]';
     if (value instanceof Blob) return `[Blob ${value.size}]`;

@@ -32,6 +32,8 @@ export interface SwiperViewProps {
 
 const DEFAULT_PAGINATION_MARGIN: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 6 };
 export const AUTOPLAY_INTERVAL = 3000;
+/** Carousels with more pages than this draw only those near the current one. */
+const WINDOWED_FROM = 20;
 
 /** A carousel with a dot or line page indicator; autoplay stops once the user touches it. */
 export function SwiperView({
@@ -52,6 +54,24 @@ export function SwiperView({
   const [touched, setTouched] = useState(false);
   const slideSize = viewportFraction * 100;
   const margin = paginationMargin;
+  // A long carousel draws only the pages around the current one.
+  const windowed = !loop && itemCount > WINDOWED_FROM;
+  const slide = (index: number) => (
+    <Swiper.Item key={index}>
+      <div
+        data-page={index}
+        onClick={onClickListener ? () => onClickListener(index) : undefined}
+        style={{
+          width: '100%',
+          height: '100%',
+          transform: index === current ? 'none' : `scale(${scale})`,
+          transition: 'transform 300ms ease',
+        }}
+      >
+        {itemBuilder(index)}
+      </div>
+    </Swiper.Item>
+  );
   return (
     <div
       data-testid="swiper-view"
@@ -70,23 +90,9 @@ export function SwiperView({
           stuckAtBoundary={false}
           indicator={false}
           onIndexChange={setCurrent}
+          total={windowed ? itemCount : undefined}
         >
-          {Array.from({ length: itemCount }, (_, index) => (
-            <Swiper.Item key={index}>
-              <div
-                data-page={index}
-                onClick={onClickListener ? () => onClickListener(index) : undefined}
-                style={{
-                  width: '100%',
-                  height: '100%',
-                  transform: index === current ? 'none' : `scale(${scale})`,
-                  transition: 'transform 300ms ease',
-                }}
-              >
-                {itemBuilder(index)}
-              </div>
-            </Swiper.Item>
-          ))}
+          {windowed ? slide : Array.from({ length: itemCount }, (_, index) => slide(index))}
         </Swiper>
       ) : null}
       {showPagination && itemCount > 0 ? (

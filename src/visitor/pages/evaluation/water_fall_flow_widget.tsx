@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BaseModel } from '../../../app_common/model/base_model';
 import { IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
@@ -10,6 +10,8 @@ import './water_fall_flow_widget.css';
 const ESTIMATED_HEIGHT = 260;
 /** Arrivals at the end closer together than this (ms) load once. */
 const LOAD_GAP_MS = 400;
+/** Cards drawn at first, and added each time the grid is scrolled near the end of those drawn. */
+const WINDOW_STEP = 20;
 
 export interface WaterFallFlowWidgetProps<T extends BaseModel> {
   items: readonly T[];
@@ -92,6 +94,25 @@ export function WaterFallFlowWidget<T extends BaseModel>({
   });
 
   const empty = items.length === 0;
+  // A long list is drawn as far as the visitor scrolls; a new list starts at its first cards again.
+  const firstKey = empty ? '' : keyOf(items[0], 0);
+  const [drawn, setDrawn] = useState({ firstKey, size: WINDOW_STEP });
+  if (drawn.firstKey !== firstKey) setDrawn({ firstKey, size: WINDOW_STEP });
+  const shown = Math.min(items.length, drawn.firstKey === firstKey ? drawn.size : WINDOW_STEP);
+  const more = useRef(false);
+  useEffect(() => {
+    more.current = shown < items.length;
+  });
+  const grow = useCallback(() => {
+    if (more.current) setDrawn((current) => ({ ...current, size: current.size + WINDOW_STEP }));
+  }, []);
+  // Within a screen of the last card drawn, the next cards are drawn.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || !more.current) return;
+    if (element.scrollTop + 2 * element.clientHeight >= element.scrollHeight) grow();
+  });
+
   // The end of the grid: by scrolling there, or by pushing on when it is already there.
   useEffect(() => {
     const element = scroller.current;
@@ -100,6 +121,11 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     let lastY: number | undefined;
     const atEnd = () => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
     const load = () => {
+      // The cards the grid has not drawn yet come before the server's next page.
+      if (more.current) {
+        grow();
+        return;
+      }
       const now = Date.now();
       if (now - last < LOAD_GAP_MS) return;
       last = now;
@@ -109,6 +135,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     };
     let wasAtEnd = atEnd();
     const onScroll = () => {
+      if (more.current && element.scrollTop + 2 * element.clientHeight >= element.scrollHeight) grow();
       const end = atEnd();
       if (end && !wasAtEnd) load();
       wasAtEnd = end;
@@ -134,7 +161,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
     };
-  }, [empty]);
+  }, [empty, grow]);
 
   if (empty) {
     return (
@@ -144,7 +171,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     );
   }
 
-  const keys = items.map((item, index) => keyOf(item, index));
+  const keys = items.slice(0, shown).map((item, index) => keyOf(item, index));
   const columns = columnsOf(
     keys.map((key) => heights.get(key) ?? ESTIMATED_HEIGHT),
     mainAxisSpacing,

@@ -19,6 +19,7 @@ import { buildPrimaryButton, buildSecondaryButton } from '../../../../app_common
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { EmptyResult } from '../../../../app_common/widgets/paged_list/empty_result';
 import { VerticalLine } from '../../../../app_common/widgets/vertical_line';
+import { useGrowingWindow } from '../../../../app_common/widgets/use_growing_window';
 import { ConsultantServicePage } from './consultant_service_page';
 import {
   CounselorIntroductionWidget,
@@ -128,7 +129,15 @@ function Figures({ detail }: { detail: ConsultantDetail }) {
   );
 }
 
+/** Services drawn at once as the strip is scrolled. */
+const SERVICES_STEP = 12;
+
 function Services({ detail }: { detail: ConsultantDetail }) {
+  const {
+    shown: shownCards,
+    more: moreCards,
+    sentinel: cardSentinel,
+  } = useGrowingWindow(detail.services.length, { step: SERVICES_STEP, axis: 'x' });
   if (detail.services.length === 0) return <EmptyServiceWidget />;
   return (
     <div
@@ -142,7 +151,7 @@ function Services({ detail }: { detail: ConsultantDetail }) {
         overflowY: 'hidden',
       }}
     >
-      {detail.services.map((service, index) => (
+      {detail.services.slice(0, shownCards).map((service, index) => (
         <ItemCounselorServiceWidget
           key={service.consultantAndServiceId}
           index={index}
@@ -158,6 +167,7 @@ function Services({ detail }: { detail: ConsultantDetail }) {
           }
         />
       ))}
+      {moreCards && <div ref={cardSentinel} style={{ flexShrink: 0 }} />}
     </div>
   );
 }
