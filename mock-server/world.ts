@@ -12,7 +12,7 @@ import {
 import { EXPIRED_IN_MINUTES, statusTexts } from './seed/checkout';
 import { seedConsultants, serviceNames, type ServiceKey } from './seed/consultants';
 import { seedConsultations, type SeedConsultation } from './seed/consultations';
-import { seedFormOrders } from './seed/consultation_forms';
+import { questionKinds, seedFormOrders } from './seed/consultation_forms';
 import {
   seedEvaluationOrders,
   seedEvaluationReports,
@@ -522,6 +522,14 @@ export class World {
     };
     this.chat.messages.push(message);
     return message;
+  }
+
+  /** "咨询类型" of a consultation: the question kinds of its questionnaire, or what was seeded. */
+  consultationKinds(consultation: SeedConsultation): string | null {
+    const form = this.questionnaires.get(consultation.orderId);
+    const ids = Array.isArray(form?.consultantTagIds) ? (form.consultantTagIds as unknown[]) : [];
+    const names = questionKinds.filter((kind) => ids.includes(kind.value)).map((kind) => kind.label);
+    return names.length > 0 ? names.join('、') : consultation.tagNames;
   }
 
   /** A test taken: its order is finished with its report. */

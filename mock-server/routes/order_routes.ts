@@ -121,6 +121,23 @@ function listItem(request: FastifyRequest, order: WorldOrder) {
   };
 }
 
+/**
+ * Where a product order goes: its own address, from the payment on (before it, the address can
+ * still change); the parcel's company and number once it was shipped.
+ */
+export function expressOf(order: WorldOrder) {
+  const address = order.health?.address;
+  if (!order.shipped && (!address || order.status === 0 || order.status === 7)) return null;
+  return {
+    expressPictureUrl: '',
+    expressComName: order.shipped ? '顺丰速运' : '',
+    expressNumber: order.shipped ? `SF${order.orderNo.slice(-8)}` : null,
+    receiverName: address?.name ?? '',
+    receiverMobile: address?.mobile ?? '',
+    wholeAddress: address ? `${address.address1}${address.address2}` : '',
+  };
+}
+
 function detailOf(request: FastifyRequest, order: WorldOrder) {
   const created = chinaMinute(order.createdOn);
   const rows: { key: string; value: string; meta?: Record<string, unknown> | null }[] = [
@@ -158,18 +175,7 @@ function detailOf(request: FastifyRequest, order: WorldOrder) {
             shippingPrice: i === 0 ? shippingOf(order) : 0,
             isRefund: product.isRefund,
           })),
-          express: order.shipped
-            ? {
-                expressPictureUrl: '',
-                expressComName: '顺丰速运',
-                expressNumber: `SF${order.orderNo.slice(-8)}`,
-                receiverName: order.health?.address?.name ?? '林小溪',
-                receiverMobile: order.health?.address?.mobile ?? '13800138000',
-                wholeAddress: order.health?.address
-                  ? `${order.health.address.address1}${order.health.address.address2}`
-                  : '浙江省杭州市西湖区文三路 100 号',
-              }
-            : null,
+          express: expressOf(order),
           productTotalPrice: productsTotal(order),
           shippingPrice: shippingOf(order),
           totalPrice: amountOf(order),
