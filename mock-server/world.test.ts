@@ -161,7 +161,7 @@ describe('the world of the stand-in', () => {
   it.each([
     ['the consultation', 'o-001', 0, 399],
     ['the product order', 'o-002', 2, 83.9],
-    ['the test', 'o-003', 1, 29.9],
+    ['the test', 'o-003', 1, 15],
   ])(
     'lets the seeded unpaid order of %s be paid, or cancelled',
     async (_, orderId, orderType, totalPrice) => {
@@ -256,7 +256,38 @@ describe('the world of the stand-in', () => {
       ['已退款', '退款成功', true],
       ['退款处理中', '退款处理中', true],
       ['退款被拒绝', '退款被拒绝', false],
+      ['退款申请中', '退款申请中', true],
     ]);
+  });
+
+  it('has one set of tests: each of "我的测评" in the orders tab and back, a finished one with its report', async () => {
+    const token = 'seed-token-u1001';
+    const everything = async (path: string) => {
+      const items: Json[] = [];
+      for (let page = 1; ; page++) {
+        const answer = (await call('GET', `${path}page=${page}&pageSize=50`, undefined, token)).result;
+        items.push(...(answer.items as Json[]));
+        if (!answer.hasMore) return items;
+      }
+    };
+    const mine = await everything('/visitor/Evaluation/MyEvaluation?');
+    const listed = await everything('/visitor/Order?tabKey=all&');
+    const ordered = listed.filter((order) => order.orderType === 1);
+    expect(mine.length).toBeGreaterThan(20);
+    expect(new Set(ordered.map((order) => order.orderId))).toEqual(new Set(mine.map((test) => test.orderId)));
+    for (const test of mine) {
+      const order = ordered.find((item) => item.orderId === test.orderId)!;
+      expect([order.status, order.evaluation.title, order.evaluation.coverPictureUrl]).toEqual([
+        test.orderStatus,
+        test.title,
+        test.coverPictureUrl,
+      ]);
+      if (test.orderStatus === 6 && test.reportId) {
+        expect(
+          (await call('GET', `/Evaluation/reportDetail?reportId=${test.reportId}`, undefined, token)).status,
+        ).toBe(200);
+      }
+    }
   });
 
   it('keeps a test bought in "我的测评" and the orders, finished there once taken', async () => {

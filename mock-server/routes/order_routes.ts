@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
 import { chinaIso, chinaMinute } from '../china_time';
 import type { State } from '../state';
-import { worldOf, type WorldOrder } from '../world';
+import { scaleCoverPath, worldOf, type WorldOrder } from '../world';
 
 const TABS = ['all', 'pending', 'inprogress', 'finished', 'refunded'] as const;
 type Tab = (typeof TABS)[number];
@@ -50,7 +50,7 @@ const itemId = (order: WorldOrder, i = 0) => `${order.orderId}-item${i + 1}`;
 const productPicture = (request: FastifyRequest, productId: string) =>
   `${origin(request)}/seed/product/${productId}-0.svg`;
 const scalePicture = (request: FastifyRequest, scaleId: string) =>
-  scaleId.startsWith('ev') ? `${origin(request)}/seed/evaluation/${scaleId}.svg` : '';
+  `${origin(request)}${scaleCoverPath(scaleId)}`;
 
 function consultationJson(request: FastifyRequest, order: WorldOrder) {
   const part = order.consultation;
