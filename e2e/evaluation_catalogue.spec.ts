@@ -202,7 +202,7 @@ test("the chat's test sheet sends a finished test's report card into the room", 
   const sheet = page.getByTestId('my-evaluation-sheet');
   await expect(sheet.getByText('请选择要咨询的测评')).toBeVisible();
   const items = sheet.getByTestId('my-evaluation-item');
-  await expect(items).toHaveCount(4);
+  await expect(items).toHaveCount(5);
   await shots(page, 'chat-evaluation-sheet');
 
   // "添加测评" opens the catalogue over the sheet; back returns to it.
