@@ -529,6 +529,53 @@ describe('overlays', () => {
     expect(screen.queryByText('going')).toBeNull();
   });
 
+  it.each([
+    ['the pages and sheets it names', ['/a', 'sheet', '/b', 'sheet'], ['/mainPage', '/c']],
+    ['the top one only, when the next is not named', ['/a', '/c', '/b'], ['/mainPage', '/a', '/c', '/c']],
+    ['down to the last page', ['/b'], ['/c']],
+  ])('replaceRun takes the place of %s', async (_name, stack, left) => {
+    start();
+    const openers: Promise<unknown>[] = [];
+    act(() => {
+      for (const item of stack) {
+        openers.push(
+          item === 'sheet'
+            ? pushOverlay(() => <div>sheet</div>, { name: 'sheet' })
+            : appNavigator.push(item, { transition: 'none' }),
+        );
+      }
+      if (stack.length === 1) appNavigator.removeRoute(appNavigator.stack[0].key);
+    });
+    act(() =>
+      FluroPlusNavigate.replaceRun('/c', (route) => route.overlay || ['/a', '/b'].includes(route.path)),
+    );
+    expect(names().map((name) => name.replace('?arguments={}', ''))).toEqual(left);
+    await settle(250);
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(FluroPlusNavigate.goBack()).toBe(left.length > 1);
+  });
+
+  it('a tap beside a guarded sheet asks its guard first', async () => {
+    start();
+    let dismiss: () => Promise<boolean> = () => Promise.resolve(false);
+    function Guarded() {
+      useWillPop(() => guard.answer as boolean);
+      return <div>guarded sheet</div>;
+    }
+    act(() => {
+      void pushOverlay((_close, _visible, dismissing) => {
+        dismiss = dismissing;
+        return <Guarded />;
+      });
+    });
+    guard.answer = false;
+    await act(async () => expect(await dismiss()).toBe(false));
+    expect(screen.getByText('guarded sheet')).toBeInTheDocument();
+    guard.answer = true;
+    await act(async () => expect(await dismiss()).toBe(true));
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+  });
+
   it("replace on an open sheet puts the page in the sheet's place", () => {
     start();
     act(() => void pushOverlay(() => <div>sheet</div>, { name: 'sheet' }));

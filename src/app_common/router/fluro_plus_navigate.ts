@@ -3,7 +3,7 @@ import { MainPageIndexEvent } from '../model/app_events';
 import { logger } from '../util/logger';
 import type { Bundle } from './bundle';
 import { routeText } from './fluro_plus_router';
-import { appNavigator, type Transition } from './navigator_controller';
+import { appNavigator, type RouteInfo, type Transition } from './navigator_controller';
 
 export type { Transition } from './navigator_controller';
 
@@ -49,6 +49,22 @@ export class FluroPlusNavigate {
         ? appNavigator.replace(route, { transition })
         : appNavigator.push(route, { transition });
     opened.catch((error: unknown) => logger.error(`FluroPlusNavigate.goto ${describe(error)}`));
+  }
+
+  /**
+   * Opens the page in the place of the top entry and of the entries beneath it that `covered`
+   * names (the pages of one errand, its sheets).
+   */
+  static replaceRun(
+    path: string,
+    covered: (route: RouteInfo) => boolean,
+    { bundle, transition = 'right' }: { bundle?: Bundle; transition?: Transition } = {},
+  ): void {
+    logGoto(path, bundle);
+    closeKeyboard();
+    appNavigator
+      .replaceRun(routeText(path, bundle ? bundle.toJson() : '{}'), covered, { transition })
+      .catch((error: unknown) => logger.error(`FluroPlusNavigate.replaceRun ${describe(error)}`));
   }
 
   /** Opens the page; a result other than null or undefined it closes with goes to `callback`. */

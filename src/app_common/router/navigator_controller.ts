@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RequestOwners } from '../http/request_owner';
 import { logger } from '../util/logger';
 import type { FluroPlusRouter } from './fluro_plus_router';
 import { RouteObserver, type RouteAction, type RouteInfo } from './route_observer';
@@ -10,8 +11,15 @@ export type Transition = 'right' | 'bottom' | 'none';
 
 export const TRANSITION_MS = 250;
 
-/** Draws an overlay; `close` ends it with a result, `visible` turns false while it goes away. */
-export type OverlayRender = (close: (result?: unknown) => void, visible: boolean) => ReactNode;
+/**
+ * Draws an overlay; `close` ends it with a result, `visible` turns false while it goes away,
+ * `dismiss` ends it without a result once its leave guards allow it.
+ */
+export type OverlayRender = (
+  close: (result?: unknown) => void,
+  visible: boolean,
+  dismiss: () => Promise<boolean>,
+) => ReactNode;
 
 /** A leave guard: answers whether the page may be left by a back action. */
 export type WillPop = () => boolean | Promise<boolean>;
@@ -202,6 +210,32 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * The new page takes the place of the top entry and of every entry beneath it that `covered`
+   * names, down to the first one it does not; they close without a result.
+   */
+  replaceRun(
+    text: string,
+    covered: (route: RouteInfo) => boolean,
+    { transition = 'bottom' }: { transition?: Transition } = {},
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      const stack = this.stack;
+      const previous = stack.pop();
+      const removed: RouteEntry[] = [];
+      for (let below = stack.pop(); below && covered(below.info()); below = stack.pop()) removed.push(below);
+      const entry = this.makePage(text, transition, resolve);
+      if (previous) this.close(previous, undefined, 'under');
+      for (const old of removed) this.close(old, undefined, 'under');
+      this.layers.push(entry);
+      this.settleLater(entry);
+      if (previous) this.changed('replace', entry, previous);
+      else this.changed('push', entry, undefined);
+      for (const old of removed)
+        this.observer.notify({ action: 'remove', route: old.info(), previousRoute: entry.info() });
+    });
+  }
+
   /** The new page becomes the only one; every other entry closes without a result. */
   pushAndClear(text: string, { transition = 'bottom' }: { transition?: Transition } = {}): Promise<unknown> {
     return new Promise((resolve) => {
@@ -294,6 +328,12 @@ export class NavigatorController {
     return true;
   }
 
+  /** Closes the entry when its guards allow it (a tap beside a sheet); answers whether it closed. */
+  async closeAsking(key: number): Promise<boolean> {
+    if (!(await this.guardsAllow(key))) return false;
+    return this.removeRoute(key);
+  }
+
   /** A back action (system or browser): asks the top entry's guards, then closes it. */
   async maybePop(): Promise<PopDisposition> {
     const interceptor = this.backInterceptors.at(-1);
@@ -304,19 +344,7 @@ export class NavigatorController {
     }
     const entry = this.top;
     if (!entry) return 'bubble';
-    for (const guard of [...(this.guards.get(entry.key) ?? [])]) {
-      let allowed: boolean;
-      try {
-        allowed = await guard();
-      } catch (error) {
-        logger.error(
-          'NavigatorController.maybePop guard failed: ',
-          error instanceof Error ? error.message : String(error),
-        );
-        allowed = false;
-      }
-      if (!allowed) return 'refused';
-    }
+    if (!(await this.guardsAllow(entry.key))) return 'refused';
     if (this.top !== entry) return 'refused';
     if (!this.canPop()) return 'bubble';
     this.closeAndTell(entry, undefined);
@@ -344,6 +372,24 @@ export class NavigatorController {
   }
 
   // --- inner workings ---
+
+  /** Asks the route's guards one after the other; a failing guard keeps the route. */
+  private async guardsAllow(key: number): Promise<boolean> {
+    for (const guard of [...(this.guards.get(key) ?? [])]) {
+      let allowed: boolean;
+      try {
+        allowed = await guard();
+      } catch (error) {
+        logger.error(
+          'NavigatorController.maybePop guard failed: ',
+          error instanceof Error ? error.message : String(error),
+        );
+        allowed = false;
+      }
+      if (!allowed) return false;
+    }
+    return true;
+  }
 
   private requireStarted(): FluroPlusRouter {
     if (!this.router) throw new Error('the navigator has not started');
@@ -436,3 +482,6 @@ export class NavigatorController {
 
 /** The app's one page stack. */
 export const appNavigator = new NavigatorController();
+
+// A request belongs to the page on top (beneath its overlays) when it is sent.
+RequestOwners.install(() => appNavigator.topPage);

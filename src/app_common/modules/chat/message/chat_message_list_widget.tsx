@@ -418,13 +418,19 @@ export function ChatMessageListWidget({
         context={context}
         components={LIST_COMPONENTS}
         increaseViewportBy={{ top: 400, bottom: 400 }}
-        followOutput={(atBottom) => (atBottom && placed.current ? 'auto' : false)}
+        // A window that ends before the newest message (a jump) never follows what is put at its end.
+        followOutput={(atBottom) =>
+          atBottom && placed.current && chatProvider.reachesNewest ? 'auto' : false
+        }
         endReached={() => {
           chatProvider.fetchLatest(chatProvider.currentRoomNum).catch(logFailure('fetchLatest'));
         }}
         computeItemKey={(absolute) => {
           const at = itemAt(absolute);
-          return `msg_${messages[at]?.uuid || messages[at]?.id || at}`;
+          const message = messages[at];
+          // A uuid is the sender's own: two senders' messages may carry the same one.
+          if (message?.uuid) return `msg_${message.fromUserId ?? ''}_${message.uuid}`;
+          return `msg_${message?.id || at}`;
         }}
         itemContent={(absolute) => {
           const at = itemAt(absolute);

@@ -22,6 +22,7 @@ import { LogoutEvent } from '../../../model/app_events';
 import { User } from '../../../model/user';
 import { read } from '../../../provider/provider_registry';
 import { ViewStateModel } from '../../../provider/view_state_model';
+import { StringExtension } from '../../../extensions/string_extension';
 import { logger } from '../../../util/logger';
 import { ChatMessageDeletedEvent, ChatMessageFromSelfEvent, MessageIndexEvent } from '../../chat/chat_events';
 import { AudioPlayerKit, LiveProvider } from '../../chat/live/live_provider';
@@ -40,10 +41,14 @@ import {
 import { pendingMessagesOf } from '../../chat/sql/pending_messages';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
+import { onAppResumed } from '../../system_set/app_resume';
+import { ReduceLedger } from './reduce_ledger';
 import { roomAhead } from './room_ahead';
 import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
 
 const LOG = 'ChatProvider';
+/** How long a received message waits for the store's answer before it is shown anyway. */
+export const STORE_WAIT_MS = 100;
 export const TOO_SHORT_TEXT = '说话时间太短';
 
 const isBlank = (value: string | null | undefined) =>
@@ -59,6 +64,8 @@ function isAgreedTimeReply(message: MessageItem): boolean {
   );
   return card !== null && card.confirmText.toLowerCase() === AGREED_TIME_TEXT;
 }
+
+const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'error');
 
@@ -77,7 +84,7 @@ function withStatus(
     readByUserIds: fields.readByUserIds === undefined ? item.readByUserIds : fields.readByUserIds,
     orderId: item.orderId,
     messageStatus: status,
-    uuid: item.uuid,
+    uuid: fields.uuid === undefined ? item.uuid : fields.uuid,
   });
 }
 
@@ -127,8 +134,8 @@ export class ChatProvider extends ViewStateModel {
   private _sendMessageKit: SendMessageKit | undefined;
   private outbox: OutboxState = EMPTY_OUTBOX;
   private outboxTimer: ReturnType<typeof setInterval> | undefined;
-  /** Uuids already counted against the remaining messages. */
-  private counted = new Set<string>();
+  /** One reduce of the remaining messages per message written, until the server took it. */
+  private readonly reduces = new ReduceLedger((orderId) => this.reduceRemainingCount(orderId));
   /** The room last joined, left when another room loads. */
   private joinedRoom = '';
   /** Changes whenever the room changes; answers of an older room are dropped. */
@@ -136,10 +143,19 @@ export class ChatProvider extends ViewStateModel {
   private offlineToastShown = false;
   /** Rooms whose read mark is on its way, and whether another is asked for after it. */
   private readonly readsInFlight = new Map<string, boolean>();
+  /** The room whose read mark waits for the page to show again. */
+  private readOwed = '';
   /** Server ids whose read mark is on its way. */
   private readonly marking = new Set<string>();
   /** The chat page's title, from the last history answer. */
   roomName = '';
+  /**
+   * Whether the list reaches the room's newest message. A jump to a moment loads a window that
+   * does not: messages arriving meanwhile are stored, not put in it, until paging reaches the end.
+   */
+  private atNewest = true;
+  /** Own messages sent while the list does not reach the newest, in their order. */
+  private _beyond: readonly MessageItem[] = [];
   /** Messages put in front of the list since it was last emptied (the list keeps its place by it). */
   prependedCount = 0;
   /** Changes whenever the list is emptied. */
@@ -156,6 +172,11 @@ export class ChatProvider extends ViewStateModel {
       void this.deleteMessages(event.ids);
     });
     bus.on(LogoutEvent, () => this.clearForLogout());
+    onAppResumed(() => {
+      const room = this.readOwed;
+      this.readOwed = '';
+      if (room === this.currentRoomNum) this.markRoomRead(room);
+    });
     // A reconnect writes the waiting messages at once, in their order.
     WebSocketManager.instance.addOpenListener(() => {
       if (this.outbox.entries.length > 0) this.dispatch({ type: 'opened', now: Date.now() });
@@ -278,6 +299,8 @@ export class ChatProvider extends ViewStateModel {
     this._liveProvider.initLiveProvider(orderId, room, this.mySelf, this.otherPeople);
     this.remainingCount = data.consultation?.remainingCount ?? 0;
     this.countLoads += 1;
+    // Reduces a closed page left owed are asked for again.
+    this.reduces.resume(this.userId);
     this.quickEntries = data.consultation?.quickEentries ?? [];
     this._sendMessageKit?.close();
     const kit: SendMessageKit = new SendMessageKit(
@@ -319,39 +342,33 @@ export class ChatProvider extends ViewStateModel {
     const generation = this.generation;
     this.hasOldMore = true;
     this.hasNewMore = true;
+    this.atNewest = true;
     await this.fetchOlder(room);
-    // Rows still pending from an earlier visit (the app was closed meanwhile) are failed now.
+    // Rows still pending from an earlier visit (the page was closed or reloaded meanwhile) are
+    // sent again, in their order and under their uuid: the server keeps each once.
     const pending = (await pendingMessagesOf(room)).filter(
       (item) => !outboxHas(this.outbox, item.uuid ?? ''),
     );
-    if (pending.length > 0) {
-      this._saveMessagesToDatabase(
-        room,
-        pending.map((item) => withStatus(item, MessageStatus.SendFailed)),
-      );
-    }
-    const failed = [
-      ...(await UserChatSqlHelper.instance.getSendFailedMessages(room)),
-      ...pending.map((item) => withStatus(item, MessageStatus.SendFailed)),
-    ];
+    const failed = await UserChatSqlHelper.instance.getSendFailedMessages(room);
     if (generation !== this.generation) return;
-    // A failed copy of a message the server has (or the list shows) is not shown twice.
+    // A stored copy of a message the server has (or the list shows) is not shown twice.
     const shown = new Set(this._messages.map((item) => item.uuid).filter((uuid) => !isBlank(uuid)));
-    const stale = new Set(pending.map((item) => item.uuid));
-    const current = this._messages.map((item) =>
-      stale.has(item.uuid) && item.messageStatus === MessageStatus.InSendIng
-        ? withStatus(item, MessageStatus.SendFailed)
-        : item,
-    );
     const extra: MessageItem[] = [];
-    for (const item of failed) {
-      if (isBlank(item.uuid) || shown.has(item.uuid)) continue;
-      shown.add(item.uuid);
+    const again: string[] = [];
+    const byTime = [...failed, ...pending].sort(
+      (a, b) => (a.createdOn?.getTime() ?? 0) - (b.createdOn?.getTime() ?? 0),
+    );
+    for (const item of byTime) {
+      const uuid = item.uuid ?? '';
+      if (isBlank(uuid) || shown.has(uuid)) continue;
+      shown.add(uuid);
       extra.push(item);
+      if (item.messageStatus === MessageStatus.InSendIng) again.push(uuid);
     }
-    this._messages = [...current, ...extra];
+    this._messages = [...this._messages, ...extra];
     this.notifyListeners();
     for (const item of extra) void PendingMedia.restore(localPathsOf(item.content));
+    for (const uuid of again) this.enqueue(uuid);
   }
 
   async fetchOlder(
@@ -454,6 +471,7 @@ export class ChatProvider extends ViewStateModel {
       if (generation !== this.generation || epoch !== this.listEpoch) return;
       this._messages = [...this._messages, ...this.fresh(page, this._messages)];
       this.hasNewMore = page.length < count;
+      if (!this.hasNewMore) this.reachNewest();
       this.notifyListeners();
       return;
     }
@@ -466,6 +484,7 @@ export class ChatProvider extends ViewStateModel {
       this._messages = [...this._messages, ...fresh];
       this._saveMessagesToDatabase(room, fresh);
     }
+    if (!page.hasMore) this.reachNewest();
     this.notifyListeners();
   }
 
@@ -491,8 +510,36 @@ export class ChatProvider extends ViewStateModel {
     );
   }
 
+  /** The list has reached the newest message: own messages sent meanwhile follow it. */
+  private reachNewest(): void {
+    this.atNewest = true;
+    const beyond = this.fresh(this._beyond, this._messages);
+    this._beyond = [];
+    if (beyond.length > 0) this._messages = [...this._messages, ...beyond];
+  }
+
+  /** Whether the list shows the room's newest message (a jump to a moment may leave it short). */
+  get reachesNewest(): boolean {
+    return this.atNewest;
+  }
+
+  /** Back from an earlier moment to the newest page, as the room opened; own messages sent meanwhile follow it. */
+  async showNewest(): Promise<void> {
+    if (this.atNewest) return;
+    const room = this.currentRoomNum;
+    if (isBlank(room)) return;
+    this.clearMessages();
+    this.atNewest = true;
+    const epoch = this.listEpoch;
+    await this.fetchOlder(room);
+    if (epoch !== this.listEpoch) return;
+    this.reachNewest();
+    this.notifyListeners();
+  }
+
   async locateMessage(time: Date): Promise<void> {
     this.clearMessages();
+    this.atNewest = false;
     await this.fetchOlder(this.currentRoomNum, { timeSpan: time, needCurrentTimeSpanMessage: true });
     await this.fetchLatest(this.currentRoomNum, { timeSpan: time });
     Application.instance.eventBus.fire(new MessageIndexEvent(Math.floor(this._messages.length / 2)));
@@ -519,6 +566,11 @@ export class ChatProvider extends ViewStateModel {
 
   private markRoomRead(room: string): void {
     if (isBlank(room)) return;
+    // Nothing is read on a hidden page: the mark waits until it shows again.
+    if (pageHidden()) {
+      this.readOwed = room;
+      return;
+    }
     if (this.readsInFlight.has(room)) {
       this.readsInFlight.set(room, true);
       return;
@@ -548,8 +600,11 @@ export class ChatProvider extends ViewStateModel {
   /** Leaves the room: pending own messages become failed, timers and any call end. */
   release(): void {
     FlutterRecordKit.instance.dispose();
+    this.readOwed = '';
     const room = this.currentRoomNum;
-    const pending = this._messages.filter((item) => item.messageStatus === MessageStatus.InSendIng);
+    const pending = [...this._messages, ...this._beyond].filter(
+      (item) => item.messageStatus === MessageStatus.InSendIng,
+    );
     if (pending.length > 0 && !isBlank(room)) {
       this._saveMessagesToDatabase(
         room,
@@ -557,6 +612,8 @@ export class ChatProvider extends ViewStateModel {
       );
     }
     this._messages = [];
+    this._beyond = [];
+    this.atNewest = true;
     this.prependedCount = 0;
     this.listEpoch += 1;
     this.outbox = { ...this.outbox, entries: [] };
@@ -587,7 +644,7 @@ export class ChatProvider extends ViewStateModel {
     this.hasOldMore = undefined;
     this.hasNewMore = undefined;
     this._sendMessageKit = undefined;
-    this.counted = new Set();
+    this.reduces.clear();
     this.joinedRoom = '';
     this.roomName = '';
     this.notifyListeners();
@@ -634,6 +691,11 @@ export class ChatProvider extends ViewStateModel {
     await this.reloadAfterCall();
   }
 
+  /** The server's record of a call: the call it is for stops here (a newer call goes on). */
+  async callRecordArrived(): Promise<void> {
+    if (this._liveProvider.callRecordArrived()) await this.stopLiveChat();
+  }
+
   /** The call may have changed the order; nothing to reload before any room was loaded. */
   private async reloadAfterCall(): Promise<void> {
     if (isBlank(this.orderId) && this.chatType === ChatType.Consultation) return;
@@ -643,7 +705,7 @@ export class ChatProvider extends ViewStateModel {
   // Sending
 
   sendTextMessage(text: string | null | undefined): void {
-    if (!text) return;
+    if (text == null || StringExtension.isNullOrEmpty(text)) return;
     this._sendMessageKit?.sendTextMessage(text);
   }
 
@@ -694,6 +756,22 @@ export class ChatProvider extends ViewStateModel {
     }
     const pending = withStatus(message, MessageStatus.InSendIng);
     const index = this._messages.findIndex((item) => item.uuid === uuid);
+    if (index < 0 && (!this.atNewest || this._beyond.some((item) => item.uuid === uuid))) {
+      // Sent while the list shows an earlier moment: kept until paging reaches the newest.
+      const at = this._beyond.findIndex((item) => item.uuid === uuid);
+      const kept =
+        at >= 0 &&
+        this._beyond[at].messageStatus === MessageStatus.SendFailed &&
+        !outboxHas(this.outbox, uuid)
+          ? withStatus(message, MessageStatus.SendFailed)
+          : pending;
+      this._beyond =
+        at < 0 ? [...this._beyond, kept] : this._beyond.map((item, i) => (i === at ? kept : item));
+      this.notifyListeners();
+      this._saveMessagesToDatabase(room, [kept]);
+      if (!onlyLocal && kept.messageStatus === MessageStatus.InSendIng) this.enqueue(uuid);
+      return;
+    }
     if (index < 0) {
       this._messages = [...this._messages, pending];
     } else {
@@ -759,9 +837,16 @@ export class ChatProvider extends ViewStateModel {
     this.notifyListeners();
   }
 
+  /** The own entry of a uuid, in the list or kept beyond it. */
+  private entryOf(uuid: string): MessageItem | undefined {
+    return (
+      this._messages.find((item) => item.uuid === uuid) ?? this._beyond.find((item) => item.uuid === uuid)
+    );
+  }
+
   /** Writes a waiting message; one without its file's address is uploaded first. */
   private writeFromOutbox(uuid: string): void {
-    const entry = this._messages.find((item) => item.uuid === uuid);
+    const entry = this.entryOf(uuid);
     const kit = this._sendMessageKit;
     if (!entry || !kit || kit.closed) return;
     if (kit.needsUpload(entry)) {
@@ -769,13 +854,10 @@ export class ChatProvider extends ViewStateModel {
       void kit.reSendFileMessage(entry);
       return;
     }
-    if (!kit.write(entry) || this.counted.has(uuid)) return;
+    if (!kit.write(entry)) return;
     // Counted once, and only once its frame has left on an open socket.
-    this.counted.add(uuid);
     if (Config.userType === 0 && this._orderInfo?.serviceType === ServiceType.Chat) {
-      this.reduceRemainingCount().catch((error: unknown) =>
-        logger.debug(`${LOG}.reduceRemainingCount failed: `, errorName(error)),
-      );
+      this.reduces.add(this.userId, this.orderId, uuid);
     }
   }
 
@@ -795,21 +877,96 @@ export class ChatProvider extends ViewStateModel {
     const generation = this.generation;
     const room = this.currentRoomNum;
     if (this.echoOf(uuid, message)) return false;
-    const stored = isBlank(uuid) ? [] : await UserChatSqlHelper.instance.getMessageItemByUUID(uuid);
-    if (generation !== this.generation) return false;
+    const lookup = UserChatSqlHelper.instance
+      .getMessageItemsByUuidOrId(uuid, message.id)
+      .catch((error: unknown): MessageItem[] => {
+        logger.error(`${LOG}.addMessage store lookup failed: `, errorName(error));
+        return [];
+      });
+    // A store that is busy (opening, moving a file in) does not hold the message back.
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const stored = await Promise.race([
+      lookup,
+      new Promise<null>((resolve) => (waited = setTimeout(() => resolve(null), STORE_WAIT_MS))),
+    ]);
+    clearTimeout(waited);
+    if (generation !== this.generation) {
+      // Not shown any more, but kept (once checked against the store).
+      void lookup.then((rows) => {
+        if (this.storable(message, rows))
+          this._saveMessagesToDatabase(room, [this.received(message, uuid, rows)]);
+      });
+      return false;
+    }
     // The list may have changed meanwhile.
     if (this.echoOf(uuid, message)) return false;
-    const received = withStatus(message, MessageStatus.SendSucceed);
-    if (stored.length > 0) {
-      // An own message of an earlier visit: its row becomes the server's copy.
-      this._saveMessagesToDatabase(room, [received]);
-    }
     if (!isBlank(message.id) && this._messages.some((item) => item.id === message.id)) return false;
+    if (stored !== null && !this.storable(message, stored)) return false;
+    if (!this.atNewest) {
+      // The list shows an earlier moment: the message is stored, and listed once paging reaches it.
+      void lookup.then((rows) => {
+        if (!this.storable(message, rows)) return;
+        const kept = this.received(message, uuid, rows);
+        this._saveMessagesToDatabase(room, [kept]);
+        if (isAgreedTimeReply(kept)) this.reloadForAgreedTime();
+      });
+      return false;
+    }
+    const received = this.received(message, uuid, stored ?? []);
     this._messages = [...this._messages, received];
-    if (stored.length === 0) this._saveMessagesToDatabase(room, [received]);
     this.notifyListeners();
     if (isAgreedTimeReply(received)) this.reloadForAgreedTime();
+    if (stored !== null) {
+      // An own message of an earlier visit: its row becomes the server's copy.
+      this._saveMessagesToDatabase(room, [received]);
+      return true;
+    }
+    // Shown before the store answered: checked and saved once it does.
+    void lookup.then((rows) => {
+      const storable = this.storable(message, rows);
+      const checked = storable ? this.received(message, uuid, rows) : null;
+      if (checked) this._saveMessagesToDatabase(room, [checked]);
+      if (generation !== this.generation) return;
+      const at = this._messages.indexOf(received);
+      if (at < 0 || (checked && checked.uuid === received.uuid)) return;
+      this._messages = checked
+        ? this._messages.map((item, i) => (i === at ? checked : item))
+        : this._messages.filter((_, i) => i !== at);
+      this.notifyListeners();
+    });
     return true;
+  }
+
+  /**
+   * Whether a frame is a message to keep: a message known by its server id stays as it is (the
+   * same one again adds nothing, and a frame of another message never takes its place).
+   */
+  private storable(message: MessageItem, stored: readonly MessageItem[]): boolean {
+    return isBlank(message.id) || !stored.some((item) => item.id === message.id);
+  }
+
+  /**
+   * The list entry of a received frame. A uuid that names a listed or stored message of another
+   * sender or another id is not this message's: it is kept without it, beside that message.
+   */
+  private received(message: MessageItem, uuid: string, stored: readonly MessageItem[]): MessageItem {
+    const taken =
+      !isBlank(uuid) &&
+      [...stored, ...this._messages].some(
+        (item) => item.uuid === uuid && item.id !== message.id && !this.echoes(item, message),
+      );
+    return withStatus(message, MessageStatus.SendSucceed, taken ? { uuid: '' } : {});
+  }
+
+  /** Whether `message`, a frame of the entry's uuid, is the echo of that entry: an own message coming back. */
+  private echoes(entry: MessageItem, message: MessageItem): boolean {
+    const me = this.userId;
+    return (
+      !isBlank(me) &&
+      entry.fromUserId === me &&
+      message.fromUserId === me &&
+      (isBlank(entry.id) || entry.id === message.id)
+    );
   }
 
   /** An agreed consultation time changes the order: its room data are loaded again, once per reply. */
@@ -822,8 +979,9 @@ export class ChatProvider extends ViewStateModel {
 
   /** Applies an echo to the pending entry of `uuid` in the list; whether there was one. */
   private echoOf(uuid: string, message: MessageItem): boolean {
-    if (isBlank(uuid)) return false;
-    if (!this._messages.some((item) => item.uuid === uuid) && !outboxHas(this.outbox, uuid)) return false;
+    if (isBlank(uuid) || message.fromUserId !== this.userId) return false;
+    const entry = this.entryOf(uuid);
+    if (entry ? !this.echoes(entry, message) : !outboxHas(this.outbox, uuid)) return false;
     this._updateMessageStatus(uuid, MessageStatus.SendSucceed, message);
     if (message.type === MessageContentType.Image || message.type === MessageContentType.Video) {
       void PendingMedia.forget(localPathsOf(message.content));
@@ -844,6 +1002,13 @@ export class ChatProvider extends ViewStateModel {
       this.syncOutboxTimer();
     }
     const index = this._messages.findIndex((entry) => entry.uuid === uuid);
+    const away = this._beyond.findIndex((entry) => entry.uuid === uuid);
+    if (index < 0 && away >= 0) {
+      const updated = withStatus(item ?? this._beyond[away], status);
+      this._beyond = this._beyond.map((entry, i) => (i === away ? updated : entry));
+      this._saveMessagesToDatabase(this.currentRoomNum, [updated]);
+      return;
+    }
     if (index < 0) {
       if (item) this._saveMessagesToDatabase(this.currentRoomNum, [withStatus(item, status)]);
       return;
@@ -897,16 +1062,22 @@ export class ChatProvider extends ViewStateModel {
     this.notifyListeners();
   }
 
-  async reduceRemainingCount(): Promise<void> {
+  /** Asks the server to count one more message of the order; a failure is the caller's to retry. */
+  async reduceRemainingCount(orderId: string = this.orderId): Promise<void> {
     const generation = this.generation;
     const loads = this.countLoads;
-    const count = await ChatRepository.reduceRemainingCount(this.orderId);
-    if (generation !== this.generation || loads !== this.countLoads) return;
+    const count = await ChatRepository.reduceRemainingCount(orderId);
+    if (generation !== this.generation || loads !== this.countLoads || orderId !== this.orderId) return;
     // Reduces run side by side and the server may take them in another order than they were
     // asked: each answer is the count after one more message, so the lowest is the latest.
     if (count >= this.remainingCount) return;
     this.remainingCount = count;
-    if (count === 0) await this.getInitChatData(this.orderId, { chatType: this.chatType });
+    // The count is taken: a failing reload must not make the reduce be asked again.
+    if (count === 0) {
+      await this.getInitChatData(this.orderId, { chatType: this.chatType }).catch((error: unknown) =>
+        logger.error(`${LOG}.reduceRemainingCount reload failed: `, errorName(error)),
+      );
+    }
     this.notifyListeners();
   }
 
