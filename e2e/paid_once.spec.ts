@@ -366,3 +366,34 @@ for (const item of RETRIES) {
     expect(await newOrders(page, before)).toEqual(['pending']);
   });
 }
+
+/** The address of a route, as the app puts it in the address bar. */
+const deepLink = (path: string, values: Record<string, unknown>) =>
+  `${path}?arguments=${encodeURIComponent(JSON.stringify(values))}`;
+
+test.describe('deep links into another visitor’s order', () => {
+  // 林小溪's consultation, opened by another visitor.
+  const ORDER = 'o-chat-1001';
+  test.beforeEach(async ({ page }) => {
+    await loginAs(page, 'seed-token-u1002', 'u1002');
+  });
+
+  test('the pay result says the order could not be had, not that it was booked', async ({ page }) => {
+    await page.goto(deepLink('/consultationPayResultPage', { orderIdKey: ORDER }));
+    const failed = top(page).getByTestId('pay-result-failed');
+    await expect(failed).toContainText('订单信息加载失败');
+    await expect(page.getByText('预约成功')).toHaveCount(0);
+    await expect(page.getByText('您已预约')).toHaveCount(0);
+    await widthShots(page, 'paid-once-result-failed', { settleMs: 300, overflow: 'scroll' });
+    await failed.getByRole('button', { name: '返回首页' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  });
+
+  test('the questionnaire shows its failure, not an empty form to fill in', async ({ page }) => {
+    await page.goto(deepLink('/questionnairePage', { orderIdKey: ORDER }));
+    await expect(top(page).getByTestId('load-failed')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '提交问卷' })).toHaveCount(0);
+    await expect(top(page).getByLabel('真实姓名')).toHaveCount(0);
+    await settledShot(page, 'paid-once-questionnaire-failed');
+  });
+});
