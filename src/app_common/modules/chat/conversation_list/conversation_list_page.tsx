@@ -181,20 +181,21 @@ export function ConversationListPage() {
 }
 
 /**
- * Opens the room's chat on its default order; back from the chat reloads the list. The room's
- * newest messages and its data are asked while the order is looked up and the page is put up.
+ * Opens the room's chat on its default order; back from the chat reloads the list. Without an
+ * order nothing more is asked; with one, the room's data and its newest messages are asked side
+ * by side while the page is put up.
  */
 ConversationListPage.gotoChatPage = async (
   provider: ConversationProvider,
   conversation: Conversation,
 ): Promise<void> => {
-  roomAhead.askNewest(conversation.roomNum);
   const orderId = await provider.getChatDefaultOrderId(conversation.roomNum, conversation);
   if (!orderId) {
     EasyLoadingKit.showToast('暂无订单信息');
     return;
   }
   roomAhead.askInit(orderId, ChatType.Consultation);
+  roomAhead.askNewest(conversation.roomNum);
   ChatPage.gotoWithResult({
     orderId,
     function: () => {
