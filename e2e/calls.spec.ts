@@ -1,112 +1,27 @@
-import { expect, request as requests, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { loginAs, mockUrl, noticeAnswered, phonePage, resetServer, shot, top } from './support';
-// The page's own declaration of window.counsellor.
-import type {} from './pages/call_counsellor_entry';
-
-const mediaUrl = `https://localhost:${process.env.E2E_MEDIA_PORT ?? '3102'}`;
-const ROOM = 'room-u1001-c2001';
-const ORDER = 'o-chat-1001';
-
-async function post(url: string, data: unknown = {}): Promise<void> {
-  const context = await requests.newContext({ ignoreHTTPSErrors: true });
-  try {
-    expect((await context.post(url, { data })).ok()).toBe(true);
-  } finally {
-    await context.dispose();
-  }
-}
-
-async function online(userId: string): Promise<number> {
-  const context = await requests.newContext();
-  try {
-    const answer = await context.get(`${mockUrl}/__test/call/online?userId=${userId}`);
-    return ((await answer.json()) as { result: number }).result;
-  } finally {
-    await context.dispose();
-  }
-}
-
-/** The room's call records as the visitor's history has them. */
-async function records(): Promise<{ text: string; fromUserId: string }[]> {
-  const context = await requests.newContext({
-    extraHTTPHeaders: { authorization: 'Bearer seed-token-u1001' },
-  });
-  try {
-    const answer = await context.get(`${mockUrl}/Chat/message?roomNum=${ROOM}&timeSpan=&fetchType=0`);
-    const body = (await answer.json()) as {
-      result: { messages: { fromUserId: string; content: { type: number; text: string } }[] };
-    };
-    return body.result.messages
-      .filter((message) => message.content.type === 4)
-      .map((message) => ({ text: message.content.text, fromUserId: message.fromUserId }));
-  } finally {
-    await context.dispose();
-  }
-}
-
-/** The media server's rooms: how many are in each and how many publish. */
-async function mediaRoom(): Promise<{ participants: number; published: number }[]> {
-  const context = await requests.newContext({ ignoreHTTPSErrors: true });
-  try {
-    const answer = await context.get(`${mediaUrl}/__test/state`);
-    const body = (await answer.json()) as { rooms: { participants: { published: boolean }[] }[] };
-    return body.rooms.map((room) => ({
-      participants: room.participants.length,
-      published: room.participants.filter((participant) => participant.published).length,
-    }));
-  } finally {
-    await context.dispose();
-  }
-}
-
-const newPage = (browser: Browser) => phonePage(browser, { touch: true });
-
-/** The visitor signed in on `page`, on the home tab. */
-async function homeTab(page: Page): Promise<void> {
-  await loginAs(page, 'seed-token-u1001', 'u1001');
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-}
-
-/** The visitor on the home tab, connected to the chat socket; `prepare` runs on the page before it opens. */
-async function visitor(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await newPage(browser);
-  await prepare?.(page);
-  await homeTab(page);
-  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
-  return page;
-}
-
-async function counsellor(browser: Browser, { clock = false } = {}): Promise<Page> {
-  const page = await newPage(browser);
-  if (clock) await page.clock.install();
-  await page.goto('/e2e/pages/call_counsellor.html');
-  await expect(page.locator('#status')).toHaveText('就绪');
-  return page;
-}
-
-/** The visitor on the home tab and the counsellor's page calling them, by voice or by video. */
-async function counsellorCalls(browser: Browser, voice: boolean, { clock = false } = {}) {
-  const app = await visitor(browser);
-  const other = await counsellor(browser, { clock });
-  await other.evaluate((isVoice) => window.counsellor.call(isVoice), voice);
-  return { app, other };
-}
-
-const state = (page: Page) => page.evaluate(() => window.counsellor.state());
-
-/** The answered video call counts down from 10:00 and each side receives the other's picture. */
-async function videoFlows(app: Page, other: Page, screen: Locator): Promise<void> {
-  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
-  await expect(screen.getByTestId('call-count-down')).toContainText(/(10:00|09:5\d)/);
-  await expect
-    .poll(() => app.getByTestId('call-partner-video').evaluate((v: HTMLVideoElement) => v.videoWidth), {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(0);
-  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
-}
-const counsellorRecords = (page: Page) => page.evaluate(() => window.counsellor.records());
+import { expect, test, type Page } from '@playwright/test';
+import {
+  mediaUrl,
+  ORDER,
+  post,
+  online,
+  records,
+  mediaRoom,
+  newPage,
+  homeTab,
+  visitor,
+  counsellor,
+  counsellorCalls,
+  state,
+  videoFlows,
+  counsellorRecords,
+  openConsultation,
+  callFromMorePanel,
+  callFromChat,
+  watchMedia,
+  mediaSeen,
+  runningCalls,
+} from './call_support';
+import { mockUrl, resetServer, shot, top } from './support';
 
 /** Screenshots of what the visitor sees at the three phone widths. */
 async function shots(page: Page, name: string): Promise<void> {
@@ -178,9 +93,13 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
   const shown = await screen.getByTestId('call-count-down').textContent();
   await expect(screen.getByTestId('call-count-down')).not.toHaveText(shown ?? '', { timeout: 5000 });
 
-  // The microphone toggle mutes and unmutes.
-  await screen.getByRole('button', { name: '麦克风' }).click();
-  await expect(screen.getByRole('button', { name: '麦克风' })).toHaveAttribute('aria-pressed', 'false');
+  // The microphone toggle mutes and unmutes; its glyph is a microphone while live, a crossed one once muted.
+  const microphone = screen.getByRole('button', { name: '麦克风' });
+  const glyph = () => microphone.evaluate((button) => button.textContent?.codePointAt(0));
+  expect(await glyph()).toBe(0xe8b8);
+  await microphone.click();
+  await expect(microphone).toHaveAttribute('aria-pressed', 'false');
+  expect(await glyph()).toBe(0xe85b);
   await screen.getByRole('button', { name: '麦克风' }).click();
 
   await screen.getByRole('button', { name: '挂断' }).click();
@@ -255,42 +174,6 @@ test('an unanswered call: the caller is told at 20 s and the call ends at 60 s f
   await expect(screen).toHaveCount(0);
   expect(await records()).toEqual([{ text: '{{user}}无应答', fromUserId: 'c2001' }]);
 });
-
-/**
- * The visitor's consultation with 周宁 opened from the message list, as a visitor does it; `prepare` runs on the page
- * before it opens.
- */
-async function openConsultation(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
-  const page = await newPage(browser);
-  await prepare?.(page);
-  // The message list's opening reminder is not what these walks are about.
-  await noticeAnswered(page, { testHandle: true, alsoKeys: ['conversation_notice_setting'] });
-  await homeTab(page);
-  await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click();
-  const rows = top(page).getByTestId('conversation-row').filter({ hasText: '周宁' });
-  await rows.first().click();
-  await expect(top(page)).toHaveAttribute('data-route', '/chatPage');
-  expect(new URL(page.url()).searchParams.get('arguments')).toContain(ORDER);
-  await expect(top(page).getByTestId('chat-message-list')).toBeVisible();
-  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
-  return page;
-}
-
-/** Starts a call from the chat's more-functions panel. */
-async function callFromMorePanel(page: Page, name: '语音通话' | '视频通话'): Promise<void> {
-  await top(page).getByRole('button', { name: '更多功能' }).click();
-  const panel = top(page).getByTestId('chat-more-panel');
-  await expect(panel).toBeVisible();
-  await panel.getByRole('button', { name }).click();
-}
-
-/** The visitor calling from the chat with 周宁 (the counsellor's page ready before), and the chat's call screen. */
-async function callFromChat(browser: Browser, name: '语音通话' | '视频通话') {
-  const app = await openConsultation(browser);
-  await callFromMorePanel(app, name);
-  const kind = name === '语音通话' ? 'call-voice-screen' : 'call-video-screen';
-  return { app, screen: app.getByTestId('chat-call-layer').getByTestId(kind) };
-}
 
 test('the visitor calls by video from the chat: waits, is answered, counts down and hangs up', async ({
   browser,
@@ -409,62 +292,6 @@ test('a call the visitor starts ends by itself when the order’s time is used u
   ]);
   await expect(top(app).getByTestId('chat-page')).toBeVisible();
 });
-
-/** Counts what the page does with media: camera openings, peer connections and their bytes, call requests. */
-async function watchMedia(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen = { cameras: 0, requests: 0, connections: [] as RTCPeerConnection[] };
-    (window as unknown as { mediaSeen: typeof seen }).mediaSeen = seen;
-    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = (constraints) => {
-      seen.cameras += 1;
-      return open(constraints);
-    };
-    const Native = window.RTCPeerConnection;
-    window.RTCPeerConnection = class extends Native {
-      constructor(config?: RTCConfiguration) {
-        super(config);
-        seen.connections.push(this);
-      }
-    };
-    const send = WebSocket.prototype.send;
-    WebSocket.prototype.send = function (data) {
-      if (typeof data === 'string' && data.includes('"action":"call_chat"')) {
-        const frame = JSON.parse(data) as { callChat?: { status?: number } };
-        if (frame.callChat?.status === 0) seen.requests += 1;
-      }
-      return send.call(this, data);
-    };
-  });
-}
-
-async function mediaSeen(page: Page): Promise<{ cameras: number; requests: number; bytesReceived: number }> {
-  return page.evaluate(async () => {
-    const seen = (
-      window as unknown as {
-        mediaSeen: { cameras: number; requests: number; connections: RTCPeerConnection[] };
-      }
-    ).mediaSeen;
-    let bytesReceived = 0;
-    for (const connection of seen.connections) {
-      const stats = await connection.getStats();
-      stats.forEach((report: { type: string; bytesReceived?: number }) => {
-        if (report.type === 'inbound-rtp') bytesReceived += report.bytesReceived ?? 0;
-      });
-    }
-    return { cameras: seen.cameras, requests: seen.requests, bytesReceived };
-  });
-}
-
-async function runningCalls(): Promise<{ requesterId: string; started: boolean }[]> {
-  const context = await requests.newContext();
-  try {
-    const answer = await context.get(`${mockUrl}/__test/call/running`);
-    return ((await answer.json()) as { result: { requesterId: string; started: boolean }[] }).result;
-  } finally {
-    await context.dispose();
-  }
-}
 
 test('with the visitor on two devices, the one that did not answer closes its call, silent, camera shut, 0 bytes', async ({
   browser,

@@ -64,6 +64,29 @@ test('typed text and a panel emoticon go out as "你好[微笑]", shown as a pic
   expect((await sent(request)).filter((m) => m.content['text'] === '你好[微笑]')).toHaveLength(1);
 });
 
+test('the text "null" is cleared unsent from the send key and from the panel\'s "发送"', async ({
+  page,
+  request,
+}) => {
+  await openChat(page, 'o-chat-1001');
+  const before = (await sent(request)).length;
+  await input(page).click();
+  await page.keyboard.type('null');
+  await page.keyboard.press('Enter');
+  await expect(input(page)).toHaveText('');
+  await page.keyboard.type('null');
+  await modeButton(page, '表情').click();
+  await page.getByTestId('chat-emotion-panel').getByRole('button', { name: '发送' }).click();
+  await expect(input(page)).toHaveText('');
+  // A text sent after them is the only one that leaves.
+  await input(page).click();
+  await page.keyboard.type('好的');
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await sent(request)).map((m) => m.content['text']).pop()).toBe('好的');
+  expect((await sent(request)).slice(before).map((m) => m.content['text'])).toEqual(['好的']);
+  await expect(ownMessages(page).filter({ hasText: /^null$/ })).toHaveCount(0);
+});
+
 test('pasted HTML arrives as its text and a paste beyond 500 characters is cut at 500', async ({ page }) => {
   await openChat(page, 'o-chat-1001');
   await input(page).click();

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
-import { loginAs, mockUrl, pushChat, quietStart, resetServer, settledShot, top } from './support';
+import { failPath, loginAs, mockUrl, pushChat, quietStart, resetServer, settledShot, top } from './support';
 
 const TOKEN = 'seed-token-u1001';
 const ORDER = 'o-chat-1001';
@@ -51,7 +51,7 @@ async function counsellor(roomNum: string) {
   ws.send(JSON.stringify({ action: 'join', ...routing }));
   let n = 0;
   return {
-    say(text: string, orderId: string) {
+    say(text: string, orderId: string, uuid = '') {
       n += 1;
       ws.send(
         JSON.stringify({
@@ -59,7 +59,7 @@ async function counsellor(roomNum: string) {
           ...routing,
           toUserId: 'u1001',
           callChat: null,
-          uuid: `counsellor-${Date.now()}-${n}`,
+          uuid: uuid || `counsellor-${Date.now()}-${n}`,
           content: { type: 0, text, orderId },
         }),
       );
@@ -201,4 +201,154 @@ test('a visitor reading older messages keeps the place when a new one arrives; a
   other.say('在末尾时来的新消息', KINDS_ORDER);
   await expect(chat.getByText('在末尾时来的新消息')).toBeInViewport({ timeout: 4000 });
   other.close();
+});
+
+test('a logout while the socket is still connecting leaves no socket opening until the next login', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const openings: string[] = [];
+  page.on('websocket', (socket) => {
+    if (new URL(socket.url()).pathname === '/ws') openings.push(socket.url());
+  });
+  // The chat server hangs: the session's first opening stays connecting.
+  await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms: 8000, stall: true } });
+  await page.goto('/systemSettingPage');
+  await expect.poll(() => openings.length).toBe(1);
+  expect(openings[0]).toContain('userId=u1001');
+  await top(page).getByRole('button', { name: '退出登录' }).click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '是', exact: true }).click();
+  await expect(page).toHaveURL(/\/loginPage/);
+  // Past the hang and three reconnection periods.
+  await page.waitForTimeout(11_000);
+  expect(openings).toHaveLength(1);
+  expect(await connections(request, 'u1001')).toEqual([]);
+});
+
+test("a counsellor's frame carrying the uuid of the visitor's text, or the id of a stored message, replaces neither", async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  await send(page, '我自己说的话');
+  const mine = chat.locator('[data-testid^="msg_"]').filter({ hasText: '我自己说的话' });
+  await expect(mine).toHaveCount(1);
+  await expect(mine.getByTestId('message-sending')).toHaveCount(0);
+  const answer = await request.get(`${mockUrl}/__test/chat/sent`, {
+    params: { roomNum: ROOM, userId: 'u1001' },
+  });
+  const own = ((await answer.json()) as { result: { id: string; uuid: string }[] }).result.at(-1)!;
+
+  const other = await counsellor(ROOM);
+  other.say('借用你那条的编号', ORDER, own.uuid);
+  await expect(chat.getByText('借用你那条的编号')).toBeVisible();
+  await expect(mine).toHaveCount(1);
+  // A frame under the id of the visitor's stored text.
+  await request.post(`${mockUrl}/__test/chat/inject`, {
+    data: {
+      userId: 'u1001',
+      frame: {
+        id: own.id,
+        createdOnStr: '2026-12-01T10:00:00.000',
+        fromUserId: 'c2001',
+        orderId: ORDER,
+        readByUserIds: 'c2001',
+        content: { type: 0, text: '改写旧消息', orderId: ORDER },
+        uuid: 'some-other-uuid',
+      },
+    },
+  });
+  other.say('之后的一句', ORDER);
+  await expect(chat.getByText('之后的一句')).toBeVisible();
+  await expect(chat.getByText('改写旧消息')).toHaveCount(0);
+  await expect(mine).toHaveCount(1);
+
+  await page.reload();
+  await expect(chat.getByText('借用你那条的编号')).toBeVisible();
+  await expect(mine).toHaveCount(1);
+  await expect(chat.getByText('改写旧消息')).toHaveCount(0);
+  other.close();
+});
+
+test('texts that arrive while the page is hidden stay unread until it shows again', async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
+  const visibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await visibility('hidden');
+  const other = await counsellor(ROOM);
+  other.say('页面隐藏时的第一条', ORDER);
+  other.say('页面隐藏时的第二条', ORDER);
+  await expect(chat.getByText('页面隐藏时的第二条')).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  expect(await unreadOf(request, ROOM)).toBe(2);
+  await visibility('visible');
+  await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
+  other.close();
+});
+
+test('texts still sending when the page reloads are sent once the socket is back, in order, once each', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  const texts = Array.from({ length: 10 }, (_, i) => `重载前第${i + 1}条`);
+  for (const text of texts.slice(0, 3)) await send(page, text);
+  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.slice(-3))).toEqual(texts.slice(0, 3));
+  await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms: 8000 } });
+  await request.post(`${mockUrl}/__test/chat/drop`, { data: { userId: 'u1001' } });
+  await expect.poll(() => connections(request, 'u1001').then((open) => open.length)).toBe(0);
+  for (const text of texts.slice(3)) await send(page, text);
+  await expect(chat.getByTestId('message-sending')).toHaveCount(7);
+  await page.reload();
+  await expect(chat).toBeVisible();
+  await expect(chat.locator('[data-testid^="msg_"]').filter({ hasText: '重载前第10条' })).toHaveCount(1);
+  await expect
+    .poll(() => sentTexts(request, ROOM).then((all) => all.filter((t) => t.startsWith('重载前'))), {
+      timeout: 30_000,
+    })
+    .toEqual(texts);
+  await expect(chat.getByTestId('message-sending')).toHaveCount(0, { timeout: 10_000 });
+  await expect(chat.getByTestId('message-failed')).toHaveCount(0);
+  for (const text of texts) {
+    await expect(
+      chat.locator('[data-testid^="msg_"]').filter({ hasText: new RegExp(`^${text}$`) }),
+    ).toHaveCount(1);
+  }
+});
+
+test('each delivered text counts once against the remaining messages, also when its reduce failed and the page reloaded', async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  await expect(chat.getByTestId('chat-number')).toContainText('30条');
+  await failPath(request, { path: '/Chat/ReduceRemainingCount', status: 500, times: 2 });
+  const texts = ['计数一', '计数二', '计数三'];
+  for (const text of texts) await send(page, text);
+  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.slice(-3))).toEqual(texts);
+  await expect(chat.getByTestId('message-sending')).toHaveCount(0);
+  // Reloaded before the failed reduces are asked again.
+  await page.reload();
+  await expect(chat.getByTestId('chat-number')).toContainText('27条');
+  await page.waitForTimeout(6000);
+  await page.reload();
+  await expect(chat.getByTestId('chat-number')).toContainText('27条');
 });

@@ -165,7 +165,7 @@ test('buying now without an address: add one, change a count, abandon the paymen
   expect((await statusOf(page, 'seed-token-u1002', orderId)).status).toBe(7);
 });
 
-test('from the cart: the default address, another chosen in the list, paid, the result above the preview', async ({
+test('from the cart: the default address, another chosen in the list, paid, the result above the cart', async ({
   page,
 }) => {
   await start(page, 'seed-token-u1001', 'u1001');
@@ -198,10 +198,10 @@ test('from the cart: the default address, another chosen in the list, paid, the 
   await expect(top(page).getByText('￥52.8')).toBeVisible();
   await shots(page, 'health-pay-result');
 
-  // The result page took the sheet's place: beneath it lies the preview.
+  // The result page took the place of the sheet and the preview: beneath it lies the cart.
   await page.goBack();
-  await expect(top(page).getByText('确认订单')).toBeVisible();
-  await expect(top(page).getByTestId('address-manage')).toContainText('陈一');
+  await expect(top(page)).toHaveAttribute('data-route', '/shoppingCartPage');
+  await expect(page.getByText('确认订单')).toHaveCount(0);
 });
 
 test('past the deadline the to-be-paid page offers only "支付超时"', async ({ page }) => {

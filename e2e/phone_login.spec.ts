@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { failPath, loginAs, quietStart, resetServer, shot, shownPage } from './support';
 
 const SEEDED_PHONE = '13800138000';
@@ -176,3 +176,70 @@ test('reset the password, then log in with the new one', async ({ page }) => {
   await loginButton(page).click();
   await expectShell(page);
 });
+
+interface CodeButtonCase {
+  form: string;
+  /** Brings the visitor to the code button of the form, filled in. */
+  reach: (page: Page) => Promise<Locator>;
+  method: string;
+  path: string;
+}
+
+const CODE_BUTTONS: CodeButtonCase[] = [
+  {
+    form: 'the SMS login',
+    reach: async (page) => {
+      await openPhoneLogin(page, false);
+      await field(page, '手机号').fill(SEEDED_PHONE);
+      return top(page).getByTestId('sms-send-link');
+    },
+    method: 'GET',
+    path: 'sms/otp',
+  },
+  {
+    form: 'the new password',
+    reach: async (page) => {
+      await loginAs(page, 'seed-token-u1001', 'u1001');
+      await page.goto('/setPassword');
+      await top(page).getByLabel('请输入6-18位数的新密码', { exact: true }).fill('Reset2025');
+      await top(page).getByLabel('请再次输入您的密码', { exact: true }).fill('Reset2025');
+      return top(page).getByTestId('code-button').getByRole('button');
+    },
+    method: 'POST',
+    path: 'common/sms/password',
+  },
+  {
+    form: 'the phone change',
+    reach: async (page) => {
+      await loginAs(page, 'seed-token-u1001', 'u1001');
+      await page.goto('/changePhone');
+      await top(page).getByLabel('请输入旧的手机号码', { exact: true }).fill(SEEDED_PHONE);
+      await top(page).getByLabel('请输入新的手机号码', { exact: true }).fill('13900001111');
+      return top(page).getByTestId('code-button').getByRole('button');
+    },
+    method: 'POST',
+    path: 'common/sms/changemobile',
+  },
+];
+
+for (const item of CODE_BUTTONS) {
+  test(`three taps 120 ms apart on the code button of ${item.form} send one code`, async ({ page }) => {
+    const control = await item.reach(page);
+    await expect(control).toHaveText('获取验证码');
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.method() === item.method && new URL(request.url()).pathname === `/${item.path}`) sent++;
+    });
+    await control.evaluate(async (node: HTMLElement) => {
+      for (let i = 0; i < 3; i++) {
+        node.click();
+        await new Promise((resolve) => setTimeout(resolve, 120));
+      }
+    });
+    await expect(control).toHaveText(/重新获取\((60|59)s\)/);
+    await page.waitForTimeout(1000);
+    await control.evaluate((node: HTMLElement) => node.click());
+    await page.waitForTimeout(500);
+    expect(sent).toBe(1);
+  });
+}

@@ -36,6 +36,15 @@ const back = async (page: Page, route: string) => {
   await expect(top(page)).toHaveAttribute('data-route', route);
 };
 
+/** Counts the requests of one method and path from now on. */
+function countRequests(page: Page, method: string, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === `/${path}`) count++;
+  });
+  return () => count;
+}
+
 /** How the stand-in WeChat answers the next payments: 0 pays. */
 async function weChatPays(page: Page, payErrCode: number) {
   await page.request.post(`${mockUrl}/__test/wechat`, { data: { payErrCode } });
@@ -86,6 +95,22 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await paid.getByText('暂不填写').click();
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
   await orderList(page, 'all').getByTestId('order-card').first().waitFor();
+
+  // A seeded unpaid consultation cancelled from its page: back in the list it is gone, and its count too.
+  await page.getByTestId('order-tab-pending').click();
+  const pendingBadge = page.getByTestId('order-tab-pending').locator('..').getByTestId('order-tab-badge');
+  const unpaid = orderList(page, 'pending').getByTestId('order-card').filter({ hasText: '周明远咨询师' });
+  await expect(unpaid).toHaveCount(1);
+  const pendingBefore = Number(await pendingBadge.textContent());
+  await unpaid.click();
+  await expect(top(page)).toHaveAttribute('data-route', '/checkoutToBePaidPage');
+  await top(page).getByText('取消支付', { exact: true }).click();
+  await page.getByTestId('confirm-dialog').getByText('是', { exact: true }).click();
+  await expect(page.getByText('订单取消成功')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
+  await expect(unpaid).toHaveCount(0);
+  await expect(pendingBadge).toHaveText(String(pendingBefore - 1));
+
   await page.getByTestId('order-tab-inprogress').click();
   await orderList(page, 'inprogress')
     .getByTestId('order-card')
@@ -127,6 +152,11 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await expect(top(page)).toHaveAttribute('data-route', '/conversationListPage');
   await expect(top(page).getByTestId('conversation-row').filter({ hasText: '周宁' })).toBeVisible();
   await settledShot(page, 'road-conversations');
+  // Reloaded, the list comes back with its conversations.
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/conversationListPage');
+  await expect(top(page).getByTestId('conversation-row').filter({ hasText: '周宁' })).toBeVisible();
+  await expect(top(page).getByText('暂无消息通知')).toHaveCount(0);
   await back(page, '/mainPage');
 
   // A free test from the catalogue, answered, with its report.
@@ -210,6 +240,12 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await expect(preview.getByTestId('address-manage')).toContainText('林小溪');
   const total = (await preview.getByTestId('amount-合计').textContent()) ?? '';
   await settledShot(page, 'road-health-checkout');
+  // Reloaded, the checkout rebuilds the same purchase.
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/healthProductCheckoutPreviewPage');
+  await expect(preview.getByText('褪黑素维生素B6片')).toBeVisible();
+  await expect(preview.getByTestId('amount-合计')).toHaveText(total);
+  await expect(preview.getByTestId('address-manage')).toContainText('林小溪');
   await weChatPays(page, 0);
   await preview.getByRole('button', { name: '确认付款' }).click();
   await page.getByTestId('payment-choice-dialog').getByText(`确认支付 ${total}`).click();
@@ -235,6 +271,10 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await tab(page, '我').click();
   await expect(page.getByTestId('user-name')).toContainText('林小溪');
   await settledShot(page, 'road-me');
+  // Reloaded, the shell opens on the tab it showed.
+  await page.reload();
+  await expect(tab(page, '我')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('user-name')).toContainText('林小溪');
   await top(page).getByText('设置', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/systemSettingPage');
   await top(page).getByRole('button', { name: '退出登录' }).click();
@@ -273,8 +313,19 @@ test('a new visitor books a voice consultation, fills its questionnaire, chats, 
   await login.getByRole('button', { name: '验证码登录/注册' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/phoneLoginPage');
   await top(page).getByLabel('手机号', { exact: true }).fill('13912345678');
-  await top(page).getByTestId('sms-send-link').click();
+  // Three quick taps on "获取验证码" send one code.
+  const codes = countRequests(page, 'GET', 'sms/otp');
+  await top(page)
+    .getByTestId('sms-send-link')
+    .evaluate(async (node: HTMLElement) => {
+      for (let i = 0; i < 3; i++) {
+        node.click();
+        await new Promise((resolve) => setTimeout(resolve, 120));
+      }
+    });
   await expect(page.getByText('发送验证码成功')).toBeVisible();
+  await expect(top(page).getByTestId('sms-send-link')).toHaveText(/重新获取\((60|59)s\)/);
+  expect(codes()).toBe(1);
   await top(page).getByLabel('验证码', { exact: true }).fill(SMS_CODE);
   await settledShot(page, 'new-road-sms-login');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
@@ -432,9 +483,9 @@ test('a new visitor books a voice consultation, fills its questionnaire, chats, 
   await page.getByTestId('payment-choice-dialog').getByText(`确认支付 ${total}`).click();
   await expect(page.getByText('支付成功').first()).toBeVisible({ timeout: 10_000 });
   await settledShot(page, 'new-road-health-paid');
+  // "查看订单" returns to the list shown before the shop: it lists the new order at once.
   await top(page).getByText('查看订单').click();
   await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
-  await page.getByTestId('order-tab-all').click();
   const bought = orderList(page, 'all').getByTestId('order-health-card');
   await expect(bought).toHaveCount(1);
   await expect(bought).toContainText('γ-氨基丁酸睡眠软糖');

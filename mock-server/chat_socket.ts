@@ -34,6 +34,9 @@ function refuse(socket: Duplex, status: number, text: string): void {
 export class ChatSocket {
   readonly connections = new Set<Connection>();
   private refuseUntil = 0;
+  /** While refusing, whether an opening is held unanswered (a server that hangs) rather than refused. */
+  private stallRefused = false;
+  private readonly stalled = new Set<Duplex>();
   private readonly graceTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Rooms whose echoes to the sender are delayed (ms) or withheld (null). */
   private readonly echoHolds = new Map<string, number | null>();
@@ -74,6 +77,7 @@ export class ChatSocket {
       for (const timer of this.graceTimers) clearTimeout(timer);
       this.graceTimers.clear();
       this.refuseUntil = 0;
+      this.endStalled();
       this.echoHolds.clear();
       this.calls?.reset();
     });
@@ -107,9 +111,21 @@ export class ChatSocket {
     else this.echoHolds.set(roomNum, ms);
   }
 
-  /** Refuses every new connection for the next `ms` milliseconds. */
-  refuseFor(ms: number): void {
+  /** Refuses every new connection for the next `ms` milliseconds; `stall` leaves them unanswered until then. */
+  refuseFor(ms: number, { stall = false }: { stall?: boolean } = {}): void {
     this.refuseUntil = Date.now() + ms;
+    this.stallRefused = stall;
+    if (!stall) return;
+    const timer = setTimeout(() => {
+      this.graceTimers.delete(timer);
+      this.endStalled();
+    }, ms);
+    this.graceTimers.add(timer);
+  }
+
+  private endStalled(): void {
+    for (const socket of this.stalled) socket.destroy();
+    this.stalled.clear();
   }
 
   /** The user's open connections and the rooms each has joined. */
@@ -121,7 +137,12 @@ export class ChatSocket {
     const url = new URL(request.url ?? '/', 'http://stand-in');
     // Other paths belong to other upgrade handlers.
     if (url.pathname !== '/ws') return;
-    if (Date.now() < this.refuseUntil) return refuse(socket, 503, 'Service Unavailable');
+    if (Date.now() < this.refuseUntil) {
+      if (!this.stallRefused) return refuse(socket, 503, 'Service Unavailable');
+      this.stalled.add(socket);
+      socket.on('close', () => this.stalled.delete(socket));
+      return;
+    }
     const userId = url.searchParams.get('userId') ?? '';
     const origin = `http://${request.headers.host ?? 'localhost'}`;
     if (!userId) {

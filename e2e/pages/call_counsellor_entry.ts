@@ -23,10 +23,15 @@ interface Counsellor {
   call(voice: boolean): Promise<void>;
   answer(): Promise<void>;
   hangUp(): Promise<void>;
+  /** Hangs up `ms` after the call next rings here (a refusal). */
+  hangUpOnRing(ms: number): void;
+  /** Hangs up `ms` from now. */
+  hangUpAfter(ms: number): void;
   setBudget(seconds: number): void;
   state(): { phase: string; started: boolean; screen: number; pending: string; ringing: boolean };
   remoteVideoWidth(): number;
   records(): string[];
+  clearRecords(): void;
   toasts(): string[];
 }
 
@@ -81,7 +86,7 @@ function onFrame(text: string): void {
   const content = (frame['content'] ?? {}) as Record<string, unknown>;
   if (content['type'] === 4) {
     records.push(String(content['text']));
-    void live.stopLiveChat();
+    if (live.callRecordArrived()) void live.stopLiveChat();
     return;
   }
   if (content['type'] !== 7) return;
@@ -119,6 +124,17 @@ window.counsellor = {
   call: (voice) => live.requestLiveChatting(voice ? CallChatType.VoiceCall : CallChatType.VideoCall),
   answer: () => live.joinCall(),
   hangUp: () => live.endLiveChatting(),
+  hangUpOnRing: (ms) => {
+    const watch = () => {
+      if (live.phase !== 'Ringing') return;
+      live.removeListener(watch);
+      setTimeout(() => void live.endLiveChatting(), ms);
+    };
+    live.addListener(watch);
+  },
+  hangUpAfter: (ms) => {
+    setTimeout(() => void live.endLiveChatting(), ms);
+  },
   setBudget: (seconds) => {
     budget = seconds;
   },
@@ -131,6 +147,9 @@ window.counsellor = {
   }),
   remoteVideoWidth: () => (document.getElementById('remote') as HTMLVideoElement).videoWidth,
   records: () => [...records],
+  clearRecords: () => {
+    records.length = 0;
+  },
   toasts: () => [...toasts],
 };
 status.textContent = '就绪';

@@ -346,10 +346,11 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
     if (!socket) return bad(reply, 'no chat socket');
     return ok({ dropped: socket.drop(request.body?.userId ?? '', request.body?.reason) });
   });
-  app.post<{ Body: { ms?: number } }>('/__test/chat/refuse', async (request, reply) => {
+  // {ms} refuses new connections for that long; {ms, stall: true} leaves them hanging instead.
+  app.post<{ Body: { ms?: number; stall?: boolean } }>('/__test/chat/refuse', async (request, reply) => {
     const socket = chatSocketOf(state);
     if (!socket) return bad(reply, 'no chat socket');
-    socket.refuseFor(Number(request.body?.ms ?? 0));
+    socket.refuseFor(Number(request.body?.ms ?? 0), { stall: request.body?.stall === true });
     return ok(true);
   });
   // Delays ({roomNum, ms}) or withholds ({roomNum, withhold: true}) the sender's echoes; {roomNum} alone ends it.

@@ -11,6 +11,8 @@ export interface WeChatSwitch {
   authErrCode: number;
   /** errCode of every payment answer: 0 pays, -1 fails, -2 is cancelled by the user. */
   payErrCode: number;
+  /** How long WeChat Pay takes before it answers (and pays), in ms. */
+  payDelayMs: number;
   /** The WeChat account that authorises; the login stand-in maps it to a user. */
   account: string;
 }
@@ -27,6 +29,7 @@ const defaults: WeChatSwitch = {
   installed: true,
   authErrCode: 0,
   payErrCode: 0,
+  payDelayMs: 0,
   account: 'wx-account-u1002',
 };
 const standIns = new WeakMap<State, WeChatStandIn>();
@@ -94,7 +97,8 @@ export function wechatRoutes(app: FastifyInstance, state: State): void {
       payKeys.every((key) => typeof body[key] === 'string' && body[key] !== '') &&
       Number.isInteger(body.timeStamp);
     if (!complete) return ok({ errCode: -1, errStr: '参数错误' });
-    const errCode = standIn.switch.payErrCode;
+    const { payErrCode: errCode, payDelayMs } = standIn.switch;
+    if (payDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, payDelayMs));
     if (errCode === 0) {
       standIn.paid.add(body.prepayId as string);
       // WeChat Pay tells the service at once.

@@ -189,18 +189,25 @@ describe('WebSocketManager reconnection', () => {
     }
   });
 
-  it('does not reconnect after closeSocket(allowReconnect: false), until initWebSocket again', () => {
-    init();
-    last().open();
-    manager.closeSocket({ allowReconnect: false });
-    last().closed();
-    vi.advanceTimersByTime(10_000);
-    expect(sockets).toHaveLength(1);
-    init();
-    last().closed();
-    vi.advanceTimersByTime(3000);
-    expect(sockets).toHaveLength(3);
-  });
+  it.each([
+    ['a connection that closes', (socket: FakeSocket) => socket.closed()],
+    // A connection still connecting reports an error, then its close.
+    ['a connecting one that errs', (socket: FakeSocket) => (socket.error(), socket.closed())],
+  ])(
+    'does not reconnect after closeSocket(allowReconnect: false), until initWebSocket again: %s',
+    (_, end) => {
+      init();
+      manager.closeSocket({ allowReconnect: false });
+      end(last());
+      expect(manager.allowReconnect).toBe(false);
+      vi.advanceTimersByTime(10_000);
+      expect(sockets).toHaveLength(1);
+      init();
+      last().closed();
+      vi.advanceTimersByTime(3000);
+      expect(sockets).toHaveLength(3);
+    },
+  );
 
   it('lets the onError callback stop the reconnection on "userId is required"', () => {
     manager.initWebSocket(

@@ -213,6 +213,7 @@ export class WebSocketManager {
   /** Records whether reconnection is allowed, then closes the connection and stops both timers. */
   closeSocket({ allowReconnect = true }: { allowReconnect?: boolean } = {}): void {
     this.reconnectAllowed = allowReconnect;
+    if (!allowReconnect) this.destroyReconnect();
     if (!this.channel) return;
     logger.debug('WebSocketManager.closeSocket');
     try {
@@ -349,7 +350,8 @@ export class WebSocketManager {
     logger.debug('WebSocketManager.webSocketOnError ', message);
     this.status = SocketStatus.SocketStatusFailed;
     this.onError?.(message);
-    this.closeSocket();
+    // Closing after an error leaves reconnection as it was: a session that ended stays ended.
+    this.closeSocket({ allowReconnect: this.allowReconnect });
   }
 
   webSocketOnDone(): void {

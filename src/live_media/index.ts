@@ -8,6 +8,8 @@ export {
   OpenViduError,
   OpenViduErrorCode,
   OtherError,
+  type RefusedDevice,
+  SessionClosedError,
   TokenError,
 } from './open_vidu_error';
 export { RemoteConnection } from './remote_connection';

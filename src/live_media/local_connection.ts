@@ -93,7 +93,7 @@ export class LocalConnection extends Connection {
   }
 
   override async close(): Promise<void> {
-    void StreamCreator.dispose();
+    if (this.stream) void StreamCreator.release(this.stream);
     await super.close();
   }
 }

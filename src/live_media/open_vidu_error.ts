@@ -16,8 +16,11 @@ export class OpenViduError extends Error {
   }
 }
 
+/** What a refused capture could not use. */
+export type RefusedDevice = 'camera' | 'microphone' | 'both';
+
 export class NotPermissionError extends OpenViduError {
-  constructor() {
+  constructor(readonly device: RefusedDevice = 'both') {
     super(
       OpenViduErrorCode.NotPermission,
       'No permissions, please manually give camera and microphone permissions',
@@ -40,6 +43,13 @@ export class TokenError extends OpenViduError {
 export class OtherError extends OpenViduError {
   constructor() {
     super(OpenViduErrorCode.Other, 'Unknown failure, please reconnect');
+  }
+}
+
+/** A step of a session that was disconnected meanwhile; it is nobody's failure and gets no second try. */
+export class SessionClosedError extends OpenViduError {
+  constructor() {
+    super(OpenViduErrorCode.Other, 'The session was closed');
   }
 }
 

@@ -14,6 +14,7 @@ import {
   NetworkError,
   NotPermissionError,
   OtherError,
+  SessionClosedError,
   TokenError,
 } from './open_vidu_error';
 import { Session } from './session';
@@ -302,12 +303,51 @@ describe('Session media', () => {
     await expect(session.publishLocalStream(false)).rejects.toThrow(NO_PREVIEW_MESSAGE);
   });
 
-  it('turns a refused camera or microphone into NotPermissionError', async () => {
-    devices.refuse = new DOMException('denied', 'NotAllowedError');
-    await expect(new Session(URL_OF()).startLocalPreview(StreamMode.frontCamera)).rejects.toBeInstanceOf(
-      NotPermissionError,
-    );
-  });
+  it.each<[string, StreamMode, string, Record<string, PermissionState> | null, string[], string]>([
+    ['a voice call names the microphone', StreamMode.audio, 'NotAllowedError', null, [], 'microphone'],
+    [
+      'a denied camera',
+      StreamMode.frontCamera,
+      'NotAllowedError',
+      { camera: 'denied', microphone: 'granted' },
+      [],
+      'camera',
+    ],
+    [
+      'a denied microphone',
+      StreamMode.frontCamera,
+      'NotAllowedError',
+      { camera: 'prompt', microphone: 'denied' },
+      [],
+      'microphone',
+    ],
+    [
+      'both denied',
+      StreamMode.frontCamera,
+      'NotAllowedError',
+      { camera: 'denied', microphone: 'denied' },
+      [],
+      'both',
+    ],
+    ['no permission state to read', StreamMode.frontCamera, 'NotAllowedError', null, [], 'both'],
+    ['no camera on the device', StreamMode.frontCamera, 'NotFoundError', null, ['audioinput'], 'camera'],
+  ])(
+    'turns a refused capture into NotPermissionError naming what was refused: %s',
+    async (_case, mode, name, states, kinds, device) => {
+      devices.refuse = new DOMException('denied', name);
+      Object.assign(navigator, {
+        permissions: states && {
+          query: ({ name: asked }: { name: string }) => Promise.resolve({ state: states[asked] }),
+        },
+      });
+      if (name === 'NotFoundError')
+        navigator.mediaDevices.enumerateDevices = () =>
+          Promise.resolve(kinds.map((kind) => ({ kind }) as MediaDeviceInfo));
+      const refused = new Session(URL_OF()).startLocalPreview(mode);
+      await expect(refused).rejects.toBeInstanceOf(NotPermissionError);
+      await expect(refused).rejects.toMatchObject({ device });
+    },
+  );
 
   it('on disconnect without a join sends nothing and releases the preview', async () => {
     const session = new Session(URL_OF());
@@ -328,6 +368,65 @@ describe('Session media', () => {
     expect(FakePeerConnection.instances.every((pc) => pc.closed)).toBe(true);
     expect(stream.getTracks().every((track) => track.stopped)).toBe(true);
     expect(socket.readyState).toBe(FakeSocket.CLOSED);
+  });
+
+  describe('a disconnect while a step is on its way leaves nothing joined or captured', () => {
+    const stopped = (stream: FakeStream) => stream.getTracks().every((track) => track.stopped);
+
+    it('while the channel opens: no join is sent and the channel is closed', async () => {
+      const session = new Session(URL_OF());
+      const connecting = session.connect('u-self');
+      const socket = FakeSocket.last;
+      await session.disconnect();
+      await expect(connecting).rejects.toBeInstanceOf(SessionClosedError);
+      expect(socket.sentOf('joinRoom')).toEqual([]);
+      expect(socket.readyState).toBe(FakeSocket.CLOSED);
+    });
+
+    it('while the join is answered: the room is left and no connection is kept', async () => {
+      joinAnswer = undefined;
+      const session = new Session(URL_OF());
+      const connecting = session.connect('u-self');
+      const socket = FakeSocket.last;
+      socket.open();
+      await vi.waitFor(() => expect(socket.sentOf('joinRoom')).toHaveLength(1));
+      const disconnected = session.disconnect();
+      socket.answer(socket.sentOf('joinRoom')[0].id, { id: 'c-self', value: [{ id: 'c-a' }] });
+      await disconnected;
+      await expect(connecting).rejects.toBeInstanceOf(SessionClosedError);
+      expect(socket.sentOf('leaveRoom').length).toBeGreaterThan(0);
+      expect(session.localConnection).toBeUndefined();
+      expect(session.remoteConnections.size).toBe(0);
+      expect(socket.readyState).toBe(FakeSocket.CLOSED);
+    });
+
+    it('while the camera opens: the capture is stopped as it arrives', async () => {
+      const seen: FakeStream[] = [];
+      const capture = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = (await capture(constraints)) as unknown as FakeStream;
+        seen.push(stream);
+        return stream as unknown as MediaStream;
+      };
+      const session = new Session(URL_OF());
+      const capturing = session.startLocalPreview(StreamMode.frontCamera);
+      await session.disconnect();
+      await expect(capturing).rejects.toBeInstanceOf(SessionClosedError);
+      expect(seen).toHaveLength(1);
+      expect(stopped(seen[0])).toBe(true);
+      expect(StreamCreator.localStream).toBeNull();
+      await expect(session.startLocalPreview(StreamMode.audio)).rejects.toBeInstanceOf(SessionClosedError);
+    });
+
+    it("an old session's disconnect leaves the next session's preview alone", async () => {
+      const old = new Session(URL_OF());
+      await old.startLocalPreview(StreamMode.audio);
+      const next = new Session(URL_OF());
+      const stream = (await next.startLocalPreview(StreamMode.frontCamera)) as unknown as FakeStream;
+      await old.disconnect();
+      expect(stopped(stream)).toBe(false);
+      expect(StreamCreator.localStream).toBe(stream);
+    });
   });
 
   it('switches the camera to the next device in the stream and in the sender', async () => {

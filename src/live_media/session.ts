@@ -7,6 +7,8 @@ import {
   NO_PREVIEW_MESSAGE,
   NotPermissionError,
   OtherError,
+  type RefusedDevice,
+  SessionClosedError,
   TokenError,
 } from './open_vidu_error';
 import { RemoteConnection } from './remote_connection';
@@ -33,11 +35,43 @@ function clientDataOf(metadata: unknown): string | null {
   }
 }
 
+/** The permission state of a device, when the browser tells it. */
+async function permissionOf(name: 'camera' | 'microphone'): Promise<PermissionState | undefined> {
+  try {
+    return (await navigator.permissions?.query({ name: name as PermissionName }))?.state;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Which of camera and microphone a failed video capture could not use; both when it cannot be told. */
+async function refusedDevice(error: unknown): Promise<RefusedDevice> {
+  // A DOMException, not always an Error.
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') {
+    const kinds = new Set(
+      (await navigator.mediaDevices?.enumerateDevices?.().catch(() => []))?.map((device) => device.kind),
+    );
+    const camera = kinds.has('videoinput');
+    const microphone = kinds.has('audioinput');
+    if (camera !== microphone) return camera ? 'microphone' : 'camera';
+    return 'both';
+  }
+  const [camera, microphone] = await Promise.all([permissionOf('camera'), permissionOf('microphone')]);
+  if (camera === 'denied' && microphone !== 'denied') return 'camera';
+  if (microphone === 'denied' && camera !== 'denied') return 'microphone';
+  return 'both';
+}
+
 /** One call's session on the media server: its channel, heartbeat, participants and events. */
 export class Session {
   private readonly token: Token;
   private userId = '';
   private active = true;
+  /** Disconnected: a join or a capture that finishes afterwards is undone at once. */
+  private closed = false;
+  /** The preview this session captured. */
+  private captured: MediaStream | null = null;
   private channel: JsonRpc | undefined;
   private local: LocalConnection | undefined;
   private remotes = new Map<string, RemoteConnection>();
@@ -71,6 +105,7 @@ export class Session {
       logger.debug('Session.connect refused the session url: ', this.token.refusal);
       throw new TokenError();
     }
+    this.throwIfClosed();
     // A session connected again keeps one channel and one heartbeat.
     this.stopHeartbeat();
     const earlier = this.channel;
@@ -80,14 +115,18 @@ export class Session {
     let channel: JsonRpc | undefined;
     try {
       channel = new JsonRpc((message) => this.onMessage(channel, message));
-      await channel.connect(this.token.address);
+      // Held from the start: a disconnect while it opens closes it.
       this.channel = channel;
-      void this.heartbeat(channel);
+      await channel.connect(this.token.address);
     } catch (error) {
       logger.debug('Session.connect could not open the channel: ', String(error));
+      if (this.channel === channel) this.channel = undefined;
       if (channel) void channel.disconnect();
+      this.throwIfClosed();
       throw new NetworkError();
     }
+    this.throwIfClosed();
+    void this.heartbeat(channel);
 
     let answer: unknown;
     try {
@@ -104,9 +143,16 @@ export class Session {
         true,
       );
     } catch (error) {
+      this.throwIfClosed();
       const code = error instanceof RpcFailure ? error.code : undefined;
       logger.debug('Session.connect joinRoom failed code: ', String(code));
       throw code === 401 ? new TokenError() : new OtherError();
+    }
+    if (this.closed) {
+      // Joined after the disconnect: left again at once.
+      channel.send('leaveRoom');
+      void channel.disconnect();
+      this.throwIfClosed();
     }
     const result: JsonMap = isJsonMap(answer) ? answer : {};
     this.token.appendInfo(
@@ -136,12 +182,23 @@ export class Session {
     mode: StreamMode,
     videoParams: VideoParams = VideoParams.middle,
   ): Promise<MediaStream> {
+    this.throwIfClosed();
+    let stream: MediaStream;
     try {
-      return await StreamCreator.create(mode, videoParams);
+      stream = await StreamCreator.create(mode, videoParams);
     } catch (error) {
       logger.debug('Session.startLocalPreview failed: ', String(error));
-      throw new NotPermissionError();
+      this.throwIfClosed();
+      throw new NotPermissionError(mode === StreamMode.audio ? 'microphone' : await refusedDevice(error));
     }
+    if (this.closed) {
+      // Captured after the disconnect: the camera and microphone are let go at once.
+      void StreamCreator.release(stream);
+      this.throwIfClosed();
+    }
+    if (this.captured && this.captured !== stream) void StreamCreator.release(this.captured);
+    this.captured = stream;
+    return stream;
   }
 
   async publishLocalStream(isVideo: boolean): Promise<void> {
@@ -186,16 +243,23 @@ export class Session {
   /** Leaves the room and releases the connections, the stream and the channel. */
   async disconnect(): Promise<void> {
     this.active = false;
+    this.closed = true;
     this.stopHeartbeat();
+    const captured = this.captured;
+    this.captured = null;
+    if (captured) void StreamCreator.release(captured);
     const channel = this.channel;
     channel?.send('leaveRoom');
     const connections = [...this.remotes.values(), ...(this.local ? [this.local] : [])];
-    const hadLocal = this.local !== undefined;
     this.remotes = new Map();
     this.local = undefined;
     await Promise.allSettled(connections.map((connection) => connection.close()));
-    if (!hadLocal) void StreamCreator.dispose();
     await channel?.disconnect();
+  }
+
+  /** A disconnected session fails every step still on its way. */
+  private throwIfClosed(): void {
+    if (this.closed) throw new SessionClosedError();
   }
 
   private fire(event: Event, values: EventValues): void {

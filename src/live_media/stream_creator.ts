@@ -17,12 +17,17 @@ function videoConstraints(params: VideoParams): MediaTrackConstraints {
   return { width: params.width, height: params.height, frameRate: params.frameRate };
 }
 
+/** The failure of a capture that was released or replaced while it opened. */
+export const CAPTURE_OVERTAKEN = 'the capture was released while it opened';
+
 /** The one local camera and microphone stream of the process. */
 export class StreamCreator {
   private static stream: MediaStream | null = null;
   private static mode: StreamMode | null = null;
   private static params: VideoParams | null = null;
   private static switching = false;
+  /** Grows with every capture and release: a capture that resolves after a newer one or a release is let go. */
+  private static generation = 0;
 
   static get localStream(): MediaStream | null {
     return StreamCreator.stream;
@@ -36,9 +41,13 @@ export class StreamCreator {
     return StreamCreator.params ?? VideoParams.middle;
   }
 
-  /** Captures a new stream in the mode, releasing the one held before. */
+  /**
+   * Captures a new stream in the mode, releasing the one held before. A capture overtaken while it
+   * opens (by a release or a newer capture) stops its tracks and fails.
+   */
   static async create(mode: StreamMode, videoParams: VideoParams = VideoParams.middle): Promise<MediaStream> {
     if (StreamCreator.stream) await StreamCreator.dispose();
+    const generation = ++StreamCreator.generation;
     StreamCreator.mode = mode;
     StreamCreator.params = videoParams;
     const stream =
@@ -49,12 +58,24 @@ export class StreamCreator {
             video:
               mode === StreamMode.audio ? false : { ...videoConstraints(videoParams), facingMode: 'user' },
           });
+    if (generation !== StreamCreator.generation) {
+      releaseStream(stream);
+      throw new Error(CAPTURE_OVERTAKEN);
+    }
     StreamCreator.stream = stream;
     return stream;
   }
 
-  /** Releases the held stream and forgets it. */
+  /** Stops the tracks of `stream`, and forgets it when it is the held one (another held stream stays). */
+  static release(stream: MediaStream): Promise<void> {
+    releaseStream(stream);
+    if (stream === StreamCreator.stream) return StreamCreator.dispose();
+    return Promise.resolve();
+  }
+
+  /** Releases the held stream and forgets it; a capture on its way is let go when it resolves. */
   static dispose(): Promise<void> {
+    StreamCreator.generation++;
     releaseStream(StreamCreator.stream);
     StreamCreator.stream = null;
     StreamCreator.mode = null;

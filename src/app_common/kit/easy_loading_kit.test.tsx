@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { liveRegion } from './announcer';
 import { EasyLoadingKit } from './easy_loading_kit';
 
 // The overlay opens and closes over a few animation frames.
@@ -98,5 +99,37 @@ describe('EasyLoadingKit indicator', () => {
   it('is not showing at first and after a dismiss without a show', () => {
     act(() => EasyLoadingKit.dismiss());
     expect(EasyLoadingKit.isShow()).toBe(false);
+  });
+});
+
+describe('EasyLoadingKit.showToast for screen readers', () => {
+  const region = (kind: 'status' | 'alert') => liveRegion(kind);
+
+  it.each([
+    ['a notice as a status', '已复制订单编号', {}, 'status'],
+    ['a failure as an alert', '验证码错误', { failure: true }, 'alert'],
+    ['a failure text as an alert', '发送验证码失败', {}, 'alert'],
+    ['a request to choose as an alert', '请选择收货地址', {}, 'alert'],
+  ] as const)('writes %s outside the hidden mask', (_name, text, options, kind) => {
+    run(() => EasyLoadingKit.showToast(text, options));
+    const live = region(kind)!;
+    expect(live).toHaveTextContent(text);
+    expect(live.getRootNode()).not.toBe(document);
+    const host = document.querySelector('[data-testid="announcer"]')!;
+    expect(host.parentElement).toBe(document.body);
+    expect(host.closest('[aria-hidden="true"]')).toBeNull();
+    expect(live.getAttribute('aria-live')).toBe(kind === 'alert' ? 'assertive' : 'polite');
+    expect(region(kind === 'alert' ? 'status' : 'alert')).toHaveTextContent('');
+  });
+
+  it('writes a repeated text anew (once per toast) and empties the region later', () => {
+    run(() => EasyLoadingKit.showToast('发送验证码成功'));
+    const live = region('status')!;
+    act(() => EasyLoadingKit.showToast('发送验证码成功'));
+    expect(live).toHaveTextContent('');
+    advance(FRAMES);
+    expect(live).toHaveTextContent('发送验证码成功');
+    advance(6000);
+    expect(live).toHaveTextContent('');
   });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { announce, soundsLikeFailure } from './announcer';
 import type { Toast as ToastApi } from './toast_host';
 import './easy_loading_kit.css';
 
@@ -98,12 +99,20 @@ export class EasyLoadingKit {
     return EasyLoadingKit.showing;
   }
 
-  /** Shows `text` for `duration` ms; a blank text shows nothing. */
-  static showToast(text: string | null | undefined, { duration = 1000 }: { duration?: number } = {}): void {
+  /**
+   * Shows `text` for `duration` ms and has screen readers read it (as an alert when `failure`, by
+   * default when the text tells of one); a blank text shows nothing.
+   */
+  static showToast(
+    text: string | null | undefined,
+    { duration = 1000, failure }: { duration?: number; failure?: boolean } = {},
+  ): void {
     if (text == null || text.trim() === '') return;
     EasyLoadingKit.showing = false;
-    withToasts((Toast) =>
-      Toast.show({ content: text, duration, maskClickable: true, maskClassName: MASK_CLASS }),
-    );
+    withToasts((Toast) => {
+      Toast.show({ content: text, duration, maskClickable: true, maskClassName: MASK_CLASS });
+      // The toast's mask is hidden from screen readers.
+      announce(text, { alert: failure ?? soundsLikeFailure(text) });
+    });
   }
 }

@@ -3,7 +3,7 @@ import { MainPageIndexEvent } from '../model/app_events';
 import { logger } from '../util/logger';
 import type { Bundle } from './bundle';
 import { routeText } from './fluro_plus_router';
-import { appNavigator, type Transition } from './navigator_controller';
+import { appNavigator, type RouteInfo, type Transition } from './navigator_controller';
 
 export type { Transition } from './navigator_controller';
 
@@ -51,6 +51,22 @@ export class FluroPlusNavigate {
     opened.catch((error: unknown) => logger.error(`FluroPlusNavigate.goto ${describe(error)}`));
   }
 
+  /**
+   * Opens the page in the place of the top entry and of the entries beneath it that `covered`
+   * names (the pages of one errand, its sheets).
+   */
+  static replaceRun(
+    path: string,
+    covered: (route: RouteInfo) => boolean,
+    { bundle, transition = 'right' }: { bundle?: Bundle; transition?: Transition } = {},
+  ): void {
+    logGoto(path, bundle);
+    closeKeyboard();
+    appNavigator
+      .replaceRun(routeText(path, bundle ? bundle.toJson() : '{}'), covered, { transition })
+      .catch((error: unknown) => logger.error(`FluroPlusNavigate.replaceRun ${describe(error)}`));
+  }
+
   /** Opens the page; a result other than null or undefined it closes with goes to `callback`. */
   static gotoWithResult(
     path: string,
@@ -89,6 +105,9 @@ export class FluroPlusNavigate {
   /** Switches the tab shell to the tab `index`, then closes every page above the shell. */
   static backToMainPage({ index = 0 }: { index?: number } = {}): void {
     Application.instance.eventBus.fire(new MainPageIndexEvent(index));
+    // A shell not built yet (beneath a reloaded page) hears no event: it opens on the tab by its name.
+    const shell = appNavigator.routes.findLast((route) => !route.overlay && isNamed(route.name, '/mainPage'));
+    if (shell) appNavigator.rename(shell.key, routeText('/mainPage', JSON.stringify({ index })));
     appNavigator.popUntil((route) => !route.overlay && route.name.startsWith('/mainPage'));
   }
 

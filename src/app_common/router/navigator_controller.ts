@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RequestOwners } from '../http/request_owner';
 import { logger } from '../util/logger';
 import type { FluroPlusRouter } from './fluro_plus_router';
 import { RouteObserver, type RouteAction, type RouteInfo } from './route_observer';
@@ -10,8 +11,15 @@ export type Transition = 'right' | 'bottom' | 'none';
 
 export const TRANSITION_MS = 250;
 
-/** Draws an overlay; `close` ends it with a result, `visible` turns false while it goes away. */
-export type OverlayRender = (close: (result?: unknown) => void, visible: boolean) => ReactNode;
+/**
+ * Draws an overlay; `close` ends it with a result, `visible` turns false while it goes away,
+ * `dismiss` ends it without a result once its leave guards allow it.
+ */
+export type OverlayRender = (
+  close: (result?: unknown) => void,
+  visible: boolean,
+  dismiss: () => Promise<boolean>,
+) => ReactNode;
 
 /** A leave guard: answers whether the page may be left by a back action. */
 export type WillPop = () => boolean | Promise<boolean>;
@@ -33,12 +41,13 @@ export class RouteEntry implements RouteInfo {
 
   constructor(
     readonly key: number,
-    readonly name: string,
+    /** The route text; a page may be renamed to other values of its path (`rename`). */
+    public name: string,
     readonly path: string,
     readonly overlay: boolean,
     readonly transition: Transition,
-    /** A page: builds it. */
-    readonly build: (() => ReactNode) | undefined,
+    /** A page: builds it (a page not built yet takes the values of a new name, see `rename`). */
+    public build: (() => ReactNode) | undefined,
     /** An overlay: draws it. */
     readonly render: OverlayRender | undefined,
     /** How long a closed overlay stays drawn (its own exit animation). */
@@ -201,6 +210,32 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * The new page takes the place of the top entry and of every entry beneath it that `covered`
+   * names, down to the first one it does not; they close without a result.
+   */
+  replaceRun(
+    text: string,
+    covered: (route: RouteInfo) => boolean,
+    { transition = 'bottom' }: { transition?: Transition } = {},
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      const stack = this.stack;
+      const previous = stack.pop();
+      const removed: RouteEntry[] = [];
+      for (let below = stack.pop(); below && covered(below.info()); below = stack.pop()) removed.push(below);
+      const entry = this.makePage(text, transition, resolve);
+      if (previous) this.close(previous, undefined, 'under');
+      for (const old of removed) this.close(old, undefined, 'under');
+      this.layers.push(entry);
+      this.settleLater(entry);
+      if (previous) this.changed('replace', entry, previous);
+      else this.changed('push', entry, undefined);
+      for (const old of removed)
+        this.observer.notify({ action: 'remove', route: old.info(), previousRoute: entry.info() });
+    });
+  }
+
   /** The new page becomes the only one; every other entry closes without a result. */
   pushAndClear(text: string, { transition = 'bottom' }: { transition?: Transition } = {}): Promise<unknown> {
     return new Promise((resolve) => {
@@ -239,6 +274,24 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * Gives an open page another route text of its own path, when the values it shows changed in
+   * place (the tab shell's tab): the address bar follows, so a reload opens it as it is now.
+   * A page not built yet is built with the new values.
+   */
+  rename(key: number, text: string): boolean {
+    const entry = this.stack.find((item) => item.key === key);
+    if (!entry || entry.overlay || !this.router) return false;
+    const match = this.router.match(text);
+    if (match.path !== entry.path) return false;
+    if (entry.name === text) return true;
+    entry.name = text;
+    // A page put beneath and not built yet is built with the new values.
+    if (entry.deferred) entry.build = match.build;
+    this.emit();
+    return true;
+  }
+
   // --- closing ---
 
   canPop(): boolean {
@@ -275,6 +328,12 @@ export class NavigatorController {
     return true;
   }
 
+  /** Closes the entry when its guards allow it (a tap beside a sheet); answers whether it closed. */
+  async closeAsking(key: number): Promise<boolean> {
+    if (!(await this.guardsAllow(key))) return false;
+    return this.removeRoute(key);
+  }
+
   /** A back action (system or browser): asks the top entry's guards, then closes it. */
   async maybePop(): Promise<PopDisposition> {
     const interceptor = this.backInterceptors.at(-1);
@@ -285,19 +344,7 @@ export class NavigatorController {
     }
     const entry = this.top;
     if (!entry) return 'bubble';
-    for (const guard of [...(this.guards.get(entry.key) ?? [])]) {
-      let allowed: boolean;
-      try {
-        allowed = await guard();
-      } catch (error) {
-        logger.error(
-          'NavigatorController.maybePop guard failed: ',
-          error instanceof Error ? error.message : String(error),
-        );
-        allowed = false;
-      }
-      if (!allowed) return 'refused';
-    }
+    if (!(await this.guardsAllow(entry.key))) return 'refused';
     if (this.top !== entry) return 'refused';
     if (!this.canPop()) return 'bubble';
     this.closeAndTell(entry, undefined);
@@ -325,6 +372,24 @@ export class NavigatorController {
   }
 
   // --- inner workings ---
+
+  /** Asks the route's guards one after the other; a failing guard keeps the route. */
+  private async guardsAllow(key: number): Promise<boolean> {
+    for (const guard of [...(this.guards.get(key) ?? [])]) {
+      let allowed: boolean;
+      try {
+        allowed = await guard();
+      } catch (error) {
+        logger.error(
+          'NavigatorController.maybePop guard failed: ',
+          error instanceof Error ? error.message : String(error),
+        );
+        allowed = false;
+      }
+      if (!allowed) return false;
+    }
+    return true;
+  }
 
   private requireStarted(): FluroPlusRouter {
     if (!this.router) throw new Error('the navigator has not started');
@@ -417,3 +482,6 @@ export class NavigatorController {
 
 /** The app's one page stack. */
 export const appNavigator = new NavigatorController();
+
+// A request belongs to the page on top (beneath its overlays) when it is sent.
+RequestOwners.install(() => appNavigator.topPage);

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { appNavigator, type WillPop } from './navigator_controller';
 import { RouteKeyContext } from './route_context';
 
@@ -32,4 +32,26 @@ export function useWillPop(guard: WillPop): void {
   });
   // In place with the page's first frame: a back that comes before its effects still asks.
   useLayoutEffect(() => appNavigator.addGuard(key, () => latest.current()), [key]);
+}
+
+/**
+ * Runs `handler` each time a page opened above the component's route closes and the route is on
+ * top again (a dialog or sheet closing does not count): the page it comes back from may have
+ * changed what the route shows.
+ */
+export function useOnReturn(handler: () => void): void {
+  const key = useRouteKey();
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(
+    () =>
+      appNavigator.observer.subscribe((change) => {
+        if (change.action === 'pop' && !change.route.overlay && change.previousRoute?.key === key) {
+          latest.current();
+        }
+      }),
+    [key],
+  );
 }

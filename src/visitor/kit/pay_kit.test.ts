@@ -5,6 +5,7 @@ import { HttpError } from '../../app_common/http/http_error';
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
 import { CommonOrderRepository } from '../../app_common/modules/repository/common_order_repository';
 import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
+import type { RouteInfo } from '../../app_common/router/route_observer';
 import { logger } from '../../app_common/util/logger';
 import * as dialog from '../../app_common/widgets/dialog/dialog';
 import {
@@ -30,12 +31,14 @@ const prepay = {
 };
 
 let goto: ReturnType<typeof vi.spyOn>;
+let replaceRun: ReturnType<typeof vi.spyOn>;
 let toast: ReturnType<typeof vi.spyOn>;
 let query: ReturnType<typeof vi.spyOn>;
 const kit = PayKit.instance;
 
 beforeEach(() => {
   goto = vi.spyOn(FluroPlusNavigate, 'goto').mockImplementation(() => {});
+  replaceRun = vi.spyOn(FluroPlusNavigate, 'replaceRun').mockImplementation(() => {});
   toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
   query = vi.spyOn(CheckoutRepository, 'queryCheckoutStatus');
 });
@@ -100,16 +103,27 @@ describe('polling', () => {
     ]);
     expect(query).toHaveBeenCalledTimes(3);
     expect(toast).toHaveBeenCalledWith('支付成功');
-    expect(goto).toHaveBeenCalledTimes(1);
-    const [path, options] = goto.mock.calls[0] as [
+    expect(replaceRun).toHaveBeenCalledTimes(1);
+    const [path, covered, options] = replaceRun.mock.calls[0] as [
       string,
-      { bundle: { toJson(): string }; replace: boolean },
+      (route: RouteInfo) => boolean,
+      { bundle: { toJson(): string } },
     ];
-    expect([path, options.replace, JSON.parse(options.bundle.toJson())]).toEqual([
+    expect([path, JSON.parse(options.bundle.toJson())]).toEqual([
       '/consultationPayResultPage',
-      true,
       { orderIdKey: 'o1' },
     ]);
+    // The checkout pages and the sheets above the page the purchase began on go with it.
+    const route = (path: string, overlay = false) => ({ key: 1, name: path, path, overlay });
+    expect(
+      [
+        route('/checkoutPreviewPage'),
+        route('/healthProductTobePaidPage'),
+        route('showBottomDialog', true),
+        route('/counselorContentPage'),
+        route('/mainPage'),
+      ].map(covered),
+    ).toEqual([true, true, true, false, false]);
     expect(kit.polling).toBe(false);
   });
 
@@ -263,5 +277,21 @@ describe('creation and cancellation', () => {
     expect(back).toHaveBeenCalledTimes(result ? 1 : 0);
     if (message) expect(toast).toHaveBeenCalledWith(message);
     else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('asks once for taps that come while a cancellation asks or is on its way', async () => {
+    let answer: (yes: boolean) => void = () => {};
+    confirm.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    vi.spyOn(CommonOrderRepository, 'cancelOrder').mockResolvedValue(true);
+    const back = vi.spyOn(FluroPlusNavigate, 'goBack').mockReturnValue(true);
+    const taps = [kit.cancelOrder('o1'), kit.cancelOrder('o1'), kit.cancelOrder('o1')];
+    answer(true);
+    expect(await Promise.all(taps)).toEqual([true, false, false]);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+    // Once it is over, the next tap asks again.
+    confirm.mockResolvedValue(false);
+    expect(await kit.cancelOrder('o1')).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,6 +5,7 @@ import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
 import type { Json } from '../../app_common/model/json_read';
 import { CommonOrderRepository } from '../../app_common/modules/repository/common_order_repository';
 import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
+import type { RouteInfo } from '../../app_common/router/route_observer';
 import { logger } from '../../app_common/util/logger';
 import { showConfirm } from '../../app_common/widgets/dialog/dialog';
 import type { CheckoutPreviewRequest, CheckoutStatusModel, PaymentMethod } from '../model/checkout_model';
@@ -45,6 +46,28 @@ const RESULT_PAGES: Partial<Record<OrderType, string>> = {
   [OrderType.PureHealthProducts]: '/healthProductPayResultPage',
 };
 
+/** The pages that make or pay an order; a result page takes the place of them all. */
+const PURCHASE_PAGES = new Set([
+  '/checkoutPreviewPage',
+  '/checkoutToBePaidPage',
+  '/healthProductCheckoutPreviewPage',
+  '/healthProductTobePaidPage',
+]);
+
+/** Whether the route belongs to the purchase on top: a checkout page, or a sheet or dialog over the pages. */
+export function isPurchaseRoute(route: RouteInfo): boolean {
+  return route.overlay || PURCHASE_PAGES.has(route.path);
+}
+
+/**
+ * Opens the result page of a paid order in the place of the pages that made and paid it, with
+ * the sheets between them: back from it returns to where the purchase began.
+ */
+export function openPayResult(orderType: OrderType, orderId: string): void {
+  const path = RESULT_PAGES[orderType];
+  if (path) FluroPlusNavigate.replaceRun(path, isPurchaseRoute, { bundle: payResultBundle(orderId) });
+}
+
 const PREPAY_TEXTS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'sign'] as const;
 
 /**
@@ -77,6 +100,7 @@ interface Run {
 export class PayKit {
   static readonly instance = new PayKit();
   private run: Run | null = null;
+  private cancelling = false;
 
   private constructor() {}
 
@@ -161,8 +185,7 @@ export class PayKit {
         if (action !== 'continue') end();
         if (action === 'paid') {
           EasyLoadingKit.showToast('支付成功');
-          const path = RESULT_PAGES[orderType];
-          if (path) FluroPlusNavigate.goto(path, { bundle: payResultBundle(status.orderId), replace: true });
+          openPayResult(orderType, status.orderId);
         }
       } catch (error) {
         // The HTTP layer has told the visitor; the next tick asks again. An unreadable answer ends it.
@@ -181,8 +204,21 @@ export class PayKit {
     this.run = null;
   }
 
-  /** Asks, then cancels the order; answers whether it was cancelled. */
+  /**
+   * Asks, then cancels the order; answers whether it was cancelled. One cancellation at a time:
+   * taps while one asks or is on its way answer false and do nothing.
+   */
   async cancelOrder(orderId: string): Promise<boolean> {
+    if (this.cancelling) return false;
+    this.cancelling = true;
+    try {
+      return await this.askAndCancel(orderId);
+    } finally {
+      this.cancelling = false;
+    }
+  }
+
+  private async askAndCancel(orderId: string): Promise<boolean> {
     if (!(await showConfirm('是否取消订单'))) return false;
     let cancelled = false;
     try {

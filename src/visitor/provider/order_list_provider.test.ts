@@ -8,6 +8,8 @@ import { badgeCount } from '../pages/order/order_page';
 import { OrderRepository } from '../repository/order_repository';
 import { OrderDetailProvider } from './order_detail_provider';
 import { OrderTabProvider } from './order_list_provider';
+import { OrderStatus } from '../../app_common/enum/order_status';
+import { CommonOrderRepository } from '../../app_common/modules/repository/common_order_repository';
 
 let standIn: StandIn;
 let toast: ReturnType<typeof vi.spyOn>;
@@ -144,6 +146,44 @@ describe('OrderListProvider paging over the shared request', () => {
     await more;
     expect(all.items).toHaveLength(10);
     spy.mockRestore();
+  });
+
+  it('a reload asks again for each page shown and shows the orders and counts as they are now', async () => {
+    const provider = new OrderTabProvider();
+    await provider.initData(0);
+    const all = provider.currentProvider!;
+    await all.loadMore();
+    const pending = all.items.find((item) => item.status === OrderStatus.Pending)!;
+    const pendingCount = () => badgeCount(provider.tabs[1]!.count);
+    const before = pendingCount();
+    expect(await CommonOrderRepository.cancelOrder(pending.orderId!)).toBe(true);
+    const asked = queries().length;
+
+    await all.reload();
+    expect(
+      queries()
+        .slice(asked)
+        .map((q) => [q.tabKey, q.page]),
+    ).toEqual([
+      ['all', '1'],
+      ['all', '2'],
+    ]);
+    expect(all.items).toHaveLength(20);
+    expect(all.items.find((item) => item.orderId === pending.orderId)?.status).not.toBe(OrderStatus.Pending);
+    expect(pendingCount()).toBe(before - 1);
+    // A load-more goes on after the pages reloaded.
+    await all.loadMore();
+    expect(queries().at(-1)).toMatchObject({ tabKey: 'all', page: '3' });
+  });
+
+  it('a failed reload keeps the list shown', async () => {
+    const provider = new OrderTabProvider();
+    await provider.initData(1);
+    const list = provider.currentProvider!;
+    const items = list.items;
+    standIn.server.state.failures.push({ path: 'visitor/Order', status: 500, times: 1 });
+    await list.reload();
+    expect(list.items).toBe(items);
   });
 
   it('after a logout the counts and the keyword are gone and the lists are new', async () => {

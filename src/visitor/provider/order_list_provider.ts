@@ -74,6 +74,60 @@ export class OrderListProvider extends ViewStateModel {
     await this.refresh();
   }
 
+  /**
+   * Asks again for every page shown, so that the list and the tab counts show its orders as they
+   * are now (the visitor came back from a page that may have changed one). The list stays on the
+   * screen meanwhile; an order that moved between pages shows once.
+   */
+  async reload(): Promise<void> {
+    if (!this.loaded) return;
+    const request = this.request;
+    const pages = Math.max(1, Math.ceil(this.items.length / request.pageSize));
+    let outcome: { answer: OrderListVm[] } | null;
+    try {
+      outcome = await this.loader.run('refresh', async () => {
+        const answers: OrderListVm[] = [];
+        for (let page = 1; page <= pages; page++) {
+          const sent = new OrderListRequest();
+          sent.keyword = request.keyword;
+          sent.tabKey = this.key;
+          sent.page = page;
+          const answer = await OrderRepository.fetchOrderList(sent);
+          answers.push(answer);
+          if (answer.hasMore !== true) break;
+        }
+        return answers;
+      });
+    } catch (error) {
+      logger.error(`OrderListProvider.reload ${this.key} failed: `, String(error));
+      this.failed = true;
+      this.notifyListeners();
+      return;
+    }
+    if (!outcome) return;
+    const answers = outcome.answer;
+    const seen = new Set<string>();
+    const items: OrderItemVm[] = [];
+    for (const answer of answers) {
+      for (const item of answer.items ?? []) {
+        const id = item.orderId ?? '';
+        if (id !== '' && seen.has(id)) continue;
+        seen.add(id);
+        items.push(item);
+      }
+    }
+    const next = emptyList();
+    next.hasMore = answers.at(-1)?.hasMore;
+    next.meta = answers[0]?.meta;
+    next.items = items;
+    this.list = next;
+    this.failed = false;
+    request.tabKey = this.key;
+    request.page = answers.length;
+    if (next.meta) this.metaChanged(next.meta);
+    this.notifyListeners();
+  }
+
   /** Drops answers in flight (the list is no longer shown). */
   cancel(): void {
     this.loader.cancel();

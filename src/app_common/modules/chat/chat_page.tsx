@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ChatInputBarType, ChatType } from '../../../chat_package/chat_enums';
+import { ChatInputBarType, ChatType, LiveChattingScreen } from '../../../chat_package/chat_enums';
 import { Application } from '../../application';
 import { Config } from '../../config/config';
 import { ServiceType } from '../../enum/service_type';
@@ -32,6 +32,7 @@ import { ChatFooterWidget } from './footer/chat_footer_widget';
 import { ChatRecordDialog } from './footer/chat_record_widget';
 import { FocusNode } from './footer/focus_node';
 import { LiveCallScreen } from './live/call_screens';
+import { LiveProvider } from './live/live_provider';
 import { whenIdle } from '../../util/idle';
 
 const LOG = 'ChatPage';
@@ -144,8 +145,12 @@ export function ChatNumberWidget() {
   );
 }
 
-/** Where the call screens show while the page is open (none until a call runs), above all of the page. */
+const selectCallShown = (live: LiveProvider) => live.liveChattingScreen !== LiveChattingScreen.None;
+
+/** Where the call screens show while the page is open and a call rings or runs, above all of the page. */
 function ChatCallLayer({ chatProvider }: { chatProvider: ChatProvider }) {
+  const shown = useSelector(LiveProvider, selectCallShown, Object.is);
+  if (!shown) return null;
   return (
     <div
       data-testid="chat-call-layer"

@@ -146,29 +146,35 @@ describe('SetNewPasswordPage', () => {
     expect(session.routes()).toHaveLength(2);
   });
 
-  it('counts down from 60 after each sent code, restarting on a second send, and stops when left', async () => {
+  it('counts down from 60 after a sent code, sends no other until the count ends, and stops when left', async () => {
     const session = await open();
     type('请输入6-18位数的新密码', 'abc123');
     type('请再次输入您的密码', 'abc123');
     // The count-down's clock only: the stand-in answers in real time.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    await requestCode(session);
+    // Three taps at once make one request.
+    act(() => {
+      for (let i = 0; i < 3; i++) fireEvent.click(codeButton());
+    });
+    while (session.toasts.length === 0) await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(session.toasts).toEqual(['验证码发送成功']);
     expect(codeButton()).toHaveTextContent('重新获取(60s)');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(codeButton()).toHaveTextContent('重新获取(59s)');
     await act(() => vi.advanceTimersByTimeAsync(9000));
     expect(codeButton()).toHaveTextContent('重新获取(50s)');
+    expect(codeButton()).toBeDisabled();
+    act(() => fireEvent.click(codeButton()));
+    await act(settleStandIn);
+    expect(session.calls).toEqual(['POST common/sms/password']);
 
-    await requestCode(session);
-    expect(session.calls).toEqual(['POST common/sms/password', 'POST common/sms/password']);
-    expect(codeButton()).toHaveTextContent('重新获取(60s)');
-    await act(() => vi.advanceTimersByTimeAsync(59_000));
+    await act(() => vi.advanceTimersByTimeAsync(49_000));
     expect(codeButton()).toHaveTextContent('重新获取(1s)');
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(codeButton()).toHaveTextContent('获取验证码');
 
     await requestCode(session);
+    expect(session.calls).toEqual(['POST common/sms/password', 'POST common/sms/password']);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     press('返回');
     expect(vi.getTimerCount()).toBe(0);

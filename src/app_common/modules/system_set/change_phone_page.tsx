@@ -79,7 +79,7 @@ export function ChangePhonePage() {
               <CodeField
                 remaining={remaining}
                 onChanged={setCode}
-                onSend={() => void sendCode().catch(failed('sendCode'))}
+                onSend={() => sendCode().catch(failed('sendCode'))}
               />
             </Form>
           }

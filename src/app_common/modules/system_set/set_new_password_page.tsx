@@ -85,7 +85,7 @@ export function SetNewPasswordPage() {
               <CodeField
                 remaining={remaining}
                 onChanged={setCode}
-                onSend={() => void sendCode().catch(failed('sendCode'))}
+                onSend={() => sendCode().catch(failed('sendCode'))}
               />
             </Form>
           }

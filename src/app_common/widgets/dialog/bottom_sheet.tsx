@@ -33,7 +33,8 @@ export function BottomSheet({
   children,
 }: {
   visible: boolean;
-  onClose: () => void;
+  /** False (or a promise of it) when the sheet stays open. */
+  onClose: () => unknown;
   children: ReactNode;
 }) {
   const sheet = useRef<HTMLDivElement>(null);
@@ -85,7 +86,10 @@ export function BottomSheet({
       start = null;
       dragging = false;
       if (dy > element.offsetHeight * CLOSE_SHARE || fling > FLING_SPEED) {
-        close.current();
+        // A sheet that its guard keeps comes back up.
+        void Promise.resolve(close.current()).then((closed) => {
+          if (closed === false) move(0, true);
+        });
       } else {
         move(0, true);
       }

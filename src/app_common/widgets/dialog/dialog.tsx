@@ -198,17 +198,18 @@ export interface BottomDialogHandle {
 
 /**
  * Shows `content` in a white sheet rising from the bottom and returns at once; a tap on the
- * dimmed page, a downward drag, the back action or `close` ends it.
+ * dimmed page, a downward drag or the back action ends it (when its leave guards allow), `close`
+ * always.
  */
 export function showBottomDialog(content: ReactNode): BottomDialogHandle {
   let closeSheet: (() => void) | undefined;
   let closed = false;
   pushOverlay(
-    (close, visible) => {
+    (close, visible, dismiss) => {
       closeSheet = () => close();
       return (
         <Suspense fallback={null}>
-          <BottomSheet visible={visible} onClose={() => close()}>
+          <BottomSheet visible={visible} onClose={dismiss}>
             {content}
           </BottomSheet>
         </Suspense>
@@ -306,7 +307,9 @@ export function BottomDialogTitleWidget({ title }: { title: string }) {
         }}
       />
       <div style={{ height: h(8) }} />
-      <div style={TextStyles.darkerBold18}>{title}</div>
+      <div role="heading" aria-level={2} tabIndex={-1} data-page-heading="" style={TextStyles.darkerBold18}>
+        {title}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { read } from '../../../app_common/provider/provider_registry';
 import { useSelector, useListenable } from '../../../app_common/provider/use_provider';
+import { useOnReturn } from '../../../app_common/router/route_hooks';
 import { Palette } from '../../../app_common/res/colors';
 import { logger } from '../../../app_common/util/logger';
 import { badgeText } from '../../../app_common/widgets/badge_widget';
@@ -19,6 +20,7 @@ import { UnfocusWrapper } from '../../../app_common/widgets/page/unfocus_wrapper
 import { SearchAppBarWidget } from '../../../app_common/widgets/search_app_bar';
 import { OrderTabProvider } from '../../provider/order_list_provider';
 import { OrderListWidget } from './list/order_list_widget';
+import { PageHeading } from '../../../app_common/widgets/page/app_bar';
 
 const SEARCH_LIMIT = [lengthLimitingTextInputFormatter(20)];
 const BADGE_TEXT = { color: Palette.white, fontSize: 10, fontWeight: 700 } as const;
@@ -103,6 +105,10 @@ function OrderPageContent() {
     provider.initData(0).catch(failed('first load'));
     return () => provider.clearCache();
   }, [provider]);
+  // Back from an order's pages (paid, cancelled, refunded…): the shown list as it is now.
+  useOnReturn(() => {
+    provider.currentProvider?.reload().catch(failed('reload'));
+  });
 
   const bar = (
     <BottomTabBarView
@@ -121,6 +127,7 @@ function OrderPageContent() {
 
   return (
     <UnfocusWrapper>
+      <PageHeading>我的订单</PageHeading>
       <SearchAppBarWidget
         hint="咨询/保健食品/测试订单"
         canBack={false}

@@ -6,6 +6,8 @@ import { FlutterRecordKit } from '../../../kit/flutter_record_kit';
 import { appNavigator } from '../../../router/app_navigator';
 import { startNavigator } from '../../../../test/page_fixture';
 import type { ChatProvider } from '../../providers/chat/chat_provider';
+import { SendMessageKit } from '../send_message_kit';
+import type { MessageItem } from '../../../../chat_package/message_item';
 import type { ChatScrollController } from '../chat_message_kit';
 import { ChatFooterWidget } from './chat_footer_widget';
 import { openChatFixture, type RoomOptions } from './chat_footer_fixture';
@@ -121,6 +123,9 @@ describe('the text field', () => {
   it('sends the whole text form on the send key and clears; "null" is cleared unsent', async () => {
     await showFooter();
     const send = vi.spyOn(provider, 'sendTextMessage');
+    const sent = vi
+      .spyOn(SendMessageKit.prototype, 'sendTextMessage')
+      .mockImplementation(() => ({}) as MessageItem);
     type('你好');
     fireEvent.click(button('表情'));
     fireEvent.click(button('[微笑]'));
@@ -132,8 +137,13 @@ describe('the text field', () => {
 
     type('null');
     fireEvent.keyDown(editor(), { key: 'Enter' });
-    expect(send).toHaveBeenLastCalledWith('null');
     expect(editor().textContent).toBe('');
+    type('null');
+    fireEvent.click(button('发送'));
+    expect(editor().textContent).toBe('');
+    type(' ');
+    fireEvent.keyDown(editor(), { key: 'Enter' });
+    expect(sent.mock.calls).toEqual([['你好[微笑]'], [' ']]);
   });
 
   it('draws a typed emoticon name as its picture and leaves unknown names as text', async () => {

@@ -1,5 +1,6 @@
 import { LiveChattingScreen } from '../../../../chat_package/chat_enums';
 import { useSelector } from '../../../provider/use_provider';
+import { ZIndex } from '../../../res/z_index';
 import { ChatProvider } from '../../providers/chat/chat_provider';
 import { LiveCallScreen } from './call_screens';
 import { LiveProvider } from './live_provider';
@@ -13,5 +14,13 @@ export default function CallLayer() {
   const shown = useSelector(LiveProvider, selectShown, Object.is);
   const homePage = useSelector(ChatProvider, selectHomePage, Object.is);
   const chatProvider = useSelector(ChatProvider, selectChat, Object.is);
-  return shown && homePage ? <LiveCallScreen chatProvider={chatProvider} /> : null;
+  if (!shown || !homePage) return null;
+  return (
+    <div
+      data-testid="call-layer"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: ZIndex.callLayer }}
+    >
+      <LiveCallScreen chatProvider={chatProvider} />
+    </div>
+  );
 }

@@ -118,6 +118,17 @@ describe('the call buttons', () => {
     expect([tone.mock.calls.length, toast.mock.calls.length, statuses.at(-1)]).toEqual([1, 0, 7]);
     expect(live.phase).toBe('Idle');
   });
+
+  it('the microphone and loudspeaker glyphs show what is live: a microphone, then a crossed one once muted', async () => {
+    live.receiveLiveChatting('c1', CallChatType.VoiceCall);
+    await show();
+    await start();
+    const glyph = (name: string) => screen.getByRole('button', { name }).textContent?.codePointAt(0);
+    expect([glyph('麦克风'), glyph('扬声器')]).toEqual([0xe8b8, 0xe858]);
+    await act(async () => screen.getByRole('button', { name: '麦克风' }).click());
+    await act(async () => screen.getByRole('button', { name: '扬声器' }).click());
+    expect([glyph('麦克风'), glyph('扬声器')]).toEqual([0xe85b, 0xe859]);
+  });
 });
 
 describe('the count-down', () => {
@@ -170,11 +181,18 @@ describe('the call layer', () => {
     await act(async () => {
       await import('./call_layer');
     });
-    act(() => live.receiveLiveChatting('c1', CallChatType.VideoCall));
-    expect(screen.queryByTestId('call-video-screen')).toBeNull();
+    // No call: nothing lies over the pages (a full-screen layer would cover every text).
     home.setHomePage(true);
     await act(async () => home.notifyListeners());
-    expect(screen.getByTestId('call-video-screen')).toBeTruthy();
+    expect(screen.queryByTestId('call-layer')).toBeNull();
+    home.setHomePage(false);
+    await act(async () => home.notifyListeners());
+    act(() => live.receiveLiveChatting('c1', CallChatType.VideoCall));
+    expect(screen.queryByTestId('call-video-screen')).toBeNull();
+    expect(screen.queryByTestId('call-layer')).toBeNull();
+    home.setHomePage(true);
+    await act(async () => home.notifyListeners());
+    expect(screen.getByTestId('call-layer')).toContainElement(screen.getByTestId('call-video-screen'));
     // Asked for the session once, however often the screen is built.
     expect(statuses).toEqual([1]);
   });

@@ -387,7 +387,8 @@ export function ControlBar({ chatProvider }: { chatProvider: ChatProvider }) {
         <ToggleButton
           key="microphone"
           text="麦克风"
-          glyph={microphone ? 'call_icon_mute_fill_1' : 'call_icon_mute_off_fill'}
+          // The live microphone shows a microphone, a muted one a crossed one (as the loudspeaker does).
+          glyph={microphone ? 'call_icon_mute_off_fill' : 'call_icon_mute_fill_1'}
           on={microphone}
           onTap={() => live.setMicrophone(!live.microphone)}
         />,

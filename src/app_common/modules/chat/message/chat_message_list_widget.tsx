@@ -424,7 +424,10 @@ export function ChatMessageListWidget({
         }}
         computeItemKey={(absolute) => {
           const at = itemAt(absolute);
-          return `msg_${messages[at]?.uuid || messages[at]?.id || at}`;
+          const message = messages[at];
+          // A uuid is the sender's own: two senders' messages may carry the same one.
+          if (message?.uuid) return `msg_${message.fromUserId ?? ''}_${message.uuid}`;
+          return `msg_${message?.id || at}`;
         }}
         itemContent={(absolute) => {
           const at = itemAt(absolute);

@@ -249,6 +249,27 @@ describe.each(STORES)('on %s', (_, makeFiles) => {
       expect(await rows()).toMatchObject([{ messageId: 's9' }]);
     });
 
+    it('never lets a message of another sender or another id take the place of one with its uuid', async () => {
+      const own = (fields: ConstructorParameters<typeof MessageItem>[1]) =>
+        new MessageItem({ type: 0, text: '我的话' }, { uuid: 'own', fromUserId: '42', ...fields });
+      await helper.saveChatMessage('R', [own({ messageStatus: MessageStatus.InSendIng })], R);
+      const other = (id: string, fromUserId: string) =>
+        new MessageItem({ type: 0, text: `冒名${id}` }, { id, uuid: 'own', fromUserId, createdOn: t(5) });
+      await helper.saveChatMessage('R', [other('s5', 'c1')], R);
+      await helper.saveChatMessage('R', [own({ id: 's6', createdOn: t(6) })], R);
+      await helper.saveChatMessage('R', [other('s7', '42'), other('s8', 'c1')], R);
+      const stored = await rows();
+      expect(stored.map((row) => [row.messageId, row.fromUserId, row.uuid === 'own'])).toEqual([
+        ['s5', 'c1', false],
+        ['s6', '42', true],
+        ['s7', '42', false],
+        ['s8', 'c1', false],
+      ]);
+      expect(await helper.getMessageItemByUUID('own')).toMatchObject([
+        { id: 's6', content: { text: '我的话' } },
+      ]);
+    });
+
     it('keeps every pending message, each at its send time among the history', async () => {
       await helper.saveChatMessage('R', [message(1), message(2)], R);
       const pending = Array.from(

@@ -38,8 +38,16 @@ const CONVERSATION_COLUMNS = [
 ] as const;
 
 const MESSAGE_COLUMNS = ChatMessage.columns.join(', ');
-const MESSAGE_VALUES = ChatMessage.columns.map(() => '?').join(', ');
-const INSERT_MESSAGE = `INSERT OR REPLACE INTO ${MESSAGE} (${MESSAGE_COLUMNS}) VALUES (${MESSAGE_VALUES})`;
+// A uuid already naming a stored message of another sender or another server id is not taken
+// over: the row gets a uuid of its own instead of replacing that message.
+const OWN_UUID =
+  `CASE WHEN EXISTS (SELECT 1 FROM ${MESSAGE} m WHERE m.uuid = ? AND (m.fromUserId <> ? OR ` +
+  "(m.messageId <> '' AND m.messageId <> ?))) THEN ? ELSE ? END";
+const UUID_AT = ChatMessage.columns.indexOf('uuid');
+const INSERT_MESSAGE =
+  `INSERT OR REPLACE INTO ${MESSAGE} (${MESSAGE_COLUMNS}) VALUES (` +
+  ChatMessage.columns.map((column) => (column === 'uuid' ? OWN_UUID : '?')).join(', ') +
+  ')';
 // A message not yet acknowledged, saved without a time, keeps the time it was first stored with
 // (its send time) when it is saved again, as failed for example; it never takes the place of its
 // acknowledged copy.
@@ -112,7 +120,13 @@ export class UserChatSqlHelper {
       const row = this._castMessageToData(message, initChatData, roomNum);
       const json = row.toJson();
       const values = ChatMessage.columns.map((column) => json[column]);
-      if (!isBlank(row.messageId)) return { sql: INSERT_MESSAGE, args: values };
+      if (!isBlank(row.messageId)) {
+        const uuid = [row.uuid, row.fromUserId, row.messageId, randomUuid(), row.uuid];
+        return {
+          sql: INSERT_MESSAGE,
+          args: [...values.slice(0, UUID_AT), ...uuid, ...values.slice(UUID_AT + 1)],
+        };
+      }
       return {
         sql: INSERT_PENDING_MESSAGE,
         args: [...values.slice(0, at + 1), row.uuid, now, ...values.slice(at + 1), row.uuid],
@@ -126,6 +140,18 @@ export class UserChatSqlHelper {
     const db = await this.openDb();
     if (!db) return [];
     return this._castDataToMessage(await db.query(`SELECT * FROM ${MESSAGE} WHERE uuid = ?`, [uuid]));
+  }
+
+  /** The stored messages that carry this uuid or this server id (at most one of each). */
+  async getMessageItemsByUuidOrId(uuid: string, id: string): Promise<MessageItem[]> {
+    if (isBlank(uuid) && isBlank(id)) return [];
+    const db = await this.openDb();
+    if (!db) return [];
+    const rows = await db.query(
+      `SELECT * FROM ${MESSAGE} WHERE uuid = ? OR (messageId = ? AND messageId <> '')`,
+      [uuid, id],
+    );
+    return this._castDataToMessage(rows);
   }
 
   /** A page of 10 of the room's messages older (fetchType 0) or newer than `timeSpan`, oldest first. */

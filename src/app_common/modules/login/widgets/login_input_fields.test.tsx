@@ -208,21 +208,26 @@ describe('SMSCodeInput send link', () => {
     expect(sendLink()).toHaveTextContent('获取验证码');
   });
 
-  it('restarts from the full count on a second send and still ticks once a second', async () => {
+  it('takes no tap while it counts down, and sends again once the count has ended', async () => {
     render(<Harness />);
     fireEvent.change(phoneInput(), { target: { value: '13800138000' } });
     await tapSend();
-    await advance(10_500);
+    await tapSend();
+    await advance(120);
+    await tapSend();
+    await advance(10_000);
+    await tapSend();
+    expect(optCode).toHaveBeenCalledTimes(1);
+    expect(sendLink()).toHaveAttribute('aria-disabled', 'true');
     expect(sendLink()).toHaveTextContent('重新获取(50s)');
 
+    await advance(50_000);
+    expect(sendLink()).toHaveTextContent('获取验证码');
+    expect(sendLink()).toHaveAttribute('aria-disabled', 'false');
     await tapSend();
     expect(optCode).toHaveBeenCalledTimes(2);
     expect(sendLink()).toHaveTextContent('重新获取(60s)');
     expect(vi.getTimerCount()).toBe(1);
-    await advance(1000);
-    expect(sendLink()).toHaveTextContent('重新获取(59s)');
-    await advance(59_000);
-    expect(sendLink()).toHaveTextContent('获取验证码');
   });
 
   it('stops its timer when the field leaves the screen', async () => {
@@ -263,17 +268,5 @@ describe('SMSCodeInput send link', () => {
     expect(document.activeElement).not.toBe(codeInput());
     await tapSend();
     expect(optCode).toHaveBeenCalledTimes(2);
-  });
-
-  it('a failed second send leaves the running count-down going', async () => {
-    render(<Harness />);
-    fireEvent.change(phoneInput(), { target: { value: '13800138000' } });
-    await tapSend();
-    await advance(3000);
-    optCode.mockResolvedValueOnce(false);
-    await tapSend();
-    expect(sendLink()).toHaveTextContent('重新获取(57s)');
-    await advance(1000);
-    expect(sendLink()).toHaveTextContent('重新获取(56s)');
   });
 });

@@ -29,7 +29,7 @@ const DIGITS = [digitsOnly];
 
 /**
  * The SMS-code input with its send link. After a successful send the link counts down from
- * `Config.otpRetrySeconds`; it stays tappable, and another successful send restarts the count.
+ * `Config.otpRetrySeconds` and takes no tap until the count ends: one code per count-down.
  */
 export function SMSCodeInput({ phone, focusNode, controller, onChanged }: SMSCodeInputProps) {
   /** When the running count-down ends; null while none runs. */
@@ -45,6 +45,7 @@ export function SMSCodeInput({ phone, focusNode, controller, onChanged }: SMSCod
   const { busy, run } = useSingleFlight();
   const active = !StringExtension.isNullOrEmpty(phone) && !busy;
   const style = TextStyles.blueLight14(active);
+  const tappable = active && endTime === null;
 
   const startTick = (seconds: number) => {
     setEndTime(seconds >= 1 ? new Date(Date.now() + seconds * 1000) : null);
@@ -73,12 +74,12 @@ export function SMSCodeInput({ phone, focusNode, controller, onChanged }: SMSCod
     <span
       role="button"
       tabIndex={-1}
-      aria-disabled={!active}
+      aria-disabled={!tappable}
       aria-busy={busy}
       data-testid="sms-send-link"
       onMouseDown={keepFocus}
-      onClick={active ? () => run(onSendSms) : undefined}
-      style={{ whiteSpace: 'nowrap', cursor: active ? 'pointer' : 'default', textAlign: 'right' }}
+      onClick={tappable ? () => run(onSendSms) : undefined}
+      style={{ whiteSpace: 'nowrap', cursor: tappable ? 'pointer' : 'default', textAlign: 'right' }}
     >
       {endTime ? (
         <CountDown

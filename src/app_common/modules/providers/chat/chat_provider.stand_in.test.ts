@@ -146,7 +146,7 @@ describe('sending over a socket that dies', () => {
   );
 
   it(
-    'brings two messages pending at a reload back failed, and a manual resend delivers each once',
+    'sends two messages left pending by a reload again at the next opening, each once, in their order',
     { timeout: 20_000 },
     async () => {
       const first = await openPage();
@@ -163,25 +163,24 @@ describe('sending over a socket that dies', () => {
       clearInterval((first as unknown as { outboxTimer: number }).outboxTimer);
       standInSocket().refuseFor(0);
 
-      await vi.waitFor(() => expect(standInSocket().of(ME)).toHaveLength(1), {
-        timeout: 8000,
-        interval: 100,
-      });
       const page = await openPage();
       expect(own(page, uuids).map((m) => [m.content?.text, m.messageStatus])).toEqual([
-        ['断线时发的一', MessageStatus.SendFailed],
-        ['断线时发的二', MessageStatus.SendFailed],
+        ['断线时发的一', MessageStatus.InSendIng],
+        ['断线时发的二', MessageStatus.InSendIng],
       ]);
-      expect(onServer(uuids).size).toBe(0);
-
-      await vi.waitFor(() => expect(joined()).toBe(true));
-      for (const message of own(page, uuids)) await page.reSendMessage(message);
-      await vi.waitFor(() =>
-        expect(own(page, uuids).map((m) => m.messageStatus)).toEqual([
-          MessageStatus.SendSucceed,
-          MessageStatus.SendSucceed,
-        ]),
+      await vi.waitFor(
+        () =>
+          expect(own(page, uuids).map((m) => m.messageStatus)).toEqual([
+            MessageStatus.SendSucceed,
+            MessageStatus.SendSucceed,
+          ]),
+        { timeout: 10_000, interval: 100 },
       );
+      expect(
+        chatStore(server.state)
+          .messages.filter((m) => uuids.includes(m.uuid))
+          .map((m) => m.content['text']),
+      ).toEqual(['断线时发的一', '断线时发的二']);
       expect([...onServer(uuids).values()]).toEqual([1, 1]);
       expect(own(page, uuids)).toHaveLength(2);
     },

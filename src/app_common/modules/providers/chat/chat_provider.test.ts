@@ -218,7 +218,7 @@ describe('sending with resend until the echo', () => {
     ]);
   });
 
-  it('marks a message left pending at release as failed, and one found pending after a reload', async () => {
+  it('marks a message left pending at release as failed, and sends one found pending after a reload again', async () => {
     provider.sendTextMessage('离开时未送达');
     const left = provider.messages.at(-1)!.uuid!;
     provider.release();
@@ -226,24 +226,30 @@ describe('sending with resend until the echo', () => {
     expect((await storedByUuid(left)).messageStatus).toBe(MessageStatus.SendFailed);
 
     await openRoom();
-    provider.sendTextMessage('重载前未送达');
-    const reloaded = provider.messages.at(-1)!.uuid!;
+    socket.open = false;
+    provider.sendTextMessage('重载前未送达一');
+    provider.sendTextMessage('重载前未送达二');
+    const reloaded = provider.messages.slice(-2).map((m) => m.uuid!);
     await settle();
     // The page dies: no release, its timers are gone.
     vi.clearAllTimers();
+    socket.open = true;
     const fresh = new ChatProvider(new LiveProvider());
     await fresh.getInitChatData(ORDER);
     await fresh.fetchMessageRecord();
-    const failed = fresh.messages.filter((m) => m.messageStatus === MessageStatus.SendFailed);
-    expect(failed.map((m) => m.uuid)).toEqual([left, reloaded]);
-
-    // A manual resend delivers once; its echo turns it sent.
-    const before = socket.sent(reloaded).length;
-    await fresh.reSendMessage(failed[1]);
-    await fresh.addMessage(socket.echo(reloaded));
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(socket.sent(reloaded).length - before).toBe(1);
-    expect(fresh.messages.filter((m) => m.uuid === reloaded).map((m) => m.messageStatus)).toEqual([
+    expect(fresh.messages.slice(-3).map((m) => [m.uuid, m.messageStatus])).toEqual([
+      [left, MessageStatus.SendFailed],
+      [reloaded[0], MessageStatus.InSendIng],
+      [reloaded[1], MessageStatus.InSendIng],
+    ]);
+    // Written again at once, in their order, each once; the echoes settle them.
+    const written = socket.frames.filter((f) => reloaded.includes(f['uuid'] as string)).map((f) => f['uuid']);
+    expect(written).toEqual(reloaded);
+    for (const uuid of reloaded) await fresh.addMessage(socket.echo(uuid));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(socket.frames.filter((f) => reloaded.includes(f['uuid'] as string))).toHaveLength(2);
+    expect(fresh.messages.filter((m) => reloaded.includes(m.uuid!)).map((m) => m.messageStatus)).toEqual([
+      MessageStatus.SendSucceed,
       MessageStatus.SendSucceed,
     ]);
     fresh.release();
@@ -278,6 +284,60 @@ describe('sending with resend until the echo', () => {
       await vi.advanceTimersByTimeAsync(0);
     }
     expect(provider.remainingCount).toBe(18);
+  });
+});
+
+describe('echoes', () => {
+  it.each([
+    ['pending', false],
+    ['echoed and no longer listed', true],
+  ])(
+    "a counsellor's frame with the uuid of an own %s message is another message beside it",
+    async (_, echoed) => {
+      provider.sendTextMessage('我的话');
+      const uuid = provider.messages.at(-1)!.uuid!;
+      await settle();
+      if (echoed) {
+        await provider.addMessage(socket.echo(uuid));
+        provider.clearMessages();
+      }
+      const added = await provider.addMessage(
+        serverMessage(9, {
+          uuid,
+          content: { type: MessageContentType.PlainText, text: '冒名', orderId: ORDER },
+        }),
+      );
+      await settle();
+      expect(added).toBe(true);
+      const mine = await storedByUuid(uuid);
+      expect([mine.fromUserId, mine.content?.text]).toEqual([ME, '我的话']);
+      expect(provider.messages.filter((m) => m.uuid === uuid).map((m) => m.content?.text)).toEqual(
+        echoed ? [] : ['我的话'],
+      );
+      expect(provider.messages.at(-1)!.content?.text).toBe('冒名');
+      expect((await helper.getMessageItemsByUuidOrId('', 'm9')).map((m) => m.content?.text)).toEqual([
+        '冒名',
+      ]);
+      if (!echoed) {
+        await provider.addMessage(socket.echo(uuid));
+        expect(provider.messages.find((m) => m.uuid === uuid)?.messageStatus).toBe(MessageStatus.SendSucceed);
+      }
+    },
+  );
+
+  it('leaves a stored message alone when a frame comes with its id', async () => {
+    provider.clearMessages();
+    const added = await provider.addMessage(
+      serverMessage(1, {
+        uuid: 'other',
+        content: { type: MessageContentType.PlainText, text: '改写', orderId: ORDER },
+      }),
+    );
+    await settle();
+    expect(added).toBe(false);
+    expect(provider.messages).toEqual([]);
+    expect((await storedByUuid('s1')).content?.text).toBe('第1条');
+    expect(await helper.getMessageItemByUUID('other')).toEqual([]);
   });
 });
 
@@ -380,6 +440,31 @@ describe('receipts and deletion', () => {
     ]);
   });
 
+  it('marks nothing read while the page is hidden, and the open room once it shows again', async () => {
+    const mark = vi.mocked(ChatRepository.markConversationAsRead);
+    mark.mockClear();
+    const show = (state: 'hidden' | 'visible') => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    provider.markConversationAsRead();
+    provider.markConversationAsRead();
+    await settle();
+    expect(mark).not.toHaveBeenCalled();
+    show('visible');
+    await settle();
+    expect(mark.mock.calls).toEqual([[ROOM]]);
+
+    // A room left while hidden is not marked when the page shows.
+    show('hidden');
+    provider.markConversationAsRead();
+    provider.release();
+    show('visible');
+    await settle();
+    expect(mark).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['refused', false, '删除失败', ['m1', 'm2']],
     ['accepted', true, '已删除', ['m1']],
@@ -443,7 +528,7 @@ describe('history', () => {
     expect(provider.hasOldMore).toBe(true);
   });
 
-  it('shows a message left pending by a dead page once, as failed, when the room opens offline', async () => {
+  it('shows a message left pending by a dead page once, still sending, when the room opens offline', async () => {
     provider.sendTextMessage('离线时发的');
     const uuid = provider.messages.at(-1)!.uuid!;
     await settle();
@@ -456,7 +541,7 @@ describe('history', () => {
     await fresh.fetchMessageRecord();
     expect(fresh.currentRoomNum).toBe(ROOM);
     expect(fresh.messages.filter((m) => m.uuid === uuid).map((m) => m.messageStatus)).toEqual([
-      MessageStatus.SendFailed,
+      MessageStatus.InSendIng,
     ]);
     fresh.release();
   });

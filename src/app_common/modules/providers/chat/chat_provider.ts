@@ -22,6 +22,7 @@ import { LogoutEvent } from '../../../model/app_events';
 import { User } from '../../../model/user';
 import { read } from '../../../provider/provider_registry';
 import { ViewStateModel } from '../../../provider/view_state_model';
+import { StringExtension } from '../../../extensions/string_extension';
 import { logger } from '../../../util/logger';
 import { ChatMessageDeletedEvent, ChatMessageFromSelfEvent, MessageIndexEvent } from '../../chat/chat_events';
 import { AudioPlayerKit, LiveProvider } from '../../chat/live/live_provider';
@@ -40,6 +41,8 @@ import {
 import { pendingMessagesOf } from '../../chat/sql/pending_messages';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
+import { onAppResumed } from '../../system_set/app_resume';
+import { ReduceLedger } from './reduce_ledger';
 import { roomAhead } from './room_ahead';
 import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
 
@@ -60,6 +63,8 @@ function isAgreedTimeReply(message: MessageItem): boolean {
   return card !== null && card.confirmText.toLowerCase() === AGREED_TIME_TEXT;
 }
 
+const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
 const errorName = (error: unknown) => (error instanceof Error ? error.name : 'error');
 
 /** A copy of the entry with another status (entries are replaced, never edited). */
@@ -77,7 +82,7 @@ function withStatus(
     readByUserIds: fields.readByUserIds === undefined ? item.readByUserIds : fields.readByUserIds,
     orderId: item.orderId,
     messageStatus: status,
-    uuid: item.uuid,
+    uuid: fields.uuid === undefined ? item.uuid : fields.uuid,
   });
 }
 
@@ -127,8 +132,8 @@ export class ChatProvider extends ViewStateModel {
   private _sendMessageKit: SendMessageKit | undefined;
   private outbox: OutboxState = EMPTY_OUTBOX;
   private outboxTimer: ReturnType<typeof setInterval> | undefined;
-  /** Uuids already counted against the remaining messages. */
-  private counted = new Set<string>();
+  /** One reduce of the remaining messages per message written, until the server took it. */
+  private readonly reduces = new ReduceLedger((orderId) => this.reduceRemainingCount(orderId));
   /** The room last joined, left when another room loads. */
   private joinedRoom = '';
   /** Changes whenever the room changes; answers of an older room are dropped. */
@@ -136,6 +141,8 @@ export class ChatProvider extends ViewStateModel {
   private offlineToastShown = false;
   /** Rooms whose read mark is on its way, and whether another is asked for after it. */
   private readonly readsInFlight = new Map<string, boolean>();
+  /** The room whose read mark waits for the page to show again. */
+  private readOwed = '';
   /** Server ids whose read mark is on its way. */
   private readonly marking = new Set<string>();
   /** The chat page's title, from the last history answer. */
@@ -156,6 +163,11 @@ export class ChatProvider extends ViewStateModel {
       void this.deleteMessages(event.ids);
     });
     bus.on(LogoutEvent, () => this.clearForLogout());
+    onAppResumed(() => {
+      const room = this.readOwed;
+      this.readOwed = '';
+      if (room === this.currentRoomNum) this.markRoomRead(room);
+    });
     // A reconnect writes the waiting messages at once, in their order.
     WebSocketManager.instance.addOpenListener(() => {
       if (this.outbox.entries.length > 0) this.dispatch({ type: 'opened', now: Date.now() });
@@ -278,6 +290,8 @@ export class ChatProvider extends ViewStateModel {
     this._liveProvider.initLiveProvider(orderId, room, this.mySelf, this.otherPeople);
     this.remainingCount = data.consultation?.remainingCount ?? 0;
     this.countLoads += 1;
+    // Reduces a closed page left owed are asked for again.
+    this.reduces.resume(this.userId);
     this.quickEntries = data.consultation?.quickEentries ?? [];
     this._sendMessageKit?.close();
     const kit: SendMessageKit = new SendMessageKit(
@@ -320,38 +334,31 @@ export class ChatProvider extends ViewStateModel {
     this.hasOldMore = true;
     this.hasNewMore = true;
     await this.fetchOlder(room);
-    // Rows still pending from an earlier visit (the app was closed meanwhile) are failed now.
+    // Rows still pending from an earlier visit (the page was closed or reloaded meanwhile) are
+    // sent again, in their order and under their uuid: the server keeps each once.
     const pending = (await pendingMessagesOf(room)).filter(
       (item) => !outboxHas(this.outbox, item.uuid ?? ''),
     );
-    if (pending.length > 0) {
-      this._saveMessagesToDatabase(
-        room,
-        pending.map((item) => withStatus(item, MessageStatus.SendFailed)),
-      );
-    }
-    const failed = [
-      ...(await UserChatSqlHelper.instance.getSendFailedMessages(room)),
-      ...pending.map((item) => withStatus(item, MessageStatus.SendFailed)),
-    ];
+    const failed = await UserChatSqlHelper.instance.getSendFailedMessages(room);
     if (generation !== this.generation) return;
-    // A failed copy of a message the server has (or the list shows) is not shown twice.
+    // A stored copy of a message the server has (or the list shows) is not shown twice.
     const shown = new Set(this._messages.map((item) => item.uuid).filter((uuid) => !isBlank(uuid)));
-    const stale = new Set(pending.map((item) => item.uuid));
-    const current = this._messages.map((item) =>
-      stale.has(item.uuid) && item.messageStatus === MessageStatus.InSendIng
-        ? withStatus(item, MessageStatus.SendFailed)
-        : item,
-    );
     const extra: MessageItem[] = [];
-    for (const item of failed) {
-      if (isBlank(item.uuid) || shown.has(item.uuid)) continue;
-      shown.add(item.uuid);
+    const again: string[] = [];
+    const byTime = [...failed, ...pending].sort(
+      (a, b) => (a.createdOn?.getTime() ?? 0) - (b.createdOn?.getTime() ?? 0),
+    );
+    for (const item of byTime) {
+      const uuid = item.uuid ?? '';
+      if (isBlank(uuid) || shown.has(uuid)) continue;
+      shown.add(uuid);
       extra.push(item);
+      if (item.messageStatus === MessageStatus.InSendIng) again.push(uuid);
     }
-    this._messages = [...current, ...extra];
+    this._messages = [...this._messages, ...extra];
     this.notifyListeners();
     for (const item of extra) void PendingMedia.restore(localPathsOf(item.content));
+    for (const uuid of again) this.enqueue(uuid);
   }
 
   async fetchOlder(
@@ -519,6 +526,11 @@ export class ChatProvider extends ViewStateModel {
 
   private markRoomRead(room: string): void {
     if (isBlank(room)) return;
+    // Nothing is read on a hidden page: the mark waits until it shows again.
+    if (pageHidden()) {
+      this.readOwed = room;
+      return;
+    }
     if (this.readsInFlight.has(room)) {
       this.readsInFlight.set(room, true);
       return;
@@ -548,6 +560,7 @@ export class ChatProvider extends ViewStateModel {
   /** Leaves the room: pending own messages become failed, timers and any call end. */
   release(): void {
     FlutterRecordKit.instance.dispose();
+    this.readOwed = '';
     const room = this.currentRoomNum;
     const pending = this._messages.filter((item) => item.messageStatus === MessageStatus.InSendIng);
     if (pending.length > 0 && !isBlank(room)) {
@@ -587,7 +600,7 @@ export class ChatProvider extends ViewStateModel {
     this.hasOldMore = undefined;
     this.hasNewMore = undefined;
     this._sendMessageKit = undefined;
-    this.counted = new Set();
+    this.reduces.clear();
     this.joinedRoom = '';
     this.roomName = '';
     this.notifyListeners();
@@ -634,6 +647,11 @@ export class ChatProvider extends ViewStateModel {
     await this.reloadAfterCall();
   }
 
+  /** The server's record of a call: the call it is for stops here (a newer call goes on). */
+  async callRecordArrived(): Promise<void> {
+    if (this._liveProvider.callRecordArrived()) await this.stopLiveChat();
+  }
+
   /** The call may have changed the order; nothing to reload before any room was loaded. */
   private async reloadAfterCall(): Promise<void> {
     if (isBlank(this.orderId) && this.chatType === ChatType.Consultation) return;
@@ -643,7 +661,7 @@ export class ChatProvider extends ViewStateModel {
   // Sending
 
   sendTextMessage(text: string | null | undefined): void {
-    if (!text) return;
+    if (text == null || StringExtension.isNullOrEmpty(text)) return;
     this._sendMessageKit?.sendTextMessage(text);
   }
 
@@ -769,13 +787,10 @@ export class ChatProvider extends ViewStateModel {
       void kit.reSendFileMessage(entry);
       return;
     }
-    if (!kit.write(entry) || this.counted.has(uuid)) return;
+    if (!kit.write(entry)) return;
     // Counted once, and only once its frame has left on an open socket.
-    this.counted.add(uuid);
     if (Config.userType === 0 && this._orderInfo?.serviceType === ServiceType.Chat) {
-      this.reduceRemainingCount().catch((error: unknown) =>
-        logger.debug(`${LOG}.reduceRemainingCount failed: `, errorName(error)),
-      );
+      this.reduces.add(this.userId, this.orderId, uuid);
     }
   }
 
@@ -795,21 +810,36 @@ export class ChatProvider extends ViewStateModel {
     const generation = this.generation;
     const room = this.currentRoomNum;
     if (this.echoOf(uuid, message)) return false;
-    const stored = isBlank(uuid) ? [] : await UserChatSqlHelper.instance.getMessageItemByUUID(uuid);
+    const stored = await UserChatSqlHelper.instance.getMessageItemsByUuidOrId(uuid, message.id);
     if (generation !== this.generation) return false;
     // The list may have changed meanwhile.
     if (this.echoOf(uuid, message)) return false;
-    const received = withStatus(message, MessageStatus.SendSucceed);
-    if (stored.length > 0) {
-      // An own message of an earlier visit: its row becomes the server's copy.
-      this._saveMessagesToDatabase(room, [received]);
-    }
+    // A message known by its server id stays as it is: the same one again adds nothing, and a
+    // frame of another message never takes its place.
+    if (!isBlank(message.id) && stored.some((item) => item.id === message.id)) return false;
     if (!isBlank(message.id) && this._messages.some((item) => item.id === message.id)) return false;
+    const sameUuid = isBlank(uuid) ? undefined : stored.find((item) => item.uuid === uuid);
+    // A uuid that names a stored message of another sender or another id is not this message's:
+    // it is kept without it, beside that message.
+    const foreign = sameUuid !== undefined && !this.echoes(sameUuid, message);
+    const received = withStatus(message, MessageStatus.SendSucceed, foreign ? { uuid: '' } : {});
+    // An own message of an earlier visit: its row becomes the server's copy.
+    this._saveMessagesToDatabase(room, [received]);
     this._messages = [...this._messages, received];
-    if (stored.length === 0) this._saveMessagesToDatabase(room, [received]);
     this.notifyListeners();
     if (isAgreedTimeReply(received)) this.reloadForAgreedTime();
     return true;
+  }
+
+  /** Whether `message`, a frame of the entry's uuid, is the echo of that entry: an own message coming back. */
+  private echoes(entry: MessageItem, message: MessageItem): boolean {
+    const me = this.userId;
+    return (
+      !isBlank(me) &&
+      entry.fromUserId === me &&
+      message.fromUserId === me &&
+      (isBlank(entry.id) || entry.id === message.id)
+    );
   }
 
   /** An agreed consultation time changes the order: its room data are loaded again, once per reply. */
@@ -822,8 +852,9 @@ export class ChatProvider extends ViewStateModel {
 
   /** Applies an echo to the pending entry of `uuid` in the list; whether there was one. */
   private echoOf(uuid: string, message: MessageItem): boolean {
-    if (isBlank(uuid)) return false;
-    if (!this._messages.some((item) => item.uuid === uuid) && !outboxHas(this.outbox, uuid)) return false;
+    if (isBlank(uuid) || message.fromUserId !== this.userId) return false;
+    const entry = this._messages.find((item) => item.uuid === uuid);
+    if (entry ? !this.echoes(entry, message) : !outboxHas(this.outbox, uuid)) return false;
     this._updateMessageStatus(uuid, MessageStatus.SendSucceed, message);
     if (message.type === MessageContentType.Image || message.type === MessageContentType.Video) {
       void PendingMedia.forget(localPathsOf(message.content));
@@ -897,16 +928,22 @@ export class ChatProvider extends ViewStateModel {
     this.notifyListeners();
   }
 
-  async reduceRemainingCount(): Promise<void> {
+  /** Asks the server to count one more message of the order; a failure is the caller's to retry. */
+  async reduceRemainingCount(orderId: string = this.orderId): Promise<void> {
     const generation = this.generation;
     const loads = this.countLoads;
-    const count = await ChatRepository.reduceRemainingCount(this.orderId);
-    if (generation !== this.generation || loads !== this.countLoads) return;
+    const count = await ChatRepository.reduceRemainingCount(orderId);
+    if (generation !== this.generation || loads !== this.countLoads || orderId !== this.orderId) return;
     // Reduces run side by side and the server may take them in another order than they were
     // asked: each answer is the count after one more message, so the lowest is the latest.
     if (count >= this.remainingCount) return;
     this.remainingCount = count;
-    if (count === 0) await this.getInitChatData(this.orderId, { chatType: this.chatType });
+    // The count is taken: a failing reload must not make the reduce be asked again.
+    if (count === 0) {
+      await this.getInitChatData(this.orderId, { chatType: this.chatType }).catch((error: unknown) =>
+        logger.error(`${LOG}.reduceRemainingCount reload failed: `, errorName(error)),
+      );
+    }
     this.notifyListeners();
   }
 

@@ -6,6 +6,7 @@ import { TextStyles } from '../../../res/styles/style';
 import { buildPrimaryButton } from '../../../widgets/elements';
 import type { FormFieldValidator } from '../../../widgets/form/form';
 import { TextFormFieldWidget } from '../../../widgets/form/form_textfield';
+import { useSingleFlight } from '../../../widgets/use_single_flight';
 import { codeButtonLabel } from '../use_sms_count_down';
 
 export const PHONE_PATTERN = /^1\d{10}$/;
@@ -33,7 +34,10 @@ export function LabeledField({ label, children }: { label: string; children: Rea
   );
 }
 
-/** The code field with its button at the right end; the button stays enabled while counting. */
+/**
+ * The code field with its button at the right end. The button sends one request at a time and
+ * takes no tap while it counts down: one code per count-down.
+ */
 export function CodeField({
   remaining,
   onChanged,
@@ -41,8 +45,10 @@ export function CodeField({
 }: {
   remaining: number;
   onChanged: (text: string) => void;
-  onSend: () => void;
+  onSend: () => Promise<unknown>;
 }) {
+  const { run } = useSingleFlight({ drawsBusy: false });
+  const tappable = remaining < 1;
   return (
     <LabeledField label="验证码（必填）">
       <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
@@ -50,7 +56,10 @@ export function CodeField({
           <TextFormFieldWidget hint="请输入验证码" onChanged={onChanged} />
         </div>
         <div data-testid="code-button" style={{ flex: 'none', display: 'flex', height: h(36) }}>
-          {buildPrimaryButton(codeButtonLabel(remaining), onSend, { fontSize: 14, padding: `0 ${w(12)}px` })}
+          {buildPrimaryButton(codeButtonLabel(remaining), tappable ? () => run(onSend) : null, {
+            fontSize: 14,
+            padding: `0 ${w(12)}px`,
+          })}
         </div>
       </div>
     </LabeledField>

@@ -1,0 +1,200 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  counsellor,
+  mediaRoom,
+  mediaSeen,
+  mediaUrl,
+  ORDER,
+  openConsultation,
+  callFromChat,
+  callFromMorePanel,
+  post,
+  runningCalls,
+  state,
+  visitor,
+  watchMedia,
+} from './call_support';
+import { mockUrl, resetServer, shot, top, WIDTHS } from './support';
+
+// Calls under races: a call stopped at any moment of its set-up leaves no camera open and nobody in
+// its media room.
+
+/** Stops swept over the first 100 ms. */
+const DELAYS_MS = [0, 20, 40, 60, 80, 100];
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+  await post(`${mediaUrl}/__test/reset`);
+  await post(`${mockUrl}/__test/call/budget`, { orderId: ORDER, durationSeconds: 600 });
+});
+
+test.afterEach(async ({ browser }) => {
+  for (const context of browser.contexts()) await context.close();
+});
+
+/** One second after a stopped call: no captured track live, no open peer connection, an empty media room. */
+async function nothingLeft(app: Page, label: string): Promise<void> {
+  await expect(app.getByTestId('call-video-screen')).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => runningCalls(), { timeout: 10_000 }).toEqual([]);
+  await app.waitForTimeout(1000);
+  expect(await mediaSeen(app), label).toMatchObject({ liveTracks: 0, openConnections: 0 });
+  expect(await mediaRoom(), label).toEqual([]);
+}
+
+/** Taps the chat's "视频通话" and, once the call screen's "挂断" shows, taps it `ms` later (both in the page). */
+async function callAndCancel(app: Page, ms: number): Promise<void> {
+  const more = top(app).getByTestId('chat-more-panel');
+  if (!(await more.isVisible())) await top(app).getByRole('button', { name: '更多功能' }).click();
+  await more.getByRole('button', { name: '视频通话' }).evaluate(async (button: HTMLElement, delay) => {
+    button.click();
+    const hangUp = () =>
+      document.querySelector<HTMLButtonElement>('[data-testid="chat-call-layer"] button[aria-label="挂断"]');
+    const shown = performance.now();
+    while (!hangUp() && performance.now() - shown < 10_000)
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    hangUp()?.click();
+  }, ms);
+}
+
+test.describe('a call stopped 0–100 ms into its set-up keeps no camera and no media-room place', () => {
+  test('the counsellor hangs up just after the visitor answers', async ({ browser }) => {
+    test.setTimeout(150_000);
+    const other = await counsellor(browser);
+    const home = await visitor(browser, watchMedia);
+    const screen = home.getByTestId('call-video-screen');
+    for (const ms of DELAYS_MS) {
+      await other.evaluate(() => window.counsellor.call(false));
+      const answer = screen.getByRole('button', { name: '接听' });
+      await expect(answer).toBeVisible({ timeout: 10_000 });
+      await expect.poll(async () => (await state(other)).ringing, { timeout: 10_000 }).toBe(true);
+      await home.waitForTimeout(300);
+      await Promise.all([
+        answer.evaluate((button: HTMLElement) => button.click()),
+        other.evaluate((delay) => window.counsellor.hangUpAfter(delay), ms),
+      ]);
+      await nothingLeft(home, `hung up ${ms} ms after the answer`);
+    }
+  });
+
+  test('the counsellor refuses just after the visitor’s call rings', async ({ browser }) => {
+    test.setTimeout(150_000);
+    const other = await counsellor(browser);
+    const app = await openConsultation(browser, watchMedia);
+    for (const ms of DELAYS_MS) {
+      await other.evaluate((delay) => window.counsellor.hangUpOnRing(delay), ms);
+      const more = top(app).getByTestId('chat-more-panel');
+      if (!(await more.isVisible())) await top(app).getByRole('button', { name: '更多功能' }).click();
+      await more.getByRole('button', { name: '视频通话' }).click();
+      await expect.poll(() => other.evaluate(() => window.counsellor.records().length)).toBeGreaterThan(0);
+      await other.evaluate(() => window.counsellor.clearRecords());
+      await nothingLeft(app, `refused ${ms} ms after the ring`);
+    }
+  });
+
+  test('the visitor hangs up just after calling', async ({ browser }) => {
+    test.setTimeout(150_000);
+    await counsellor(browser);
+    const app = await openConsultation(browser, watchMedia);
+    for (const ms of DELAYS_MS) {
+      await callAndCancel(app, ms);
+      await nothingLeft(app, `cancelled ${ms} ms after the call screen showed`);
+    }
+    await expect(top(app).getByTestId('chat-page')).toBeVisible();
+  });
+});
+
+test('a call that cannot reach the media server tells the visitor it could not connect', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser, watchMedia);
+  // Nothing listens where the session url points.
+  await post(`${mediaUrl}/__test/outage`, { ms: 15_000 });
+  await callFromMorePanel(app, '视频通话');
+  await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
+  await expect(app.getByTestId('call-video-screen')).toHaveCount(0);
+  for (const width of WIDTHS) {
+    await app.setViewportSize({ width, height: 667 });
+    await app.waitForTimeout(200);
+    await shot(app, `call-unreachable-${width}`);
+  }
+  await app.setViewportSize({ width: 375, height: 667 });
+  await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
+  await expect.poll(() => other.evaluate(() => window.counsellor.records())).toEqual(['{{user}}已取消']);
+  expect(await mediaSeen(app)).toMatchObject({ liveTracks: 0, openConnections: 0 });
+});
+
+test('a call started in the moment of the previous hang-up is not closed by the old call’s record', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const other = await counsellor(browser);
+  const { app, screen } = await callFromChat(browser, '视频通话');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+
+  // "挂断", then "视频通话" in the same moment.
+  await screen.getByRole('button', { name: '挂断' }).evaluate((hangUp: HTMLElement) => {
+    hangUp.click();
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-testid="chat-more-panel"] [role="button"], [data-testid="chat-more-panel"] button',
+      ),
+    ]
+      .find((button) => button.textContent?.includes('视频通话'))
+      ?.click();
+  });
+  await expect
+    .poll(() => other.evaluate(() => window.counsellor.records()))
+    .toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await app.waitForTimeout(2000);
+  await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  expect(await runningCalls()).toEqual([expect.objectContaining({ requesterId: 'u1001', started: false })]);
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+});
+
+test('after its session was lost, the caller whose partner’s stream comes before its new capture sends again', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser, (page) =>
+    page.addInitScript(() => {
+      // Captures after the first take as long as the test says.
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const slow = window as unknown as { captureDelayMs: number };
+      slow.captureDelayMs = 0;
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        await new Promise((resolve) => setTimeout(resolve, slow.captureDelayMs));
+        return open(constraints);
+      };
+    }),
+  );
+  await callFromMorePanel(app, '视频通话');
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
+
+  // The media server stops answering: both sides lose their session and join a new one, the visitor's
+  // camera opening 3 s late.
+  await app.evaluate(() => {
+    (window as unknown as { captureDelayMs: number }).captureDelayMs = 3000;
+  });
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: false });
+  await app.waitForFunction(
+    () => document.querySelector('.adm-toast-main')?.textContent === '当前通话我的网络不佳',
+    undefined,
+    { polling: 'raf', timeout: 40_000 },
+  );
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: true });
+  await expect.poll(() => mediaRoom(), { timeout: 40_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+  await expect(screen.getByTestId('call-self-window')).toBeVisible({ timeout: 20_000 });
+});

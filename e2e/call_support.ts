@@ -1,0 +1,238 @@
+import { expect, request as requests, type Browser, type Locator, type Page } from '@playwright/test';
+import { loginAs, mockUrl, noticeAnswered, phonePage, top } from './support';
+// The page's own declaration of window.counsellor.
+import type {} from './pages/call_counsellor_entry';
+
+// Shared steps of the call walks: the visitor's app, the counsellor's test page, the stand-in's and the
+// media server's view of the calls.
+
+export const mediaUrl = `https://localhost:${process.env.E2E_MEDIA_PORT ?? '3102'}`;
+export const ROOM = 'room-u1001-c2001';
+export const ORDER = 'o-chat-1001';
+
+export async function post(url: string, data: unknown = {}): Promise<void> {
+  const context = await requests.newContext({ ignoreHTTPSErrors: true });
+  try {
+    expect((await context.post(url, { data })).ok()).toBe(true);
+  } finally {
+    await context.dispose();
+  }
+}
+
+export async function online(userId: string): Promise<number> {
+  const context = await requests.newContext();
+  try {
+    const answer = await context.get(`${mockUrl}/__test/call/online?userId=${userId}`);
+    return ((await answer.json()) as { result: number }).result;
+  } finally {
+    await context.dispose();
+  }
+}
+
+/** The room's call records as the visitor's history has them. */
+export async function records(): Promise<{ text: string; fromUserId: string }[]> {
+  const context = await requests.newContext({
+    extraHTTPHeaders: { authorization: 'Bearer seed-token-u1001' },
+  });
+  try {
+    const answer = await context.get(`${mockUrl}/Chat/message?roomNum=${ROOM}&timeSpan=&fetchType=0`);
+    const body = (await answer.json()) as {
+      result: { messages: { fromUserId: string; content: { type: number; text: string } }[] };
+    };
+    return body.result.messages
+      .filter((message) => message.content.type === 4)
+      .map((message) => ({ text: message.content.text, fromUserId: message.fromUserId }));
+  } finally {
+    await context.dispose();
+  }
+}
+
+/** The media server's rooms: how many are in each and how many publish. */
+export async function mediaRoom(): Promise<{ participants: number; published: number }[]> {
+  const context = await requests.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const answer = await context.get(`${mediaUrl}/__test/state`);
+    const body = (await answer.json()) as { rooms: { participants: { published: boolean }[] }[] };
+    return body.rooms.map((room) => ({
+      participants: room.participants.length,
+      published: room.participants.filter((participant) => participant.published).length,
+    }));
+  } finally {
+    await context.dispose();
+  }
+}
+
+export const newPage = (browser: Browser) => phonePage(browser, { touch: true });
+
+/** The visitor signed in on `page`, on the home tab. */
+export async function homeTab(page: Page): Promise<void> {
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+}
+
+/** The visitor on the home tab, connected to the chat socket; `prepare` runs on the page before it opens. */
+export async function visitor(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await newPage(browser);
+  await prepare?.(page);
+  await homeTab(page);
+  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
+  return page;
+}
+
+export async function counsellor(browser: Browser, { clock = false } = {}): Promise<Page> {
+  const page = await newPage(browser);
+  if (clock) await page.clock.install();
+  await page.goto('/e2e/pages/call_counsellor.html');
+  await expect(page.locator('#status')).toHaveText('就绪');
+  return page;
+}
+
+/** The visitor on the home tab and the counsellor's page calling them, by voice or by video. */
+export async function counsellorCalls(browser: Browser, voice: boolean, { clock = false } = {}) {
+  const app = await visitor(browser);
+  const other = await counsellor(browser, { clock });
+  await other.evaluate((isVoice) => window.counsellor.call(isVoice), voice);
+  return { app, other };
+}
+
+export const state = (page: Page) => page.evaluate(() => window.counsellor.state());
+
+/** The answered video call counts down from 10:00 and each side receives the other's picture. */
+export async function videoFlows(app: Page, other: Page, screen: Locator): Promise<void> {
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect(screen.getByTestId('call-count-down')).toContainText(/(10:00|09:5\d)/);
+  await expect
+    .poll(() => app.getByTestId('call-partner-video').evaluate((v: HTMLVideoElement) => v.videoWidth), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+}
+export const counsellorRecords = (page: Page) => page.evaluate(() => window.counsellor.records());
+
+/**
+ * The visitor's consultation with 周宁 opened from the message list, as a visitor does it; `prepare` runs on the page
+ * before it opens.
+ */
+export async function openConsultation(
+  browser: Browser,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
+  const page = await newPage(browser);
+  await prepare?.(page);
+  // The message list's opening reminder is not what these walks are about.
+  await noticeAnswered(page, { testHandle: true, alsoKeys: ['conversation_notice_setting'] });
+  await homeTab(page);
+  await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click();
+  const rows = top(page).getByTestId('conversation-row').filter({ hasText: '周宁' });
+  await rows.first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/chatPage');
+  expect(new URL(page.url()).searchParams.get('arguments')).toContain(ORDER);
+  await expect(top(page).getByTestId('chat-message-list')).toBeVisible();
+  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
+  return page;
+}
+
+/** Starts a call from the chat's more-functions panel. */
+export async function callFromMorePanel(page: Page, name: '语音通话' | '视频通话'): Promise<void> {
+  await top(page).getByRole('button', { name: '更多功能' }).click();
+  const panel = top(page).getByTestId('chat-more-panel');
+  await expect(panel).toBeVisible();
+  await panel.getByRole('button', { name }).click();
+}
+
+/** The visitor calling from the chat with 周宁 (the counsellor's page ready before), and the chat's call screen. */
+export async function callFromChat(browser: Browser, name: '语音通话' | '视频通话') {
+  const app = await openConsultation(browser);
+  await callFromMorePanel(app, name);
+  const kind = name === '语音通话' ? 'call-voice-screen' : 'call-video-screen';
+  return { app, screen: app.getByTestId('chat-call-layer').getByTestId(kind) };
+}
+
+/** Counts what the page does with media: camera openings, peer connections and their bytes, call requests. */
+export async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = {
+      cameras: 0,
+      requests: 0,
+      connections: [] as RTCPeerConnection[],
+      streams: [] as MediaStream[],
+    };
+    (window as unknown as { mediaSeen: typeof seen }).mediaSeen = seen;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      seen.cameras += 1;
+      const stream = await open(constraints);
+      seen.streams.push(stream);
+      return stream;
+    };
+    const Native = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Native {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        seen.connections.push(this);
+      }
+    };
+    const send = WebSocket.prototype.send;
+    WebSocket.prototype.send = function (data) {
+      if (typeof data === 'string' && data.includes('"action":"call_chat"')) {
+        const frame = JSON.parse(data) as { callChat?: { status?: number } };
+        if (frame.callChat?.status === 0) seen.requests += 1;
+      }
+      return send.call(this, data);
+    };
+  });
+}
+
+export interface MediaSeen {
+  /** Camera and microphone openings. */
+  cameras: number;
+  /** Call requests sent. */
+  requests: number;
+  bytesReceived: number;
+  /** Captured tracks not stopped. */
+  liveTracks: number;
+  /** Peer connections not closed. */
+  openConnections: number;
+}
+
+export async function mediaSeen(page: Page): Promise<MediaSeen> {
+  return page.evaluate(async () => {
+    const seen = (
+      window as unknown as {
+        mediaSeen: {
+          cameras: number;
+          requests: number;
+          connections: RTCPeerConnection[];
+          streams: MediaStream[];
+        };
+      }
+    ).mediaSeen;
+    let bytesReceived = 0;
+    for (const connection of seen.connections) {
+      const stats = await connection.getStats();
+      stats.forEach((report: { type: string; bytesReceived?: number }) => {
+        if (report.type === 'inbound-rtp') bytesReceived += report.bytesReceived ?? 0;
+      });
+    }
+    return {
+      cameras: seen.cameras,
+      requests: seen.requests,
+      bytesReceived,
+      liveTracks: seen.streams.flatMap((stream) => stream.getTracks()).filter((t) => t.readyState === 'live')
+        .length,
+      openConnections: seen.connections.filter((c) => c.connectionState !== 'closed').length,
+    };
+  });
+}
+
+export async function runningCalls(): Promise<{ requesterId: string; started: boolean }[]> {
+  const context = await requests.newContext();
+  try {
+    const answer = await context.get(`${mockUrl}/__test/call/running`);
+    return ((await answer.json()) as { result: { requesterId: string; started: boolean }[] }).result;
+  } finally {
+    await context.dispose();
+  }
+}

@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { bookingSheet, loginAs, mockUrl, openRoute, quietStart, resetServer, top } from './support';
+
+// One purchase, one paid order: whatever the visitor does around a payment.
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request);
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await quietStart(page);
+});
+
+/** How the stand-in WeChat answers the next payments: 0 pays, -1 fails; `delayMs` before it answers. */
+async function weChatPays(page: Page, payErrCode: number, payDelayMs = 0) {
+  await page.request.post(`${mockUrl}/__test/wechat`, { data: { payErrCode, payDelayMs } });
+}
+
+interface ListedOrder {
+  orderId: string;
+  status: number;
+  orderType: number;
+}
+
+/** The visitor's orders as the back end lists them. */
+async function ordersOf(page: Page): Promise<ListedOrder[]> {
+  const answer = await page.request.get(`${mockUrl}/visitor/Order`, {
+    params: { tabKey: 'all', page: 1, pageSize: 50 },
+    headers: { authorization: 'Bearer seed-token-u1001' },
+  });
+  return ((await answer.json()) as { result: { items: ListedOrder[] } }).result.items;
+}
+
+type Standing = 'pending' | 'paid' | 'cancelled' | 'other';
+
+const STANDING: Record<number, Standing> = {
+  0: 'pending',
+  1: 'paid',
+  2: 'paid',
+  3: 'paid',
+  5: 'paid',
+  7: 'cancelled',
+};
+
+/** How the orders made since `before` stand. */
+async function newOrders(page: Page, before: ListedOrder[]): Promise<Standing[]> {
+  const known = new Set(before.map((order) => order.orderId));
+  return (await ordersOf(page))
+    .filter((order) => !known.has(order.orderId))
+    .map((order) => STANDING[order.status] ?? 'other');
+}
+
+/** The routes drawn, bottom first, once no page slides. */
+async function routesDrawn(page: Page): Promise<string[]> {
+  await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
+  return page.locator('.lqy-route').evaluateAll((layers) => layers.map((layer) => layer.dataset.route ?? ''));
+}
+
+async function consultationPreview(page: Page): Promise<void> {
+  const sheet = await bookingSheet(page);
+  await sheet.getByRole('button', { name: '确认预约' }).click();
+  await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
+}
+
+interface PurchaseCase {
+  name: string;
+  /** Brings the visitor from where the purchase begins to its pay button, and taps it. */
+  pay: (page: Page) => Promise<void>;
+  /** The page the purchase began on. */
+  began: string;
+  /** The result page's own text. */
+  paid: string | RegExp;
+}
+
+const PURCHASES: PurchaseCase[] = [
+  {
+    name: 'a product bought at once',
+    pay: async (page) => {
+      await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p104' });
+      await top(page).getByRole('button', { name: '立即购买' }).click();
+      await expect(top(page).getByTestId('address-manage')).toBeVisible();
+      await top(page).getByRole('button', { name: '确认付款' }).click();
+      await page
+        .getByTestId('payment-choice-dialog')
+        .getByText(/^确认支付/)
+        .click();
+    },
+    began: '/shoppingProductDetailPage',
+    paid: '返回首页',
+  },
+  {
+    name: 'a consultation booked in its sheet',
+    pay: async (page) => {
+      await consultationPreview(page);
+      await page.getByTestId('payment-button').getByText('去支付').click();
+    },
+    began: '/counselorContentPage',
+    paid: '预约成功',
+  },
+  {
+    name: 'a paid test',
+    pay: async (page) => {
+      await openRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1002', orderIdKey: '' });
+      await top(page).getByRole('button', { name: '去购买' }).click();
+      await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
+      await page.getByTestId('payment-button').getByText('去支付').click();
+    },
+    began: '/evaluationDetailPage',
+    paid: '去测评',
+  },
+];
+
+for (const item of PURCHASES) {
+  test(`back from the result of ${item.name} returns to where it began, and nothing pays again`, async ({
+    page,
+  }) => {
+    const before = await ordersOf(page);
+    await weChatPays(page, 0);
+    await item.pay(page);
+    await expect(top(page).getByText(item.paid).first()).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await expect(top(page)).toHaveAttribute('data-route', item.began);
+    // No sheet or checkout page is left to pay from.
+    const left = await routesDrawn(page);
+    expect(left.at(-1)).toBe(item.began);
+    expect(left.filter((route) => !route.startsWith('/') || /checkout|tobepaid/i.test(route))).toEqual([]);
+    await expect(page.getByTestId('payment-button')).toHaveCount(0);
+    await expect(page.getByTestId('consultant-service-page')).toHaveCount(0);
+    expect(await newOrders(page, before)).toEqual(['paid']);
+  });
+}
+
+/** Three clicks on the control in one instant. */
+async function tripleTap(page: Page, name: string) {
+  const control = top(page).getByRole('button', { name, exact: true });
+  await expect(control).toBeVisible();
+  await control.evaluate((node: HTMLElement) => {
+    for (let i = 0; i < 3; i++) node.click();
+  });
+}
+
+interface CancelCase {
+  name: string;
+  /** Brings the visitor to the to-be-paid page of a new order through an abandoned payment. */
+  abandon: (page: Page) => Promise<void>;
+  button: string;
+  began: string;
+}
+
+const CANCELS: CancelCase[] = [
+  {
+    name: '取消支付 of a consultation',
+    abandon: async (page) => {
+      await consultationPreview(page);
+      await page.getByTestId('payment-button').getByText('去支付').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/checkoutToBePaidPage');
+    },
+    button: '取消支付',
+    // The booking sheet, beneath the page that took the preview's place.
+    began: 'showBottomDialog',
+  },
+  {
+    name: '取消订单 of products',
+    abandon: async (page) => {
+      await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p104' });
+      await top(page).getByRole('button', { name: '立即购买' }).click();
+      await expect(top(page).getByTestId('address-manage')).toBeVisible();
+      await top(page).getByRole('button', { name: '确认付款' }).click();
+      await page
+        .getByTestId('payment-choice-dialog')
+        .getByText(/^确认支付/)
+        .click();
+      await expect(top(page)).toHaveAttribute('data-route', '/healthProductTobePaidPage');
+    },
+    button: '取消订单',
+    began: '/shoppingProductDetailPage',
+  },
+];
+
+for (const item of CANCELS) {
+  test(`three clicks at once on ${item.name} ask once and cancel once`, async ({ page }) => {
+    const before = await ordersOf(page);
+    await weChatPays(page, -2);
+    await item.abandon(page);
+    await expect(top(page).getByText('待支付', { exact: true })).toBeVisible();
+    await tripleTap(page, item.button);
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(1);
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: '是', exact: true }).click();
+    await expect(page.getByText('订单取消成功')).toBeVisible();
+    await expect(top(page)).toHaveAttribute('data-route', item.began);
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    await expect(page.getByText('由于网络原因，订单取消失败')).toHaveCount(0);
+    expect(await newOrders(page, before)).toEqual(['cancelled']);
+  });
+}
