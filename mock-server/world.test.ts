@@ -236,6 +236,9 @@ describe('the world of the stand-in', () => {
     await server.app.inject({ method: 'POST', url: '/__test/reset' });
     expect((await call('GET', '/visitor/My/detail', undefined, token)).status).toBe(200);
     expect((await call('GET', '/visitor/My/detail', undefined, newcomer)).status).toBe(401);
+    // A reset that forgets logins ends the seeded user's too.
+    await server.app.inject({ method: 'POST', url: '/__test/reset', payload: { forgetLogins: true } });
+    expect((await call('GET', '/visitor/My/detail', undefined, token)).status).toBe(401);
   });
 
   it('lists each refund as its detail tells it, and a refused one paid nothing back', async () => {
