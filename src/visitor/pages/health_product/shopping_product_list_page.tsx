@@ -120,6 +120,7 @@ function HealthProductListWidget({
   isSearch: boolean;
 }) {
   const catalogue = read(CommonHealthProductProvider);
+  const loadState = useSelector(CommonHealthProductProvider, (p) => p.listLoadState);
   return (
     <PagedListView
       items={healthProducts}
@@ -134,6 +135,7 @@ function HealthProductListWidget({
         catalogue.loadMoreHealthProduct().catch(ignore);
         return Promise.resolve();
       }}
+      loadState={loadState}
     />
   );
 }

@@ -262,7 +262,8 @@ export function HomePage() {
             bottom: w(32),
             zIndex: 1,
             transform: `translateY(${shift ?? 0}px)`,
-            visibility: shift === null ? 'hidden' : 'visible',
+            // Once placed it inherits the tab's own visibility: a hidden tab hides it too.
+            visibility: shift === null ? 'hidden' : undefined,
           }}
         >
           <CustomServiceWidget />
