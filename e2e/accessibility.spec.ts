@@ -108,21 +108,27 @@ const SCREENS: Screen[] = [
   { name: 'the settings', open: (page) => route(page, '/systemSettingPage', 'layout-page') },
 ];
 
-/** Runs axe-core over the page; the serious and critical findings, each with the elements it names. */
-async function findings(page: Page): Promise<string[]> {
+/** What axe-core finds on the page: the serious and critical findings, each with the elements it names. */
+async function findings(page: Page): Promise<{ faults: string[]; contrast: string[] }> {
   // Slides and fades end before the check.
   await expect(page.locator('.lqy-route[style*="animation"]')).toHaveCount(0);
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.nodes
-          .slice(0, 4)
-          .map((n) => n.target.join(' '))
-          .join(' | ')}`,
-    );
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  const described = (v: (typeof violations)[number]) =>
+    `${v.id} (${v.impact}): ${v.nodes
+      .slice(0, 4)
+      .map((n) => n.target.join(' '))
+      .join(' | ')}`;
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  // Colour contrast is the palette's own: reported, not failed.
+  return {
+    faults: serious.filter((v) => v.id !== 'color-contrast').map(described),
+    contrast: violations
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`)),
+  };
 }
 
 /** The name of the page on top: its heading in the shown part of it (not in a hidden tab). */
@@ -140,7 +146,9 @@ for (const screen of SCREENS) {
     if (screen.signedOut) await resetServer(request);
     else await visitorStart(page, request, { testHandle: true });
     await screen.open(page);
-    expect(await findings(page)).toEqual([]);
+    const { faults, contrast } = await findings(page);
+    for (const text of contrast) test.info().annotations.push({ type: 'colour contrast', description: text });
+    expect(faults).toEqual([]);
     expect(await pageName(page)).not.toBe('');
   });
 }
@@ -175,4 +183,22 @@ test('after a push and after a back the focus is on the heading of the page on t
   await expect(top(page).getByRole('textbox')).toBeFocused();
   await page.waitForTimeout(500);
   await expect(top(page).getByRole('textbox')).toBeFocused();
+});
+
+const screenNamed = (name: string) => SCREENS.find((screen) => screen.name === name)!;
+
+test('the small glyph buttons are tap targets of 44 px around what they draw', async ({ page, request }) => {
+  await visitorStart(page, request, { testHandle: true });
+  const cases: [screen: string, button: string, width: number, height: number][] = [
+    ['the home tab', '关闭提示', 44, 44],
+    ['a consultation order', '复制订单编号', 44, 44],
+    ['the booking sheet', '服务说明', 44, 44],
+    ['the cart', '管理', 44, 44],
+  ];
+  for (const [screen, button, width, height] of cases) {
+    await screenNamed(screen).open(page);
+    const box = (await page.getByRole('button', { name: button, exact: true }).last().boundingBox())!;
+    expect(box.width, `${button} on ${screen}`).toBeGreaterThanOrEqual(width);
+    expect(box.height, `${button} on ${screen}`).toBeGreaterThanOrEqual(height);
+  }
 });
