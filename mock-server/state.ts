@@ -32,7 +32,11 @@ export class State {
 
   reset(): void {
     this.users = new Map(seedUsers.map((user) => [user.id, structuredClone(user)]));
-    this.sessions = new Map(Object.entries(seedSessions));
+    // A login of a seeded user outlives the reset: the app signed in stays signed in.
+    const kept = [...this.sessions].filter(
+      ([token, userId]) => token.startsWith('tk-') && this.users.has(userId),
+    );
+    this.sessions = new Map([...Object.entries(seedSessions), ...kept]);
     this.failures = [];
     this.uploads = new Map();
     for (const restore of this.resetHooks ?? []) restore();

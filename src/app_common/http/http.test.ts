@@ -362,6 +362,27 @@ describe('a request of a page that was left', () => {
   });
 });
 
+describe("a 401 that comes before the logout handler is installed (a launch's first requests)", () => {
+  afterEach(() => ErrorInterceptor.installUnauthorizedHandler(undefined));
+
+  it.each([
+    ['the token is still stored: the session ends once the handler is installed', 'expired-token', 1],
+    ['another token is stored by then: nothing ends', 'new-session', 0],
+  ])('%s', async (_name, storedAtInstall, logouts) => {
+    await Application.instance.setToken('expired-token');
+    fail({ path: PROBE, status: 401, body: { message: '登录已过期' } });
+    const { error } = await outcome(() => http.get(PROBE));
+    expect((error as HttpError).status).toBe(401);
+    await Application.instance.setToken(storedAtInstall);
+    const handler = vi.fn(async () => {});
+    ErrorInterceptor.installUnauthorizedHandler(handler);
+    expect(handler).toHaveBeenCalledTimes(logouts);
+    // Once only.
+    ErrorInterceptor.installUnauthorizedHandler(handler);
+    expect(handler).toHaveBeenCalledTimes(logouts);
+  });
+});
+
 describe('request headers and options', () => {
   it.each([
     ['without a token', '', undefined],

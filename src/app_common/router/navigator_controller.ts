@@ -41,12 +41,13 @@ export class RouteEntry implements RouteInfo {
 
   constructor(
     readonly key: number,
-    readonly name: string,
+    /** The route text; a page may be renamed to other values of its path (`rename`). */
+    public name: string,
     readonly path: string,
     readonly overlay: boolean,
     readonly transition: Transition,
-    /** A page: builds it. */
-    readonly build: (() => ReactNode) | undefined,
+    /** A page: builds it (a page not built yet takes the values of a new name, see `rename`). */
+    public build: (() => ReactNode) | undefined,
     /** An overlay: draws it. */
     readonly render: OverlayRender | undefined,
     /** How long a closed overlay stays drawn (its own exit animation). */
@@ -271,6 +272,24 @@ export class NavigatorController {
       this.layers.push(entry);
       this.changed('push', entry, previous);
     });
+  }
+
+  /**
+   * Gives an open page another route text of its own path, when the values it shows changed in
+   * place (the tab shell's tab): the address bar follows, so a reload opens it as it is now.
+   * A page not built yet is built with the new values.
+   */
+  rename(key: number, text: string): boolean {
+    const entry = this.stack.find((item) => item.key === key);
+    if (!entry || entry.overlay || !this.router) return false;
+    const match = this.router.match(text);
+    if (match.path !== entry.path) return false;
+    if (entry.name === text) return true;
+    entry.name = text;
+    // A page put beneath and not built yet is built with the new values.
+    if (entry.deferred) entry.build = match.build;
+    this.emit();
+    return true;
   }
 
   // --- closing ---

@@ -9,6 +9,8 @@ import { HomeVm, RecommendConsultant } from '../home/home_model';
 import { ConsultantRepository } from '../repository/consultant_repository';
 import { HomeRepository } from '../repository/home_repository';
 import { HomeProvider } from './home_provider';
+import { LAUNCH_HOME, LaunchAnswers } from '../../http/launch_answers';
+import { LaunchRepository } from '../repository/launch_repository';
 import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 
 let standIn: StandIn;
@@ -94,6 +96,19 @@ describe('HomeProvider', () => {
     await expect(provider.getHomeData()).rejects.toThrow();
     expect(provider.homeVm).toBe(before);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("takes the launch's answer once: the home tab asks no second time, a later load asks again", async () => {
+    const fetchHome = vi.spyOn(HomeRepository, 'fetchHome');
+    LaunchAnswers.ask(LAUNCH_HOME, () => LaunchRepository.homeAnswer());
+    const provider = new HomeProvider();
+    await provider.getHomeData();
+    expect(provider.homeVm.recommendConsultants.length).toBeGreaterThan(0);
+    expect(fetchHome).not.toHaveBeenCalled();
+    await provider.getHomeData();
+    expect(fetchHome).toHaveBeenCalledTimes(1);
+    fetchHome.mockRestore();
+    LaunchAnswers.reset();
   });
 
   it('shows the exclusive counsellor the visitor added', async () => {

@@ -1,5 +1,6 @@
 import { SystemMessageType } from '../../../chat_package/chat_enums';
 import { Application } from '../../application';
+import { LAUNCH_HOME, LaunchAnswers } from '../../http/launch_answers';
 import { LogoutEvent } from '../../model/app_events';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
@@ -54,7 +55,9 @@ export class HomeProvider extends ViewStateModel {
     const ticket = ++this.ticket;
     let answer: HomeVm;
     try {
-      answer = await HomeRepository.fetchHome();
+      // The launch's answer when it asked already.
+      const early = LaunchAnswers.take(LAUNCH_HOME);
+      answer = early ? HomeRepository.readHome((await early).value) : await HomeRepository.fetchHome();
     } catch (error) {
       logger.error(`${LOG} getHomeData failed: `, String(error));
       throw error;

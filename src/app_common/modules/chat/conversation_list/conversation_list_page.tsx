@@ -127,6 +127,7 @@ export function ConversationListPage() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       read(SystemMessageProvider).refreshSystemMessageList().catch(failed('refreshSystemMessageList'));
+      read(ConversationProvider).ensureConversationList().catch(failed('ensureConversationList'));
     });
     return () => cancelAnimationFrame(frame);
   }, []);
