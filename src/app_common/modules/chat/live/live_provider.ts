@@ -733,7 +733,11 @@ export class LiveProvider extends ChangeNotifier {
       }
       if (tick >= SESSION_LOST_TICK) {
         this.clearTimer(timer);
-        this.step({ type: 'retryTimeout' });
+        const step = this.step({ type: 'retryTimeout' });
+        if (step.frame !== null) {
+          this.sendFrame(step.frame, this.callChatType, { isInterrupted: true });
+          this.awaitRecord();
+        }
         this.deps.toast(INTERRUPTED_TEXT);
         void this.stopLiveChat();
         return;
