@@ -99,7 +99,9 @@ export function transition(phase: CallPhase, event: CallEvent): CallStep {
       return phase === CallPhase.SessionLost ? { to: phase, frame: CallChatStatus.GetToken } : stay(phase);
     case 'retryTimeout':
       // Given up here, the call ends for the other party too.
-      return phase === CallPhase.SessionLost ? { to: CallPhase.Idle, frame: CallChatStatus.End } : stay(phase);
+      return phase === CallPhase.SessionLost
+        ? { to: CallPhase.Idle, frame: CallChatStatus.End }
+        : stay(phase);
     case 'stop':
       return stay(CallPhase.Idle);
   }
