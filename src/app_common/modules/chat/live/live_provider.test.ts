@@ -860,3 +860,19 @@ describe('the record of a call', () => {
     expect(stops.map(() => live.callRecordArrived())).toEqual(stops);
   });
 });
+
+describe('the page going away', () => {
+  it.each<[string, () => Promise<unknown>, CallChatStatus[]]>([
+    ['a call in progress ends with End', inCall, [CallChatStatus.End]],
+    ['an own call still waiting is cancelled', calling, [CallChatStatus.InitiatorCanceled]],
+    ['a call only ringing here rings on elsewhere', ringingCall, []],
+    ['no call sends nothing', () => Promise.resolve(), []],
+  ])('%s', async (_case, run, sent) => {
+    await run();
+    const before = frames.length;
+    live.leaveOnUnload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses().slice(before)).toEqual(sent);
+    expect(live.session).toBeUndefined();
+  });
+});
