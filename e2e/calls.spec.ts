@@ -93,9 +93,13 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
   const shown = await screen.getByTestId('call-count-down').textContent();
   await expect(screen.getByTestId('call-count-down')).not.toHaveText(shown ?? '', { timeout: 5000 });
 
-  // The microphone toggle mutes and unmutes.
-  await screen.getByRole('button', { name: '麦克风' }).click();
-  await expect(screen.getByRole('button', { name: '麦克风' })).toHaveAttribute('aria-pressed', 'false');
+  // The microphone toggle mutes and unmutes; its glyph is a microphone while live, a crossed one once muted.
+  const microphone = screen.getByRole('button', { name: '麦克风' });
+  const glyph = () => microphone.evaluate((button) => button.textContent?.codePointAt(0));
+  expect(await glyph()).toBe(0xe8b8);
+  await microphone.click();
+  await expect(microphone).toHaveAttribute('aria-pressed', 'false');
+  expect(await glyph()).toBe(0xe85b);
   await screen.getByRole('button', { name: '麦克风' }).click();
 
   await screen.getByRole('button', { name: '挂断' }).click();

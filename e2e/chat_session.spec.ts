@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
-import { loginAs, mockUrl, pushChat, quietStart, resetServer, settledShot, top } from './support';
+import { failPath, loginAs, mockUrl, pushChat, quietStart, resetServer, settledShot, top } from './support';
 
 const TOKEN = 'seed-token-u1001';
 const ORDER = 'o-chat-1001';
@@ -330,4 +330,25 @@ test('texts still sending when the page reloads are sent once the socket is back
       chat.locator('[data-testid^="msg_"]').filter({ hasText: new RegExp(`^${text}$`) }),
     ).toHaveCount(1);
   }
+});
+
+test('each delivered text counts once against the remaining messages, also when its reduce failed and the page reloaded', async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  await expect(chat.getByTestId('chat-number')).toContainText('30条');
+  await failPath(request, { path: '/Chat/ReduceRemainingCount', status: 500, times: 2 });
+  const texts = ['计数一', '计数二', '计数三'];
+  for (const text of texts) await send(page, text);
+  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.slice(-3))).toEqual(texts);
+  await expect(chat.getByTestId('message-sending')).toHaveCount(0);
+  // Reloaded before the failed reduces are asked again.
+  await page.reload();
+  await expect(chat.getByTestId('chat-number')).toContainText('27条');
+  await page.waitForTimeout(6000);
+  await page.reload();
+  await expect(chat.getByTestId('chat-number')).toContainText('27条');
 });

@@ -127,3 +127,69 @@ for (const item of PURCHASES) {
     expect(await newOrders(page, before)).toEqual(['paid']);
   });
 }
+
+/** Three clicks on the control in one instant. */
+async function tripleTap(page: Page, name: string) {
+  const control = top(page).getByRole('button', { name, exact: true });
+  await expect(control).toBeVisible();
+  await control.evaluate((node: HTMLElement) => {
+    for (let i = 0; i < 3; i++) node.click();
+  });
+}
+
+interface CancelCase {
+  name: string;
+  /** Brings the visitor to the to-be-paid page of a new order through an abandoned payment. */
+  abandon: (page: Page) => Promise<void>;
+  button: string;
+  began: string;
+}
+
+const CANCELS: CancelCase[] = [
+  {
+    name: '取消支付 of a consultation',
+    abandon: async (page) => {
+      await consultationPreview(page);
+      await page.getByTestId('payment-button').getByText('去支付').click();
+      await expect(top(page)).toHaveAttribute('data-route', '/checkoutToBePaidPage');
+    },
+    button: '取消支付',
+    // The booking sheet, beneath the page that took the preview's place.
+    began: 'showBottomDialog',
+  },
+  {
+    name: '取消订单 of products',
+    abandon: async (page) => {
+      await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p104' });
+      await top(page).getByRole('button', { name: '立即购买' }).click();
+      await expect(top(page).getByTestId('address-manage')).toBeVisible();
+      await top(page).getByRole('button', { name: '确认付款' }).click();
+      await page
+        .getByTestId('payment-choice-dialog')
+        .getByText(/^确认支付/)
+        .click();
+      await expect(top(page)).toHaveAttribute('data-route', '/healthProductTobePaidPage');
+    },
+    button: '取消订单',
+    began: '/shoppingProductDetailPage',
+  },
+];
+
+for (const item of CANCELS) {
+  test(`three clicks at once on ${item.name} ask once and cancel once`, async ({ page }) => {
+    const before = await ordersOf(page);
+    await weChatPays(page, -2);
+    await item.abandon(page);
+    await expect(top(page).getByText('待支付', { exact: true })).toBeVisible();
+    await tripleTap(page, item.button);
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(1);
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(1);
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: '是', exact: true }).click();
+    await expect(page.getByText('订单取消成功')).toBeVisible();
+    await expect(top(page)).toHaveAttribute('data-route', item.began);
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    await expect(page.getByText('由于网络原因，订单取消失败')).toHaveCount(0);
+    expect(await newOrders(page, before)).toEqual(['cancelled']);
+  });
+}

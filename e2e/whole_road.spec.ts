@@ -152,6 +152,11 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await expect(top(page)).toHaveAttribute('data-route', '/conversationListPage');
   await expect(top(page).getByTestId('conversation-row').filter({ hasText: '周宁' })).toBeVisible();
   await settledShot(page, 'road-conversations');
+  // Reloaded, the list comes back with its conversations.
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/conversationListPage');
+  await expect(top(page).getByTestId('conversation-row').filter({ hasText: '周宁' })).toBeVisible();
+  await expect(top(page).getByText('暂无消息通知')).toHaveCount(0);
   await back(page, '/mainPage');
 
   // A free test from the catalogue, answered, with its report.
@@ -235,6 +240,12 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await expect(preview.getByTestId('address-manage')).toContainText('林小溪');
   const total = (await preview.getByTestId('amount-合计').textContent()) ?? '';
   await settledShot(page, 'road-health-checkout');
+  // Reloaded, the checkout rebuilds the same purchase.
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/healthProductCheckoutPreviewPage');
+  await expect(preview.getByText('褪黑素维生素B6片')).toBeVisible();
+  await expect(preview.getByTestId('amount-合计')).toHaveText(total);
+  await expect(preview.getByTestId('address-manage')).toContainText('林小溪');
   await weChatPays(page, 0);
   await preview.getByRole('button', { name: '确认付款' }).click();
   await page.getByTestId('payment-choice-dialog').getByText(`确认支付 ${total}`).click();
@@ -260,6 +271,10 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await tab(page, '我').click();
   await expect(page.getByTestId('user-name')).toContainText('林小溪');
   await settledShot(page, 'road-me');
+  // Reloaded, the shell opens on the tab it showed.
+  await page.reload();
+  await expect(tab(page, '我')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('user-name')).toContainText('林小溪');
   await top(page).getByText('设置', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/systemSettingPage');
   await top(page).getByRole('button', { name: '退出登录' }).click();

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { SCRIPTED_REPLY_MS } from './chat_socket';
 import { buildServer, type MockServer } from './server';
@@ -199,6 +199,67 @@ describe('the world of the stand-in', () => {
     expect(
       (await call('POST', '/visitor/Checkout/pay', { orderId: 'o-002', paymentMethod: 1 }, token)).status,
     ).toBe(400);
+  });
+
+  it('gives a seeded unpaid order its whole wait from its first read, however late that comes', async () => {
+    const token = 'seed-token-u1001';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await server.app.inject({ method: 'POST', url: '/__test/reset' });
+      vi.setSystemTime(Date.now() + 40 * 60_000);
+      const status = (await call('GET', '/visitor/Checkout/status?orderId=o-001', undefined, token)).result;
+      expect(status.status).toBe(0);
+      const left = Date.parse(status.createdOn) + status.expiredInMinutes * 60_000 - Date.now();
+      // Seeded two minutes old: thirteen minutes left.
+      expect(Math.round(left / 60_000)).toBe(13);
+      expect((await allOrders(token)).find((item) => item.orderId === 'o-001')?.status).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a seeded user signed in across a reset; a new user goes with the reset', async () => {
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/login/phone',
+      payload: { phone: '13800138000', password: 'Lqy12345', UserDevice: 2, UserType: 0 },
+    });
+    const token = login.json<Json>().result.token.token as string;
+    await server.app.inject({ method: 'GET', url: '/sms/otp?phone=13912345678' });
+    const sms = await server.app.inject({
+      method: 'POST',
+      url: '/login/sms',
+      payload: { phone: '13912345678', code: '123456', userType: 0, userDevice: 2 },
+    });
+    const newcomer = sms.json<Json>().result.token.token as string;
+    expect((await call('GET', '/visitor/My/detail', undefined, newcomer)).status).toBe(200);
+    await server.app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await call('GET', '/visitor/My/detail', undefined, token)).status).toBe(200);
+    expect((await call('GET', '/visitor/My/detail', undefined, newcomer)).status).toBe(401);
+    // A reset that forgets logins ends the seeded user's too.
+    await server.app.inject({ method: 'POST', url: '/__test/reset', payload: { forgetLogins: true } });
+    expect((await call('GET', '/visitor/My/detail', undefined, token)).status).toBe(401);
+  });
+
+  it('lists each refund as its detail tells it, and a refused one paid nothing back', async () => {
+    const token = 'seed-token-u1001';
+    const refunded = (
+      await call('GET', '/visitor/Order?tabKey=refunded&page=1&pageSize=50', undefined, token)
+    ).result.items as Json[];
+    const seen = await Promise.all(
+      refunded.map(async (order) => {
+        const parts = [order.consultation, order.evaluation, ...(order.healthProduct?.products ?? [])];
+        const item = parts.find((part) => part?.isRefund);
+        const detail = (await call('GET', `/visitor/Order/refund/${item.orderItemId}`, undefined, token))
+          .result;
+        return [order.statusStr, detail.refundInfo.stepDescription, detail.refundInfo.refundAmount > 0];
+      }),
+    );
+    expect(seen).toEqual([
+      ['已退款', '退款成功', true],
+      ['退款处理中', '退款处理中', true],
+      ['退款被拒绝', '退款被拒绝', false],
+    ]);
   });
 
   it('keeps a test bought in "我的测评" and the orders, finished there once taken', async () => {

@@ -273,6 +273,8 @@ export class World {
   /** Whether counsellors of new rooms greet and answer by themselves. */
   scriptedCounsellor = false;
   private sequence = 0;
+  /** Seeded unpaid orders not read yet, with their age in minutes: their time starts at the first read. */
+  private unread = new Map<WorldOrder, number>();
   private nextCartLine = 1;
   private nextAddress = 1;
 
@@ -284,6 +286,11 @@ export class World {
   reset(): void {
     const now = Date.now();
     this.orders = worldOrders(now);
+    this.unread = new Map(
+      this.orders
+        .filter((order) => order.status === PENDING)
+        .map((order) => [order, Math.round((now - order.createdOn) / MINUTE)]),
+    );
     this.consultations = structuredClone(seedConsultations);
     this.questionnaires = new Map();
     this.evaluations = {
@@ -329,6 +336,12 @@ export class World {
 
   /** The order as it stands now: a passed deadline ends an unpaid one. */
   settle(order: WorldOrder): WorldOrder {
+    const age = this.unread.get(order);
+    if (age !== undefined) {
+      // A seeded unpaid order is as old at its first read as at the start: a demo has its whole wait.
+      this.unread.delete(order);
+      order.createdOn = Date.now() - age * MINUTE;
+    }
     if (order.status === PENDING && Date.now() >= this.deadlineOf(order)) this.setStatus(order, CANCELLED);
     return order;
   }

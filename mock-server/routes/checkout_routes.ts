@@ -271,6 +271,7 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     const order = world.orders.find((item) => item.orderId === textOf(request.body?.orderId));
     const minutes = Number(request.body?.minutes);
     if (!order || !Number.isFinite(minutes)) return ok(false);
+    world.settle(order);
     order.createdOn -= minutes * 60_000;
     return ok(true);
   });

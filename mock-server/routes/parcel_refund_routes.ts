@@ -23,6 +23,8 @@ const STEP_TITLES = ['申请退款', '商家审核', '退款成功'];
 /** A refused refund ends at the refusal: the review is over, and the last step says how it ended. */
 const REFUSED_STEP_TITLES = ['申请退款', '商家审核', '退款被拒绝'];
 const REJECTED = 2;
+const FINISHED = 6;
+const REFUNDED = 8;
 
 interface Refund {
   status: number;
@@ -35,6 +37,11 @@ const itemOf = (orderItemId: string) => /^(.+)-item(\d+)$/.exec(orderItemId);
 export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
   const world = worldOf(state);
   const refunds = new Map<string, Refund>();
+  /** The order's status in the lists follows its refund: refunded, still being refunded, or refused. */
+  const refundShown = (order: (typeof world.orders)[number], status: number) => {
+    if (status === REJECTED) world.setStatus(order, FINISHED, STATUS_TEXT[status]);
+    else if (status !== 0) world.setStatus(order, REFUNDED, status === 4 ? '已退款' : STATUS_TEXT[status]);
+  };
   state.onReset(() => {
     refunds.clear();
     let n = 0;
@@ -48,6 +55,8 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
         items.push({ id: `${order.orderId}-item1`, amount: order.evaluation.price ?? 0 });
       for (const item of items)
         refunds.set(item.id, { status: REFUND_ORDER[n++ % REFUND_ORDER.length], amount: item.amount });
+      const first = items[0] && refunds.get(items[0].id);
+      if (first) refundShown(order, first.status);
     }
   });
 
@@ -124,7 +133,8 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
         refundInfo: {
           refundStatus: refund.status,
           orderNo: order.orderNo,
-          refundAmount: refund.amount,
+          // A refused refund paid nothing back.
+          refundAmount: refund.status === REJECTED ? 0 : refund.amount,
           refundMethod: '原路退回',
           applyComment: '买多了，不想要了',
           appliedOn: refund.status === 0 ? null : wireTime(applied),
@@ -151,6 +161,8 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
       if (!Number.isInteger(status) || status < 0 || status > 4) return ok(false);
       const amount = Number(request.body?.amount ?? refunds.get(id)?.amount ?? 0);
       refunds.set(id, { status, amount });
+      const order = world.orders.find((item) => item.orderId === itemOf(id)?.[1]);
+      if (order && (order.status === FINISHED || order.status === REFUNDED)) refundShown(order, status);
       return ok(true);
     },
   );

@@ -12,11 +12,15 @@ export function testRoutes(app: FastifyInstance, state: State): void {
   app.get('/__test/health', async () => ok(true));
 
   // {scriptedCounsellor: true} keeps the scripted counsellor on; without it a reset turns it off.
-  app.post<{ Body: { scriptedCounsellor?: unknown } | null }>('/__test/reset', async (request) => {
-    state.reset();
-    worldOf(state).scriptedCounsellor = request.body?.scriptedCounsellor === true;
-    return ok(true);
-  });
+  // {forgetLogins: true} also ends the logins made since the start.
+  app.post<{ Body: { scriptedCounsellor?: unknown; forgetLogins?: unknown } | null }>(
+    '/__test/reset',
+    async (request) => {
+      state.reset({ forgetLogins: request.body?.forgetLogins === true });
+      worldOf(state).scriptedCounsellor = request.body?.scriptedCounsellor === true;
+      return ok(true);
+    },
+  );
 
   // {on}: whether counsellors of new rooms greet and answer by themselves.
   app.post<{ Body: { on?: unknown } | null }>('/__test/scripted-counsellor', async (request) => {

@@ -13,7 +13,13 @@ import { Http } from './http';
 import { HttpError, type HttpErrorKind } from './http_error';
 import { HttpUtils } from './http_utils';
 import { ApiInterceptor } from './interceptors/api_interceptor';
-import { ErrorInterceptor, gotNoUsableAnswer, NETWORK_FAILED } from './interceptors/error_interceptor';
+import {
+  ErrorInterceptor,
+  gotNoUsableAnswer,
+  NETWORK_FAILED,
+  NETWORK_TROUBLE,
+} from './interceptors/error_interceptor';
+import { RequestOwners } from './request_owner';
 import { logout } from '../modules/login/login_service';
 import { listenStandIn } from '../../test/stand_in_server';
 
@@ -310,6 +316,49 @@ describe('401', () => {
     expect((error as HttpError).status).toBe(401);
     expect(goto).not.toHaveBeenCalled();
     expect(Application.instance.token).toBe(current);
+  });
+});
+
+describe('a request of a page that was left', () => {
+  afterEach(() => RequestOwners.install(() => appNavigator.topPage));
+
+  it.each<[string, FailureRule, boolean, string[]]>([
+    ['a 500 while its page is open', { path: PROBE, status: 500, body: {} }, false, [NETWORK_TROUBLE]],
+    ['a 500 after its page was left', { path: PROBE, status: 500, body: {} }, true, []],
+    ['no JSON after its page was left', { path: PROBE, status: 200, raw: '<html>' }, true, []],
+    [
+      'a 400 after its page was left',
+      { path: PROBE, status: 400, body: { errors: null, message: '参数错误' } },
+      true,
+      [],
+    ],
+  ])('%s', async (_name, rule, leave, expected) => {
+    const page = { live: true };
+    RequestOwners.install(() => page);
+    fail({ ...rule, delayMs: 100 });
+    const { error, toasts } = await outcome(async () => {
+      const pending = http.get(PROBE);
+      // The visitor goes back while it is on its way; another page is on top when it fails.
+      RequestOwners.install(() => ({ live: true }));
+      if (leave) page.live = false;
+      return pending;
+    });
+    // The caller still learns of the failure.
+    expect(error).toBeInstanceOf(HttpError);
+    expect(toasts).toEqual(expected);
+  });
+
+  it('still ends the session on a 401', async () => {
+    ErrorInterceptor.installUnauthorizedHandler(logout);
+    try {
+      await Application.instance.setToken('expired-token');
+      RequestOwners.install(() => ({ live: false }));
+      const { error, goto } = await outcome(() => http.get('visitor/My/detail'));
+      expect((error as HttpError).status).toBe(401);
+      expect(goto).toHaveBeenCalledWith('/loginPage');
+    } finally {
+      ErrorInterceptor.installUnauthorizedHandler(undefined);
+    }
   });
 });
 

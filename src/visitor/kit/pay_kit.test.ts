@@ -278,4 +278,20 @@ describe('creation and cancellation', () => {
     if (message) expect(toast).toHaveBeenCalledWith(message);
     else expect(toast).not.toHaveBeenCalled();
   });
+
+  it('asks once for taps that come while a cancellation asks or is on its way', async () => {
+    let answer: (yes: boolean) => void = () => {};
+    confirm.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    vi.spyOn(CommonOrderRepository, 'cancelOrder').mockResolvedValue(true);
+    const back = vi.spyOn(FluroPlusNavigate, 'goBack').mockReturnValue(true);
+    const taps = [kit.cancelOrder('o1'), kit.cancelOrder('o1'), kit.cancelOrder('o1')];
+    answer(true);
+    expect(await Promise.all(taps)).toEqual([true, false, false]);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+    // Once it is over, the next tap asks again.
+    confirm.mockResolvedValue(false);
+    expect(await kit.cancelOrder('o1')).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(2);
+  });
 });

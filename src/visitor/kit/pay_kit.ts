@@ -100,6 +100,7 @@ interface Run {
 export class PayKit {
   static readonly instance = new PayKit();
   private run: Run | null = null;
+  private cancelling = false;
 
   private constructor() {}
 
@@ -203,8 +204,21 @@ export class PayKit {
     this.run = null;
   }
 
-  /** Asks, then cancels the order; answers whether it was cancelled. */
+  /**
+   * Asks, then cancels the order; answers whether it was cancelled. One cancellation at a time:
+   * taps while one asks or is on its way answer false and do nothing.
+   */
   async cancelOrder(orderId: string): Promise<boolean> {
+    if (this.cancelling) return false;
+    this.cancelling = true;
+    try {
+      return await this.askAndCancel(orderId);
+    } finally {
+      this.cancelling = false;
+    }
+  }
+
+  private async askAndCancel(orderId: string): Promise<boolean> {
     if (!(await showConfirm('是否取消订单'))) return false;
     let cancelled = false;
     try {

@@ -143,7 +143,7 @@ export class ChatMessageKit {
         }
       }
       if (type === MessageContentType.CallRecord && (homeEntry || fromParty)) {
-        await this.chatProvider.stopLiveChat();
+        await this.chatProvider.callRecordArrived();
       }
       return;
     }

@@ -307,7 +307,9 @@ export function BottomDialogTitleWidget({ title }: { title: string }) {
         }}
       />
       <div style={{ height: h(8) }} />
-      <div style={TextStyles.darkerBold18}>{title}</div>
+      <div role="heading" aria-level={2} tabIndex={-1} data-page-heading="" style={TextStyles.darkerBold18}>
+        {title}
+      </div>
     </div>
   );
 }

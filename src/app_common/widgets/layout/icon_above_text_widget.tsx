@@ -63,8 +63,12 @@ export function IconAboveTextWidget({
   return (
     <div
       role="button"
+      tabIndex={0}
       className="lqy-ink"
       onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') onTap();
+      }}
       style={{
         padding,
         backgroundColor,

@@ -56,7 +56,13 @@ function TabBar({
             key={i}
             role="tab"
             aria-selected={selected}
+            tabIndex={0}
             onClick={() => {
+              controller.animateTo(i);
+              onTap?.(i);
+            }}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
               controller.animateTo(i);
               onTap?.(i);
             }}
@@ -216,6 +222,10 @@ export function ArticleTabLayout({
               </button>
             )}
             <span
+              role="heading"
+              aria-level={1}
+              tabIndex={-1}
+              data-page-heading=""
               style={{
                 ...TextStyles.darkerBold18,
                 ...(showBack

@@ -8,7 +8,8 @@ import { LiveProvider } from '../../../app_common/modules/chat/live/live_provide
 import { checkAppUpgradeOnStart } from '../../../app_common/modules/plugin/app_upgrade_on_start';
 import { useSelector } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
-import { useWillPop } from '../../../app_common/router/app_navigator';
+import { appNavigator, useRouteKey, useWillPop } from '../../../app_common/router/app_navigator';
+import { routeText } from '../../../app_common/router/fluro_plus_router';
 import type { Bundle } from '../../../app_common/router/bundle';
 import { Icon, IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
@@ -126,11 +127,17 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
   const fullScreenCall = useSelector(LiveProvider, selectFullScreenCall, Object.is);
   useWillPop(() => AppKit.exitApplication());
 
-  const onItemTap = useCallback((next: number) => {
-    if (next === current.current || !isTab(next)) return;
-    current.current = next;
-    setIndex(next);
-  }, []);
+  const routeKey = useRouteKey();
+  const onItemTap = useCallback(
+    (next: number) => {
+      if (next === current.current || !isTab(next)) return;
+      current.current = next;
+      setIndex(next);
+      // The shell's route names its tab: a reload opens the tab shown.
+      appNavigator.rename(routeKey, routeText('/mainPage', JSON.stringify({ index: next })));
+    },
+    [routeKey],
+  );
 
   useEffect(() => preloadBottomSheet(), []);
 

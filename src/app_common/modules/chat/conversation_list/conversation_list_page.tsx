@@ -128,6 +128,7 @@ export function ConversationListPage() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       read(SystemMessageProvider).refreshSystemMessageList().catch(failed('refreshSystemMessageList'));
+      read(ConversationProvider).ensureConversationList().catch(failed('ensureConversationList'));
       // A row's tap opens the chat page: its code loads now, not after the tap.
       void preloadPage('/chatPage');
     });

@@ -4,7 +4,8 @@ import { logger } from '../../../util/logger';
 import type { SqlDatabase, SqlDatabaseFactory } from './sql_database';
 import { createPlatformSqlDatabaseFactory } from './sql_database_factory';
 
-const VERSION = 1;
+/** 2: an index over the status of a room's rows (the opening reads the pending and failed ones). */
+const VERSION = 2;
 
 const DAY_COUNT = 'message_day_count';
 const countUp = (row: string) =>
@@ -45,10 +46,14 @@ export class UserChatSQL {
     `CREATE TABLE ${UserChatSQL.messageTableName} (messageId TEXT NOT NULL DEFAULT '', uuid TEXT NOT NULL, ` +
     'messageType INTEGER, messageStatus INTEGER, roomNum TEXT, fromUserId TEXT, fromUserName TEXT, ' +
     'fromUserThumbnailPictureUrl TEXT, content TEXT, orderId TEXT, ext TEXT, readByUserIds TEXT, createdOn TEXT)';
+  static readonly _statusIndexSql =
+    `CREATE INDEX IF NOT EXISTS message_room_status ON ${UserChatSQL.messageTableName}` +
+    '(roomNum, messageStatus, createdOn)';
   static readonly _messageIndexSql: readonly string[] = [
     `CREATE UNIQUE INDEX message_uuid ON ${UserChatSQL.messageTableName}(uuid)`,
     `CREATE UNIQUE INDEX message_message_id ON ${UserChatSQL.messageTableName}(messageId) WHERE messageId <> ''`,
     `CREATE INDEX message_room_created_on ON ${UserChatSQL.messageTableName}(roomNum, createdOn)`,
+    UserChatSQL._statusIndexSql,
   ];
 
   /**
@@ -188,7 +193,10 @@ export class UserChatSQL {
 
   async _onUpgrade(db: SqlDatabase, oldVersion: number, newVersion: number): Promise<void> {
     logger.debug(`UserChatSQL._onUpgrade oldVersion ${oldVersion}, newVersion ${newVersion}`);
-    await db.batch([]);
+    // Each step keeps every row.
+    const steps: { sql: string }[] = [];
+    if (oldVersion < 2) steps.push({ sql: UserChatSQL._statusIndexSql });
+    await db.batch(steps);
     await db.setUserVersion(newVersion);
   }
 }

@@ -42,6 +42,7 @@ import { pendingMessagesOf } from '../../chat/sql/pending_messages';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
 import { onAppResumed } from '../../system_set/app_resume';
+import { ReduceLedger } from './reduce_ledger';
 import { roomAhead } from './room_ahead';
 import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
 
@@ -131,8 +132,8 @@ export class ChatProvider extends ViewStateModel {
   private _sendMessageKit: SendMessageKit | undefined;
   private outbox: OutboxState = EMPTY_OUTBOX;
   private outboxTimer: ReturnType<typeof setInterval> | undefined;
-  /** Uuids already counted against the remaining messages. */
-  private counted = new Set<string>();
+  /** One reduce of the remaining messages per message written, until the server took it. */
+  private readonly reduces = new ReduceLedger((orderId) => this.reduceRemainingCount(orderId));
   /** The room last joined, left when another room loads. */
   private joinedRoom = '';
   /** Changes whenever the room changes; answers of an older room are dropped. */
@@ -289,6 +290,8 @@ export class ChatProvider extends ViewStateModel {
     this._liveProvider.initLiveProvider(orderId, room, this.mySelf, this.otherPeople);
     this.remainingCount = data.consultation?.remainingCount ?? 0;
     this.countLoads += 1;
+    // Reduces a closed page left owed are asked for again.
+    this.reduces.resume(this.userId);
     this.quickEntries = data.consultation?.quickEentries ?? [];
     this._sendMessageKit?.close();
     const kit: SendMessageKit = new SendMessageKit(
@@ -597,7 +600,7 @@ export class ChatProvider extends ViewStateModel {
     this.hasOldMore = undefined;
     this.hasNewMore = undefined;
     this._sendMessageKit = undefined;
-    this.counted = new Set();
+    this.reduces.clear();
     this.joinedRoom = '';
     this.roomName = '';
     this.notifyListeners();
@@ -642,6 +645,11 @@ export class ChatProvider extends ViewStateModel {
   async stopLiveChat(): Promise<void> {
     await this._liveProvider.stopLiveChat();
     await this.reloadAfterCall();
+  }
+
+  /** The server's record of a call: the call it is for stops here (a newer call goes on). */
+  async callRecordArrived(): Promise<void> {
+    if (this._liveProvider.callRecordArrived()) await this.stopLiveChat();
   }
 
   /** The call may have changed the order; nothing to reload before any room was loaded. */
@@ -779,13 +787,10 @@ export class ChatProvider extends ViewStateModel {
       void kit.reSendFileMessage(entry);
       return;
     }
-    if (!kit.write(entry) || this.counted.has(uuid)) return;
+    if (!kit.write(entry)) return;
     // Counted once, and only once its frame has left on an open socket.
-    this.counted.add(uuid);
     if (Config.userType === 0 && this._orderInfo?.serviceType === ServiceType.Chat) {
-      this.reduceRemainingCount().catch((error: unknown) =>
-        logger.debug(`${LOG}.reduceRemainingCount failed: `, errorName(error)),
-      );
+      this.reduces.add(this.userId, this.orderId, uuid);
     }
   }
 
@@ -923,16 +928,22 @@ export class ChatProvider extends ViewStateModel {
     this.notifyListeners();
   }
 
-  async reduceRemainingCount(): Promise<void> {
+  /** Asks the server to count one more message of the order; a failure is the caller's to retry. */
+  async reduceRemainingCount(orderId: string = this.orderId): Promise<void> {
     const generation = this.generation;
     const loads = this.countLoads;
-    const count = await ChatRepository.reduceRemainingCount(this.orderId);
-    if (generation !== this.generation || loads !== this.countLoads) return;
+    const count = await ChatRepository.reduceRemainingCount(orderId);
+    if (generation !== this.generation || loads !== this.countLoads || orderId !== this.orderId) return;
     // Reduces run side by side and the server may take them in another order than they were
     // asked: each answer is the count after one more message, so the lowest is the latest.
     if (count >= this.remainingCount) return;
     this.remainingCount = count;
-    if (count === 0) await this.getInitChatData(this.orderId, { chatType: this.chatType });
+    // The count is taken: a failing reload must not make the reduce be asked again.
+    if (count === 0) {
+      await this.getInitChatData(this.orderId, { chatType: this.chatType }).catch((error: unknown) =>
+        logger.error(`${LOG}.reduceRemainingCount reload failed: `, errorName(error)),
+      );
+    }
     this.notifyListeners();
   }
 

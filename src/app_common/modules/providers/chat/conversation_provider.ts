@@ -90,6 +90,15 @@ export class ConversationProvider extends ViewStateModel {
     await this.getChatConversations('refresh');
   }
 
+  /**
+   * Loads page 1 when no list was loaded yet and none is on its way (a page opened by its address
+   * or reloaded, before the home tab asked): a list already held is shown as it is.
+   */
+  async ensureConversationList(): Promise<void> {
+    if (this.conversationPage.items !== undefined || this.listLoader.isLoading) return;
+    await this.refreshConversationList();
+  }
+
   async loadMoreConversationList(): Promise<void> {
     if (this.conversationPage.hasMore !== true) return;
     await this.getChatConversations('more');

@@ -82,7 +82,9 @@ export function MyConsultationListPage() {
           >
             <Icon icon={iconData(0xe895)} size={sp(24)} color="#515161" />
           </button>
-          <h1 style={{ ...TextStyles.darkerBold18, margin: 0 }}>我的咨询</h1>
+          <h1 tabIndex={-1} data-page-heading="" style={{ ...TextStyles.darkerBold18, margin: 0 }}>
+            我的咨询
+          </h1>
         </div>
         <SearchAppBarWidget
           hint="搜索咨询师/咨询类型"

@@ -296,7 +296,13 @@ export function ConsultantServicePage({ consultantAndServiceId, icon, name }: Co
         />
         <div style={{ display: 'flex', alignItems: 'center', marginTop: h(12) }}>
           <VisitIcon name={icon} active />
-          <span style={{ ...TextStyles.darkerBold16, marginLeft: w(8), minWidth: 0, ...ellipsis }}>
+          <span
+            role="heading"
+            aria-level={2}
+            tabIndex={-1}
+            data-page-heading=""
+            style={{ ...TextStyles.darkerBold16, marginLeft: w(8), minWidth: 0, ...ellipsis }}
+          >
             {name}
           </span>
           <span

@@ -19,6 +19,7 @@ import { CounselorFilterBar } from './widgets/counselor_filter_bar';
 import { CounselorItemWidget } from './widgets/counselor_item_widget';
 import { MoreOptionsSelection, openRightDrawer } from './widgets/right_drawer_widget';
 import { counselorListBundle } from './counselor_bundles';
+import { PageHeading } from '../../../../app_common/widgets/page/app_bar';
 
 /** Where each drawer group's values go in the query. */
 const MORE_KEYS: Readonly<Record<string, string>> = {
@@ -85,6 +86,7 @@ export function CounselorListPage({ bundle }: { bundle: Bundle }) {
         backgroundColor: Palette.background,
       }}
     >
+      <PageHeading>咨询师列表</PageHeading>
       {buildSearchAppBar(focusNode, (text) => update('keyword', text), '咨询师名/职称', controller)}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <CounselorFilterBar

@@ -25,6 +25,7 @@ import {
   RecommendEvaluationWidget,
 } from './home_widgets';
 import { prefetchPagesWhenIdle } from '../../../../app_common/router/lazy_page';
+import { PageHeading } from '../../../../app_common/widgets/page/app_bar';
 
 /** Quiet time after the last scroll event that counts as the end of a scroll. */
 export const SCROLL_IDLE_MS = 150;
@@ -210,6 +211,7 @@ export function HomePage() {
         backgroundColor: Palette.background,
       }}
     >
+      <PageHeading>首页</PageHeading>
       <header
         style={{
           flexShrink: 0,

@@ -73,9 +73,13 @@ export function ItemCounselorServiceWidget({
   return (
     <div
       role={canConsult ? 'button' : undefined}
+      tabIndex={canConsult ? 0 : undefined}
       aria-disabled={!canConsult}
       data-testid="service-card"
       onClick={canConsult ? () => onTap(service) : undefined}
+      onKeyDown={(event) => {
+        if (canConsult && (event.key === 'Enter' || event.key === ' ')) onTap(service);
+      }}
       style={{
         position: 'relative',
         flexShrink: 0,
@@ -128,10 +132,12 @@ export function ItemCounselorServiceWidget({
           pointerEvents: 'none',
         }}
       >
-        {buildPrimaryButton(service.priceDisplayed ?? '', () => {}, {
+        {buildPrimaryButton(service.priceDisplayed ?? '', null, {
           buttonColor: canConsult ? Palette.blue : argb('4D5C84F2'),
           fontSize: 14,
           padding: 0,
+          // The card is the control; its price is part of its name.
+          label: true,
         })}
       </div>
       {service.name === '预沟通' ? (
