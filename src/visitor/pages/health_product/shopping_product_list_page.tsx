@@ -6,6 +6,7 @@ import {
 } from '../../../app_common/modules/health_product/model/health_product_model';
 import { CommonHealthProductProvider } from '../../../app_common/modules/providers/common_health_product_provider';
 import { read } from '../../../app_common/provider/provider_registry';
+import type { ListLoadState } from '../../../app_common/model/paged_list_loader';
 import { useSelector, useListenable } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { h, useScreenUtil, w } from '../../../app_common/res/screen_util';
@@ -28,6 +29,7 @@ import { ShoppingProductDetailPage } from './shopping_product_detail_page';
 import { HealthProductInfoWidget } from './widgets/health_product_info_widget';
 import { ProductQuickAddWidget } from './widgets/product_quick_add_widget';
 import { showSpecificationsDialog } from './widgets/specifications_dialog';
+import { onKeyTap } from '../../../app_common/widgets/key_tap';
 
 const ignore = () => {
   // The HTTP layer has told the visitor.
@@ -49,7 +51,8 @@ export function ItemHealthProductWidget({
   return (
     <EmptyCard margin={`0 ${w(12)}px ${h(8)}px`}>
       <div style={{ position: 'relative' }} data-testid={`product-${healthProduct.productId}`}>
-        <div role="button" aria-label={healthProduct.name} className="lqy-tap" onClick={onTap}>
+        {/* Named by what it shows: the product, its specification and its price. */}
+        <div role="button" tabIndex={0} className="lqy-tap" onClick={onTap} onKeyDown={onKeyTap(onTap)}>
           <HealthProductInfoWidget
             thumbnailUrl={healthProduct.thumbnailUrl}
             productName={healthProduct.name}
@@ -112,14 +115,21 @@ function ProductItem({ index, isSearch }: { index: number; isSearch: boolean }) 
   );
 }
 
+/** A search page before its first search: nothing is asked, so nothing is found. */
+const NOTHING_ASKED: ListLoadState = Object.freeze({ firstPage: 'ready' });
+
 function HealthProductListWidget({
   healthProducts,
   isSearch,
+  searched,
 }: {
   healthProducts: readonly HealthProductModel[];
   isSearch: boolean;
+  searched: boolean;
 }) {
   const catalogue = read(CommonHealthProductProvider);
+  const listState = useSelector(CommonHealthProductProvider, (p) => p.listLoadState);
+  const loadState = isSearch && !searched ? NOTHING_ASKED : listState;
   return (
     <PagedListView
       items={healthProducts}
@@ -134,6 +144,7 @@ function HealthProductListWidget({
         catalogue.loadMoreHealthProduct().catch(ignore);
         return Promise.resolve();
       }}
+      loadState={loadState}
     />
   );
 }
@@ -141,10 +152,12 @@ function HealthProductListWidget({
 /** The list, the floating cart button and, while the search field has the focus, a barrier. */
 function PageBody({
   isSearch,
+  searched,
   hasFocus,
   onBarrier,
 }: {
   isSearch: boolean;
+  searched: boolean;
   hasFocus: boolean;
   onBarrier: () => void;
 }) {
@@ -154,7 +167,7 @@ function PageBody({
       <div
         style={{ flex: 1, minHeight: 0, padding: `${h(8)}px 0`, display: 'flex', flexDirection: 'column' }}
       >
-        <HealthProductListWidget healthProducts={products} isSearch={isSearch} />
+        <HealthProductListWidget healthProducts={products} isSearch={isSearch} searched={searched} />
       </div>
       <div
         style={{
@@ -189,6 +202,7 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
   const controller = useTextEditingController();
   useListenable(focusNode);
   const [opened] = useState(() => ({ categoryId, isSearch }));
+  const [searched, setSearched] = useState(false);
 
   useEffect(() => {
     const catalogue = read(CommonHealthProductProvider);
@@ -203,7 +217,12 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
   }, [opened, focusNode]);
 
   const body = () => (
-    <PageBody isSearch={isSearch} hasFocus={focusNode.hasFocus} onBarrier={() => focusNode.unfocus()} />
+    <PageBody
+      isSearch={isSearch}
+      searched={searched}
+      hasFocus={focusNode.hasFocus}
+      onBarrier={() => focusNode.unfocus()}
+    />
   );
 
   if (!isSearch) return <LayoutPage title={categoryName} builder={body} />;
@@ -212,6 +231,7 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
       {buildSearchAppBar(
         focusNode,
         (text) => {
+          setSearched(true);
           read(CommonHealthProductProvider).searchHealthProduct(text).catch(ignore);
         },
         '请输入标题或内容',
