@@ -157,6 +157,14 @@ describe('long texts', () => {
     expect(line).toBe(`${'好'.repeat(3995)} …(4013 chars)`);
   });
 
+  it('shows a long list as far as the whole list would show, its secrets hidden', () => {
+    const list = Array.from({ length: 10_000 }, (_, i) => ({ id: `r${i}`, token: `t${i}`, count: i }));
+    const line = logLine(['data: ', list]);
+    const whole = 'data: ' + JSON.stringify(list.map((row) => ({ ...row, token: '***' })));
+    expect(line.slice(0, 3900)).toBe(whole.slice(0, 3900));
+    expect(line).not.toMatch(/"t\d/);
+  });
+
   it('clips a long field of an answer', () => {
     const line = logLine(['data: ', { list: [{ orderId: '9'.repeat(100_000) }] }]);
     expect(line.length).toBeLessThan(4100);
