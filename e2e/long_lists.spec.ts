@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { failPath, mockUrl, pushRoute, testHandleReady, top, visitorStart } from './support';
+import { failPath, mockUrl, pushRoute, testHandleReady, top, visitorStart, widthShots } from './support';
 
 const TOKEN = 'seed-token-u1001';
 const COUNT = 10_000;
@@ -201,5 +201,10 @@ for (const screen of SCREENS) {
     await expect(screen.rows(page).first()).toBeAttached();
     const over = (await longTasks(page)).filter((duration) => duration > LONG_TASK_MS);
     expect(over.map(Math.round), 'tasks over the limit (ms)').toEqual([]);
+    // Only the rows near the screen are drawn.
+    expect(await screen.rows(page).count()).toBeLessThan(COUNT / 10);
+    await widthShots(page, `long-${screen.path.replace(/\W+/g, '-')}-${screen.name.replace(/\W+/g, '-')}`, {
+      settleMs: 300,
+    });
   });
 }
