@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { read } from '../../provider/provider_registry';
 import { useSelector } from '../../provider/use_provider';
@@ -8,6 +8,7 @@ import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { StepwiseRows } from '../../widgets/paged_list/stepwise_rows';
 import {
   SlidAbleWidget,
   useSlidableController,
@@ -118,7 +119,8 @@ export function AddressListPage({ bundle }: { bundle: Bundle }) {
   const keys = useSelector(AddressProvider, (p) =>
     p.addressList.map((item, i) => `${i}:${item.id}`).join('\n'),
   );
-  const count = keys === '' ? 0 : keys.split('\n').length;
+  const rowKeys = useMemo(() => (keys === '' ? [] : keys.split('\n')), [keys]);
+  const count = rowKeys.length;
 
   useEffect(() => {
     addresses()
@@ -139,15 +141,13 @@ export function AddressListPage({ bundle }: { bundle: Bundle }) {
             <div
               style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(BOTTOM_BAR_HEIGHT + 12) }}
             >
-              {keys.split('\n').map((key, index) => (
-                <AddressRow
-                  key={key}
-                  index={index}
-                  chosenId={chosenId}
-                  controller={controller}
-                  deleting={deleting}
-                />
-              ))}
+              <StepwiseRows
+                total={count}
+                keyOf={(index) => rowKeys[index]}
+                row={(index) => (
+                  <AddressRow index={index} chosenId={chosenId} controller={controller} deleting={deleting} />
+                )}
+              />
             </div>
             <AddressBottomBar label="新增收货地址" onTap={addAddress} />
           </div>

@@ -4,6 +4,7 @@ import type { BaseModel } from '../../../app_common/model/base_model';
 import { IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
 import { EmptyResult } from '../../../app_common/widgets/paged_list/empty_result';
+import { useStepwise } from '../../../app_common/widgets/paged_list/stepwise_rows';
 import './water_fall_flow_widget.css';
 
 /** Until a card is measured it counts as this tall (px). */
@@ -78,6 +79,12 @@ export function WaterFallFlowWidget<T extends BaseModel>({
 }: WaterFallFlowWidgetProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // A long catalogue is drawn in steps; the next page is asked for once all of it is drawn.
+  const { count: drawnCount, marker: moreRows } = useStepwise(items.length);
+  const allDrawn = useRef(true);
+  useEffect(() => {
+    allDrawn.current = drawnCount >= items.length;
+  });
   const callbacks = useRef({ onLoad });
   useEffect(() => {
     callbacks.current = { onLoad };
@@ -100,6 +107,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     let lastY: number | undefined;
     const atEnd = () => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
     const load = () => {
+      if (!allDrawn.current) return;
       const now = Date.now();
       if (now - last < LOAD_GAP_MS) return;
       last = now;
@@ -144,7 +152,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     );
   }
 
-  const keys = items.map((item, index) => keyOf(item, index));
+  const keys = items.slice(0, drawnCount).map((item, index) => keyOf(item, index));
   const columns = columnsOf(
     keys.map((key) => heights.get(key) ?? ESTIMATED_HEIGHT),
     mainAxisSpacing,
@@ -182,6 +190,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
             </div>
           ))}
         </div>
+        {moreRows}
       </PullToRefresh>
     </div>
   );
