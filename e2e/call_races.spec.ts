@@ -6,13 +6,15 @@ import {
   mediaUrl,
   ORDER,
   openConsultation,
+  callFromChat,
+  callFromMorePanel,
   post,
   runningCalls,
   state,
   visitor,
   watchMedia,
 } from './call_support';
-import { mockUrl, resetServer, top } from './support';
+import { mockUrl, resetServer, shot, top, WIDTHS } from './support';
 
 // Calls under races: a call stopped at any moment of its set-up leaves no camera open and nobody in
 // its media room.
@@ -37,6 +39,13 @@ async function nothingLeft(app: Page, label: string): Promise<void> {
   await app.waitForTimeout(1000);
   expect(await mediaSeen(app), label).toMatchObject({ liveTracks: 0, openConnections: 0 });
   expect(await mediaRoom(), label).toEqual([]);
+}
+
+/** Taps a call button of the chat's more-functions panel, opening the panel when it is closed. */
+async function tapCall(app: Page, name: '语音通话' | '视频通话'): Promise<void> {
+  const more = top(app).getByTestId('chat-more-panel');
+  if (!(await more.isVisible())) await top(app).getByRole('button', { name: '更多功能' }).click();
+  await more.getByRole('button', { name }).click();
 }
 
 /** Taps the chat's "视频通话" and, once the call screen's "挂断" shows, taps it `ms` later (both in the page). */
@@ -100,4 +109,134 @@ test.describe('a call stopped 0–100 ms into its set-up keeps no camera and no 
     }
     await expect(top(app).getByTestId('chat-page')).toBeVisible();
   });
+});
+
+test('a call that cannot reach the media server tells the visitor it could not connect', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser, watchMedia);
+  // Nothing listens where the session url points.
+  await post(`${mediaUrl}/__test/outage`, { ms: 15_000 });
+  await callFromMorePanel(app, '视频通话');
+  await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
+  await expect(app.getByTestId('call-video-screen')).toHaveCount(0);
+  for (const width of WIDTHS) {
+    await app.setViewportSize({ width, height: 667 });
+    await app.waitForTimeout(200);
+    await shot(app, `call-unreachable-${width}`);
+  }
+  await app.setViewportSize({ width: 375, height: 667 });
+  await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
+  await expect.poll(() => other.evaluate(() => window.counsellor.records())).toEqual(['{{user}}已取消']);
+  expect(await mediaSeen(app)).toMatchObject({ liveTracks: 0, openConnections: 0 });
+});
+
+test('a call started in the moment of the previous hang-up is not closed by the old call’s record', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const other = await counsellor(browser);
+  const { app, screen } = await callFromChat(browser, '视频通话');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+
+  // "挂断", then "视频通话" in the same moment.
+  await screen.getByRole('button', { name: '挂断' }).evaluate((hangUp: HTMLElement) => {
+    hangUp.click();
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-testid="chat-more-panel"] [role="button"], [data-testid="chat-more-panel"] button',
+      ),
+    ]
+      .find((button) => button.textContent?.includes('视频通话'))
+      ?.click();
+  });
+  await expect
+    .poll(() => other.evaluate(() => window.counsellor.records()))
+    .toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await app.waitForTimeout(2000);
+  await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  expect(await runningCalls()).toEqual([expect.objectContaining({ requesterId: 'u1001', started: false })]);
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+});
+
+test('after its session was lost, the caller whose partner’s stream comes before its new capture sends again', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser, (page) =>
+    page.addInitScript(() => {
+      // Captures after the first take as long as the test says.
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const slow = window as unknown as { captureDelayMs: number };
+      slow.captureDelayMs = 0;
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        await new Promise((resolve) => setTimeout(resolve, slow.captureDelayMs));
+        return open(constraints);
+      };
+    }),
+  );
+  await callFromMorePanel(app, '视频通话');
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
+
+  // The media server stops answering: both sides lose their session and join a new one, the visitor's
+  // camera opening 3 s late.
+  await app.evaluate(() => {
+    (window as unknown as { captureDelayMs: number }).captureDelayMs = 3000;
+  });
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: false });
+  await app.waitForFunction(
+    () => document.querySelector('.adm-toast-main')?.textContent === '当前通话我的网络不佳',
+    undefined,
+    { polling: 'raf', timeout: 40_000 },
+  );
+  await post(`${mediaUrl}/__test/hooks`, { answerPings: true });
+  await expect.poll(() => mediaRoom(), { timeout: 40_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+  await expect(screen.getByTestId('call-self-window')).toBeVisible({ timeout: 20_000 });
+});
+
+test('a media outage longer than the retries ends the call for both, with its record; a new call then rings', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const other = await counsellor(browser);
+  const { app, screen: voice } = await callFromChat(browser, '语音通话');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(voice.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+
+  await post(`${mediaUrl}/__test/outage`, { ms: 45_000 });
+  await app.waitForFunction(
+    () => document.querySelector('.adm-toast-main')?.textContent === '连接中断，请稍后重试',
+    undefined,
+    { polling: 'raf', timeout: 70_000 },
+  );
+  await expect(voice).toHaveCount(0);
+  await expect.poll(() => runningCalls(), { timeout: 15_000 }).toEqual([]);
+  await expect
+    .poll(() => other.evaluate(() => window.counsellor.records()))
+    .toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  await expect.poll(() => state(other), { timeout: 15_000 }).toMatchObject({ phase: 'Idle' });
+  await expect(
+    top(app)
+      .getByTestId('call-record')
+      .filter({ hasText: /通话时长 00:\d\d/ }),
+  ).toBeVisible({ timeout: 10_000 });
+
+  // Once the media server is back, a new call rings.
+  await expect.poll(() => mediaRoom().catch(() => null), { timeout: 30_000 }).toEqual([]);
+  await tapCall(app, '语音通话');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await expect(voice.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
 });

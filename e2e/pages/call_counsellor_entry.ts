@@ -86,7 +86,7 @@ function onFrame(text: string): void {
   const content = (frame['content'] ?? {}) as Record<string, unknown>;
   if (content['type'] === 4) {
     records.push(String(content['text']));
-    void live.stopLiveChat();
+    if (live.callRecordArrived()) void live.stopLiveChat();
     return;
   }
   if (content['type'] !== 7) return;

@@ -140,4 +140,19 @@ describe('stand-in media server', () => {
     expect((await a.call('noSuchMethod')).error).toMatchObject({ code: -32601 });
     a.ws.close();
   });
+
+  it('goes down for an outage, cutting its connections, and comes back empty', async () => {
+    const url = await sessionUrl('ses_1');
+    const a = await client('ses_1');
+    await a.call('joinRoom', joinParams(url, 'ses_1', 'u-a'));
+    const closed = new Promise((resolve) => a.ws.once('close', resolve));
+    await hook('/__test/outage', { ms: 400 });
+    await closed;
+    await expect(client('ses_1')).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const b = await client('ses_1');
+    const joined = (await b.call('joinRoom', joinParams(url, 'ses_1', 'u-b'))).result as Frame;
+    expect(joined.value).toEqual([]);
+    b.ws.close();
+  });
 });

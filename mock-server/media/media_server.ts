@@ -35,11 +35,14 @@ export class MediaServer {
   private readonly sockets = new Map<string, WebSocket>();
   private readonly kicked = new Set<string>();
   private counter = 0;
+  /** While the server is down (an outage), when it comes back. */
+  private outageTimer: ReturnType<typeof setTimeout> | undefined;
 
   private constructor(
     private readonly server: Server,
     private readonly wss: WebSocketServer,
     private readonly secret: string,
+    private readonly hostname: string,
   ) {}
 
   /** `secret` signs the session tokens; the back end that hands out session urls has the same one. */
@@ -47,7 +50,7 @@ export class MediaServer {
     const certificate = await makeCertificate();
     const server = createServer(certificate);
     const wss = new WebSocketServer({ noServer: true });
-    const media = new MediaServer(server, wss, secret);
+    const media = new MediaServer(server, wss, secret, hostname);
     server.on('request', (request, response) => media.route(request, response));
     server.on('upgrade', (request, socket, head) => {
       const url = new URL(request.url ?? '/', 'https://localhost');
@@ -66,8 +69,28 @@ export class MediaServer {
     return media;
   }
 
+  private listenedPort = 0;
+
   get port(): number {
-    return (this.server.address() as AddressInfo).port;
+    const address = this.server.address() as AddressInfo | null;
+    if (address) this.listenedPort = address.port;
+    return this.listenedPort;
+  }
+
+  /**
+   * The server goes away for `ms` as a crashed one does: every connection cut, its rooms forgotten,
+   * nothing listening on its port; then it listens again, empty.
+   */
+  outage(ms: number): void {
+    const port = this.port;
+    clearTimeout(this.outageTimer);
+    this.reset();
+    this.server.close();
+    this.server.closeAllConnections();
+    this.outageTimer = setTimeout(() => {
+      this.outageTimer = undefined;
+      this.server.listen(port, this.hostname);
+    }, ms);
   }
 
   /** A session url with a fresh token, as the back end hands it out for a call. */
@@ -95,6 +118,7 @@ export class MediaServer {
   }
 
   async stop(): Promise<void> {
+    clearTimeout(this.outageTimer);
     this.reset();
     this.wss.close();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -259,6 +283,11 @@ export class MediaServer {
                 : this.hooks.refuseJoins,
           };
           return reply(200, this.hooks);
+        case 'POST /__test/outage': {
+          const ms = typeof body.ms === 'number' && body.ms >= 0 ? body.ms : 0;
+          response.once('finish', () => this.outage(ms));
+          return reply(200, { down: ms });
+        }
         case 'POST /__test/kick':
           return reply(200, { kicked: this.kick(String(body.connectionId)) });
         case 'GET /__test/state':

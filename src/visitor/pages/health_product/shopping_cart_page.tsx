@@ -253,7 +253,12 @@ function CartList({ controller }: { controller: SlidableController }) {
   const wait = useCartWait();
   if (wait === 'loading') return <Loading />;
   if (wait === 'failed') {
-    return <LoadFailedView onRetry={() => void read(ShoppingCartProvider).refresh().catch(ignore)} />;
+    return (
+      <LoadFailedView
+        failure={read(ShoppingCartProvider).listLoadState.failure}
+        onRetry={() => void read(ShoppingCartProvider).refresh().catch(ignore)}
+      />
+    );
   }
   return (
     <PagedListView
@@ -265,6 +270,7 @@ function CartList({ controller }: { controller: SlidableController }) {
       emptyText="去添加点东西"
       onRefresh={() => read(ShoppingCartProvider).refresh().catch(ignore)}
       onLoad={() => read(ShoppingCartProvider).loadMore().catch(ignore)}
+      loadState={read(ShoppingCartProvider).listLoadState}
     />
   );
 }

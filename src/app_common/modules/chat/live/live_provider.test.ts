@@ -43,7 +43,7 @@ class FakeSession implements CallSession {
   }
   startLocalPreview() {
     this.log.push('preview');
-    return Promise.resolve(LOCAL);
+    return (previewHeld ?? Promise.resolve()).then(() => LOCAL);
   }
   publishLocalStream(isVideo: boolean) {
     this.log.push(`publish ${isVideo}`);
@@ -74,6 +74,8 @@ let toasts: string[];
 let ringing: boolean;
 let offline: boolean;
 let failNext: Error[];
+/** While set, a capture resolves only with it. */
+let previewHeld: Promise<void> | undefined;
 let live: LiveProvider;
 
 const statuses = () =>
@@ -167,6 +169,7 @@ beforeEach(() => {
   ringing = false;
   offline = false;
   failNext = [];
+  previewHeld = undefined;
   live = make();
 });
 
@@ -380,12 +383,12 @@ describe('the transitions of a call', () => {
       sessionLost,
       CallPhase.SessionLost,
       async () => {
-        // Offline meanwhile: the tick-6 stop itself sends nothing.
+        // Offline meanwhile: no GetToken; the tick-6 end sends End for the other party.
         offline = true;
         await vi.advanceTimersByTimeAsync(30_000);
       },
       CallPhase.Idle,
-      null,
+      CallChatStatus.End,
       NONE,
       { sessionLost: false },
     ],
@@ -501,7 +504,7 @@ describe('lost links', () => {
     expect([live.phase, live.existCallError, live.remoteStream]).toEqual([CallPhase.InCall, false, STREAM]);
   });
 
-  it('a lost session asks again every 5 s while online, stops at 30 s without a frame', async () => {
+  it('a lost session asks again every 5 s while online, ends at 30 s with an interrupted End', async () => {
     await sessionLost();
     const before = frames.length;
     offline = true;
@@ -513,8 +516,29 @@ describe('lost links', () => {
     expect(statuses().slice(before)).toEqual(Array(4).fill(CallChatStatus.GetToken));
     await vi.advanceTimersByTimeAsync(5000);
     expect(toasts.at(-1)).toBe(INTERRUPTED_TEXT);
-    expect(frames.length).toBe(before + 4);
+    expect(frames.length).toBe(before + 5);
+    expect(JSON.parse(frames.at(-1)!)).toMatchObject({ callChat: { status: 4, isInterrupted: true } });
     expect(live.phase).toBe(CallPhase.Idle);
+  });
+
+  it('the requester rejoining publishes once its capture is ready, when the partner’s stream came first', async () => {
+    await live.requestLiveChatting(CallChatType.VideoCall);
+    await withSession();
+    session().fire(Event.addStream, { id: 'con-r', stream: STREAM });
+    live.setChatTime(600);
+    session().fire(Event.error, { error: new NetworkError() });
+    await vi.advanceTimersByTimeAsync(5000);
+    let release = () => {};
+    previewHeld = new Promise((resolve) => (release = resolve));
+    const joining = live.initChatRoom(urlMessage(), 600);
+    await vi.advanceTimersByTimeAsync(0);
+    session().fire(Event.addStream, { id: 'con-r2', stream: STREAM });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session().log).toEqual(['connect u1', 'preview']);
+    release();
+    await joining;
+    expect(session().log).toEqual(['connect u1', 'preview', 'publish true']);
+    expect([live.phase, live.existCallError]).toEqual([CallPhase.InCall, false]);
   });
 
   it('a new session after a lost one joins without ring or new budget, the target publishes again', async () => {
@@ -630,7 +654,8 @@ describe('entering the chat room', () => {
   });
 
   it.each([
-    ['a token error', [new TokenError()], 1, '通话连接失败，请稍后重试'],
+    ['an unreachable server', [new NetworkError()], 1, '通话未能接通：无法连接通话服务器，请稍后重试'],
+    ['a token error', [new TokenError()], 1, '通话未能接通，请稍后重试'],
     ['a refused camera', [new NotPermissionError()], 1, '无法使用摄像头或麦克风，请在设置中允许后重试'],
     [
       'a refused microphone',
@@ -639,7 +664,7 @@ describe('entering the chat room', () => {
       '无法使用麦克风，请在设置中允许后重试',
     ],
     ['a refused camera only', [new NotPermissionError('camera')], 1, '无法使用摄像头，请在设置中允许后重试'],
-    ['a foreign error twice', [new Error('x'), new Error('y')], 2, '通话连接失败，请稍后重试'],
+    ['a foreign error twice', [new Error('x'), new Error('y')], 2, '通话未能接通，请稍后重试'],
   ] as const)('%s ends the call with a toast and the ending frame', async (_name, errors, connects, text) => {
     failNext = [...errors];
     await live.requestLiveChatting(CallChatType.VideoCall);
@@ -782,5 +807,72 @@ describe('ChatTimeProvider', () => {
     expect(budget.endTime.getTime() - Date.now()).toBe(560_000);
     expect([budget.durationSeconds, budget.lastTime]).toEqual([560, 0]);
     expect(budget.endTime.getTime() - Date.now()).toBe(560_000);
+  });
+});
+
+describe('the record of a call', () => {
+  const hangUpAndCallAgain = async () => {
+    await inCall();
+    await live.endLiveChatting();
+    await live.requestLiveChatting(CallChatType.VideoCall);
+  };
+  it.each<[string, () => Promise<unknown>, number, boolean[], CallPhase]>([
+    ['of a call the other side ended stops it', inCall, 0, [true], CallPhase.InCall],
+    [
+      'of the call ended here, none newer, stops nothing running',
+      async () => {
+        await inCall();
+        await live.endLiveChatting();
+      },
+      0,
+      [true],
+      CallPhase.Idle,
+    ],
+    [
+      'of a call ended here leaves the newer call; the next record ends that one',
+      hangUpAndCallAgain,
+      0,
+      [false, true],
+      CallPhase.Calling,
+    ],
+    [
+      'awaited longer than the wait is taken for the running call',
+      hangUpAndCallAgain,
+      6000,
+      [true],
+      CallPhase.Calling,
+    ],
+    [
+      'of an unanswered call ended here leaves a call received since',
+      async () => {
+        await calling();
+        await vi.advanceTimersByTimeAsync(60_000);
+        live.receiveLiveChatting('c1', CallChatType.VoiceCall);
+      },
+      0,
+      [false],
+      CallPhase.Ringing,
+    ],
+  ])('%s', async (_case, run, waitMs, stops, phase) => {
+    await run();
+    await vi.advanceTimersByTimeAsync(waitMs);
+    expect(live.phase).toBe(phase);
+    expect(stops.map(() => live.callRecordArrived())).toEqual(stops);
+  });
+});
+
+describe('the page going away', () => {
+  it.each<[string, () => Promise<unknown>, CallChatStatus[]]>([
+    ['a call in progress ends with End', inCall, [CallChatStatus.End]],
+    ['an own call still waiting is cancelled', calling, [CallChatStatus.InitiatorCanceled]],
+    ['a call only ringing here rings on elsewhere', ringingCall, []],
+    ['no call sends nothing', () => Promise.resolve(), []],
+  ])('%s', async (_case, run, sent) => {
+    await run();
+    const before = frames.length;
+    live.leaveOnUnload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses().slice(before)).toEqual(sent);
+    expect(live.session).toBeUndefined();
   });
 });

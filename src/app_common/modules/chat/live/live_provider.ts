@@ -47,6 +47,9 @@ export const REMOTE_POOR_TEXT = '当前通话对方网络不佳';
 export const OWN_POOR_TEXT = '当前通话我的网络不佳';
 export const WAITING_TEXT = '正在等待对方接受邀请';
 export const REMAINING_TEXT = '剩余通话时间';
+export const CONNECT_FAILURE_TOAST_MS = 3000;
+/** How long the record of a call this device ended is awaited. */
+export const RECORD_WAIT_MS = 5000;
 
 const REFUSED_NAMES: Record<RefusedDevice, string> = {
   camera: '摄像头',
@@ -60,9 +63,9 @@ export function connectFailureText(code: OpenViduErrorCode, refused: RefusedDevi
     case OpenViduErrorCode.NotPermission:
       return `无法使用${REFUSED_NAMES[refused]}，请在设置中允许后重试`;
     case OpenViduErrorCode.Network:
-      return '网络连接失败，通话已结束';
+      return '通话未能接通：无法连接通话服务器，请稍后重试';
     default:
-      return '通话连接失败，请稍后重试';
+      return '通话未能接通，请稍后重试';
   }
 }
 
@@ -152,8 +155,12 @@ export class LiveProvider extends ChangeNotifier {
   private requesting = false;
   /** The session is connected and has the local preview. */
   private sessionReady = false;
+  /** A publication was asked for before the session was ready: it follows once it is. */
+  private publishWhenReady = false;
   private _countDown: CountDownState = NO_COUNT_DOWN;
   private countDownKey: readonly unknown[] = [false, false, this.chatTimeProvider];
+  /** Calls this device ended with a frame whose record may still be on its way, with when they ended. */
+  private readonly awaitedRecords = new Map<number, number>();
   private readonly deps: LiveDependencies;
 
   constructor(deps: Partial<LiveDependencies> = {}) {
@@ -167,6 +174,15 @@ export class LiveProvider extends ChangeNotifier {
       this.otherPeople = undefined;
       this.target = undefined;
     });
+    // A reload or a closed page leaves the call it was in; a call that only rings here rings on elsewhere.
+    if (typeof window !== 'undefined') window.addEventListener('pagehide', () => this.leaveOnUnload());
+  }
+
+  /** The page goes away: a call of this device ends for the other party (the frame goes out at once). */
+  leaveOnUnload(): void {
+    if (!isRunning(this.phase) || !this.ownCall) return;
+    logger.debug(`${LOG}.leaveOnUnload ends the call`);
+    void this.endLiveChatting();
   }
 
   // Derived values
@@ -420,8 +436,11 @@ export class LiveProvider extends ChangeNotifier {
       return;
     }
     this.sessionReady = true;
-    // The target publishes again after a lost session, or now when it answered before the session was up.
-    if ((this._existCallError || this.answered) && !this.isRequestFromMe) await this.publish();
+    // The target publishes again after a lost session, or now when it answered before the session was up;
+    // the requester when the partner's stream came before its own capture.
+    const asked = this.publishWhenReady;
+    this.publishWhenReady = false;
+    if (asked || ((this._existCallError || this.answered) && !this.isRequestFromMe)) await this.publish();
     this.existCallError = false;
   }
 
@@ -478,7 +497,10 @@ export class LiveProvider extends ChangeNotifier {
     }
     const error = this.lastConnectError;
     const code = error?.code ?? OpenViduErrorCode.Other;
-    this.deps.toast(connectFailureText(code, error instanceof NotPermissionError ? error.device : 'both'));
+    // Long enough to be read: the call screen closes with it.
+    this.deps.toast(connectFailureText(code, error instanceof NotPermissionError ? error.device : 'both'), {
+      duration: CONNECT_FAILURE_TOAST_MS,
+    });
     if (code === OpenViduErrorCode.NotPermission && !this.isRequestFromMe && !this.started) {
       // Not a refusal: the call rings on, so that the visitor declines it (or it ends unanswered).
       await this._destroySession();
@@ -532,8 +554,32 @@ export class LiveProvider extends ChangeNotifier {
     let frame = step.frame;
     // An interrupted call ends with End from whatever state the link is in.
     if (isInterrupted && frame === null && isRunning(this.phase)) frame = this.step({ type: 'hangUp' }).frame;
-    if (frame !== null) this.sendFrame(frame, this.callChatType, { isInterrupted });
+    if (frame !== null) {
+      this.sendFrame(frame, this.callChatType, { isInterrupted });
+      this.awaitRecord();
+    }
     await this.stopLiveChat();
+  }
+
+  private awaitRecord(): void {
+    this.awaitedRecords.set(this.callId, Date.now());
+  }
+
+  /**
+   * The server's record of a call arrived. It ends the call it is for: the record of a call this
+   * device already ended leaves a newer call running. Whether the running call is to stop.
+   */
+  callRecordArrived(): boolean {
+    const now = Date.now();
+    for (const [id, at] of this.awaitedRecords) if (now - at > RECORD_WAIT_MS) this.awaitedRecords.delete(id);
+    const oldest = Math.min(...this.awaitedRecords.keys());
+    if (!Number.isFinite(oldest)) return true;
+    this.awaitedRecords.delete(oldest);
+    if (oldest < this.callId && isRunning(this.phase)) {
+      logger.debug(`${LOG}.callRecordArrived record of an earlier call leaves this one running`);
+      return false;
+    }
+    return true;
   }
 
   /** The chat page is left: a running call ends for the other party as well, with its frame. */
@@ -631,6 +677,10 @@ export class LiveProvider extends ChangeNotifier {
   /** Publishes the local stream, only for a call of this device whose screen shows it. */
   private async publish(): Promise<void> {
     if (!this.ownCall || this.liveChattingScreen === LiveChattingScreen.None) return;
+    if (!this.sessionReady) {
+      this.publishWhenReady = true;
+      return;
+    }
     try {
       await this.session?.publishLocalStream(this.isVideo);
     } catch (error) {
@@ -654,8 +704,10 @@ export class LiveProvider extends ChangeNotifier {
       }
       if (tick < NO_ANSWER_TICK) return;
       const step = this.step({ type: 'noAnswer' });
-      if (step.frame !== null && this.isRequestFromMe && this.ownCall)
+      if (step.frame !== null && this.isRequestFromMe && this.ownCall) {
         this.sendFrame(step.frame, callChatType);
+        this.awaitRecord();
+      }
       this.liveChattingScreen = LiveChattingScreen.None;
       this.started = false;
       this.clearTimer(timer);
@@ -690,7 +742,11 @@ export class LiveProvider extends ChangeNotifier {
       }
       if (tick >= SESSION_LOST_TICK) {
         this.clearTimer(timer);
-        this.step({ type: 'retryTimeout' });
+        const step = this.step({ type: 'retryTimeout' });
+        if (step.frame !== null) {
+          this.sendFrame(step.frame, this.callChatType, { isInterrupted: true });
+          this.awaitRecord();
+        }
         this.deps.toast(INTERRUPTED_TEXT);
         void this.stopLiveChat();
         return;
@@ -721,6 +777,7 @@ export class LiveProvider extends ChangeNotifier {
     const session = this.session;
     this.session = undefined;
     this.sessionReady = false;
+    this.publishWhenReady = false;
     if (!session) return;
     try {
       await session.disconnect();
