@@ -155,9 +155,9 @@ test('a forced upgrade after login downloads the package and hands it to the ins
     [...shown.map((text) => Number.parseInt(text, 10))].sort((a, b) => a - b),
   );
   await shot(page, 'upgrade-handed-over');
-  // The chat belongs to the signed-in session, started before the shell's check: one socket,
-  // and the accepted upgrade opens no other.
-  expect(sockets).toHaveLength(1);
+  // An accepted upgrade installs instead of the shell's start-up: no chat socket opens.
+  await page.waitForTimeout(500);
+  expect(sockets).toHaveLength(0);
 });
 
 test('a failed download says so, the shell starts anyway, and a new attempt completes', async ({

@@ -6,8 +6,12 @@ export interface FailureRule {
   status: number;
   body?: unknown;
   raw?: string;
+  /** The type `raw` is sent as; plain text unless given. */
+  contentType?: string;
   delayMs?: number;
   times?: number;
+  /** After the delay the route answers as it always does (a slow answer, not a failure). */
+  pass?: boolean;
   /** Closes the connection without an answer (a network failure); `status` is then unused. */
   drop?: boolean;
 }

@@ -28,7 +28,7 @@ export function testRoutes(app: FastifyInstance, state: State): void {
     return ok(true);
   });
 
-  // {path, status, method?, body?, raw?, delayMs?, times?, drop?}: the path answers so until `times` is used up.
+  // {path, status, method?, body?, raw?, contentType?, delayMs?, times?, drop?, pass?}: the path answers so until `times` is used up.
   app.post<{ Body: FailureRule }>('/__test/fail', async (request) => {
     const rule = { ...request.body, path: pathOf(request.body.path) };
     state.failures.push(rule);
@@ -45,6 +45,7 @@ export function testRoutes(app: FastifyInstance, state: State): void {
     const rule = state.failures[index];
     if (rule.times !== undefined && --rule.times <= 0) state.failures.splice(index, 1);
     if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule.pass) return;
     // A connection that breaks before any answer.
     if (rule.drop) {
       reply.hijack();
@@ -52,7 +53,8 @@ export function testRoutes(app: FastifyInstance, state: State): void {
       return;
     }
     reply.code(rule.status);
-    if (rule.raw !== undefined) return reply.type('text/plain; charset=utf-8').send(rule.raw);
+    if (rule.raw !== undefined)
+      return reply.type(rule.contentType ?? 'text/plain; charset=utf-8').send(rule.raw);
     return reply.send(rule.body ?? {});
   });
 }

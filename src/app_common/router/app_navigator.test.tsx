@@ -443,7 +443,7 @@ describe('pages that cannot be built', () => {
     const debug = vi.spyOn(logger, 'debug');
     start();
     open('/healthProductChoosePage');
-    expect(screen.getByTestId('not-found-page')).toHaveTextContent(/^页面不存在$/);
+    expect(screen.getByTestId('not-found-page')).toHaveTextContent(/^route was not found$/);
     expect(screen.getByTestId('not-found-page').querySelector('.adm-nav-bar-back')).not.toBeNull();
     expect(debug).toHaveBeenCalledWith('FluroPlusApp.setupRoutes route was not found');
     expect(names().at(-1)).toBe('/healthProductChoosePage?arguments={}');

@@ -39,6 +39,7 @@ export function EvaluationListPage({ provider }: { provider: EvaluationListProvi
         itemBuilder={(index) => <ItemEvaluationWidget item={items[index]} />}
         onRefresh={() => provider.refresh()}
         onLoad={() => provider.loadMore()}
+        loadState={provider.listLoadState}
         crossAxisSpacing={w(7)}
         mainAxisSpacing={h(8)}
         padding={`${h(56)}px ${w(10)}px ${h(12)}px`}

@@ -5,6 +5,7 @@ import { PermissionChecker } from '../../../app_common/kit/permission_checker';
 import { StorageKeys, StorageKit } from '../../../app_common/kit/storage_kit';
 import { MainPageIndexEvent } from '../../../app_common/model/app_events';
 import { LiveProvider } from '../../../app_common/modules/chat/live/live_provider';
+import { releaseChatSocket } from '../../../app_common/modules/chat/chat_session';
 import { checkAppUpgradeOnStart } from '../../../app_common/modules/plugin/app_upgrade_on_start';
 import { useSelector } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
@@ -87,20 +88,25 @@ async function remindOfNotifications(alive: () => boolean): Promise<void> {
   await showSystemNoticeDialog();
 }
 
-/** What the shell runs once a session: the upgrade check, then the notification reminder. */
+/**
+ * What the shell runs once a session: the upgrade check, then its start-up steps (the session's
+ * chat socket and the notification reminder). An accepted upgrade downloads and installs instead.
+ */
 function startShellChecks(): () => void {
   let alive = true;
+  const init = () => {
+    if (!alive) return;
+    releaseChatSocket();
+    remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
+  };
   const frame = requestAnimationFrame(() => {
     checkAppUpgradeOnStart(() => alive).then(
       (answer) => {
-        // An accepted upgrade downloads and installs instead.
-        if (answer !== 'accepted' && alive) {
-          remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
-        }
+        if (answer !== 'accepted') init();
       },
       (error: unknown) => {
         failed('checkAppUpgrade')(error);
-        if (alive) remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
+        init();
       },
     );
   });

@@ -26,6 +26,7 @@ export function MyConsultationListPage() {
   const controller = useTextEditingController();
   const focusNode = useFocusNode();
   const items = useSelector(MyConsultationProvider, (p) => p.items);
+  const loadState = useSelector(MyConsultationProvider, (p) => p.listLoadState);
   const inset = useKeyboardInset();
 
   useEffect(() => {
@@ -105,6 +106,7 @@ export function MyConsultationListPage() {
           emptyText="暂时没有咨询"
           onRefresh={() => provider.refreshConsultationList()}
           onLoad={() => provider.loadMoreConsultation()}
+          loadState={loadState}
         />
       </div>
     </div>

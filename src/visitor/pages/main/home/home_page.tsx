@@ -147,7 +147,7 @@ export function HomePage() {
   // the tab is usable, the pages it and the other tabs open load in idle time (the animation
   // player loads when an animation first plays).
   useLayoutEffect(() => {
-    provider.getHomeData().then(
+    provider.loadForHomeTab().then(
       () => prefetchPagesWhenIdle(),
       () => {},
     );
@@ -262,7 +262,8 @@ export function HomePage() {
             bottom: w(32),
             zIndex: 1,
             transform: `translateY(${shift ?? 0}px)`,
-            visibility: shift === null ? 'hidden' : 'visible',
+            // Once placed it inherits the tab's own visibility: a hidden tab hides it too.
+            visibility: shift === null ? 'hidden' : undefined,
           }}
         >
           <CustomServiceWidget />
