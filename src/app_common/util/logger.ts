@@ -100,10 +100,62 @@ export function addressForLog(url: string): string {
   return query < 0 ? url : `${url.slice(0, query)}?…`;
 }
 
+/**
+ * The redacted JSON of a value, written only as far as a log line shows it: a huge answer costs
+ * the line's length, not its own. What is cut off is marked "…".
+ */
+function jsonForLine(value: unknown): string {
+  const out: string[] = [];
+  let size = 0;
+  const put = (piece: string) => {
+    out.push(piece);
+    size += piece.length;
+  };
+  const write = (item: unknown, depth: number): void => {
+    if (size > MAX_TEXT) return;
+    if (item !== null && typeof item === 'object' && 'toJSON' in item && typeof item.toJSON === 'function') {
+      item = (item as { toJSON(): unknown }).toJSON();
+    }
+    if (item === null || item === undefined || typeof item === 'function' || typeof item === 'symbol') {
+      put('null');
+    } else if (typeof item === 'string') put(JSON.stringify(redactText(item)));
+    else if (typeof item === 'number') put(Number.isFinite(item) ? String(item) : 'null');
+    else if (typeof item === 'boolean') put(String(item));
+    else if (typeof item === 'bigint') put(String(item));
+    else if (depth > 8) put('"…"');
+    else if (typeof FormData !== 'undefined' && item instanceof FormData) put('"[FormData]"');
+    else if (item instanceof Blob) put(`"[Blob ${item.size}]"`);
+    else if (Array.isArray(item)) {
+      put('[');
+      item.forEach((entry, index) => {
+        if (size > MAX_TEXT) return;
+        if (index > 0) put(',');
+        write(entry, depth + 1);
+      });
+      put(']');
+    } else {
+      put('{');
+      let first = true;
+      for (const [key, entry] of Object.entries(item as Record<string, unknown>)) {
+        if (size > MAX_TEXT) break;
+        if (entry === undefined || typeof entry === 'function' || typeof entry === 'symbol') continue;
+        put(`${first ? '' : ','}${JSON.stringify(key)}:`);
+        first = false;
+        if (isHidden(key, entry)) put('"***"');
+        else write(entry, depth + 1);
+      }
+      put('}');
+    }
+  };
+  write(value, 0);
+  const json = out.join('');
+  return size > MAX_TEXT ? `${json.slice(0, MAX_TEXT)}…` : json;
+}
+
 function text(part: unknown): string {
   if (typeof part === 'string') return part;
   try {
-    return JSON.stringify(redact(part));
+    return jsonForLine(part);
   } catch {
     return String(part);
   }

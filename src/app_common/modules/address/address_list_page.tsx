@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { read } from '../../provider/provider_registry';
 import { useSelector } from '../../provider/use_provider';
@@ -9,6 +9,7 @@ import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
 import type { ListLoadState } from '../../model/paged_list_loader';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { StepwiseRows } from '../../widgets/paged_list/stepwise_rows';
 import { Loading } from '../../widgets/page/loading';
 import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import {
@@ -121,7 +122,8 @@ export function AddressListPage({ bundle }: { bundle: Bundle }) {
   const keys = useSelector(AddressProvider, (p) =>
     p.addressList.map((item, i) => `${i}:${item.id}`).join('\n'),
   );
-  const count = keys === '' ? 0 : keys.split('\n').length;
+  const rowKeys = useMemo(() => (keys === '' ? [] : keys.split('\n')), [keys]);
+  const count = rowKeys.length;
   // Each opening (and each "重试") asks the list again; an empty book shows only once it answered.
   const [attempt, setAttempt] = useState(0);
   const [loadState, setLoadState] = useState<ListLoadState>({ firstPage: 'loading' });
@@ -166,15 +168,13 @@ export function AddressListPage({ bundle }: { bundle: Bundle }) {
             <div
               style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(BOTTOM_BAR_HEIGHT + 12) }}
             >
-              {keys.split('\n').map((key, index) => (
-                <AddressRow
-                  key={key}
-                  index={index}
-                  chosenId={chosenId}
-                  controller={controller}
-                  deleting={deleting}
-                />
-              ))}
+              <StepwiseRows
+                total={count}
+                keyOf={(index) => rowKeys[index]}
+                row={(index) => (
+                  <AddressRow index={index} chosenId={chosenId} controller={controller} deleting={deleting} />
+                )}
+              />
             </div>
             <AddressBottomBar label="新增收货地址" onTap={addAddress} />
           </div>

@@ -34,6 +34,9 @@ const DEFAULT_PAGINATION_MARGIN: EdgeInsets = { left: 0, top: 0, right: 0, botto
 export const AUTOPLAY_INTERVAL = 3000;
 
 /** A carousel with a dot or line page indicator; autoplay stops once the user touches it. */
+/** Slides drawn on each side of the one shown. */
+const DRAWN_AROUND = 3;
+
 export function SwiperView({
   itemBuilder,
   itemCount,
@@ -83,7 +86,8 @@ export function SwiperView({
                   transition: 'transform 300ms ease',
                 }}
               >
-                {itemBuilder(index)}
+                {/* Only the slides near the one shown are drawn: a long carousel stays light. */}
+                {Math.abs(index - current) <= DRAWN_AROUND ? itemBuilder(index) : null}
               </div>
             </Swiper.Item>
           ))}

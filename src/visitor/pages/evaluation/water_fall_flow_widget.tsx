@@ -7,6 +7,7 @@ import type { ListLoadState } from '../../../app_common/model/paged_list_loader'
 import { Loading } from '../../../app_common/widgets/page/loading';
 import { LoadFailedView } from '../../../app_common/widgets/page/load_failed_view';
 import { EmptyResult } from '../../../app_common/widgets/paged_list/empty_result';
+import { useStepwise } from '../../../app_common/widgets/paged_list/stepwise_rows';
 import './water_fall_flow_widget.css';
 
 /** Until a card is measured it counts as this tall (px). */
@@ -84,6 +85,12 @@ export function WaterFallFlowWidget<T extends BaseModel>({
 }: WaterFallFlowWidgetProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // A long catalogue is drawn in steps; the next page is asked for once all of it is drawn.
+  const { count: drawnCount, marker: moreRows } = useStepwise(items.length);
+  const allDrawn = useRef(true);
+  useEffect(() => {
+    allDrawn.current = drawnCount >= items.length;
+  });
   const callbacks = useRef({ onLoad });
   useEffect(() => {
     callbacks.current = { onLoad };
@@ -106,6 +113,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     let lastY: number | undefined;
     const atEnd = () => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
     const load = () => {
+      if (!allDrawn.current) return;
       const now = Date.now();
       if (now - last < LOAD_GAP_MS) return;
       last = now;
@@ -159,7 +167,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     );
   }
 
-  const keys = items.map((item, index) => keyOf(item, index));
+  const keys = items.slice(0, drawnCount).map((item, index) => keyOf(item, index));
   const columns = columnsOf(
     keys.map((key) => heights.get(key) ?? ESTIMATED_HEIGHT),
     mainAxisSpacing,
@@ -197,6 +205,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
             </div>
           ))}
         </div>
+        {moreRows}
       </PullToRefresh>
     </div>
   );

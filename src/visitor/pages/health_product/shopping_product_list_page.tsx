@@ -6,6 +6,7 @@ import {
 } from '../../../app_common/modules/health_product/model/health_product_model';
 import { CommonHealthProductProvider } from '../../../app_common/modules/providers/common_health_product_provider';
 import { read } from '../../../app_common/provider/provider_registry';
+import type { ListLoadState } from '../../../app_common/model/paged_list_loader';
 import { useSelector, useListenable } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { h, useScreenUtil, w } from '../../../app_common/res/screen_util';
@@ -114,15 +115,21 @@ function ProductItem({ index, isSearch }: { index: number; isSearch: boolean }) 
   );
 }
 
+/** A search page before its first search: nothing is asked, so nothing is found. */
+const NOTHING_ASKED: ListLoadState = Object.freeze({ firstPage: 'ready' });
+
 function HealthProductListWidget({
   healthProducts,
   isSearch,
+  searched,
 }: {
   healthProducts: readonly HealthProductModel[];
   isSearch: boolean;
+  searched: boolean;
 }) {
   const catalogue = read(CommonHealthProductProvider);
-  const loadState = useSelector(CommonHealthProductProvider, (p) => p.listLoadState);
+  const listState = useSelector(CommonHealthProductProvider, (p) => p.listLoadState);
+  const loadState = isSearch && !searched ? NOTHING_ASKED : listState;
   return (
     <PagedListView
       items={healthProducts}
@@ -145,10 +152,12 @@ function HealthProductListWidget({
 /** The list, the floating cart button and, while the search field has the focus, a barrier. */
 function PageBody({
   isSearch,
+  searched,
   hasFocus,
   onBarrier,
 }: {
   isSearch: boolean;
+  searched: boolean;
   hasFocus: boolean;
   onBarrier: () => void;
 }) {
@@ -158,7 +167,7 @@ function PageBody({
       <div
         style={{ flex: 1, minHeight: 0, padding: `${h(8)}px 0`, display: 'flex', flexDirection: 'column' }}
       >
-        <HealthProductListWidget healthProducts={products} isSearch={isSearch} />
+        <HealthProductListWidget healthProducts={products} isSearch={isSearch} searched={searched} />
       </div>
       <div
         style={{
@@ -193,6 +202,7 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
   const controller = useTextEditingController();
   useListenable(focusNode);
   const [opened] = useState(() => ({ categoryId, isSearch }));
+  const [searched, setSearched] = useState(false);
 
   useEffect(() => {
     const catalogue = read(CommonHealthProductProvider);
@@ -207,7 +217,12 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
   }, [opened, focusNode]);
 
   const body = () => (
-    <PageBody isSearch={isSearch} hasFocus={focusNode.hasFocus} onBarrier={() => focusNode.unfocus()} />
+    <PageBody
+      isSearch={isSearch}
+      searched={searched}
+      hasFocus={focusNode.hasFocus}
+      onBarrier={() => focusNode.unfocus()}
+    />
   );
 
   if (!isSearch) return <LayoutPage title={categoryName} builder={body} />;
@@ -216,6 +231,7 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
       {buildSearchAppBar(
         focusNode,
         (text) => {
+          setSearched(true);
           read(CommonHealthProductProvider).searchHealthProduct(text).catch(ignore);
         },
         '请输入标题或内容',

@@ -20,6 +20,7 @@ import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { EmptyResult } from '../../../../app_common/widgets/paged_list/empty_result';
 import { VerticalLine } from '../../../../app_common/widgets/vertical_line';
 import { ConsultantServicePage } from './consultant_service_page';
+import { StepwiseRows } from '../../../../app_common/widgets/paged_list/stepwise_rows';
 import {
   CounselorIntroductionWidget,
   EmptyServiceWidget,
@@ -142,22 +143,25 @@ function Services({ detail }: { detail: ConsultantDetail }) {
         overflowY: 'hidden',
       }}
     >
-      {detail.services.map((service, index) => (
-        <ItemCounselorServiceWidget
-          key={service.consultantAndServiceId}
-          index={index}
-          service={service}
-          canConsult={detail.canConsult}
-          count={detail.services.length}
-          onTap={(tapped) =>
-            ConsultantServicePage.show({
-              consultantAndServiceId: tapped.consultantAndServiceId,
-              icon: tapped.icon,
-              name: tapped.name,
-            })
-          }
-        />
-      ))}
+      <StepwiseRows
+        total={detail.services.length}
+        keyOf={(index) => detail.services[index].consultantAndServiceId}
+        row={(index) => (
+          <ItemCounselorServiceWidget
+            index={index}
+            service={detail.services[index]}
+            canConsult={detail.canConsult}
+            count={detail.services.length}
+            onTap={(tapped) =>
+              ConsultantServicePage.show({
+                consultantAndServiceId: tapped.consultantAndServiceId,
+                icon: tapped.icon,
+                name: tapped.name,
+              })
+            }
+          />
+        )}
+      />
     </div>
   );
 }

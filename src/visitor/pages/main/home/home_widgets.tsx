@@ -22,6 +22,7 @@ import { CircleHeadView, DEFAULT_AVATAR_ICONS } from '../../../../app_common/wid
 import { IconAboveTextWidget } from '../../../../app_common/widgets/layout/icon_above_text_widget';
 import { SwiperView } from '../../../../app_common/widgets/layout/swiper_view';
 import { TitleItem } from '../../../../app_common/widgets/title_item';
+import { StepwiseRows } from '../../../../app_common/widgets/paged_list/stepwise_rows';
 import { evaluationDetailBundle } from '../../evaluation/evaluation_bundles';
 import { counselorContentBundle, counselorListBundle } from '../counselor/counselor_bundles';
 
@@ -397,9 +398,11 @@ export function RecommendDoctorPage({ list }: { list: readonly RecommendConsulta
           scrollbarWidth: 'none',
         }}
       >
-        {list.map((doctor) => (
-          <RecommendDoctorCard key={doctor.consultantId} doctor={doctor} />
-        ))}
+        <StepwiseRows
+          total={list.length}
+          keyOf={(index) => list[index].consultantId}
+          row={(index) => <RecommendDoctorCard doctor={list[index]} />}
+        />
       </div>
     </section>
   );

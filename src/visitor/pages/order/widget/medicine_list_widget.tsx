@@ -4,6 +4,7 @@ import { h, w } from '../../../../app_common/res/screen_util';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { loadImage } from '../../../../app_common/util/image';
 import { buildSecondaryButton } from '../../../../app_common/widgets/elements';
+import { StepwiseRows } from '../../../../app_common/widgets/paged_list/stepwise_rows';
 import type { ProductDetail } from '../../../model/order_detail';
 import { orderRefundDetailBundle } from '../order_bundles';
 
@@ -89,12 +90,16 @@ export function MedicineListWidget({
   const shown = count <= COLLAPSED || expanded ? products : products.slice(0, COLLAPSED);
   return (
     <div data-testid="medicine-list" style={{ display: 'flex', flexDirection: 'column' }}>
-      {shown.map((product, i) => (
-        <div key={`${product.orderItemId}-${i}`}>
-          {i > 0 && <div style={{ height: 1, backgroundColor: Palette.background }} />}
-          <ProductLine product={product} showRefundEntry={showRefundEntry} />
-        </div>
-      ))}
+      <StepwiseRows
+        total={shown.length}
+        keyOf={(i) => `${shown[i].orderItemId}-${i}`}
+        row={(i) => (
+          <div>
+            {i > 0 && <div style={{ height: 1, backgroundColor: Palette.background }} />}
+            <ProductLine product={shown[i]} showRefundEntry={showRefundEntry} />
+          </div>
+        )}
+      />
       {count > COLLAPSED && (
         <div
           role="button"
