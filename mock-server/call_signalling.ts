@@ -203,6 +203,9 @@ export class CallSignalling {
     } else if (status === Status.End && call.startedAt !== null) {
       const seconds = Math.round((Date.now() - call.startedAt) / 1000);
       text = `通话时长 ${pad(Math.trunc(seconds / 60))}:${pad(seconds % 60)}`;
+      // The call used its time of the order's budget.
+      const order = this.store.orders.find((o) => o.orderId === room.orderId);
+      if (order) order.durationSeconds = Math.max(0, order.durationSeconds - seconds);
     } else {
       text = '{{user}}已取消';
     }
