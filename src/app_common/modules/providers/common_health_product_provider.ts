@@ -48,6 +48,11 @@ export class CommonHealthProductProvider extends ViewStateModel {
   get listLoadState(): ListLoadState {
     return this.listLoader.state;
   }
+
+  /** Whether a page of the list is being asked for. */
+  get listLoading(): boolean {
+    return this.listLoader.isLoading;
+  }
   private readonly detailTag = new RequestTag();
 
   constructor() {
@@ -88,9 +93,12 @@ export class CommonHealthProductProvider extends ViewStateModel {
     return this.refreshHealthProductList();
   }
 
-  /** Empties the loaded products (the request stays); answers still on their way are dropped. */
+  /**
+   * Empties the loaded products (the request stays); answers still on their way are dropped, and
+   * the next list waits for its own first page.
+   */
   clearListCache(): void {
-    this.listLoader.cancel();
+    this.listLoader.reset();
     if (this.healthProductPagedList.items) this.healthProductPagedList.items = [];
   }
 

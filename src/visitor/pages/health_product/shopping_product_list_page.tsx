@@ -4,6 +4,7 @@ import {
   HealthProductCategory,
   type HealthProductModel,
 } from '../../../app_common/modules/health_product/model/health_product_model';
+import type { ListLoadState } from '../../../app_common/model/paged_list_loader';
 import { CommonHealthProductProvider } from '../../../app_common/modules/providers/common_health_product_provider';
 import { read } from '../../../app_common/provider/provider_registry';
 import { useSelector, useListenable } from '../../../app_common/provider/use_provider';
@@ -112,6 +113,8 @@ function ProductItem({ index, isSearch }: { index: number; isSearch: boolean }) 
   );
 }
 
+const NOTHING_ASKED: ListLoadState = { firstPage: 'ready' };
+
 function HealthProductListWidget({
   healthProducts,
   isSearch,
@@ -120,7 +123,10 @@ function HealthProductListWidget({
   isSearch: boolean;
 }) {
   const catalogue = read(CommonHealthProductProvider);
-  const loadState = useSelector(CommonHealthProductProvider, (p) => p.listLoadState);
+  // A search page before its first search asks nothing: its empty state is the true one.
+  const loadState = useSelector(CommonHealthProductProvider, (p) =>
+    isSearch && p.listLoadState.firstPage === 'loading' && !p.listLoading ? NOTHING_ASKED : p.listLoadState,
+  );
   return (
     <PagedListView
       items={healthProducts}
