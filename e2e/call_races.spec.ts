@@ -41,6 +41,13 @@ async function nothingLeft(app: Page, label: string): Promise<void> {
   expect(await mediaRoom(), label).toEqual([]);
 }
 
+/** Taps a call button of the chat's more-functions panel, opening the panel when it is closed. */
+async function tapCall(app: Page, name: '语音通话' | '视频通话'): Promise<void> {
+  const more = top(app).getByTestId('chat-more-panel');
+  if (!(await more.isVisible())) await top(app).getByRole('button', { name: '更多功能' }).click();
+  await more.getByRole('button', { name }).click();
+}
+
 /** Taps the chat's "视频通话" and, once the call screen's "挂断" shows, taps it `ms` later (both in the page). */
 async function callAndCancel(app: Page, ms: number): Promise<void> {
   const more = top(app).getByTestId('chat-more-panel');
@@ -197,4 +204,39 @@ test('after its session was lost, the caller whose partner’s stream comes befo
   await expect.poll(() => mediaRoom(), { timeout: 40_000 }).toEqual([{ participants: 2, published: 2 }]);
   await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
   await expect(screen.getByTestId('call-self-window')).toBeVisible({ timeout: 20_000 });
+});
+
+test('a media outage longer than the retries ends the call for both, with its record; a new call then rings', async ({
+  browser,
+}) => {
+  test.setTimeout(150_000);
+  const other = await counsellor(browser);
+  const { app, screen: voice } = await callFromChat(browser, '语音通话');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(voice.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+
+  await post(`${mediaUrl}/__test/outage`, { ms: 45_000 });
+  await app.waitForFunction(
+    () => document.querySelector('.adm-toast-main')?.textContent === '连接中断，请稍后重试',
+    undefined,
+    { polling: 'raf', timeout: 70_000 },
+  );
+  await expect(voice).toHaveCount(0);
+  await expect.poll(() => runningCalls(), { timeout: 15_000 }).toEqual([]);
+  await expect
+    .poll(() => other.evaluate(() => window.counsellor.records()))
+    .toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  await expect.poll(() => state(other), { timeout: 15_000 }).toMatchObject({ phase: 'Idle' });
+  await expect(
+    top(app)
+      .getByTestId('call-record')
+      .filter({ hasText: /通话时长 00:\d\d/ }),
+  ).toBeVisible({ timeout: 10_000 });
+
+  // Once the media server is back, a new call rings.
+  await expect.poll(() => mediaRoom().catch(() => null), { timeout: 30_000 }).toEqual([]);
+  await tapCall(app, '语音通话');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await expect(voice.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
 });

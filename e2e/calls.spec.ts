@@ -327,7 +327,7 @@ test('with the visitor on two devices, the one that did not answer closes its ca
   await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
 });
 
-test('after a reload during a call, the visitor calling again joins no old session: nothing of its camera leaves', async ({
+test('a reload during a call ends it for both with its record; the visitor calling again is answered in a new session', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
@@ -338,18 +338,21 @@ test('after a reload during a call, the visitor calling again joins no old sessi
   await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
 
   await app.reload();
+  // The other side is told at once, and the record holds the time talked.
+  await expect.poll(() => state(other), { timeout: 5000 }).toMatchObject({ phase: 'Idle' });
+  expect(await counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:(0\d|1[0-5])$/)]);
+  expect(await runningCalls()).toEqual([]);
   await expect(top(app).getByTestId('chat-page')).toBeVisible();
   await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBeGreaterThan(0);
-  // The old call still runs on the stand-in (a reload is quicker than its grace).
-  expect(await runningCalls()).toEqual([expect.objectContaining({ requesterId: 'u1001', started: true })]);
+
   await callFromMorePanel(app, '视频通话');
   const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
   await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
-  await app.waitForTimeout(8000);
-  // Only the counsellor is left in the media session: the visitor's new call publishes nothing.
-  expect(await mediaRoom()).toEqual([{ participants: 1, published: 1 }]);
-  await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
   await shot(app, 'call-after-reload-waiting-375');
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
 });
 
 test('a call party whose chat socket stays closed longer than a reconnection has its call ended by the stand-in', async ({

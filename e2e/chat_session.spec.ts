@@ -352,3 +352,36 @@ test('each delivered text counts once against the remaining messages, also when 
   await page.reload();
   await expect(chat.getByTestId('chat-number')).toContainText('27条');
 });
+
+test('a second tab of the chat shows an incoming text at once and loads no second database engine', async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  await joined(request, ROOM);
+  const second = await page.context().newPage();
+  const engines: string[] = [];
+  second.on('request', (asked) => {
+    if (/sql-wasm|sql_js|sql\.js/.test(asked.url())) engines.push(asked.url());
+  });
+  await second.goto(chatAddress(ORDER));
+  const chat = second.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  await expect(chat.getByTestId('chat-number')).toContainText('30条');
+  await expect.poll(() => connections(request, 'u1001').then((open) => open.length)).toBe(2);
+  await expect
+    .poll(() => connections(request, 'u1001').then((open) => open.every((c) => c.rooms.includes(ROOM))))
+    .toBe(true);
+  const other = await counsellor(ROOM);
+  other.say('两个标签页都该马上看到', ORDER);
+  await expect(chat.getByText('两个标签页都该马上看到')).toBeVisible({ timeout: 3000 });
+  await expect(page.getByTestId('chat-page').getByText('两个标签页都该马上看到')).toBeVisible({
+    timeout: 3000,
+  });
+  // The second tab sends through its own socket as well.
+  await send(second, '第二个标签页发的');
+  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.at(-1))).toBe('第二个标签页发的');
+  expect(engines).toEqual([]);
+  other.close();
+  await second.close();
+});

@@ -330,6 +330,10 @@ for (const target of [...PAGES, ...LISTS]) {
         );
         if (target.emptyText) await expect(page.getByText(target.emptyText)).toHaveCount(0);
       }
+      // The time-out counts from the request, which a busy machine sends a little after the opening.
+      await expect(page.getByTestId('load-failed').filter({ visible: true })).toContainText('加载失败', {
+        timeout: 15_000,
+      });
       const failed = await expectFailure(page, target, '网络超时');
       await failed.getByRole('button', { name: '重试' }).click();
       await expect(target.content(page)).toBeVisible();

@@ -45,6 +45,16 @@ function countRequests(page: Page, method: string, path: string): () => number {
   return () => count;
 }
 
+/** Whether a piece of the hint strip's text lies inside the strip now. */
+const textInStrip = (page: Page) =>
+  page.getByTestId('visit-set-time-tips').evaluate((strip) => {
+    const box = strip.getBoundingClientRect();
+    return [...strip.querySelectorAll('[data-testid="marquee-track"] > span')].some((span) => {
+      const piece = span.getBoundingClientRect();
+      return piece.width > 0 && piece.right > box.left + 20 && piece.left < box.right - 20;
+    });
+  });
+
 /** How the stand-in WeChat answers the next payments: 0 pays. */
 async function weChatPays(page: Page, payErrCode: number) {
   await page.request.post(`${mockUrl}/__test/wechat`, { data: { payErrCode } });
@@ -136,6 +146,13 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await expect(mine.getByTestId('message-sending')).toHaveCount(0, { timeout: 10_000 });
   await expect(mine.getByTestId('message-failed')).toHaveCount(0);
   await settledShot(page, 'road-chat');
+  // The orange hint strip keeps one line of text scrolling through it.
+  const strip = chat.getByTestId('visit-set-time-tips');
+  await expect(strip).toBeVisible();
+  for (let second = 0; second < 14; second++) {
+    expect(await textInStrip(page), `the strip after ${second} s`).toBe(true);
+    await page.waitForTimeout(1000);
+  }
 
   // The questionnaire from the order's detail.
   await back(page, '/orderDetailPage');

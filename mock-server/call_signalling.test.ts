@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { CALL_KINDS, CallSignalling, type CallKinds } from './call_signalling';
+import { CALL_KINDS, CALL_REFUSED_TEXT, CallSignalling, type CallKinds } from './call_signalling';
 import { chatStore, type ChatStore } from './chat_store';
 import { buildServer, type MockServer } from './server';
 import { State } from './state';
@@ -193,16 +193,20 @@ describe('calls that were lost or crossed', () => {
   const urls = () => sent.filter((s) => content(sent.indexOf(s))['callSystemMessageType'] === 1);
 
   it.each([
-    // A party that reloaded during its own call asks anew: refused, and no session for it.
-    ['its own requester asks anew, then for its session', 'u1001', 'u1001', 0],
-    ['the other party asks, then for its own refused call', 'c2001', 'u1001', 0],
+    // A party that reloaded during its own call asks anew: refused and told so, and no session for it.
+    ['its own requester asks anew, then for its session', 'u1001', 'u1001', 0, [CALL_REFUSED_TEXT]],
+    ['the other party asks, then for its own refused call', 'c2001', 'u1001', 0, []],
     // Both asked at once, the second gave way and answers the first: it gets the session.
-    ['the other party asks, then for the running call', 'c2001', 'c2001', 1],
-  ] as const)('a request while a call runs is refused: %s', (_name, runningRequester, named, given) => {
+    ['the other party asks, then for the running call', 'c2001', 'c2001', 1, []],
+  ] as const)('a request while a call runs is refused: %s', (_name, runningRequester, named, given, told) => {
     calls.onFrame(runningRequester, frame(runningRequester, 0));
     sent = [];
     calls.onFrame('u1001', frame('u1001', 0));
-    expect(sent).toEqual([]);
+    expect(sent.map((s) => [s.to, content(sent.indexOf(s))['callSystemMessageType']])).toEqual(
+      told.map(() => ['u1001', 2]),
+    );
+    expect(sent.map((s) => content(sent.indexOf(s))['text'])).toEqual(told);
+    sent = [];
     calls.onFrame('u1001', frame(named, 1));
     expect(urls()).toHaveLength(given);
   });

@@ -32,6 +32,9 @@ export const CALL_KINDS: Record<1 | 2, CallKinds> = {
 
 const CALL_REQUEST = 0;
 
+/** What the requester of a refused call request is told. */
+export const CALL_REFUSED_TEXT = '当前通话尚未结束，请稍后再试';
+
 interface RunningCall {
   requesterId: string;
   targetId: string;
@@ -101,7 +104,17 @@ export class CallSignalling {
         // The sender asks as itself, for the room's other party; refused while a call runs.
         if (frame['fromUserId'] !== senderId) return;
         if (running) {
-          if (running.requesterId === senderId) running.lostByRequester = true;
+          // The requester of the running call asks anew (it reloaded, say): refused, and told so at once.
+          // A crossed request of the other party is only dropped: the running call rings there.
+          if (running.requesterId === senderId) {
+            running.lostByRequester = true;
+            this.send([senderId], room, senderId, {
+              type: 7,
+              text: CALL_REFUSED_TEXT,
+              callSystemMessageType: this.kinds.statusText,
+              callChatType: type,
+            });
+          }
           return;
         }
         const targetId = parties.find((id) => id !== senderId)!;

@@ -161,7 +161,7 @@ describe('the world of the stand-in', () => {
   it.each([
     ['the consultation', 'o-001', 0, 399],
     ['the product order', 'o-002', 2, 83.9],
-    ['the test', 'o-003', 1, 29.9],
+    ['the test', 'o-003', 1, 15],
   ])(
     'lets the seeded unpaid order of %s be paid, or cancelled',
     async (_, orderId, orderType, totalPrice) => {
@@ -259,7 +259,38 @@ describe('the world of the stand-in', () => {
       ['已退款', '退款成功', true],
       ['退款处理中', '退款处理中', true],
       ['退款被拒绝', '退款被拒绝', false],
+      ['退款申请中', '退款申请中', true],
     ]);
+  });
+
+  it('has one set of tests: each of "我的测评" in the orders tab and back, a finished one with its report', async () => {
+    const token = 'seed-token-u1001';
+    const everything = async (path: string) => {
+      const items: Json[] = [];
+      for (let page = 1; ; page++) {
+        const answer = (await call('GET', `${path}page=${page}&pageSize=50`, undefined, token)).result;
+        items.push(...(answer.items as Json[]));
+        if (!answer.hasMore) return items;
+      }
+    };
+    const mine = await everything('/visitor/Evaluation/MyEvaluation?');
+    const listed = await everything('/visitor/Order?tabKey=all&');
+    const ordered = listed.filter((order) => order.orderType === 1);
+    expect(mine.length).toBeGreaterThan(20);
+    expect(new Set(ordered.map((order) => order.orderId))).toEqual(new Set(mine.map((test) => test.orderId)));
+    for (const test of mine) {
+      const order = ordered.find((item) => item.orderId === test.orderId)!;
+      expect([order.status, order.evaluation.title, order.evaluation.coverPictureUrl]).toEqual([
+        test.orderStatus,
+        test.title,
+        test.coverPictureUrl,
+      ]);
+      if (test.orderStatus === 6 && test.reportId) {
+        expect(
+          (await call('GET', `/Evaluation/reportDetail?reportId=${test.reportId}`, undefined, token)).status,
+        ).toBe(200);
+      }
+    }
   });
 
   it('keeps a test bought in "我的测评" and the orders, finished there once taken', async () => {
@@ -318,6 +349,63 @@ describe('the world of the stand-in', () => {
     ]);
     const detail = (await call('GET', `/visitor/Order/${orderId}`)).result.healthProduct;
     expect([detail.productTotalPrice, detail.shippingPrice]).toEqual([59, 8]);
+    // Its receiver is the visitor's own, on the detail and on the parcel's page.
+    const receiver = {
+      receiverName: '王小',
+      receiverMobile: '13700000000',
+      wholeAddress: '福建省厦门市思明区环岛南路 2 号',
+    };
+    expect(detail.express).toMatchObject({ ...receiver, expressNumber: null });
+    const parcel = (await call('GET', `/Express/GetStatus?orderId=${orderId}`)).result;
+    expect(parcel.expressInfo).toMatchObject(receiver);
+  });
+
+  it('tracks a parcel to the city of its address, never ahead of the clock', async () => {
+    const token = 'seed-token-u1001';
+    const shipping = (await allOrders(token)).filter((item) => item.orderType === 2 && item.status >= 5);
+    expect(shipping.length).toBeGreaterThan(2);
+    for (const order of shipping) {
+      const parcel = (await call('GET', `/Express/GetStatus?orderId=${order.orderId}`, undefined, token))
+        .result;
+      const steps = parcel.expressJourney.data as Json[];
+      expect(steps.length).toBeGreaterThan(0);
+      expect(parcel.expressInfo.wholeAddress).toContain('厦门市');
+      expect(steps[0].context).toMatch(/^【厦门市】|^【杭州市】/);
+      if (order.status === 6) expect(steps[0].context).toContain('【厦门市】快件已签收');
+      // China time without a zone: read it as such.
+      for (const step of steps) expect(Date.parse(`${step.time}+08:00`)).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  it('shows the visitor with one face and a consultation with its question kinds everywhere', async () => {
+    const token = 'seed-token-u1001';
+    const me = (await call('GET', '/visitor/My/detail', undefined, token)).result;
+    expect(me.pictureUrl).toMatch(/\/seed\/avatar\/u1001\.svg$/);
+    const room = (await call('GET', '/Chat/InitChat?orderId=o-chat-1001&chatType=0', undefined, token)).result
+      .consultation;
+    expect(room.orderInfo.visitorThumbnailUrl).toBe(me.pictureUrl);
+    const history = (await call('GET', `/Chat/message?roomNum=${room.orderInfo.roomNum}`, undefined, token))
+      .result;
+    const own = (history.messages as Json[]).filter((message) => message.fromUserId === 'u1001');
+    expect(own.length).toBeGreaterThan(0);
+    for (const message of own) expect(message.fromUserThumbnailPictureUrl).toBe(me.pictureUrl);
+
+    const orderId = await buyAndPay(consultation('c1001-voicecall-fee1'));
+    await call('POST', '/Questionnaire/PreConsultation', {
+      orderId,
+      name: '王小',
+      birthDay: '1996-04-02T00:00:00.000',
+      gender: 1,
+      mobile: '13700000000',
+      consultantTagIds: ['t02', 't01'],
+      puzzledDescription: '睡不好',
+      expectedEffect: '睡得好',
+    });
+    const listed = (
+      (await call('GET', '/visitor/MyConsultation?page=1&pageSize=10')).result.items as Json[]
+    ).find((item) => item.orderId === orderId);
+    const detail = (await call('GET', `/visitor/MyConsultation/${orderId}`)).result;
+    expect([listed?.tagNames, detail.tagNames]).toEqual(['情绪管理、睡眠问题', '情绪管理、睡眠问题']);
   });
 });
 

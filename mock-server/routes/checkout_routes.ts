@@ -8,6 +8,7 @@ import { serviceNames } from '../seed/consultants';
 import { chinaIso, chinaMinute, parseChina } from '../china_time';
 import type { State } from '../state';
 import {
+  scaleCoverPath,
   consultationLineOf,
   SERVICE_TYPE,
   worldOf,
@@ -67,7 +68,7 @@ function consultationView(line: ConsultationLine) {
 }
 
 function coverOf(request: { protocol: string; host: string }, id: string) {
-  return `${request.protocol}://${request.host}/seed/checkout_evaluation/${id}.svg`;
+  return `${request.protocol}://${request.host}${scaleCoverPath(id)}`;
 }
 
 /** Checkout: preview, order creation, WeChat prepay, status and cancellation. */

@@ -43,6 +43,12 @@ export const LaunchAnswers = {
     return early.answer as Promise<Answered<T>>;
   },
 
+  /** Whether an answer asked under `key` waits to be taken in the current session. */
+  has(key: string): boolean {
+    const early = asked.get(key);
+    return !!early && early.session === Session.current && !early.session.ended;
+  },
+
   /** Forgets every request (tests). */
   reset(): void {
     asked.clear();

@@ -51,6 +51,7 @@ import {
 import { PageErrorBoundary } from './page_error_boundary';
 import { RouteKeyContext } from './route_context';
 import { SystemBackKit } from './system_back_kit';
+import './app_navigator.css';
 
 export { appNavigator, TRANSITION_MS } from './navigator_controller';
 export type { OverlayRender, PopDisposition, RouteEntry, Transition, WillPop } from './navigator_controller';
@@ -77,13 +78,6 @@ export async function handleBackAction(): Promise<void> {
   if (SystemBackKit.isNative) SystemBackKit.exitApp();
   else history?.leave();
 }
-
-const KEYFRAMES = `
-@keyframes lqy-in-right { from { transform: translateX(100%); } to { transform: none; } }
-@keyframes lqy-out-right { from { transform: none; } to { transform: translateX(100%); } }
-@keyframes lqy-in-bottom { from { transform: translateY(100%); } to { transform: none; } }
-@keyframes lqy-out-bottom { from { transform: none; } to { transform: translateY(100%); } }
-`;
 
 function animationOf(transition: Transition, phase: Phase): string | undefined {
   if (transition === 'none' || phase === 'idle') return undefined;
@@ -232,7 +226,6 @@ export function AppNavigator({
       className="lqy-navigator"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      <style>{KEYFRAMES}</style>
       {appNavigator.drawn.map((entry) => (
         <RouteLayer
           key={entry.key}

@@ -48,11 +48,6 @@ export class CommonHealthProductProvider extends ViewStateModel {
   get listLoadState(): ListLoadState {
     return this.listLoader.state;
   }
-
-  /** Whether a page of the list is being asked for. */
-  get listLoading(): boolean {
-    return this.listLoader.isLoading;
-  }
   private readonly detailTag = new RequestTag();
 
   constructor() {

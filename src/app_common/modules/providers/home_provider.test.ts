@@ -111,6 +111,27 @@ describe('HomeProvider', () => {
     LaunchAnswers.reset();
   });
 
+  it.each([
+    ['answered', false, 1],
+    ['failed', true, 2],
+  ])(
+    'the home tab takes the load of the launch answer read during the splash (%s)',
+    async (_name, fails, homes) => {
+      if (fails) standIn.server.state.failures.push({ path: 'Home', status: 500, body: {}, times: 1 });
+      const asked = vi.spyOn(LaunchRepository, 'homeAnswer');
+      const fetchHome = vi.spyOn(HomeRepository, 'fetchHome');
+      LaunchAnswers.ask(LAUNCH_HOME, () => LaunchRepository.homeAnswer());
+      const provider = new HomeProvider();
+      provider.takeLaunchAnswer();
+      await provider.loadForHomeTab();
+      expect(provider.homeVm.recommendConsultants.length).toBeGreaterThan(0);
+      expect(asked.mock.calls.length + fetchHome.mock.calls.length).toBe(homes);
+      asked.mockRestore();
+      fetchHome.mockRestore();
+      LaunchAnswers.reset();
+    },
+  );
+
   it('shows the exclusive counsellor the visitor added', async () => {
     const provider = new HomeProvider();
     await ConsultantRepository.putConsultantExclusive('c1003');

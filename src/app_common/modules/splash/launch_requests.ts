@@ -1,3 +1,4 @@
+import { Config } from '../../config/config';
 import { Http } from '../../http/http';
 import { LAUNCH_HOME, LAUNCH_USER_RECORD, LaunchAnswers } from '../../http/launch_answers';
 import { StorageKeys, StorageKit } from '../../kit/storage_kit';
@@ -13,5 +14,6 @@ export function askSignedInLaunch(): void {
   // The REST client's transport and its answer decoder load beside the first screen.
   Http.instance.preload();
   LaunchAnswers.ask(LAUNCH_USER_RECORD, () => LaunchRepository.userRecordAnswer());
-  LaunchAnswers.ask(LAUNCH_HOME, () => LaunchRepository.homeAnswer());
+  // The visitor edition's tab shell opens on the home tab.
+  if (Config.userType === 0) LaunchAnswers.ask(LAUNCH_HOME, () => LaunchRepository.homeAnswer());
 }

@@ -3,6 +3,7 @@ import { AppReady } from '../../app_ready';
 import { Application } from '../../application';
 import { Config } from '../../config/config';
 import { isHttpError } from '../../http/http_error';
+import { LAUNCH_HOME, LaunchAnswers } from '../../http/launch_answers';
 import { AppKit } from '../../kit/app_kit';
 import { read } from '../../provider/provider_registry';
 import { Palette } from '../../res/colors';
@@ -74,6 +75,13 @@ export async function splashInit(alive: () => boolean, retry: () => void): Promi
       logger.error('SplashPage._init fetchUser failed: ', String(error));
       return alive() ? 'failed' : 'gone';
     }
+  }
+  // The home data the launch asked for is read during the wait: the tab shell's first frame shows it.
+  if (LaunchAnswers.has(LAUNCH_HOME)) {
+    import('../providers/home_provider').then(
+      ({ HomeProvider }) => read(HomeProvider).takeLaunchAnswer(),
+      () => {},
+    );
   }
   // 500 ms after the fetch has answered: the launch's own request may have answered while the
   // splash's code was still loading.

@@ -4,6 +4,7 @@ import { argb } from '../../res/colors';
 import { h, w } from '../../res/screen_util';
 import { TextStyles, type TextStyle } from '../../res/styles/style';
 import { getImage, loadImage } from '../../util/image';
+import { onKeyTap } from '../key_tap';
 import './layout.css';
 
 export interface IconAboveTextWidgetProps {
@@ -66,9 +67,7 @@ export function IconAboveTextWidget({
       tabIndex={0}
       className="lqy-ink"
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap();
-      }}
+      onKeyDown={onKeyTap(onTap)}
       style={{
         padding,
         backgroundColor,

@@ -8,6 +8,7 @@ import { Icon, IconUtil } from '../../util/icon';
 import { useListenable } from '../../provider/use_provider';
 import { RoundUnderlineTabIndicator, TabIndicatorLine, ZERO_INSETS } from '../round_underline_tab_indicator';
 import { DefaultTabController, useDefaultTabController, type TabController } from './tab_controller';
+import { onKeyTap } from '../key_tap';
 
 export { DefaultTabController, TabBarView, TabController, useTabController } from './tab_controller';
 
@@ -61,11 +62,10 @@ function TabBar({
               controller.animateTo(i);
               onTap?.(i);
             }}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' && event.key !== ' ') return;
+            onKeyDown={onKeyTap(() => {
               controller.animateTo(i);
               onTap?.(i);
-            }}
+            })}
             style={{
               ...(isScrollable ? { flex: 'none' } : { flex: 1, minWidth: 0 }),
               padding: `0 ${tabPadding}px`,

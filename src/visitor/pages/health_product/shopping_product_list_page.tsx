@@ -4,9 +4,9 @@ import {
   HealthProductCategory,
   type HealthProductModel,
 } from '../../../app_common/modules/health_product/model/health_product_model';
-import type { ListLoadState } from '../../../app_common/model/paged_list_loader';
 import { CommonHealthProductProvider } from '../../../app_common/modules/providers/common_health_product_provider';
 import { read } from '../../../app_common/provider/provider_registry';
+import type { ListLoadState } from '../../../app_common/model/paged_list_loader';
 import { useSelector, useListenable } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
 import { h, useScreenUtil, w } from '../../../app_common/res/screen_util';
@@ -29,6 +29,7 @@ import { ShoppingProductDetailPage } from './shopping_product_detail_page';
 import { HealthProductInfoWidget } from './widgets/health_product_info_widget';
 import { ProductQuickAddWidget } from './widgets/product_quick_add_widget';
 import { showSpecificationsDialog } from './widgets/specifications_dialog';
+import { onKeyTap } from '../../../app_common/widgets/key_tap';
 
 const ignore = () => {
   // The HTTP layer has told the visitor.
@@ -50,7 +51,8 @@ export function ItemHealthProductWidget({
   return (
     <EmptyCard margin={`0 ${w(12)}px ${h(8)}px`}>
       <div style={{ position: 'relative' }} data-testid={`product-${healthProduct.productId}`}>
-        <div role="button" aria-label={healthProduct.name} className="lqy-tap" onClick={onTap}>
+        {/* Named by what it shows: the product, its specification and its price. */}
+        <div role="button" tabIndex={0} className="lqy-tap" onClick={onTap} onKeyDown={onKeyTap(onTap)}>
           <HealthProductInfoWidget
             thumbnailUrl={healthProduct.thumbnailUrl}
             productName={healthProduct.name}
@@ -113,20 +115,21 @@ function ProductItem({ index, isSearch }: { index: number; isSearch: boolean }) 
   );
 }
 
-const NOTHING_ASKED: ListLoadState = { firstPage: 'ready' };
+/** A search page before its first search: nothing is asked, so nothing is found. */
+const NOTHING_ASKED: ListLoadState = Object.freeze({ firstPage: 'ready' });
 
 function HealthProductListWidget({
   healthProducts,
   isSearch,
+  searched,
 }: {
   healthProducts: readonly HealthProductModel[];
   isSearch: boolean;
+  searched: boolean;
 }) {
   const catalogue = read(CommonHealthProductProvider);
-  // A search page before its first search asks nothing: its empty state is the true one.
-  const loadState = useSelector(CommonHealthProductProvider, (p) =>
-    isSearch && p.listLoadState.firstPage === 'loading' && !p.listLoading ? NOTHING_ASKED : p.listLoadState,
-  );
+  const listState = useSelector(CommonHealthProductProvider, (p) => p.listLoadState);
+  const loadState = isSearch && !searched ? NOTHING_ASKED : listState;
   return (
     <PagedListView
       items={healthProducts}
@@ -149,10 +152,12 @@ function HealthProductListWidget({
 /** The list, the floating cart button and, while the search field has the focus, a barrier. */
 function PageBody({
   isSearch,
+  searched,
   hasFocus,
   onBarrier,
 }: {
   isSearch: boolean;
+  searched: boolean;
   hasFocus: boolean;
   onBarrier: () => void;
 }) {
@@ -162,7 +167,7 @@ function PageBody({
       <div
         style={{ flex: 1, minHeight: 0, padding: `${h(8)}px 0`, display: 'flex', flexDirection: 'column' }}
       >
-        <HealthProductListWidget healthProducts={products} isSearch={isSearch} />
+        <HealthProductListWidget healthProducts={products} isSearch={isSearch} searched={searched} />
       </div>
       <div
         style={{
@@ -197,6 +202,7 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
   const controller = useTextEditingController();
   useListenable(focusNode);
   const [opened] = useState(() => ({ categoryId, isSearch }));
+  const [searched, setSearched] = useState(false);
 
   useEffect(() => {
     const catalogue = read(CommonHealthProductProvider);
@@ -211,7 +217,12 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
   }, [opened, focusNode]);
 
   const body = () => (
-    <PageBody isSearch={isSearch} hasFocus={focusNode.hasFocus} onBarrier={() => focusNode.unfocus()} />
+    <PageBody
+      isSearch={isSearch}
+      searched={searched}
+      hasFocus={focusNode.hasFocus}
+      onBarrier={() => focusNode.unfocus()}
+    />
   );
 
   if (!isSearch) return <LayoutPage title={categoryName} builder={body} />;
@@ -220,6 +231,7 @@ export function ShoppingProductListPage({ bundle }: { bundle: Bundle }) {
       {buildSearchAppBar(
         focusNode,
         (text) => {
+          setSearched(true);
           read(CommonHealthProductProvider).searchHealthProduct(text).catch(ignore);
         },
         '请输入标题或内容',

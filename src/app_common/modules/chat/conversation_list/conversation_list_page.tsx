@@ -6,6 +6,7 @@ import { Palette } from '../../../res/colors';
 import { useScreenUtil, w } from '../../../res/screen_util';
 import { TextStyles } from '../../../res/styles/style';
 import { FluroPlusNavigate } from '../../../router/fluro_plus_navigate';
+import { preloadPage } from '../../../router/lazy_page';
 import { Icon, iconData } from '../../../util/icon';
 import { logger } from '../../../util/logger';
 import { LayoutPage } from '../../../widgets/page/layout_page';
@@ -130,6 +131,8 @@ export function ConversationListPage() {
     const frame = requestAnimationFrame(() => {
       read(SystemMessageProvider).refreshSystemMessageList().catch(failed('refreshSystemMessageList'));
       read(ConversationProvider).ensureConversationList().catch(failed('ensureConversationList'));
+      // A row's tap opens the chat page: its code loads now, not after the tap.
+      void preloadPage('/chatPage');
     });
     return () => cancelAnimationFrame(frame);
   }, []);

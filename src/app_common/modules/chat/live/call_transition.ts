@@ -98,7 +98,10 @@ export function transition(phase: CallPhase, event: CallEvent): CallStep {
     case 'retry':
       return phase === CallPhase.SessionLost ? { to: phase, frame: CallChatStatus.GetToken } : stay(phase);
     case 'retryTimeout':
-      return phase === CallPhase.SessionLost ? stay(CallPhase.Idle) : stay(phase);
+      // Given up here, the call ends for the other party too.
+      return phase === CallPhase.SessionLost
+        ? { to: CallPhase.Idle, frame: CallChatStatus.End }
+        : stay(phase);
     case 'stop':
       return stay(CallPhase.Idle);
   }

@@ -383,12 +383,12 @@ describe('the transitions of a call', () => {
       sessionLost,
       CallPhase.SessionLost,
       async () => {
-        // Offline meanwhile: the tick-6 stop itself sends nothing.
+        // Offline meanwhile: no GetToken; the tick-6 end sends End for the other party.
         offline = true;
         await vi.advanceTimersByTimeAsync(30_000);
       },
       CallPhase.Idle,
-      null,
+      CallChatStatus.End,
       NONE,
       { sessionLost: false },
     ],
@@ -504,7 +504,7 @@ describe('lost links', () => {
     expect([live.phase, live.existCallError, live.remoteStream]).toEqual([CallPhase.InCall, false, STREAM]);
   });
 
-  it('a lost session asks again every 5 s while online, stops at 30 s without a frame', async () => {
+  it('a lost session asks again every 5 s while online, ends at 30 s with an interrupted End', async () => {
     await sessionLost();
     const before = frames.length;
     offline = true;
@@ -516,7 +516,8 @@ describe('lost links', () => {
     expect(statuses().slice(before)).toEqual(Array(4).fill(CallChatStatus.GetToken));
     await vi.advanceTimersByTimeAsync(5000);
     expect(toasts.at(-1)).toBe(INTERRUPTED_TEXT);
-    expect(frames.length).toBe(before + 4);
+    expect(frames.length).toBe(before + 5);
+    expect(JSON.parse(frames.at(-1)!)).toMatchObject({ callChat: { status: 4, isInterrupted: true } });
     expect(live.phase).toBe(CallPhase.Idle);
   });
 
@@ -857,5 +858,21 @@ describe('the record of a call', () => {
     await vi.advanceTimersByTimeAsync(waitMs);
     expect(live.phase).toBe(phase);
     expect(stops.map(() => live.callRecordArrived())).toEqual(stops);
+  });
+});
+
+describe('the page going away', () => {
+  it.each<[string, () => Promise<unknown>, CallChatStatus[]]>([
+    ['a call in progress ends with End', inCall, [CallChatStatus.End]],
+    ['an own call still waiting is cancelled', calling, [CallChatStatus.InitiatorCanceled]],
+    ['a call only ringing here rings on elsewhere', ringingCall, []],
+    ['no call sends nothing', () => Promise.resolve(), []],
+  ])('%s', async (_case, run, sent) => {
+    await run();
+    const before = frames.length;
+    live.leaveOnUnload();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses().slice(before)).toEqual(sent);
+    expect(live.session).toBeUndefined();
   });
 });

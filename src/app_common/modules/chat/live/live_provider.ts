@@ -174,6 +174,15 @@ export class LiveProvider extends ChangeNotifier {
       this.otherPeople = undefined;
       this.target = undefined;
     });
+    // A reload or a closed page leaves the call it was in; a call that only rings here rings on elsewhere.
+    if (typeof window !== 'undefined') window.addEventListener('pagehide', () => this.leaveOnUnload());
+  }
+
+  /** The page goes away: a call of this device ends for the other party (the frame goes out at once). */
+  leaveOnUnload(): void {
+    if (!isRunning(this.phase) || !this.ownCall) return;
+    logger.debug(`${LOG}.leaveOnUnload ends the call`);
+    void this.endLiveChatting();
   }
 
   // Derived values
@@ -733,7 +742,11 @@ export class LiveProvider extends ChangeNotifier {
       }
       if (tick >= SESSION_LOST_TICK) {
         this.clearTimer(timer);
-        this.step({ type: 'retryTimeout' });
+        const step = this.step({ type: 'retryTimeout' });
+        if (step.frame !== null) {
+          this.sendFrame(step.frame, this.callChatType, { isInterrupted: true });
+          this.awaitRecord();
+        }
         this.deps.toast(INTERRUPTED_TEXT);
         void this.stopLiveChat();
         return;

@@ -1,4 +1,5 @@
 import { Application } from '../../../application';
+import { Platform } from '../../../kit/platform';
 import { LogoutEvent } from '../../../model/app_events';
 import { logger } from '../../../util/logger';
 import type { SqlDatabase, SqlDatabaseFactory } from './sql_database';
@@ -25,7 +26,8 @@ interface OpenStore {
 /**
  * The chat database of the logged-in user, "user_" + user id + ".db". One handle per user is
  * kept open while that user is logged in; every query waits for it to be ready. At logout it is
- * written out and closed; the file stays, and only the user whose id names it opens it again.
+ * written out and closed; on a phone the file stays, and only the user whose id names it opens it
+ * again; in a browser it is deleted.
  */
 export class UserChatSQL {
   private static _instance: UserChatSQL | undefined;
@@ -77,10 +79,32 @@ export class UserChatSQL {
   private factory: Promise<SqlDatabaseFactory> | undefined;
   private current: OpenStore | undefined;
 
+  /** The logout's end of the last user's database; the next open waits for it. */
+  private ending: Promise<void> = Promise.resolve();
+
   private constructor() {
     Application.instance.eventBus.on(LogoutEvent, () => {
-      this.close().catch((error: unknown) => logger.error('UserChatSQL.close failed: ', String(error)));
+      this.ending = this.endOfUser(this.current?.userId ?? Application.instance.userId);
     });
+  }
+
+  /**
+   * At logout the database is written out and closed. In a browser its file is deleted too: the
+   * next visitor of the browser could read it. A phone keeps it for the same user's return.
+   */
+  private async endOfUser(userId: string): Promise<void> {
+    try {
+      await this.close();
+    } catch (error) {
+      logger.error('UserChatSQL.close failed: ', String(error));
+    }
+    if (Platform.isNative || !SAFE_USER_ID.test(userId)) return;
+    try {
+      this.factory ??= createPlatformSqlDatabaseFactory();
+      await (await this.factory).remove?.(`user_${userId}.db`);
+    } catch (error) {
+      logger.error('UserChatSQL could not remove the database of the user who left: ', String(error));
+    }
   }
 
   static get instance(): UserChatSQL {
@@ -130,6 +154,7 @@ export class UserChatSQL {
   }
 
   private async openFor(userId: string, previous: OpenStore | undefined): Promise<SqlDatabase | null> {
+    await this.ending;
     if (previous) await UserChatSQL.closeStore(previous);
     if (!SAFE_USER_ID.test(userId)) {
       logger.debug('UserChatSQL.createDb no usable user id: the chat runs without local history');

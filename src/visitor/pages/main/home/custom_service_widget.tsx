@@ -9,6 +9,7 @@ import { r, sp, w } from '../../../../app_common/res/screen_util';
 import { TextStyles } from '../../../../app_common/res/styles/style';
 import { Icon, iconData } from '../../../../app_common/util/icon';
 import { CircleHeadView, DEFAULT_AVATAR_ICONS } from '../../../../app_common/widgets/circle_head_view';
+import { onKeyTap } from '../../../../app_common/widgets/key_tap';
 
 /** Wait after a scroll starts before sliding out, and after it ends before sliding back. */
 export const SLIDE_OUT_DELAY_MS = 500;
@@ -78,9 +79,7 @@ export function CustomServiceWidget() {
         tabIndex={0}
         aria-label={showTip ? `客服：${TIP}` : '客服'}
         onClick={openCustomerService}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') openCustomerService();
-        }}
+        onKeyDown={onKeyTap(openCustomerService)}
         style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
       >
         {showTip ? (

@@ -147,7 +147,7 @@ export function HomePage() {
   // the tab is usable, the pages it and the other tabs open load in idle time (the animation
   // player loads when an animation first plays).
   useLayoutEffect(() => {
-    provider.getHomeData().then(
+    provider.loadForHomeTab().then(
       () => prefetchPagesWhenIdle(),
       () => {},
     );

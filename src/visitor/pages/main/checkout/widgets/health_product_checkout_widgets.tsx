@@ -418,6 +418,7 @@ export function PaymentChoiceDialog({
           create={create}
           prepare={prepare}
           deadline={create ? undefined : deadline}
+          askBeforeLeaving
           onChange={onChange}
         />
       </div>

@@ -14,6 +14,7 @@ import { buildPrimaryButton } from '../../../../../app_common/widgets/elements';
 import { EmptyCard } from '../../../../../app_common/widgets/paged_list/empty_card';
 import { VisitIcon } from '../../../../../app_common/widgets/visit_icon';
 import { PopWindowWidget, ServiceDetailWidget } from './service_detail_widget';
+import { onKeyTap } from '../../../../../app_common/widgets/key_tap';
 
 /** The hotline numbers of the configuration, landline first. */
 export function hotlineNumbers(): string[] {
@@ -77,9 +78,7 @@ export function ItemCounselorServiceWidget({
       aria-disabled={!canConsult}
       data-testid="service-card"
       onClick={canConsult ? () => onTap(service) : undefined}
-      onKeyDown={(event) => {
-        if (canConsult && (event.key === 'Enter' || event.key === ' ')) onTap(service);
-      }}
+      onKeyDown={canConsult ? onKeyTap(() => onTap(service)) : undefined}
       style={{
         position: 'relative',
         flexShrink: 0,
