@@ -4,6 +4,7 @@ import {
   mediaRoom,
   mediaSeen,
   mediaUrl,
+  newPage,
   ORDER,
   openConsultation,
   callFromChat,
@@ -239,4 +240,64 @@ test('a media outage longer than the retries ends the call for both, with its re
   await tapCall(app, '语音通话');
   await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
   await expect(voice.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+});
+
+test('a session url replayed by a third party joins nothing: both parties keep each other', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser, (page) =>
+    page.addInitScript(() => {
+      // The session urls the chat socket hands this page, as someone reading its frames has them.
+      const urls: string[] = [];
+      (window as unknown as { sessionUrls: string[] }).sessionUrls = urls;
+      const Native = window.WebSocket;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          this.addEventListener('message', (event: MessageEvent) => {
+            const found = /"url":"(wss:[^"]+)"/.exec(String(event.data));
+            if (found) urls.push(JSON.parse(`"${found[1]}"`) as string);
+          });
+        }
+      };
+    }),
+  );
+  await callFromMorePanel(app, '视频通话');
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
+  const [url] = await app.evaluate(() => (window as unknown as { sessionUrls: string[] }).sessionUrls);
+  expect(url).toMatch(/^wss:/);
+
+  // A third party joins with it, as itself and in the visitor's name.
+  const intruder = await newPage(browser);
+  await intruder.goto('/e2e/pages/live_media.html');
+  await expect(intruder.locator('#status')).toHaveText('就绪');
+  for (const userId of ['u-intruder', 'u1001']) {
+    expect(
+      await intruder.evaluate(([u, id]) => window.media.join(u, id, true), [url, userId] as const),
+      userId,
+    ).toEqual({ ok: false, code: 2 });
+    await intruder.evaluate(() => window.media.disconnect());
+  }
+  await app.waitForTimeout(2000);
+  expect(await mediaRoom()).toEqual([{ participants: 2, published: 2 }]);
+  await expect(screen.getByTestId('call-self-window')).toBeVisible();
+  await expect
+    .poll(() => screen.getByTestId('call-partner-video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  expect(await state(other)).toMatchObject({ phase: 'InCall' });
+
+  // Ended, its url still joins nothing.
+  await screen.getByRole('button', { name: '挂断' }).click();
+  await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
+  expect(await intruder.evaluate(([u]) => window.media.join(u, 'u1001', true), [url] as const)).toEqual({
+    ok: false,
+    code: 2,
+  });
+  expect(await mediaRoom()).toEqual([]);
 });

@@ -876,3 +876,15 @@ describe('the page going away', () => {
     expect(live.session).toBeUndefined();
   });
 });
+
+describe('the partner of a call', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['the other party is subscribed', { id: 'con-c1', userName: 'c1' }, ['subscribe con-c1']],
+    ['a third user is not', { id: 'con-x', userName: 'x9' }, []],
+    ['a participant naming nobody is not', { id: 'con-y', userName: null }, []],
+  ])('%s', async (_case, values, subscribed) => {
+    await answeredCall();
+    session().fire(Event.userPublished, values);
+    expect(session().log.filter((line) => line.startsWith('subscribe'))).toEqual(subscribed);
+  });
+});
