@@ -747,6 +747,11 @@ describe('nothing sent unseen', () => {
       undefined,
     ]);
     expect(statuses()).toEqual([CallChatStatus.GetToken]);
+    // Allowed now, a second answer asks for a session of its own (a token joins once).
+    await live.joinCall();
+    expect(statuses()).toEqual([CallChatStatus.GetToken, CallChatStatus.GetToken]);
+    await live.initChatRoom(urlMessage(), 600);
+    expect(session().log).toEqual(['connect u1', 'preview', 'publish true']);
     // Declining is the visitor's own act.
     await live.endLiveChatting();
     expect(lastStatus()).toBe(CallChatStatus.RecipientRefused);

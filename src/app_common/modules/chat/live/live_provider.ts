@@ -506,6 +506,9 @@ export class LiveProvider extends ChangeNotifier {
       await this._destroySession();
       this.answered = false;
       this.ownCall = false;
+      // Its token has joined once: a new answer asks for a new session.
+      this.heldSessionUrl = undefined;
+      this.enteredCallId = -1;
       this.deps.audio.playRequestChatBeep().catch((error: unknown) => {
         logger.debug(`${LOG} ring failed `, errorText(error));
       });
