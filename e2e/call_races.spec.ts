@@ -119,7 +119,7 @@ test('a call that cannot reach the media server tells the visitor it could not c
   const other = await counsellor(browser);
   const app = await openConsultation(browser, watchMedia);
   // Nothing listens where the session url points.
-  await post(`${mediaUrl}/__test/outage`, { ms: 15_000 });
+  await post(`${mediaUrl}/__test/outage`, { ms: 6000 });
   await callFromMorePanel(app, '视频通话');
   await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
   await expect(app.getByTestId('call-video-screen')).toHaveCount(0);
@@ -132,6 +132,8 @@ test('a call that cannot reach the media server tells the visitor it could not c
   await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
   await expect.poll(() => other.evaluate(() => window.counsellor.records())).toEqual(['{{user}}已取消']);
   expect(await mediaSeen(app)).toMatchObject({ liveTracks: 0, openConnections: 0 });
+  // The next test finds the media server back.
+  await expect.poll(() => mediaRoom().catch(() => null), { timeout: 15_000 }).toEqual([]);
 });
 
 test('a call started in the moment of the previous hang-up is not closed by the old call’s record', async ({
