@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { CONFIG_KEYS } from './src/app_common/config/config_keys.ts';
 import { contentSecurityPolicy } from './src/app_common/config/content_security_policy.ts';
 import { parseEnvironment } from './src/app_common/config/env_parser.ts';
@@ -23,6 +23,16 @@ function buildEnvironment(): Record<string, string> {
     if (value !== undefined) env[key] = value;
   }
   return env;
+}
+
+/** The http(s) origin of an address, or undefined. */
+function originOf(address: string | undefined): string | undefined {
+  try {
+    const url = new URL(address ?? '');
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -50,13 +60,23 @@ function securityPolicy(): Plugin {
           .filter((host) => host !== '')
           .map((host) => (host.includes('://') ? host : `wss://${host}`)),
       });
-      return [
+      const tags: HtmlTagDescriptor[] = [
         {
           tag: 'meta',
           attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
           injectTo: 'head-prepend',
         },
       ];
+      // The connection to the back end is opened while the scripts load (its requests are CORS
+      // requests without credentials).
+      const backEnd = originOf(config.get('BASE_URL_RELEASE'));
+      if (backEnd)
+        tags.push({
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: backEnd, crossorigin: '' },
+          injectTo: 'head',
+        });
+      return tags;
     },
   };
 }

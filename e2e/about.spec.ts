@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, resetServer, shot, shownPage } from './support';
+import { failPath, loginAs, mockUrl, resetServer, shot, shownPage, widthShots } from './support';
 
 const PACKAGE_PATH = 'app-upgrade/lanqiyuan-1.1.0.apk';
 const PACKAGE_SIZE = 256 * 1024;
@@ -12,7 +12,12 @@ const top = shownPage;
 
 async function seedUpgrade(
   request: APIRequestContext,
-  settings: { mode: 'none' | 'optional' | 'forced'; chunkDelayMs?: number; sizeReported?: boolean },
+  settings: {
+    mode: 'none' | 'optional' | 'forced';
+    chunkDelayMs?: number;
+    sizeReported?: boolean;
+    url?: string | null;
+  },
 ): Promise<void> {
   const answer = await request.post(`${mockUrl}/__test/app-upgrade`, { data: settings });
   expect(answer.ok()).toBe(true);
@@ -150,9 +155,9 @@ test('a forced upgrade after login downloads the package and hands it to the ins
     [...shown.map((text) => Number.parseInt(text, 10))].sort((a, b) => a - b),
   );
   await shot(page, 'upgrade-handed-over');
-  // The chat belongs to the signed-in session, started before the shell's check: one socket,
-  // and the accepted upgrade opens no other.
-  expect(sockets).toHaveLength(1);
+  // An accepted upgrade installs instead of the shell's start-up: no chat socket opens.
+  await page.waitForTimeout(500);
+  expect(sockets).toHaveLength(0);
 });
 
 test('a failed download says so, the shell starts anyway, and a new attempt completes', async ({
@@ -194,4 +199,47 @@ test('a failed download says so, the shell starts anyway, and a new attempt comp
   expect(await percentages(page)).toContain('1%');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await shot(page, 'upgrade-retried-handed-over');
+});
+
+test('a forced upgrade whose address is refused or whose package is faulty offers a new download and the service', async ({
+  page,
+  request,
+}) => {
+  await seedUpgrade(request, { mode: 'forced', url: 'https://files.elsewhere.example/lanqiyuan-1.1.0.apk' });
+  await startWatchingSockets(page);
+  const offer = page.getByTestId('app-upgrade-dialog');
+  await offer.getByRole('button', { name: '同意并继续' }).click();
+
+  const download = page.getByTestId('app-download-dialog');
+  await expect(download.getByRole('alert')).toHaveText('安装包地址不安全，无法下载');
+  await expect(download.getByRole('button', { name: '重新下载' })).toBeVisible();
+  await widthShots(page, 'upgrade-refused-address', { settleMs: 300, overflow: 'elements' });
+
+  // The service's numbers open over the dialog, and the dialog is there again once they close.
+  await download.getByRole('button', { name: '联系客服' }).click();
+  await expect(page.getByTestId('phone-dialog')).toBeVisible();
+  await page.getByTestId('phone-dialog').getByText('取消').click();
+  await expect(page.getByTestId('phone-dialog')).toHaveCount(0);
+  await expect(download).toBeVisible();
+
+  // The back end now answers its own address, but the file there is no package.
+  await seedUpgrade(request, { mode: 'forced' });
+  await failPath(request, {
+    path: PACKAGE_PATH,
+    status: 200,
+    raw: '<html><body>请登录 Wi-Fi</body></html>',
+    times: 1,
+  });
+  await download.getByRole('button', { name: '重新下载' }).click();
+  await expect(download.getByRole('alert')).toHaveText('安装包校验失败，请重新下载');
+  await expect(download.getByRole('button', { name: '联系客服' })).toBeVisible();
+  await shot(page, 'upgrade-faulty-package');
+
+  const handOver = page.waitForEvent('console', {
+    predicate: (message) => message.text() === HAND_OVER,
+    timeout: 20_000,
+  });
+  await download.getByRole('button', { name: '重新下载' }).click();
+  await handOver;
+  await expect(download).toHaveCount(0);
 });

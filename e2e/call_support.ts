@@ -10,10 +10,20 @@ export const mediaUrl = `https://localhost:${process.env.E2E_MEDIA_PORT ?? '3102
 export const ROOM = 'room-u1001-c2001';
 export const ORDER = 'o-chat-1001';
 
+/** Posts to a test route; a server still down from an earlier test's outage is waited for (up to a minute). */
 export async function post(url: string, data: unknown = {}): Promise<void> {
   const context = await requests.newContext({ ignoreHTTPSErrors: true });
   try {
-    expect((await context.post(url, { data })).ok()).toBe(true);
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      try {
+        expect((await context.post(url, { data })).ok()).toBe(true);
+        return;
+      } catch (error) {
+        if (!String(error).includes('ECONNREFUSED') || Date.now() > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    }
   } finally {
     await context.dispose();
   }

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
-import { loginAs, mockUrl, pushChat, quietStart, resetServer, settledShot, top } from './support';
+import { failPath, loginAs, mockUrl, pushChat, quietStart, resetServer, settledShot, top } from './support';
 
 const TOKEN = 'seed-token-u1001';
 const ORDER = 'o-chat-1001';
@@ -330,4 +330,58 @@ test('texts still sending when the page reloads are sent once the socket is back
       chat.locator('[data-testid^="msg_"]').filter({ hasText: new RegExp(`^${text}$`) }),
     ).toHaveCount(1);
   }
+});
+
+test('each delivered text counts once against the remaining messages, also when its reduce failed and the page reloaded', async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  const chat = page.getByTestId('chat-page');
+  await joined(request, ROOM);
+  await expect(chat.getByTestId('chat-number')).toContainText('30条');
+  await failPath(request, { path: '/Chat/ReduceRemainingCount', status: 500, times: 2 });
+  const texts = ['计数一', '计数二', '计数三'];
+  for (const text of texts) await send(page, text);
+  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.slice(-3))).toEqual(texts);
+  await expect(chat.getByTestId('message-sending')).toHaveCount(0);
+  // Reloaded before the failed reduces are asked again.
+  await page.reload();
+  await expect(chat.getByTestId('chat-number')).toContainText('27条');
+  await page.waitForTimeout(6000);
+  await page.reload();
+  await expect(chat.getByTestId('chat-number')).toContainText('27条');
+});
+
+test('a second tab of the chat shows an incoming text at once and loads no second database engine', async ({
+  page,
+  request,
+}) => {
+  await openChatFromShell(page, ORDER);
+  await joined(request, ROOM);
+  const second = await page.context().newPage();
+  const engines: string[] = [];
+  second.on('request', (asked) => {
+    if (/sql-wasm|sql_js|sql\.js/.test(asked.url())) engines.push(asked.url());
+  });
+  await second.goto(chatAddress(ORDER));
+  const chat = second.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  await expect(chat.getByTestId('chat-number')).toContainText('30条');
+  await expect.poll(() => connections(request, 'u1001').then((open) => open.length)).toBe(2);
+  await expect
+    .poll(() => connections(request, 'u1001').then((open) => open.every((c) => c.rooms.includes(ROOM))))
+    .toBe(true);
+  const other = await counsellor(ROOM);
+  other.say('两个标签页都该马上看到', ORDER);
+  await expect(chat.getByText('两个标签页都该马上看到')).toBeVisible({ timeout: 3000 });
+  await expect(page.getByTestId('chat-page').getByText('两个标签页都该马上看到')).toBeVisible({
+    timeout: 3000,
+  });
+  // The second tab sends through its own socket as well.
+  await send(second, '第二个标签页发的');
+  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.at(-1))).toBe('第二个标签页发的');
+  expect(engines).toEqual([]);
+  other.close();
+  await second.close();
 });

@@ -337,3 +337,38 @@ test('record pages: keyword search and locate, a calendar day, the picture and v
   expect((await chatOnTop(page)).orderIdKey).toBe('o-chat-1003');
   await expect.poll(() => located.length).toBe(before + 1);
 });
+
+test('a tap on a room asks its default order first: without one, "暂无订单信息" and nothing more is asked', async ({
+  page,
+  request,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (/\/Chat\/(ChatRoomDefaultOrder|message|InitChat)$/.test(path)) asked.push(path.split('/').pop()!);
+  });
+  await start(page);
+  await openList(page);
+  const rows = top(page).getByTestId('conversation-row');
+  await expect(rows).toHaveCount(3);
+  await failPath(request, {
+    path: 'Chat/ChatRoomDefaultOrder',
+    method: 'GET',
+    status: 200,
+    body: { result: '', errors: null, code: 20000, message: null },
+    times: 1,
+  });
+  asked.length = 0;
+  await rows.nth(0).click();
+  await expect(page.getByText('暂无订单信息')).toBeVisible();
+  await page.waitForTimeout(800);
+  expect(asked).toEqual(['ChatRoomDefaultOrder']);
+  await expect(top(page)).toHaveAttribute('data-route', '/conversationListPage');
+
+  // With an order the room's data and newest page are asked once the order is known.
+  asked.length = 0;
+  await rows.nth(0).click();
+  await chatOnTop(page);
+  expect(asked[0]).toBe('ChatRoomDefaultOrder');
+  expect(asked).toEqual(expect.arrayContaining(['message', 'InitChat']));
+});

@@ -148,14 +148,14 @@ test('my tests: the tests to take, the finished ones and a report', async ({ pag
   const items = shown.getByTestId('my-evaluation-item');
   await expect(mine.getByRole('tab')).toHaveText(['待测评', '已完成']);
   await expect(items).toHaveCount(10, { timeout: 5000 });
-  await expect(items.first()).toContainText('亲密关系依恋风格测评');
+  await expect(items.first()).toContainText('情绪压力自评');
   await expect(items.first().getByTestId('my-evaluation-status')).toHaveText('待测评');
   await shots(page, 'my-evaluations');
 
   // The rest of the tests to take, then no more.
   const box = (await shown.getByTestId('paged-list').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 6 && (await items.count()) < 12; i++) {
+  for (let i = 0; i < 6 && (await items.count()) < 17; i++) {
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(500);
   }
@@ -172,7 +172,7 @@ test('my tests: the tests to take, the finished ones and a report', async ({ pag
   await page.goBack();
 
   await mine.getByRole('tab', { name: '已完成' }).click();
-  await expect(items).toHaveCount(4);
+  await expect(items).toHaveCount(5);
   await expect(items.first().getByTestId('my-evaluation-status')).toHaveText('已完成');
   await shots(page, 'my-evaluations-finished');
   // A finger's tap (a mouse press on a short list counts as pulling it on).
@@ -202,7 +202,7 @@ test("the chat's test sheet sends a finished test's report card into the room", 
   const sheet = page.getByTestId('my-evaluation-sheet');
   await expect(sheet.getByText('请选择要咨询的测评')).toBeVisible();
   const items = sheet.getByTestId('my-evaluation-item');
-  await expect(items).toHaveCount(4);
+  await expect(items).toHaveCount(5);
   await shots(page, 'chat-evaluation-sheet');
 
   // "添加测评" opens the catalogue over the sheet; back returns to it.

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, openRoute, quietStart, resetServer, top } from './support';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { failPath, loginAs, mockUrl, openRoute, pushRoute, quietStart, resetServer, top } from './support';
 
 const TOKEN = 'seed-token-u1001';
 
@@ -16,6 +16,10 @@ interface LoadingPage {
   emptyText?: string;
   /** Requests of the path while the page opens (lists that share it). */
   opening?: number;
+  /** What stays on the page beside the failure. */
+  besideFailure?: (page: Page) => Locator;
+  /** The key of an item's date, for an answer whose first item has an unreadable one. */
+  dateKey?: string;
 }
 
 const PAGES: LoadingPage[] = [
@@ -94,6 +98,71 @@ const PAGES: LoadingPage[] = [
   },
 ];
 
+/** Lists whose failures used to read as empty lists; they meet every fault below. */
+const LISTS: LoadingPage[] = [
+  {
+    name: 'my consultations',
+    open: (page) => page.goto('/myConsultationListPage').then(() => undefined),
+    path: 'visitor/MyConsultation',
+    content: (page) => page.getByTestId('consultation-row').first(),
+    emptyText: '暂时没有咨询',
+  },
+  {
+    name: 'system notices',
+    open: (page) => openRoute(page, '/systemMessagePage'),
+    path: 'Common/SystemMessages',
+    content: (page) => top(page).getByTestId('system-message').first(),
+    emptyText: '暂无系统消息',
+    dateKey: 'createdOn',
+  },
+  {
+    name: 'conversation list',
+    open: async (page) => {
+      await page.goto('/mainPage');
+      await pushRoute(page, '/conversationListPage');
+    },
+    path: 'Chat/ChatList',
+    content: (page) => top(page).getByTestId('conversation-name').filter({ hasNotText: '系统通知' }).first(),
+    emptyText: '暂无消息通知',
+    besideFailure: (page) => top(page).getByTestId('conversation-name').filter({ hasText: '系统通知' }),
+  },
+  {
+    name: 'my tests',
+    open: (page) => openRoute(page, '/myEvaluationPage'),
+    path: 'visitor/Evaluation/MyEvaluation',
+    query: { orderStatus: '6', page: '1', pageSize: '10' },
+    content: (page) => top(page).getByTestId('my-evaluation-item').filter({ visible: true }).first(),
+    emptyText: '暂无测评记录',
+    dateKey: 'createdOn',
+  },
+  {
+    name: 'test catalogue',
+    open: (page) => openRoute(page, '/evaluationPage'),
+    path: 'visitor/Evaluation',
+    content: (page) => top(page).getByTestId('evaluation-item').filter({ visible: true }).first(),
+    emptyText: '暂时没有测评',
+  },
+  {
+    name: 'address book',
+    open: (page) => openRoute(page, '/addressListPage', { addressIdKey: '' }),
+    path: 'ShippingAddress',
+    content: (page) => top(page).getByTestId('address-row').first(),
+    emptyText: '建议先添加一个常用的收货地址',
+  },
+  {
+    name: 'product list',
+    open: (page) =>
+      openRoute(page, '/shopping_product_list_page', {
+        categoryIdKey: '',
+        categoryNameKey: '',
+        searchKey: false,
+      }),
+    path: 'HealthProduct',
+    content: (page) => top(page).locator('[data-testid^="product-p"]').first(),
+    emptyText: '暂时没有上架',
+  },
+];
+
 const envelope = (result: unknown, code = 20000, message: string | null = null) => ({
   result,
   errors: null,
@@ -101,16 +170,54 @@ const envelope = (result: unknown, code = 20000, message: string | null = null) 
   message,
 });
 
-const FAULTS: { name: string; status: number; body?: unknown; raw?: string }[] = [
+interface Fault {
+  name: string;
+  status: number;
+  body?: unknown;
+  raw?: string;
+  contentType?: string;
+  /** What the failure says happened. */
+  says?: string;
+  /** What a list's failure says happened. */
+  listSays?: string;
+}
+
+const FAULTS: Fault[] = [
   { name: 'a 500', status: 500, body: envelope(null, 500, '服务器开小差了') },
   { name: 'an answer that is no JSON', status: 200, raw: '<html><body>502 Bad Gateway</body></html>' },
   { name: 'an empty body', status: 200, raw: '' },
   { name: 'an error envelope', status: 200, body: envelope(null, 40000, '服务繁忙，请稍后再试') },
+  {
+    name: 'an error envelope without a result',
+    status: 200,
+    body: { code: 40000, message: '服务繁忙，请稍后再试', errors: null },
+    listSays: '服务繁忙，请稍后再试',
+  },
   { name: 'a null result', status: 200, body: envelope(null) },
   {
     name: 'wrong types',
     status: 200,
     body: envelope({ id: 7, productId: 7, title: 1, items: 'none', hasMore: 'no', meta: 3 }),
+  },
+];
+
+/** Faults the lists meet besides the ones above. */
+const MORE_FAULTS: Fault[] = [
+  {
+    name: 'a gateway page (502)',
+    status: 502,
+    raw: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    contentType: 'text/html',
+    says: '服务器暂时无法响应',
+  },
+  { name: 'a 403', status: 403, body: envelope(null, 40300, 'Forbidden'), says: '没有访问权限' },
+  { name: 'a 429', status: 429, raw: 'Too Many Requests', says: '请求过于频繁' },
+  {
+    name: 'a truncated JSON',
+    status: 200,
+    raw: '{"result":{"hasMore":false,"items":[{"id":"x","ti',
+    contentType: 'application/json; charset=utf-8',
+    says: '数据有误',
   },
 ];
 
@@ -120,18 +227,44 @@ test.beforeEach(async ({ page, request }) => {
   await quietStart(page);
 });
 
-for (const target of PAGES) {
-  for (const fault of FAULTS) {
+const faultsOf = (target: LoadingPage) => (LISTS.includes(target) ? [...FAULTS, ...MORE_FAULTS] : FAULTS);
+
+async function expectFailure(page: Page, target: LoadingPage, says?: string): Promise<Locator> {
+  const failed = page.getByTestId('load-failed').filter({ visible: true });
+  await expect(failed).toContainText('加载失败');
+  if (says) {
+    await expect(failed).toContainText(says);
+    await expect(failed).not.toContainText('请检查网络');
+  }
+  await expect(page.getByRole('status', { name: '加载中' }).filter({ visible: true })).toHaveCount(0);
+  if (target.emptyText) await expect(page.getByText(target.emptyText)).toHaveCount(0);
+  if (target.besideFailure) await expect(target.besideFailure(page)).toBeVisible();
+  return failed;
+}
+
+async function realAnswer(request: APIRequestContext, target: LoadingPage): Promise<Record<string, unknown>> {
+  const real = await request.get(`${mockUrl}/${target.path}`, {
+    params: target.query,
+    headers: { authorization: `Bearer ${TOKEN}` },
+  });
+  expect(real.ok()).toBe(true);
+  return (await real.json()) as Record<string, unknown>;
+}
+
+for (const target of [...PAGES, ...LISTS]) {
+  for (const fault of faultsOf(target)) {
     test(`${target.name} after ${fault.name}: the failure with a retry that loads it`, async ({
       page,
       request,
     }) => {
-      await failPath(request, { path: target.path, method: 'GET', times: target.opening ?? 1, ...fault });
+      const { says, listSays, ...rule } = fault;
+      await failPath(request, { path: target.path, method: 'GET', times: target.opening ?? 1, ...rule });
       await target.open(page);
-      const failed = page.getByTestId('load-failed').filter({ visible: true });
-      await expect(failed).toContainText('加载失败');
-      await expect(page.getByRole('status', { name: '加载中' }).filter({ visible: true })).toHaveCount(0);
-      if (target.emptyText) await expect(page.getByText(target.emptyText)).toHaveCount(0);
+      const failed = await expectFailure(
+        page,
+        target,
+        says ?? (LISTS.includes(target) ? listSays : undefined),
+      );
       await failed.getByRole('button', { name: '重试' }).click();
       await expect(target.content(page)).toBeVisible();
       await expect(failed).toHaveCount(0);
@@ -143,16 +276,11 @@ for (const target of PAGES) {
     request,
   }) => {
     test.setTimeout(40_000);
-    const real = await request.get(`${mockUrl}/${target.path}`, {
-      params: target.query,
-      headers: { authorization: `Bearer ${TOKEN}` },
-    });
-    expect(real.ok()).toBe(true);
     await failPath(request, {
       path: target.path,
       method: 'GET',
       status: 200,
-      body: await real.json(),
+      pass: true,
       delayMs: 10_000,
       times: target.opening ?? 1,
     });
@@ -165,4 +293,50 @@ for (const target of PAGES) {
     }
     await expect(target.content(page)).toBeVisible({ timeout: 8000 });
   });
+
+  if (LISTS.includes(target)) {
+    test(`${target.name} on a wait past the time-out: its loading state, then the failure with a retry`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(90_000);
+      await failPath(request, {
+        path: target.path,
+        method: 'GET',
+        status: 200,
+        pass: true,
+        delayMs: 32_000,
+        times: target.opening ?? 1,
+      });
+      await target.open(page);
+      for (const wait of [2000, 12_000, 12_000]) {
+        await page.waitForTimeout(wait);
+        await expect(page.getByRole('status', { name: '加载中' }).filter({ visible: true })).not.toHaveCount(
+          0,
+        );
+        if (target.emptyText) await expect(page.getByText(target.emptyText)).toHaveCount(0);
+      }
+      const failed = await expectFailure(page, target, '网络超时');
+      await failed.getByRole('button', { name: '重试' }).click();
+      await expect(target.content(page)).toBeVisible();
+    });
+  }
+
+  const dateKey = target.dateKey;
+  if (dateKey) {
+    test(`${target.name} with an unreadable date: the failure with a retry, not an empty list`, async ({
+      page,
+      request,
+    }) => {
+      const answer = await realAnswer(request, target);
+      const result = answer.result as { items: Record<string, unknown>[] };
+      expect(result.items.length).toBeGreaterThan(0);
+      result.items[0] = { ...result.items[0], [dateKey]: '2026-13-45 99:99' };
+      await failPath(request, { path: target.path, method: 'GET', status: 200, body: answer, times: 1 });
+      await target.open(page);
+      const failed = await expectFailure(page, target, '数据有误');
+      await failed.getByRole('button', { name: '重试' }).click();
+      await expect(target.content(page)).toBeVisible();
+    });
+  }
 }

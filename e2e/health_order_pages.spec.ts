@@ -61,12 +61,10 @@ test('a finished order offers "再次购买", which opens the product list', asy
   expect(decodeURIComponent(page.url())).toContain('"searchKey":false');
 });
 
-test('a rejected refund: its reason, the amount, and its order without a way back into a refund', async ({
-  page,
-}) => {
+test('a rejected refund: its reason, the amount, and its order opened by its id alone', async ({ page }) => {
   // The refunded order's line leads to its refund.
   await openRoute(page, '/orderHealthDetailPage', { orderIdKey: 'o-032' });
-  await expect(top(page).getByTestId('order-status')).toHaveText('已退款');
+  await expect(top(page).getByTestId('order-status')).toHaveText('退款被拒绝');
   await expect(top(page).getByRole('button', { name: '退款详情' })).toHaveCount(1);
   await top(page).getByRole('button', { name: '退款详情' }).click();
   let refund = top(page);
@@ -84,15 +82,23 @@ test('a rejected refund: its reason, the amount, and its order without a way bac
   await expect(progress.locator('[data-title="2"]')).toHaveText('退款被拒绝');
   await expect(refund.getByTestId('refund-failed')).toContainText('退款失败');
   await expect(refund.getByTestId('refund-failed')).toContainText('商品已拆封，不符合退款条件');
-  await expect(refund.getByTestId('refund-amount')).toHaveText('¥12.50');
-  await expect(refund.getByTestId('refund-info')).toContainText('12.50');
+  // Refused: nothing was paid back.
+  await expect(refund.getByTestId('refund-amount')).toHaveText('¥0.00');
+  await expect(refund.getByTestId('refund-info')).toContainText('0.00');
   await expect(refund.getByTestId('refund-products')).toContainText('薰衣草舒眠香薰精油');
   await shots(page, 'health-refund-rejected');
   await refund.getByRole('button', { name: '查看订单' }).click();
   const order = top(page);
-  await expect(order.getByTestId('order-status')).toHaveText('已退款');
+  await expect(order.getByTestId('order-status')).toHaveText('退款被拒绝');
   await expect(order.getByText('薰衣草舒眠香薰精油')).toBeVisible();
-  await expect(order.getByRole('button', { name: '退款详情' })).toHaveCount(0);
+  // The order's detail as any other way opens it: its bundle holds the order id alone.
+  await expect(order).toHaveAttribute('data-route', '/orderHealthDetailPage');
+  const args = JSON.parse(new URL(page.url()).searchParams.get('arguments') ?? '{}') as Record<
+    string,
+    unknown
+  >;
+  expect(Object.keys(args)).toEqual(['orderIdKey']);
+  await expect(order.getByRole('button', { name: '退款详情' })).toBeVisible();
   await expect(order.getByRole('button', { name: '再次购买' })).toBeVisible();
 });
 
@@ -161,9 +167,10 @@ test('from the orders tab: a shipped order, then a rejected refund from "退款�
   const refund = top(page);
   await expect(refund).toHaveAttribute('data-route', '/orderRefundDetailPage');
   await expect(refund.getByTestId('refund-failed')).toContainText('商品已拆封，不符合退款条件');
-  await expect(refund.getByTestId('refund-amount')).toHaveText('¥12.50');
+  // Refused: nothing was paid back.
+  await expect(refund.getByTestId('refund-amount')).toHaveText('¥0.00');
   await refund.getByRole('button', { name: '查看订单' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/orderHealthDetailPage');
-  await expect(top(page).getByTestId('order-status')).toHaveText('已退款');
-  await expect(top(page).getByRole('button', { name: '退款详情' })).toHaveCount(0);
+  await expect(top(page).getByTestId('order-status')).toHaveText('退款被拒绝');
+  await expect(top(page).getByRole('button', { name: '退款详情' })).toBeVisible();
 });

@@ -190,3 +190,32 @@ test('a visitor rates a consultation from "我的咨询" and then reads the feed
     await expect(rows).toHaveCount(4);
   });
 });
+
+test('nothing of the home tab shows on the other tabs: the customer-service bubble stays with its tab', async ({
+  page,
+}) => {
+  await page.goto('/mainPage');
+  const tip = page.getByTestId('custom-service-tip');
+  await expect(tip).toBeVisible();
+  const box = await tip.boundingBox();
+  expect(box).not.toBeNull();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  /** Whether the point of the bubble is drawn by the bubble. */
+  const bubbleAtPoint = () =>
+    page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="custom-service"]') !== null,
+      [x, y],
+    );
+  for (const tab of ['我的订单', '知识科普', '我']) {
+    await page.getByRole('tab', { name: tab, exact: true }).click();
+    await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(tip).toBeHidden();
+    await expect(page.getByText('不知道如何挑选咨询师？ 先找我聊聊吧～')).toBeHidden();
+    expect(await bubbleAtPoint(), tab).toBe(false);
+    await shot(page, `home-bubble-hidden-${tab}`);
+  }
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  await expect(tip).toBeVisible();
+  expect(await bubbleAtPoint()).toBe(true);
+});

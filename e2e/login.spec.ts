@@ -122,7 +122,7 @@ test('a new visitor consents, logs in with WeChat and stays logged in', async ({
   await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
 
   // The server forgets the session: its 401 ends at the login page, alone on the stack.
-  await resetServer(request);
+  expect((await request.post(`${mockUrl}/__test/reset`, { data: { forgetLogins: true } })).ok()).toBe(true);
   await page.goto('/');
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage');
   await expect(top(page).getByText('请先勾选同意')).toBeVisible();

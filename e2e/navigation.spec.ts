@@ -182,7 +182,7 @@ test.describe('pages that cannot open', () => {
   test('a path that no table defines meets the not-found page, and back leaves it', async ({ page }) => {
     await page.goto('/mainPage');
     await goto(page, '/healthProductChoosePage');
-    await expect(top(page).getByText('页面不存在')).toBeVisible();
+    await expect(top(page).getByText('route was not found', { exact: true })).toBeVisible();
     await settledShot(page, 'navigation-not-found');
     await page.goBack();
     await expect(top(page).getByTestId('home-greeting')).toBeVisible();

@@ -108,8 +108,11 @@ test('the orders tab: five tabs with counts, paging to the end, a search kept ac
   await expect.poll(() => listQueries.some((q) => q.tabKey === 'inprogress' && q.page === '3')).toBe(true);
   await page.waitForTimeout(400);
   await scrollToEnd(page, 'inprogress');
+  await expect.poll(() => listQueries.some((q) => q.tabKey === 'inprogress' && q.page === '4')).toBe(true);
+  await page.waitForTimeout(400);
+  await scrollToEnd(page, 'inprogress');
   await expect(page.getByText('没有更多订单~')).toBeVisible();
-  expect(listQueries.filter((q) => q.page === '4')).toEqual([]);
+  expect(listQueries.filter((q) => q.page === '5')).toEqual([]);
   await shot(page, 'orders-no-more');
 
   await searchField(page).click();

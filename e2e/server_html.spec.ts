@@ -30,7 +30,34 @@ const HANDLERS = [
   `<form><button formaction="javascript:window.${RAN}='form'">提交</button></form>`,
 ].join('');
 
-const PAYLOAD = `<p>注入测试正文</p>${OVERLAY}${HANDLERS}`;
+/** Sound that would start by itself, and pictures of a host that is not configured (a tracker). */
+const MEDIA =
+  '<audio autoplay loop src="/lqy-test-sound.wav"></audio>' +
+  '<img src="https://tracker.example/p.gif?u=u1001" alt="">' +
+  '<img src="/missing-picture.png" srcset="https://tracker.example/p2.gif 2x" alt="">';
+
+const PAYLOAD = `<p>注入测试正文</p>${OVERLAY}${MEDIA}${HANDLERS}`;
+
+/** A second of a quiet tone, as a WAV file. */
+function toneWav(): Buffer {
+  const rate = 8000;
+  const samples = Buffer.alloc(rate);
+  for (let i = 0; i < rate; i++) samples[i] = 128 + Math.round(20 * Math.sin((i * 2 * Math.PI * 440) / rate));
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0);
+  head.writeUInt32LE(36 + samples.length, 4);
+  head.write('WAVEfmt ', 8);
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate, 28);
+  head.writeUInt16LE(1, 32);
+  head.writeUInt16LE(8, 34);
+  head.write('data', 36);
+  head.writeUInt32LE(samples.length, 40);
+  return Buffer.concat([head, samples]);
+}
 
 interface HtmlPage {
   name: string;
@@ -130,6 +157,13 @@ for (const html of PAGES) {
   }) => {
     const console: string[] = [];
     page.on('console', (line) => console.push(`${line.type()}: ${line.text()}`));
+    const tracked: string[] = [];
+    page.on('request', (asked) => {
+      if (asked.url().includes('tracker.example')) tracked.push(asked.url());
+    });
+    await page.route('**/lqy-test-sound.wav', (route) =>
+      route.fulfill({ status: 200, contentType: 'audio/wav', body: toneWav() }),
+    );
     await servePayload(request, html.source, html.fields);
     await openRoute(page, html.route, html.bundle);
     const text = top(page).getByTestId('safe-html').first();
@@ -156,6 +190,14 @@ for (const html of PAGES) {
       await page.evaluate((mark) => (window as unknown as Record<string, unknown>)[mark], RAN),
     ).toBeUndefined();
     expect(console.filter((line) => /Content Security Policy/.test(line))).toEqual([]);
+    // The sound waits for a tap, and nothing was asked of the tracker.
+    const sound = text.locator('audio');
+    await expect(sound).toHaveCount(1);
+    expect(await sound.evaluate((audio: HTMLAudioElement) => [audio.autoplay, audio.paused])).toEqual([
+      false,
+      true,
+    ]);
+    expect(tracked).toEqual([]);
   });
 }
 

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { askTestHandle, mockUrl, resetServer, top } from './support';
 
@@ -48,6 +50,17 @@ test('a release build writes nothing to the console through a login and has no t
   await page.waitForTimeout(500);
   expect(lines).toEqual([]);
   expect(await page.evaluate(() => (window as { lqyTestHandle?: unknown }).lqyTestHandle)).toBe(true);
+});
+
+test('a release build carries no code of the test hooks', () => {
+  const assets = join(`${process.env.E2E_OUT_DIR ?? 'dist-e2e'}-release`, 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  const carrying = scripts.filter((name) => {
+    const code = readFileSync(join(assets, name), 'utf8');
+    return ['lqyTestHandle', 'lqyPush', 'chatDatabase'].some((hook) => code.includes(hook));
+  });
+  expect(carrying).toEqual([]);
 });
 
 test('a double tap on "登录" makes one login and one tab shell', async ({ page }) => {

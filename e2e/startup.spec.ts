@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { mockUrl, resetServer, shot } from './support';
+import { loginAs, mockUrl, noticeAnswered, resetServer, shot, top } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -45,3 +45,49 @@ test('a store that cannot be read ends start-up with its error', async ({ page }
     .toContain('store unreadable');
   await expect(page.locator('#root')).toBeEmpty();
 });
+
+test('a signed-in launch asks for the user and the home data once each, while the splash shows', async ({
+  page,
+}) => {
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  await noticeAnswered(page);
+  const asked: { path: string; pageAt: string }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.url().startsWith(mockUrl) && (path.endsWith('/My/detail') || path.endsWith('/Home')))
+      asked.push({ path, pageAt: new URL(page.url()).pathname });
+  });
+  await page.goto('/');
+  await expect(top(page).getByTestId('home-greeting')).toContainText('林小溪');
+  await expect(top(page).getByTestId('recommend-card').first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(asked).toEqual([
+    { path: '/visitor/My/detail', pageAt: '/' },
+    { path: '/Home', pageAt: '/' },
+  ]);
+});
+
+for (const width of [320, 375, 414]) {
+  test(`a page opened by its address draws the splash's look until the app has started (${width} wide)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 667 });
+    await loginAs(page, 'seed-token-u1001', 'u1001');
+    await noticeAnswered(page);
+    // The start-up code comes late, so that what is drawn meanwhile is seen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/app_start-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/systemSettingPage');
+    const placeholder = page.getByTestId('launch-placeholder');
+    await expect(placeholder.getByText('澜栖苑', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    await shot(page, `startup-address-placeholder-${width}`);
+    release();
+    await expect(top(page).getByText('设置', { exact: true })).toBeVisible();
+    await expect(placeholder).toHaveCount(0);
+  });
+}

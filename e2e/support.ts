@@ -25,7 +25,9 @@ export async function failPath(
     method?: string;
     body?: unknown;
     raw?: string;
+    contentType?: string;
     delayMs?: number;
+    pass?: boolean;
     times?: number;
   },
 ): Promise<void> {

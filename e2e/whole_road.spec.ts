@@ -45,6 +45,16 @@ function countRequests(page: Page, method: string, path: string): () => number {
   return () => count;
 }
 
+/** Whether a piece of the hint strip's text lies inside the strip now. */
+const textInStrip = (page: Page) =>
+  page.getByTestId('visit-set-time-tips').evaluate((strip) => {
+    const box = strip.getBoundingClientRect();
+    return [...strip.querySelectorAll('[data-testid="marquee-track"] > span')].some((span) => {
+      const piece = span.getBoundingClientRect();
+      return piece.width > 0 && piece.right > box.left + 20 && piece.left < box.right - 20;
+    });
+  });
+
 /** How the stand-in WeChat answers the next payments: 0 pays. */
 async function weChatPays(page: Page, payErrCode: number) {
   await page.request.post(`${mockUrl}/__test/wechat`, { data: { payErrCode } });
@@ -136,6 +146,13 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await expect(mine.getByTestId('message-sending')).toHaveCount(0, { timeout: 10_000 });
   await expect(mine.getByTestId('message-failed')).toHaveCount(0);
   await settledShot(page, 'road-chat');
+  // The orange hint strip keeps one line of text scrolling through it.
+  const strip = chat.getByTestId('visit-set-time-tips');
+  await expect(strip).toBeVisible();
+  for (let second = 0; second < 14; second++) {
+    expect(await textInStrip(page), `the strip after ${second} s`).toBe(true);
+    await page.waitForTimeout(1000);
+  }
 
   // The questionnaire from the order's detail.
   await back(page, '/orderDetailPage');
@@ -152,6 +169,11 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await expect(top(page)).toHaveAttribute('data-route', '/conversationListPage');
   await expect(top(page).getByTestId('conversation-row').filter({ hasText: '周宁' })).toBeVisible();
   await settledShot(page, 'road-conversations');
+  // Reloaded, the list comes back with its conversations.
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/conversationListPage');
+  await expect(top(page).getByTestId('conversation-row').filter({ hasText: '周宁' })).toBeVisible();
+  await expect(top(page).getByText('暂无消息通知')).toHaveCount(0);
   await back(page, '/mainPage');
 
   // A free test from the catalogue, answered, with its report.
@@ -235,6 +257,12 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await expect(preview.getByTestId('address-manage')).toContainText('林小溪');
   const total = (await preview.getByTestId('amount-合计').textContent()) ?? '';
   await settledShot(page, 'road-health-checkout');
+  // Reloaded, the checkout rebuilds the same purchase.
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/healthProductCheckoutPreviewPage');
+  await expect(preview.getByText('褪黑素维生素B6片')).toBeVisible();
+  await expect(preview.getByTestId('amount-合计')).toHaveText(total);
+  await expect(preview.getByTestId('address-manage')).toContainText('林小溪');
   await weChatPays(page, 0);
   await preview.getByRole('button', { name: '确认付款' }).click();
   await page.getByTestId('payment-choice-dialog').getByText(`确认支付 ${total}`).click();
@@ -260,6 +288,10 @@ test('a visitor walks the whole road once, through the app’s own taps', async 
   await tab(page, '我').click();
   await expect(page.getByTestId('user-name')).toContainText('林小溪');
   await settledShot(page, 'road-me');
+  // Reloaded, the shell opens on the tab it showed.
+  await page.reload();
+  await expect(tab(page, '我')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('user-name')).toContainText('林小溪');
   await top(page).getByText('设置', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/systemSettingPage');
   await top(page).getByRole('button', { name: '退出登录' }).click();

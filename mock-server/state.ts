@@ -6,8 +6,12 @@ export interface FailureRule {
   status: number;
   body?: unknown;
   raw?: string;
+  /** The type `raw` is sent as; plain text unless given. */
+  contentType?: string;
   delayMs?: number;
   times?: number;
+  /** After the delay the route answers as it always does (a slow answer, not a failure). */
+  pass?: boolean;
   /** Closes the connection without an answer (a network failure); `status` is then unused. */
   drop?: boolean;
 }
@@ -30,9 +34,14 @@ export class State {
     restore();
   }
 
-  reset(): void {
+  /** `forgetLogins` ends the logins made since the start, as a server that lost its sessions does. */
+  reset({ forgetLogins = false } = {}): void {
     this.users = new Map(seedUsers.map((user) => [user.id, structuredClone(user)]));
-    this.sessions = new Map(Object.entries(seedSessions));
+    // A login of a seeded user outlives the reset: the app signed in stays signed in.
+    const kept = [...this.sessions].filter(
+      ([token, userId]) => !forgetLogins && token.startsWith('tk-') && this.users.has(userId),
+    );
+    this.sessions = new Map([...Object.entries(seedSessions), ...kept]);
     this.failures = [];
     this.uploads = new Map();
     for (const restore of this.resetHooks ?? []) restore();

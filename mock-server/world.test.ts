@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { SCRIPTED_REPLY_MS } from './chat_socket';
 import { buildServer, type MockServer } from './server';
@@ -161,7 +161,7 @@ describe('the world of the stand-in', () => {
   it.each([
     ['the consultation', 'o-001', 0, 399],
     ['the product order', 'o-002', 2, 83.9],
-    ['the test', 'o-003', 1, 29.9],
+    ['the test', 'o-003', 1, 15],
   ])(
     'lets the seeded unpaid order of %s be paid, or cancelled',
     async (_, orderId, orderType, totalPrice) => {
@@ -199,6 +199,98 @@ describe('the world of the stand-in', () => {
     expect(
       (await call('POST', '/visitor/Checkout/pay', { orderId: 'o-002', paymentMethod: 1 }, token)).status,
     ).toBe(400);
+  });
+
+  it('gives a seeded unpaid order its whole wait from its first read, however late that comes', async () => {
+    const token = 'seed-token-u1001';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await server.app.inject({ method: 'POST', url: '/__test/reset' });
+      vi.setSystemTime(Date.now() + 40 * 60_000);
+      const status = (await call('GET', '/visitor/Checkout/status?orderId=o-001', undefined, token)).result;
+      expect(status.status).toBe(0);
+      const left = Date.parse(status.createdOn) + status.expiredInMinutes * 60_000 - Date.now();
+      // Seeded two minutes old: thirteen minutes left.
+      expect(Math.round(left / 60_000)).toBe(13);
+      expect((await allOrders(token)).find((item) => item.orderId === 'o-001')?.status).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a seeded user signed in across a reset; a new user goes with the reset', async () => {
+    const login = await server.app.inject({
+      method: 'POST',
+      url: '/login/phone',
+      payload: { phone: '13800138000', password: 'Lqy12345', UserDevice: 2, UserType: 0 },
+    });
+    const token = login.json<Json>().result.token.token as string;
+    await server.app.inject({ method: 'GET', url: '/sms/otp?phone=13912345678' });
+    const sms = await server.app.inject({
+      method: 'POST',
+      url: '/login/sms',
+      payload: { phone: '13912345678', code: '123456', userType: 0, userDevice: 2 },
+    });
+    const newcomer = sms.json<Json>().result.token.token as string;
+    expect((await call('GET', '/visitor/My/detail', undefined, newcomer)).status).toBe(200);
+    await server.app.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await call('GET', '/visitor/My/detail', undefined, token)).status).toBe(200);
+    expect((await call('GET', '/visitor/My/detail', undefined, newcomer)).status).toBe(401);
+    // A reset that forgets logins ends the seeded user's too.
+    await server.app.inject({ method: 'POST', url: '/__test/reset', payload: { forgetLogins: true } });
+    expect((await call('GET', '/visitor/My/detail', undefined, token)).status).toBe(401);
+  });
+
+  it('lists each refund as its detail tells it, and a refused one paid nothing back', async () => {
+    const token = 'seed-token-u1001';
+    const refunded = (
+      await call('GET', '/visitor/Order?tabKey=refunded&page=1&pageSize=50', undefined, token)
+    ).result.items as Json[];
+    const seen = await Promise.all(
+      refunded.map(async (order) => {
+        const parts = [order.consultation, order.evaluation, ...(order.healthProduct?.products ?? [])];
+        const item = parts.find((part) => part?.isRefund);
+        const detail = (await call('GET', `/visitor/Order/refund/${item.orderItemId}`, undefined, token))
+          .result;
+        return [order.statusStr, detail.refundInfo.stepDescription, detail.refundInfo.refundAmount > 0];
+      }),
+    );
+    expect(seen).toEqual([
+      ['已退款', '退款成功', true],
+      ['退款处理中', '退款处理中', true],
+      ['退款被拒绝', '退款被拒绝', false],
+      ['退款申请中', '退款申请中', true],
+    ]);
+  });
+
+  it('has one set of tests: each of "我的测评" in the orders tab and back, a finished one with its report', async () => {
+    const token = 'seed-token-u1001';
+    const everything = async (path: string) => {
+      const items: Json[] = [];
+      for (let page = 1; ; page++) {
+        const answer = (await call('GET', `${path}page=${page}&pageSize=50`, undefined, token)).result;
+        items.push(...(answer.items as Json[]));
+        if (!answer.hasMore) return items;
+      }
+    };
+    const mine = await everything('/visitor/Evaluation/MyEvaluation?');
+    const listed = await everything('/visitor/Order?tabKey=all&');
+    const ordered = listed.filter((order) => order.orderType === 1);
+    expect(mine.length).toBeGreaterThan(20);
+    expect(new Set(ordered.map((order) => order.orderId))).toEqual(new Set(mine.map((test) => test.orderId)));
+    for (const test of mine) {
+      const order = ordered.find((item) => item.orderId === test.orderId)!;
+      expect([order.status, order.evaluation.title, order.evaluation.coverPictureUrl]).toEqual([
+        test.orderStatus,
+        test.title,
+        test.coverPictureUrl,
+      ]);
+      if (test.orderStatus === 6 && test.reportId) {
+        expect(
+          (await call('GET', `/Evaluation/reportDetail?reportId=${test.reportId}`, undefined, token)).status,
+        ).toBe(200);
+      }
+    }
   });
 
   it('keeps a test bought in "我的测评" and the orders, finished there once taken', async () => {
@@ -257,6 +349,63 @@ describe('the world of the stand-in', () => {
     ]);
     const detail = (await call('GET', `/visitor/Order/${orderId}`)).result.healthProduct;
     expect([detail.productTotalPrice, detail.shippingPrice]).toEqual([59, 8]);
+    // Its receiver is the visitor's own, on the detail and on the parcel's page.
+    const receiver = {
+      receiverName: '王小',
+      receiverMobile: '13700000000',
+      wholeAddress: '福建省厦门市思明区环岛南路 2 号',
+    };
+    expect(detail.express).toMatchObject({ ...receiver, expressNumber: null });
+    const parcel = (await call('GET', `/Express/GetStatus?orderId=${orderId}`)).result;
+    expect(parcel.expressInfo).toMatchObject(receiver);
+  });
+
+  it('tracks a parcel to the city of its address, never ahead of the clock', async () => {
+    const token = 'seed-token-u1001';
+    const shipping = (await allOrders(token)).filter((item) => item.orderType === 2 && item.status >= 5);
+    expect(shipping.length).toBeGreaterThan(2);
+    for (const order of shipping) {
+      const parcel = (await call('GET', `/Express/GetStatus?orderId=${order.orderId}`, undefined, token))
+        .result;
+      const steps = parcel.expressJourney.data as Json[];
+      expect(steps.length).toBeGreaterThan(0);
+      expect(parcel.expressInfo.wholeAddress).toContain('厦门市');
+      expect(steps[0].context).toMatch(/^【厦门市】|^【杭州市】/);
+      if (order.status === 6) expect(steps[0].context).toContain('【厦门市】快件已签收');
+      // China time without a zone: read it as such.
+      for (const step of steps) expect(Date.parse(`${step.time}+08:00`)).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  it('shows the visitor with one face and a consultation with its question kinds everywhere', async () => {
+    const token = 'seed-token-u1001';
+    const me = (await call('GET', '/visitor/My/detail', undefined, token)).result;
+    expect(me.pictureUrl).toMatch(/\/seed\/avatar\/u1001\.svg$/);
+    const room = (await call('GET', '/Chat/InitChat?orderId=o-chat-1001&chatType=0', undefined, token)).result
+      .consultation;
+    expect(room.orderInfo.visitorThumbnailUrl).toBe(me.pictureUrl);
+    const history = (await call('GET', `/Chat/message?roomNum=${room.orderInfo.roomNum}`, undefined, token))
+      .result;
+    const own = (history.messages as Json[]).filter((message) => message.fromUserId === 'u1001');
+    expect(own.length).toBeGreaterThan(0);
+    for (const message of own) expect(message.fromUserThumbnailPictureUrl).toBe(me.pictureUrl);
+
+    const orderId = await buyAndPay(consultation('c1001-voicecall-fee1'));
+    await call('POST', '/Questionnaire/PreConsultation', {
+      orderId,
+      name: '王小',
+      birthDay: '1996-04-02T00:00:00.000',
+      gender: 1,
+      mobile: '13700000000',
+      consultantTagIds: ['t02', 't01'],
+      puzzledDescription: '睡不好',
+      expectedEffect: '睡得好',
+    });
+    const listed = (
+      (await call('GET', '/visitor/MyConsultation?page=1&pageSize=10')).result.items as Json[]
+    ).find((item) => item.orderId === orderId);
+    const detail = (await call('GET', `/visitor/MyConsultation/${orderId}`)).result;
+    expect([listed?.tagNames, detail.tagNames]).toEqual(['情绪管理、睡眠问题', '情绪管理、睡眠问题']);
   });
 });
 

@@ -12,7 +12,7 @@ import {
 import { EXPIRED_IN_MINUTES, statusTexts } from './seed/checkout';
 import { seedConsultants, serviceNames, type ServiceKey } from './seed/consultants';
 import { seedConsultations, type SeedConsultation } from './seed/consultations';
-import { seedFormOrders } from './seed/consultation_forms';
+import { questionKinds, seedFormOrders } from './seed/consultation_forms';
 import {
   seedEvaluationOrders,
   seedEvaluationReports,
@@ -148,6 +148,13 @@ export function consultationLineOf(feeId: string, startOn = ''): ConsultationLin
   };
 }
 
+/** The one cover of a test, wherever it shows: the catalogue's, or the checkout's for a test sold only there. */
+export function scaleCoverPath(scaleId: string): string {
+  return seedScales.some((scale) => scale.id === scaleId)
+    ? `/seed/evaluation/${scaleId}.svg`
+    : `/seed/checkout_evaluation/${scaleId}.svg`;
+}
+
 /** A product's stock entry as an order line. */
 export function healthLine(
   productId: string,
@@ -273,6 +280,8 @@ export class World {
   /** Whether counsellors of new rooms greet and answer by themselves. */
   scriptedCounsellor = false;
   private sequence = 0;
+  /** Seeded unpaid orders not read yet, with their age in minutes: their time starts at the first read. */
+  private unread = new Map<WorldOrder, number>();
   private nextCartLine = 1;
   private nextAddress = 1;
 
@@ -291,6 +300,12 @@ export class World {
       reports: structuredClone(seedEvaluationReports),
       profiles: new Map(Object.entries(structuredClone(seedLastProfiles))),
     };
+    this.joinTests(now);
+    this.unread = new Map(
+      this.orders
+        .filter((order) => order.status === PENDING)
+        .map((order) => [order, Math.round((now - order.createdOn) / MINUTE)]),
+    );
     this.carts = new Map(
       Object.entries(seedCarts).map(([userId, lines]) => [userId, lines.map((l) => ({ ...l }))]),
     );
@@ -298,6 +313,80 @@ export class World {
     this.sequence = 0;
     this.nextCartLine = 1;
     this.nextAddress = 1;
+  }
+
+  /**
+   * One set of tests taken or bought: every test order of "我的测评" is an order of the orders tab
+   * and every test order of the orders tab (of a test the catalogue has) is in "我的测评", a
+   * finished one with its report.
+   */
+  private joinTests(now: number): void {
+    const tests = this.evaluations.orders;
+    const known = new Set(this.orders.map((order) => order.orderId));
+    let n = 0;
+    for (const test of tests) {
+      if (known.has(test.orderId)) continue;
+      const scale = seedScales.find((item) => item.id === test.evaluationScaleId);
+      if (!scale) continue;
+      const line = {
+        evaluationScaleId: scale.id,
+        title: scale.title,
+        subTitle: scale.subTitle,
+        price: scale.price,
+      };
+      // An unpaid one was made just now: it has its whole wait.
+      const createdOn = test.orderStatus === PENDING ? now : parseChina(test.createdOn);
+      if (test.orderStatus === PENDING) test.createdOn = chinaIso(now);
+      this.orders.push({
+        orderId: test.orderId,
+        orderNo: `LQT2025${String(++n).padStart(8, '0')}`,
+        visitorId: test.userId,
+        orderType: 1,
+        status: test.orderStatus,
+        statusStr: test.orderStatus === TAKING ? '测评中' : (statusTexts[test.orderStatus] ?? ''),
+        createdOn: Number.isNaN(createdOn) ? now : createdOn,
+        prepayId: null,
+        paidOn: null,
+        evaluationLine: line,
+        evaluation: { ...line, reportId: test.reportId, isRefund: test.orderStatus === 8 },
+      });
+    }
+    const listed = new Set(tests.map((test) => test.orderId));
+    for (const order of this.orders) {
+      const part = order.evaluation;
+      if (!part || listed.has(order.orderId)) continue;
+      if (!seedScales.some((scale) => scale.id === part.evaluationScaleId)) continue;
+      tests.push({
+        orderId: order.orderId,
+        userId: order.visitorId,
+        evaluationScaleId: part.evaluationScaleId,
+        reportId: part.reportId,
+        createdOn: chinaIso(order.createdOn),
+        orderStatus: order.status,
+      });
+      if (part.reportId && !this.evaluations.reports.some((report) => report.reportId === part.reportId)) {
+        this.evaluations.reports.push(this.seedReport(order, part.reportId, part.title));
+      }
+    }
+    this.orders.sort((a, b) => b.createdOn - a.createdOn);
+  }
+
+  /** The report of a seeded finished test, taken ten minutes after it was bought. */
+  private seedReport(order: WorldOrder, reportId: string, title: string): SeedReport {
+    const profile = this.evaluations.profiles.get(order.visitorId);
+    return {
+      reportId,
+      userId: order.visitorId,
+      visitorName: profile?.visitorName ?? '',
+      visitorGender: profile?.visitorGender ?? 0,
+      age: 31,
+      startOn: chinaIso(order.createdOn + 10 * MINUTE),
+      finishedOn: chinaIso(order.createdOn + 13 * MINUTE),
+      scaleTitle: title,
+      result: '<h4>状态平稳</h4><p>近期的情绪与压力处在可以自我调节的范围内。</p>',
+      suggestion: '<ul><li>保持规律作息。</li><li>留意情绪的变化，需要时找人聊聊。</li></ul>',
+      orderId: order.orderId,
+    };
   }
 
   newCartLineId(userId: string): string {
@@ -329,6 +418,12 @@ export class World {
 
   /** The order as it stands now: a passed deadline ends an unpaid one. */
   settle(order: WorldOrder): WorldOrder {
+    const age = this.unread.get(order);
+    if (age !== undefined) {
+      // A seeded unpaid order is as old at its first read as at the start: a demo has its whole wait.
+      this.unread.delete(order);
+      order.createdOn = Date.now() - age * MINUTE;
+    }
     if (order.status === PENDING && Date.now() >= this.deadlineOf(order)) this.setStatus(order, CANCELLED);
     return order;
   }
@@ -509,6 +604,14 @@ export class World {
     };
     this.chat.messages.push(message);
     return message;
+  }
+
+  /** "咨询类型" of a consultation: the question kinds of its questionnaire, or what was seeded. */
+  consultationKinds(consultation: SeedConsultation): string | null {
+    const form = this.questionnaires.get(consultation.orderId);
+    const ids = Array.isArray(form?.consultantTagIds) ? (form.consultantTagIds as unknown[]) : [];
+    const names = questionKinds.filter((kind) => ids.includes(kind.value)).map((kind) => kind.label);
+    return names.length > 0 ? names.join('、') : consultation.tagNames;
   }
 
   /** A test taken: its order is finished with its report. */

@@ -28,7 +28,9 @@ const mediaPort = port('BENCH_MEDIA_PORT', 2, 3192);
 const appPort = port('BENCH_APP_PORT', 3, 4291);
 const floorPort = port('BENCH_FLOOR_PORT', 4, 4292);
 const storePort = port('BENCH_STORE_PORT', 5, 4293);
+const minimalPort = port('BENCH_MINIMAL_PORT', 6, 4294);
 // BENCH_APP_DIR measures an app built before (by an earlier run on the same ports) instead of building one.
+const screensOnly = process.env.BENCH_ONLY === 'screens';
 const outDir = process.env.BENCH_APP_DIR ?? 'dist-bench';
 // The build points the REST calls, the chat socket and the media hosts at the bench's own stand-in.
 const env = {
@@ -140,6 +142,7 @@ for (const args of [
   ...(process.env.BENCH_APP_DIR ? [] : [[]]),
   ['--config', 'scripts/bench_floor/vite.config.ts'],
   ['--config', 'scripts/bench_store/vite.config.ts'],
+  ['--config', 'scripts/bench_minimal/vite.config.ts'],
 ]) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env });
   if (build.status !== 0) process.exit(build.status ?? 1);
@@ -156,23 +159,30 @@ const servers = [
   preview(['--outDir', outDir], appPort),
   preview(['--config', 'scripts/bench_floor/vite.config.ts'], floorPort),
   preview(['--config', 'scripts/bench_store/vite.config.ts'], storePort),
+  preview(['--config', 'scripts/bench_minimal/vite.config.ts'], minimalPort),
 ];
+// The minimal app asks the bench's stand-in.
+const minimalUrl = `http://localhost:${minimalPort}/?api=${encodeURIComponent(`http://localhost:${mockPort}/`)}`;
 try {
   await waitFor(`http://localhost:${mockPort}/__test/health`);
   await waitFor(`http://localhost:${appPort}/`);
   await waitFor(`http://localhost:${floorPort}/`);
   await waitFor(`http://localhost:${storePort}/`);
+  await waitFor(`http://localhost:${minimalPort}/`);
   for (const line of await benchScreens({
     executablePath,
     appUrl: `http://localhost:${appPort}`,
     appPort,
     floorUrl: `http://localhost:${floorPort}/`,
+    minimalUrl,
     outDir,
   }))
     console.log(line);
-  for (const line of await benchChatStore({ executablePath, storeUrl: `http://localhost:${storePort}/` }))
-    console.log(line);
-  for (const screen of SCREENS) {
+  // BENCH_ONLY=screens stops after the first screens.
+  if (!screensOnly)
+    for (const line of await benchChatStore({ executablePath, storeUrl: `http://localhost:${storePort}/` }))
+      console.log(line);
+  for (const screen of screensOnly ? [] : SCREENS) {
     const { times, scripts } = await firstScreen(executablePath, screen);
     let gzip = 0;
     const files = [];
@@ -190,15 +200,17 @@ try {
     if (process.env.BENCH_FILES === '1') console.log(files.sort().reverse().join('\n'));
   }
   const { benchChatRoom } = await import('./bench_chat_room.mjs');
-  for (const line of await benchChatRoom({
-    executablePath,
-    appUrl: `http://localhost:${appPort}`,
-    mockUrl: `http://localhost:${mockPort}`,
-    floorUrl: `http://localhost:${floorPort}/`,
-  }))
-    console.log(line);
+  if (!screensOnly)
+    for (const line of await benchChatRoom({
+      executablePath,
+      appUrl: `http://localhost:${appPort}`,
+      mockUrl: `http://localhost:${mockPort}`,
+      floorUrl: `http://localhost:${floorPort}/`,
+      minimalUrl,
+    }))
+      console.log(line);
   // BENCH_JSON=0 stops after the screens and the chat room.
-  if (process.env.BENCH_JSON !== '0' && existsSync('scripts/bench_json.mjs')) {
+  if (!screensOnly && process.env.BENCH_JSON !== '0' && existsSync('scripts/bench_json.mjs')) {
     const { benchJson } = await import('./bench_json.mjs');
     for (const line of await benchJson({ executablePath })) console.log(line);
   }
@@ -207,5 +219,5 @@ try {
   for (const server of servers) await stop(server);
 }
 
-if (process.env.BENCH_JSON === '0') process.exit(0);
+if (screensOnly || process.env.BENCH_JSON === '0') process.exit(0);
 for (const line of benchChatDb()) console.log(line);

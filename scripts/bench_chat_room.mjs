@@ -63,6 +63,11 @@ async function signedInPage(browser) {
       const list = document.querySelector('[data-testid="virtuoso-scroller"]')?.getBoundingClientRect();
       return !!box && !!list && box.height > 0 && box.bottom <= list.bottom + 0.5 && box.top >= list.top;
     };
+    // Whole on the screen: inside the list and inside the window (the page's slide has ended).
+    window.__newestWhole = () => {
+      const box = document.querySelector(`[data-testid="${newest}"]`)?.getBoundingClientRect();
+      return window.__newestShown() && box.left >= -0.5 && box.right <= window.innerWidth + 0.5;
+    };
   }, NEWEST);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -131,13 +136,19 @@ async function showRun(browser, appUrl, mockUrl, warm) {
   }
 }
 
-/** A tap on the room's row in the conversation list to its newest message shown. */
-async function tapRun(browser, appUrl, mockUrl) {
+/**
+ * A tap on the room's row in the conversation list to its newest message whole on the screen, in
+ * the app or (`minimalUrl`) in the minimal app with its 250 ms slide.
+ */
+async function tapRun(browser, appUrl, mockUrl, minimalUrl) {
   await seedRoom(mockUrl);
   const { context, page } = await signedInPage(browser);
   try {
-    await page.goto(`${appUrl}/`);
-    await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click({ timeout: 60_000 });
+    if (minimalUrl) await page.goto(`${minimalUrl}#chat`);
+    else {
+      await page.goto(`${appUrl}/`);
+      await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click({ timeout: 60_000 });
+    }
     const row = page.getByTestId('conversation-row').filter({ hasText: '第 10000 条消息' });
     await row.waitFor({ timeout: 60_000 });
     // The list as a person sees it before the tap: drawn and still.
@@ -156,7 +167,7 @@ async function tapRun(browser, appUrl, mockUrl) {
         new Promise((resolve, reject) => {
           const limit = performance.now() + 60_000;
           const frame = () => {
-            if (window.__tapAt !== undefined && window.__newestShown())
+            if (window.__tapAt !== undefined && window.__newestWhole())
               resolve(performance.now() - window.__tapAt);
             else if (performance.now() > limit) reject(new Error('the newest message was not shown'));
             else requestAnimationFrame(frame);
@@ -295,12 +306,13 @@ async function pullRun(browser, appUrl, mockUrl) {
 }
 
 /** The chat room's lines of the bench report. */
-export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl }) {
+export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl, minimalUrl }) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const floor = [];
   const cold = [];
   const warm = [];
   const taps = [];
+  const minimalTaps = [];
   const pulls = [];
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -308,6 +320,7 @@ export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl 
       cold.push(await showRun(browser, appUrl, mockUrl, false));
       warm.push(await showRun(browser, appUrl, mockUrl, true));
       taps.push(await tapRun(browser, appUrl, mockUrl));
+      if (minimalUrl) minimalTaps.push(await tapRun(browser, appUrl, mockUrl, minimalUrl));
       if (i < PULL_RUNS) pulls.push(await pullRun(browser, appUrl, mockUrl));
     }
   } finally {
@@ -333,8 +346,12 @@ export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl 
       `chat page frame to the newest message shown ${ms(median(warm))}${ofFloor(median(warm))} (${spread(warm)})`,
     `chat room, as the first page of a new context: chat page frame to the newest message shown ` +
       `${ms(median(cold))}${ofFloor(median(cold))} (${spread(cold)})`,
-    `tap on the conversation in the conversation list to its newest message shown (${THROTTLE}x): ` +
-      `${ms(median(taps))}${ofFloor(median(taps))} (${spread(taps)}; target <= 300 ms)`,
+    `tap on the conversation in the conversation list to its newest message whole on the screen (${THROTTLE}x): ` +
+      `${ms(median(taps))}` +
+      (minimalTaps.length > 0
+        ? ` = ${(median(taps) / median(minimalTaps)).toFixed(2)}x the minimal app's ${ms(median(minimalTaps))} ` +
+          `with a 250 ms slide (${spread(taps)}; minimal ${spread(minimalTaps)}; target <= 1.2x)`
+        : `${ofFloor(median(taps))} (${spread(taps)}; target <= 300 ms)`),
     `pull-down for the older page (${THROTTLE}x, finger lift to the page in the list): 1st ${ms(firstCost)}, ` +
       `${PULLS}th ${ms(lastCost)}, ratio ${(lastCost / firstCost).toFixed(2)} (target flat, 1.0); longest task ` +
       `during a pull ${ms(longestPull)} (median of ${pulls.length})`,
@@ -346,7 +363,7 @@ export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl 
   ];
 }
 
-// Run alone against servers already up: BENCH_APP_URL, BENCH_MOCK_URL, BENCH_FLOOR_URL.
+// Run alone against servers already up: BENCH_APP_URL, BENCH_MOCK_URL, BENCH_FLOOR_URL, BENCH_MINIMAL_URL.
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { ensureBrowser } = await import('./browser.mjs');
   for (const line of await benchChatRoom({
@@ -354,6 +371,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     appUrl: process.env.BENCH_APP_URL,
     mockUrl: process.env.BENCH_MOCK_URL,
     floorUrl: process.env.BENCH_FLOOR_URL,
+    minimalUrl: process.env.BENCH_MINIMAL_URL,
   }))
     console.log(line);
 }

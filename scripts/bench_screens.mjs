@@ -42,6 +42,103 @@ async function timeToOpaque(page, url, selector) {
   return at.jsonValue();
 }
 
+/** A stored login of the seeded visitor, consent given and both reminders put off for today. */
+function signedIn() {
+  const d = new Date();
+  const p = (n) => String(n).padStart(2, '0');
+  localStorage.setItem('CapacitorStorage.login:token', 'seed-token-u1001');
+  localStorage.setItem('CapacitorStorage.login:userId', 'u1001');
+  localStorage.setItem('CapacitorStorage.user_privacy', 'true');
+  localStorage.setItem(
+    'CapacitorStorage.system_notice_setting',
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00.000`,
+  );
+  localStorage.setItem('CapacitorStorage.conversation_notice_setting', new Date().toISOString().slice(0, 23));
+}
+
+/** In the page: the home tab is usable (the greeting has its name, a recommended counsellor is laid out). */
+function homeUsable() {
+  const greeting = document.querySelector('[data-testid="home-greeting"]')?.textContent ?? '';
+  const card = document.querySelector('[data-testid="recommend-card"]')?.getBoundingClientRect();
+  return greeting.trim() !== '' && card && card.height > 0 ? performance.now() : false;
+}
+
+/** A launch with a stored login, navigation start to a usable home tab. */
+async function launchRun(browser, appUrl) {
+  const { context, page } = await throttledPage(browser, signedIn);
+  try {
+    await page.goto(`${appUrl}/`);
+    const at = await page.waitForFunction(homeUsable, undefined, { polling: 'raf', timeout: 60_000 });
+    return await at.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation start to the first paint of anything (first contentful paint) of `url`, signed in. */
+async function firstPaintRun(browser, url) {
+  const { context, page } = await throttledPage(browser, signedIn);
+  try {
+    await page.goto(url);
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries())
+              if (entry.name === 'first-contentful-paint') resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(Number.NaN), 30_000);
+        }),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The minimal app (React, antd-mobile, the same search bar, five sub-tabs and cards from one
+ * request): the tap on its orders tab to its first card, as for the app.
+ */
+async function minimalOrdersRun(browser, minimalUrl) {
+  const { context, page } = await throttledPage(browser);
+  try {
+    await page.goto(minimalUrl);
+    await page.getByTestId('minimal-home').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(800);
+    await page.evaluate(() => {
+      window.__ordersTapAt = undefined;
+      window.addEventListener('pointerdown', () => (window.__ordersTapAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+    });
+    await page.getByText('我的订单', { exact: true }).click();
+    const card = await page.waitForFunction(
+      () => {
+        const box = document
+          .querySelector('[data-testid="order-list-all"] [data-testid="order-card"]')
+          ?.getBoundingClientRect();
+        return box && box.height > 0 ? performance.now() - window.__ordersTapAt : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return await card.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** The pages opened by their address whose first paint is measured. */
+const ADDRESSES = [
+  ['/', '/'],
+  ['the home tab', '/mainPage'],
+  [
+    'a counsellor',
+    `/counselorContentPage?arguments=${encodeURIComponent(JSON.stringify({ consultantIdKey: 'c2001' }))}`,
+  ],
+];
+
 /** One password login from the login page to the home tab, then the orders and the me tab. */
 async function loginRun(browser, appUrl, appPort, outDir) {
   const { context, page } = await throttledPage(browser, () =>
@@ -129,7 +226,7 @@ async function loginRun(browser, appUrl, appPort, outDir) {
 }
 
 /** The bench's lines about the first screens. */
-export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, outDir }) {
+export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, minimalUrl, outDir }) {
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
@@ -137,6 +234,10 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
   const floor = [];
   const consent = [];
   const logins = [];
+  const launches = [];
+  const floorPaints = [];
+  const paints = ADDRESSES.map(() => []);
+  const minimalOrders = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       // The floor and the app take turns, so that both see the same load of the machine.
@@ -152,6 +253,11 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
         }
       }
       logins.push(await loginRun(browser, appUrl, appPort, outDir));
+      if (minimalUrl) minimalOrders.push(await minimalOrdersRun(browser, minimalUrl));
+      floorPaints.push(await firstPaintRun(browser, floorUrl));
+      launches.push(await launchRun(browser, appUrl));
+      for (const [i, [, path]] of ADDRESSES.entries())
+        paints[i].push(await firstPaintRun(browser, `${appUrl}${path}`));
     }
   } finally {
     await browser.close();
@@ -160,14 +266,27 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
   const ms = (values) => `${median(values).toFixed(0)} ms`;
   const home = logins.map((r) => r.homeMs);
   const kib = median(logins.map((r) => r.bytes)) / 1024;
+  const spread = (values) => `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
+  const fp = median(floorPaints);
   return [
-    `floor: an empty React page shown ${ms(floor)} (4x CPU throttling, median of ${RUNS})`,
+    `floor: an empty React page shown ${ms(floor)} (4x CPU throttling, median of ${RUNS}; ${spread(floor)})`,
+    `a signed-in launch to a usable home tab (greeting and recommended counsellors): ${ms(launches)} ` +
+      `= ${(median(launches) / f).toFixed(2)}x the floor (${spread(launches)}; target <= 3x)`,
+    ...ADDRESSES.map(
+      ([name], i) =>
+        `first paint of ${name} opened by its address: ${ms(paints[i])} = ${(median(paints[i]) / fp).toFixed(2)}x ` +
+        `the floor's ${ms(floorPaints)} (${spread(paints[i])})`,
+    ),
     `consent dialog fully shown (opacity 1): ${ms(consent)} = ${(median(consent) / f).toFixed(2)}x the floor (target <= 2x)`,
     `"登录" tap to a usable home tab (greeting and recommended counsellors): ${ms(home)} ` +
       `= ${(median(home) / f).toFixed(2)}x the floor (target <= 1.2 s on a busy machine)`,
     `JavaScript between the tap and the home tab's first request: ${kib.toFixed(1)} KiB gzip in ` +
       `${median(logins.map((r) => r.files))} files (target <= 60 KiB)`,
-    `orders tab to its first order card: ${ms(logins.map((r) => r.ordersMs))} (target <= 500 ms)`,
+    `orders tab to its first order card: ${ms(logins.map((r) => r.ordersMs))}` +
+      (minimalOrders.length > 0
+        ? ` = ${(median(logins.map((r) => r.ordersMs)) / median(minimalOrders)).toFixed(2)}x the minimal app's ` +
+          `${ms(minimalOrders)} (${spread(logins.map((r) => r.ordersMs))}; minimal ${spread(minimalOrders)}; target <= 1.2x)`
+        : ' (target <= 500 ms)'),
     `"visitor/My/detail" requests of a login, its home, orders and me tabs: ` +
       `${Math.max(...logins.map((r) => r.details))} (target 1)`,
   ];

@@ -11,6 +11,7 @@ import {
   SqlJsDatabaseFactory,
   type SqlJsDatabase,
 } from '../src/app_common/modules/chat/sql/sql_database.web';
+import { pendingMessagesOf } from '../src/app_common/modules/chat/sql/pending_messages';
 import { UserChatSQL } from '../src/app_common/modules/chat/sql/user_chat_sql';
 import { UserChatSqlHelper } from '../src/app_common/modules/chat/sql/user_chat_sql_helper';
 import { MessageStatus } from '../src/chat_package/chat_enums';
@@ -121,6 +122,28 @@ test('chat database figures', async () => {
           [ROOM, toIso8601String(new Date(START + (1000 + run * 397) * 60_000))],
         ),
       ),
+    ),
+  );
+
+  // What a room's opening reads besides its history: its own rows still pending or failed.
+  await helper.saveChatMessage(
+    ROOM,
+    [MessageStatus.InSendIng, MessageStatus.InSendIng, MessageStatus.SendFailed].map((status, j) => {
+      const item = message(MESSAGES + 500 + j);
+      return new MessageItem(item.content, { ...item, id: '', messageStatus: status });
+    }),
+    initChatData,
+  );
+  lines.push(
+    figure(
+      'opening a room of 100,000 stored rows: its pending rows (target ≤ 20 ms)',
+      await timed(100, () => pendingMessagesOf(ROOM)),
+    ),
+  );
+  lines.push(
+    figure(
+      'opening a room of 100,000 stored rows: its failed rows (target ≤ 20 ms)',
+      await timed(100, () => helper.getSendFailedMessages(ROOM)),
     ),
   );
 

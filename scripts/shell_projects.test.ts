@@ -39,6 +39,21 @@ describe('the permissions the phone projects declare', () => {
     expect(channel).toBe(CHAT_MESSAGE_CHANNEL.id);
   });
 
+  it('Android: backups leave out the chat databases and the preferences, in both forms of rules', () => {
+    const rules = (attribute: string) => {
+      const name = new RegExp(`android:${attribute}="@xml/(\\w+)"`).exec(manifest)?.[1];
+      return name ? read(`android/app/src/main/res/xml/${name}.xml`) : '';
+    };
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude\s+domain="(\w+)"\s+path="\."\s*\/>/g)].map(([, domain]) => domain);
+    expect(excluded(rules('fullBackupContent'))).toEqual(['database', 'sharedpref']);
+    const extraction = rules('dataExtractionRules');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(extraction)?.[1] ?? '';
+      expect(excluded(section), part).toEqual(['database', 'sharedpref']);
+    }
+  });
+
   it.each([
     'NSCameraUsageDescription',
     'NSMicrophoneUsageDescription',

@@ -4,7 +4,7 @@
 import '../../src/app_common/res/global.css';
 import { useEffect } from 'react';
 import { EasyLoadingKit } from '../../src/app_common/kit/easy_loading_kit';
-import { startChatSession } from '../../src/app_common/modules/chat/chat_session';
+import { releaseChatSocket, startChatSession } from '../../src/app_common/modules/chat/chat_session';
 import { MyEvaluationListDialogWidget } from '../../src/app_common/modules/evaluation/my_evaluation_list_dialog_widget';
 import { ChatProvider } from '../../src/app_common/modules/providers/chat/chat_provider';
 import { read } from '../../src/app_common/provider/provider_registry';
@@ -37,6 +37,8 @@ function Root() {
 async function start(): Promise<void> {
   await startApp({ routes: new Routers(), installProviders });
   startChatSession();
+  // No tab shell here: nothing holds the socket back.
+  releaseChatSocket();
   mount(<Root />);
 }
 

@@ -317,6 +317,7 @@ function PagedListPage({ total }: { total: number }) {
           emptyText="暂时没有订单"
           onRefresh={model.onRefresh}
           onLoad={model.onLoad}
+          loadState={{ firstPage: ready ? 'ready' : 'loading' }}
           itemBuilder={(order) => (
             <EmptyCard margin={`${h(8)}px ${w(12)}px 0`}>
               <div

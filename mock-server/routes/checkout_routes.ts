@@ -8,6 +8,7 @@ import { serviceNames } from '../seed/consultants';
 import { chinaIso, chinaMinute, parseChina } from '../china_time';
 import type { State } from '../state';
 import {
+  scaleCoverPath,
   consultationLineOf,
   SERVICE_TYPE,
   worldOf,
@@ -67,7 +68,7 @@ function consultationView(line: ConsultationLine) {
 }
 
 function coverOf(request: { protocol: string; host: string }, id: string) {
-  return `${request.protocol}://${request.host}/seed/checkout_evaluation/${id}.svg`;
+  return `${request.protocol}://${request.host}${scaleCoverPath(id)}`;
 }
 
 /** Checkout: preview, order creation, WeChat prepay, status and cancellation. */
@@ -271,6 +272,7 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
     const order = world.orders.find((item) => item.orderId === textOf(request.body?.orderId));
     const minutes = Number(request.body?.minutes);
     if (!order || !Number.isFinite(minutes)) return ok(false);
+    world.settle(order);
     order.createdOn -= minutes * 60_000;
     return ok(true);
   });

@@ -54,7 +54,8 @@ function newUser(state: State, init: Partial<SeedUser>): SeedUser {
     id,
     name: '新用户',
     mobile: null,
-    pictureUrl: null,
+    // The service's drawn face of a new user, until one is uploaded.
+    pictureUrl: `/seed/avatar/${id}.svg`,
     isBoundWeChat: false,
     password: '',
     ...init,

@@ -27,13 +27,13 @@ describe('order stand-in', () => {
     expect(Number(meta['allCount'])).toBeGreaterThan(99);
     expect(Number(meta['finishedCount'])).toBeLessThanOrEqual(99);
     const inProgress = Number(meta['inprogressCount']);
-    expect(inProgress).toBeGreaterThan(20);
-    expect(inProgress).toBeLessThanOrEqual(30);
-    const third = new OrderListVm(
-      (await get('/visitor/Order?tabKey=inprogress&page=3&pageSize=10')).body.result,
+    expect(inProgress).toBeGreaterThan(30);
+    expect(inProgress).toBeLessThanOrEqual(40);
+    const fourth = new OrderListVm(
+      (await get('/visitor/Order?tabKey=inprogress&page=4&pageSize=10')).body.result,
     );
-    expect(third.hasMore).toBe(false);
-    expect(third.items?.length).toBe(inProgress - 20);
+    expect(fourth.hasMore).toBe(false);
+    expect(fourth.items?.length).toBe(inProgress - 30);
   });
 
   it('filters by keyword across tabs', async () => {

@@ -3,7 +3,7 @@ import { requireUser } from '../auth';
 import { failure, ok } from '../envelope';
 import { chinaIso, chinaMinute } from '../china_time';
 import type { State } from '../state';
-import { worldOf, type WorldOrder } from '../world';
+import { scaleCoverPath, worldOf, type WorldOrder } from '../world';
 
 const TABS = ['all', 'pending', 'inprogress', 'finished', 'refunded'] as const;
 type Tab = (typeof TABS)[number];
@@ -50,7 +50,7 @@ const itemId = (order: WorldOrder, i = 0) => `${order.orderId}-item${i + 1}`;
 const productPicture = (request: FastifyRequest, productId: string) =>
   `${origin(request)}/seed/product/${productId}-0.svg`;
 const scalePicture = (request: FastifyRequest, scaleId: string) =>
-  scaleId.startsWith('ev') ? `${origin(request)}/seed/evaluation/${scaleId}.svg` : '';
+  `${origin(request)}${scaleCoverPath(scaleId)}`;
 
 function consultationJson(request: FastifyRequest, order: WorldOrder) {
   const part = order.consultation;
@@ -121,6 +121,23 @@ function listItem(request: FastifyRequest, order: WorldOrder) {
   };
 }
 
+/**
+ * Where a product order goes: its own address, from the payment on (before it, the address can
+ * still change); the parcel's company and number once it was shipped.
+ */
+export function expressOf(order: WorldOrder) {
+  const address = order.health?.address;
+  if (!order.shipped && (!address || order.status === 0 || order.status === 7)) return null;
+  return {
+    expressPictureUrl: '',
+    expressComName: order.shipped ? '顺丰速运' : '',
+    expressNumber: order.shipped ? `SF${order.orderNo.slice(-8)}` : null,
+    receiverName: address?.name ?? '',
+    receiverMobile: address?.mobile ?? '',
+    wholeAddress: address ? `${address.address1}${address.address2}` : '',
+  };
+}
+
 function detailOf(request: FastifyRequest, order: WorldOrder) {
   const created = chinaMinute(order.createdOn);
   const rows: { key: string; value: string; meta?: Record<string, unknown> | null }[] = [
@@ -158,18 +175,7 @@ function detailOf(request: FastifyRequest, order: WorldOrder) {
             shippingPrice: i === 0 ? shippingOf(order) : 0,
             isRefund: product.isRefund,
           })),
-          express: order.shipped
-            ? {
-                expressPictureUrl: '',
-                expressComName: '顺丰速运',
-                expressNumber: `SF${order.orderNo.slice(-8)}`,
-                receiverName: order.health?.address?.name ?? '林小溪',
-                receiverMobile: order.health?.address?.mobile ?? '13800138000',
-                wholeAddress: order.health?.address
-                  ? `${order.health.address.address1}${order.health.address.address2}`
-                  : '浙江省杭州市西湖区文三路 100 号',
-              }
-            : null,
+          express: expressOf(order),
           productTotalPrice: productsTotal(order),
           shippingPrice: shippingOf(order),
           totalPrice: amountOf(order),

@@ -7,14 +7,19 @@ import { worldOf } from '../world';
 
 const wireTime = (time: Date) => chinaIso(time);
 
-/** The tracking steps after shipping, newest first; a finished order's parcel was signed for. */
-const TRANSIT = [
-  '【杭州市】快件已到达 西湖区文三路营业点，快递员正在派件',
-  '【杭州市】快件已从 杭州转运中心 发出，正在运往 西湖区文三路营业点',
-  '【厦门市】快件已从 厦门转运中心 发出',
-  '【厦门市】商家已发货，顺丰速运已揽收',
-];
-const SIGNED = '【杭州市】快件已签收，签收人：本人，感谢使用顺丰速运';
+/** The tracking steps of a parcel from the shop in Hangzhou to the order's city, newest first. */
+function transit(city: string, district: string): string[] {
+  const hub = city.replace(/市$/, '');
+  return [
+    `【${city}】快件已到达 ${district}营业点，快递员正在派件`,
+    `【${city}】快件已从 ${hub}转运中心 发出，正在运往 ${district}营业点`,
+    '【杭州市】快件已从 杭州转运中心 发出',
+    '【杭州市】商家已发货，顺丰速运已揽收',
+  ];
+}
+const signed = (city: string) => `【${city}】快件已签收，签收人：本人，感谢使用顺丰速运`;
+/** Hours between two tracking steps. */
+const STEP_HOURS = 3;
 
 /** Refund statuses given to the refunded items in the order they appear; a test can set any. */
 const REFUND_ORDER = [4, 3, 2, 1, 0];
@@ -23,6 +28,8 @@ const STEP_TITLES = ['申请退款', '商家审核', '退款成功'];
 /** A refused refund ends at the refusal: the review is over, and the last step says how it ended. */
 const REFUSED_STEP_TITLES = ['申请退款', '商家审核', '退款被拒绝'];
 const REJECTED = 2;
+const FINISHED = 6;
+const REFUNDED = 8;
 
 interface Refund {
   status: number;
@@ -35,6 +42,11 @@ const itemOf = (orderItemId: string) => /^(.+)-item(\d+)$/.exec(orderItemId);
 export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
   const world = worldOf(state);
   const refunds = new Map<string, Refund>();
+  /** The order's status in the lists follows its refund: refunded, still being refunded, or refused. */
+  const refundShown = (order: (typeof world.orders)[number], status: number) => {
+    if (status === REJECTED) world.setStatus(order, FINISHED, STATUS_TEXT[status]);
+    else if (status !== 0) world.setStatus(order, REFUNDED, status === 4 ? '已退款' : STATUS_TEXT[status]);
+  };
   state.onReset(() => {
     refunds.clear();
     let n = 0;
@@ -48,6 +60,8 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
         items.push({ id: `${order.orderId}-item1`, amount: order.evaluation.price ?? 0 });
       for (const item of items)
         refunds.set(item.id, { status: REFUND_ORDER[n++ % REFUND_ORDER.length], amount: item.amount });
+      const first = items[0] && refunds.get(items[0].id);
+      if (first) refundShown(order, first.status);
     }
   });
 
@@ -73,18 +87,27 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
     const detail = order && (await detailOf(request, orderId));
     const health = detail?.healthProduct as Record<string, unknown> | null | undefined;
     if (!order || !health) return reply.code(400).send(failure(400, '订单不存在'));
+    // The order's own receiver, whatever the detail shows.
+    const address = order.health?.address;
     const express = (health.express as Record<string, unknown> | null) ?? {
       expressPictureUrl: '',
       expressComName: '',
       expressNumber: null,
-      receiverName: '林小溪',
-      receiverMobile: '13800138000',
-      wholeAddress: '浙江省杭州市西湖区文三路 100 号',
+      receiverName: address?.name ?? '',
+      receiverMobile: address?.mobile ?? '',
+      wholeAddress: address ? `${address.address1}${address.address2}` : '',
     };
-    const shippedAt = order.createdOn + 30 * 60_000;
-    const contexts = order.shipped ? (order.status === 6 ? [SIGNED, ...TRANSIT] : TRANSIT) : [];
-    const data = contexts.map((context, i) => {
-      const time = wireTime(new Date(shippedAt + (contexts.length - 1 - i) * 3 * 3600_000));
+    const now = Date.now();
+    const shippedAt = Math.min(order.createdOn + 30 * 60_000, now);
+    const city = address?.cityName ?? '杭州市';
+    const route = transit(city, address?.districtName ?? '');
+    const steps = order.shipped ? (order.status === 6 ? [signed(city), ...route] : route) : [];
+    // Oldest first in time; a parcel still on its way shows the steps it has reached by now.
+    const reached = steps
+      .map((context, i) => ({ context, at: shippedAt + (steps.length - 1 - i) * STEP_HOURS * 3600_000 }))
+      .filter((step) => order.status === 6 || step.at <= now);
+    const data = reached.map(({ context, at }) => {
+      const time = wireTime(new Date(Math.min(at, now)));
       return { context, time, fTime: time };
     });
     return ok({
@@ -124,7 +147,8 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
         refundInfo: {
           refundStatus: refund.status,
           orderNo: order.orderNo,
-          refundAmount: refund.amount,
+          // A refused refund paid nothing back.
+          refundAmount: refund.status === REJECTED ? 0 : refund.amount,
           refundMethod: '原路退回',
           applyComment: '买多了，不想要了',
           appliedOn: refund.status === 0 ? null : wireTime(applied),
@@ -151,6 +175,8 @@ export function parcelRefundRoutes(app: FastifyInstance, state: State): void {
       if (!Number.isInteger(status) || status < 0 || status > 4) return ok(false);
       const amount = Number(request.body?.amount ?? refunds.get(id)?.amount ?? 0);
       refunds.set(id, { status, amount });
+      const order = world.orders.find((item) => item.orderId === itemOf(id)?.[1]);
+      if (order && (order.status === FINISHED || order.status === REFUNDED)) refundShown(order, status);
       return ok(true);
     },
   );

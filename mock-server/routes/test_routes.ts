@@ -12,11 +12,15 @@ export function testRoutes(app: FastifyInstance, state: State): void {
   app.get('/__test/health', async () => ok(true));
 
   // {scriptedCounsellor: true} keeps the scripted counsellor on; without it a reset turns it off.
-  app.post<{ Body: { scriptedCounsellor?: unknown } | null }>('/__test/reset', async (request) => {
-    state.reset();
-    worldOf(state).scriptedCounsellor = request.body?.scriptedCounsellor === true;
-    return ok(true);
-  });
+  // {forgetLogins: true} also ends the logins made since the start.
+  app.post<{ Body: { scriptedCounsellor?: unknown; forgetLogins?: unknown } | null }>(
+    '/__test/reset',
+    async (request) => {
+      state.reset({ forgetLogins: request.body?.forgetLogins === true });
+      worldOf(state).scriptedCounsellor = request.body?.scriptedCounsellor === true;
+      return ok(true);
+    },
+  );
 
   // {on}: whether counsellors of new rooms greet and answer by themselves.
   app.post<{ Body: { on?: unknown } | null }>('/__test/scripted-counsellor', async (request) => {
@@ -24,7 +28,7 @@ export function testRoutes(app: FastifyInstance, state: State): void {
     return ok(true);
   });
 
-  // {path, status, method?, body?, raw?, delayMs?, times?, drop?}: the path answers so until `times` is used up.
+  // {path, status, method?, body?, raw?, contentType?, delayMs?, times?, drop?, pass?}: the path answers so until `times` is used up.
   app.post<{ Body: FailureRule }>('/__test/fail', async (request) => {
     const rule = { ...request.body, path: pathOf(request.body.path) };
     state.failures.push(rule);
@@ -41,6 +45,7 @@ export function testRoutes(app: FastifyInstance, state: State): void {
     const rule = state.failures[index];
     if (rule.times !== undefined && --rule.times <= 0) state.failures.splice(index, 1);
     if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule.pass) return;
     // A connection that breaks before any answer.
     if (rule.drop) {
       reply.hijack();
@@ -48,7 +53,8 @@ export function testRoutes(app: FastifyInstance, state: State): void {
       return;
     }
     reply.code(rule.status);
-    if (rule.raw !== undefined) return reply.type('text/plain; charset=utf-8').send(rule.raw);
+    if (rule.raw !== undefined)
+      return reply.type(rule.contentType ?? 'text/plain; charset=utf-8').send(rule.raw);
     return reply.send(rule.body ?? {});
   });
 }

@@ -1,5 +1,6 @@
 // Invented orders of the first seeded visitor: every type and status, for the orders area.
 import { statusTexts } from './checkout';
+import { seedScales } from './evaluations';
 
 export type SeedOrderKind = 'consultation' | 'evaluation' | 'health' | 'other';
 
@@ -59,12 +60,11 @@ const COUNSELLORS = [
   { consultantId: 'c1002', consultantName: '周明远', picture: '/seed/consultant/c1002.svg' },
 ];
 
-const SCALES = [
-  { evaluationScaleId: 'ev1001', title: '情绪压力自评', subTitle: '了解近期的压力水平', price: 0 },
-  { evaluationScaleId: 'ev1002', title: '亲密关系依恋风格测评', subTitle: '看见关系中的自己', price: 19.9 },
-  { evaluationScaleId: 'e3001', title: '焦虑自评量表', subTitle: '了解近两周的焦虑程度', price: 29.9 },
-  { evaluationScaleId: 'e3002', title: '睡眠质量指数', subTitle: '评估近一个月的睡眠情况', price: 19 },
-];
+/** The tests of the seeded test orders, as the catalogue sells them. */
+const SCALES = ['ev1001', 'ev1002', 'ev1014', 'ev1004'].map((id) => {
+  const scale = seedScales.find((item) => item.id === id)!;
+  return { evaluationScaleId: id, title: scale.title, subTitle: scale.subTitle, price: scale.price };
+});
 
 const PRODUCTS = [
   { productId: 'p101', productName: '酸枣仁百合安神茶', specName: '15袋/盒', price: 19.9 },
@@ -138,7 +138,7 @@ function health(status: number, minutes: number, picks: number[], refunded: numb
 const HOUR = 60;
 const DAY = 24 * HOUR;
 
-/** The hand-made orders, newest first, then a long tail of older finished tests. */
+/** The hand-made orders, newest first, then a long tail of older finished product orders. */
 export function seedOrders(): SeedOrder[] {
   serial = 0;
   const orders: SeedOrder[] = [
@@ -175,6 +175,6 @@ export function seedOrders(): SeedOrder[] {
     evaluation(8, 13 * DAY, 2, true),
     health(8, 14 * DAY, [2, 6], [0]),
   ];
-  for (let i = 0; i < 80; i++) orders.push(evaluation(6, 30 * DAY + i * DAY, i % 2 === 0 ? 0 : 3));
+  for (let i = 0; i < 80; i++) orders.push(health(6, 30 * DAY + i * DAY, [i % PRODUCTS.length]));
   return orders;
 }

@@ -13,7 +13,7 @@ export const seedUsers: SeedUser[] = [
     id: 'u1001',
     name: '林小溪',
     mobile: '13800138000',
-    pictureUrl: null,
+    pictureUrl: '/seed/avatar/u1001.svg',
     isBoundWeChat: true,
     password: 'Lqy12345',
   },

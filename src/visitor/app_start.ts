@@ -8,13 +8,16 @@ import { WeChatKit } from '../app_common/kit/wechat_kit';
 import { Http } from '../app_common/http/http';
 import { ErrorInterceptor } from '../app_common/http/interceptors/error_interceptor';
 import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
-import { startChatSession } from '../app_common/modules/chat/chat_session';
+import { holdChatSocket, startChatSession } from '../app_common/modules/chat/chat_session';
 import { installSessionServices, logout } from '../app_common/modules/login/login_service';
 import { ChatProvider } from '../app_common/modules/providers/chat/chat_provider';
 import { read } from '../app_common/provider/provider_registry';
 import { addToBrowserTestHandle, BROWSER_TEST_HOOKS } from '../app_common/router/browser_test_handle';
 import { logger } from '../app_common/util/logger';
 import { installProviders } from './provider/provider_manager';
+
+/** Addresses whose launch opens the tab shell (through the splash page, or at once). */
+const SHELL_LAUNCHES = new Set(['/', '/index.html', '/mainPage']);
 
 function ignoreFailure(name: string, start: () => Promise<unknown>): void {
   try {
@@ -45,7 +48,13 @@ export function startApp(): void {
   installProviders();
   // The chat belongs to the session: it starts with a login, or now for a stored login,
   // whichever page the launch opens.
-  installSessionServices(startChatSession);
+  // A login opens the tab shell, and so does a launch at the app's own start: the socket then
+  // waits for the shell's upgrade step (an accepted upgrade installs and opens none).
+  installSessionServices(() => {
+    holdChatSocket();
+    startChatSession();
+  });
+  if (SHELL_LAUNCHES.has(window.location.pathname)) holdChatSocket();
   startChatSession();
   // Browser tests drive the open chat's view model where no page of theirs does.
   if (BROWSER_TEST_HOOKS) {

@@ -11,6 +11,7 @@ import { StatusBarKit } from '../app_common/kit/status_bar_kit';
 import { StorageKit } from '../app_common/kit/storage_kit';
 import { FluroPlusApp } from '../app_common/router/fluro_plus_app';
 import { routeFromLocation } from '../app_common/router/history_sync';
+import { askSignedInLaunch } from '../app_common/modules/splash/launch_requests';
 import { logger } from '../app_common/util/logger';
 import { MyApp } from './my_app';
 import { Routers } from './router/routers';
@@ -30,6 +31,8 @@ export async function main(): Promise<void> {
   HttpUtils.init(Config.baseURLRelease);
   GlobalHttpOverrides.install();
   await stored;
+  // A signed-in launch on the splash asks for what the home tab shows while its code loads.
+  if (routeFromLocation(window.location) === '/') askSignedInLaunch();
   StatusBarKit.setStatusBarDark({ dark: false }).catch((error: unknown) =>
     logger.error('main setStatusBarDark failed: ', String(error)),
   );

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useAppReady } from '../app_common/app_ready';
 import { ConnectivityProvider } from '../app_common/kit/connectivity_provider';
 import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
+import { SplashPlaceholder } from '../app_common/modules/splash/splash_page';
 import { LiveChatWrapperWidget } from '../app_common/modules/chat/live/live_chat_wrapper_widget';
 import { ScreenUtil, useScreenUtil } from '../app_common/res/screen_util';
 import { AppNavigator } from '../app_common/router/app_navigator';
@@ -17,13 +18,15 @@ function ScreenRoot({ children }: { children: ReactNode }) {
 
 /**
  * The root of the view hierarchy; `main` has installed what it needs before the first render. A
- * launch on the splash shows it at once; any other first page waits for the app's view models.
+ * launch on the splash shows it at once; any other first page shows the splash's look until the
+ * app's view models are installed.
  */
 export function MyApp() {
   const withToasts = EasyLoadingKit.init();
   const ready = useAppReady();
   const [startsOnSplash] = useState(() => routeFromLocation(window.location) === '/');
-  const navigator = ready || startsOnSplash ? <AppNavigator routeBeneath={routeBeneath} /> : <div />;
+  const navigator =
+    ready || startsOnSplash ? <AppNavigator routeBeneath={routeBeneath} /> : <SplashPlaceholder />;
   return (
     <ConnectivityProvider>
       <ScreenRoot>

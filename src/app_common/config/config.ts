@@ -14,6 +14,12 @@ function read(key: ConfigKey): string | undefined {
 
 const isAndroid = () => Platform.deviceIsAndroid;
 
+const hostList = (text: string | undefined): string[] =>
+  (text ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+
 /** Static getters over the configuration asset merged with the build's environment. */
 export class Config {
   /** Environment keys known when the app was built. */
@@ -81,10 +87,11 @@ export class Config {
   }
   /** Hosts ("name" or "name:port", lower case) that the media server may be reached at, from MEDIA_HOSTS. */
   static get mediaHosts(): string[] {
-    return (read('MEDIA_HOSTS') ?? '')
-      .split(',')
-      .map((host) => host.trim().toLowerCase())
-      .filter((host) => host !== '');
+    return hostList(read('MEDIA_HOSTS'));
+  }
+  /** Hosts ("name" or "name:port", lower case) besides the back end's that may serve app packages, from DOWNLOAD_HOSTS. */
+  static get downloadHosts(): string[] {
+    return hostList(read('DOWNLOAD_HOSTS'));
   }
   static get endpoint(): string {
     return Config.userType === 0 ? 'visitor' : 'consultant';

@@ -10,6 +10,7 @@ export const CONFIG_KEYS = [
   'OTP_RETRY_SECONDS',
   'USER_TYPE',
   'MEDIA_HOSTS',
+  'DOWNLOAD_HOSTS',
 ] as const;
 
 export type ConfigKey = (typeof CONFIG_KEYS)[number];

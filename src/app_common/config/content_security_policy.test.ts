@@ -36,15 +36,34 @@ describe('contentSecurityPolicy', () => {
     ]);
   });
 
-  it('shows pictures and media of the back end, the media hosts and https', () => {
-    expect(policy['img-src']).toEqual([
+  it('shows pictures and media of the back end and the media hosts only', () => {
+    const hosts = [
       "'self'",
       'https://api.lanqiyuan.example',
       'https://media.lanqiyuan.example:4443',
       'data:',
       'blob:',
-      'https:',
+    ];
+    expect(policy['img-src']).toEqual(hosts);
+    expect(policy['media-src']).toEqual(hosts);
+  });
+
+  it("takes a media server's socket host for its pictures' host", () => {
+    const sockets = directives(
+      contentSecurityPolicy({ mediaHosts: ['wss://media.example:4443', 'ws://localhost:3002'] }),
+    );
+    expect(sockets['img-src']).toEqual([
+      "'self'",
+      'https://media.example:4443',
+      'http://localhost:3002',
+      'data:',
+      'blob:',
     ]);
+    expect(sockets['connect-src']).toEqual(["'self'", 'wss://media.example:4443', 'ws://localhost:3002']);
+  });
+
+  it("takes styles of the app's own sheets only", () => {
+    expect(policy['style-src']).toEqual(["'self'"]);
   });
 
   it('without a configuration connects to the app itself only', () => {

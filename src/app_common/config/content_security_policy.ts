@@ -18,24 +18,29 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
+/** The web origin a media host's pictures and recordings are served from (a socket's wss → https). */
+const webOrigin = (origin: string) => origin.replace(/^ws(s?):/, 'http$1:');
+
 /**
- * The app's Content-Security-Policy: scripts only from the app itself (the database's WebAssembly
- * may compile), connections only to the configured hosts, no frames, plug-ins or forms. Pictures
- * and media may come from any https host, as the server's records name them.
+ * The app's Content-Security-Policy: scripts only from the app itself (the browser's in-memory
+ * chat store compiles its WebAssembly on the page), styles only from the app's own sheets,
+ * connections only to the configured hosts, no frames, plug-ins or forms. Pictures and media
+ * come from the back end and the media hosts only: any other host could be a tracker's.
  */
 export function contentSecurityPolicy({ backEnd, socket, mediaHosts = [] }: PolicyHosts): string {
-  const list = (...addresses: (string | undefined)[]) =>
-    ["'self'", ...new Set(addresses.map(originOf).filter((origin) => origin !== undefined))].join(' ');
-  const media = list(backEnd, ...mediaHosts);
+  const origins = (...addresses: (string | undefined)[]) =>
+    addresses.map(originOf).filter((origin) => origin !== undefined);
+  const list = (...sources: string[]) => ["'self'", ...new Set(sources)].join(' ');
+  const media = list(...origins(backEnd, ...mediaHosts).map(webOrigin));
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self' blob:",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${media} data: blob: https:`,
-    `media-src ${media} data: blob: https:`,
+    "style-src 'self'",
+    `img-src ${media} data: blob:`,
+    `media-src ${media} data: blob:`,
     "font-src 'self' data:",
-    `connect-src ${list(backEnd, socket, ...mediaHosts)}`,
+    `connect-src ${list(...origins(backEnd, socket, ...mediaHosts))}`,
     "object-src 'none'",
     "frame-src 'none'",
     "base-uri 'self'",

@@ -13,7 +13,13 @@ import { Http } from './http';
 import { HttpError, type HttpErrorKind } from './http_error';
 import { HttpUtils } from './http_utils';
 import { ApiInterceptor } from './interceptors/api_interceptor';
-import { ErrorInterceptor, gotNoUsableAnswer, NETWORK_FAILED } from './interceptors/error_interceptor';
+import {
+  ErrorInterceptor,
+  gotNoUsableAnswer,
+  NETWORK_FAILED,
+  NETWORK_TROUBLE,
+} from './interceptors/error_interceptor';
+import { RequestOwners } from './request_owner';
 import { logout } from '../modules/login/login_service';
 import { listenStandIn } from '../../test/stand_in_server';
 
@@ -310,6 +316,70 @@ describe('401', () => {
     expect((error as HttpError).status).toBe(401);
     expect(goto).not.toHaveBeenCalled();
     expect(Application.instance.token).toBe(current);
+  });
+});
+
+describe('a request of a page that was left', () => {
+  afterEach(() => RequestOwners.install(() => appNavigator.topPage));
+
+  it.each<[string, FailureRule, boolean, string[]]>([
+    ['a 500 while its page is open', { path: PROBE, status: 500, body: {} }, false, [NETWORK_TROUBLE]],
+    ['a 500 after its page was left', { path: PROBE, status: 500, body: {} }, true, []],
+    ['no JSON after its page was left', { path: PROBE, status: 200, raw: '<html>' }, true, []],
+    [
+      'a 400 after its page was left',
+      { path: PROBE, status: 400, body: { errors: null, message: '参数错误' } },
+      true,
+      [],
+    ],
+  ])('%s', async (_name, rule, leave, expected) => {
+    const page = { live: true };
+    RequestOwners.install(() => page);
+    fail({ ...rule, delayMs: 100 });
+    const { error, toasts } = await outcome(async () => {
+      const pending = http.get(PROBE);
+      // The visitor goes back while it is on its way; another page is on top when it fails.
+      RequestOwners.install(() => ({ live: true }));
+      if (leave) page.live = false;
+      return pending;
+    });
+    // The caller still learns of the failure.
+    expect(error).toBeInstanceOf(HttpError);
+    expect(toasts).toEqual(expected);
+  });
+
+  it('still ends the session on a 401', async () => {
+    ErrorInterceptor.installUnauthorizedHandler(logout);
+    try {
+      await Application.instance.setToken('expired-token');
+      RequestOwners.install(() => ({ live: false }));
+      const { error, goto } = await outcome(() => http.get('visitor/My/detail'));
+      expect((error as HttpError).status).toBe(401);
+      expect(goto).toHaveBeenCalledWith('/loginPage');
+    } finally {
+      ErrorInterceptor.installUnauthorizedHandler(undefined);
+    }
+  });
+});
+
+describe("a 401 that comes before the logout handler is installed (a launch's first requests)", () => {
+  afterEach(() => ErrorInterceptor.installUnauthorizedHandler(undefined));
+
+  it.each([
+    ['the token is still stored: the session ends once the handler is installed', 'expired-token', 1],
+    ['another token is stored by then: nothing ends', 'new-session', 0],
+  ])('%s', async (_name, storedAtInstall, logouts) => {
+    await Application.instance.setToken('expired-token');
+    fail({ path: PROBE, status: 401, body: { message: '登录已过期' } });
+    const { error } = await outcome(() => http.get(PROBE));
+    expect((error as HttpError).status).toBe(401);
+    await Application.instance.setToken(storedAtInstall);
+    const handler = vi.fn(async () => {});
+    ErrorInterceptor.installUnauthorizedHandler(handler);
+    expect(handler).toHaveBeenCalledTimes(logouts);
+    // Once only.
+    ErrorInterceptor.installUnauthorizedHandler(handler);
+    expect(handler).toHaveBeenCalledTimes(logouts);
   });
 });
 

@@ -19,6 +19,7 @@ import { decodeText } from './json_decode_job';
 import { charsetOf, JsonDecoder } from './json_decoder';
 import { serializeQuery } from './query_string';
 import { RequestDeadline } from './request_deadline';
+import { RequestOwners } from './request_owner';
 
 export interface HttpOptions {
   connectTimeout?: number;
@@ -240,6 +241,7 @@ export class Http {
       data,
       headers: { ...this.headers },
       sentToken: '',
+      owner: RequestOwners.current(),
     };
     const session = Session.current;
     for (const interceptor of this.interceptors) interceptor.onRequest?.(options);

@@ -1,3 +1,5 @@
+import type { RequestOwner } from './request_owner';
+
 export type HttpMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 export type QueryParameters = Record<string, unknown>;
@@ -16,6 +18,8 @@ export interface RequestOptions extends HttpRequestInfo {
   headers: Record<string, string>;
   /** The token the request was sent with ('' for none), so that a late 401 is matched to its session. */
   sentToken: string;
+  /** The page the request was sent from; its failures are told only while it is open. */
+  owner?: RequestOwner;
 }
 
 /** A decoded answer: JSON answers as their value, any other answer as text. */

@@ -9,6 +9,8 @@ export const StorageKeys = {
   customServiceTip: 'custom_service_tip_key',
   systemNoticeSetting: 'system_notice_setting',
   conversationNoticeSetting: 'conversation_notice_setting',
+  /** Followed by ":" and the user id: the chat's reduces of remaining messages not yet taken. */
+  chatReduces: 'chat_reduces',
 } as const;
 
 const MICROSECONDS_PER_DAY = 86_400_000_000;

@@ -1,5 +1,25 @@
 export const SUCCESS_CODE = 20000;
 
+/** An envelope whose code is not the success code where a result was expected: a refusal. */
+export class RefusedAnswerError extends TypeError {
+  override readonly name = 'RefusedAnswerError';
+
+  constructor(
+    readonly code: unknown,
+    readonly serverMessage: string | null,
+    where: string,
+  ) {
+    super(`${where}: the server refused (code ${String(code)})`);
+  }
+
+  /** The refusal when `json` is an envelope (it carries "code" and no "items"), else null. */
+  static of(json: Record<string, unknown>, where: string): RefusedAnswerError | null {
+    if (!('code' in json) || 'items' in json) return null;
+    const message = typeof json.message === 'string' ? json.message : null;
+    return new RefusedAnswerError(json.code, message, where);
+  }
+}
+
 /** The envelope of every answer of the back end: {result, errors, code, message}. */
 export class BaseResponseModel<T = unknown> {
   constructor(

@@ -13,6 +13,7 @@ import {
   optionalMap,
   optionalText,
   price,
+  amount,
   reader,
   text,
   textList,
@@ -83,14 +84,30 @@ describe('price', () => {
     [12, '12.0'],
     ['8.88', '8.9'],
     [' 3 ', '3.0'],
+    [0, '0.0'],
+    ['-0', '0.0'],
     [null, ''],
     [undefined, ''],
   ])('reads %j as %j', (value, expected) => {
     expect(price({ price: value }, 'price', W)).toBe(expected);
   });
 
-  it.each([['八元'], [true], ['1e999']])('fails on %j', (value) => {
+  it.each([['八元'], [true], ['1e999'], [-199.5], ['-199.5'], [-0.01]])('fails on %j', (value) => {
     expect(() => price({ price: value }, 'price', W)).toThrow(/Model\.price/);
+  });
+});
+
+describe('amount', () => {
+  it.each([
+    [0, 0],
+    [199.5, 199.5],
+    [12, 12],
+  ])('reads %j as %j', (value, expected) => {
+    expect(amount({ totalPrice: value }, 'totalPrice', W)).toBe(expected);
+  });
+
+  it.each([[-199.5], [-1], ['12'], [null], [undefined], [Infinity], [Number.NaN]])('fails on %j', (value) => {
+    expect(() => amount({ totalPrice: value }, 'totalPrice', W)).toThrow(TypeError);
   });
 });
 

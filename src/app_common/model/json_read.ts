@@ -86,6 +86,13 @@ export const int = required<number>('int');
 export const optionalInt = optional<number>('int');
 /** A finite number, whole or not. */
 export const number = required<number>('number');
+
+/** A sum of money: a finite number, never below 0 (a negative one fails like any bad number). */
+export function amount(json: Json, key: string, where: string): number {
+  const value = number(json, key, where);
+  if (value < 0) throw new TypeError(`${where}.${key}: a sum below 0 (${value})`);
+  return value;
+}
 export const optionalMap = optional<Json>('map');
 
 /** An enumeration index that must be one of `count` members. */
@@ -143,7 +150,7 @@ const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**
  * A price as held by the app: the number or numeric text written with one decimal (12 → "12.0",
- * "8.88" → "8.9"); "" when the key is missing or null. Anything else fails.
+ * "8.88" → "8.9"); "" when the key is missing or null. Anything else fails, a price below 0 too.
  */
 export function price(json: Json, key: string, where: string): string {
   const value = json[key];
@@ -153,6 +160,7 @@ export function price(json: Json, key: string, where: string): string {
   else if (typeof value === 'string' && DECIMAL.test(value)) amount = Number(value);
   else throw new TypeError(`${where}.${key}: expected a decimal number, got ${JSON.stringify(value)}`);
   if (!Number.isFinite(amount)) throw new TypeError(`${where}.${key}: expected a finite number`);
+  if (amount < 0) throw new TypeError(`${where}.${key}: a price below 0 (${amount})`);
   return amount.toFixed(1);
 }
 

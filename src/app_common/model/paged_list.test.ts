@@ -48,13 +48,26 @@ describe('PagedList', () => {
     ['items that is not a list', { items: {} }],
     ['an unreadable item', { items: [{ id: 1 }] }],
     ['a refused envelope passed on whole', { result: null, errors: null, code: 40000, message: '服务繁忙' }],
+    ['a refused envelope without "result"', { errors: null, code: 40000, message: '服务繁忙' }],
+    ['a refused envelope of a code alone', { code: 50000 }],
+    ['a counter of 2.5', { items: [], meta: { totalCount: 2.5 } }],
+    ['a counter sent as text', { items: [], meta: { totalCount: '3' } }],
+    ['a counter that is no number', { items: [], meta: { totalCount: 'abc' } }],
+    ['a counter that is a bool', { items: [], meta: { totalCount: true } }],
   ])('fails with a type error on %s', (_name, json) => {
     expect(() => new ItemList(json)).toThrow(TypeError);
   });
 
-  it('fails totalCount on a non-integer counter', () => {
-    expect(() => new ItemList({ meta: { totalCount: '3' } }).totalCount).toThrow(TypeError);
+  it("keeps the refused envelope's message for the page to show", () => {
+    expect(() => new ItemList({ code: 40000, message: '服务繁忙' })).toThrow(
+      expect.objectContaining({ name: 'RefusedAnswerError', code: 40000, serverMessage: '服务繁忙' }),
+    );
+  });
+
+  it('reads a null or missing counter as 0', () => {
     expect(new ItemList({ meta: { totalCount: null } }).totalCount).toBe(0);
+    expect(new ItemList({ meta: {} }).totalCount).toBe(0);
+    expect(new ItemList({ meta: { totalCount: 7 } }).totalCount).toBe(7);
   });
 });
 

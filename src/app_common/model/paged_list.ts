@@ -1,4 +1,5 @@
 import type { BaseModel } from './base_model';
+import { RefusedAnswerError } from './base_response_model';
 
 import { optionalBool, optionalInt, optionalList, optionalMap, type Json } from './json_read';
 
@@ -12,13 +13,15 @@ export abstract class PagedList<T extends BaseModel> {
 
   /** Subclasses call this from their constructor, after their own fields are set up. */
   protected read(json: Json): this {
-    // An envelope whose code is not the success code reaches a repository whole: a refusal, no list.
-    if ('code' in json && 'result' in json && !('items' in json)) {
-      throw new TypeError('PagedList: a refused answer, not a page');
-    }
+    // An envelope whose code is not the success code reaches a repository whole, with or
+    // without its "result": a refusal, no list.
+    const refused = RefusedAnswerError.of(json, 'PagedList');
+    if (refused) throw refused;
     const where = 'PagedList';
     this.hasMore = optionalBool(json, 'hasMore', where) ?? undefined;
     const meta = optionalMap(json, 'meta', where);
+    // A count that is no integer refuses the page here, not later where it is shown.
+    if (meta) optionalInt(meta, 'totalCount', 'PagedList.meta');
     if (meta) this.meta = meta;
     const items = optionalList(json, 'items', where, (element) => this.mapItem(element));
     if (items) this.items = items;

@@ -287,4 +287,22 @@ describe('PagedListLoader.firstPage', () => {
     expect(await run).toBeNull();
     expect(loader.firstPage).toBe('loading');
   });
+
+  it('carries the failure, waits again while a retry is out, and tells the list of both', async () => {
+    const changed = vi.fn();
+    const loader = new PagedListLoader({ onStateChange: changed });
+    const failure = new TypeError('bad page');
+    await expect(loader.run('refresh', () => Promise.reject(failure))).rejects.toBe(failure);
+    expect(loader.state).toEqual({ firstPage: 'failed', failure });
+    expect(changed).toHaveBeenCalledTimes(1);
+    const retry = deferred<string>();
+    const run = loader.run('refresh', () => retry.promise);
+    expect(loader.state).toEqual({ firstPage: 'loading' });
+    expect(changed).toHaveBeenCalledTimes(2);
+    retry.resolve('page');
+    await run;
+    expect(loader.state).toEqual({ firstPage: 'ready' });
+    // The list draws its applied answer itself.
+    expect(changed).toHaveBeenCalledTimes(2);
+  });
 });

@@ -4,6 +4,16 @@ export type PageLoadKind = 'refresh' | 'more';
 /** A list before it has items to show: "loading" until a first page arrives, "failed" after the last one failed. */
 export type FirstPageState = 'loading' | 'failed' | 'ready';
 
+/** What a list shows while it has no items: its first page's state and, once failed, why. */
+export interface ListLoadState {
+  readonly firstPage: FirstPageState;
+  /** The failure of the latest first page, while `firstPage` is "failed". */
+  readonly failure?: unknown;
+}
+
+const WAITING: ListLoadState = Object.freeze({ firstPage: 'loading' });
+const READY: ListLoadState = Object.freeze({ firstPage: 'ready' });
+
 /** Where a list keeps the number of the page it asked for last (its request, or a counter of its own). */
 export interface PageNumber {
   get(): number;
@@ -47,6 +57,11 @@ export interface PagedListLoaderOptions {
   passOvertakenFailures?: boolean;
   /** A failed refresh puts the page number back too, not only a failed load-more. */
   restorePageAfterFailedRefresh?: boolean;
+  /**
+   * Runs when `state` turns "loading" or "failed", so the list's view model can draw it (it
+   * draws "ready" itself when it applies the answer).
+   */
+  onStateChange?: () => void;
 }
 
 /**
@@ -58,7 +73,7 @@ export interface PagedListLoaderOptions {
 export class PagedListLoader {
   private tag = 0;
   private inFlight: number | null = null;
-  private firstPageState: FirstPageState = 'loading';
+  private loadState: ListLoadState = WAITING;
 
   constructor(private readonly options: PagedListLoaderOptions = {}) {}
 
@@ -67,9 +82,17 @@ export class PagedListLoader {
     return this.inFlight !== null;
   }
 
-  /** "ready" once a refresh's answer was applied, "failed" after the latest refresh failed, else "loading". */
+  /**
+   * "ready" once a refresh's answer was applied, "failed" after the latest refresh failed, else
+   * "loading" (also while a refresh after a failure is out).
+   */
   get firstPage(): FirstPageState {
-    return this.firstPageState;
+    return this.loadState.firstPage;
+  }
+
+  /** The first page's state with the failure; a new object at each change. */
+  get state(): ListLoadState {
+    return this.loadState;
   }
 
   /**
@@ -131,7 +154,13 @@ export class PagedListLoader {
   /** Drops the answers out and starts over: the list waits for its first page again. */
   reset(): void {
     this.cancel();
-    this.firstPageState = 'loading';
+    this.setState(WAITING);
+  }
+
+  private setState(state: ListLoadState): void {
+    if (state === this.loadState) return;
+    this.loadState = state;
+    if (state.firstPage !== 'ready') this.options.onStateChange?.();
   }
 
   private async send<A>(
@@ -142,15 +171,17 @@ export class PagedListLoader {
     if (kind === 'more' && this.inFlight !== null) return null;
     const tag = ++this.tag;
     this.inFlight = tag;
+    // A retry after a failed first page shows the wait again, not the failure.
+    if (kind === 'refresh' && this.loadState.firstPage === 'failed') this.setState(WAITING);
     try {
       const answer = await fetch();
       if (tag !== this.tag) return null;
-      if (kind === 'refresh') this.firstPageState = 'ready';
+      if (kind === 'refresh') this.setState(READY);
       return { answer };
     } catch (error) {
       if (tag === this.tag) {
         this.inFlight = null;
-        if (kind === 'refresh') this.firstPageState = 'failed';
+        if (kind === 'refresh') this.setState({ firstPage: 'failed', failure: error });
         latestFailed();
         throw error;
       }

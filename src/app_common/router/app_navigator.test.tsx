@@ -14,6 +14,7 @@ import {
   useWillPop,
   type RouteChange,
 } from './app_navigator';
+import { useOnReturn } from './route_hooks';
 import { Bundle } from './bundle';
 import { FluroPlusApp } from './fluro_plus_app';
 import { FluroPlusNavigate } from './fluro_plus_navigate';
@@ -372,7 +373,23 @@ describe('closing pages', () => {
     act(() => FluroPlusNavigate.backToMainPage({ index: 1 }));
     expect(fire).toHaveBeenCalledWith(new MainPageIndexEvent(1));
     expect(stackAtFire).toEqual([['/', '/mainPage?arguments={}', '/a?arguments={}', '/b?arguments={}']]);
-    expect(names()).toEqual(['/', '/mainPage?arguments={}']);
+    expect(names()).toEqual(['/', '/mainPage?arguments={"index":1}']);
+  });
+
+  it('backToMainPage to a shell not built yet (beneath a reloaded page) builds it on the tab asked for', async () => {
+    render(
+      <AppNavigator
+        router={router}
+        initialRoute="/a?arguments={}"
+        routeBeneath={() => '/mainPage?arguments={}'}
+      />,
+    );
+    open('/b');
+    act(() => FluroPlusNavigate.backToMainPage({ index: 2 }));
+    await settle(250);
+    expect(names()).toEqual(['/mainPage?arguments={"index":2}']);
+    expect(screen.getByTestId('bundle-main')).toHaveTextContent('{"index":2}');
+    expect(window.location.search).toBe(`?arguments=${encodeURIComponent('{"index":2}')}`);
   });
 
   it('backToMainPage switches to the first tab by default', () => {
@@ -426,7 +443,7 @@ describe('pages that cannot be built', () => {
     const debug = vi.spyOn(logger, 'debug');
     start();
     open('/healthProductChoosePage');
-    expect(screen.getByTestId('not-found-page')).toHaveTextContent(/^页面不存在$/);
+    expect(screen.getByTestId('not-found-page')).toHaveTextContent(/^route was not found$/);
     expect(screen.getByTestId('not-found-page').querySelector('.adm-nav-bar-back')).not.toBeNull();
     expect(debug).toHaveBeenCalledWith('FluroPlusApp.setupRoutes route was not found');
     expect(names().at(-1)).toBe('/healthProductChoosePage?arguments={}');
@@ -679,6 +696,51 @@ describe('the address bar and the route observer', () => {
     act(() => void FluroPlusNavigate.goBack());
     act(() => void FluroPlusNavigate.goBack());
     expect(window.location.pathname).toBe('/mainPage');
+  });
+
+  it('renames a page to other values of its own path: the address follows, the built page stays as it is', () => {
+    start();
+    const key = appNavigator.routes[0]!.key;
+    expect(appNavigator.rename(key, '/mainPage?arguments={"index":3}')).toBe(true);
+    expect(names()).toEqual(['/mainPage?arguments={"index":3}']);
+    expect(window.location.search).toBe(`?arguments=${encodeURIComponent('{"index":3}')}`);
+    expect(screen.getByTestId('bundle-main')).toHaveTextContent('{}');
+    // Another path, or an overlay, is not renamed.
+    expect(appNavigator.rename(key, '/a?arguments={}')).toBe(false);
+    act(() => void pushOverlay(() => <div>sheet</div>, { name: 'sheet' }));
+    expect(appNavigator.rename(appNavigator.routes[1]!.key, 'sheet2')).toBe(false);
+    expect(names()).toEqual(['/mainPage?arguments={"index":3}', 'sheet']);
+  });
+
+  it('useOnReturn runs when a page above closes, not when an overlay does', async () => {
+    const returns = vi.fn();
+    function Watch() {
+      useOnReturn(returns);
+      return null;
+    }
+    class WatchRoutes extends FluroPlusPageRouters {
+      generatorRoutes(): FluroPlusPageRouter[] {
+        return [
+          new FluroPlusPageRouter('/mainPage', () => <Watch />),
+          new FluroPlusPageRouter('/a', () => <div>a</div>),
+          new FluroPlusPageRouter('/b', () => <div>b</div>),
+        ];
+      }
+    }
+    router = new FluroPlusRouter();
+    FluroPlusApp.setupRoutes(new WatchRoutes(), router);
+    start();
+    act(() => void pushOverlay(() => <div>sheet</div>, { name: 'sheet' }));
+    act(() => void FluroPlusNavigate.goBack());
+    expect(returns).not.toHaveBeenCalled();
+    open('/a', '/b');
+    act(() => void FluroPlusNavigate.goBack());
+    expect(returns).not.toHaveBeenCalled();
+    act(() => void FluroPlusNavigate.goBack());
+    expect(returns).toHaveBeenCalledTimes(1);
+    open('/a', '/b');
+    act(() => FluroPlusNavigate.backToMainPage());
+    expect(returns).toHaveBeenCalledTimes(2);
   });
 
   it('tells its subscribers of every change until they unsubscribe', () => {

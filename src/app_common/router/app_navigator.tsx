@@ -28,7 +28,9 @@ import {
   memo,
   Suspense,
   useCallback,
+  useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -49,6 +51,7 @@ import {
 import { PageErrorBoundary } from './page_error_boundary';
 import { RouteKeyContext } from './route_context';
 import { SystemBackKit } from './system_back_kit';
+import './app_navigator.css';
 
 export { appNavigator, TRANSITION_MS } from './navigator_controller';
 export type { OverlayRender, PopDisposition, RouteEntry, Transition, WillPop } from './navigator_controller';
@@ -76,13 +79,6 @@ export async function handleBackAction(): Promise<void> {
   else history?.leave();
 }
 
-const KEYFRAMES = `
-@keyframes lqy-in-right { from { transform: translateX(100%); } to { transform: none; } }
-@keyframes lqy-out-right { from { transform: none; } to { transform: translateX(100%); } }
-@keyframes lqy-in-bottom { from { transform: translateY(100%); } to { transform: none; } }
-@keyframes lqy-out-bottom { from { transform: none; } to { transform: translateY(100%); } }
-`;
-
 function animationOf(transition: Transition, phase: Phase): string | undefined {
   if (transition === 'none' || phase === 'idle') return undefined;
   const name = `lqy-${phase === 'entering' ? 'in' : 'out'}-${transition}`;
@@ -100,6 +96,45 @@ function OverlayBody({ entry, visible }: { entry: RouteEntry; visible: boolean }
   return <>{entry.render?.(close, visible, dismiss)}</>;
 }
 
+/** How long a page that has come on top may take to draw its heading. */
+const HEADING_WAIT_MS = 5000;
+/** The app's first page keeps the focus where the reader starts; later pages move it to their heading. */
+let firstTopSeen = false;
+
+/** The page's heading inside `layer` that is in the shown part of it (not in a hidden tab). */
+function shownHeading(layer: HTMLElement): HTMLElement | null {
+  for (const heading of layer.querySelectorAll<HTMLElement>('[data-page-heading]')) {
+    const hidden = heading.parentElement?.closest('[aria-hidden="true"], [inert]');
+    if (!hidden || !layer.contains(hidden)) return heading;
+  }
+  return null;
+}
+
+/**
+ * Moves the focus to the heading of the page that has come on top (pushed, or shown again by a
+ * back), once it is drawn; a page that put the focus into itself first keeps it.
+ */
+function focusHeadingOnceDrawn(layer: HTMLElement): () => void {
+  const tryFocus = (): boolean => {
+    if (layer.contains(document.activeElement) && document.activeElement !== layer) return true;
+    const heading = shownHeading(layer);
+    if (!heading) return false;
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => undefined;
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) stop();
+  });
+  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+  observer.observe(layer, { childList: true, subtree: true });
+  return stop;
+}
+
 interface LayerProps {
   entry: RouteEntry;
   phase: Phase;
@@ -110,6 +145,15 @@ interface LayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ entry, phase, visible, top, deferred }: LayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!top || !layer.current) return;
+    if (!firstTopSeen) {
+      firstTopSeen = true;
+      return;
+    }
+    return focusHeadingOnceDrawn(layer.current);
+  }, [top]);
   const style: CSSProperties = {
     position: 'absolute',
     inset: 0,
@@ -122,6 +166,7 @@ const RouteLayer = memo(function RouteLayer({ entry, phase, visible, top, deferr
   };
   return (
     <div
+      ref={layer}
       className="lqy-route"
       data-route={entry.path}
       data-top={top ? 'true' : undefined}
@@ -181,7 +226,6 @@ export function AppNavigator({
       className="lqy-navigator"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      <style>{KEYFRAMES}</style>
       {appNavigator.drawn.map((entry) => (
         <RouteLayer
           key={entry.key}

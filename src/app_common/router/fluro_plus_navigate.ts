@@ -105,6 +105,9 @@ export class FluroPlusNavigate {
   /** Switches the tab shell to the tab `index`, then closes every page above the shell. */
   static backToMainPage({ index = 0 }: { index?: number } = {}): void {
     Application.instance.eventBus.fire(new MainPageIndexEvent(index));
+    // A shell not built yet (beneath a reloaded page) hears no event: it opens on the tab by its name.
+    const shell = appNavigator.routes.findLast((route) => !route.overlay && isNamed(route.name, '/mainPage'));
+    if (shell) appNavigator.rename(shell.key, routeText('/mainPage', JSON.stringify({ index })));
     appNavigator.popUntil((route) => !route.overlay && route.name.startsWith('/mainPage'));
   }
 

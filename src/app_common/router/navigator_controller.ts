@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RequestOwners } from '../http/request_owner';
 import { logger } from '../util/logger';
 import type { FluroPlusRouter } from './fluro_plus_router';
 import { RouteObserver, type RouteAction, type RouteInfo } from './route_observer';
@@ -40,12 +41,13 @@ export class RouteEntry implements RouteInfo {
 
   constructor(
     readonly key: number,
-    readonly name: string,
+    /** The route text; a page may be renamed to other values of its path (`rename`). */
+    public name: string,
     readonly path: string,
     readonly overlay: boolean,
     readonly transition: Transition,
-    /** A page: builds it. */
-    readonly build: (() => ReactNode) | undefined,
+    /** A page: builds it (a page not built yet takes the values of a new name, see `rename`). */
+    public build: (() => ReactNode) | undefined,
     /** An overlay: draws it. */
     readonly render: OverlayRender | undefined,
     /** How long a closed overlay stays drawn (its own exit animation). */
@@ -272,6 +274,24 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * Gives an open page another route text of its own path, when the values it shows changed in
+   * place (the tab shell's tab): the address bar follows, so a reload opens it as it is now.
+   * A page not built yet is built with the new values.
+   */
+  rename(key: number, text: string): boolean {
+    const entry = this.stack.find((item) => item.key === key);
+    if (!entry || entry.overlay || !this.router) return false;
+    const match = this.router.match(text);
+    if (match.path !== entry.path) return false;
+    if (entry.name === text) return true;
+    entry.name = text;
+    // A page put beneath and not built yet is built with the new values.
+    if (entry.deferred) entry.build = match.build;
+    this.emit();
+    return true;
+  }
+
   // --- closing ---
 
   canPop(): boolean {
@@ -462,3 +482,6 @@ export class NavigatorController {
 
 /** The app's one page stack. */
 export const appNavigator = new NavigatorController();
+
+// A request belongs to the page on top (beneath its overlays) when it is sent.
+RequestOwners.install(() => appNavigator.topPage);

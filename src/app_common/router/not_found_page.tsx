@@ -19,7 +19,7 @@ export function NotFoundPage() {
           color: '#262738',
         }}
       >
-        页面不存在
+        route was not found
       </div>
     </div>
   );

@@ -291,6 +291,6 @@ export function tryParseDateTime(text: string | null | undefined): Date | null {
 /** Reads ISO-8601 text as `tryParseDateTime` does, failing on text that is not a date. */
 export function parseDateTime(text: string): Date {
   const result = tryParseDateTime(text);
-  if (!result) throw new Error(`Invalid date format ${text}`);
+  if (!result) throw new RangeError(`Invalid date format ${text}`);
   return result;
 }

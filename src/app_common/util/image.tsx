@@ -53,6 +53,7 @@ function NetworkImage({ url, fit, width, height }: Required<LoadImageOptions> & 
       src={url}
       alt=""
       draggable={false}
+      decoding="async"
       onError={() => setStatus('failed')}
       style={{ display: 'block', width: w(width), height: h(height), objectFit: fit, flexShrink: 0 }}
     />

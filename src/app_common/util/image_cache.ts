@@ -32,9 +32,15 @@ export class ImageCache {
     const promise = new Promise<boolean>((resolve) => {
       const img = this.createImage();
       img.onload = () => {
-        this.pending.delete(url);
-        this.remember(url, img);
-        resolve(true);
+        const done = () => {
+          this.pending.delete(url);
+          this.remember(url, img);
+          resolve(true);
+        };
+        // Decoded off the page's thread before it is drawn; a picture that cannot be decoded ahead
+        // is still drawn.
+        if (typeof img.decode === 'function') img.decode().then(done, done);
+        else done();
       };
       img.onerror = () => {
         this.pending.delete(url);

@@ -57,6 +57,16 @@ describe('redact', () => {
       { prepayid: '***', noncestr: '***', accessKey: '***', apiKey: '***', jwt: '***', sessionId: '***' },
     ],
     [
+      'counselling texts and answers',
+      { message: '我想退款', answer: '经常', question: '您最近睡得好吗', refundReason: '时间冲突' },
+      { message: '***', answer: '***', question: '***', refundReason: '***' },
+    ],
+    [
+      'account and card numbers',
+      { openid: 'o1', unionId: 'u1', idNo: '110101199003071233', bankCardNo: '6222' },
+      { openid: '***', unionId: '***', idNo: '***', bankCardNo: '***' },
+    ],
+    [
       'a flag named like a key',
       { bindPhoneKey: true, psdLoginKey: false },
       { bindPhoneKey: true, psdLoginKey: false },
@@ -86,6 +96,22 @@ describe('redact', () => {
     ['a longer number is no mobile', 'orderId 2024138001380001', 'orderId 2024138001380001'],
     ['a quoted chat text', '{"text":"我 想 聊聊","uuid":"u-1"}', '{"text":"***","uuid":"u-1"}'],
     ['a nested object keeps its shape', '{"content":{"type":1}}', '{"content":{"type":1}}'],
+    ['a key glued to a word of another', 'x=password=abc', 'x=password=***'],
+    [
+      'a text of keys of its own',
+      'message: action=send name=林 uuid=u-1',
+      'message: action=send name=*** uuid=u-1',
+    ],
+    ['a secret that looks like keys', 'token=ab=cd; sign: k=v', 'token=***; sign: ***'],
+    ['an unclosed quoted value', '{"password":"Lqy 12', '{"password":"***'],
+    ['keys of questions and reasons', 'answer: 经常 reason=时间冲突', 'answer: *** reason=***'],
+    ['an e-mail in free text', '已发送至 lin.xx+1@mail.example.cn，请查收', '已发送至 ***，请查收'],
+    ['an ID number in free text', '证件 110101199003071233 与 44030419900101002x', '证件 *** 与 ***'],
+    [
+      'an 18-digit order number is no ID number',
+      'orderNo 202412180001234567 / 110101199003071234',
+      'orderNo 202412180001234567 / 110101199003071234',
+    ],
   ])('in text: %s', (_name, input, expected) => {
     expect(redact(input)).toBe(expected);
   });
@@ -111,6 +137,30 @@ describe('logLine', () => {
     ['a mobile split from its words', ['SmsCode sent to ', '13800138000'], 'SmsCode sent to ***'],
   ])('%s', (_name, parts, expected) => {
     expect(logLine(parts)).toBe(expected);
+  });
+});
+
+describe('long texts', () => {
+  // Texts past the limit are clipped before they are redacted: a 100,000-character word once took
+  // the redaction minutes.
+  it.each([
+    ['a long order number', ['orderNo=', 'x'.repeat(100_000)], 'orderNo=' + 'x'.repeat(3952), 100_008],
+    ['a long word of keys', ['', 'namename'.repeat(12_500)], 'namename'.repeat(495), 100_000],
+    ['a long word of mails', ['', 'a@'.repeat(50_000)], 'a@'.repeat(1980), 100_000],
+    ['a long secret', ['{"token":"', 't'.repeat(50_000), '"}'], '{"token":"***', 50_012],
+  ])('%s', (_name, parts, head, length) => {
+    expect(logLine(parts)).toBe(`${head}…(${length} chars)`);
+  });
+
+  it('leaves no part of a number cut at the limit', () => {
+    const line = logLine([`${'好'.repeat(3995)} 13800138000 again`]);
+    expect(line).toBe(`${'好'.repeat(3995)} …(4013 chars)`);
+  });
+
+  it('clips a long field of an answer', () => {
+    const line = logLine(['data: ', { list: [{ orderId: '9'.repeat(100_000) }] }]);
+    expect(line.length).toBeLessThan(4100);
+    expect(line.startsWith('data: {"list":[{"orderId":"999')).toBe(true);
   });
 });
 

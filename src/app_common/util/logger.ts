@@ -5,24 +5,37 @@
 declare const __APP_LOG__: boolean | undefined;
 
 const SECRET =
-  'pass|pwd|psd|code|token|sign|credential|secret|authorization|ticket|otp|prepay|nonce|accesskey|apikey|jwt|session';
-// Personal data, and the texts of chats and counselling (messages, previews, notices, remarks).
+  'pass|pwd|psd|code|token|sign|credential|secret|authorization|ticket|otp|prepay|nonce|accesskey|apikey|jwt|session|openid|unionid|idno|cardno';
+// Personal data, and the texts of chats and counselling (messages, previews, notices, remarks,
+// questionnaire answers, refund reasons).
 const PERSONAL =
-  'name|mobile|phone|birth|address|idcard|description|effect|text|content|remark|latestmessage|title|tel|email|contact|receiver|consignee';
+  'name|mobile|phone|birth|address|idcard|description|effect|text|content|remark|message|answer|question|reason|title|tel|email|contact|receiver|consignee';
 const SECRET_KEY = new RegExp(SECRET, 'i');
 const PERSONAL_KEY = new RegExp(PERSONAL, 'i');
 
-// `key: value`, `key=value`, `"key":"value"` inside text, for any key containing a pattern. A quoted
-// value runs to its closing quote; a bare one to the next separator or the next `key:` / `key=`,
-// so that its words after a space go too.
+// `key: value`, `key=value`, `"key":"value"` inside text, for any key containing a pattern. A key
+// starts a word and is taken whole (the look-aheads do not give back what they matched), so a long
+// word costs one pass. A quoted value runs to its closing quote, or to the end of a clipped text; a
+// bare one to the next separator or the next `key:` / `key=`, so that its words after a space go too.
 const BARE_WORD = `[^"'&,;{}\\[\\]\\s]+`;
 const KEY_IN_TEXT = new RegExp(
-  `((?:[\\w-]*(?:${SECRET}|${PERSONAL})[\\w-]*)["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|${BARE_WORD}(?:[ \\t]+(?![\\w-]+\\s*[:=])${BARE_WORD})*)`,
+  `((?<![\\w-])(?=[\\w-]*?(?:${SECRET}|${PERSONAL}))(?=([\\w-]+))\\2["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*(?:"|$)|'[^']*(?:'|$)|${BARE_WORD}(?:[ \\t]+(?![\\w-]+\\s*[:=])${BARE_WORD})*)`,
   'gi',
 );
 const BEARER = /\bBearer\s+[\w.~+/=-]+/g;
 // A mainland mobile number anywhere in a text (not inside a longer number).
 const MOBILE = /(?<![\d.])(?:\+?86[- ]?)?1[3-9]\d(?:[- ]?\d{4}){2}(?![\d])/g;
+const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+// A resident ID number: region, birth date, sequence and its check character.
+const ID_NUMBER =
+  /(?<![\dA-Za-z])[1-9]\d{5}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dA-Za-z])/g;
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+
+function isIdNumber(text: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(text[i]) * ID_WEIGHTS[i];
+  return '10X98765432'[sum % 11] === text[17].toUpperCase();
+}
 
 // A number under "code" is a status (the envelope's 20000), not an SMS or authorisation code.
 const isStatus = (key: string, item: unknown) => key.toLowerCase() === 'code' && typeof item === 'number';
@@ -34,16 +47,34 @@ function isHidden(key: string, item: unknown): boolean {
   return SECRET_KEY.test(key) || PERSONAL_KEY.test(key);
 }
 
+// Keeps a huge answer from costing the main thread its whole text on every line.
+const MAX_TEXT = 4000;
+
 function redactText(text: string): string {
+  if (text.length <= MAX_TEXT) return redactWhole(text);
+  // Clipped first, so a long text costs no more than its first part; a word cut at the end goes
+  // too, so no part of a number or an address is left.
+  let head = text.slice(0, MAX_TEXT);
+  if (/[\w@.+-]/.test(text[MAX_TEXT])) head = head.replace(/[\w@.+-]{1,40}$/, '');
+  return `${redactWhole(head)}…(${text.length} chars)`;
+}
+
+function redactWhole(text: string): string {
   return text
-    .replace(KEY_IN_TEXT, (whole: string, head: string, value: string) => {
-      const key = head.replace(/["'\s:=]+$/, '');
+    .replace(KEY_IN_TEXT, (whole: string, head: string, key: string, value: string) => {
       if (key.toLowerCase() === 'code' && /^\d+$/.test(value)) return whole;
+      if (value === '""' || value === "''") return whole;
+      // A text's value that opens with keys of its own (`message: action=send type=0`) is judged key
+      // by key; a secret's is hidden whatever it looks like.
+      if (!SECRET_KEY.test(key) && /^[\w-]+\s*[:=]/.test(value)) return `${head}${redactWhole(value)}`;
       const quote = value.startsWith('"') || value.startsWith("'") ? value[0] : '';
-      return `${head}${quote}***${quote}`;
+      const closed = quote && value.length > 1 && value.endsWith(quote) ? quote : '';
+      return `${head}${quote}***${closed}`;
     })
     .replace(BEARER, 'Bearer ***')
-    .replace(MOBILE, '***');
+    .replace(MOBILE, '***')
+    .replace(EMAIL, '***')
+    .replace(ID_NUMBER, (number) => (isIdNumber(number) ? '***' : number));
 }
 
 /** A deep copy of `value` with every secret or personal field replaced. */
@@ -80,13 +111,7 @@ function text(part: unknown): string {
 
 /** One log line: its parts joined, then redacted as a whole, so a key and its value may come apart. */
 export function logLine(parts: readonly unknown[]): string {
-  return clipped(redactText(parts.map(text).join('')));
-}
-
-// Keeps a huge answer from costing the main thread its whole text on every line.
-const MAX_PART = 4000;
-function clipped(part: string): string {
-  return part.length > MAX_PART ? `${part.slice(0, MAX_PART)}…(${part.length} chars)` : part;
+  return redactText(parts.map(text).join(''));
 }
 
 // A constant of the build: release bundles keep no console call of the logger.

@@ -18,6 +18,7 @@ import { EmptyCard } from './paged_list/empty_card';
 import { AutoScrollTag, type AutoScrollController } from './layout/scroll_to_index';
 import { SearchAppBarWidget } from './search_app_bar';
 import { buildPrimaryButton, buildSecondaryButton } from './primary_buttons';
+import { hitArea } from './hit_area';
 
 export { buildPrimaryButton, buildSecondaryButton };
 
@@ -390,7 +391,7 @@ export function buildCopyButtonWidget(label: string, text: string) {
         EasyLoadingKit.showToast(`已复制${label}`);
       }}
       style={{
-        padding: 0,
+        ...hitArea(sp(16)),
         border: 'none',
         background: 'transparent',
         display: 'inline-flex',

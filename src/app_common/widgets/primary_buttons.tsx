@@ -18,7 +18,10 @@ const buttonBase: CSSProperties = {
   width: '100%',
 };
 
-/** The filled button; without a tap callback it is disabled and pale blue whatever the colour. */
+/**
+ * The filled button; without a tap callback it is disabled and pale blue whatever the colour. With
+ * `label` it is drawn the same but is text, not a control (inside a card that is itself the button).
+ */
 export function buildPrimaryButton(
   text: string,
   onTap?: (() => void) | null,
@@ -26,24 +29,34 @@ export function buildPrimaryButton(
     buttonColor,
     fontSize = 16,
     padding = '0 15px',
-  }: { buttonColor?: string | null; fontSize?: number; padding?: Padding } = {},
+    label = false,
+  }: { buttonColor?: string | null; fontSize?: number; padding?: Padding; label?: boolean } = {},
 ) {
-  const enabled = !!onTap;
+  const enabled = !!onTap || label;
+  const style: CSSProperties = {
+    ...buttonBase,
+    padding,
+    border: 'none',
+    borderRadius: borderRadius10(),
+    backgroundColor: enabled ? (buttonColor ?? Palette.blue) : Palette.blueDisabled,
+  };
+  const content = <span style={{ color: Palette.white, fontSize }}>{text}</span>;
+  if (label) {
+    return (
+      <span className="lqy-button lqy-button-raised" style={style}>
+        {content}
+      </span>
+    );
+  }
   return (
     <button
       type="button"
       className="lqy-button lqy-button-raised"
       disabled={!enabled}
       onClick={onTap ?? undefined}
-      style={{
-        ...buttonBase,
-        padding,
-        border: 'none',
-        borderRadius: borderRadius10(),
-        backgroundColor: enabled ? (buttonColor ?? Palette.blue) : Palette.blueDisabled,
-      }}
+      style={style}
     >
-      <span style={{ color: Palette.white, fontSize }}>{text}</span>
+      {content}
     </button>
   );
 }

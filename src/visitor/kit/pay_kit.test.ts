@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../app_common/application';
 import { OrderStatus } from '../../app_common/enum/order_status';
 import { OrderType } from '../../app_common/enum/order_type';
 import { HttpError } from '../../app_common/http/http_error';
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
+import { LogoutEvent } from '../../app_common/model/app_events';
 import { CommonOrderRepository } from '../../app_common/modules/repository/common_order_repository';
 import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
 import type { RouteInfo } from '../../app_common/router/route_observer';
@@ -12,10 +14,17 @@ import {
   CheckoutModel,
   CheckoutPreviewRequest,
   CheckoutStatusModel,
+  Consultation,
+  Evaluation,
+  HealthProduct,
   PaymentMethod,
+  Product,
 } from '../model/checkout_model';
+import { OrderItemVm, OrderListVm } from '../model/order_list';
+import { OrderRepository } from '../repository/order_repository';
 import { CheckoutRepository } from '../repository/checkout_repository';
 import { notPendingText, PayKit, POLL_LIMIT_MS, statusAction, toWeChatPayFields } from './pay_kit';
+import { purchaseKey } from './purchase_memo';
 
 const status = (value: OrderStatus, orderId = 'o1') =>
   new CheckoutStatusModel(OrderType.PureConsultation, orderId, 'N1', '1.0', new Date(), 15, value, '');
@@ -42,10 +51,13 @@ beforeEach(() => {
   toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
   query = vi.spyOn(CheckoutRepository, 'queryCheckoutStatus');
 });
-afterEach(() => {
+afterEach(async () => {
   kit.cancelPolling();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  // The purchases the kit remembers belong to the signed-in visitor.
+  Application.instance.eventBus.fire(new LogoutEvent());
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 describe('notPendingText', () => {
@@ -277,5 +289,144 @@ describe('creation and cancellation', () => {
     expect(back).toHaveBeenCalledTimes(result ? 1 : 0);
     if (message) expect(toast).toHaveBeenCalledWith(message);
     else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('asks once for taps that come while a cancellation asks or is on its way', async () => {
+    let answer: (yes: boolean) => void = () => {};
+    confirm.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    vi.spyOn(CommonOrderRepository, 'cancelOrder').mockResolvedValue(true);
+    const back = vi.spyOn(FluroPlusNavigate, 'goBack').mockReturnValue(true);
+    const taps = [kit.cancelOrder('o1'), kit.cancelOrder('o1'), kit.cancelOrder('o1')];
+    answer(true);
+    expect(await Promise.all(taps)).toEqual([true, false, false]);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+    // Once it is over, the next tap asks again.
+    confirm.mockResolvedValue(false);
+    expect(await kit.cancelOrder('o1')).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('one purchase, one order', () => {
+  const test = new CheckoutPreviewRequest(OrderType.PureEvaluation, null, new Evaluation('ev2'));
+  const products = (lines: Product[], address = 'a1', remark = '') =>
+    new CheckoutPreviewRequest(OrderType.PureHealthProducts).withHealthProduct(
+      new HealthProduct(lines, address, remark),
+    );
+  let confirm: ReturnType<typeof vi.spyOn>;
+  let create: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    confirm = vi.spyOn(dialog, 'showChoice');
+    vi.spyOn(CheckoutRepository, 'payCheckOut').mockResolvedValue({ ...prepay });
+    create = vi
+      .spyOn(CheckoutRepository, 'generateCheckoutData')
+      .mockResolvedValue(new CheckoutModel({ orderId: 'o1' }));
+  });
+
+  it.each([
+    [
+      'the same lines in another order, another address or remark',
+      true,
+      products([new Product('p2', 's2', 1), new Product('p1', 's1', 2)], 'a2', '快'),
+    ],
+    ['another count', false, products([new Product('p1', 's1', 3), new Product('p2', 's2', 1)])],
+    [
+      'a line of none',
+      true,
+      products([new Product('p1', 's1', 2), new Product('p2', 's2', 1), new Product('p3', 's3', 0)]),
+    ],
+  ])('a product purchase is the same with %s: %s', (_, same, other) => {
+    const first = products([new Product('p1', 's1', 2), new Product('p2', 's2', 1)]);
+    expect(purchaseKey(first) === purchaseKey(other)).toBe(same);
+  });
+
+  it('tells apart consultations by fee and time, and tests by scale', () => {
+    const consultation = (fee: string, at: Date | null) =>
+      new CheckoutPreviewRequest(OrderType.PureConsultation, new Consultation(fee, at));
+    const keys = [
+      consultation('f1', null),
+      consultation('f1', new Date(2026, 0, 2, 15)),
+      consultation('f2', null),
+      test,
+      new CheckoutPreviewRequest(OrderType.PureEvaluation, null, new Evaluation('ev3')),
+    ].map(purchaseKey);
+    expect(new Set(keys).size).toBe(5);
+    expect(purchaseKey(consultation('f1', null))).toBe(keys[0]);
+  });
+
+  const buy = () => kit.createCheckOutAndPay(OrderType.PureEvaluation, PaymentMethod.Wechat, test);
+
+  it('offers the pending order of the purchase instead of a second one', async () => {
+    await buy();
+    query.mockResolvedValue(status(OrderStatus.Pending, 'o1'));
+    const pending = vi.spyOn(dialog, 'showConfirm').mockResolvedValue(true);
+    expect(await buy()).toEqual({});
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(pending).toHaveBeenCalledWith('有订单未支付', { trueLabel: '去付款', falseLabel: '稍后' });
+    expect(goto.mock.calls[0]?.[0]).toBe('/checkoutToBePaidPage');
+  });
+
+  it.each([
+    ['查看订单', true, 1, true],
+    ['再次购买', false, 2, false],
+    ['nothing (closed)', undefined, 1, false],
+  ])('offers an order paid after the visitor left; %s', async (_, choice, orders, result) => {
+    await buy();
+    query.mockResolvedValue(status(OrderStatus.WaitingVisit, 'o1'));
+    confirm.mockResolvedValue(choice);
+    await buy();
+    expect(confirm).toHaveBeenCalledWith(
+      '该订单已支付',
+      expect.objectContaining({ trueLabel: '查看订单', falseLabel: '再次购买' }),
+    );
+    expect(create).toHaveBeenCalledTimes(orders);
+    expect(replaceRun).toHaveBeenCalledTimes(result ? 1 : 0);
+  });
+
+  it('makes a new order once the last one was seen paid, or is cancelled', async () => {
+    vi.useFakeTimers();
+    await buy();
+    query.mockResolvedValue(status(OrderStatus.WaitingVisit, 'o1'));
+    kit.pollingPaymentStatus('o1', OrderType.PureEvaluation, { onStatus: vi.fn() });
+    await vi.advanceTimersByTimeAsync(1500);
+    query.mockClear();
+    await buy();
+    expect(query).not.toHaveBeenCalled();
+    query.mockResolvedValue(status(OrderStatus.Canceled, 'o1'));
+    await buy();
+    expect([create.mock.calls.length, confirm.mock.calls.length]).toEqual([3, 0]);
+  });
+
+  it.each([
+    ['a pending order of the same test', 'ev2', 1, true],
+    ['none of it', 'ev9', 2, false],
+  ])('after a creation whose answer was lost, looks for %s', async (_, scale, orders, offered) => {
+    create.mockResolvedValueOnce(new CheckoutModel({}));
+    await buy();
+    const item = OrderItemVm.fromJson({
+      orderId: 'o5',
+      status: 0,
+      statusStr: '待支付',
+      createdOn: '2026-01-02T10:00:00',
+      orderType: 1,
+      evaluation: {
+        evaluationScaleId: scale,
+        title: 't',
+        subTitle: '',
+        coverPictureUrl: '',
+        price: 9.9,
+        reportId: null,
+        isRefund: false,
+        orderItemId: 'i5',
+      },
+    });
+    vi.spyOn(OrderRepository, 'fetchOrderList').mockResolvedValue(
+      Object.assign(new OrderListVm({ hasMore: false, items: [] }), { items: [item] }),
+    );
+    const pending = vi.spyOn(dialog, 'showConfirm').mockResolvedValue(false);
+    await buy();
+    expect(create).toHaveBeenCalledTimes(orders);
+    expect(pending).toHaveBeenCalledTimes(offered ? 1 : 0);
   });
 });

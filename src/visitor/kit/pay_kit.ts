@@ -1,16 +1,21 @@
+import { Application } from '../../app_common/application';
 import { OrderStatus } from '../../app_common/enum/order_status';
 import { OrderType } from '../../app_common/enum/order_type';
 import { isHttpError } from '../../app_common/http/http_error';
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
+import { LogoutEvent } from '../../app_common/model/app_events';
 import type { Json } from '../../app_common/model/json_read';
 import { CommonOrderRepository } from '../../app_common/modules/repository/common_order_repository';
 import { FluroPlusNavigate } from '../../app_common/router/fluro_plus_navigate';
 import type { RouteInfo } from '../../app_common/router/route_observer';
 import { logger } from '../../app_common/util/logger';
-import { showConfirm } from '../../app_common/widgets/dialog/dialog';
+import { showChoice, showConfirm } from '../../app_common/widgets/dialog/dialog';
 import type { CheckoutPreviewRequest, CheckoutStatusModel, PaymentMethod } from '../model/checkout_model';
+import { OrderListRequest } from '../model/order_list';
 import { payResultBundle, toBePaidBundle } from '../pages/main/checkout/checkout_bundles';
 import { CheckoutRepository } from '../repository/checkout_repository';
+import { OrderRepository } from '../repository/order_repository';
+import { LOST_ORDER, PurchaseMemo } from './purchase_memo';
 
 export const POLL_PERIOD_MS = 1000;
 /** Polling gives up after this long without a final status; the order page tells the rest. */
@@ -85,6 +90,29 @@ export function toWeChatPayFields(answer: Json): Json | null {
   return { ...answer, timestamp: Number.parseInt(text, 10) };
 }
 
+/**
+ * A pending order of the purchase's kind (the same test for a test), newest first; null when
+ * there is none.
+ */
+async function pendingOrderLike(
+  orderType: OrderType,
+  request: CheckoutPreviewRequest,
+): Promise<string | null> {
+  const query = new OrderListRequest();
+  query.tabKey = 'pending';
+  const { items = [] } = await OrderRepository.fetchOrderList(query);
+  const scaleId = request.evaluation?.evaluationScaleId ?? '';
+  const found = items.find(
+    (item) =>
+      item.status === OrderStatus.Pending &&
+      item.orderType === orderType &&
+      (orderType !== OrderType.PureEvaluation ||
+        item.evaluation?.evaluationScaleId === '' ||
+        item.evaluation?.evaluationScaleId === scaleId),
+  );
+  return found?.orderId ?? null;
+}
+
 export interface PollingHandlers {
   onStatus: (status: CheckoutStatusModel) => void;
   /** The polling ended without a final status (time limit, unreadable answer). */
@@ -100,8 +128,20 @@ interface Run {
 export class PayKit {
   static readonly instance = new PayKit();
   private run: Run | null = null;
+  private cancelling = false;
+  private purchases: PurchaseMemo | null = null;
 
   private constructor() {}
+
+  /** The visitor's purchases; forgotten at logout. */
+  private memo(): PurchaseMemo {
+    if (!this.purchases) {
+      const memo = new PurchaseMemo();
+      Application.instance.eventBus.on(LogoutEvent, () => memo.clear());
+      this.purchases = memo;
+    }
+    return this.purchases;
+  }
 
   get polling(): boolean {
     return this.run !== null;
@@ -118,12 +158,16 @@ export class PayKit {
     request: CheckoutPreviewRequest,
     onCreated?: (orderId: string) => void,
   ): Promise<Json> {
+    if (await this.offerKnownOrder(orderType, request)) return {};
     const model = await CheckoutRepository.generateCheckoutData(request);
     if (model.success) {
       if (model.orderId.trim() === '') {
+        // The order may have been made all the same: the next attempt looks for it first.
+        this.memo().remember(request, LOST_ORDER);
         EasyLoadingKit.showToast('订单创建失败，请稍后重试');
         return {};
       }
+      this.memo().remember(request, model.orderId);
       onCreated?.(model.orderId);
       const answer = await this.payCheckOut(model.orderId, method);
       return Object.keys(answer).length === 0 ? answer : { ...answer, orderId: model.orderId };
@@ -132,13 +176,64 @@ export class PayKit {
       EasyLoadingKit.showToast(model.message);
       return {};
     }
+    await this.offerPending(model.orderId, orderType);
+    return {};
+  }
+
+  /** The pending order's prompt: "去付款" opens its to-be-paid page in the place of the current page. */
+  private async offerPending(orderId: string, orderType: OrderType): Promise<void> {
     const goPay = await showConfirm('有订单未支付', { trueLabel: '去付款', falseLabel: '稍后' });
     if (goPay) {
       const path =
         orderType === OrderType.PureHealthProducts ? '/healthProductTobePaidPage' : '/checkoutToBePaidPage';
-      FluroPlusNavigate.goto(path, { bundle: toBePaidBundle(model.orderId, orderType), replace: true });
+      FluroPlusNavigate.goto(path, { bundle: toBePaidBundle(orderId, orderType), replace: true });
     }
-    return {};
+  }
+
+  /**
+   * Offers the order already made for this purchase instead of a second one: a pending one (or,
+   * after a creation whose answer was lost, a pending order of the same kind) with the pending
+   * prompt, one paid after the visitor left its page with "查看订单". Answers true when the
+   * attempt ends there; false when a new order is to be made.
+   */
+  private async offerKnownOrder(orderType: OrderType, request: CheckoutPreviewRequest): Promise<boolean> {
+    const memo = this.memo();
+    const known = memo.orderOf(request);
+    if (known === undefined) return false;
+    if (known === LOST_ORDER) {
+      memo.forget(request);
+      // The server itself refuses a consultation while one with the counsellor is pending.
+      if (orderType === OrderType.PureConsultation) return false;
+      const pending = await pendingOrderLike(orderType, request);
+      if (pending === null) return false;
+      memo.remember(request, pending);
+      await this.offerPending(pending, orderType);
+      return true;
+    }
+    let status: CheckoutStatusModel;
+    try {
+      status = await CheckoutRepository.queryCheckoutStatus(known);
+    } catch (error) {
+      // The server answered that it has no such order: it is made afresh.
+      if (!isHttpError(error) || !error.response) throw error;
+      memo.forget(request);
+      return false;
+    }
+    const action = statusAction(status.status);
+    if (action === 'continue') {
+      await this.offerPending(known, orderType);
+      return true;
+    }
+    memo.forget(request);
+    if (action !== 'paid') return false;
+    const choice = await showChoice('该订单已支付', {
+      content: '您离开支付页面后，这笔订单已支付成功',
+      trueLabel: '查看订单',
+      falseLabel: '再次购买',
+    });
+    if (choice === true) openPayResult(orderType, known);
+    // Only "再次购买" makes a new order; a prompt closed without an answer ends the attempt.
+    return choice !== false;
   }
 
   payCheckOut(orderId: string, method: PaymentMethod): Promise<Json> {
@@ -184,6 +279,7 @@ export class PayKit {
         if (action !== 'continue') end();
         if (action === 'paid') {
           EasyLoadingKit.showToast('支付成功');
+          this.memo().forgetOrder(orderId);
           openPayResult(orderType, status.orderId);
         }
       } catch (error) {
@@ -203,8 +299,21 @@ export class PayKit {
     this.run = null;
   }
 
-  /** Asks, then cancels the order; answers whether it was cancelled. */
+  /**
+   * Asks, then cancels the order; answers whether it was cancelled. One cancellation at a time:
+   * taps while one asks or is on its way answer false and do nothing.
+   */
   async cancelOrder(orderId: string): Promise<boolean> {
+    if (this.cancelling) return false;
+    this.cancelling = true;
+    try {
+      return await this.askAndCancel(orderId);
+    } finally {
+      this.cancelling = false;
+    }
+  }
+
+  private async askAndCancel(orderId: string): Promise<boolean> {
     if (!(await showConfirm('是否取消订单'))) return false;
     let cancelled = false;
     try {

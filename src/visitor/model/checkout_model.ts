@@ -141,6 +141,27 @@ export class HealthProduct {
       remark: this.remark,
     };
   }
+
+  /** The part as `toJson` wrote it. */
+  static fromJson(json: unknown): HealthProduct {
+    const where = 'HealthProduct';
+    const map = asMap(json, where);
+    const products = list(map, 'products', where, (item) => {
+      const line = asMap(item, `${where}.products`);
+      const at = `${where}.products`;
+      return new Product(
+        text(line, 'productId', at),
+        text(line, 'specStockId', at),
+        int(line, 'count', at),
+        optionalText(line, 'referrerId', at),
+      );
+    });
+    return new HealthProduct(
+      products,
+      optionalText(map, 'shippingAddressId', where) ?? '',
+      optionalText(map, 'remark', where) ?? '',
+    );
+  }
 }
 
 /** The body of the preview and of the order creation. */

@@ -5,7 +5,7 @@ import {
   asMap,
   bool,
   list,
-  number,
+  amount,
   optionalDateTime,
   optionalInt,
   optionalMap,
@@ -169,8 +169,8 @@ export class ProductDetail {
     const map = asMap(json, where);
     return new ProductDetail(
       text(map, 'orderItemId', where),
-      ...readSpecLine(map, where, number),
-      number(map, 'shippingPrice', where),
+      ...readSpecLine(map, where, amount),
+      amount(map, 'shippingPrice', where),
       bool(map, 'isRefund', where),
     );
   }
@@ -247,13 +247,13 @@ export class HealthDetailProduct {
     const where = 'HealthDetailProduct';
     const map = asMap(json, where);
     const express = optionalMap(map, 'express', where);
-    const health = readHealthProducts(map, where, ProductDetail.fromJson, number);
+    const health = readHealthProducts(map, where, ProductDetail.fromJson, amount);
     return new HealthDetailProduct(
       health.products,
       express ? Express.fromJson(express) : null,
       health.productTotalPrice,
       health.shippingPrice,
-      number(map, 'totalPrice', where),
+      amount(map, 'totalPrice', where),
     );
   }
 

@@ -4,7 +4,7 @@ import { OrderType } from '../../app_common/enum/order_type';
 import { BaseModel } from '../../app_common/model/base_model';
 import { pagedListOf } from '../../app_common/model/paged_list';
 import { PagedRequest } from '../../app_common/model/paged_request';
-import { asMap, bool, dateTime, list, number, optionalText, text } from '../../app_common/model/json_read';
+import { amount, asMap, bool, dateTime, list, optionalText, text } from '../../app_common/model/json_read';
 import { Consultation, Evaluation } from './order_detail';
 import {
   amountText,
@@ -30,7 +30,7 @@ export class OrderProduct {
   static fromJson(json: unknown): OrderProduct {
     const where = 'OrderProduct';
     const map = asMap(json, where);
-    const line = readProductLine(map, where, number);
+    const line = readProductLine(map, where, amount);
     return new OrderProduct(
       line.productName,
       line.thumbnailUrl,
@@ -69,7 +69,7 @@ export class OrderHealthProduct {
     const where = 'OrderHealthProduct';
     const map = asMap(json, where);
     return new OrderHealthProduct(
-      number(map, 'totalPrice', where),
+      amount(map, 'totalPrice', where),
       list(map, 'products', where, OrderProduct.fromJson),
     );
   }

@@ -4,7 +4,7 @@ import {
   asMap,
   index,
   list,
-  number,
+  amount,
   optionalDateTime,
   optionalText,
   text,
@@ -52,7 +52,7 @@ export class RefundInfo {
     return new RefundInfo(
       index(map, 'refundStatus', REFUND_STATUS_COUNT, where) as RefundStatus,
       text(map, 'orderNo', where),
-      number(map, 'refundAmount', where),
+      amount(map, 'refundAmount', where),
       text(map, 'refundMethod', where),
       text(map, 'applyComment', where),
       optionalDateTime(map, 'appliedOn', where),

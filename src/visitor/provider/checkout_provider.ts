@@ -20,8 +20,34 @@ import { CheckoutRepository } from '../repository/checkout_repository';
  * The checkout's shared state: the health-product purchase on its way, the last preview, the
  * status of the order in hand and its payment deadline.
  */
+/** Where the purchase on its way is kept for this browser tab: a reload of its checkout rebuilds it. */
+const PURCHASE_KEY = 'lqy.health_checkout';
+
+function storedPurchase(): HealthProduct | null {
+  try {
+    const text = sessionStorage.getItem(PURCHASE_KEY);
+    return text === null ? null : HealthProduct.fromJson(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+function storePurchase(part: HealthProduct | null): void {
+  try {
+    if (part) sessionStorage.setItem(PURCHASE_KEY, JSON.stringify(part.toJson()));
+    else sessionStorage.removeItem(PURCHASE_KEY);
+  } catch {
+    // No storage (a private window): the purchase lives in memory only.
+  }
+}
+
 export class CheckoutProvider extends ViewStateModel {
-  request = new CheckoutPreviewRequest(OrderType.PureHealthProducts);
+  private requestValue = new CheckoutPreviewRequest(
+    OrderType.PureHealthProducts,
+    null,
+    null,
+    storedPurchase(),
+  );
   previewData: Json | null = null;
   payResult: CheckoutStatusModel = CheckoutStatusModel.blank();
   private deadline = new Date();
@@ -33,6 +59,16 @@ export class CheckoutProvider extends ViewStateModel {
   constructor() {
     super();
     Application.instance.eventBus.on(LogoutEvent, () => this.clear());
+  }
+
+  /** The purchase on its way; its health part is kept for the tab (see `PURCHASE_KEY`). */
+  get request(): CheckoutPreviewRequest {
+    return this.requestValue;
+  }
+
+  set request(request: CheckoutPreviewRequest) {
+    this.requestValue = request;
+    storePurchase(request.healthProduct);
   }
 
   get endTime(): Date {

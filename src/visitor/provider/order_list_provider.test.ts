@@ -83,6 +83,7 @@ describe('OrderListProvider paging over the shared request', () => {
     const inProgress = provider.currentProvider!;
     await inProgress.loadMore();
     await inProgress.loadMore();
+    await inProgress.loadMore();
     expect(inProgress.list.hasMore).toBe(false);
     const asked = queries().length;
     await inProgress.loadMore();

@@ -1,6 +1,11 @@
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
 import { LogoutEvent } from '../../app_common/model/app_events';
-import { PagedListLoader, pageOf, type PageLoadKind } from '../../app_common/model/paged_list_loader';
+import {
+  PagedListLoader,
+  pageOf,
+  type PageLoadKind,
+  type ListLoadState,
+} from '../../app_common/model/paged_list_loader';
 import { TabOption } from '../../app_common/model/tab_option';
 import { ViewStateModel } from '../../app_common/provider/view_state_model';
 import { logger } from '../../app_common/util/logger';
@@ -28,7 +33,15 @@ export class OrderListProvider extends ViewStateModel {
   loaded = false;
   /** The last refresh failed: the tab shows the error state with a retry. */
   failed = false;
-  private readonly loader = new PagedListLoader({ restorePageAfterFailedRefresh: true });
+  private readonly loader = new PagedListLoader({
+    restorePageAfterFailedRefresh: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.loader.state;
+  }
 
   constructor(
     readonly key: string,

@@ -1,7 +1,12 @@
 import { Application } from '../../app_common/application';
 import { EasyLoadingKit } from '../../app_common/kit/easy_loading_kit';
 import { LogoutEvent } from '../../app_common/model/app_events';
-import { PagedListLoader, pageOf, type PageLoadKind } from '../../app_common/model/paged_list_loader';
+import {
+  PagedListLoader,
+  pageOf,
+  type PageLoadKind,
+  type ListLoadState,
+} from '../../app_common/model/paged_list_loader';
 import { PagedRequest } from '../../app_common/model/paged_request';
 import type { AddProductRequest } from '../../app_common/modules/health_product/model/health_product_model';
 import {
@@ -32,7 +37,15 @@ export class ShoppingCartProvider extends ViewStateModel {
   /** The selected lines by shoppingCartId, in the order they were selected. */
   toBePaidShoppingCarts: ReadonlyMap<string, ShoppingCartItem> = new Map();
   private manage = false;
-  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly listLoader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.listLoader.state;
+  }
   /** Changes at logout: work of the previous visitor is not applied. */
   private session = 0;
   private changes: Promise<unknown> = Promise.resolve();

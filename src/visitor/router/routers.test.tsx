@@ -204,6 +204,6 @@ describe('pages built by the tables', () => {
 
   it('shows the not-found page for "/healthProductChoosePage", which no table defines', async () => {
     open('/healthProductChoosePage');
-    expect(await screen.findByText('页面不存在', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('route was not found', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });

@@ -49,12 +49,23 @@ function plainText(value: unknown, depth = 0): string {
 
 /** Ends the session after a 401; the login feature installs it at start-up. */
 let unauthorizedHandler: (() => Promise<void>) | undefined;
+/** The token of a 401 that came before the handler was installed (a launch's first requests). */
+let unauthorizedBeforeHandler: string | undefined;
 
-/** Turns failures into toasts and logs the session out on 401. */
+function runUnauthorizedHandler(handler: () => Promise<void>): void {
+  handler().catch((failure: unknown) => logger.error('ErrorInterceptor logout failed: ', String(failure)));
+}
+
+/** Turns failures into toasts (while their page is open) and logs the session out on 401. */
 export class ErrorInterceptor implements Interceptor {
   /** What a 401 of the current session runs (the logout); nothing until installed. */
   static installUnauthorizedHandler(handler: (() => Promise<void>) | undefined): void {
     unauthorizedHandler = handler;
+    const token = unauthorizedBeforeHandler;
+    unauthorizedBeforeHandler = undefined;
+    // A 401 that came before: the session ends now, if its token is still the stored one.
+    if (handler && token !== undefined && token === Application.instance.token)
+      runUnauthorizedHandler(handler);
   }
 
   onError(error: HttpError, options: RequestOptions): ErrorDecision {
@@ -69,16 +80,18 @@ export class ErrorInterceptor implements Interceptor {
     );
     if (error.response) logger.debug('ErrorInterceptor.onError response ', error.response.data ?? null);
     const status = error.status ?? 0;
-    if (status === 500 || error.isTimeout) EasyLoadingKit.showToast(NETWORK_TROUBLE);
+    // A page that has been left says nothing on the page the visitor is on now.
+    const told = options.owner?.live !== false;
+    if (!told) logger.debug('ErrorInterceptor.onError of a page that was left: no toast');
+    else if (status === 500 || error.isTimeout) EasyLoadingKit.showToast(NETWORK_TROUBLE);
     else if (gotNoUsableAnswer(error)) EasyLoadingKit.showToast(NETWORK_FAILED);
-    if (status === 400) {
+    if (told && status === 400) {
       const text = badRequestText(error.response?.data);
       if (text.trim() !== '') EasyLoadingKit.showToast(text, { failure: true });
     }
-    if (status === 401 && this.answersCurrentSession(options) && unauthorizedHandler) {
-      unauthorizedHandler().catch((failure: unknown) =>
-        logger.error('ErrorInterceptor logout failed: ', String(failure)),
-      );
+    if (status === 401 && this.answersCurrentSession(options)) {
+      if (unauthorizedHandler) runUnauthorizedHandler(unauthorizedHandler);
+      else unauthorizedBeforeHandler = options.sentToken;
     }
     return { reject: error };
   }

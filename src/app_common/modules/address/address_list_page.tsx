@@ -7,7 +7,10 @@ import { h, w } from '../../res/screen_util';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
+import type { ListLoadState } from '../../model/paged_list_loader';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { Loading } from '../../widgets/page/loading';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import {
   SlidAbleWidget,
   useSlidableController,
@@ -119,18 +122,42 @@ export function AddressListPage({ bundle }: { bundle: Bundle }) {
     p.addressList.map((item, i) => `${i}:${item.id}`).join('\n'),
   );
   const count = keys === '' ? 0 : keys.split('\n').length;
+  // Each opening (and each "重试") asks the list again; an empty book shows only once it answered.
+  const [attempt, setAttempt] = useState(0);
+  const [loadState, setLoadState] = useState<ListLoadState>({ firstPage: 'loading' });
+
+  const retry = () => {
+    setLoadState({ firstPage: 'loading' });
+    setAttempt((n) => n + 1);
+  };
 
   useEffect(() => {
+    let current = true;
     addresses()
       .fetchShippingAddresses()
-      .catch((error: unknown) => logger.error(`${NAME}.fetch failed: `, String(error)));
-  }, []);
+      .then(
+        () => {
+          if (current) setLoadState({ firstPage: 'ready' });
+        },
+        (error: unknown) => {
+          logger.error(`${NAME}.fetch failed: `, String(error));
+          if (current) setLoadState({ firstPage: 'failed', failure: error });
+        },
+      );
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
 
   return (
     <LayoutPage
       title="我的收货地址"
       builder={() =>
-        count === 0 ? (
+        count === 0 && loadState.firstPage === 'loading' ? (
+          <Loading />
+        ) : count === 0 && loadState.firstPage === 'failed' ? (
+          <LoadFailedView failure={loadState.failure} onRetry={retry} />
+        ) : count === 0 ? (
           <EmptyAddressWidget onAdd={addAddress} />
         ) : (
           <div

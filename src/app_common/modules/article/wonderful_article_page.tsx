@@ -6,8 +6,6 @@ import { Palette } from '../../res/colors';
 import { useScreenUtil, w } from '../../res/screen_util';
 import { Icon, IconUtil } from '../../util/icon';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
-import { LoadFailedView } from '../../widgets/page/load_failed_view';
-import { Loading } from '../../widgets/page/loading';
 import { ArticleProvider } from '../providers/article_provider';
 import { BaseArticleLayout } from './base_article_layout';
 import { ArticleType, type ArticleItem } from './model/article_item';
@@ -28,7 +26,7 @@ export function WonderfulArticlePage({
   const [provider] = useState(() => read(ArticleProvider));
   const isArticleType = articleType === ArticleType.RichText;
   const items = useSelector(ArticleProvider, (p) => (isArticleType ? p.articleList : p.videoList));
-  const status = useSelector(ArticleProvider, (p) => p.listStatus(articleType));
+  const loadState = useSelector(ArticleProvider, (p) => p.listLoadState(articleType));
   const keyword = useSelector(ArticleProvider, (p) =>
     isArticleType ? p.articleRequest.keyword : p.videoRequest.keyword,
   );
@@ -95,20 +93,15 @@ export function WonderfulArticlePage({
       searchValue={keyword}
       onSubmitted={(text) => void provider.search(articleType, text)}
       body={
-        items.length === 0 && status === 'loading' ? (
-          <Loading />
-        ) : items.length === 0 && status === 'failed' ? (
-          <LoadFailedView onRetry={() => void refresh()} />
-        ) : (
-          <PagedListView
-            items={items}
-            itemBuilder={(_item, index) => row(items[index])}
-            emptyIcon={IconUtil.getIconByName('empty_videorecord')}
-            emptyText="暂无数据"
-            onRefresh={refresh}
-            onLoad={() => (isArticleType ? provider.loadMoreArticleList() : provider.loadMoreVideoRecord())}
-          />
-        )
+        <PagedListView
+          items={items}
+          itemBuilder={(_item, index) => row(items[index])}
+          emptyIcon={IconUtil.getIconByName('empty_videorecord')}
+          emptyText="暂无数据"
+          onRefresh={refresh}
+          onLoad={() => (isArticleType ? provider.loadMoreArticleList() : provider.loadMoreVideoRecord())}
+          loadState={loadState}
+        />
       }
     />
   );

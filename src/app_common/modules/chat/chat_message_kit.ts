@@ -111,8 +111,10 @@ export class ChatMessageKit {
   private async showMessage(frame: Json): Promise<void> {
     const controller = this.scrollController;
     const provider = this.chatProvider;
+    // A list that shows an earlier moment (a jump) stays there.
     const follow =
       controller !== undefined &&
+      provider.reachesNewest &&
       (frame['fromUserId'] === provider.mySelf.id || ChatMessageKit.isAtEnd(controller));
     const shown = await provider.addMessage(frame);
     if (follow) ChatMessageKit.scrollToLatest(controller);

@@ -185,7 +185,9 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
   useEffect(
     () =>
       focusNode.addListener(() => {
-        ChatMessageKit.scrollToLatest(controller);
+        // A list that shows an earlier moment goes back to the newest page first.
+        if (chatProvider.reachesNewest) ChatMessageKit.scrollToLatest(controller);
+        else chatProvider.showNewest().catch(logFailure('showNewest'));
         if (focusNode.hasFocus) chatProvider.setChatInputBarType(ChatInputBarType.normal);
       }),
     [focusNode, controller, chatProvider],

@@ -11,7 +11,7 @@ import { Session } from '../../session';
 import { ChatProvider } from '../providers/chat/chat_provider';
 import { AliPushRepository } from './ali_push_repository';
 import { LiveProvider } from './live/live_provider';
-import { startChatSession } from './chat_session';
+import { holdChatSocket, releaseChatSocket, startChatSession } from './chat_session';
 import { UserChatSQL } from './sql/user_chat_sql';
 
 const socket = WebSocketManager.instance;
@@ -45,6 +45,7 @@ describe('the chat of a session', () => {
     await signIn('t');
     const opened = vi.spyOn(socket, 'initWebSocket');
     expect([startChatSession(), startChatSession()]).toEqual([true, false]);
+    releaseChatSocket();
     await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     expect(socket.address).toBe('ws://stand-in/ws?userId=u1001');
     expect(socket.messageListeners).toHaveLength(1);
@@ -72,6 +73,7 @@ describe('the chat of a session', () => {
       return answer();
     });
     startChatSession();
+    releaseChatSocket();
     await vi.advanceTimersByTimeAsync(3000);
     expect(opened).toHaveBeenCalledTimes(opens);
     vi.useRealTimers();
@@ -86,6 +88,7 @@ describe('the chat of a session', () => {
   it('closes the socket without reconnecting and leaves the room when the session ends', async () => {
     await signIn('t');
     startChatSession();
+    releaseChatSocket();
     await vi.waitFor(() => expect(socket.allowReconnect).toBe(true));
     const release = vi.spyOn(ChatProvider.prototype, 'release');
     Session.end();
@@ -98,6 +101,7 @@ describe('the chat of a session', () => {
     const toast = vi.spyOn(EasyLoadingKit, 'showToast').mockImplementation(() => {});
     await signIn('t');
     startChatSession();
+    releaseChatSocket();
     await vi.waitFor(() => expect(socket.allowReconnect).toBe(true));
     socket.reportError('connection refused');
     expect(socket.allowReconnect).toBe(true);
@@ -113,5 +117,31 @@ describe('the chat of a session', () => {
     startChatSession();
     expect(socket.messageListeners.at(-1)).toBe(room);
     socket.removeMessageListener(room);
+  });
+
+  it('opens no socket and no home listener until the tab shell lets it, and then at once', async () => {
+    await signIn('t');
+    const opened = vi.spyOn(socket, 'initWebSocket');
+    holdChatSocket();
+    startChatSession();
+    await vi.waitFor(() => expect(AliPushRepository.postDeviceId).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // An accepted upgrade: the shell never lets it.
+    expect(opened).not.toHaveBeenCalled();
+    expect(socket.messageListeners).toHaveLength(0);
+    releaseChatSocket();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(socket.messageListeners).toHaveLength(1);
+    releaseChatSocket();
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the socket once answered when the shell let it before the session started its chat', async () => {
+    await signIn('t');
+    const opened = vi.spyOn(socket, 'initWebSocket');
+    holdChatSocket();
+    releaseChatSocket();
+    startChatSession();
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
   });
 });

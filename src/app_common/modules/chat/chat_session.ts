@@ -19,13 +19,51 @@ function failed(name: string) {
   return (error: unknown) => logger.error(`ChatSession.${name} failed: `, String(error));
 }
 
+/**
+ * Per session: whether a tab shell holds the socket back until its upgrade step ends, whether it
+ * let it go, and what starts the socket then.
+ */
+const shellGates = new WeakMap<Session, { held: boolean; released: boolean; release?: () => void }>();
+
+function gateOf(session: Session) {
+  let gate = shellGates.get(session);
+  if (!gate) {
+    gate = { held: false, released: false };
+    shellGates.set(session, gate);
+  }
+  return gate;
+}
+
+/**
+ * The tab shell of the session is up: the chat socket and its home-mode listener wait for its
+ * start-up steps (`releaseChatSocket`). A page opened without a shell does not wait.
+ */
+export function holdChatSocket(): void {
+  gateOf(Session.current).held = true;
+}
+
+/**
+ * The tab shell's start-up steps may run: the session's chat socket and its home-mode listener
+ * start now (or once the session's first request is answered). The shell calls it when no
+ * upgrade was offered or the visitor declined it; an accepted upgrade never does.
+ */
+export function releaseChatSocket(): void {
+  const gate = gateOf(Session.current);
+  if (gate.released) return;
+  gate.released = true;
+  gate.release?.();
+}
+
 function startChatServices(): () => void {
   const chatProvider = read(ChatProvider);
   const socket = WebSocketManager.instance;
+  const gate = gateOf(Session.current);
   let alive = true;
+  let answered = false;
   let opened = false;
+  let kit: ChatMessageKit | null = null;
   const openSocket = () => {
-    if (!alive || opened) return;
+    if (!alive || opened || !answered || (gate.held && !gate.released)) return;
     opened = true;
     socket.initWebSocket(
       `${Config.socketBaseURL}?userId=${Application.instance.userId}`,
@@ -36,32 +74,39 @@ function startChatServices(): () => void {
       },
       () => socket.initHeartBeat(),
     );
+    // Call signalling and call records, whatever page is on top.
+    kit = new ChatMessageKit(chatProvider);
+    kit.onMessageArriveListener(true);
   };
+  const firstAnswer = () => {
+    answered = true;
+    openSocket();
+  };
+  gate.release = openSocket;
   UserChatSQL.createDb().catch(failed('createDb'));
   // The socket's address carries the token: it opens once the server has answered the session's
   // first request (a stored login it refuses ends the session at its 401, and opens nothing).
-  const fallback = setTimeout(openSocket, SOCKET_WAIT_MS);
+  const fallback = setTimeout(firstAnswer, SOCKET_WAIT_MS);
   AliPushRepository.postDeviceId()
     .catch(failed('postDeviceId'))
     .finally(() => {
       clearTimeout(fallback);
-      openSocket();
+      firstAnswer();
     });
-  // Call signalling and call records, whatever page is on top.
-  const kit = new ChatMessageKit(chatProvider);
-  kit.onMessageArriveListener(true);
   return () => {
     alive = false;
+    gate.release = undefined;
     clearTimeout(fallback);
     chatProvider.release();
-    kit.removeMessageListener();
+    kit?.removeMessageListener();
     socket.closeSocket({ allowReconnect: false });
   };
 }
 
 /**
- * Starts what a signed-in session runs (the chat socket, the chat database, the push
- * registration) once in the current session; they stop when it ends. Answers whether they started.
+ * Starts what a signed-in session runs (the chat database, the push registration, and once the
+ * tab shell lets it, the chat socket) once in the current session; they stop when it ends.
+ * Answers whether they started.
  */
 export function startChatSession(): boolean {
   if (!Application.instance.isAuthorized) return false;

@@ -62,6 +62,25 @@ interface MediaMessage {
   durationSeconds: number;
 }
 
+/** A picture or video message to show (`onlyLocal`) or send, with its addresses when uploaded. */
+export interface MediaSend {
+  url: string;
+  thumbnailUrl: string;
+  localPath: string;
+  localThumbnailPath: string;
+  uuid: string;
+  onlyLocal: boolean;
+}
+
+/** A voice message to show (`onlyLocal`) or send. */
+export interface VoiceSend {
+  url: string;
+  localPath: string;
+  durationSeconds: number;
+  uuid: string;
+  onlyLocal: boolean;
+}
+
 /** Where a message's file and its preview are stored; blank when not yet uploaded. */
 interface Addresses {
   url: string;
@@ -302,6 +321,53 @@ export class SendMessageKit {
     });
   }
 
+  /** Shows (`onlyLocal`) or sends a picture message under `uuid`; answers its list entry. */
+  sendImageMessage(message: MediaSend): MessageItem {
+    return this.sendMedia(MessageContentType.Image, message);
+  }
+
+  /** Shows (`onlyLocal`) or sends a video message under `uuid`; answers its list entry. */
+  sendVideoMessage(message: MediaSend): MessageItem {
+    return this.sendMedia(MessageContentType.Video, message);
+  }
+
+  /** Shows (`onlyLocal`) or sends a voice message of `durationSeconds` under `uuid`; answers its list entry. */
+  sendVoiceMessage({ url, localPath, durationSeconds, uuid, onlyLocal }: VoiceSend): MessageItem {
+    const media: MediaMessage = {
+      type: MessageContentType.Voice,
+      uuid,
+      localPath,
+      localThumbnailPath: '',
+      durationSeconds,
+    };
+    return this.deliver(this.mediaFrame(media, { url, thumbnailUrl: '' }), uuid, onlyLocal);
+  }
+
+  /** Uploads a recording to the audio folder; answers its address, the empty text when none came. */
+  async uploadAudioFile(file: UploadFile): Promise<string> {
+    return firstAddress(await this.upload([file], AUDIO_FOLDER));
+  }
+
+  private sendMedia(
+    type: MessageContentType.Image | MessageContentType.Video,
+    { url, thumbnailUrl, localPath, localThumbnailPath, uuid, onlyLocal }: MediaSend,
+  ): MessageItem {
+    const media: MediaMessage = { type, uuid, localPath, localThumbnailPath, durationSeconds: 0 };
+    return this.deliver(this.mediaFrame(media, { url, thumbnailUrl }), uuid, onlyLocal);
+  }
+
+  /** Hands a media message to the send entry of its kind. */
+  private sendByKind(media: MediaMessage, { url, thumbnailUrl }: Addresses, onlyLocal: boolean): void {
+    const { uuid, localPath, localThumbnailPath, durationSeconds } = media;
+    if (media.type === MessageContentType.Voice) {
+      this.sendVoiceMessage({ url, localPath, durationSeconds, uuid, onlyLocal });
+      return;
+    }
+    const message = { url, thumbnailUrl, localPath, localThumbnailPath, uuid, onlyLocal };
+    if (media.type === MessageContentType.Image) this.sendImageMessage(message);
+    else this.sendVideoMessage(message);
+  }
+
   /**
    * The send step of a new picture, video or voice message: the upload starts, the message is
    * shown from its local files (kept for a reload), then handed back with its addresses, or
@@ -311,11 +377,11 @@ export class SendMessageKit {
     const { uuid } = media;
     this.inFlight.add(uuid);
     const upload = this.uploadMedia(media, files);
-    this.deliver(this.mediaFrame(media, NO_ADDRESS), uuid, true);
+    this.sendByKind(media, NO_ADDRESS, true);
     void PendingMedia.keep([media.localPath, media.localThumbnailPath]);
     void upload.then((addresses) => {
       this.inFlight.delete(uuid);
-      this.deliver(this.mediaFrame(media, isBlank(addresses.url) ? NO_ADDRESS : addresses), uuid, false);
+      this.sendByKind(media, isBlank(addresses.url) ? NO_ADDRESS : addresses, false);
     });
   }
 
@@ -329,7 +395,7 @@ export class SendMessageKit {
   ): Promise<Addresses> {
     const { type, localPath, localThumbnailPath } = media;
     if (type === MessageContentType.Voice) {
-      return { url: firstAddress(await this.upload(files ?? [localPath], AUDIO_FOLDER)), thumbnailUrl: '' };
+      return { url: await this.uploadAudioFile(files?.[0] ?? localPath), thumbnailUrl: '' };
     }
     const folder = type === MessageContentType.Image ? IMAGE_FOLDER : VIDEO_FOLDER;
     const answer = await this.upload(

@@ -1,6 +1,12 @@
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { appliedPages, itemsAfter, PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
+import {
+  appliedPages,
+  itemsAfter,
+  PagedListLoader,
+  type PageLoadKind,
+  type ListLoadState,
+} from '../../model/paged_list_loader';
 import { EvaluationRepository } from './evaluation_repository';
 import { EvaluationList, EvaluationListRequest, type EvaluationModel } from './model/evaluation_model';
 
@@ -15,7 +21,15 @@ const NO_ITEMS: readonly EvaluationModel[] = Object.freeze([]);
  */
 export class EvaluationListProvider extends ViewStateModel {
   evaluationList = new EvaluationList({});
-  private readonly loader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly loader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.loader.state;
+  }
   /** The last page applied; the request may be shared, so the tab counts its own pages. */
   private page = 1;
 

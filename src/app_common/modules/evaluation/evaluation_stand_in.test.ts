@@ -150,9 +150,10 @@ describe('my tests and sharing', () => {
   it('lists the orders by status with hasMore, and the counsellors to share with', async () => {
     const visiting = EvaluationOrderListRequest.fromJson({ orderStatus: OrderStatus.Visiting, pageSize: 1 });
     const page = await CommonEvaluationRepository.getMyEvaluationList(visiting);
-    expect(page.items?.map((item) => [item.orderId, item.orderStatusStr])).toEqual([['eo2002', '待测评']]);
+    // The newest test to take: a seeded order of the orders tab.
+    expect(page.items?.map((item) => [item.orderId, item.orderStatusStr])).toEqual([['o-006', '待测评']]);
     expect(page.hasMore).toBe(true);
-    visiting.page = 12;
+    visiting.page = 17;
     expect((await CommonEvaluationRepository.getMyEvaluationList(visiting)).hasMore).toBe(false);
     const consultants = await CommonEvaluationRepository.getShareConsultants();
     expect(consultants.map((item) => [item.consultantName, item.roomNum])).toEqual([

@@ -53,6 +53,7 @@ export function ItemMyEvaluationWidget({
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div
               style={{
+                ...(blankSubTitle ? {} : TextStyles.light14),
                 flex: 1,
                 minWidth: 0,
                 overflow: 'hidden',
@@ -60,7 +61,8 @@ export function ItemMyEvaluationWidget({
                 whiteSpace: 'nowrap',
               }}
             >
-              {blankSubTitle ? created(item) : <span style={TextStyles.light14}>{item.subTitle}</span>}
+              {/* The text is the box's own: a long one ends in "…" inside the line. */}
+              {blankSubTitle ? created(item) : item.subTitle}
             </div>
             {showArrow && (
               <Icon

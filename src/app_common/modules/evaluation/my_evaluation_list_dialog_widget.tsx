@@ -88,6 +88,7 @@ export function MyEvaluationListDialogWidget({ chatProvider }: { chatProvider: C
           emptyText="暂无测评记录"
           onRefresh={() => provider.refresh()}
           onLoad={() => provider.loadMore()}
+          loadState={provider.listLoadState}
         />
       </div>
       {buildFooterButtonsWidget('添加测评', '取消发送', () => FluroPlusNavigate.goto('/evaluationPage'))}

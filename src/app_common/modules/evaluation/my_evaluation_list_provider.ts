@@ -1,7 +1,13 @@
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import type { OrderStatus } from '../../enum/order_status';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { appliedPages, itemsAfter, PagedListLoader, type PageLoadKind } from '../../model/paged_list_loader';
+import {
+  appliedPages,
+  itemsAfter,
+  PagedListLoader,
+  type PageLoadKind,
+  type ListLoadState,
+} from '../../model/paged_list_loader';
 import { CommonEvaluationRepository } from './common_evaluation_repository';
 import { NO_MORE_EVALUATIONS_TEXT } from './evaluation_list_provider';
 import {
@@ -18,7 +24,15 @@ const NO_ITEMS: readonly EvaluationOrderModel[] = Object.freeze([]);
  */
 export class MyEvaluationListProvider extends ViewStateModel {
   evaluationOrderList = new EvaluationOrderList({});
-  private readonly loader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly loader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.loader.state;
+  }
   /** The last page applied; the request may be shared, so the list counts its own pages. */
   private page = 1;
 

@@ -1,3 +1,4 @@
+import type { ListLoadState } from '../../model/paged_list_loader';
 import { Palette } from '../../res/colors';
 import { h, sp, w } from '../../res/screen_util';
 import { IconUtil } from '../../util/icon';
@@ -18,6 +19,8 @@ export interface ProductEvaluationItem {
 }
 
 const nothing = () => Promise.resolve();
+/** Nothing is asked for it: what it was given is all there is. */
+const READY: ListLoadState = { firstPage: 'ready' };
 
 function EvaluateItem({ item }: { item: ProductEvaluationItem }) {
   return (
@@ -88,6 +91,7 @@ export function AllEvaluatePage({ items }: { items: readonly ProductEvaluationIt
                 emptyText="暂时没有评价"
                 onRefresh={nothing}
                 onLoad={nothing}
+                loadState={READY}
               />
             </div>
           </EmptyCard>

@@ -212,6 +212,10 @@ function ProductBasicInfoWidget({
         </span>
       </div>
       <div
+        role="heading"
+        aria-level={1}
+        tabIndex={-1}
+        data-page-heading=""
         style={{
           ...TextStyles.darkerBold18,
           marginTop: h(8),

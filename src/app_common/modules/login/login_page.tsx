@@ -18,6 +18,7 @@ import { LoginProvider } from '../providers/login_provider';
 import { phoneLoginBundle } from './phone_login_bundle';
 import { AgreementWidget } from './widgets/agreement_widget';
 import { whenIdle } from '../../util/idle';
+import { PageHeading } from '../../widgets/page/app_bar';
 
 const BACKGROUND = getImage('app_back_image', { package: APP_COMMON_PACKAGE });
 
@@ -107,6 +108,7 @@ export function LoginPage() {
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
+      <PageHeading>登录</PageHeading>
       <div
         style={{
           flex: 17,

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../config/config';
 import { HttpError } from '../../http/http_error';
 import { HttpUtils } from '../../http/http_utils';
 import type { DownloadOptions } from '../../http/http';
@@ -8,6 +10,7 @@ import {
   DOWNLOAD_FAILED_TEXT,
   DownloadStatus,
   isAllowedDownloadUrl,
+  PACKAGE_FAULT_TEXT,
   UNSAFE_ADDRESS_TEXT,
 } from './apk_download';
 import { BrowserHostChannel } from '../../kit/host_channel.web';
@@ -15,7 +18,11 @@ import { CommonPlugin, type HostChannel } from './common_plugin';
 
 const URL_ = 'https://download.example.com/lanqiyuan-1.1.0.apk';
 const TARGET = `${BrowserHostChannel.downloadDirectory}/temp.apk`;
-const PACKAGE = new Blob([new Uint8Array(1000)]);
+const PACKAGE_BYTES = new Uint8Array(1000).map((_, i) => (i * 7) & 255);
+PACKAGE_BYTES.set([0x50, 0x4b, 0x03, 0x04]);
+const PACKAGE = new Blob([PACKAGE_BYTES]);
+// SHA-256 of PACKAGE_BYTES.
+const PACKAGE_SHA256 = createHash('sha256').update(PACKAGE_BYTES).digest('hex');
 
 type Report = [received: number, total: number];
 
@@ -41,10 +48,10 @@ interface Run {
   failed: ReturnType<typeof vi.fn>;
 }
 
-function download(url = URL_): Run {
+function download(url = URL_, sha256?: string): Run {
   const done = vi.fn();
   const failed = vi.fn();
-  const task = new ApkDownload(url, { onDone: done, onFailed: failed });
+  const task = new ApkDownload(url, { onDone: done, onFailed: failed }, sha256);
   const seen: number[] = [];
   task.addListener(() => seen.push(task.progress));
   return { task, seen, done, failed };
@@ -52,10 +59,15 @@ function download(url = URL_): Run {
 
 const channel = CommonPlugin.channel;
 beforeEach(() => {
+  Config.loadFromText(
+    'BASE_URL_RELEASE=https://api.example.com/\nDOWNLOAD_HOSTS=download.example.com, CDN.example.com:8443\n',
+    {},
+  );
   CommonPlugin.channel = new BrowserHostChannel();
   LocalFiles.removeWebFile(TARGET);
 });
 afterEach(() => {
+  Config.reset();
   CommonPlugin.channel = channel;
   vi.restoreAllMocks();
 });
@@ -144,14 +156,46 @@ describe('ApkDownload', () => {
     expect(http).not.toHaveBeenCalled();
   });
 
-  it('refuses an address that is not https, without a transfer or a retry', async () => {
+  it.each([
+    ['not https', 'http://download.example.com/lanqiyuan.apk'],
+    ['of a host that is not configured', 'https://files.elsewhere.example/lanqiyuan.apk'],
+  ])('refuses an address %s, without a transfer or a retry of it', async (_case, url) => {
     const http = vi.spyOn(HttpUtils, 'download');
-    const run = download('http://download.example.com/lanqiyuan.apk');
+    const run = download(url);
     await run.task.start();
     expect(run.task.failure).toBe(UNSAFE_ADDRESS_TEXT);
     expect(run.task.canRetry).toBe(false);
     expect(run.failed).toHaveBeenCalledOnce();
     expect(http).not.toHaveBeenCalled();
+  });
+
+  it('starts again with a new address after a refused one', async () => {
+    transfer([[1000, 1000]]);
+    const run = download('https://files.elsewhere.example/lanqiyuan.apk');
+    await run.task.start();
+    await run.task.startWith(URL_);
+    expect(run.task.status).toBe(DownloadStatus.done);
+    expect(run.done).toHaveBeenCalledExactlyOnceWith(TARGET);
+  });
+
+  it.each<[string, Blob, Report[], string | undefined, boolean]>([
+    ['an empty file', new Blob([]), [], undefined, false],
+    ['a page instead of a package', new Blob(['<html>502</html>']), [], undefined, false],
+    ['fewer bytes than reported', PACKAGE, [[1000, 4000]], undefined, false],
+    ['a package of another hash', PACKAGE, [[1000, 1000]], '0'.repeat(64), false],
+    ['a package of the given hash', PACKAGE, [[1000, 1000]], PACKAGE_SHA256.toUpperCase(), true],
+    ['a package of unreported size', PACKAGE, [[1000, -1]], undefined, true],
+  ])('checks the stored file before the installer: %s', async (_case, file, reports, sha256, sound) => {
+    vi.spyOn(HttpUtils, 'download').mockImplementation(async (_url, options = {}) => {
+      for (const [received, total] of reports) options.onProgress?.(received, total);
+      return file;
+    });
+    const run = download(URL_, sha256);
+    await run.task.start();
+    expect(run.task.status).toBe(sound ? DownloadStatus.done : DownloadStatus.error);
+    expect(run.task.failure).toBe(sound ? '' : PACKAGE_FAULT_TEXT);
+    expect(run.done).toHaveBeenCalledTimes(sound ? 1 : 0);
+    expect(run.task.canRetry).toBe(!sound);
   });
 
   it('starts once while an attempt runs or after it is done', async () => {
@@ -190,18 +234,31 @@ describe('ApkDownload', () => {
 });
 
 describe('isAllowedDownloadUrl', () => {
+  const hosts = ['api.example.com', 'download.example.com', 'cdn.example.com:8443', 'localhost:3001'];
   it.each([
     ['https://download.example.com/a.apk', false, true],
-    ['  https://download.example.com/a.apk ', false, true],
+    ['  https://DOWNLOAD.example.com/a.apk ', false, true],
+    ['https://download.example.com:444/a.apk', false, true],
+    ['https://cdn.example.com:8443/a.apk', false, true],
+    ['https://cdn.example.com/a.apk', false, false],
+    ['https://evil.example/a.apk', false, false],
+    ['https://download.example.com.evil.example/a.apk', false, false],
+    ['https://user@evil.example/a.apk', false, false],
     ['http://download.example.com/a.apk', true, false],
     ['http://localhost:3001/a.apk', false, false],
     ['http://localhost:3001/a.apk', true, true],
-    ['http://127.0.0.1:3001/a.apk', true, true],
+    ['http://localhost:3002/a.apk', true, false],
     ['http://localhost.example.com/a.apk', true, false],
     ['ftp://localhost/a.apk', true, false],
     ['file:///sdcard/a.apk', true, false],
     ['not an address', true, false],
-  ])('%s (loopback allowed: %s) → %s', (url, loopback, allowed) => {
-    expect(isAllowedDownloadUrl(url, loopback)).toBe(allowed);
+  ])('%s (loopback allowed: %s) → %s', (url, allowLoopback, allowed) => {
+    expect(isAllowedDownloadUrl(url, { allowLoopback, hosts })).toBe(allowed);
+  });
+
+  it("takes the back end's host and DOWNLOAD_HOSTS", () => {
+    expect(isAllowedDownloadUrl('https://api.example.com/a.apk', { allowLoopback: false })).toBe(true);
+    expect(isAllowedDownloadUrl('https://cdn.example.com:8443/a.apk', { allowLoopback: false })).toBe(true);
+    expect(isAllowedDownloadUrl('https://other.example.com/a.apk', { allowLoopback: false })).toBe(false);
   });
 });

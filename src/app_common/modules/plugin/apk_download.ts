@@ -1,8 +1,15 @@
+import { Config } from '../../config/config';
 import { isHttpError } from '../../http/http_error';
 import { ChangeNotifier } from '../../provider/change_notifier';
 import { logger } from '../../util/logger';
 import { CommonPlugin } from './common_plugin';
-import { platformPackageDownloader, type PackageDownloader } from './package_download';
+import { PackageCheck } from './package_check';
+import {
+  platformPackageDownloader,
+  platformPackageReader,
+  type PackageDownloader,
+  type PackageReader,
+} from './package_download';
 
 export enum DownloadStatus {
   none,
@@ -21,6 +28,8 @@ export const UNKNOWN_SIZE_PROGRESS = 0.01;
 export const DOWNLOAD_FAILED_TEXT = '下载失败，请检查网络后重试';
 export const UNSAFE_ADDRESS_TEXT = '安装包地址不安全，无法下载';
 
+export const PACKAGE_FAULT_TEXT = '安装包校验失败，请重新下载';
+
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** Whether plain http to this machine is allowed: development builds and the browser-test build. */
@@ -29,16 +38,39 @@ function loopbackAllowed(): boolean {
   return env['DEV'] === true || env['VITE_ALLOW_LOOPBACK_DOWNLOAD'] === '1';
 }
 
-/** Only https addresses are downloaded; plain http only to this machine, and only where allowed. */
-export function isAllowedDownloadUrl(url: string, allowLoopback = loopbackAllowed()): boolean {
+/** The hosts packages may come from: the back end's and those of DOWNLOAD_HOSTS ("name" takes any port). */
+export function downloadHosts(): string[] {
+  let backEnd: string[] = [];
+  try {
+    backEnd = [new URL(Config.baseURLRelease).host.toLowerCase()];
+  } catch {
+    backEnd = [];
+  }
+  return [...backEnd, ...Config.downloadHosts];
+}
+
+/**
+ * Only https addresses of the allowed hosts are downloaded; plain http only to this machine, and
+ * only where allowed.
+ */
+export function isAllowedDownloadUrl(
+  url: string,
+  {
+    allowLoopback = loopbackAllowed(),
+    hosts = downloadHosts(),
+  }: { allowLoopback?: boolean; hosts?: readonly string[] } = {},
+): boolean {
   let address: URL;
   try {
     address = new URL(url.trim());
   } catch {
     return false;
   }
-  if (address.protocol === 'https:') return true;
-  return allowLoopback && address.protocol === 'http:' && LOOPBACK_HOSTS.has(address.hostname);
+  const plain = allowLoopback && address.protocol === 'http:' && LOOPBACK_HOSTS.has(address.hostname);
+  if (address.protocol !== 'https:' && !plain) return false;
+  const host = address.host.toLowerCase();
+  const name = address.hostname.toLowerCase();
+  return hosts.some((entry) => entry === host || entry === name);
 }
 
 export interface ApkDownloadEvents {
@@ -56,6 +88,8 @@ export interface ApkDownloadEvents {
 export class ApkDownload extends ChangeNotifier {
   /** How the package reaches its file; a phone writes it to disk as it arrives. */
   static downloader: PackageDownloader = platformPackageDownloader();
+  /** How the stored package is read back for its check. */
+  static reader: PackageReader = platformPackageReader();
 
   /** 0 to 1. */
   progress = 0;
@@ -68,15 +102,29 @@ export class ApkDownload extends ChangeNotifier {
   private running = false;
 
   constructor(
-    readonly url: string,
+    private address: string,
     private readonly events: ApkDownloadEvents,
+    /** The package's SHA-256 (hex), when the upgrade answer gives one. */
+    private sha256?: string,
   ) {
     super();
   }
 
-  /** Whether another attempt can help: the address was acceptable. */
+  get url(): string {
+    return this.address;
+  }
+
+  /** Whether another attempt at the same address can help: the address was acceptable. */
   get canRetry(): boolean {
     return this.status === DownloadStatus.error && this.failure !== UNSAFE_ADDRESS_TEXT;
+  }
+
+  /** Starts again with another address (a new answer of the upgrade check), after a failure. */
+  async startWith(url: string, sha256?: string): Promise<void> {
+    if (this.running || this.status !== DownloadStatus.error) return;
+    this.address = url;
+    this.sha256 = sha256;
+    await this.start();
   }
 
   async start(): Promise<void> {
@@ -113,10 +161,12 @@ export class ApkDownload extends ChangeNotifier {
 
     const controller = new AbortController();
     this.controller = controller;
+    let reported = -1;
     try {
       await ApkDownload.downloader(this.url, path, {
         signal: controller.signal,
         onProgress: (received, total) => {
+          reported = total;
           this.progress = total > 0 ? Math.min(received / total, 1) : UNKNOWN_SIZE_PROGRESS;
           this.notifyListeners();
         },
@@ -130,10 +180,28 @@ export class ApkDownload extends ChangeNotifier {
       this.controller = undefined;
     }
     if (this.cancelled) return;
+    const fault = await this.check(path, reported);
+    if (this.cancelled) return;
+    if (fault) {
+      logger.error('ApkDownload refused the package: ', fault);
+      this.fail(PACKAGE_FAULT_TEXT);
+      return;
+    }
     this.progress = 1;
     this.status = DownloadStatus.done;
     this.notifyListeners();
     this.events.onDone(path);
+  }
+
+  /** What is wrong with the stored package ('' for nothing): only a sound one goes to the installer. */
+  private async check(path: string, total: number): Promise<string> {
+    const check = new PackageCheck({ total, sha256: this.sha256 });
+    try {
+      await ApkDownload.reader(path, (bytes) => check.add(bytes));
+    } catch (error) {
+      return `unreadable: ${String(error)}`;
+    }
+    return check.failure();
   }
 
   /** Stops a running transfer; nothing is installed. */

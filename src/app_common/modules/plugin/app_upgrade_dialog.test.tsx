@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../config/config';
 import type { DownloadOptions } from '../../http/http';
 import { HttpUtils } from '../../http/http_utils';
 import { handleBackAction } from '../../router/app_navigator';
@@ -25,15 +26,21 @@ let transfers: Transfer[];
 const channel = CommonPlugin.channel;
 
 beforeEach(() => {
+  Config.loadFromText('DOWNLOAD_HOSTS=download.example.com\n', {});
   host = new BrowserHostChannel();
   CommonPlugin.channel = host;
   transfers = [];
   vi.spyOn(HttpUtils, 'download').mockImplementation(
     (_url: string, { onProgress, signal }: DownloadOptions = {}) =>
       new Promise<Blob>((resolve, reject) => {
+        let size = 16;
         transfers.push({
-          report: (received, total) => act(() => onProgress?.(received, total)),
-          finish: () => resolve(new Blob(['apk'])),
+          report: (received, total) => {
+            if (total > 0) size = total;
+            act(() => onProgress?.(received, total));
+          },
+          // A package (a zip) of the reported size.
+          finish: () => resolve(new Blob(['PK\u0003\u0004', new Uint8Array(size - 4)])),
           fail: () => reject(new Error('connection reset')),
           signal,
         });
@@ -42,6 +49,7 @@ beforeEach(() => {
   startNavigator({ '/mainPage': () => <div>首页</div> }, '/mainPage');
 });
 afterEach(() => {
+  Config.reset();
   CommonPlugin.channel = channel;
   vi.restoreAllMocks();
 });

@@ -1,5 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Config } from '../../config/config';
+import { read } from '../../provider/provider_registry';
 import { borderRadius16 } from '../../res/border';
+import { SystemSettingProvider } from '../providers/system_setting_provider';
 import { argb, Palette } from '../../res/colors';
 import { h, sp, useScreenUtil, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
@@ -7,7 +10,7 @@ import { appNavigator, useRouteKey, useWillPop } from '../../router/app_navigato
 import { Icon, IconUtil } from '../../util/icon';
 import { APP_COMMON_PACKAGE, getImage } from '../../util/image';
 import { logger } from '../../util/logger';
-import { showCenterDialog } from '../../widgets/dialog/dialog';
+import { showCenterDialog, showPhoneDialog } from '../../widgets/dialog/dialog';
 import { buildPrimaryButton, buildSecondaryButton } from '../../widgets/elements';
 import { InnerShadow } from '../../widgets/inner_shadow';
 import { ApkDownload, DownloadStatus } from './apk_download';
@@ -116,8 +119,17 @@ export function AppUpgradeDialogWidget({
   );
 }
 
+/** Where a package may be fetched from now: a new answer of the upgrade check. */
+export interface PackageAddress {
+  url: string;
+  sha256?: string;
+}
+
 export interface AppDownloadDialogWidgetProps {
   url: string;
+  sha256?: string;
+  /** Asks the back end again for the package's address, after one was refused. */
+  recheck?: () => Promise<PackageAddress | undefined>;
   /** A forced upgrade: the back action does not close the dialog, and a failure only offers a retry. */
   forced?: boolean;
   /** The package went to the installer. */
@@ -131,6 +143,8 @@ export interface AppDownloadDialogWidgetProps {
 /** The download of the package: a filling circle with the whole percentage, then the installer. */
 export function AppDownloadDialogWidget({
   url,
+  sha256,
+  recheck,
   forced = false,
   onInstalling,
   onFailed,
@@ -140,19 +154,24 @@ export function AppDownloadDialogWidget({
   const close = useCloseOwnRoute();
   const [task] = useState(
     () =>
-      new ApkDownload(url, {
-        onDone: (path) => {
-          close();
-          CommonPlugin.installAppForAndroid(path).catch((error: unknown) =>
-            logger.error('CommonPlugin.installAppForAndroid failed: ', String(error)),
-          );
-          onInstalling();
+      new ApkDownload(
+        url,
+        {
+          onDone: (path) => {
+            close();
+            CommonPlugin.installAppForAndroid(path).catch((error: unknown) =>
+              logger.error('CommonPlugin.installAppForAndroid failed: ', String(error)),
+            );
+            onInstalling();
+          },
+          onFailed: () => {
+            if (!forced) onFailed();
+          },
         },
-        onFailed: () => {
-          if (!forced) onFailed();
-        },
-      }),
+        sha256,
+      ),
   );
+  const [rechecking, setRechecking] = useState(false);
   useSyncExternalStore(
     (listener) => {
       task.addListener(listener);
@@ -234,27 +253,66 @@ export function AppDownloadDialogWidget({
           </div>
         </div>
       </InnerShadow>
-      {task.canRetry && (
+      {failed && (task.canRetry || recheck) && (
         <div style={{ marginTop: h(16), width: w(150), display: 'flex' }}>
-          {buildPrimaryButton('重新下载', () => void task.start(), {
-            fontSize: sp(14),
-            padding: buttonPadding(),
-          })}
+          {buildPrimaryButton(
+            '重新下载',
+            () => {
+              if (task.canRetry) {
+                void task.start();
+                return;
+              }
+              if (rechecking || !recheck) return;
+              // A refused address is not asked again: the back end may answer another one.
+              setRechecking(true);
+              recheck()
+                .then((address) => (address ? task.startWith(address.url, address.sha256) : undefined))
+                .catch((error: unknown) => logger.error('AppDownloadDialog recheck failed: ', String(error)))
+                .finally(() => setRechecking(false));
+            },
+            { fontSize: sp(14), padding: buttonPadding() },
+          )}
         </div>
+      )}
+      {failed && forced && (
+        <button
+          type="button"
+          onClick={() => showPhoneDialog(Config.servicePhone.split('/'))}
+          style={{
+            marginTop: h(10),
+            border: 'none',
+            background: 'none',
+            padding: `${h(4)}px ${w(12)}px`,
+            ...TextStyles.blue14,
+          }}
+        >
+          联系客服
+        </button>
       )}
     </div>
   );
 }
 
+/** The address of the latest upgrade answer, asked again. */
+async function recheckAddress(): Promise<PackageAddress | undefined> {
+  const provider = read(SystemSettingProvider);
+  if (!(await provider.checkAppUpgrade())) return undefined;
+  const { url, sha256 } = provider.appUpgradeModel;
+  return url === undefined || isBlank(url) ? undefined : { url: url.trim(), sha256 };
+}
+
 /** Opens the download dialog for `url`; the answer tells how it ended, once. */
 function showAppDownloadDialog(
   url: string,
+  sha256: string | undefined,
   forced: boolean,
   end: (outcome: AppUpgradeOutcome) => void,
 ): void {
   showCenterDialog(
     <AppDownloadDialogWidget
       url={url}
+      sha256={sha256}
+      recheck={recheckAddress}
       forced={forced}
       onInstalling={() => end('installing')}
       onFailed={() => end('downloadFailed')}
@@ -295,7 +353,7 @@ export function showAppUpgradeDialog(
             return;
           }
           callback?.(true);
-          showAppDownloadDialog(url.trim(), model.forceUpgrade === true, end);
+          showAppDownloadDialog(url.trim(), model.sha256, model.forceUpgrade === true, end);
         }}
         onDismiss={() => end('dismissed')}
       />,

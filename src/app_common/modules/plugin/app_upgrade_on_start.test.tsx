@@ -14,7 +14,7 @@ const channel = CommonPlugin.channel;
 let answer: unknown;
 
 beforeEach(() => {
-  Config.loadFromText('USER_TYPE=0\n', {});
+  Config.loadFromText('USER_TYPE=0\nDOWNLOAD_HOSTS=download.example.com\n', {});
   Application.instance.appInfo = { appName: '澜栖苑', packageName: 'p', version: '1.0.0', buildNumber: '1' };
   resetProviders();
   registerProviders([entry(SystemSettingProvider, () => new SystemSettingProvider())]);
@@ -73,7 +73,7 @@ describe('checkAppUpgradeOnStart', () => {
     [
       'the package goes to the installer',
       (download) => {
-        download.mockResolvedValue(new Blob(['apk']));
+        download.mockResolvedValue(new Blob(['PK\u0003\u0004apk']));
         tap('同意并继续');
       },
       'accepted',

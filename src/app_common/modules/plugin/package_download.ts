@@ -54,6 +54,33 @@ export const nativePackageDownloader: PackageDownloader = async (url, path, { on
   }
 };
 
+/** Reads the stored package at `path`, handing its bytes over piece by piece. */
+export type PackageReader = (path: string, onBytes: (bytes: Uint8Array) => void) => Promise<void>;
+
+/** In a browser the package is a file of the app's store. */
+export const browserPackageReader: PackageReader = async (path, onBytes) => {
+  const file = await LocalFiles.read(path);
+  if (!file) throw new Error('the package file is missing');
+  onBytes(new Uint8Array(await file.arrayBuffer()));
+};
+
+/** On a phone the file is streamed from disk, never held whole. */
+export const nativePackageReader: PackageReader = async (path, onBytes) => {
+  const answer = await fetch(Capacitor.convertFileSrc(path));
+  if (!answer.ok || !answer.body) throw new Error(`the package file could not be read (${answer.status})`);
+  const reader = answer.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    onBytes(value);
+  }
+};
+
+/** The package reader of this platform. */
+export function platformPackageReader(): PackageReader {
+  return Capacitor.isNativePlatform() ? nativePackageReader : browserPackageReader;
+}
+
 /** The downloader of this platform. */
 export function platformPackageDownloader(): PackageDownloader {
   return Capacitor.isNativePlatform() ? nativePackageDownloader : browserPackageDownloader;

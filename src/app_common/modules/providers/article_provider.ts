@@ -5,6 +5,7 @@ import {
   PagedListLoader,
   pageOf,
   type FirstPageState,
+  type ListLoadState,
   type PageLoadKind,
 } from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
@@ -93,6 +94,11 @@ export class ArticleProvider extends ViewStateModel {
   /** The list's state before it has items to show: "loading" until its first answer, "failed" after a failed one. */
   listStatus(type: ArticleType): FirstPageState {
     return this.loaderOf(type).firstPage;
+  }
+
+  /** The list's first page with the failure, for the list to show. */
+  listLoadState(type: ArticleType): ListLoadState {
+    return this.loaderOf(type).state;
   }
 
   refreshArticleList(): Promise<void> {

@@ -2,7 +2,13 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { itemsAfter, PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
+import {
+  itemsAfter,
+  PagedListLoader,
+  pageOf,
+  type PageLoadKind,
+  type ListLoadState,
+} from '../../model/paged_list_loader';
 import { RequestTag } from '../../util/request_tag';
 import {
   AddProductRequest,
@@ -33,7 +39,15 @@ export class CommonHealthProductProvider extends ViewStateModel {
   currentCategory = new HealthProductCategory();
   healthProductListRequest = HealthProductListRequest.fromJson({});
   healthProductPagedList = new HealthProductList({});
-  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly listLoader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.listLoader.state;
+  }
   private readonly detailTag = new RequestTag();
 
   constructor() {

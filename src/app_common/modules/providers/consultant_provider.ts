@@ -7,6 +7,7 @@ import {
   PagedListLoader,
   type PageLoadKind,
   type PageNumber,
+  type ListLoadState,
 } from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
@@ -55,7 +56,15 @@ export class ConsultantProvider extends ViewStateModel {
   /** Each detail page reads its own counsellor here, so a later page never shows an earlier one. */
   private details: ReadonlyMap<string, DetailState> = new Map();
   private lastDetailId: string | undefined;
-  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly listLoader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.listLoader.state;
+  }
   /** The page of the query, which is replaced, never changed in place. */
   private readonly listPage: PageNumber = {
     get: () => this.counselorListRequest.page,

@@ -9,6 +9,8 @@ import { HomeVm, RecommendConsultant } from '../home/home_model';
 import { ConsultantRepository } from '../repository/consultant_repository';
 import { HomeRepository } from '../repository/home_repository';
 import { HomeProvider } from './home_provider';
+import { LAUNCH_HOME, LaunchAnswers } from '../../http/launch_answers';
+import { LaunchRepository } from '../repository/launch_repository';
 import { startStandIn, type StandIn } from '../../../test/mine_fixture';
 
 let standIn: StandIn;
@@ -95,6 +97,40 @@ describe('HomeProvider', () => {
     expect(provider.homeVm).toBe(before);
     expect(listener).not.toHaveBeenCalled();
   });
+
+  it("takes the launch's answer once: the home tab asks no second time, a later load asks again", async () => {
+    const fetchHome = vi.spyOn(HomeRepository, 'fetchHome');
+    LaunchAnswers.ask(LAUNCH_HOME, () => LaunchRepository.homeAnswer());
+    const provider = new HomeProvider();
+    await provider.getHomeData();
+    expect(provider.homeVm.recommendConsultants.length).toBeGreaterThan(0);
+    expect(fetchHome).not.toHaveBeenCalled();
+    await provider.getHomeData();
+    expect(fetchHome).toHaveBeenCalledTimes(1);
+    fetchHome.mockRestore();
+    LaunchAnswers.reset();
+  });
+
+  it.each([
+    ['answered', false, 1],
+    ['failed', true, 2],
+  ])(
+    'the home tab takes the load of the launch answer read during the splash (%s)',
+    async (_name, fails, homes) => {
+      if (fails) standIn.server.state.failures.push({ path: 'Home', status: 500, body: {}, times: 1 });
+      const asked = vi.spyOn(LaunchRepository, 'homeAnswer');
+      const fetchHome = vi.spyOn(HomeRepository, 'fetchHome');
+      LaunchAnswers.ask(LAUNCH_HOME, () => LaunchRepository.homeAnswer());
+      const provider = new HomeProvider();
+      provider.takeLaunchAnswer();
+      await provider.loadForHomeTab();
+      expect(provider.homeVm.recommendConsultants.length).toBeGreaterThan(0);
+      expect(asked.mock.calls.length + fetchHome.mock.calls.length).toBe(homes);
+      asked.mockRestore();
+      fetchHome.mockRestore();
+      LaunchAnswers.reset();
+    },
+  );
 
   it('shows the exclusive counsellor the visitor added', async () => {
     const provider = new HomeProvider();

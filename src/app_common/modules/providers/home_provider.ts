@@ -1,5 +1,6 @@
 import { SystemMessageType } from '../../../chat_package/chat_enums';
 import { Application } from '../../application';
+import { LAUNCH_HOME, LaunchAnswers } from '../../http/launch_answers';
 import { LogoutEvent } from '../../model/app_events';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
@@ -22,6 +23,8 @@ const RELOADING_NOTICES: ReadonlySet<SystemMessageType> = new Set([
 export class HomeProvider extends ViewStateModel {
   homeVm = HomeVm.initial();
   private ticket = 0;
+  /** The load of the launch's answer, started while the splash shows, for the home tab to take. */
+  private launchLoad: Promise<void> | undefined;
 
   constructor() {
     super();
@@ -36,6 +39,7 @@ export class HomeProvider extends ViewStateModel {
     });
     bus.on(LogoutEvent, () => {
       this.ticket++;
+      this.launchLoad = undefined;
       this.homeVm = HomeVm.initial();
       this.notifyListeners();
     });
@@ -49,12 +53,27 @@ export class HomeProvider extends ViewStateModel {
     return this.homeVm.evaluationScales ?? [];
   }
 
+  /** Reads the launch's answer now, so that the home tab's first frame has its data. */
+  takeLaunchAnswer(): void {
+    this.launchLoad ??= this.getHomeData();
+    this.launchLoad.catch(() => {});
+  }
+
+  /** The home tab's load as it is shown: the launch's, when it read one, else a request (also after its failure). */
+  loadForHomeTab(): Promise<void> {
+    const launch = this.launchLoad;
+    this.launchLoad = undefined;
+    return launch ? launch.catch(() => this.getHomeData()) : this.getHomeData();
+  }
+
   /** Applies the answer unless a newer request has been sent since; a failure keeps the data. */
   async getHomeData(): Promise<void> {
     const ticket = ++this.ticket;
     let answer: HomeVm;
     try {
-      answer = await HomeRepository.fetchHome();
+      // The launch's answer when it asked already.
+      const early = LaunchAnswers.take(LAUNCH_HOME);
+      answer = early ? HomeRepository.readHome((await early).value) : await HomeRepository.fetchHome();
     } catch (error) {
       logger.error(`${LOG} getHomeData failed: `, String(error));
       throw error;

@@ -1,7 +1,12 @@
 import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { LogoutEvent } from '../../model/app_events';
-import { PagedListLoader, type PageLoadKind, type PageNumber } from '../../model/paged_list_loader';
+import {
+  PagedListLoader,
+  type PageLoadKind,
+  type PageNumber,
+  type ListLoadState,
+} from '../../model/paged_list_loader';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { logger } from '../../util/logger';
 import {
@@ -31,7 +36,15 @@ export class MyConsultationProvider extends ViewStateModel {
   myConsultationDetail = MyConsultationDetail.blank();
   consultationFeedbackDetail = new ConsultationFeedbackDetail(null);
 
-  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly listLoader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.listLoader.state;
+  }
   /** The page of the request, which is replaced, never changed in place. */
   private readonly listPage: PageNumber = {
     get: () => this.myConsultationRequest.page,

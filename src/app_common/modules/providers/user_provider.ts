@@ -1,10 +1,11 @@
 import { Application } from '../../application';
+import { LAUNCH_USER_RECORD, LaunchAnswers } from '../../http/launch_answers';
 import { StorageKeys, StorageKit } from '../../kit/storage_kit';
 import { LogoutEvent } from '../../model/app_events';
 import { User } from '../../model/user';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { Login } from '../login/model/login';
-import { UserRepository } from '../repository/user_repository';
+import { UserRepository, type UserRecord } from '../repository/user_repository';
 
 const isBlank = (text: string | undefined) => !text || text.trim() === '';
 
@@ -22,9 +23,23 @@ export class UserProvider extends ViewStateModel {
     });
   }
 
-  /** Loads the user; answers the record as it came. */
+  /**
+   * When the launch's own request for the user answered (`performance.now()`), once the splash has
+   * taken that answer; undefined when the user was asked for later.
+   */
+  launchAnsweredAt: number | undefined;
+
+  /** Loads the user (the launch's answer when it asked already); answers the record as it came. */
   async fetchUser(): Promise<Record<string, unknown>> {
-    const { user, record } = await UserRepository.fetchUserRecord();
+    const early = LaunchAnswers.take(LAUNCH_USER_RECORD);
+    this.launchAnsweredAt = undefined;
+    let answer: UserRecord;
+    if (early) {
+      const { value, answeredAt } = await early;
+      answer = UserRepository.readUserRecord(value);
+      this.launchAnsweredAt = answeredAt;
+    } else answer = await UserRepository.fetchUserRecord();
+    const { user, record } = answer;
     this.user = user;
     this.notifyListeners();
     return record;

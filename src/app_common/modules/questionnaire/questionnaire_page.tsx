@@ -24,6 +24,7 @@ import { FilterOptionsWarpWidget } from '../../widgets/filter/filter_options_war
 import { BasicInfoFields } from '../../widgets/form/basic_info_fields';
 import { useTextEditingController } from '../../widgets/form/text_editing_controller';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import { UnfocusWrapper } from '../../widgets/page/unfocus_wrapper';
 import { useSingleFlight } from '../../widgets/use_single_flight';
 import { QuestionProvider } from '../providers/question_provider';
@@ -47,6 +48,9 @@ export function checkQuestionnaire(model: QuestionnaireModel): string | null {
 }
 
 const locked = (editable: boolean): CSSProperties => (editable ? {} : { pointerEvents: 'none' });
+
+/** A load that failed. */
+const FAILED = Symbol('failed');
 
 interface Loaded {
   orderId: string;
@@ -72,19 +76,30 @@ export function QuestionnairePage({ bundle }: { bundle: Bundle }) {
   const description = useTextEditingController();
   const expectation = useTextEditingController();
   const { run } = useSingleFlight();
+  // A questionnaire or an order that could not be had (an order of someone else's) is not shown
+  // as an empty form to fill in.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
     const frame = requestAnimationFrame(() => {
       const questions = provider();
-      const detail = questions.getQuestionDetail(orderId).catch(() => null);
+      const broken =
+        (what: string) =>
+        (error: unknown): typeof FAILED => {
+          logger.error(`QuestionnairePage ${what} `, String(error));
+          return FAILED;
+        };
+      const detail = questions.getQuestionDetail(orderId).catch(broken('getQuestionDetail'));
       // A status the order no longer has must not open its questionnaire for changes.
-      const status = questions.getOrderStatus(orderId).catch((error: unknown) => {
-        logger.error('QuestionnairePage getOrderStatus ', String(error));
-        return OrderStatus.Pending;
-      });
+      const status = questions.getOrderStatus(orderId).catch(broken('getOrderStatus'));
       void Promise.all([detail, status]).then(([stored, orderStatus]) => {
         if (!live) return;
+        if (stored === FAILED || orderStatus === FAILED) {
+          setFailed(true);
+          return;
+        }
         const own = stored !== null && stored.orderId === orderId ? stored : null;
         if (own) {
           setModel(own);
@@ -108,7 +123,7 @@ export function QuestionnairePage({ bundle }: { bundle: Bundle }) {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [orderId, name, mobile, description, expectation]);
+  }, [orderId, name, mobile, description, expectation, attempt]);
 
   const status = loaded?.status ?? OrderStatus.Pending;
   const editable = loaded !== null && provider().isEditable(status);
@@ -165,70 +180,79 @@ export function QuestionnairePage({ bundle }: { bundle: Bundle }) {
       title="来访问卷"
       appBarActions={showSave ? [saveAction] : []}
       resizeToAvoidBottomInset
-      ready={loaded !== null}
-      builder={() => (
-        <UnfocusWrapper>
-          <div data-testid="questionnaire" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <div style={{ backgroundColor: Palette.white, ...locked(editable) }} data-locked={!editable}>
-              {buildInformationTitleWidget('1.基本信息', { subTitle: '必填' })}
-              <BasicInfoFields
-                name={{
-                  label: '真实姓名',
-                  controller: name,
+      ready={loaded !== null || failed}
+      builder={() =>
+        failed ? (
+          <LoadFailedView
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        ) : (
+          <UnfocusWrapper>
+            <div data-testid="questionnaire" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <div style={{ backgroundColor: Palette.white, ...locked(editable) }} data-locked={!editable}>
+                {buildInformationTitleWidget('1.基本信息', { subTitle: '必填' })}
+                <BasicInfoFields
+                  name={{
+                    label: '真实姓名',
+                    controller: name,
+                    hintText: '请输入',
+                    onChanged: (text) => setModel((m) => m.copyWith({ name: text })),
+                  }}
+                  gender={{ value: genderValue, options: genders, onChanged: chooseGender }}
+                  birthDay={{
+                    label: '出生日期',
+                    value: model.birthDay,
+                    onPicked: (day) => setModel((m) => m.copyWith({ birthDay: day })),
+                  }}
+                  birthDayFirst
+                />
+                {buildInformationInputWidget('联系方式', true, {
+                  controller: mobile,
                   hintText: '请输入',
-                  onChanged: (text) => setModel((m) => m.copyWith({ name: text })),
-                }}
-                gender={{ value: genderValue, options: genders, onChanged: chooseGender }}
-                birthDay={{
-                  label: '出生日期',
-                  value: model.birthDay,
-                  onPicked: (day) => setModel((m) => m.copyWith({ birthDay: day })),
-                }}
-                birthDayFirst
-              />
-              {buildInformationInputWidget('联系方式', true, {
-                controller: mobile,
-                hintText: '请输入',
-                keyboardType: 'phone',
-                maxLength: 11,
-                onChanged: (text) => setModel((m) => m.copyWith({ mobile: text })),
-              })}
-            </div>
-            <div style={{ marginTop: h(8), backgroundColor: Palette.white, ...locked(editable) }}>
-              {buildInformationTitleWidget('2.选择咨询问题类型', { subTitle: '必选' })}
-              <div data-testid="question-kinds" style={{ padding: `0 ${w(24)}px ${h(16)}px` }}>
-                {tags ? (
-                  <FilterOptionsWarpWidget
-                    key={loaded.version}
-                    option={tags}
-                    onChanged={(_key, values) =>
-                      setModel((m) => m.copyWith({ consultantTagIds: [...values] }))
-                    }
-                  />
-                ) : null}
+                  keyboardType: 'phone',
+                  maxLength: 11,
+                  onChanged: (text) => setModel((m) => m.copyWith({ mobile: text })),
+                })}
               </div>
+              <div style={{ marginTop: h(8), backgroundColor: Palette.white, ...locked(editable) }}>
+                {buildInformationTitleWidget('2.选择咨询问题类型', { subTitle: '必选' })}
+                <div data-testid="question-kinds" style={{ padding: `0 ${w(24)}px ${h(16)}px` }}>
+                  {tags ? (
+                    <FilterOptionsWarpWidget
+                      key={loaded.version}
+                      option={tags}
+                      onChanged={(_key, values) =>
+                        setModel((m) => m.copyWith({ consultantTagIds: [...values] }))
+                      }
+                    />
+                  ) : null}
+                </div>
+              </div>
+              <div style={{ marginTop: h(8), backgroundColor: Palette.white, ...locked(editable) }}>
+                {buildInformationTitleWidget('3、填写困惑描述')}
+                {buildInputAnswerWidget('简单描述你需要咨询的问题及原因', description, (text) =>
+                  setModel((m) => m.copyWith({ puzzledDescription: text })),
+                )}
+              </div>
+              <div style={{ marginTop: h(8), backgroundColor: Palette.white, ...locked(editable) }}>
+                {buildInformationTitleWidget('4、填写期望效果')}
+                {buildInputAnswerWidget('描述你期望达到的咨询效果', expectation, (text) =>
+                  setModel((m) => m.copyWith({ expectedEffect: text })),
+                )}
+              </div>
+              <div style={{ height: h(16) }} />
             </div>
-            <div style={{ marginTop: h(8), backgroundColor: Palette.white, ...locked(editable) }}>
-              {buildInformationTitleWidget('3、填写困惑描述')}
-              {buildInputAnswerWidget('简单描述你需要咨询的问题及原因', description, (text) =>
-                setModel((m) => m.copyWith({ puzzledDescription: text })),
-              )}
-            </div>
-            <div style={{ marginTop: h(8), backgroundColor: Palette.white, ...locked(editable) }}>
-              {buildInformationTitleWidget('4、填写期望效果')}
-              {buildInputAnswerWidget('描述你期望达到的咨询效果', expectation, (text) =>
-                setModel((m) => m.copyWith({ expectedEffect: text })),
-              )}
-            </div>
-            <div style={{ height: h(16) }} />
-          </div>
-          {showFooter
-            ? buildFooterButtonContainer(buildPrimaryButton('提交问卷', submit), {
-                padding: `${h(10)}px ${w(16)}px`,
-              })
-            : null}
-        </UnfocusWrapper>
-      )}
+            {showFooter
+              ? buildFooterButtonContainer(buildPrimaryButton('提交问卷', submit), {
+                  padding: `${h(10)}px ${w(16)}px`,
+                })
+              : null}
+          </UnfocusWrapper>
+        )
+      }
     />
   );
 }

@@ -12,6 +12,11 @@ const isBlank = (text: string | undefined | null) => !text || text.trim() === ''
 const isErrorEnvelope = (answer: object): answer is { code: number } =>
   'code' in answer && typeof answer.code === 'number' && answer.code !== SUCCESS_CODE && 'message' in answer;
 
+export interface UserRecord {
+  user: User;
+  record: Record<string, unknown>;
+}
+
 /** The current user's record and phone binding. */
 export class UserRepository {
   /** Fails on an answer that is no user record: an error envelope, or no object at all. */
@@ -20,8 +25,12 @@ export class UserRepository {
   }
 
   /** The user, and the record as it came: the personal detail reads the same answer. */
-  static async fetchUserRecord(): Promise<{ user: User; record: Record<string, unknown> }> {
-    const answer = await HttpUtils.get(UserApi.userDetail);
+  static async fetchUserRecord(): Promise<UserRecord> {
+    return UserRepository.readUserRecord(await HttpUtils.get(UserApi.userDetail));
+  }
+
+  /** The user and the record of an answer of "visitor/My/detail" (the launch's own request's too). */
+  static readUserRecord(answer: unknown): UserRecord {
     if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
       throw new TypeError('UserRepository.fetchUser: the answer is not a user record');
     }

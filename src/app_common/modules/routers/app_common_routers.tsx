@@ -18,6 +18,7 @@ const ResetPasswordPage = lazyPage(
 const ChatPage = lazyPage(
   () => import('../chat/chat_page'),
   (m) => m.ChatPage,
+  { name: '/chatPage' },
 );
 const SystemNoticeSettingPage = lazyPage(
   () => import('../system_set/system_notice_setting_page'),

@@ -3,12 +3,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { FailureRule } from '../../../../mock-server/state';
 import { Application } from '../../application';
 import { ErrorInterceptor } from '../../http/interceptors/error_interceptor';
+import { LAUNCH_USER_RECORD, LaunchAnswers } from '../../http/launch_answers';
 import { AppKit } from '../../kit/app_kit';
 import { AppNavigator, appNavigator, handleBackAction } from '../../router/app_navigator';
 import { FluroPlusRouter } from '../../router/fluro_plus_router';
 import { read } from '../../provider/provider_registry';
 import { logout } from '../login/login_service';
 import { UserProvider } from '../providers/user_provider';
+import { LaunchRepository } from '../repository/launch_repository';
 import {
   endSession,
   settleStandIn,
@@ -26,6 +28,7 @@ const BINDING = '/phoneLoginPage?arguments={"bindPhoneKey":true,"psdLoginKey":tr
 
 afterEach(async () => {
   vi.useRealTimers();
+  LaunchAnswers.reset();
   await act(settleStandIn);
   endSession();
 });
@@ -128,6 +131,25 @@ describe('the splash decision', () => {
     expect(outcome).toBe('failed');
     expect(session.routes()).toEqual(['/']);
     expect(session.store.values.get('login:token')).toBe(SIGNED_IN_U1001['login:token']);
+  });
+
+  it("takes the launch's own request for the user, and waits 500 ms from its answer", async () => {
+    const session = await startSession({ ...CONSENT, ...SIGNED_IN_U1001 });
+    let answered!: () => void;
+    const came = new Promise<void>((resolve) => (answered = resolve));
+    LaunchAnswers.ask(LAUNCH_USER_RECORD, () => LaunchRepository.userRecordAnswer().finally(answered));
+    await came;
+    // The splash's code loads meanwhile.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const decision = splashInit(
+      () => true,
+      () => {},
+    );
+    await vi.advanceTimersByTimeAsync(SPLASH_WAIT_MS - 300);
+    expect(await decision).toBe('navigated');
+    expect(session.routes()).toEqual([MAIN]);
+    expect(session.calls).toEqual(['GET visitor/My/detail']);
   });
 
   it('does not navigate from a page that is gone', async () => {

@@ -3,6 +3,7 @@ import { AppReady } from '../../app_ready';
 import { Application } from '../../application';
 import { Config } from '../../config/config';
 import { isHttpError } from '../../http/http_error';
+import { LAUNCH_HOME, LaunchAnswers } from '../../http/launch_answers';
 import { AppKit } from '../../kit/app_kit';
 import { read } from '../../provider/provider_registry';
 import { Palette } from '../../res/colors';
@@ -10,6 +11,7 @@ import { h, sp, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
+import { preloadPage } from '../../router/lazy_page';
 import { Icon, IconUtil } from '../../util/icon';
 import { APP_COMMON_PACKAGE, assetImagePath } from '../../util/image';
 import { logger } from '../../util/logger';
@@ -53,10 +55,13 @@ export async function splashInit(alive: () => boolean, retry: () => void): Promi
     );
     return 'consent';
   }
-  await AppReady.wait();
+  // A signed-in launch: the tab shell's code loads while the view models load and the splash waits.
+  if (Application.instance.token !== '') void preloadPage('/mainPage');
+  // The two view models' code loads beside the rest of the app's.
   const [{ UserProvider }, { UserDetailProvider }] = await Promise.all([
     import('../providers/user_provider'),
     import('../providers/user_detail_provider'),
+    AppReady.wait(),
   ]);
   if (!alive()) return 'gone';
   const provider = read(UserProvider);
@@ -71,7 +76,21 @@ export async function splashInit(alive: () => boolean, retry: () => void): Promi
       return alive() ? 'failed' : 'gone';
     }
   }
-  await wait(SPLASH_WAIT_MS);
+  // The home data the launch asked for is read during the wait: the tab shell's first frame shows it.
+  if (LaunchAnswers.has(LAUNCH_HOME)) {
+    import('../providers/home_provider').then(
+      ({ HomeProvider }) => read(HomeProvider).takeLaunchAnswer(),
+      () => {},
+    );
+  }
+  // 500 ms after the fetch has answered: the launch's own request may have answered while the
+  // splash's code was still loading.
+  const answeredAt = provider.isAppReOpened ? provider.launchAnsweredAt : undefined;
+  await wait(
+    answeredAt === undefined
+      ? SPLASH_WAIT_MS
+      : Math.max(0, SPLASH_WAIT_MS - (performance.now() - answeredAt)),
+  );
   if (!alive()) return 'gone';
   if (provider.isNeedBindingMobile) {
     FluroPlusNavigate.goto('/phoneLoginPage', {
@@ -119,55 +138,90 @@ export function SplashPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const brand = Config.userType === 0 ? '澜栖苑' : '澜栖苑·咨询师版';
   return (
     <BasePageStatelessWidget
-      buildBody={() => (
-        <div data-testid="splash-page" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <img
-            src={SPLASH_PICTURE}
-            srcSet={`${SPLASH_PICTURE} 2x`}
-            alt=""
-            draggable={false}
-            style={{ position: 'absolute', top: h(176), left: '50%', transform: 'translateX(-50%)' }}
-          />
-          {failed && (
-            <div
-              data-testid="splash-retry"
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: h(150),
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-              }}
-            >
-              <div style={TextStyles.light14}>网络连接失败，请检查网络后重试</div>
-              <div style={{ height: h(16) }} />
-              <div style={{ display: 'flex', width: w(120), height: h(40) }}>
-                {buildPrimaryButton('重试', init, { fontSize: sp(14) })}
-              </div>
-            </div>
-          )}
-          <div
-            style={{
-              position: 'absolute',
-              left: '50%',
-              bottom: h(64),
-              transform: 'translateX(-50%)',
-              display: 'flex',
-              alignItems: 'center',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            <Icon icon={IconUtil.getIconByName('icon_lan')} size={sp(40)} color={Palette.blue} />
-            <div style={{ width: w(10) }} />
-            <span style={TextStyles.darker22}>{brand}</span>
+      buildBody={() => <SplashBody testId="splash-page" failed={failed} onRetry={init} />}
+    />
+  );
+}
+
+/** The splash's picture and brand line; the retry shows after a failed start. */
+function SplashBody({
+  testId,
+  failed = false,
+  onRetry = () => {},
+}: {
+  testId: string;
+  failed?: boolean;
+  onRetry?: () => void;
+}) {
+  const brand = Config.userType === 0 ? '澜栖苑' : '澜栖苑·咨询师版';
+  return (
+    <div data-testid={testId} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <img
+        src={SPLASH_PICTURE}
+        srcSet={`${SPLASH_PICTURE} 2x`}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', top: h(176), left: '50%', transform: 'translateX(-50%)' }}
+      />
+      {failed && (
+        <div
+          data-testid="splash-retry"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: h(150),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <div style={TextStyles.light14}>网络连接失败，请检查网络后重试</div>
+          <div style={{ height: h(16) }} />
+          <div style={{ display: 'flex', width: w(120), height: h(40) }}>
+            {buildPrimaryButton('重试', onRetry, { fontSize: sp(14) })}
           </div>
         </div>
       )}
-    />
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: h(64),
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <Icon icon={IconUtil.getIconByName('icon_lan')} size={sp(40)} color={Palette.blue} />
+        <div style={{ width: w(10) }} />
+        <span style={TextStyles.darker22}>{brand}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * What a launch on any other page draws until the app's view models are installed: the splash's
+ * look on the page background, without its decision.
+ */
+export function SplashPlaceholder() {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        backgroundColor: Palette.background,
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <SplashBody testId="launch-placeholder" />
+    </div>
   );
 }

@@ -55,6 +55,7 @@ export function SystemMessagePage() {
   useScreenUtil();
   const provider = read(SystemMessageProvider);
   const messages = useSelector(SystemMessageProvider, (model) => model.systemMessageList);
+  const loadState = useSelector(SystemMessageProvider, (model) => model.listLoadState);
   const left = useRef(false);
 
   useEffect(() => {
@@ -83,6 +84,7 @@ export function SystemMessagePage() {
           emptyText={NO_SYSTEM_MESSAGE_TEXT}
           onRefresh={() => provider.refreshSystemMessageList()}
           onLoad={() => provider.loadMoreSystemMessageList()}
+          loadState={loadState}
         />
       )}
     />

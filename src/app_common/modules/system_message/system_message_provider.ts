@@ -1,7 +1,12 @@
 import { SystemMessageType } from '../../../chat_package/chat_enums';
 import { Application } from '../../application';
 import { LogoutEvent } from '../../model/app_events';
-import { PagedListLoader, pageOf, type PageLoadKind } from '../../model/paged_list_loader';
+import {
+  PagedListLoader,
+  pageOf,
+  type PageLoadKind,
+  type ListLoadState,
+} from '../../model/paged_list_loader';
 import { PagedRequest } from '../../model/paged_request';
 import { ViewStateModel } from '../../provider/view_state_model';
 import type { EventSubscription } from '../../util/event_bus';
@@ -30,7 +35,15 @@ export class SystemMessageProvider extends ViewStateModel {
   pagedSystemMessageList: SystemMessageList = new SystemMessageList({});
   pagedRequest = new PagedRequest();
 
-  private readonly loader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly loader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.loader.state;
+  }
   /** Grows at every logout, so that a late read mark of the previous user changes nothing. */
   private session = 0;
   private readonly eventSubscriptions: EventSubscription[];

@@ -178,6 +178,14 @@ function ConfirmCard({
  * on the dimmed page, the back action).
  */
 export async function showConfirm(title: string, options: ShowConfirmOptions = {}): Promise<boolean> {
+  return (await showChoice(title, options)) === true;
+}
+
+/** The yes/no question that tells its buttons apart from a close without one: then it answers undefined. */
+export async function showChoice(
+  title: string,
+  options: ShowConfirmOptions = {},
+): Promise<boolean | undefined> {
   const result = await pushOverlay(
     (close, visible) => (
       <CenterLayer visible={visible} onMaskClick={() => close()}>
@@ -186,7 +194,7 @@ export async function showConfirm(title: string, options: ShowConfirmOptions = {
     ),
     { name: 'showConfirm', exitMs: DIALOG_EXIT_MS },
   );
-  return result === true;
+  return typeof result === 'boolean' ? result : undefined;
 }
 
 /** Closes a sheet from code. */
@@ -307,7 +315,9 @@ export function BottomDialogTitleWidget({ title }: { title: string }) {
         }}
       />
       <div style={{ height: h(8) }} />
-      <div style={TextStyles.darkerBold18}>{title}</div>
+      <div role="heading" aria-level={2} tabIndex={-1} data-page-heading="" style={TextStyles.darkerBold18}>
+        {title}
+      </div>
     </div>
   );
 }

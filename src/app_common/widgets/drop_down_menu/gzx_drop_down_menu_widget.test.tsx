@@ -71,6 +71,18 @@ describe('GZXDropDownMenuWidget', () => {
     expect(header('地区').style.color).toBe(cssColor(Palette.light));
   });
 
+  it('gives screen readers and keys buttons that tell whether their panel is open', () => {
+    const { controller, onLastItemTap } = setup();
+    const button = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+    expect(button('地区')).toHaveAttribute('aria-expanded', 'false');
+    expect(button('更多筛选')).not.toHaveAttribute('aria-expanded');
+    fireEvent.keyDown(button('地区'), { key: 'Enter' });
+    expect([controller.isShow, controller.menuIndex]).toEqual([true, 1]);
+    expect(button('地区')).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.keyDown(button('更多筛选'), { key: ' ' });
+    expect(onLastItemTap).toHaveBeenCalledTimes(1);
+  });
+
   it('moves from one panel to another', () => {
     const { controller } = setup();
     fireEvent.click(header('标签'));

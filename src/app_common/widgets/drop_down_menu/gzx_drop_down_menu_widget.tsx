@@ -80,6 +80,21 @@ export function GZXDropDownMenuWidget({
     stack.classList.toggle('lqy-gzx-menu-closed', openIndex < 0);
   }, [stack, openIndex]);
 
+  // antd-mobile draws each header item as a tappable div: screen readers and keys get buttons.
+  useLayoutEffect(() => {
+    const titles = root.current?.querySelectorAll<HTMLElement>('.adm-dropdown-item-title') ?? [];
+    titles.forEach((title, index) => {
+      title.setAttribute('role', 'button');
+      title.tabIndex = 0;
+      if (index < lastIndex) title.setAttribute('aria-expanded', String(index === openIndex));
+      title.onkeydown = (event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        title.click();
+      };
+    });
+  });
+
   const onChange = (key: string | null) => {
     const index = key === null ? -1 : Number(key);
     if (index < 0) {

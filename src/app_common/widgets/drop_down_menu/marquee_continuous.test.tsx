@@ -51,6 +51,24 @@ describe('MarqueeContinuous', () => {
     expect(track.style.transition).toBe('transform 2000ms linear');
   });
 
+  it('keeps its line within one round for minutes, though no slide ever reports its end', () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      return Array.from(this.parentElement?.children ?? []).indexOf(this) * 100;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    render(<MarqueeContinuous duration={2000} step={50} texts={['甲', '乙']} style={TextStyles.orange14} />);
+    const shown = new Set<string>();
+    for (let second = 0; second < 140; second++) {
+      act(() => vi.advanceTimersByTime(1000));
+      const moved = -Number(/translateX\((-?[\d.]+)px\)/.exec(offset())?.[1]);
+      // One round is 200 wide; four copies cover the 375 of the line and a step.
+      expect(moved).toBeGreaterThanOrEqual(0);
+      expect(moved).toBeLessThanOrEqual(200);
+      shown.add(offset());
+    }
+    expect(shown.size).toBeGreaterThan(3);
+  });
+
   it('draws nothing without texts, and its ticks do nothing', () => {
     const { container } = render(
       <MarqueeContinuous duration={2000} step={50} texts={[]} style={TextStyles.orange14} />,

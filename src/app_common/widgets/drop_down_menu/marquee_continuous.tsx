@@ -11,6 +11,15 @@ export interface MarqueeContinuousProps {
 }
 
 const GAP = 30;
+/** How long a jump back stays put before the next step slides. */
+const JUMP_SETTLE_MS = 50;
+
+/** The width of one round of the texts on the line: from the first text to its next copy. */
+function roundOf(line: HTMLElement | null, count: number): number {
+  const items = line?.children;
+  if (!items || count === 0 || items.length <= count) return 0;
+  return (items[count] as HTMLElement).offsetLeft - (items[0] as HTMLElement).offsetLeft;
+}
 
 /** An endless line of the texts, scrolling left by `step` every `duration` at constant speed. */
 export function MarqueeContinuous({ duration, step, texts, style }: MarqueeContinuousProps) {
@@ -22,9 +31,30 @@ export function MarqueeContinuous({ duration, step, texts, style }: MarqueeConti
   const position = useRef({ offset: 0, lastTarget: 0, cycle: 0 });
 
   useEffect(() => {
+    let resume: ReturnType<typeof setTimeout> | undefined;
     const timer = setInterval(() => {
       if (!viewport.current) return;
       const state = position.current;
+      // A round as it is laid out now (a web font arriving later widens the texts).
+      const cycle = roundOf(track.current, texts.length);
+      if (cycle > 0) state.cycle = cycle;
+      // Past one round, back by a round at the tick: a slide cut short by the next one ends
+      // without a transitionend, and the line would run past its copies into blank.
+      if (state.cycle > 0 && state.offset >= state.cycle) {
+        state.offset -= state.cycle;
+        state.lastTarget = state.offset;
+        setAnimate(false);
+        setOffset(state.offset);
+        // The jump is drawn first; the step from there slides a few frames later.
+        clearTimeout(resume);
+        resume = setTimeout(() => {
+          state.offset += step;
+          state.lastTarget = state.offset;
+          setAnimate(true);
+          setOffset(state.offset);
+        }, JUMP_SETTLE_MS);
+        return;
+      }
       const target = state.offset + step;
       if (target === state.lastTarget) return;
       state.lastTarget = target;
@@ -32,8 +62,11 @@ export function MarqueeContinuous({ duration, step, texts, style }: MarqueeConti
       setAnimate(true);
       setOffset(target);
     }, duration);
-    return () => clearInterval(timer);
-  }, [duration, step]);
+    return () => {
+      clearInterval(timer);
+      clearTimeout(resume);
+    };
+  }, [duration, step, texts.length]);
 
   // Enough copies of the texts to fill the line while one whole round scrolls by. Measured once the
   // line is laid out (not in the middle of drawing the page): two copies fill the line until then.

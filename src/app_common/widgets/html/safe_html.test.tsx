@@ -1,10 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../config/config';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { UrlLaunchKit } from '../../kit/url_launch_kit';
 import { htmlText, SafeHtml, sanitizeHtml, withoutHandlers } from './safe_html';
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() =>
+  Config.loadFromText(
+    'BASE_URL_RELEASE=https://api.example.com/\nMEDIA_HOSTS=cdn.example.com,media.example.com:4443\n',
+    {},
+  ),
+);
+afterEach(() => {
+  Config.reset();
+  vi.restoreAllMocks();
+});
 
 /** The sanitised HTML parsed again, to ask about what is left. */
 function parsed(html: string): HTMLElement {
@@ -72,6 +82,88 @@ describe('sanitizeHtml', () => {
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
+  it.each([
+    [
+      'sound that starts by itself',
+      '<audio autoplay loop src="https://cdn.example.com/a.mp3"></audio>',
+      'audio',
+      'autoplay',
+      'https://cdn.example.com/a.mp3',
+    ],
+    [
+      'video that starts by itself',
+      '<video autoplay muted src="/v.mp4"></video>',
+      'video',
+      'autoplay',
+      '/v.mp4',
+    ],
+    ['a tracking picture', '<img src="https://tracker.example/p.gif?u=1">', 'img', 'src', null],
+    [
+      'a picture of a look-alike host',
+      '<img src="https://cdn.example.com.tracker.example/p.gif">',
+      'img',
+      'src',
+      null,
+    ],
+    [
+      'a picture of a media host on another port',
+      '<img src="https://media.example.com/p.png">',
+      'img',
+      'src',
+      null,
+    ],
+    [
+      'a picture set naming other hosts',
+      '<img src="https://cdn.example.com/a.png" srcset="https://tracker.example/p.gif 2x">',
+      'img',
+      'srcset',
+      'https://cdn.example.com/a.png',
+    ],
+    [
+      'a video poster of another host',
+      '<video poster="https://tracker.example/p.jpg" src="https://api.example.com/v.mp4"></video>',
+      'video',
+      'poster',
+      'https://api.example.com/v.mp4',
+    ],
+    [
+      'a media source of another host',
+      '<video><source src="https://tracker.example/v.mp4"></video>',
+      'source',
+      'src',
+      null,
+    ],
+    [
+      'an svg picture of another host',
+      '<svg><image href="https://tracker.example/p.svg"></image></svg>',
+      'image',
+      'href',
+      null,
+    ],
+    [
+      'a table background of another host',
+      '<table background="https://tracker.example/p.gif"><tr><td>x</td></tr></table>',
+      'table',
+      'background',
+      null,
+    ],
+  ])('drops %s', (_case, html, tag, dropped, src) => {
+    const node = parsed(html).querySelector(tag);
+    expect(node).not.toBeNull();
+    expect(node?.hasAttribute(dropped)).toBe(false);
+    expect(node?.getAttribute('src') ?? null).toBe(src);
+  });
+
+  it.each([
+    ['of the back end', 'https://api.example.com/files/a.png'],
+    ['of a media host', 'https://cdn.example.com/a.png'],
+    ['of a media host with its port', 'https://media.example.com:4443/a.png'],
+    ['of the app itself', '/images/a.png'],
+    ['in the text', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps a picture %s', (_case, src) => {
+    expect(parsed(`<img src="${src}">`).querySelector('img')?.getAttribute('src')).toBe(src);
+  });
+
   it('leaves a plain text as it is', () => {
     expect(sanitizeHtml('澜栖苑用户协议 https://www.example.com/terms')).toBe(
       '澜栖苑用户协议 https://www.example.com/terms',
@@ -83,7 +175,7 @@ describe('withoutHandlers', () => {
   const handlerNames = (html: string) =>
     [...new DOMParser().parseFromString(withoutHandlers(html), 'text/html').querySelectorAll('*')]
       .flatMap((node) => node.getAttributeNames())
-      .filter((name) => /^on/i.test(name));
+      .filter((name) => /^(?:on|style$)/i.test(name));
 
   it.each([
     ['a quoted handler', '<img src="x.png" onerror="alert(1)">'],
@@ -95,6 +187,8 @@ describe('withoutHandlers', () => {
     ['a handler after an empty comment', '<!--><img src=x onerror=alert(1)>'],
     ['a handler after a comment closed by "--!>"', '<!-- x --!><img src=x onerror=alert(1)>'],
     ['several handlers between other attributes', '<div a="1" onclick=x b=\'2\' onmouseover="y" c>t</div>'],
+    ['a style', '<div style="position:fixed;inset:0">x</div>'],
+    ['a style in capitals', '<a STYLE = \'display:block\' href="/">x</a>'],
   ])('takes out %s', (_case, html) => {
     expect(handlerNames(html)).toEqual([]);
   });
@@ -104,8 +198,22 @@ describe('withoutHandlers', () => {
     ['a value that holds a handler', '<p title="a onclick=b">说明</p>'],
     ['a comment that holds a handler', '<!-- <img onerror=x> -->正文'],
     ['a lone "<"', '1 < 2 and on'],
+    ['an attribute that begins with "style"', '<p styles="x">样式</p>'],
+    ['a word "style" in the text', '<p>style 与 <b>风格</b></p>'],
   ])('keeps %s as it is', (_case, html) => {
     expect(withoutHandlers(html)).toBe(html);
+  });
+
+  it.each([
+    [
+      'a style sheet',
+      '<p>前</p><style type="text/css">p { display: none }</style><p>后</p>',
+      '<p>前</p><p>后</p>',
+    ],
+    ['a style sheet in capitals', '<STYLE>b{}</Style ><b>后</b>', '<b>后</b>'],
+    ['a style sheet without its end', '<p>前</p><style>p {}<p>后</p>', '<p>前</p>'],
+  ])('takes out %s', (_case, html, expected) => {
+    expect(withoutHandlers(html)).toBe(expected);
   });
 
   it('reads the text of an HTML without its markup', () => {

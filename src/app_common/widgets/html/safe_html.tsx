@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { Config } from '../../config/config';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { UrlLaunchKit } from '../../kit/url_launch_kit';
@@ -6,12 +7,56 @@ import { TextStyles } from '../../res/styles/style';
 import { logger } from '../../util/logger';
 import './safe_html.css';
 
-// Our own instance, so that its hook touches no other use of DOMPurify.
+/** Attributes that make the element fetch what they name (pictures, sound, video). */
+const FETCHING_ATTRIBUTES = ['src', 'poster', 'background', 'href', 'xlink:href'];
+
+/** The hosts server HTML may load media from: the back end's and those of MEDIA_HOSTS. */
+function mediaHosts(): string[] {
+  const hosts: string[] = [];
+  try {
+    hosts.push(new URL(Config.baseURLRelease).host.toLowerCase());
+  } catch {
+    // No back end configured: the app's own origin only.
+  }
+  try {
+    hosts.push(...Config.mediaHosts);
+  } catch {
+    // The configuration is not loaded.
+  }
+  return hosts;
+}
+
+/** Whether the address is of the app itself, in the text (data:), or of a configured host. */
+function isAllowedMedia(value: string, hosts: readonly string[]): boolean {
+  const text = value.trim();
+  if (/^data:/i.test(text)) return true;
+  let address: URL;
+  try {
+    address = new URL(text, document.baseURI);
+  } catch {
+    return false;
+  }
+  if (address.origin === window.location.origin) return true;
+  if (address.protocol !== 'https:' && address.protocol !== 'http:') return false;
+  const host = address.host.toLowerCase();
+  const name = address.hostname.toLowerCase();
+  return hosts.some((entry) => entry === host || entry === name);
+}
+
+// Our own instance, so that its hooks touch no other use of DOMPurify.
 const purifier = DOMPurify(window);
+/** Read again for each text: the configuration is loaded after this module. */
+let allowedHosts: readonly string[] = [];
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'A') {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
+    return;
+  }
+  // Media only from the configured hosts: any other address could be a tracker's.
+  for (const name of FETCHING_ATTRIBUTES) {
+    const value = node.getAttribute(name);
+    if (value !== null && !isAllowedMedia(value, allowedHosts)) node.removeAttribute(name);
   }
 });
 
@@ -22,18 +67,20 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 const FORBID_TAGS = ['style', 'form', 'input', 'textarea', 'select', 'button', 'map', 'area'];
 /**
  * Inline styles, and classes or ids that would pick up the app's own rules (a full-screen mask,
- * a fixed bar), can cover the page or fake its controls.
+ * a fixed bar), can cover the page or fake its controls. Media never starts by itself (a phone's
+ * WebView plays it without a tap), and picture sets would name hosts unchecked.
  */
-const FORBID_ATTR = ['style', 'class', 'id'];
+const FORBID_ATTR = ['style', 'class', 'id', 'autoplay', 'srcset'];
 
 /**
- * The HTML with its event-handler attributes taken out before any parse. Even an inert parse
- * (DOMParser, a template) reports each handler against the page's Content-Security-Policy; the
- * sanitiser drops them anyway, so this only keeps the console quiet. It follows the tokenizer's
- * rules for tags, quoted values and comments; text between tags is kept as it is.
+ * The HTML with its event-handler and style attributes and its style sheets taken out before any
+ * parse. Even an inert parse (DOMParser, a template) reports each of them against the page's
+ * Content-Security-Policy;
+ * the sanitiser drops them anyway, so this only keeps the console quiet. It follows the
+ * tokenizer's rules for tags, quoted values and comments; text between tags is kept as it is.
  */
 export function withoutHandlers(html: string): string {
-  if (!/on/i.test(html)) return html;
+  if (!/on|style/i.test(html)) return html;
   let out = '';
   let at = 0;
   const n = html.length;
@@ -70,6 +117,9 @@ export function withoutHandlers(html: string): string {
     // A start tag: its name, then attributes until ">".
     let i = at + 1;
     while (i < n && !/[\s/>]/.test(html[i])) i++;
+    // A style sheet goes whole, up to its end tag: the sanitiser drops it anyway.
+    const sheet = html.slice(at + 1, i).toLowerCase() === 'style';
+    const kept = out.length;
     out += html.slice(at, i);
     while (i < n) {
       const space = /^[\s/]*/.exec(html.slice(i, i + 4096))?.[0] ?? '';
@@ -101,7 +151,13 @@ export function withoutHandlers(html: string): string {
         }
         i = j;
       }
-      if (!/^on/i.test(name)) out += html.slice(start, i);
+      if (!/^(?:on|style$)/i.test(name)) out += html.slice(start, i);
+    }
+    if (sheet) {
+      out = out.slice(0, kept);
+      const end = /<\/style[\s/>]/i.exec(html.slice(i));
+      const close = end ? html.indexOf('>', i + end.index) : -1;
+      i = close < 0 ? n : close + 1;
     }
     at = i;
   }
@@ -110,9 +166,11 @@ export function withoutHandlers(html: string): string {
 
 /**
  * The HTML with everything that could run or reach outside the text removed: scripts, event
- * handlers, script addresses, frames, objects, styles, forms, form controls and image maps.
+ * handlers, script addresses, frames, objects, styles, forms, form controls, image maps,
+ * autoplay, and media of hosts that are not configured.
  */
 export function sanitizeHtml(html: string): string {
+  allowedHosts = mediaHosts();
   return purifier.sanitize(withoutHandlers(html), { FORBID_TAGS, FORBID_ATTR });
 }
 

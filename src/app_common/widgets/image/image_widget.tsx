@@ -3,6 +3,7 @@ import { useScreenUtil } from '../../res/screen_util';
 import { defaultThumbnailLimits, innerLimits, paddingStyle, type BoxLimits, type Insets } from './box_limits';
 import { showImageViewer } from './image_viewer_dialog';
 import { FittedNetworkPicture, isLocalPath, localFileSrc, networkPicture } from './picture_source';
+import { onKeyTap } from '../key_tap';
 
 export interface ImageWidgetProps {
   /** The picture: a network address or a local file path. */
@@ -33,6 +34,7 @@ export function ImageWidget({
   const limits = constraints ?? defaultThumbnailLimits();
   const inner = innerLimits(limits, padding);
   const source = thumbnailUrl.trim() !== '' ? thumbnailUrl : url;
+  const openViewer = () => void showImageViewer({ url, showLocate, onLocate });
   const picture = isLocalPath(source) ? (
     <img src={localFileSrc(source)} alt="" draggable={false} style={{ display: 'block', ...inner }} />
   ) : fit === 'whole' ? (
@@ -43,7 +45,11 @@ export function ImageWidget({
   return (
     <div
       data-testid="image-widget"
-      onClick={() => void showImageViewer({ url, showLocate, onLocate })}
+      role="button"
+      tabIndex={0}
+      aria-label="图片"
+      onClick={openViewer}
+      onKeyDown={onKeyTap(openViewer)}
       style={{
         display: 'inline-flex',
         boxSizing: 'border-box',

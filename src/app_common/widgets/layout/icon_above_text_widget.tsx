@@ -4,6 +4,7 @@ import { argb } from '../../res/colors';
 import { h, w } from '../../res/screen_util';
 import { TextStyles, type TextStyle } from '../../res/styles/style';
 import { getImage, loadImage } from '../../util/image';
+import { onKeyTap } from '../key_tap';
 import './layout.css';
 
 export interface IconAboveTextWidgetProps {
@@ -63,8 +64,10 @@ export function IconAboveTextWidget({
   return (
     <div
       role="button"
+      tabIndex={0}
       className="lqy-ink"
       onClick={onTap}
+      onKeyDown={onKeyTap(onTap)}
       style={{
         padding,
         backgroundColor,

@@ -8,6 +8,7 @@ import { Icon, IconUtil } from '../../util/icon';
 import { useListenable } from '../../provider/use_provider';
 import { RoundUnderlineTabIndicator, TabIndicatorLine, ZERO_INSETS } from '../round_underline_tab_indicator';
 import { DefaultTabController, useDefaultTabController, type TabController } from './tab_controller';
+import { onKeyTap } from '../key_tap';
 
 export { DefaultTabController, TabBarView, TabController, useTabController } from './tab_controller';
 
@@ -56,10 +57,15 @@ function TabBar({
             key={i}
             role="tab"
             aria-selected={selected}
+            tabIndex={0}
             onClick={() => {
               controller.animateTo(i);
               onTap?.(i);
             }}
+            onKeyDown={onKeyTap(() => {
+              controller.animateTo(i);
+              onTap?.(i);
+            })}
             style={{
               ...(isScrollable ? { flex: 'none' } : { flex: 1, minWidth: 0 }),
               padding: `0 ${tabPadding}px`,
@@ -216,6 +222,10 @@ export function ArticleTabLayout({
               </button>
             )}
             <span
+              role="heading"
+              aria-level={1}
+              tabIndex={-1}
+              data-page-heading=""
               style={{
                 ...TextStyles.darkerBold18,
                 ...(showBack

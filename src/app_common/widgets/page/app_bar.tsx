@@ -21,6 +21,17 @@ export interface AppBarOptions {
   /** Outline of the bar (corners, frame). */
   shape?: CSSProperties;
   toolbarHeight?: number;
+  /** The page's name for screen readers where the bar shows no title. */
+  heading?: string;
+}
+
+/** The name of a page that draws no app bar title: its heading for screen readers, not drawn. */
+export function PageHeading({ children }: { children: string }) {
+  return (
+    <h1 tabIndex={-1} data-page-heading="" className="lqy-sr-only">
+      {children}
+    </h1>
+  );
 }
 
 /** The back button: 44 w × 44 h around the back glyph. */
@@ -59,7 +70,7 @@ export function buildAppBar(
   actions?: ReactNode[] | null,
   backgroundColor?: string | null,
   leading?: ReactNode,
-  { bottom, canBack = true, onBackClick, shape, toolbarHeight = TOOLBAR_HEIGHT }: AppBarOptions = {},
+  { bottom, canBack = true, onBackClick, shape, toolbarHeight = TOOLBAR_HEIGHT, heading }: AppBarOptions = {},
 ): ReactElement {
   const lead = canBack ? (leading ?? <AppBarBackButton onClick={onBackClick} />) : null;
   return (
@@ -101,6 +112,8 @@ export function buildAppBar(
             )}
           </div>
           <h1
+            tabIndex={-1}
+            data-page-heading=""
             style={{
               ...TextStyles.darkerBold18,
               margin: 0,
@@ -112,7 +125,7 @@ export function buildAppBar(
               lineHeight: 1.3,
             }}
           >
-            {title}
+            {title === '' && heading ? <span className="lqy-sr-only">{heading}</span> : title}
           </h1>
           <div
             style={{

@@ -18,6 +18,7 @@ let current: KeyboardInset = NONE;
 let tallest = 0;
 let widthSeen = -1;
 const listeners = new Set<() => void>();
+let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
 function measure(): KeyboardInset {
   const inner = window.innerHeight;
@@ -44,7 +45,8 @@ function update(): void {
 function onFocusChange(): void {
   // Focus moves before the keyboard has finished opening or closing: measure again a bit later.
   update();
-  setTimeout(update, 300);
+  clearTimeout(settleTimer);
+  settleTimer = setTimeout(update, 300);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -59,6 +61,7 @@ function subscribe(listener: () => void): () => void {
   return () => {
     listeners.delete(listener);
     if (listeners.size > 0) return;
+    clearTimeout(settleTimer);
     window.removeEventListener('resize', update);
     window.visualViewport?.removeEventListener('resize', update);
     document.removeEventListener('focusin', onFocusChange);

@@ -11,6 +11,8 @@ export interface LayoutPageProps {
   /** Builds the page body; not called while `ready` is false. */
   builder: () => ReactNode;
   title?: string;
+  /** The page's name for screen readers where `title` is empty. */
+  heading?: string;
   /** Views at the right end of the app bar. */
   appBarActions?: ReactNode[];
   /** The colour of the page, of the body box and of the app bar. */
@@ -33,6 +35,7 @@ const allowLeave = () => true;
 export function LayoutPage({
   builder,
   title = '',
+  heading,
   appBarActions,
   backgroundColor = Palette.background,
   margin = 0,
@@ -77,6 +80,7 @@ export function LayoutPage({
         actions={appBarActions}
         backgroundColor={backgroundColor}
         onBackClick={onBackClick}
+        heading={heading}
       />
       <div
         style={{

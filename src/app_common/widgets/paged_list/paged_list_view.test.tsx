@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
+import { HttpError } from '../../http/http_error';
+import { RefusedAnswerError } from '../../model/base_response_model';
+import type { ListLoadState } from '../../model/paged_list_loader';
 import { PagedRequest } from '../../model/paged_request';
 import { ViewStateModel } from '../../provider/view_state_model';
 import { IconUtil } from '../../util/icon';
@@ -11,6 +14,8 @@ import { EmptyCard } from './empty_card';
 import { EmptyResult } from './empty_result';
 import { NoMoreResult } from './no_more_result';
 import { PagedListView } from './paged_list_view';
+
+const READY: ListLoadState = { firstPage: 'ready' };
 
 interface Order {
   id: number;
@@ -81,6 +86,7 @@ function OrderList({ model }: { model: OrderListProvider }) {
         emptyText="暂时没有订单"
         onRefresh={model.onRefresh}
         onLoad={model.onLoad}
+        loadState={READY}
       />
     </div>
   );
@@ -204,6 +210,7 @@ describe('PagedListView', () => {
             emptyText="暂时没有订单"
             onRefresh={() => Promise.resolve()}
             onLoad={onLoad}
+            loadState={READY}
           />
         </div>
       </VirtuosoMockContext.Provider>,
@@ -344,5 +351,81 @@ describe('EmptyCard', () => {
     expect(card).toHaveStyle({ backgroundColor: '#FFFFFF', ...style });
     expect(card.style.border !== '').toBe(framed);
     expect(card.style.boxShadow).toBe('');
+  });
+});
+
+describe('PagedListView with no items', () => {
+  const request = { method: 'get' as const, baseUrl: '', path: 'x', query: {}, data: undefined };
+  const answered = (status: number) =>
+    new HttpError('badResponse', request, { status, contentType: '', data: null }, null);
+  it.each<[string, ListLoadState, string | null, string | null]>([
+    ['waits while its first page is out', { firstPage: 'loading' }, 'status', null],
+    ['shows the empty state only once ready', READY, null, '暂时没有订单'],
+    [
+      'says the network failed',
+      { firstPage: 'failed', failure: new HttpError('other', request, undefined, null) },
+      null,
+      '加载失败，请检查网络后重试',
+    ],
+    [
+      'says the wait ran out',
+      { firstPage: 'failed', failure: new HttpError('receiveTimeout', request, undefined, null) },
+      null,
+      '加载失败，网络超时，请稍后重试',
+    ],
+    [
+      'says access was refused on a 403',
+      { firstPage: 'failed', failure: answered(403) },
+      null,
+      '加载失败，没有访问权限',
+    ],
+    [
+      'says too many requests on a 429',
+      { firstPage: 'failed', failure: answered(429) },
+      null,
+      '加载失败，请求过于频繁，请稍后重试',
+    ],
+    [
+      'says the server failed on a 502',
+      { firstPage: 'failed', failure: answered(502) },
+      null,
+      '加载失败，服务器暂时无法响应，请稍后重试',
+    ],
+    [
+      'says the answer was bad on unreadable data',
+      { firstPage: 'failed', failure: new TypeError('x.createdOn') },
+      null,
+      '加载失败，服务器返回的数据有误，请稍后重试',
+    ],
+    [
+      "gives the server's word on a refusal",
+      { firstPage: 'failed', failure: new RefusedAnswerError(40000, '服务繁忙', 'x') },
+      null,
+      '加载失败：服务繁忙',
+    ],
+  ])('%s', (_case, loadState, role, text) => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    render(
+      <div style={{ height: 600, display: 'flex' }}>
+        <PagedListView
+          items={[] as string[]}
+          itemBuilder={(item) => <div>{item}</div>}
+          emptyIcon={null}
+          emptyText="暂时没有订单"
+          onRefresh={onRefresh}
+          onLoad={() => Promise.resolve()}
+          loadState={loadState}
+        />
+      </div>,
+    );
+    expect(screen.queryAllByRole('status')).toHaveLength(role ? 1 : 0);
+    if (loadState.firstPage !== 'ready') expect(screen.queryByText('暂时没有订单')).toBeNull();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    const retry = screen.queryByRole('button', { name: '重试' });
+    expect(retry !== null).toBe(loadState.firstPage === 'failed');
+    if (retry) {
+      act(() => retry.click());
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    }
   });
 });

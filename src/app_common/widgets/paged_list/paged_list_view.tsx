@@ -6,6 +6,9 @@ import { Palette } from '../../res/colors';
 import type { IconData } from '../../util/icon';
 import { logger } from '../../util/logger';
 import { useListenable } from '../../provider/use_provider';
+import type { ListLoadState } from '../../model/paged_list_loader';
+import { Loading } from '../page/loading';
+import { LoadFailedView } from '../page/load_failed_view';
 import { EmptyResult } from './empty_result';
 import './paged_list.css';
 
@@ -19,6 +22,13 @@ export interface PagedListViewProps<T> {
   onRefresh: () => Promise<unknown>;
   /** Reached the end of the list. */
   onLoad: () => Promise<unknown>;
+  /**
+   * The first page's state: with no items the list shows the wait while it is "loading", the
+   * failure with "重试" once it "failed", and the empty state only when it is "ready".
+   */
+  loadState: ListLoadState;
+  /** What "重试" runs; the refresh unless given. */
+  onRetry?: () => void;
 }
 
 /** Rows outside the screen that stay drawn, in pixels, so a quick scroll shows no gap. */
@@ -146,6 +156,8 @@ export function PagedListView<T>({
   emptyText,
   onRefresh,
   onLoad,
+  loadState,
+  onRetry,
 }: PagedListViewProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   // The footer may call with the props of an earlier drawing: the state holds the truth.
@@ -215,6 +227,8 @@ export function PagedListView<T>({
   const context = useMemo<FooterContext>(() => ({ state: footer, load }), [footer, load]);
 
   const count = items.length;
+  const waiting = count === 0 && loadState.firstPage === 'loading';
+  const failed = count === 0 && loadState.firstPage === 'failed';
   return (
     <div
       ref={box}
@@ -222,22 +236,28 @@ export function PagedListView<T>({
       data-testid="paged-list"
       style={{ flex: 1, minHeight: 0, height: '100%' }}
     >
-      <PullToRefresh onRefresh={refresh} renderText={refreshHeader}>
-        {count === 0 ? (
-          <EmptyResult icon={emptyIcon} text={emptyText} />
-        ) : (
-          <Virtuoso
-            className="lqy-paged-list-rows"
-            totalCount={count}
-            // The first rows are drawn with the list, not after a measuring pass.
-            initialItemCount={Math.min(count, FIRST_ROWS)}
-            increaseViewportBy={OVERSCAN}
-            components={listComponents}
-            context={context}
-            itemContent={(index) => itemBuilder(items[index], index)}
-          />
-        )}
-      </PullToRefresh>
+      {waiting ? (
+        <Loading />
+      ) : failed ? (
+        <LoadFailedView failure={loadState.failure} onRetry={onRetry ?? (() => void refresh())} />
+      ) : (
+        <PullToRefresh onRefresh={refresh} renderText={refreshHeader}>
+          {count === 0 ? (
+            <EmptyResult icon={emptyIcon} text={emptyText} />
+          ) : (
+            <Virtuoso
+              className="lqy-paged-list-rows"
+              totalCount={count}
+              // The first rows are drawn with the list, not after a measuring pass.
+              initialItemCount={Math.min(count, FIRST_ROWS)}
+              increaseViewportBy={OVERSCAN}
+              components={listComponents}
+              context={context}
+              itemContent={(index) => itemBuilder(items[index], index)}
+            />
+          )}
+        </PullToRefresh>
+      )}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import {
 } from '../image/box_limits';
 import { isLocalPath, localFileSrc, networkPicture } from '../image/picture_source';
 import { showVideoDialog } from './video_dialog_widget';
+import { onKeyTap } from '../key_tap';
 
 export interface VideoWidgetProps {
   /** The cover: a network address or a local path; may be blank. */
@@ -53,7 +54,11 @@ export function VideoWidget({
   return (
     <div
       data-testid="video-widget"
+      role="button"
+      tabIndex={0}
+      aria-label="视频"
       onClick={open}
+      onKeyDown={onKeyTap(open)}
       style={{
         display: 'inline-flex',
         boxSizing: 'border-box',

@@ -105,7 +105,13 @@ export function EvaluationDetailWidget({ detail }: { detail: EvaluationDetail })
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(4), minWidth: 0 }}>
-        <span style={{ ...TextStyles.darkerBold18, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <span
+          role="heading"
+          aria-level={1}
+          tabIndex={-1}
+          data-page-heading=""
+          style={{ ...TextStyles.darkerBold18, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {detail.title}
         </span>
         <img
@@ -209,6 +215,7 @@ export function EvaluationDetailPage({ bundle }: { bundle: Bundle }) {
         </div>
       )}
       <div
+        tabIndex={0}
         style={{
           position: 'absolute',
           inset: 0,

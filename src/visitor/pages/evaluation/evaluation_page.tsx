@@ -22,6 +22,7 @@ import { SearchAppBarWidget } from '../../../app_common/widgets/search_app_bar';
 import { EvaluationFilterOptionWidget } from './evaluation_filter_option_widget';
 import { ItemEvaluationWidget } from './item_evaluation_widget';
 import { WaterFallFlowWidget } from './water_fall_flow_widget';
+import { PageHeading } from '../../../app_common/widgets/page/app_bar';
 
 const LOG = 'EvaluationPage';
 const failed = (what: string) => (error: unknown) => logger.error(`${LOG} ${what} failed: `, String(error));
@@ -38,6 +39,7 @@ export function EvaluationListPage({ provider }: { provider: EvaluationListProvi
         itemBuilder={(index) => <ItemEvaluationWidget item={items[index]} />}
         onRefresh={() => provider.refresh()}
         onLoad={() => provider.loadMore()}
+        loadState={provider.listLoadState}
         crossAxisSpacing={w(7)}
         mainAxisSpacing={h(8)}
         padding={`${h(56)}px ${w(10)}px ${h(12)}px`}
@@ -124,6 +126,7 @@ export function EvaluationPage() {
         backgroundColor: Palette.white,
       }}
     >
+      <PageHeading>心理测评</PageHeading>
       <SearchAppBarWidget
         hint="标题/副标题"
         focusNode={focusNode}

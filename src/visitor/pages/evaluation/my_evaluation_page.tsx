@@ -67,6 +67,7 @@ export function MyEvaluationListPage({
         emptyText="暂无测评记录"
         onRefresh={() => provider.refresh()}
         onLoad={() => provider.loadMore()}
+        loadState={provider.listLoadState}
       />
     </div>
   );

@@ -3,6 +3,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BaseModel } from '../../../app_common/model/base_model';
 import { IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
+import type { ListLoadState } from '../../../app_common/model/paged_list_loader';
+import { Loading } from '../../../app_common/widgets/page/loading';
+import { LoadFailedView } from '../../../app_common/widgets/page/load_failed_view';
 import { EmptyResult } from '../../../app_common/widgets/paged_list/empty_result';
 import './water_fall_flow_widget.css';
 
@@ -24,6 +27,8 @@ export interface WaterFallFlowWidgetProps<T extends BaseModel> {
   padding?: string;
   /** The key of item `index`: a card keeps its measured height under it. */
   keyOf: (item: T, index: number) => string;
+  /** With no items: the wait, the failure with "重试" (which refreshes), or the empty state once ready. */
+  loadState: ListLoadState;
 }
 
 /** Reports its child's height whenever it changes. */
@@ -75,6 +80,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
   mainAxisSpacing,
   padding,
   keyOf,
+  loadState,
 }: WaterFallFlowWidgetProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -136,6 +142,15 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     };
   }, [empty]);
 
+  if (empty && loadState.firstPage === 'loading') return <Loading />;
+  if (empty && loadState.firstPage === 'failed') {
+    const retry = () => {
+      onRefresh().catch((error: unknown) =>
+        logger.error('WaterFallFlowWidget.retry failed: ', String(error)),
+      );
+    };
+    return <LoadFailedView failure={loadState.failure} onRetry={retry} />;
+  }
   if (empty) {
     return (
       <div data-testid="water-fall-empty" style={{ flex: 1, minHeight: 0, display: 'flex' }}>

@@ -31,6 +31,7 @@ import { ShoppingCartProvider } from '../../provider/shopping_cart_provider';
 import { ShoppingProductDetailPage } from './shopping_product_detail_page';
 import { HealthProductInfoWidget } from './widgets/health_product_info_widget';
 import { HEALTH_CHECKOUT_ROUTE } from './widgets/specifications_dialog';
+import { onKeyTap } from '../../../app_common/widgets/key_tap';
 
 /** A typed quantity is sent once the visitor has stopped typing this long (or leaves the field). */
 export const TYPED_COUNT_DELAY_MS = 800;
@@ -202,10 +203,11 @@ function ItemShoppingCartWidget({
             )}
             <div
               role="button"
-              aria-label={line.productName}
+              tabIndex={0}
               className="lqy-tap"
               style={{ flex: 1, minWidth: 0 }}
               onClick={() => ShoppingProductDetailPage.goto(line.productId)}
+              onKeyDown={onKeyTap(() => ShoppingProductDetailPage.goto(line.productId))}
             >
               <HealthProductInfoWidget
                 thumbnailUrl={line.thumbnailUrl}
@@ -251,7 +253,12 @@ function CartList({ controller }: { controller: SlidableController }) {
   const wait = useCartWait();
   if (wait === 'loading') return <Loading />;
   if (wait === 'failed') {
-    return <LoadFailedView onRetry={() => void read(ShoppingCartProvider).refresh().catch(ignore)} />;
+    return (
+      <LoadFailedView
+        failure={read(ShoppingCartProvider).listLoadState.failure}
+        onRetry={() => void read(ShoppingCartProvider).refresh().catch(ignore)}
+      />
+    );
   }
   return (
     <PagedListView
@@ -263,6 +270,7 @@ function CartList({ controller }: { controller: SlidableController }) {
       emptyText="去添加点东西"
       onRefresh={() => read(ShoppingCartProvider).refresh().catch(ignore)}
       onLoad={() => read(ShoppingCartProvider).loadMore().catch(ignore)}
+      loadState={read(ShoppingCartProvider).listLoadState}
     />
   );
 }
@@ -375,6 +383,9 @@ function CartFooter() {
   );
 }
 
+/** The vertical padding that makes "管理" a 44 px high target. */
+const MANAGE_PAD = 12;
+
 function ManageButton() {
   const isManage = useSelector(ShoppingCartProvider, (cart) => cart.isManage);
   return (
@@ -388,7 +399,9 @@ function ManageButton() {
         ...(isManage ? TextStyles.blue16 : TextStyles.dark16),
         border: 'none',
         background: 'transparent',
-        padding: `0 ${w(16)}px`,
+        // 44 high around the drawn line of text, which stays where it was.
+        padding: `${MANAGE_PAD}px ${w(16)}px`,
+        margin: `${-MANAGE_PAD}px 0`,
         whiteSpace: 'nowrap',
         cursor: 'pointer',
       }}

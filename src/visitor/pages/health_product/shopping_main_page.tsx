@@ -28,6 +28,7 @@ import { ShoppingCartWidget } from '../../widgets/shopping_cart_widget';
 import { ShoppingProductDetailPage } from './shopping_product_detail_page';
 import { ItemHealthProductWidget, ShoppingProductListPage } from './shopping_product_list_page';
 import { showSpecificationsDialog } from './widgets/specifications_dialog';
+import { PageHeading } from '../../../app_common/widgets/page/app_bar';
 
 const ignore = () => {
   // The HTTP layer has told the visitor.
@@ -234,6 +235,7 @@ export function ShoppingMainPage() {
       data-testid="shopping-main-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Palette.background }}
     >
+      <PageHeading>保健食品</PageHeading>
       <SearchAppBarWidget
         hint="搜索商品"
         actions={[phoneButton]}

@@ -28,6 +28,7 @@ import { ShoppingProductDetailPage } from './shopping_product_detail_page';
 import { HealthProductInfoWidget } from './widgets/health_product_info_widget';
 import { ProductQuickAddWidget } from './widgets/product_quick_add_widget';
 import { showSpecificationsDialog } from './widgets/specifications_dialog';
+import { onKeyTap } from '../../../app_common/widgets/key_tap';
 
 const ignore = () => {
   // The HTTP layer has told the visitor.
@@ -49,7 +50,8 @@ export function ItemHealthProductWidget({
   return (
     <EmptyCard margin={`0 ${w(12)}px ${h(8)}px`}>
       <div style={{ position: 'relative' }} data-testid={`product-${healthProduct.productId}`}>
-        <div role="button" aria-label={healthProduct.name} className="lqy-tap" onClick={onTap}>
+        {/* Named by what it shows: the product, its specification and its price. */}
+        <div role="button" tabIndex={0} className="lqy-tap" onClick={onTap} onKeyDown={onKeyTap(onTap)}>
           <HealthProductInfoWidget
             thumbnailUrl={healthProduct.thumbnailUrl}
             productName={healthProduct.name}
@@ -120,6 +122,7 @@ function HealthProductListWidget({
   isSearch: boolean;
 }) {
   const catalogue = read(CommonHealthProductProvider);
+  const loadState = useSelector(CommonHealthProductProvider, (p) => p.listLoadState);
   return (
     <PagedListView
       items={healthProducts}
@@ -134,6 +137,7 @@ function HealthProductListWidget({
         catalogue.loadMoreHealthProduct().catch(ignore);
         return Promise.resolve();
       }}
+      loadState={loadState}
     />
   );
 }

@@ -108,6 +108,8 @@ describe('MainPage', () => {
     });
     expect(shownTab()).toEqual([1]);
     expect(screen.getByTestId('mine-page')).toBeInTheDocument();
+    // The shell's route names the tab shown, so a reload opens it.
+    expect(appNavigator.routes.at(-1)?.name).toBe('/mainPage?arguments={"index":1}');
   });
 
   it('runs the upgrade check once per session, and opens no socket of its own', async () => {

@@ -5,10 +5,12 @@ import { PermissionChecker } from '../../../app_common/kit/permission_checker';
 import { StorageKeys, StorageKit } from '../../../app_common/kit/storage_kit';
 import { MainPageIndexEvent } from '../../../app_common/model/app_events';
 import { LiveProvider } from '../../../app_common/modules/chat/live/live_provider';
+import { releaseChatSocket } from '../../../app_common/modules/chat/chat_session';
 import { checkAppUpgradeOnStart } from '../../../app_common/modules/plugin/app_upgrade_on_start';
 import { useSelector } from '../../../app_common/provider/use_provider';
 import { Palette } from '../../../app_common/res/colors';
-import { useWillPop } from '../../../app_common/router/app_navigator';
+import { appNavigator, useRouteKey, useWillPop } from '../../../app_common/router/app_navigator';
+import { routeText } from '../../../app_common/router/fluro_plus_router';
 import type { Bundle } from '../../../app_common/router/bundle';
 import { Icon, IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
@@ -86,20 +88,25 @@ async function remindOfNotifications(alive: () => boolean): Promise<void> {
   await showSystemNoticeDialog();
 }
 
-/** What the shell runs once a session: the upgrade check, then the notification reminder. */
+/**
+ * What the shell runs once a session: the upgrade check, then its start-up steps (the session's
+ * chat socket and the notification reminder). An accepted upgrade downloads and installs instead.
+ */
 function startShellChecks(): () => void {
   let alive = true;
+  const init = () => {
+    if (!alive) return;
+    releaseChatSocket();
+    remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
+  };
   const frame = requestAnimationFrame(() => {
     checkAppUpgradeOnStart(() => alive).then(
       (answer) => {
-        // An accepted upgrade downloads and installs instead.
-        if (answer !== 'accepted' && alive) {
-          remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
-        }
+        if (answer !== 'accepted') init();
       },
       (error: unknown) => {
         failed('checkAppUpgrade')(error);
-        if (alive) remindOfNotifications(() => alive).catch(failed('remindOfNotifications'));
+        init();
       },
     );
   });
@@ -126,11 +133,17 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
   const fullScreenCall = useSelector(LiveProvider, selectFullScreenCall, Object.is);
   useWillPop(() => AppKit.exitApplication());
 
-  const onItemTap = useCallback((next: number) => {
-    if (next === current.current || !isTab(next)) return;
-    current.current = next;
-    setIndex(next);
-  }, []);
+  const routeKey = useRouteKey();
+  const onItemTap = useCallback(
+    (next: number) => {
+      if (next === current.current || !isTab(next)) return;
+      current.current = next;
+      setIndex(next);
+      // The shell's route names its tab: a reload opens the tab shown.
+      appNavigator.rename(routeKey, routeText('/mainPage', JSON.stringify({ index: next })));
+    },
+    [routeKey],
+  );
 
   useEffect(() => preloadBottomSheet(), []);
 

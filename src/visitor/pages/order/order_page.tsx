@@ -20,6 +20,7 @@ import { UnfocusWrapper } from '../../../app_common/widgets/page/unfocus_wrapper
 import { SearchAppBarWidget } from '../../../app_common/widgets/search_app_bar';
 import { OrderTabProvider } from '../../provider/order_list_provider';
 import { OrderListWidget } from './list/order_list_widget';
+import { PageHeading } from '../../../app_common/widgets/page/app_bar';
 
 const SEARCH_LIMIT = [lengthLimitingTextInputFormatter(20)];
 const BADGE_TEXT = { color: Palette.white, fontSize: 10, fontWeight: 700 } as const;
@@ -126,6 +127,7 @@ function OrderPageContent() {
 
   return (
     <UnfocusWrapper>
+      <PageHeading>我的订单</PageHeading>
       <SearchAppBarWidget
         hint="咨询/保健食品/测试订单"
         canBack={false}

@@ -1,5 +1,6 @@
 // A visitor's shipping address and its JSON form.
-import { asMap, bool, text } from '../../../model/json_read';
+import { RefusedAnswerError } from '../../../model/base_response_model';
+import { asMap, bool, isJsonObject, text } from '../../../model/json_read';
 
 const TEXT_KEYS = [
   'id',
@@ -113,7 +114,10 @@ export function addressItemVmFromJson(text: string): AddressItemVm[] {
 }
 
 export function addressItemVmListFromJson(json: unknown): AddressItemVm[] {
-  if (!Array.isArray(json)) throw new TypeError('AddressItemVm list: expected a list');
+  if (!Array.isArray(json)) {
+    const refused = isJsonObject(json) ? RefusedAnswerError.of(json, 'AddressItemVm list') : null;
+    throw refused ?? new TypeError('AddressItemVm list: expected a list');
+  }
   return json.map((element) => AddressItemVm.fromJson(element));
 }
 

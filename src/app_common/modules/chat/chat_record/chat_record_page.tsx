@@ -131,6 +131,7 @@ export function ChatRecordPage({ bundle }: { bundle: Bundle }) {
   });
   const keyword = useSelector(ChatRecordProvider, (p) => p.keyword);
   const messages = useSelector(ChatRecordProvider, (p) => p.messages);
+  const loadState = useSelector(ChatRecordProvider, (p) => p.listLoadState);
 
   const search = (text: string) => {
     read(ChatRecordProvider).refreshMessageList(roomNum, text).catch(failed('refreshMessageList'));
@@ -186,6 +187,7 @@ export function ChatRecordPage({ bundle }: { bundle: Bundle }) {
                 const provider = read(ChatRecordProvider);
                 return provider.loadMoreMessageList(roomNum, provider.keyword);
               }}
+              loadState={loadState}
             />
           </div>
         )}

@@ -6,9 +6,11 @@ import { Palette } from '../../../res/colors';
 import { useScreenUtil, w } from '../../../res/screen_util';
 import { TextStyles } from '../../../res/styles/style';
 import { FluroPlusNavigate } from '../../../router/fluro_plus_navigate';
+import { preloadPage } from '../../../router/lazy_page';
 import { Icon, iconData } from '../../../util/icon';
 import { logger } from '../../../util/logger';
 import { LayoutPage } from '../../../widgets/page/layout_page';
+import { LoadFailedView } from '../../../widgets/page/load_failed_view';
 import { PagedListView } from '../../../widgets/paged_list/paged_list_view';
 import { useSlidableController, type SlidableController } from '../../../widgets/slidable_widget';
 import { useSingleFlight } from '../../../widgets/use_single_flight';
@@ -118,6 +120,7 @@ export function ConversationListPage() {
   // A tap on a row looks up the room's order: the list is not drawn again for it.
   const { run } = useSingleFlight({ drawsBusy: false });
   const conversations = useSelector(ConversationProvider, (p) => p.conversationList);
+  const loadState = useSelector(ConversationProvider, (p) => p.listLoadState);
   const conversationUnread = useSelector(
     ConversationProvider,
     (p) => p.conversations.totalUnReadMessageCount,
@@ -127,6 +130,9 @@ export function ConversationListPage() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       read(SystemMessageProvider).refreshSystemMessageList().catch(failed('refreshSystemMessageList'));
+      read(ConversationProvider).ensureConversationList().catch(failed('ensureConversationList'));
+      // A row's tap opens the chat page: its code loads now, not after the tap.
+      void preloadPage('/chatPage');
     });
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -139,20 +145,36 @@ export function ConversationListPage() {
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
           <ConversationSearchEntry />
           <div style={{ flex: 1, minHeight: 0, display: 'flex', backgroundColor: Palette.background }}>
-            <PagedListView
-              items={conversations}
-              itemBuilder={(conversation, index) =>
-                index === 0 ? (
-                  <SystemConversationRow />
-                ) : (
-                  <ConversationRow conversation={conversation} controller={controller} run={run} />
-                )
-              }
-              emptyIcon={iconData(0xe898)}
-              emptyText="暂无消息通知"
-              onRefresh={() => read(ConversationProvider).refreshConversationList()}
-              onLoad={() => read(ConversationProvider).loadMoreConversationList()}
-            />
+            {conversations.length === 0 && loadState.firstPage === 'failed' ? (
+              // The notices are another list's: their row stays above the conversations' failure.
+              <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                <SystemConversationRow />
+                <LoadFailedView
+                  failure={loadState.failure}
+                  onRetry={() =>
+                    void read(ConversationProvider)
+                      .refreshConversationList()
+                      .catch(failed('refreshConversationList'))
+                  }
+                />
+              </div>
+            ) : (
+              <PagedListView
+                items={conversations}
+                itemBuilder={(conversation, index) =>
+                  index === 0 ? (
+                    <SystemConversationRow />
+                  ) : (
+                    <ConversationRow conversation={conversation} controller={controller} run={run} />
+                  )
+                }
+                emptyIcon={iconData(0xe898)}
+                emptyText="暂无消息通知"
+                onRefresh={() => read(ConversationProvider).refreshConversationList()}
+                onLoad={() => read(ConversationProvider).loadMoreConversationList()}
+                loadState={loadState}
+              />
+            )}
           </div>
           <div style={{ height: w(NOTICE_BANNER_HEIGHT), flexShrink: 0 }} />
           <OpenNoticeSettingWidget />
@@ -163,20 +185,21 @@ export function ConversationListPage() {
 }
 
 /**
- * Opens the room's chat on its default order; back from the chat reloads the list. The room's
- * newest messages and its data are asked while the order is looked up and the page is put up.
+ * Opens the room's chat on its default order; back from the chat reloads the list. Without an
+ * order nothing more is asked; with one, the room's data and its newest messages are asked side
+ * by side while the page is put up.
  */
 ConversationListPage.gotoChatPage = async (
   provider: ConversationProvider,
   conversation: Conversation,
 ): Promise<void> => {
-  roomAhead.askNewest(conversation.roomNum);
   const orderId = await provider.getChatDefaultOrderId(conversation.roomNum, conversation);
   if (!orderId) {
     EasyLoadingKit.showToast('暂无订单信息');
     return;
   }
   roomAhead.askInit(orderId, ChatType.Consultation);
+  roomAhead.askNewest(conversation.roomNum);
   ChatPage.gotoWithResult({
     orderId,
     function: () => {

@@ -119,6 +119,11 @@ export function ChatFooterWidget({ chatProvider, focusNode, scrollController }: 
       focusNode.unfocus();
     }
     setTimeout(() => {
+      // A list that shows an earlier moment goes back to the newest page instead of its own end.
+      if (!chatProvider.reachesNewest) {
+        chatProvider.showNewest().catch(recorderFailed('showNewest'));
+        return;
+      }
       if (scrollController?.hasClients) scrollController.jumpTo(scrollController.maxScrollExtent + 1);
     }, MODE_SCROLL_DELAY_MS);
   };

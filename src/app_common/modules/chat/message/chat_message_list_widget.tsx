@@ -418,7 +418,10 @@ export function ChatMessageListWidget({
         context={context}
         components={LIST_COMPONENTS}
         increaseViewportBy={{ top: 400, bottom: 400 }}
-        followOutput={(atBottom) => (atBottom && placed.current ? 'auto' : false)}
+        // A window that ends before the newest message (a jump) never follows what is put at its end.
+        followOutput={(atBottom) =>
+          atBottom && placed.current && chatProvider.reachesNewest ? 'auto' : false
+        }
         endReached={() => {
           chatProvider.fetchLatest(chatProvider.currentRoomNum).catch(logFailure('fetchLatest'));
         }}

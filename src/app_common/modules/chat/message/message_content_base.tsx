@@ -8,6 +8,7 @@ import { borderRadius8 } from '../../../res/border';
 import { argb } from '../../../res/colors';
 import { h, sp, w } from '../../../res/screen_util';
 import { TextStyles } from '../../../res/styles/style';
+import { formatDateTime } from '../../../util/date';
 import { Icon, IconUtil } from '../../../util/icon';
 import { loadImage } from '../../../util/image';
 import { LottieView } from '../../../widgets/page/lottie_view';
@@ -76,6 +77,13 @@ export function buildAvatar(message: MessageItem) {
       {loadImage(message.fromUserThumbnailPictureUrl ?? '', { width: 44, height: 44 * (w(1) / h(1)) })}
     </div>
   );
+}
+
+/** What a screen reader says before a message: its sender ("我" for the user's own) and its time. */
+export function spokenSender(message: MessageItem, isSelf: boolean): string {
+  const name = isSelf ? '我' : (message.fromUserName ?? '').trim() || '对方';
+  const time = formatDateTime(message.createdOn, 'HH:mm');
+  return `${name}${time === '' ? '' : ` ${time}`}：`;
 }
 
 /** The red dot of an unread message; nothing for own and read ones. */
@@ -165,6 +173,9 @@ export function buildMessageWithAvatar(
         paddingBottom: h(16),
       }}
     >
+      <span className="lqy-sr-only" data-testid="message-sender">
+        {spokenSender(message, isSelf)}
+      </span>
       {isSelf ? (
         <>
           {status}

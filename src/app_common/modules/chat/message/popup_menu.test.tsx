@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PopupMenuAction, PopupMenuDialogWidget } from './popup_menu';
+import { PopupMenu, PopupMenuAction, PopupMenuDialogWidget } from './popup_menu';
 
 const picture = (name: string) =>
   screen.getByRole('button', { name }).querySelector('img')?.getAttribute('src');
@@ -34,5 +34,30 @@ describe('PopupMenuDialogWidget with more actions than a page holds', () => {
     expect(onValue).toHaveBeenCalledWith(11);
     tap(screen.getByRole('button', { name: '上一页' }));
     expect(screen.getByText('动作5')).toBeInTheDocument();
+  });
+});
+
+describe('PopupMenu without a long press', () => {
+  it('opens from "更多操作" with the first action focused; a click answers at once, Escape closes it', () => {
+    const copied = vi.fn();
+    render(
+      <PopupMenu actions={[new PopupMenuAction('复制', copied), new PopupMenuAction('删除', () => {})]}>
+        <span>气泡</span>
+      </PopupMenu>,
+    );
+    const more = screen.getByRole('button', { name: '更多操作' });
+    expect(more).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(more);
+    expect(screen.getByRole('menuitem', { name: '复制' })).toHaveFocus();
+    expect(more).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(more).toHaveFocus();
+
+    fireEvent.click(more);
+    // A screen reader's tap is a click without a press on the strip.
+    fireEvent.click(screen.getByRole('menuitem', { name: '复制' }));
+    expect(copied).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 });

@@ -92,14 +92,21 @@ export function PopupMenuDialogWidget({
   host,
   actions,
   onValue,
+  armed = false,
 }: {
   host: HostBox;
   actions: readonly PopupMenuAction[];
   onValue: (index: number) => void;
+  /** Opened without a press (by "更多操作"): its items answer at once and the first takes the focus. */
+  armed?: boolean;
 }) {
   const [page, setPage] = useState(0);
   // The click that ends the opening press lands here too: only a press begun on the menu counts.
-  const pressed = useRef(false);
+  const pressed = useRef(armed);
+  const stripBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (armed) stripBox.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [armed]);
   const itemWidth = w(68);
   const count = actions.length;
   const { items, arrows } = stripPage(count, page);
@@ -108,6 +115,8 @@ export function PopupMenuDialogWidget({
   const shown = actions.slice(page * ACTIONS_PER_PAGE, page * ACTIONS_PER_PAGE + items);
   const strip = (
     <div
+      role="menu"
+      aria-label="更多操作"
       style={{
         display: 'flex',
         height: ITEM_HEIGHT,
@@ -127,9 +136,15 @@ export function PopupMenuDialogWidget({
           {position > 0 && <Line />}
           <div
             role="menuitem"
+            tabIndex={0}
             onClick={(event) => {
               event.stopPropagation();
               if (pressed.current) onValue(page * ACTIONS_PER_PAGE + position);
+            }}
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              onValue(page * ACTIONS_PER_PAGE + position);
             }}
             style={{
               flex: 1,
@@ -175,9 +190,15 @@ export function PopupMenuDialogWidget({
         event.preventDefault();
         event.stopPropagation();
       }}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        onValue(-1);
+      }}
       style={{ position: 'fixed', inset: 0, zIndex: ZIndex.longPressStrip }}
     >
       <div
+        ref={stripBox}
         data-testid="popup-menu-strip"
         data-inverted={place.inverted}
         style={{ position: 'absolute', left: place.x, top: place.y, width: place.width }}
@@ -206,6 +227,8 @@ export function PopupMenu({
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const swallowClick = useRef(false);
   const [host, setHost] = useState<HostBox | null>(null);
+  const [armed, setArmed] = useState(false);
+  const more = useRef<HTMLButtonElement>(null);
 
   const cancel = () => {
     if (press.current) clearTimeout(press.current.timer);
@@ -213,11 +236,12 @@ export function PopupMenu({
   };
   useEffect(() => cancel, []);
 
-  const open = () => {
+  const open = (withoutPress = false) => {
     cancel();
     const rect = box.current?.getBoundingClientRect();
     if (!rect) return;
-    swallowClick.current = true;
+    swallowClick.current = !withoutPress;
+    setArmed(withoutPress);
     setHost({ left: rect.left, top: rect.top, width: rect.width, height: rect.height });
   };
 
@@ -230,7 +254,11 @@ export function PopupMenu({
         if (event.button !== 0) return;
         swallowClick.current = false;
         cancel();
-        press.current = { timer: setTimeout(open, LONG_PRESS_MS), x: event.clientX, y: event.clientY };
+        press.current = {
+          timer: setTimeout(() => open(), LONG_PRESS_MS),
+          x: event.clientX,
+          y: event.clientY,
+        };
       }}
       onPointerMove={(event) => {
         const start = press.current;
@@ -253,12 +281,28 @@ export function PopupMenu({
       }}
     >
       {children}
+      {/* The strip without a long press, for screen readers and keys; not drawn. */}
+      <button
+        ref={more}
+        type="button"
+        className="lqy-sr-only"
+        aria-haspopup="menu"
+        aria-expanded={host !== null}
+        onClick={(event) => {
+          event.stopPropagation();
+          open(true);
+        }}
+      >
+        更多操作
+      </button>
       {host && (
         <PopupMenuDialogWidget
           host={host}
           actions={actions}
+          armed={armed}
           onValue={(index) => {
             setHost(null);
+            if (armed) more.current?.focus();
             if (index >= 0) actions[index]?.onTap();
           }}
         />

@@ -16,6 +16,7 @@ import {
   OTHER_TEXT,
   textStyle,
 } from './message_content_base';
+import { onKeyTap } from '../../../widgets/key_tap';
 
 const FRAME_MS = 200;
 const FRAMES = ['chat_voiceplay_1', 'chat_voiceplay_2', 'chat_voiceplay_3'] as const;
@@ -124,9 +125,13 @@ export function VoiceMessageWidget({
   const content = (
     <div
       role="button"
+      tabIndex={0}
+      aria-label={seconds > 0 ? `语音 ${seconds}秒` : '语音'}
+      aria-pressed={playing}
       data-testid="voice-message"
       data-playing={playing}
       onClick={onTap}
+      onKeyDown={onKeyTap(onTap)}
       style={{
         width: w(voiceContentWidth(seconds)),
         display: 'flex',

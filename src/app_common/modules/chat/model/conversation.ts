@@ -1,5 +1,6 @@
 import { optionalDateTime, reader, type Json } from '../../../model/json_read';
 import { BaseModel } from '../../../model/base_model';
+import { RefusedAnswerError } from '../../../model/base_response_model';
 import { pagedListOf } from '../../../model/paged_list';
 import { toIso8601String } from '../../../util/date';
 
@@ -99,6 +100,8 @@ export class Conversations {
   ) {}
 
   static fromJson(json: Json): Conversations {
+    const refused = RefusedAnswerError.of(json, 'Conversations');
+    if (refused) throw refused;
     const r = reader('Conversations', json);
     return new Conversations(new ConversationList(r.object('friends')), r.int('totalUnReadMessageCount'));
   }

@@ -36,6 +36,8 @@ export interface SqlDatabase {
 /** Opens databases by name ("user_42.db"), creating those that do not exist yet. */
 export interface SqlDatabaseFactory {
   open(name: string): Promise<SqlDatabase>;
+  /** Deletes the stored file of a closed database, where the factory keeps one. */
+  remove?(name: string): Promise<void>;
 }
 
 /** The error of a call on a closed database. */

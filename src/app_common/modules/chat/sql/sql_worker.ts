@@ -80,16 +80,62 @@ function poolFiles(pool: Pool): HostFiles {
   };
 }
 
-/** Resolves once this worker holds the pool's lock, which it keeps until it ends. */
-function holdPoolLock(): Promise<void> {
+// The worker holding the pool answers on this channel, so that another page's worker can tell a
+// live holder (give up at once) from the worker of a page that is going away (wait for it).
+const HOLDER_CHANNEL = 'lanqiyuan-pool-holder';
+const HOLDER_ANSWER_MS = 300;
+
+/** Answers "held" to every ask of another worker, for as long as this one lives. */
+function answerAsHolder(): void {
+  const channel = new BroadcastChannel(HOLDER_CHANNEL);
+  channel.onmessage = ({ data }: MessageEvent<unknown>) => {
+    if (data === 'who') channel.postMessage('held');
+  };
+}
+
+/** Whether a live worker of another page holds the pool: it answers within a moment. */
+function liveHolder(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const channel = new BroadcastChannel(HOLDER_CHANNEL);
+    const done = (held: boolean) => {
+      clearTimeout(timer);
+      channel.close();
+      resolve(held);
+    };
+    const timer = setTimeout(() => done(false), HOLDER_ANSWER_MS);
+    channel.onmessage = ({ data }: MessageEvent<unknown>) => {
+      if (data === 'held') done(true);
+    };
+    channel.postMessage('who');
+  });
+}
+
+/** Takes the pool's lock and keeps it until the worker ends; answers whether it was free. */
+function requestPoolLock(options: LockOptions): Promise<boolean> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(POOL_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve();
+      .request(POOL_LOCK, options, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
         return new Promise<never>(() => undefined);
       })
       .catch(reject);
   });
+}
+
+/**
+ * Resolves once this worker holds the pool's lock. Held by a live page, it fails at once; held by
+ * the worker of a page going away (a reload), it waits for it.
+ */
+async function holdPoolLock(): Promise<void> {
+  if (!(await requestPoolLock({ ifAvailable: true }))) {
+    if (await liveHolder()) throw new Error('another page of the app holds the chat store');
+    await requestPoolLock({ signal: AbortSignal.timeout(LOCK_WAIT_MS) });
+  }
+  answerAsHolder();
 }
 
 async function start(): Promise<void> {

@@ -175,6 +175,19 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
     return new WorkerSqlDatabase(name, client);
   }
 
+  /** Deletes the worker's file (and a file of the earlier store still waiting to be moved). */
+  async remove(name: string): Promise<void> {
+    await this.legacy?.remove(name);
+    let client: SqlWorkerClient;
+    try {
+      client = await this.worker();
+    } catch {
+      // Without the worker's storage the database lived in this page's memory only.
+      return;
+    }
+    await client.call({ op: 'remove', name });
+  }
+
   private worker(): Promise<SqlWorkerClient> {
     this.client ??= (async () => {
       const client = new SqlWorkerClient(this.connect());

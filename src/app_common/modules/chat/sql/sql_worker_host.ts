@@ -140,6 +140,11 @@ export class SqlWorkerHost {
       case 'close':
         this.closeDatabase(request.name);
         return null;
+      case 'remove':
+        // The file and its journals: what was said in them goes with them.
+        this.closeDatabase(request.name);
+        for (const suffix of ['', '-wal', '-journal']) this.files.remove(request.name + suffix);
+        return null;
     }
   }
 

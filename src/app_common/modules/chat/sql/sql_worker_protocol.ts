@@ -7,7 +7,8 @@ export type SqlRequest =
   | { readonly op: 'query'; readonly name: string; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly op: 'run'; readonly name: string; readonly sql: string; readonly args: readonly SqlValue[] }
   | { readonly op: 'batch'; readonly name: string; readonly statements: readonly SqlStatement[] }
-  | { readonly op: 'close'; readonly name: string };
+  | { readonly op: 'close'; readonly name: string }
+  | { readonly op: 'remove'; readonly name: string };
 
 /** The answer to each request, by result type. */
 export interface SqlAnswers {
@@ -17,6 +18,7 @@ export interface SqlAnswers {
   run: number;
   batch: number[];
   close: null;
+  remove: null;
 }
 
 export interface SqlErrorInfo {

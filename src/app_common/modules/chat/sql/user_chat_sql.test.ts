@@ -6,7 +6,9 @@ import { logger } from '../../../util/logger';
 import { MemoryBytesStore } from './sql_bytes_store';
 import type { SqlDatabase, SqlDatabaseFactory } from './sql_database';
 import { SqlJsDatabaseFactory } from './sql_database.web';
+import { pendingMessagesOf } from './pending_messages';
 import { UserChatSQL } from './user_chat_sql';
+import { UserChatSqlHelper } from './user_chat_sql_helper';
 
 let store: MemoryBytesStore;
 let factory: SqlJsDatabaseFactory;
@@ -29,12 +31,12 @@ beforeEach(async () => {
 });
 
 describe('UserChatSQL', () => {
-  it('creates both tables at version 1 in the file of the logged-in user', async () => {
+  it('creates both tables at version 2 in the file of the logged-in user', async () => {
     const db = await UserChatSQL.createDb();
     expect(await sql.getDbPath()).toBe('user_42.db');
     expect(db?.name).toBe('user_42.db');
     expect(await tables(db)).toEqual(['conversation', 'message', 'message_day_count']);
-    expect(await db!.getUserVersion()).toBe(1);
+    expect(await db!.getUserVersion()).toBe(2);
   });
 
   it('makes a query asked before the tables exist wait for them', async () => {
@@ -53,7 +55,7 @@ describe('UserChatSQL', () => {
     expect(await counted).toEqual([{ n: 0 }]);
   });
 
-  it('keeps the rows of a version-1 file and recreates a file of version 0', async () => {
+  it('keeps the rows of a version-2 file and recreates a file of version 0', async () => {
     const db = (await UserChatSQL.createDb())!;
     await db.run("INSERT INTO message(messageId, uuid, roomNum) VALUES ('m1', 'u1', 'R')");
     await sql.close();
@@ -68,7 +70,42 @@ describe('UserChatSQL', () => {
     const again = (await UserChatSQL.createDb())!;
     expect(create).toHaveBeenCalledTimes(1);
     expect(await again.query('SELECT count(*) AS n FROM message')).toEqual([{ n: 0 }]);
-    expect(await again.getUserVersion()).toBe(1);
+    expect(await again.getUserVersion()).toBe(2);
+  });
+
+  it('upgrades a version-1 file with every row kept; the opening reads pending and failed rows by index', async () => {
+    const db = (await UserChatSQL.createDb())!;
+    await db.run('DROP INDEX message_room_status');
+    await db.setUserVersion(1);
+    await db.batch(
+      [0, 1, 2, 2].map((status, i) => ({
+        sql:
+          'INSERT INTO message(messageId, uuid, roomNum, messageStatus, createdOn, messageType, content) ' +
+          `VALUES (?, ?, 'R', ?, ?, 0, '{"type":0,"text":"x"}')`,
+        args: [status === 1 ? `m${i}` : '', `u${i}`, status, `2024-05-04T09:0${i}:00.000`],
+      })),
+    );
+    await sql.close();
+    const upgraded = (await UserChatSQL.createDb())!;
+    expect(await upgraded.getUserVersion()).toBe(2);
+    expect(await upgraded.query('SELECT uuid FROM message ORDER BY uuid')).toEqual(
+      ['u0', 'u1', 'u2', 'u3'].map((uuid) => ({ uuid })),
+    );
+    const plan = async (status: number) =>
+      (
+        await upgraded.query(
+          'EXPLAIN QUERY PLAN SELECT * FROM message WHERE messageStatus = ? AND roomNum = ? ORDER BY createdOn ASC, rowid ASC',
+          [status, 'R'],
+        )
+      )
+        .map((row) => String(row.detail))
+        .join('; ');
+    for (const status of [0, 2]) expect(await plan(status)).toContain('USING INDEX message_room_status');
+    expect((await pendingMessagesOf('R')).map((m) => m.uuid)).toEqual(['u0']);
+    expect((await UserChatSqlHelper.instance.getSendFailedMessages('R')).map((m) => m.uuid)).toEqual([
+      'u2',
+      'u3',
+    ]);
   });
 
   it.each([[''], ['../42'], ['42.db/../x'], ["42' OR '1"], ['用户']])(

@@ -1,10 +1,12 @@
 import { Application } from '../../../application';
+import { Platform } from '../../../kit/platform';
 import { LogoutEvent } from '../../../model/app_events';
 import { logger } from '../../../util/logger';
 import type { SqlDatabase, SqlDatabaseFactory } from './sql_database';
 import { createPlatformSqlDatabaseFactory } from './sql_database_factory';
 
-const VERSION = 1;
+/** 2: an index over the status of a room's rows (the opening reads the pending and failed ones). */
+const VERSION = 2;
 
 const DAY_COUNT = 'message_day_count';
 const countUp = (row: string) =>
@@ -24,7 +26,8 @@ interface OpenStore {
 /**
  * The chat database of the logged-in user, "user_" + user id + ".db". One handle per user is
  * kept open while that user is logged in; every query waits for it to be ready. At logout it is
- * written out and closed; the file stays, and only the user whose id names it opens it again.
+ * written out and closed; on a phone the file stays, and only the user whose id names it opens it
+ * again; in a browser it is deleted.
  */
 export class UserChatSQL {
   private static _instance: UserChatSQL | undefined;
@@ -45,10 +48,14 @@ export class UserChatSQL {
     `CREATE TABLE ${UserChatSQL.messageTableName} (messageId TEXT NOT NULL DEFAULT '', uuid TEXT NOT NULL, ` +
     'messageType INTEGER, messageStatus INTEGER, roomNum TEXT, fromUserId TEXT, fromUserName TEXT, ' +
     'fromUserThumbnailPictureUrl TEXT, content TEXT, orderId TEXT, ext TEXT, readByUserIds TEXT, createdOn TEXT)';
+  static readonly _statusIndexSql =
+    `CREATE INDEX IF NOT EXISTS message_room_status ON ${UserChatSQL.messageTableName}` +
+    '(roomNum, messageStatus, createdOn)';
   static readonly _messageIndexSql: readonly string[] = [
     `CREATE UNIQUE INDEX message_uuid ON ${UserChatSQL.messageTableName}(uuid)`,
     `CREATE UNIQUE INDEX message_message_id ON ${UserChatSQL.messageTableName}(messageId) WHERE messageId <> ''`,
     `CREATE INDEX message_room_created_on ON ${UserChatSQL.messageTableName}(roomNum, createdOn)`,
+    UserChatSQL._statusIndexSql,
   ];
 
   /**
@@ -72,10 +79,32 @@ export class UserChatSQL {
   private factory: Promise<SqlDatabaseFactory> | undefined;
   private current: OpenStore | undefined;
 
+  /** The logout's end of the last user's database; the next open waits for it. */
+  private ending: Promise<void> = Promise.resolve();
+
   private constructor() {
     Application.instance.eventBus.on(LogoutEvent, () => {
-      this.close().catch((error: unknown) => logger.error('UserChatSQL.close failed: ', String(error)));
+      this.ending = this.endOfUser(this.current?.userId ?? Application.instance.userId);
     });
+  }
+
+  /**
+   * At logout the database is written out and closed. In a browser its file is deleted too: the
+   * next visitor of the browser could read it. A phone keeps it for the same user's return.
+   */
+  private async endOfUser(userId: string): Promise<void> {
+    try {
+      await this.close();
+    } catch (error) {
+      logger.error('UserChatSQL.close failed: ', String(error));
+    }
+    if (Platform.isNative || !SAFE_USER_ID.test(userId)) return;
+    try {
+      this.factory ??= createPlatformSqlDatabaseFactory();
+      await (await this.factory).remove?.(`user_${userId}.db`);
+    } catch (error) {
+      logger.error('UserChatSQL could not remove the database of the user who left: ', String(error));
+    }
   }
 
   static get instance(): UserChatSQL {
@@ -125,6 +154,7 @@ export class UserChatSQL {
   }
 
   private async openFor(userId: string, previous: OpenStore | undefined): Promise<SqlDatabase | null> {
+    await this.ending;
     if (previous) await UserChatSQL.closeStore(previous);
     if (!SAFE_USER_ID.test(userId)) {
       logger.debug('UserChatSQL.createDb no usable user id: the chat runs without local history');
@@ -188,7 +218,10 @@ export class UserChatSQL {
 
   async _onUpgrade(db: SqlDatabase, oldVersion: number, newVersion: number): Promise<void> {
     logger.debug(`UserChatSQL._onUpgrade oldVersion ${oldVersion}, newVersion ${newVersion}`);
-    await db.batch([]);
+    // Each step keeps every row.
+    const steps: { sql: string }[] = [];
+    if (oldVersion < 2) steps.push({ sql: UserChatSQL._statusIndexSql });
+    await db.batch(steps);
     await db.setUserVersion(newVersion);
   }
 }

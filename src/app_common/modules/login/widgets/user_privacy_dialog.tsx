@@ -74,7 +74,15 @@ export function UserPrivacyDialog({
     >
       <Icon icon={IconUtil.getIconByName('icon_lan')} size={sp(48)} color={Palette.blue} />
       <div style={{ height: h(12), flexShrink: 0 }} />
-      <div style={{ ...TextStyles.darkerBold16, textAlign: 'center' }}>澜栖苑用户协议和隐私政策</div>
+      <div
+        role="heading"
+        aria-level={2}
+        tabIndex={-1}
+        data-page-heading=""
+        style={{ ...TextStyles.darkerBold16, textAlign: 'center' }}
+      >
+        澜栖苑用户协议和隐私政策
+      </div>
       <div style={{ height: h(16), flexShrink: 0 }} />
       <div
         style={{

@@ -10,6 +10,8 @@ export class AppUpgradeModel {
     readonly version?: string,
     readonly url?: string,
     readonly upgradeNote?: string,
+    /** The package's SHA-256 (hex), when the answer gives one: the download is checked against it. */
+    readonly sha256?: string,
   ) {}
 
   /** Fails unless "isUpgrade" and "forceUpgrade" are booleans. */
@@ -22,6 +24,7 @@ export class AppUpgradeModel {
       textOrNone(map['version']),
       textOrNone(map['url']),
       textOrNone(map['upgradeNote']),
+      textOrNone(map['sha256']),
     );
   }
 
@@ -31,6 +34,7 @@ export class AppUpgradeModel {
     forceUpgrade: boolean;
     url: string | null;
     upgradeNote: string | null;
+    sha256?: string;
   } {
     return {
       isUpgrade: this.isUpgrade,
@@ -38,6 +42,7 @@ export class AppUpgradeModel {
       forceUpgrade: this.forceUpgrade,
       url: this.url ?? null,
       upgradeNote: this.upgradeNote ?? null,
+      ...(this.sha256 === undefined ? {} : { sha256: this.sha256 }),
     };
   }
 }

@@ -1,7 +1,12 @@
 import { Application } from '../../../application';
 import { isHttpError } from '../../../http/http_error';
 import { LogoutEvent } from '../../../model/app_events';
-import { PagedListLoader, pageOf, type PageLoadKind } from '../../../model/paged_list_loader';
+import {
+  PagedListLoader,
+  pageOf,
+  type PageLoadKind,
+  type ListLoadState,
+} from '../../../model/paged_list_loader';
 import { ChangeNotifier } from '../../../provider/change_notifier';
 import { toIso8601String, withInWeek } from '../../../util/date';
 import { FileRecordList, FileRecordRequest, type FileRecordItem } from '../../chat/model/file_record';
@@ -47,7 +52,15 @@ export class ChatFileRecordProvider extends ChangeNotifier {
   fileRecordRequest = new FileRecordRequest();
   roomNum = '';
 
-  private readonly loader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly loader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.loader.state;
+  }
   private readonly logoutSubscription: EventSubscription;
 
   constructor() {

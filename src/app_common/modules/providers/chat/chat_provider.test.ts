@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatType, MessageContentType, MessageStatus } from '../../../../chat_package/chat_enums';
 import type { Json } from '../../../model/json_read';
+import type { MessageItem } from '../../../../chat_package/message_item';
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import { Application } from '../../../application';
 import { Config } from '../../../config/config';
@@ -20,7 +21,7 @@ import { UserChatSQL } from '../../chat/sql/user_chat_sql';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
 import { FileRepository } from '../../repository/file_repository';
-import { ChatProvider, TOO_SHORT_TEXT } from './chat_provider';
+import { ChatProvider, STORE_WAIT_MS, TOO_SHORT_TEXT } from './chat_provider';
 import { deferred } from './chat_test_fixture';
 import { roomAhead } from './room_ahead';
 
@@ -325,6 +326,34 @@ describe('echoes', () => {
     },
   );
 
+  it('shows a message at once while the store is busy, and checks it against the store when it answers', async () => {
+    provider.clearMessages();
+    const known = await helper.getMessageItemsByUuidOrId('s1', 'm1');
+    const answers = [deferred<MessageItem[]>(), deferred<MessageItem[]>()];
+    vi.spyOn(helper, 'getMessageItemsByUuidOrId')
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
+    const texts = () => provider.messages.map((m) => m.content?.text);
+
+    const fresh = provider.addMessage(serverMessage(7));
+    const replay = provider.addMessage(
+      serverMessage(1, {
+        uuid: 'other',
+        content: { type: MessageContentType.PlainText, text: '改写', orderId: ORDER },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(STORE_WAIT_MS);
+    expect([await fresh, await replay]).toEqual([true, true]);
+    expect(texts()).toEqual(['第7条', '改写']);
+
+    answers[0].resolve([]);
+    answers[1].resolve(known);
+    await settle();
+    expect(texts()).toEqual(['第7条']);
+    expect((await storedByUuid('s7')).id).toBe('m7');
+    expect((await storedByUuid('s1')).content?.text).toBe('第1条');
+  });
+
   it('leaves a stored message alone when a frame comes with its id', async () => {
     provider.clearMessages();
     const added = await provider.addMessage(
@@ -592,5 +621,46 @@ describe('history', () => {
     await settle();
     expect(provider.messages).toHaveLength(13);
     expect(events).toEqual([6]);
+  });
+
+  it('keeps new messages beyond a window that ends before the newest, and lists them once paging reaches it', async () => {
+    const fetch = vi.mocked(ChatRepository.fetchChatMessages);
+    // The room: 30 messages; pages of 5 around the anchor.
+    const room = Array.from({ length: 30 }, (_, i) => serverMessage(i + 1));
+    const at = (time: Date | null) =>
+      room.findIndex((m) => new Date(m['createdOnStr'] as string) > (time ?? new Date(0)));
+    fetch.mockImplementation((_room, time, fetchType, options) => {
+      if (fetchType === 0) {
+        const end = options?.needCurrentTimeSpanMessage ? at(time) : Math.max(0, at(time) - 1);
+        return Promise.resolve({ hasMore: end > 5, messages: room.slice(Math.max(0, end - 5), end) });
+      }
+      const from = at(time);
+      return Promise.resolve({ hasMore: from + 5 < room.length, messages: room.slice(from, from + 5) });
+    });
+    await provider.locateMessage(new Date(2026, 11, 1, 9, 10, 30));
+    expect(provider.reachesNewest).toBe(false);
+    const listed = () => provider.messages.map((m) => m.content?.text);
+
+    // An incoming text and an own one while the window ends at 第15条.
+    expect(await provider.addMessage(serverMessage(31, { createdOnStr: '2026-12-01T10:31:00.000' }))).toBe(
+      false,
+    );
+    provider.sendTextMessage('跳转后发的');
+    await settle();
+    expect(listed().at(-1)).toBe('第15条');
+    const own = socket.frames.at(-1)!['uuid'] as string;
+    expect((await storedByUuid('s31')).content?.text).toBe('第31条');
+    await provider.addMessage(socket.echo(own));
+    room.push(serverMessage(31, { createdOnStr: '2026-12-01T10:31:00.000' }), socket.echo(own));
+
+    while (provider.hasNewMore === true) await provider.fetchLatest(ROOM);
+    expect(provider.reachesNewest).toBe(true);
+    const texts = room.map((m) => (m['content'] as Json)['text']);
+    // From the window's first message on, every message once, in order, the two new ones last.
+    expect(listed()).toEqual(texts.slice(texts.indexOf(listed()[0])));
+    expect(listed().slice(-2)).toEqual(['第31条', '跳转后发的']);
+    expect(provider.messages.filter((m) => m.uuid === own).map((m) => m.messageStatus)).toEqual([
+      MessageStatus.SendSucceed,
+    ]);
   });
 });

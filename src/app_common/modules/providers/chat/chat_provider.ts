@@ -42,10 +42,13 @@ import { pendingMessagesOf } from '../../chat/sql/pending_messages';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
 import { onAppResumed } from '../../system_set/app_resume';
+import { ReduceLedger } from './reduce_ledger';
 import { roomAhead } from './room_ahead';
 import { VisitSettingTimeRepository } from '../../repository/visit_setting_time_repository';
 
 const LOG = 'ChatProvider';
+/** How long a received message waits for the store's answer before it is shown anyway. */
+export const STORE_WAIT_MS = 100;
 export const TOO_SHORT_TEXT = '说话时间太短';
 
 const isBlank = (value: string | null | undefined) =>
@@ -131,8 +134,8 @@ export class ChatProvider extends ViewStateModel {
   private _sendMessageKit: SendMessageKit | undefined;
   private outbox: OutboxState = EMPTY_OUTBOX;
   private outboxTimer: ReturnType<typeof setInterval> | undefined;
-  /** Uuids already counted against the remaining messages. */
-  private counted = new Set<string>();
+  /** One reduce of the remaining messages per message written, until the server took it. */
+  private readonly reduces = new ReduceLedger((orderId) => this.reduceRemainingCount(orderId));
   /** The room last joined, left when another room loads. */
   private joinedRoom = '';
   /** Changes whenever the room changes; answers of an older room are dropped. */
@@ -146,6 +149,13 @@ export class ChatProvider extends ViewStateModel {
   private readonly marking = new Set<string>();
   /** The chat page's title, from the last history answer. */
   roomName = '';
+  /**
+   * Whether the list reaches the room's newest message. A jump to a moment loads a window that
+   * does not: messages arriving meanwhile are stored, not put in it, until paging reaches the end.
+   */
+  private atNewest = true;
+  /** Own messages sent while the list does not reach the newest, in their order. */
+  private _beyond: readonly MessageItem[] = [];
   /** Messages put in front of the list since it was last emptied (the list keeps its place by it). */
   prependedCount = 0;
   /** Changes whenever the list is emptied. */
@@ -289,6 +299,8 @@ export class ChatProvider extends ViewStateModel {
     this._liveProvider.initLiveProvider(orderId, room, this.mySelf, this.otherPeople);
     this.remainingCount = data.consultation?.remainingCount ?? 0;
     this.countLoads += 1;
+    // Reduces a closed page left owed are asked for again.
+    this.reduces.resume(this.userId);
     this.quickEntries = data.consultation?.quickEentries ?? [];
     this._sendMessageKit?.close();
     const kit: SendMessageKit = new SendMessageKit(
@@ -330,6 +342,7 @@ export class ChatProvider extends ViewStateModel {
     const generation = this.generation;
     this.hasOldMore = true;
     this.hasNewMore = true;
+    this.atNewest = true;
     await this.fetchOlder(room);
     // Rows still pending from an earlier visit (the page was closed or reloaded meanwhile) are
     // sent again, in their order and under their uuid: the server keeps each once.
@@ -458,6 +471,7 @@ export class ChatProvider extends ViewStateModel {
       if (generation !== this.generation || epoch !== this.listEpoch) return;
       this._messages = [...this._messages, ...this.fresh(page, this._messages)];
       this.hasNewMore = page.length < count;
+      if (!this.hasNewMore) this.reachNewest();
       this.notifyListeners();
       return;
     }
@@ -470,6 +484,7 @@ export class ChatProvider extends ViewStateModel {
       this._messages = [...this._messages, ...fresh];
       this._saveMessagesToDatabase(room, fresh);
     }
+    if (!page.hasMore) this.reachNewest();
     this.notifyListeners();
   }
 
@@ -495,8 +510,36 @@ export class ChatProvider extends ViewStateModel {
     );
   }
 
+  /** The list has reached the newest message: own messages sent meanwhile follow it. */
+  private reachNewest(): void {
+    this.atNewest = true;
+    const beyond = this.fresh(this._beyond, this._messages);
+    this._beyond = [];
+    if (beyond.length > 0) this._messages = [...this._messages, ...beyond];
+  }
+
+  /** Whether the list shows the room's newest message (a jump to a moment may leave it short). */
+  get reachesNewest(): boolean {
+    return this.atNewest;
+  }
+
+  /** Back from an earlier moment to the newest page, as the room opened; own messages sent meanwhile follow it. */
+  async showNewest(): Promise<void> {
+    if (this.atNewest) return;
+    const room = this.currentRoomNum;
+    if (isBlank(room)) return;
+    this.clearMessages();
+    this.atNewest = true;
+    const epoch = this.listEpoch;
+    await this.fetchOlder(room);
+    if (epoch !== this.listEpoch) return;
+    this.reachNewest();
+    this.notifyListeners();
+  }
+
   async locateMessage(time: Date): Promise<void> {
     this.clearMessages();
+    this.atNewest = false;
     await this.fetchOlder(this.currentRoomNum, { timeSpan: time, needCurrentTimeSpanMessage: true });
     await this.fetchLatest(this.currentRoomNum, { timeSpan: time });
     Application.instance.eventBus.fire(new MessageIndexEvent(Math.floor(this._messages.length / 2)));
@@ -559,7 +602,9 @@ export class ChatProvider extends ViewStateModel {
     FlutterRecordKit.instance.dispose();
     this.readOwed = '';
     const room = this.currentRoomNum;
-    const pending = this._messages.filter((item) => item.messageStatus === MessageStatus.InSendIng);
+    const pending = [...this._messages, ...this._beyond].filter(
+      (item) => item.messageStatus === MessageStatus.InSendIng,
+    );
     if (pending.length > 0 && !isBlank(room)) {
       this._saveMessagesToDatabase(
         room,
@@ -567,6 +612,8 @@ export class ChatProvider extends ViewStateModel {
       );
     }
     this._messages = [];
+    this._beyond = [];
+    this.atNewest = true;
     this.prependedCount = 0;
     this.listEpoch += 1;
     this.outbox = { ...this.outbox, entries: [] };
@@ -597,7 +644,7 @@ export class ChatProvider extends ViewStateModel {
     this.hasOldMore = undefined;
     this.hasNewMore = undefined;
     this._sendMessageKit = undefined;
-    this.counted = new Set();
+    this.reduces.clear();
     this.joinedRoom = '';
     this.roomName = '';
     this.notifyListeners();
@@ -709,6 +756,22 @@ export class ChatProvider extends ViewStateModel {
     }
     const pending = withStatus(message, MessageStatus.InSendIng);
     const index = this._messages.findIndex((item) => item.uuid === uuid);
+    if (index < 0 && (!this.atNewest || this._beyond.some((item) => item.uuid === uuid))) {
+      // Sent while the list shows an earlier moment: kept until paging reaches the newest.
+      const at = this._beyond.findIndex((item) => item.uuid === uuid);
+      const kept =
+        at >= 0 &&
+        this._beyond[at].messageStatus === MessageStatus.SendFailed &&
+        !outboxHas(this.outbox, uuid)
+          ? withStatus(message, MessageStatus.SendFailed)
+          : pending;
+      this._beyond =
+        at < 0 ? [...this._beyond, kept] : this._beyond.map((item, i) => (i === at ? kept : item));
+      this.notifyListeners();
+      this._saveMessagesToDatabase(room, [kept]);
+      if (!onlyLocal && kept.messageStatus === MessageStatus.InSendIng) this.enqueue(uuid);
+      return;
+    }
     if (index < 0) {
       this._messages = [...this._messages, pending];
     } else {
@@ -774,9 +837,16 @@ export class ChatProvider extends ViewStateModel {
     this.notifyListeners();
   }
 
+  /** The own entry of a uuid, in the list or kept beyond it. */
+  private entryOf(uuid: string): MessageItem | undefined {
+    return (
+      this._messages.find((item) => item.uuid === uuid) ?? this._beyond.find((item) => item.uuid === uuid)
+    );
+  }
+
   /** Writes a waiting message; one without its file's address is uploaded first. */
   private writeFromOutbox(uuid: string): void {
-    const entry = this._messages.find((item) => item.uuid === uuid);
+    const entry = this.entryOf(uuid);
     const kit = this._sendMessageKit;
     if (!entry || !kit || kit.closed) return;
     if (kit.needsUpload(entry)) {
@@ -784,13 +854,10 @@ export class ChatProvider extends ViewStateModel {
       void kit.reSendFileMessage(entry);
       return;
     }
-    if (!kit.write(entry) || this.counted.has(uuid)) return;
+    if (!kit.write(entry)) return;
     // Counted once, and only once its frame has left on an open socket.
-    this.counted.add(uuid);
     if (Config.userType === 0 && this._orderInfo?.serviceType === ServiceType.Chat) {
-      this.reduceRemainingCount().catch((error: unknown) =>
-        logger.debug(`${LOG}.reduceRemainingCount failed: `, errorName(error)),
-      );
+      this.reduces.add(this.userId, this.orderId, uuid);
     }
   }
 
@@ -810,25 +877,85 @@ export class ChatProvider extends ViewStateModel {
     const generation = this.generation;
     const room = this.currentRoomNum;
     if (this.echoOf(uuid, message)) return false;
-    const stored = await UserChatSqlHelper.instance.getMessageItemsByUuidOrId(uuid, message.id);
-    if (generation !== this.generation) return false;
+    const lookup = UserChatSqlHelper.instance
+      .getMessageItemsByUuidOrId(uuid, message.id)
+      .catch((error: unknown): MessageItem[] => {
+        logger.error(`${LOG}.addMessage store lookup failed: `, errorName(error));
+        return [];
+      });
+    // A store that is busy (opening, moving a file in) does not hold the message back.
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const stored = await Promise.race([
+      lookup,
+      new Promise<null>((resolve) => (waited = setTimeout(() => resolve(null), STORE_WAIT_MS))),
+    ]);
+    clearTimeout(waited);
+    if (generation !== this.generation) {
+      // Not shown any more, but kept (once checked against the store).
+      void lookup.then((rows) => {
+        if (this.storable(message, rows))
+          this._saveMessagesToDatabase(room, [this.received(message, uuid, rows)]);
+      });
+      return false;
+    }
     // The list may have changed meanwhile.
     if (this.echoOf(uuid, message)) return false;
-    // A message known by its server id stays as it is: the same one again adds nothing, and a
-    // frame of another message never takes its place.
-    if (!isBlank(message.id) && stored.some((item) => item.id === message.id)) return false;
     if (!isBlank(message.id) && this._messages.some((item) => item.id === message.id)) return false;
-    const sameUuid = isBlank(uuid) ? undefined : stored.find((item) => item.uuid === uuid);
-    // A uuid that names a stored message of another sender or another id is not this message's:
-    // it is kept without it, beside that message.
-    const foreign = sameUuid !== undefined && !this.echoes(sameUuid, message);
-    const received = withStatus(message, MessageStatus.SendSucceed, foreign ? { uuid: '' } : {});
-    // An own message of an earlier visit: its row becomes the server's copy.
-    this._saveMessagesToDatabase(room, [received]);
+    if (stored !== null && !this.storable(message, stored)) return false;
+    if (!this.atNewest) {
+      // The list shows an earlier moment: the message is stored, and listed once paging reaches it.
+      void lookup.then((rows) => {
+        if (!this.storable(message, rows)) return;
+        const kept = this.received(message, uuid, rows);
+        this._saveMessagesToDatabase(room, [kept]);
+        if (isAgreedTimeReply(kept)) this.reloadForAgreedTime();
+      });
+      return false;
+    }
+    const received = this.received(message, uuid, stored ?? []);
     this._messages = [...this._messages, received];
     this.notifyListeners();
     if (isAgreedTimeReply(received)) this.reloadForAgreedTime();
+    if (stored !== null) {
+      // An own message of an earlier visit: its row becomes the server's copy.
+      this._saveMessagesToDatabase(room, [received]);
+      return true;
+    }
+    // Shown before the store answered: checked and saved once it does.
+    void lookup.then((rows) => {
+      const storable = this.storable(message, rows);
+      const checked = storable ? this.received(message, uuid, rows) : null;
+      if (checked) this._saveMessagesToDatabase(room, [checked]);
+      if (generation !== this.generation) return;
+      const at = this._messages.indexOf(received);
+      if (at < 0 || (checked && checked.uuid === received.uuid)) return;
+      this._messages = checked
+        ? this._messages.map((item, i) => (i === at ? checked : item))
+        : this._messages.filter((_, i) => i !== at);
+      this.notifyListeners();
+    });
     return true;
+  }
+
+  /**
+   * Whether a frame is a message to keep: a message known by its server id stays as it is (the
+   * same one again adds nothing, and a frame of another message never takes its place).
+   */
+  private storable(message: MessageItem, stored: readonly MessageItem[]): boolean {
+    return isBlank(message.id) || !stored.some((item) => item.id === message.id);
+  }
+
+  /**
+   * The list entry of a received frame. A uuid that names a listed or stored message of another
+   * sender or another id is not this message's: it is kept without it, beside that message.
+   */
+  private received(message: MessageItem, uuid: string, stored: readonly MessageItem[]): MessageItem {
+    const taken =
+      !isBlank(uuid) &&
+      [...stored, ...this._messages].some(
+        (item) => item.uuid === uuid && item.id !== message.id && !this.echoes(item, message),
+      );
+    return withStatus(message, MessageStatus.SendSucceed, taken ? { uuid: '' } : {});
   }
 
   /** Whether `message`, a frame of the entry's uuid, is the echo of that entry: an own message coming back. */
@@ -853,7 +980,7 @@ export class ChatProvider extends ViewStateModel {
   /** Applies an echo to the pending entry of `uuid` in the list; whether there was one. */
   private echoOf(uuid: string, message: MessageItem): boolean {
     if (isBlank(uuid) || message.fromUserId !== this.userId) return false;
-    const entry = this._messages.find((item) => item.uuid === uuid);
+    const entry = this.entryOf(uuid);
     if (entry ? !this.echoes(entry, message) : !outboxHas(this.outbox, uuid)) return false;
     this._updateMessageStatus(uuid, MessageStatus.SendSucceed, message);
     if (message.type === MessageContentType.Image || message.type === MessageContentType.Video) {
@@ -875,6 +1002,13 @@ export class ChatProvider extends ViewStateModel {
       this.syncOutboxTimer();
     }
     const index = this._messages.findIndex((entry) => entry.uuid === uuid);
+    const away = this._beyond.findIndex((entry) => entry.uuid === uuid);
+    if (index < 0 && away >= 0) {
+      const updated = withStatus(item ?? this._beyond[away], status);
+      this._beyond = this._beyond.map((entry, i) => (i === away ? updated : entry));
+      this._saveMessagesToDatabase(this.currentRoomNum, [updated]);
+      return;
+    }
     if (index < 0) {
       if (item) this._saveMessagesToDatabase(this.currentRoomNum, [withStatus(item, status)]);
       return;
@@ -928,16 +1062,22 @@ export class ChatProvider extends ViewStateModel {
     this.notifyListeners();
   }
 
-  async reduceRemainingCount(): Promise<void> {
+  /** Asks the server to count one more message of the order; a failure is the caller's to retry. */
+  async reduceRemainingCount(orderId: string = this.orderId): Promise<void> {
     const generation = this.generation;
     const loads = this.countLoads;
-    const count = await ChatRepository.reduceRemainingCount(this.orderId);
-    if (generation !== this.generation || loads !== this.countLoads) return;
+    const count = await ChatRepository.reduceRemainingCount(orderId);
+    if (generation !== this.generation || loads !== this.countLoads || orderId !== this.orderId) return;
     // Reduces run side by side and the server may take them in another order than they were
     // asked: each answer is the count after one more message, so the lowest is the latest.
     if (count >= this.remainingCount) return;
     this.remainingCount = count;
-    if (count === 0) await this.getInitChatData(this.orderId, { chatType: this.chatType });
+    // The count is taken: a failing reload must not make the reduce be asked again.
+    if (count === 0) {
+      await this.getInitChatData(this.orderId, { chatType: this.chatType }).catch((error: unknown) =>
+        logger.error(`${LOG}.reduceRemainingCount reload failed: `, errorName(error)),
+      );
+    }
     this.notifyListeners();
   }
 

@@ -3,7 +3,7 @@ import { asMap } from '../../../model/json_read';
 import { Application } from '../../../application';
 import { isHttpError } from '../../../http/http_error';
 import { LogoutEvent } from '../../../model/app_events';
-import { PagedListLoader, type PageLoadKind } from '../../../model/paged_list_loader';
+import { PagedListLoader, type PageLoadKind, type ListLoadState } from '../../../model/paged_list_loader';
 import { ViewStateModel } from '../../../provider/view_state_model';
 import { logger } from '../../../util/logger';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
@@ -27,7 +27,15 @@ export class ChatRecordProvider extends ViewStateModel {
   /** The anchor of the last load-more: the time of the oldest listed hit. */
   timeSpan: Date | null = null;
 
-  private readonly loader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly loader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.loader.state;
+  }
   private readonly logoutSubscription: EventSubscription;
 
   constructor() {

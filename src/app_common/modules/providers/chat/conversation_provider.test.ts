@@ -76,6 +76,21 @@ describe('loading the list', () => {
     expect(stored.map((c) => c.roomNum)).toEqual(['R1', 'R2', 'R3']);
   });
 
+  it('ensureConversationList loads page 1 only while no list was loaded or is on its way', async () => {
+    const fetch = vi
+      .spyOn(ChatRepository, 'fetchChatList')
+      .mockResolvedValue(answer([conversation(1)], false));
+    await Promise.all([provider.ensureConversationList(), provider.ensureConversationList()]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(rooms(provider)).toEqual(['', 'R1']);
+    await provider.ensureConversationList();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    Application.instance.eventBus.fire(new LogoutEvent());
+    await flushEvents();
+    await provider.ensureConversationList();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('an empty first page is only the blank entry, and nothing is stored', async () => {
     const save = vi.spyOn(helper, 'saveConversation');
     vi.spyOn(ChatRepository, 'fetchChatList').mockResolvedValue(answer([], false, 0));

@@ -3,7 +3,12 @@ import { Application } from '../../../application';
 import { Config } from '../../../config/config';
 import { isHttpError } from '../../../http/http_error';
 import { LogoutEvent } from '../../../model/app_events';
-import { PagedListLoader, pageOf, type PageLoadKind } from '../../../model/paged_list_loader';
+import {
+  PagedListLoader,
+  pageOf,
+  type PageLoadKind,
+  type ListLoadState,
+} from '../../../model/paged_list_loader';
 import { PagedRequest } from '../../../model/paged_request';
 import { User } from '../../../model/user';
 import { ViewStateModel } from '../../../provider/view_state_model';
@@ -60,7 +65,15 @@ export class ConversationProvider extends ViewStateModel {
   searchMessageMap = new Map<Conversation, MessageItem[]>();
   keyword = '';
 
-  private readonly listLoader = new PagedListLoader({ passOvertakenFailures: true });
+  private readonly listLoader = new PagedListLoader({
+    passOvertakenFailures: true,
+    onStateChange: () => this.notifyListeners(),
+  });
+
+  /** The list's first page: waiting, failed (with why) or ready. */
+  get listLoadState(): ListLoadState {
+    return this.listLoader.state;
+  }
   private readonly searchTag = new RequestTag();
   private readonly eventSubscriptions: EventSubscription[];
 
@@ -90,6 +103,15 @@ export class ConversationProvider extends ViewStateModel {
     await this.getChatConversations('refresh');
   }
 
+  /**
+   * Loads page 1 when no list was loaded yet and none is on its way (a page opened by its address
+   * or reloaded, before the home tab asked): a list already held is shown as it is.
+   */
+  async ensureConversationList(): Promise<void> {
+    if (this.conversationPage.items !== undefined || this.listLoader.isLoading) return;
+    await this.refreshConversationList();
+  }
+
   async loadMoreConversationList(): Promise<void> {
     if (this.conversationPage.hasMore !== true) return;
     await this.getChatConversations('more');
@@ -107,7 +129,11 @@ export class ConversationProvider extends ViewStateModel {
           logger.debug(`${NAME}.getChatConversations offline, page `, page);
           // A database that cannot be read fails the load quietly, giving a load-more's page back.
           const stored = await this._getConversationFromDatabase(page, pageSize);
-          if (!stored) throw new OfflineUnreadable();
+          if (!stored) throw new OfflineUnreadable('the chat store could not be read', { cause: error });
+          // Nothing kept either: the list failed, it is not empty.
+          if (page <= 1 && stored.stored.length === 0) {
+            throw new OfflineUnreadable('the chat store keeps no conversation', { cause: error });
+          }
           return stored;
         }
       })

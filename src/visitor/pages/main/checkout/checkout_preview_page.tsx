@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { OrderType } from '../../../../app_common/enum/order_type';
 import { useScreenUtil } from '../../../../app_common/res/screen_util';
 import { read } from '../../../../app_common/provider/provider_registry';
@@ -15,10 +15,16 @@ import {
 } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { checkoutPreviewBundle, toBePaidBundle } from './checkout_bundles';
-import { CheckoutContent, CheckoutErrorBody, CheckoutFooter, CheckoutFrame } from './widgets/checkout_frame';
+import {
+  CheckoutContent,
+  CheckoutErrorBody,
+  CheckoutFooter,
+  CheckoutFrame,
+  leaveConfirm,
+} from './widgets/checkout_frame';
 import { useCheckoutLoad } from './widgets/checkout_load';
 import { ConsultationCheckoutBody, readOrderCard } from './widgets/checkout_widgets';
-import { PaymentButton, type PaymentReport } from './widgets/payment_button';
+import { PaymentButton, paymentInFlight, type PaymentReport } from './widgets/payment_button';
 
 function requestOf(orderType: OrderType, map: BundleMap): CheckoutPreviewRequest {
   if (orderType === OrderType.PureConsultation) {
@@ -59,8 +65,13 @@ export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
     setup.broken,
   );
 
+  // A back action while a payment is on its way asks first.
+  const attempting = useRef(false);
+  const leaveWhilePaying = () => (paymentInFlight(attempting.current) ? leaveConfirm() : true);
+
   const onChange = ({ loading: showing, gotoToBePaid, orderId }: PaymentReport) => {
     if (!live()) return;
+    attempting.current = showing;
     setLoading(showing);
     if (gotoToBePaid) {
       FluroPlusNavigate.goto('/checkoutToBePaidPage', {
@@ -85,6 +96,7 @@ export function CheckoutPreviewPage({ bundle }: { bundle: Bundle }) {
       title="确认付款"
       ready={previewData !== null || failed}
       margin={0}
+      onLeaveConfirm={leaveWhilePaying}
       builder={() =>
         failed || !readable ? (
           <CheckoutErrorBody

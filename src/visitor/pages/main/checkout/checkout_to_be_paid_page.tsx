@@ -5,11 +5,10 @@ import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import { Palette } from '../../../../app_common/res/colors';
 import { h, w, useScreenUtil } from '../../../../app_common/res/screen_util';
+import { useRouteKey } from '../../../../app_common/router/app_navigator';
 import type { Bundle } from '../../../../app_common/router/bundle';
-import { logger } from '../../../../app_common/util/logger';
 import { buildPrimaryButton, buildSecondaryButton } from '../../../../app_common/widgets/elements';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
-import { PayKit } from '../../../kit/pay_kit';
 import { PaymentMethod } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { toBePaidBundle } from './checkout_bundles';
@@ -20,7 +19,7 @@ import {
   CheckoutFrame,
   leaveConfirm,
 } from './widgets/checkout_frame';
-import { keepPayResult, queryPendingOrder, useCheckoutLoad } from './widgets/checkout_load';
+import { cancelOrder, keepPayResult, queryPendingOrder, useCheckoutLoad } from './widgets/checkout_load';
 import { ConsultationCheckoutBody, OrderCountDownWidget } from './widgets/checkout_widgets';
 import { PaymentButton, type PaymentReport } from './widgets/payment_button';
 
@@ -36,6 +35,7 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
     read(CheckoutProvider).clearCache();
     return order;
   });
+  const routeKey = useRouteKey();
   const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
   const endTime = useSelector(CheckoutProvider, (p) => p.endTime);
   const [loading, setLoading] = useState(false);
@@ -83,15 +83,11 @@ export function CheckoutToBePaidPage({ bundle }: { bundle: Bundle }) {
             </CheckoutContent>
             <CheckoutFooter>
               <div style={{ width: w(110), height: h(44), display: 'flex', flex: 'none' }}>
-                {buildSecondaryButton(
-                  '取消支付',
-                  () => {
-                    PayKit.instance
-                      .cancelOrder(orderId)
-                      .catch((error: unknown) => logger.error('cancelOrder failed: ', String(error)));
-                  },
-                  { textColor: Palette.dark, padding: 0 },
-                )}
+                {!closed &&
+                  buildSecondaryButton('取消支付', () => cancelOrder(orderId, routeKey), {
+                    textColor: Palette.dark,
+                    padding: 0,
+                  })}
               </div>
               <div style={{ width: w(202), flex: 'none' }}>
                 {closed ? (

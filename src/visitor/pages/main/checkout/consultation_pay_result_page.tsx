@@ -14,14 +14,29 @@ import { buildPrimaryButton, buildSecondaryButton } from '../../../../app_common
 import { ConsultItem } from '../../../../app_common/widgets/layout/consult_item';
 import { VisitIcon } from '../../../../app_common/widgets/visit_icon';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
+import { PayResultFailed } from './widgets/pay_result_widgets';
 
-/** Asks for the order's status after the first frame. */
-export function useQueryStatusOnce(orderId: string): void {
+/**
+ * Asks for the order's status after the first frame. `failed`: it was refused or failed and no
+ * status of this order is at hand (an order the server does not know, say), until `retry`.
+ */
+export function useQueryStatusOnce(orderId: string): { failed: boolean; retry: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [failedAt, setFailedAt] = useState(-1);
+  const own = useSelector(CheckoutProvider, (p) => p.payResult.orderId === orderId);
   useEffect(() => {
+    let live = true;
     read(CheckoutProvider)
       .queryCheckoutStatus(orderId)
-      .catch((error: unknown) => logger.error('pay result status failed: ', String(error)));
-  }, [orderId]);
+      .catch((error: unknown) => {
+        logger.error('pay result status failed: ', String(error));
+        if (live) setFailedAt(attempt);
+      });
+    return () => {
+      live = false;
+    };
+  }, [orderId, attempt]);
+  return { failed: failedAt === attempt && !own, retry: () => setAttempt((n) => n + 1) };
 }
 
 const blueBold = { color: Palette.blue, fontWeight: 'bold', fontSize: 16 } as const;
@@ -33,9 +48,11 @@ export function ConsultationPayResultPage({ bundle }: { bundle: Bundle }) {
   useScreenUtil();
   const [orderId] = useState(() => bundle.getString('orderIdKey'));
   const consultation = useSelector(CheckoutProvider, (p) => p.payResult.consultation);
-  useQueryStatusOnce(orderId);
+  const { failed, retry } = useQueryStatusOnce(orderId);
   const startOnFormat = consultation?.startOnFormat ?? '';
   const noTime = startOnFormat.trim() === '' || startOnFormat.includes('暂未选择');
+
+  if (failed) return <PayResultFailed onRetry={retry} />;
 
   return (
     <div

@@ -10,7 +10,7 @@ import { read } from '../../../../app_common/provider/provider_registry';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { EvaluationDetailPage } from '../../evaluation/evaluation_detail_page';
 import { useQueryStatusOnce } from './consultation_pay_result_page';
-import { PaySucceedLayout, ResultRow } from './widgets/pay_result_widgets';
+import { PayResultFailed, PaySucceedLayout, ResultRow } from './widgets/pay_result_widgets';
 
 const ellipsis = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
 
@@ -20,7 +20,7 @@ export function EvaluationPayResultPage({ bundle }: { bundle: Bundle }) {
   useScreenUtil();
   const [orderId] = useState(() => bundle.getString('orderIdKey'));
   const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
-  useQueryStatusOnce(orderId);
+  const { failed, retry } = useQueryStatusOnce(orderId);
   const test = payResult.evaluation;
 
   const details = test && (
@@ -62,6 +62,8 @@ export function EvaluationPayResultPage({ bundle }: { bundle: Bundle }) {
       </div>
     </div>
   );
+
+  if (failed) return <PayResultFailed onRetry={retry} />;
 
   return (
     <PaySucceedLayout

@@ -8,7 +8,7 @@ import { formatDateTime } from '../../../../app_common/util/date';
 import { DottedLineWidget } from '../../../../app_common/widgets/dotted_line_widget';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { useQueryStatusOnce } from './consultation_pay_result_page';
-import { PaySucceedLayout, ResultRow } from './widgets/pay_result_widgets';
+import { PayResultFailed, PaySucceedLayout, ResultRow } from './widgets/pay_result_widgets';
 
 /** "/healthProductPayResultPage": the products are paid; back to the home tab. */
 export function HealthProductPayResultPage({ bundle }: { bundle: Bundle }) {
@@ -16,7 +16,7 @@ export function HealthProductPayResultPage({ bundle }: { bundle: Bundle }) {
   useScreenUtil();
   const [orderId] = useState(() => bundle.getString('orderIdKey'));
   const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
-  useQueryStatusOnce(orderId);
+  const { failed, retry } = useQueryStatusOnce(orderId);
   const part = payResult.healthProduct;
 
   const details = part && (
@@ -41,6 +41,8 @@ export function HealthProductPayResultPage({ bundle }: { bundle: Bundle }) {
       </div>
     </div>
   );
+
+  if (failed) return <PayResultFailed onRetry={retry} />;
 
   return (
     <PaySucceedLayout

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { OrderStatus } from '../../../../app_common/enum/order_status';
 import { OrderType } from '../../../../app_common/enum/order_type';
 import { EasyLoadingKit } from '../../../../app_common/kit/easy_loading_kit';
 import { AddressItemVm } from '../../../../app_common/modules/address/model/address_list';
@@ -6,17 +7,16 @@ import { AddressProvider } from '../../../../app_common/modules/providers/addres
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
 import { w, useScreenUtil } from '../../../../app_common/res/screen_util';
-import { appNavigator } from '../../../../app_common/router/app_navigator';
+import { appNavigator, useRouteKey } from '../../../../app_common/router/app_navigator';
 import { Bundle } from '../../../../app_common/router/bundle';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { logger } from '../../../../app_common/util/logger';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { UnfocusWrapper } from '../../../../app_common/widgets/page/unfocus_wrapper';
-import { PayKit } from '../../../kit/pay_kit';
 import type { CheckoutStatusModel } from '../../../model/checkout_model';
 import { CheckoutProvider } from '../../../provider/checkout_provider';
 import { CheckoutErrorBody, CheckoutFrame, leaveConfirm } from './widgets/checkout_frame';
-import { keepPayResult, queryPendingOrder, useCheckoutLoad } from './widgets/checkout_load';
+import { cancelOrder, keepPayResult, queryPendingOrder, useCheckoutLoad } from './widgets/checkout_load';
 import { OrderCountDownWidget } from './widgets/checkout_widgets';
 import {
   HealthCheckoutContent,
@@ -61,6 +61,7 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
     read(CheckoutProvider).clearCache();
     return bundle.getString('orderIdKey');
   });
+  const routeKey = useRouteKey();
   const payResult = useSelector(CheckoutProvider, (p) => p.payResult);
   const endTime = useSelector(CheckoutProvider, (p) => p.endTime);
   const [loading, setLoading] = useState(false);
@@ -102,15 +103,13 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
     keepPayResult(orderId, status);
   };
 
-  const onCancel = () => {
-    PayKit.instance
-      .cancelOrder(orderId)
-      .then((cancelled) => {
-        // The preview page beneath (this page took its sheet's place) goes too.
-        if (cancelled && appNavigator.topPage?.path === PREVIEW_PATH) FluroPlusNavigate.goBack();
-      })
-      .catch((error: unknown) => logger.error('cancelOrder failed: ', String(error)));
-  };
+  const onCancel = () =>
+    cancelOrder(orderId, routeKey, () => {
+      // The preview page beneath (this page took its sheet's place) goes too.
+      if (appNavigator.topPage?.path === PREVIEW_PATH) FluroPlusNavigate.goBack();
+    });
+  // An order no longer pending (the page stayed after its cancellation) is not paid or cancelled again.
+  const closed = own && payResult.status !== OrderStatus.Pending;
 
   return (
     <LayoutPage
@@ -133,7 +132,8 @@ export function HealthProductTobePaidPage({ bundle }: { bundle: Bundle }) {
                 <OrderControlWidget
                   total={payResult.totalPrice}
                   create={false}
-                  cancel
+                  cancel={!closed}
+                  closedText={closed ? payResult.statusStr : undefined}
                   onCancel={onCancel}
                   onChange={onChange}
                   deadline={endTime}

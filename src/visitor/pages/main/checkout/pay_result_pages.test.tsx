@@ -79,6 +79,29 @@ describe('ConsultationPayResultPage', () => {
   });
 });
 
+describe('a result page whose status is refused', () => {
+  it.each([
+    ['ConsultationPayResultPage', ConsultationPayResultPage, '预约成功'],
+    ['EvaluationPayResultPage', EvaluationPayResultPage, '支付成功'],
+  ])('%s says the order could not be had until "重试" brings it', async (_, Page, success) => {
+    const query = vi
+      .spyOn(CheckoutRepository, 'queryCheckoutStatus')
+      .mockRejectedValueOnce(new Error('订单不存在'))
+      .mockResolvedValue(paid(''));
+    await act(async () => {
+      render(<Page bundle={bundle()} />);
+    });
+    expect(screen.getByTestId('pay-result-failed')).toHaveTextContent('订单信息加载失败');
+    expect(screen.queryByText(success)).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByText('重试'));
+    });
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('pay-result-failed')).toBeNull();
+    expect(screen.getAllByText(success).length).toBeGreaterThan(0);
+  });
+});
+
 describe('EvaluationPayResultPage', () => {
   it('shows only the head and footer without a test part, and "去测评" still opens the test detail', async () => {
     vi.spyOn(CheckoutRepository, 'queryCheckoutStatus').mockResolvedValue(paid(''));

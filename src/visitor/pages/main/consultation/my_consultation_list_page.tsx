@@ -26,6 +26,7 @@ export function MyConsultationListPage() {
   const controller = useTextEditingController();
   const focusNode = useFocusNode();
   const items = useSelector(MyConsultationProvider, (p) => p.items);
+  const loadState = useSelector(MyConsultationProvider, (p) => p.listLoadState);
   const inset = useKeyboardInset();
 
   useEffect(() => {
@@ -82,7 +83,9 @@ export function MyConsultationListPage() {
           >
             <Icon icon={iconData(0xe895)} size={sp(24)} color="#515161" />
           </button>
-          <h1 style={{ ...TextStyles.darkerBold18, margin: 0 }}>我的咨询</h1>
+          <h1 tabIndex={-1} data-page-heading="" style={{ ...TextStyles.darkerBold18, margin: 0 }}>
+            我的咨询
+          </h1>
         </div>
         <SearchAppBarWidget
           hint="搜索咨询师/咨询类型"
@@ -103,6 +106,7 @@ export function MyConsultationListPage() {
           emptyText="暂时没有咨询"
           onRefresh={() => provider.refreshConsultationList()}
           onLoad={() => provider.loadMoreConsultation()}
+          loadState={loadState}
         />
       </div>
     </div>

@@ -1,4 +1,5 @@
 import type { BaseModel } from '../../../../app_common/model/base_model';
+import type { ListLoadState } from '../../../../app_common/model/paged_list_loader';
 import { Consultant } from '../../../../app_common/modules/consultant/model/consultant';
 import { iconData } from '../../../../app_common/util/icon';
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
@@ -6,6 +7,8 @@ import { PagedListView } from '../../../../app_common/widgets/paged_list/paged_l
 import { CounselorItemWidget } from './widgets/counselor_item_widget';
 
 const nothing = () => Promise.resolve();
+/** Nothing is asked for it: it is the true empty state at once. */
+const READY: ListLoadState = { firstPage: 'ready' };
 
 /** "/myCollectionConsult": the collected counsellors; nothing fills it yet, so it shows its empty state. */
 export function CollectionConsultPage({ consultants }: { consultants: ReadonlyArray<BaseModel> }) {
@@ -22,6 +25,7 @@ export function CollectionConsultPage({ consultants }: { consultants: ReadonlyAr
           emptyText="暂无收藏记录"
           onRefresh={nothing}
           onLoad={nothing}
+          loadState={READY}
         />
       )}
     />

@@ -24,6 +24,7 @@ import { EmptyResult } from '../../../../app_common/widgets/paged_list/empty_res
 import { VisitIcon } from '../../../../app_common/widgets/visit_icon';
 import { CheckoutPreviewPage } from '../checkout/checkout_preview_page';
 import { ServiceDetailPage } from './service_detail_page';
+import { onKeyTap } from '../../../../app_common/widgets/key_tap';
 
 export const REST_DAY_TEXT = '咨询师今天休息，请预约其余时间';
 export const FULL_DAY_TEXT = '该时段预约已满，请预约其余时间';
@@ -279,6 +280,12 @@ export function ConsultantServicePage({ consultantAndServiceId, icon, name }: Co
     });
   };
 
+  const openServiceDetail = () =>
+    FluroPlusNavigate.goto('/service_detail', {
+      bundle: ServiceDetailPage.createBundle(icon, Bundle.fluroCnParamsEncode(name)),
+    });
+  const infoPad = (44 - sp(18)) / 2;
+
   return (
     <div
       data-testid="consultant-service-page"
@@ -296,19 +303,29 @@ export function ConsultantServicePage({ consultantAndServiceId, icon, name }: Co
         />
         <div style={{ display: 'flex', alignItems: 'center', marginTop: h(12) }}>
           <VisitIcon name={icon} active />
-          <span style={{ ...TextStyles.darkerBold16, marginLeft: w(8), minWidth: 0, ...ellipsis }}>
+          <span
+            role="heading"
+            aria-level={2}
+            tabIndex={-1}
+            data-page-heading=""
+            style={{ ...TextStyles.darkerBold16, marginLeft: w(8), minWidth: 0, ...ellipsis }}
+          >
             {name}
           </span>
           <span
             role="button"
             aria-label="服务说明"
             data-testid="service-info"
-            onClick={() =>
-              FluroPlusNavigate.goto('/service_detail', {
-                bundle: ServiceDetailPage.createBundle(icon, Bundle.fluroCnParamsEncode(name)),
-              })
-            }
-            style={{ marginLeft: w(6), display: 'inline-flex', cursor: 'pointer' }}
+            tabIndex={0}
+            onClick={openServiceDetail}
+            onKeyDown={onKeyTap(openServiceDetail)}
+            style={{
+              display: 'inline-flex',
+              cursor: 'pointer',
+              // A 44 px target around the drawn glyph; the margins keep the glyph where it was.
+              padding: infoPad,
+              margin: `${-infoPad}px ${-infoPad}px ${-infoPad}px ${w(6) - infoPad}px`,
+            }}
           >
             <Icon icon={iconData(0xe838)} size={sp(18)} color={Palette.line} />
           </span>

@@ -104,10 +104,12 @@ describe('CounselorContentPage', () => {
       content.scrollTop = top;
       fireEvent.scroll(content);
     };
+    // The bar's heading names the page either way; the name is drawn only past 40.
+    const heading = () => screen.getByRole('heading', { level: 1, name: '周明远' });
     scrollTo(41);
-    expect(screen.getAllByText('周明远')).toHaveLength(2);
+    expect(heading().querySelector('.lqy-sr-only')).toBeNull();
     scrollTo(40);
-    expect(screen.getAllByText('周明远')).toHaveLength(1);
+    expect(heading().querySelector('.lqy-sr-only')).toHaveTextContent('周明远');
   });
 
   it.each([

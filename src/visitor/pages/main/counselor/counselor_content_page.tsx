@@ -133,6 +133,7 @@ function Services({ detail }: { detail: ConsultantDetail }) {
   return (
     <div
       data-testid="service-strip"
+      tabIndex={0}
       style={{
         display: 'flex',
         width: '100%',
@@ -198,6 +199,7 @@ export function CounselorContentPage({ bundle }: { bundle: Bundle }) {
   return (
     <LayoutPage
       title={title}
+      heading={state.status === 'ready' ? state.detail.name : '咨询师详情'}
       ready={state.status !== 'loading'}
       appBarActions={[
         <button

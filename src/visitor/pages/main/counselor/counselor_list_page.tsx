@@ -12,13 +12,12 @@ import {
   useTextEditingController,
 } from '../../../../app_common/widgets/form/text_editing_controller';
 import { pageHeight, useKeyboardInset } from '../../../../app_common/widgets/page/keyboard_inset';
-import { LoadFailedView } from '../../../../app_common/widgets/page/load_failed_view';
-import { Loading } from '../../../../app_common/widgets/page/loading';
 import { PagedListView } from '../../../../app_common/widgets/paged_list/paged_list_view';
 import { CounselorFilterBar } from './widgets/counselor_filter_bar';
 import { CounselorItemWidget } from './widgets/counselor_item_widget';
 import { MoreOptionsSelection, openRightDrawer } from './widgets/right_drawer_widget';
 import { counselorListBundle } from './counselor_bundles';
+import { PageHeading } from '../../../../app_common/widgets/page/app_bar';
 
 /** Where each drawer group's values go in the query. */
 const MORE_KEYS: Readonly<Record<string, string>> = {
@@ -55,8 +54,7 @@ export function CounselorListPage({ bundle }: { bundle: Bundle }) {
   const focusNode = useFocusNode();
   const [selection] = useState(() => new MoreOptionsSelection());
   const items = useSelector(ConsultantProvider, (p) => p.consultantList);
-  const loaded = useSelector(ConsultantProvider, (p) => p.listLoaded);
-  const listFailed = useSelector(ConsultantProvider, (p) => p.listFailed);
+  const loadState = useSelector(ConsultantProvider, (p) => p.listLoadState);
   const inset = useKeyboardInset();
   const [focusSearch] = useState(
     () => bundle.containsKey('searchKey') && bundle.getBool('searchKey') === true,
@@ -85,6 +83,7 @@ export function CounselorListPage({ bundle }: { bundle: Bundle }) {
         backgroundColor: Palette.background,
       }}
     >
+      <PageHeading>咨询师列表</PageHeading>
       {buildSearchAppBar(focusNode, (text) => update('keyword', text), '咨询师名/职称', controller)}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <CounselorFilterBar
@@ -98,22 +97,16 @@ export function CounselorListPage({ bundle }: { bundle: Bundle }) {
           onSecondLine={(values) => update('serviceAvailableType', values)}
           onMore={() => openRightDrawer({ selection, onConfirm: handleMoreOptions })}
           list={
-            items.length === 0 && !loaded ? (
-              <Loading />
-            ) : items.length === 0 && listFailed ? (
-              <LoadFailedView
-                onRetry={() => void read(ConsultantProvider).refreshConsultantList().catch(failed('retry'))}
-              />
-            ) : (
-              <PagedListView
-                items={items}
-                itemBuilder={(consultant) => <CounselorItemWidget consultant={consultant} />}
-                emptyIcon={iconData(0xe89c)}
-                emptyText="未找到相关咨询师"
-                onRefresh={() => read(ConsultantProvider).refreshConsultantList()}
-                onLoad={() => read(ConsultantProvider).loadMoreConsultantList()}
-              />
-            )
+            <PagedListView
+              items={items}
+              itemBuilder={(consultant) => <CounselorItemWidget consultant={consultant} />}
+              emptyIcon={iconData(0xe89c)}
+              emptyText="未找到相关咨询师"
+              onRefresh={() => read(ConsultantProvider).refreshConsultantList()}
+              onLoad={() => read(ConsultantProvider).loadMoreConsultantList()}
+              loadState={loadState}
+              onRetry={() => void read(ConsultantProvider).refreshConsultantList().catch(failed('retry'))}
+            />
           }
         />
       </div>

@@ -9,6 +9,7 @@ import { r, sp, w } from '../../../../app_common/res/screen_util';
 import { TextStyles } from '../../../../app_common/res/styles/style';
 import { Icon, iconData } from '../../../../app_common/util/icon';
 import { CircleHeadView, DEFAULT_AVATAR_ICONS } from '../../../../app_common/widgets/circle_head_view';
+import { onKeyTap } from '../../../../app_common/widgets/key_tap';
 
 /** Wait after a scroll starts before sliding out, and after it ends before sliding back. */
 export const SLIDE_OUT_DELAY_MS = 500;
@@ -16,6 +17,9 @@ export const SLIDE_BACK_DELAY_MS = 1000;
 const SLIDE = 'transform 500ms cubic-bezier(0.4, 0, 0.2, 1)';
 const GRADIENT_H = 'linear-gradient(90deg, #4ECED9, #8BA7FF)';
 const GRADIENT_V = 'linear-gradient(180deg, #4ECED9, #8BA7FF)';
+const TIP = '不知道如何挑选咨询师？ 先找我聊聊吧～';
+/** Padding that makes the tip's close button a 44 px target around its glyph. */
+const CLOSE_HIT_PAD = 14;
 /** The customer-service room of `ChatType`. */
 const CUSTOMER_SERVICE = 1;
 
@@ -57,75 +61,95 @@ export function CustomServiceWidget() {
     setShowTip(false);
   };
 
+  // The bubble is one control, named with what it shows; the tip's close button lies over it, apart.
   return (
     <div
       data-testid="custom-service"
       data-out={out}
-      role="button"
-      tabIndex={0}
-      aria-label="客服"
-      onClick={openCustomerService}
       style={{
         position: 'relative',
         width: w(242),
         height: w(55),
         transform: out ? 'translateX(125%)' : 'none',
         transition: SLIDE,
-        cursor: 'pointer',
       }}
     >
-      {showTip ? (
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={showTip ? `客服：${TIP}` : '客服'}
+        onClick={openCustomerService}
+        onKeyDown={onKeyTap(openCustomerService)}
+        style={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
+      >
+        {showTip ? (
+          <div
+            data-testid="custom-service-tip"
+            style={{
+              position: 'absolute',
+              inset: `0 0 ${w(1)}px 0`,
+              borderRadius: r(24),
+              background: GRADIENT_H,
+              display: 'flex',
+              alignItems: 'flex-start',
+              padding: `${w(5)}px 0 0 ${w(12)}px`,
+              boxSizing: 'border-box',
+            }}
+          >
+            {/* Keeps the close button's place; the button itself lies over it. */}
+            <span aria-hidden style={{ visibility: 'hidden', display: 'inline-flex' }}>
+              <Icon icon={iconData(0xe815)} size={sp(16)} />
+            </span>
+            <span
+              style={{
+                ...TextStyles.white14,
+                marginLeft: w(8),
+                width: w(154),
+                height: w(44),
+                overflow: 'hidden',
+                lineHeight: `${w(22)}px`,
+              }}
+            >
+              {TIP}
+            </span>
+          </div>
+        ) : null}
         <div
-          data-testid="custom-service-tip"
           style={{
             position: 'absolute',
-            inset: `0 0 ${w(1)}px 0`,
-            borderRadius: r(24),
-            background: GRADIENT_H,
-            display: 'flex',
-            alignItems: 'flex-start',
-            padding: `${w(5)}px 0 0 ${w(12)}px`,
-            boxSizing: 'border-box',
+            right: 0,
+            top: w(1),
+            padding: w(2),
+            borderRadius: '50%',
+            background: GRADIENT_V,
+            backgroundColor: Palette.white,
           }}
         >
-          <button
-            type="button"
-            aria-label="关闭提示"
-            onClick={(event) => {
-              event.stopPropagation();
-              void closeTip();
-            }}
-            style={{ border: 'none', background: 'transparent', padding: 0, margin: 0, cursor: 'pointer' }}
-          >
-            <Icon icon={iconData(0xe815)} size={sp(16)} color={argb('99FFFFFF')} />
-          </button>
-          <span
-            style={{
-              ...TextStyles.white14,
-              marginLeft: w(8),
-              width: w(154),
-              height: w(44),
-              overflow: 'hidden',
-              lineHeight: `${w(22)}px`,
-            }}
-          >
-            不知道如何挑选咨询师？ 先找我聊聊吧～
-          </span>
+          <CircleHeadView radius={w(24)} defaultIcon={DEFAULT_AVATAR_ICONS.customService} />
         </div>
-      ) : null}
-      <div
-        style={{
-          position: 'absolute',
-          right: 0,
-          top: w(1),
-          padding: w(2),
-          borderRadius: '50%',
-          background: GRADIENT_V,
-          backgroundColor: Palette.white,
-        }}
-      >
-        <CircleHeadView radius={w(24)} defaultIcon={DEFAULT_AVATAR_ICONS.customService} />
       </div>
+      {showTip ? (
+        <button
+          type="button"
+          aria-label="关闭提示"
+          data-testid="custom-service-tip-close"
+          onClick={() => void closeTip()}
+          style={{
+            position: 'absolute',
+            left: w(12),
+            top: w(5),
+            display: 'inline-flex',
+            border: 'none',
+            background: 'transparent',
+            // A 44 px hit area around the drawn 16 px glyph, which stays where it was.
+            padding: CLOSE_HIT_PAD,
+            margin: -CLOSE_HIT_PAD,
+            cursor: 'pointer',
+          }}
+        >
+          <Icon icon={iconData(0xe815)} size={sp(16)} color={argb('99FFFFFF')} />
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -241,6 +241,9 @@ describe('CustomServiceWidget', () => {
   it('opens the customer-service chat from the tip; the closed tip stays closed', async () => {
     const { unmount } = render(<CustomServiceWidget />);
     expect(screen.getByText('不知道如何挑选咨询师？ 先找我聊聊吧～')).toBeInTheDocument();
+    // One control per tap: the bubble, named with its tip, and beside it (not inside) the close button.
+    const bubble = screen.getByRole('button', { name: '客服：不知道如何挑选咨询师？ 先找我聊聊吧～' });
+    expect(bubble).not.toContainElement(screen.getByRole('button', { name: '关闭提示' }));
     fireEvent.click(screen.getByText('不知道如何挑选咨询师？ 先找我聊聊吧～'));
     expect(goto).toHaveBeenLastCalledWith('/chatPage', expect.anything());
     expect(goto.mock.lastCall?.[1]?.bundle?.getInt('chatTypeKey')).toBe(1);
@@ -252,7 +255,7 @@ describe('CustomServiceWidget', () => {
     unmount();
     render(<CustomServiceWidget />);
     expect(screen.queryByTestId('custom-service-tip')).toBeNull();
-    fireEvent.click(screen.getByTestId('custom-service'));
+    fireEvent.click(screen.getByRole('button', { name: '客服' }));
     expect(goto.mock.lastCall?.[1]?.bundle?.getInt('chatTypeKey')).toBe(1);
   });
 

@@ -25,9 +25,7 @@ import {
   RecommendEvaluationWidget,
 } from './home_widgets';
 import { prefetchPagesWhenIdle } from '../../../../app_common/router/lazy_page';
-import { whenIdle } from '../../../../app_common/util/idle';
-import { LOADING_BLUE_ASSET } from '../../../../app_common/widgets/page/loading';
-import { preloadLottie } from '../../../../app_common/widgets/page/lottie_view';
+import { PageHeading } from '../../../../app_common/widgets/page/app_bar';
 
 /** Quiet time after the last scroll event that counts as the end of a scroll. */
 export const SCROLL_IDLE_MS = 150;
@@ -146,14 +144,11 @@ export function HomePage() {
   }, [recommend, exclusive, evaluations]);
 
   // The home data is asked for as the tab's frame is put on the screen, not a frame later. Once
-  // the tab is usable, the lists' loading animation and the pages it and the other tabs open
-  // load in idle time.
+  // the tab is usable, the pages it and the other tabs open load in idle time (the animation
+  // player loads when an animation first plays).
   useLayoutEffect(() => {
-    provider.getHomeData().then(
-      () => {
-        whenIdle(() => preloadLottie(LOADING_BLUE_ASSET), 2000, 50);
-        prefetchPagesWhenIdle();
-      },
+    provider.loadForHomeTab().then(
+      () => prefetchPagesWhenIdle(),
       () => {},
     );
   }, [provider]);
@@ -216,6 +211,7 @@ export function HomePage() {
         backgroundColor: Palette.background,
       }}
     >
+      <PageHeading>首页</PageHeading>
       <header
         style={{
           flexShrink: 0,
@@ -266,7 +262,8 @@ export function HomePage() {
             bottom: w(32),
             zIndex: 1,
             transform: `translateY(${shift ?? 0}px)`,
-            visibility: shift === null ? 'hidden' : 'visible',
+            // Once placed it inherits the tab's own visibility: a hidden tab hides it too.
+            visibility: shift === null ? 'hidden' : undefined,
           }}
         >
           <CustomServiceWidget />

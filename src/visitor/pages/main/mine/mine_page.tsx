@@ -17,6 +17,7 @@ import { CustomListTile } from '../../../../app_common/widgets/custom_list_tile'
 import { showPhoneDialog } from '../../../../app_common/widgets/dialog/dialog';
 import { EmptyCard } from '../../../../app_common/widgets/paged_list/empty_card';
 import { IconAboveTextWidget } from '../../../../app_common/widgets/layout/icon_above_text_widget';
+import { PageHeading } from '../../../../app_common/widgets/page/app_bar';
 
 const HEADER_HEIGHT = 175;
 
@@ -195,6 +196,7 @@ export function MinePage() {
         backgroundColor: Palette.background,
       }}
     >
+      <PageHeading>我</PageHeading>
       <MineAppBarWidget avatar={<UserAvatarWidget />} entries={buildMineQuickEntryWidgets()} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: h(12), paddingBottom: 8 }}>
         <Card>

@@ -21,7 +21,6 @@ import {
   ExpressHeader,
   gotoLogistics,
   LogisticInfoWidget,
-  REFUND_ENTRY_KEY,
   ServiceIconAction,
   yuan,
 } from './health_order_widgets';
@@ -81,11 +80,7 @@ function Footer({ status, orderId }: { status: OrderStatus; orderId: string }) {
 export function HealthOrderDetailPage({ bundle }: { bundle: Bundle }) {
   // Design units follow the screen's width.
   useScreenUtil();
-  const [{ orderId, refundEntry }] = useState(() => ({
-    orderId: bundle.getString('orderIdKey'),
-    // Opened from a refund, the page offers no way back into a refund.
-    refundEntry: !bundle.containsKey(REFUND_ENTRY_KEY) || bundle.getBool(REFUND_ENTRY_KEY),
-  }));
+  const [orderId] = useState(() => bundle.getString('orderIdKey'));
   const detail = useSelector(OrderDetailProvider, (p) => p.orderDetailOf(orderId));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -141,7 +136,7 @@ export function HealthOrderDetailPage({ bundle }: { bundle: Bundle }) {
                     {detail.statusStr}
                   </span>
                 </div>
-                <MedicineListWidget products={part?.products ?? []} showRefundEntry={refundEntry} />
+                <MedicineListWidget products={part?.products ?? []} showRefundEntry />
               </div>
               <div style={{ ...card, paddingTop: 0, paddingBottom: 0 }}>
                 <ConfirmOrderDataItem label="保健食品总额" value={yuan(part?.productTotalPrice ?? 0)} />

@@ -11,9 +11,6 @@ import { buildCopyButtonWidget } from '../../../../app_common/widgets/elements';
 import type { Express } from '../../../model/order_detail';
 import { amountText } from '../../../model/order_json';
 
-/** Set false by the refund page: the order's products offer no "退款详情". */
-export const REFUND_ENTRY_KEY = 'showRefundEntryKey';
-
 /** The first run of four digits from the fourth character on becomes "****": 138****5678. */
 export function maskMobile(mobile: string): string {
   if (mobile.length < 3) return mobile;

@@ -1,7 +1,5 @@
 import { useListenable } from '../../../../app_common/provider/use_provider';
 import { iconData } from '../../../../app_common/util/icon';
-import { Loading } from '../../../../app_common/widgets/page/loading';
-import { LoadFailedView } from '../../../../app_common/widgets/page/load_failed_view';
 import { PagedListView } from '../../../../app_common/widgets/paged_list/paged_list_view';
 import type { OrderListProvider } from '../../../provider/order_list_provider';
 import { OrderItemWidget } from '../widget/order_item_widget';
@@ -13,10 +11,6 @@ const EMPTY_ORDER = iconData(0xe864);
 export function OrderListWidget({ provider, tabKey }: { provider: OrderListProvider; tabKey: string }) {
   useListenable(provider);
   const items = provider.items;
-  if (items.length === 0 && !provider.loaded) return <Loading />;
-  if (items.length === 0 && provider.failed) {
-    return <LoadFailedView onRetry={() => void provider.refresh()} />;
-  }
   return (
     <PagedListView
       items={items}
@@ -31,6 +25,7 @@ export function OrderListWidget({ provider, tabKey }: { provider: OrderListProvi
       emptyText="暂时没有订单"
       onRefresh={() => provider.refresh()}
       onLoad={() => provider.loadMore()}
+      loadState={provider.listLoadState}
     />
   );
 }

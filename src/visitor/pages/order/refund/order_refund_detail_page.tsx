@@ -23,7 +23,7 @@ import type { ProductDetail } from '../../../model/order_detail';
 import { RefundInfo, RefundStatus, refundAmountText } from '../../../model/order_refund_detail';
 import { RefundDetailProvider } from '../../../provider/refund_detail_provider';
 import { CheckoutErrorBody } from '../../main/checkout/checkout_preview_page';
-import { card, REFUND_ENTRY_KEY, ServiceIconAction } from '../detail/health_order_widgets';
+import { card, ServiceIconAction } from '../detail/health_order_widgets';
 import { orderDetailBundle, orderHealthDetailBundle, orderRefundDetailBundle } from '../order_bundles';
 import { MedicineListWidget } from '../widget/medicine_list_widget';
 
@@ -153,9 +153,7 @@ export function OrderRefundDetailPage({ bundle }: { bundle: Bundle }) {
   const openOrder = () => {
     if (!detail) return;
     if (detail.orderType === OrderType.PureHealthProducts) {
-      const orderBundle = orderHealthDetailBundle(detail.orderId);
-      orderBundle.putBool(REFUND_ENTRY_KEY, false);
-      FluroPlusNavigate.goto('/orderHealthDetailPage', { bundle: orderBundle });
+      FluroPlusNavigate.goto('/orderHealthDetailPage', { bundle: orderHealthDetailBundle(detail.orderId) });
     } else {
       FluroPlusNavigate.goto('/orderDetailPage', {
         bundle: orderDetailBundle(detail.orderId, false),

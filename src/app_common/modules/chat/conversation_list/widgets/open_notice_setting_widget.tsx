@@ -6,6 +6,7 @@ import { w } from '../../../../res/screen_util';
 import { TextStyles } from '../../../../res/styles/style';
 import { Icon, iconData } from '../../../../util/icon';
 import { logger } from '../../../../util/logger';
+import { hitArea } from '../../../../widgets/hit_area';
 
 /** Days after a dismissal during which the banner stays away. */
 export const NOTICE_BANNER_DAYS = 3;
@@ -92,7 +93,8 @@ export function OpenNoticeSettingWidget() {
         style={{
           flexShrink: 0,
           border: 'none',
-          padding: 0,
+          // No wider than the gap to "去开启" allows.
+          ...hitArea(w(18), w(18) + 2 * w(8)),
           background: 'none',
           display: 'flex',
           cursor: 'pointer',

@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { OrderStatus } from '../../../../../app_common/enum/order_status';
 import { EasyLoadingKit } from '../../../../../app_common/kit/easy_loading_kit';
 import { read } from '../../../../../app_common/provider/provider_registry';
+import { appNavigator } from '../../../../../app_common/router/app_navigator';
 import { FluroPlusNavigate } from '../../../../../app_common/router/fluro_plus_navigate';
 import { logger } from '../../../../../app_common/util/logger';
-import { notPendingText } from '../../../../kit/pay_kit';
+import { notPendingText, PayKit } from '../../../../kit/pay_kit';
 import type { CheckoutStatusModel } from '../../../../model/checkout_model';
 import { CheckoutProvider } from '../../../../provider/checkout_provider';
 
@@ -71,4 +72,20 @@ export function keepPayResult(orderId: string, status: CheckoutStatusModel | nul
   const provider = read(CheckoutProvider);
   provider.setCheckoutStatus(status);
   if (status.deadline) provider.endTime = status.deadline;
+}
+
+/**
+ * Cancels the order of the page on the route `routeKey` (the payment kit asks first and closes the
+ * page); `then` runs after a cancellation. A page that stays (nothing beneath it to go back to)
+ * shows the order's new status.
+ */
+export function cancelOrder(orderId: string, routeKey: number, then?: () => void): void {
+  PayKit.instance
+    .cancelOrder(orderId)
+    .then(async (cancelled) => {
+      if (!cancelled) return;
+      then?.();
+      if (appNavigator.isTop(routeKey)) await read(CheckoutProvider).queryCheckoutStatus(orderId);
+    })
+    .catch((error: unknown) => logger.error('cancelOrder failed: ', String(error)));
 }

@@ -289,6 +289,8 @@ export interface OrderControlProps {
   cancel: boolean;
   onChange: (report: PaymentReport) => void;
   onCancel?: () => void;
+  /** The status of an order that is no longer pending, shown in place of "确认付款". */
+  closedText?: string;
   /** Past it the order is not paid any more: "支付超时" in place of "确认付款". */
   deadline?: Date;
   overdue?: boolean;
@@ -303,6 +305,7 @@ export function OrderControlWidget({
   cancel,
   onChange,
   onCancel,
+  closedText,
   deadline,
   overdue = false,
   prepare,
@@ -357,9 +360,9 @@ export function OrderControlWidget({
         </div>
       )}
       <div style={{ flex: 'none', width: w(104) }}>
-        {overdue ? (
+        {closedText !== undefined || overdue ? (
           <div style={{ height: h(44), display: 'flex' }}>
-            {buildPrimaryButton('支付超时', null, { padding: 0 })}
+            {buildPrimaryButton(closedText ?? '支付超时', null, { padding: 0 })}
           </div>
         ) : (
           // The builder only binds the handler to the button's click; the ref is read on the tap.
@@ -415,6 +418,7 @@ export function PaymentChoiceDialog({
           create={create}
           prepare={prepare}
           deadline={create ? undefined : deadline}
+          askBeforeLeaving
           onChange={onChange}
         />
       </div>

@@ -83,3 +83,34 @@ export function PaySucceedLayout({
     </div>
   );
 }
+
+/** A result page whose order could not be had: no word of a payment, "重试" and a way home. */
+export function PayResultFailed({ onRetry }: { onRetry: () => void }) {
+  const button: CSSProperties = { width: w(160), height: h(44), display: 'flex' };
+  return (
+    <div
+      data-testid="pay-result-failed"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        background: Palette.white,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(12),
+        padding: `${h(96)}px ${w(24)}px`,
+      }}
+    >
+      <div style={{ color: Palette.light, fontSize: 14, marginBottom: h(12), textAlign: 'center' }}>
+        订单信息加载失败
+      </div>
+      <div style={button}>{buildPrimaryButton('重试', onRetry)}</div>
+      <div style={button}>
+        {buildSecondaryButton('返回首页', () => FluroPlusNavigate.backToMainPage(), {
+          textColor: Palette.light,
+          padding: 0,
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { OrderType } from '../../../../../app_common/enum/order_type';
 import { EasyLoadingKit } from '../../../../../app_common/kit/easy_loading_kit';
+import { useWillPop } from '../../../../../app_common/router/app_navigator';
 import { WeChatKit, type WeChatPaymentResponse } from '../../../../../app_common/kit/wechat_kit';
 import type { Json } from '../../../../../app_common/model/json_read';
 import { argb, Palette } from '../../../../../app_common/res/colors';
@@ -10,6 +11,7 @@ import { logger } from '../../../../../app_common/util/logger';
 import { buildPayButton } from '../../../../../app_common/widgets/elements';
 import { RadioWidget } from '../../../../../app_common/widgets/radio';
 import { PayKit, toWeChatPayFields } from '../../../../kit/pay_kit';
+import { leaveConfirm } from './checkout_frame';
 import {
   CheckoutPreviewRequest,
   PaymentMethod,
@@ -41,7 +43,14 @@ export interface PaymentButtonProps {
   prepare?: () => Promise<boolean>;
   /** Past this moment the order is not paid any more. */
   deadline?: Date;
+  /** A back action on the button's route asks "是否离开支付" while a payment is on its way. */
+  askBeforeLeaving?: boolean;
   onChange: (report: PaymentReport) => void;
+}
+
+/** Whether a payment is on its way: an attempt still runs, or its status is being polled. */
+export function paymentInFlight(attempting: boolean): boolean {
+  return attempting || PayKit.instance.polling;
 }
 
 /** One tap, one pay attempt: the order, WeChat Pay, then the status polling. */
@@ -55,6 +64,7 @@ export function PaymentButton({
   beforePay,
   prepare,
   deadline,
+  askBeforeLeaving = false,
   onChange,
 }: PaymentButtonProps) {
   const [showPayLoading, setLoading] = useState(false);
@@ -68,6 +78,8 @@ export function PaymentButton({
   useEffect(() => {
     latest.current = { onChange, beforePay, prepare, paymentMethod, request, create, deadline };
   });
+
+  useWillPop(() => (askBeforeLeaving && paymentInFlight(busy.current) ? leaveConfirm() : true));
 
   useEffect(() => {
     mounted.current = true;

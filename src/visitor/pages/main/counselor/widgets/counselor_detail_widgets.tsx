@@ -14,6 +14,7 @@ import { buildPrimaryButton } from '../../../../../app_common/widgets/elements';
 import { EmptyCard } from '../../../../../app_common/widgets/paged_list/empty_card';
 import { VisitIcon } from '../../../../../app_common/widgets/visit_icon';
 import { PopWindowWidget, ServiceDetailWidget } from './service_detail_widget';
+import { onKeyTap } from '../../../../../app_common/widgets/key_tap';
 
 /** The hotline numbers of the configuration, landline first. */
 export function hotlineNumbers(): string[] {
@@ -73,9 +74,11 @@ export function ItemCounselorServiceWidget({
   return (
     <div
       role={canConsult ? 'button' : undefined}
+      tabIndex={canConsult ? 0 : undefined}
       aria-disabled={!canConsult}
       data-testid="service-card"
       onClick={canConsult ? () => onTap(service) : undefined}
+      onKeyDown={canConsult ? onKeyTap(() => onTap(service)) : undefined}
       style={{
         position: 'relative',
         flexShrink: 0,
@@ -128,10 +131,12 @@ export function ItemCounselorServiceWidget({
           pointerEvents: 'none',
         }}
       >
-        {buildPrimaryButton(service.priceDisplayed ?? '', () => {}, {
+        {buildPrimaryButton(service.priceDisplayed ?? '', null, {
           buttonColor: canConsult ? Palette.blue : argb('4D5C84F2'),
           fontSize: 14,
           padding: 0,
+          // The card is the control; its price is part of its name.
+          label: true,
         })}
       </div>
       {service.name === '预沟通' ? (
