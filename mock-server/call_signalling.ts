@@ -51,8 +51,8 @@ export interface CallOutlet {
   sendToUser(userId: string, frame: (origin: string) => Record<string, unknown>): void;
 }
 
-/** Hands out session urls; the stand-in media server in the running back end. */
-export type SessionUrlMaker = (sessionId: string) => string;
+/** Hands out session urls, each for one user; the stand-in media server in the running back end. */
+export type SessionUrlMaker = (sessionId: string, userId: string) => string;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -141,7 +141,7 @@ export class CallSignalling {
         if (!running || !ofRunning || !this.isParty(running, senderId)) return;
         // A refused request gets no session, the running call's included.
         if (running.lostByRequester && senderId === running.requesterId) return;
-        const url = this.sessionUrl()?.(running.sessionId) ?? '';
+        const url = this.sessionUrl()?.(running.sessionId, senderId) ?? '';
         this.send([senderId], room, running.requesterId, {
           type: 7,
           text: '',
