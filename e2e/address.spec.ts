@@ -145,6 +145,10 @@ test('after logout the next login shows none of the addresses held before, even 
   await failPath(request, { path: 'ShippingAddress', method: 'GET', status: 500, times: 1 });
   await page.getByText('我的收货地址').click();
   await expect(page.getByText('网络好像出了点问题')).toBeVisible();
-  await expect(top(page).getByRole('button', { name: '添加新地址' })).toBeVisible();
+  // The failure is told as one, with 重试, never as an empty book.
+  await expect(top(page).getByTestId('load-failed')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '添加新地址' })).toHaveCount(0);
   await expect(top(page).getByTestId('address-row')).toHaveCount(0);
+  await top(page).getByRole('button', { name: '重试' }).click();
+  await expect(top(page).getByTestId('address-row')).toHaveCount(1);
 });

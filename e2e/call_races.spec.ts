@@ -4,6 +4,7 @@ import {
   mediaRoom,
   mediaSeen,
   mediaUrl,
+  newPage,
   ORDER,
   openConsultation,
   callFromChat,
@@ -118,7 +119,7 @@ test('a call that cannot reach the media server tells the visitor it could not c
   const other = await counsellor(browser);
   const app = await openConsultation(browser, watchMedia);
   // Nothing listens where the session url points.
-  await post(`${mediaUrl}/__test/outage`, { ms: 15_000 });
+  await post(`${mediaUrl}/__test/outage`, { ms: 6000 });
   await callFromMorePanel(app, '视频通话');
   await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
   await expect(app.getByTestId('call-video-screen')).toHaveCount(0);
@@ -131,6 +132,8 @@ test('a call that cannot reach the media server tells the visitor it could not c
   await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
   await expect.poll(() => other.evaluate(() => window.counsellor.records())).toEqual(['{{user}}已取消']);
   expect(await mediaSeen(app)).toMatchObject({ liveTracks: 0, openConnections: 0 });
+  // The next test finds the media server back.
+  await expect.poll(() => mediaRoom().catch(() => null), { timeout: 15_000 }).toEqual([]);
 });
 
 test('a call started in the moment of the previous hang-up is not closed by the old call’s record', async ({
@@ -239,4 +242,64 @@ test('a media outage longer than the retries ends the call for both, with its re
   await tapCall(app, '语音通话');
   await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
   await expect(voice.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
+});
+
+test('a session url replayed by a third party joins nothing: both parties keep each other', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const other = await counsellor(browser);
+  const app = await openConsultation(browser, (page) =>
+    page.addInitScript(() => {
+      // The session urls the chat socket hands this page, as someone reading its frames has them.
+      const urls: string[] = [];
+      (window as unknown as { sessionUrls: string[] }).sessionUrls = urls;
+      const Native = window.WebSocket;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          super(url, protocols);
+          this.addEventListener('message', (event: MessageEvent) => {
+            const found = /"url":"(wss:[^"]+)"/.exec(String(event.data));
+            if (found) urls.push(JSON.parse(`"${found[1]}"`) as string);
+          });
+        }
+      };
+    }),
+  );
+  await callFromMorePanel(app, '视频通话');
+  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
+  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
+  const [url] = await app.evaluate(() => (window as unknown as { sessionUrls: string[] }).sessionUrls);
+  expect(url).toMatch(/^wss:/);
+
+  // A third party joins with it, as itself and in the visitor's name.
+  const intruder = await newPage(browser);
+  await intruder.goto('/e2e/pages/live_media.html');
+  await expect(intruder.locator('#status')).toHaveText('就绪');
+  for (const userId of ['u-intruder', 'u1001']) {
+    expect(
+      await intruder.evaluate(([u, id]) => window.media.join(u, id, true), [url, userId] as const),
+      userId,
+    ).toEqual({ ok: false, code: 2 });
+    await intruder.evaluate(() => window.media.disconnect());
+  }
+  await app.waitForTimeout(2000);
+  expect(await mediaRoom()).toEqual([{ participants: 2, published: 2 }]);
+  await expect(screen.getByTestId('call-self-window')).toBeVisible();
+  await expect
+    .poll(() => screen.getByTestId('call-partner-video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  expect(await state(other)).toMatchObject({ phase: 'InCall' });
+
+  // Ended, its url still joins nothing.
+  await screen.getByRole('button', { name: '挂断' }).click();
+  await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
+  expect(await intruder.evaluate(([u]) => window.media.join(u, 'u1001', true), [url] as const)).toEqual({
+    ok: false,
+    code: 2,
+  });
+  expect(await mediaRoom()).toEqual([]);
 });

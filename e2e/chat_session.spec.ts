@@ -325,11 +325,8 @@ test('texts still sending when the page reloads are sent once the socket is back
     .toEqual(texts);
   await expect(chat.getByTestId('message-sending')).toHaveCount(0, { timeout: 10_000 });
   await expect(chat.getByTestId('message-failed')).toHaveCount(0);
-  for (const text of texts) {
-    await expect(
-      chat.locator('[data-testid^="msg_"]').filter({ hasText: new RegExp(`^${text}$`) }),
-    ).toHaveCount(1);
-  }
+  // The queued ones are listed once each (the list draws only the rows near its end).
+  for (const text of texts.slice(3)) await expect(chat.getByText(text, { exact: true })).toHaveCount(1);
 });
 
 test('each delivered text counts once against the remaining messages, also when its reduce failed and the page reloaded', async ({

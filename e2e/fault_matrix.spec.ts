@@ -1,5 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { failPath, loginAs, mockUrl, openRoute, pushRoute, quietStart, resetServer, top } from './support';
+import {
+  failPath,
+  loginAs,
+  mockUrl,
+  openRoute,
+  pushRoute,
+  quietStart,
+  resetServer,
+  top,
+  widthShots,
+} from './support';
 
 const TOKEN = 'seed-token-u1001';
 
@@ -265,6 +275,10 @@ for (const target of [...PAGES, ...LISTS]) {
         target,
         says ?? (LISTS.includes(target) ? listSays : undefined),
       );
+      if (LISTS.includes(target) && fault.status === 403) {
+        const name = `fault-${target.name.replace(/ /g, '-')}`;
+        await widthShots(page, name, { settleMs: 200, slides: 'first', overflow: 'scroll' });
+      }
       await failed.getByRole('button', { name: '重试' }).click();
       await expect(target.content(page)).toBeVisible();
       await expect(failed).toHaveCount(0);

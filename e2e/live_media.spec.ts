@@ -25,7 +25,9 @@ async function media(path: string, data: unknown = {}): Promise<Record<string, u
   }
 }
 
-const sessionUrl = async (): Promise<string> => (await media('/__test/session')).url as string;
+/** A session url for one user; a session's urls name the same session id. */
+const sessionUrl = async (userId = 'u-a', sessionId = 'ses_e2e'): Promise<string> =>
+  (await media('/__test/session', { sessionId, userId })).url as string;
 
 async function openPage(browser: Browser): Promise<Page> {
   const page = await phonePage(browser);
@@ -55,10 +57,10 @@ test.afterEach(async ({ browser }) => {
 
 test('two visitors see each other through the media server, and the camera switches', async ({ browser }) => {
   test.setTimeout(60_000);
-  const url = await sessionUrl();
+  const url = await sessionUrl('u-a');
   const [a, b] = [await openPage(browser), await openPage(browser)];
   expect(await join(a, url, 'u-a', true)).toEqual({ ok: true });
-  expect(await join(b, url, 'u-b', true)).toEqual({ ok: true });
+  expect(await join(b, await sessionUrl('u-b'), 'u-b', true)).toEqual({ ok: true });
 
   for (const page of [a, b]) {
     await expect.poll(() => arriving(page, 'video', 'frames'), { timeout: 20_000 }).toBeGreaterThan(0);
@@ -92,10 +94,10 @@ test('two visitors see each other through the media server, and the camera switc
 
 test('a voice call carries sound only, through the earpiece', async ({ browser }) => {
   test.setTimeout(45_000);
-  const url = await sessionUrl();
+  const url = await sessionUrl('u-a');
   const [a, b] = [await openPage(browser), await openPage(browser)];
   expect(await join(a, url, 'u-a', false)).toEqual({ ok: true });
-  expect(await join(b, url, 'u-b', false)).toEqual({ ok: true });
+  expect(await join(b, await sessionUrl('u-b'), 'u-b', false)).toEqual({ ok: true });
   for (const page of [a, b]) {
     await expect.poll(() => arriving(page, 'audio', 'packets'), { timeout: 20_000 }).toBeGreaterThan(20);
     expect(await arriving(page, 'video', 'packets')).toBe(0);

@@ -389,6 +389,13 @@ test.describe('deep links into another visitor’s order', () => {
     await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
   });
 
+  test('the chat room shows its failure, not an empty room to write in', async ({ page }) => {
+    await page.goto(deepLink('/chatPage', { orderIdKey: ORDER, chatTypeKey: 0, timeSpanKey: '' }));
+    await expect(top(page).getByTestId('load-failed')).toBeVisible();
+    await expect(top(page).getByLabel('输入消息')).toHaveCount(0);
+    await settledShot(page, 'paid-once-chat-failed');
+  });
+
   test('the questionnaire shows its failure, not an empty form to fill in', async ({ page }) => {
     await page.goto(deepLink('/questionnairePage', { orderIdKey: ORDER }));
     await expect(top(page).getByTestId('load-failed')).toBeVisible();

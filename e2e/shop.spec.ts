@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { testHandleReady, top, visitorStart, widthShots } from './support';
+import { failPath, openRoute, testHandleReady, top, visitorStart, widthShots } from './support';
 
 interface Handle {
   FluroPlusNavigate: { goto(path: string, options?: Record<string, unknown>): void };
@@ -122,8 +122,15 @@ test('the detail of a multi-spec product: the dialog, the stock check, buying no
   await expect(
     back.getByTestId('product-description').getByText('【食用方法】', { exact: false }),
   ).toBeInViewport();
-  // The description is too short to scroll to its top: the tapped tab stays chosen all the same.
-  await expect(back.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true');
+  // The description is too short to scroll to its top: the scroll ends short of it, at the page's
+  // end, and the offset gives the selection back to "商品".
+  expect(
+    await scroller.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+    ),
+  ).toBe(true);
+  await expect(back.getByRole('tab', { name: '商品' })).toHaveAttribute('aria-selected', 'true');
+  await expect(back.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'false');
   await shots(page, 'shop-product-description');
   expect(
     await page.evaluate(() => (window as unknown as { __lqyInjected?: unknown }).__lqyInjected),
@@ -158,4 +165,29 @@ test('every review of a product: the route shows the empty list', async ({ page 
   await expect(top(page).getByText('全部评价(500)')).toBeVisible();
   await expect(top(page).getByText('暂时没有评价')).toBeVisible();
   await shots(page, 'shop-all-reviews');
+});
+
+test('while the product loads its app bar is faded out like the top of the page, and its back button still leads back', async ({
+  page,
+  request,
+}) => {
+  await failPath(request, {
+    path: 'HealthProduct/p101',
+    method: 'GET',
+    status: 200,
+    pass: true,
+    delayMs: 4000,
+    times: 1,
+  });
+  await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p101' });
+  const bar = top(page).getByTestId('product-tab-bar');
+  await expect(top(page).getByRole('status', { name: '加载中' })).toBeVisible();
+  const loading = top(page).getByRole('status', { name: '加载中' });
+  expect(await bar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgba(247, 247, 250, 0)',
+  );
+  await expect(loading).toBeVisible();
+  await shots(page, 'shop-product-loading');
+  await bar.getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/mainPage');
 });

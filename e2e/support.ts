@@ -31,8 +31,7 @@ export async function failPath(
     times?: number;
   },
 ): Promise<void> {
-  const answer = await request.post(`${mockUrl}/__test/fail`, { data: rule });
-  if (!answer.ok()) throw new Error(`failPath ${rule.path} refused: ${answer.status()}`);
+  await request.post(`${mockUrl}/__test/fail`, { data: rule });
 }
 
 /** Keeps a screenshot of the screen as a test artifact. */

@@ -211,6 +211,19 @@ describe('calls that were lost or crossed', () => {
     expect(urls()).toHaveLength(given);
   });
 
+  it("takes the time of a call from the order's budget", () => {
+    const order = store.orders.find((o) => o.orderId === 'o-chat-1001')!;
+    order.durationSeconds = 3000;
+    const start = Date.now();
+    calls.onFrame('c2001', frame('c2001', 0));
+    calls.onFrame('u1001', frame('c2001', 2));
+    calls.onFrame('c2001', frame('c2001', 2));
+    calls.calls.get(ROOM)!.startedAt = start - 45_000;
+    calls.onFrame('u1001', frame('c2001', 4));
+    expect(store.messagesIn(ROOM).at(-1)?.content).toMatchObject({ text: '通话时长 00:45' });
+    expect(order.durationSeconds).toBe(3000 - 45);
+  });
+
   it('ignores an ending frame naming another requester than the running call', () => {
     calls.onFrame('c2001', frame('c2001', 0));
     sent = [];

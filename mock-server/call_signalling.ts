@@ -51,8 +51,8 @@ export interface CallOutlet {
   sendToUser(userId: string, frame: (origin: string) => Record<string, unknown>): void;
 }
 
-/** Hands out session urls; the stand-in media server in the running back end. */
-export type SessionUrlMaker = (sessionId: string) => string;
+/** Hands out session urls, each for one user; the stand-in media server in the running back end. */
+export type SessionUrlMaker = (sessionId: string, userId: string) => string;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -141,7 +141,7 @@ export class CallSignalling {
         if (!running || !ofRunning || !this.isParty(running, senderId)) return;
         // A refused request gets no session, the running call's included.
         if (running.lostByRequester && senderId === running.requesterId) return;
-        const url = this.sessionUrl()?.(running.sessionId) ?? '';
+        const url = this.sessionUrl()?.(running.sessionId, senderId) ?? '';
         this.send([senderId], room, running.requesterId, {
           type: 7,
           text: '',
@@ -203,6 +203,9 @@ export class CallSignalling {
     } else if (status === Status.End && call.startedAt !== null) {
       const seconds = Math.round((Date.now() - call.startedAt) / 1000);
       text = `通话时长 ${pad(Math.trunc(seconds / 60))}:${pad(seconds % 60)}`;
+      // The call used its time of the order's budget.
+      const order = this.store.orders.find((o) => o.orderId === room.orderId);
+      if (order) order.durationSeconds = Math.max(0, order.durationSeconds - seconds);
     } else {
       text = '{{user}}已取消';
     }

@@ -13,7 +13,7 @@ const urlKind = process.env.MOCK_CALL_URL_KIND ?? '1';
 if (urlKind !== '1' && urlKind !== '2') throw new Error(`MOCK_CALL_URL_KIND must be 1 or 2, not ${urlKind}`);
 // The counsellors of new rooms greet and answer, so that a demo room is alive.
 const { app } = await buildServer({
-  sessionUrl: (sessionId) => makeSessionUrl(secret, `localhost:${mediaPort}`, sessionId),
+  sessionUrl: (sessionId, userId) => makeSessionUrl(secret, `localhost:${mediaPort}`, sessionId, userId),
   callKinds: CALL_KINDS[urlKind],
   scriptedCounsellor: true,
 });

@@ -46,7 +46,8 @@ async function hook(path: string, body: unknown = {}): Promise<Record<string, un
   });
 }
 
-const sessionUrl = async (sessionId: string) => (await hook('/__test/session', { sessionId })).url as string;
+const sessionUrl = async (sessionId: string, userId: string) =>
+  (await hook('/__test/session', { sessionId, userId })).url as string;
 
 beforeEach(async () => {
   await hook('/__test/reset');
@@ -90,13 +91,17 @@ const joinParams = (url: string, sessionId: string, userId: string) => ({
 
 describe('stand-in media server', () => {
   it('joins with an issued token, tells the others, and refuses a forged or foreign one', async () => {
-    const url = await sessionUrl('ses_1');
+    const url = await sessionUrl('ses_1', 'u-a');
     const a = await client('ses_1');
     const joinedA = (await a.call('joinRoom', joinParams(url, 'ses_1', 'u-a'))).result as Frame;
     expect(joinedA).toMatchObject({ id: expect.any(String), coturnIp: '127.0.0.1', value: [] });
 
     const b = await client('ses_1');
-    const joinedB = (await b.call('joinRoom', joinParams(url, 'ses_1', 'u-b'))).result as Frame;
+    // Another user's token, and a token used already, serve nobody else.
+    expect((await b.call('joinRoom', joinParams(url, 'ses_1', 'u-b'))).error).toMatchObject({ code: 401 });
+    expect((await b.call('joinRoom', joinParams(url, 'ses_1', 'u-a'))).error).toMatchObject({ code: 401 });
+    const urlB = await sessionUrl('ses_1', 'u-b');
+    const joinedB = (await b.call('joinRoom', joinParams(urlB, 'ses_1', 'u-b'))).result as Frame;
     expect(joinedB.value).toEqual([
       expect.objectContaining({ id: joinedA.id, metadata: '{"clientData":"u-a"}' }),
     ]);
@@ -128,7 +133,7 @@ describe('stand-in media server', () => {
     expect((await a.call('ping', { interval: 3000 })).result).toBeDefined();
     await hook('/__test/hooks', { answerPings: false, refuseJoins: 500 });
     expect(await a.call('ping')).toEqual({ timedOut: true });
-    const joined = await a.call('joinRoom', joinParams(await sessionUrl('ses_1'), 'ses_1', 'u-a'));
+    const joined = await a.call('joinRoom', joinParams(await sessionUrl('ses_1', 'u-a'), 'ses_1', 'u-a'));
     expect(joined.error).toMatchObject({ code: 500 });
     a.ws.close();
   });
@@ -142,16 +147,16 @@ describe('stand-in media server', () => {
   });
 
   it('goes down for an outage, cutting its connections, and comes back empty', async () => {
-    const url = await sessionUrl('ses_1');
     const a = await client('ses_1');
-    await a.call('joinRoom', joinParams(url, 'ses_1', 'u-a'));
+    await a.call('joinRoom', joinParams(await sessionUrl('ses_1', 'u-a'), 'ses_1', 'u-a'));
     const closed = new Promise((resolve) => a.ws.once('close', resolve));
     await hook('/__test/outage', { ms: 400 });
     await closed;
     await expect(client('ses_1')).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 600));
     const b = await client('ses_1');
-    const joined = (await b.call('joinRoom', joinParams(url, 'ses_1', 'u-b'))).result as Frame;
+    const joined = (await b.call('joinRoom', joinParams(await sessionUrl('ses_1', 'u-b'), 'ses_1', 'u-b')))
+      .result as Frame;
     expect(joined.value).toEqual([]);
     b.ws.close();
   });

@@ -20,6 +20,16 @@ export interface MediaHooks {
 const isJson = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The user a join names in its metadata ("clientData"), "" when none. */
+function clientDataOf(metadata: string): string {
+  try {
+    const data: unknown = JSON.parse(metadata);
+    return isJson(data) && typeof data.clientData === 'string' ? data.clientData : '';
+  } catch {
+    return '';
+  }
+}
+
 function log(...parts: unknown[]): void {
   if (process.env.MEDIA_LOG === '1') console.log('[media]', ...parts);
 }
@@ -34,6 +44,8 @@ export class MediaServer {
   private readonly rooms = new Map<string, Room>();
   private readonly sockets = new Map<string, WebSocket>();
   private readonly kicked = new Set<string>();
+  /** Tokens that have joined: each serves one participant. */
+  private readonly usedTokens = new Set<string>();
   private counter = 0;
   /** While the server is down (an outage), when it comes back. */
   private outageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -94,8 +106,8 @@ export class MediaServer {
   }
 
   /** A session url with a fresh token, as the back end hands it out for a call. */
-  createSessionUrl(sessionId: string, host = `localhost:${this.port}`): string {
-    return makeSessionUrl(this.secret, host, sessionId);
+  createSessionUrl(sessionId: string, userId: string, host = `localhost:${this.port}`): string {
+    return makeSessionUrl(this.secret, host, sessionId, userId);
   }
 
   reset(): void {
@@ -106,6 +118,7 @@ export class MediaServer {
       for (const participant of room.participants.values()) participant.close();
     this.rooms.clear();
     this.sockets.clear();
+    this.usedTokens.clear();
   }
 
   /** Throws a connection out of its room, as the server does on a forced disconnect. */
@@ -170,14 +183,20 @@ export class MediaServer {
           case 'joinRoom': {
             if (this.hooks.refuseJoins !== null) return fail(this.hooks.refuseJoins, 'Join refused');
             const token = new URL(String(params.token), 'wss://invalid').searchParams.get('token') ?? '';
-            if (!isSessionToken(this.secret, sessionId, token) || params.session !== sessionId) {
+            const metadata = typeof params.metadata === 'string' ? params.metadata : '';
+            // A token serves the one user it was given to, once.
+            if (
+              !isSessionToken(this.secret, sessionId, token, clientDataOf(metadata)) ||
+              params.session !== sessionId ||
+              this.usedTokens.has(token)
+            ) {
               return fail(401, 'Token not valid');
             }
             if (self) return fail(403, 'Already joined');
+            this.usedTokens.add(token);
             room = this.rooms.get(sessionId) ?? new Room(sessionId);
             this.rooms.set(sessionId, room);
             const connectionId = `con_${(++this.counter).toString(36)}_${randomBytes(3).toString('hex')}`;
-            const metadata = typeof params.metadata === 'string' ? params.metadata : '';
             self = new Participant(
               connectionId,
               metadata,
@@ -272,7 +291,8 @@ export class MediaServer {
         case 'POST /__test/session': {
           const sessionId =
             typeof body.sessionId === 'string' ? body.sessionId : `ses_${randomBytes(4).toString('hex')}`;
-          return reply(200, { url: this.createSessionUrl(sessionId) });
+          const userId = typeof body.userId === 'string' ? body.userId : '';
+          return reply(200, { url: this.createSessionUrl(sessionId, userId) });
         }
         case 'POST /__test/hooks':
           this.hooks = {

@@ -29,8 +29,7 @@ export function testRoutes(app: FastifyInstance, state: State): void {
   });
 
   // {path, status, method?, body?, raw?, contentType?, delayMs?, times?, drop?, pass?}: the path answers so until `times` is used up.
-  // Bodies of long lists (10,000 rows) are larger than a request's usual limit.
-  app.post<{ Body: FailureRule }>('/__test/fail', { bodyLimit: 64 * 1024 * 1024 }, async (request) => {
+  app.post<{ Body: FailureRule }>('/__test/fail', async (request) => {
     const rule = { ...request.body, path: pathOf(request.body.path) };
     state.failures.push(rule);
     return ok(true);

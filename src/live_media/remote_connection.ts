@@ -3,6 +3,9 @@ import { Event, type FireEvent } from './session_event';
 
 /** Another participant's stream, received from the media server. */
 export class RemoteConnection extends Connection {
+  /** The user the participant joined as (its "clientData"), null when it named none. */
+  userName: string | null = null;
+
   async subscribeStream(fire: FireEvent, isVideo: boolean): Promise<void> {
     const pc = await this.peerConnection;
     const seen = new Set<string>();

@@ -274,6 +274,16 @@ describe('Session notifications', () => {
     expect(seen).toEqual(event ? [{ name: event, values: { id: 'c-a', value: false } }] : []);
   });
 
+  it('names the user of a participant that publishes, as it joined', async () => {
+    const { socket, seen } = await joined();
+    socket.receive({ method: 'participantPublished', params: { id: 'c-a' } });
+    socket.receive({ method: 'participantPublished', params: { id: 'c-unknown' } });
+    expect(seen).toEqual([
+      { name: Event.userPublished, values: { id: 'c-a', userName: 'u-a' } },
+      { name: Event.userPublished, values: { id: 'c-unknown', userName: null } },
+    ]);
+  });
+
   it('gives a candidate to the connection it names, and drops those of unknown endpoints', async () => {
     const { socket } = await joined();
     const [local, remote] = FakePeerConnection.instances;

@@ -308,7 +308,9 @@ export class Session {
       earlier.close().catch(() => undefined);
     }
     const remotes = new Map(this.remotes);
-    remotes.set(id, new RemoteConnection(id, this.token, channel));
+    const remote = new RemoteConnection(id, this.token, channel);
+    remote.userName = userName;
+    remotes.set(id, remote);
     this.remotes = remotes;
     this.fire(Event.userJoined, { id, userName });
     if (params['streams'] != null) this.fire(Event.userPublished, { id, userName });
@@ -328,9 +330,12 @@ export class Session {
       case 'participantJoined':
         this.addParticipant(channel, params);
         break;
-      case 'participantPublished':
-        this.fire(Event.userPublished, { id: params['id'] });
+      case 'participantPublished': {
+        const id = params['id'];
+        const userName = typeof id === 'string' ? (this.remotes.get(id)?.userName ?? null) : null;
+        this.fire(Event.userPublished, { id, userName });
         break;
+      }
       case 'iceCandidate':
         this.onIceCandidate(params);
         break;

@@ -21,7 +21,7 @@ describe('contentSecurityPolicy', () => {
   );
 
   it('runs scripts of the app only, never inline or evaluated ones', () => {
-    expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['frame-src']).toEqual(["'none'"]);
     expect(policy['form-action']).toEqual(["'none'"]);

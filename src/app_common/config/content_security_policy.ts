@@ -22,8 +22,8 @@ function originOf(address: string | undefined): string | undefined {
 const webOrigin = (origin: string) => origin.replace(/^ws(s?):/, 'http$1:');
 
 /**
- * The app's Content-Security-Policy: scripts only from the app itself (the browser's in-memory
- * chat store compiles its WebAssembly on the page), styles only from the app's own sheets,
+ * The app's Content-Security-Policy: scripts only from the app itself (the chat store's WebAssembly
+ * runs in its worker, which its own response's policy governs), styles only from the app's own sheets,
  * connections only to the configured hosts, no frames, plug-ins or forms. Pictures and media
  * come from the back end and the media hosts only: any other host could be a tracker's.
  */
@@ -34,7 +34,7 @@ export function contentSecurityPolicy({ backEnd, socket, mediaHosts = [] }: Poli
   const media = list(...origins(backEnd, ...mediaHosts).map(webOrigin));
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self'",
     "worker-src 'self' blob:",
     "style-src 'self'",
     `img-src ${media} data: blob:`,

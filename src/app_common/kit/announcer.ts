@@ -8,7 +8,7 @@
 type Kind = 'status' | 'alert';
 
 const HIDDEN =
-  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
+  'position:fixed;top:0;left:0;width:1px;height:1px;margin:0;padding:0;border:0;overflow:hidden;' +
   'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap';
 
 /** How long a text stays in its region after it was read out (a later text replaces it sooner). */

@@ -10,6 +10,7 @@ import {
   handleBackAction,
   pushOverlay,
   routeObserver,
+  TRANSITION_MS,
   useIsTopRoute,
   useWillPop,
   type RouteChange,
@@ -48,6 +49,40 @@ function GuardedPage() {
   return <div data-testid="page-guarded">guarded</div>;
 }
 
+function TitledPage() {
+  return (
+    <h1 tabIndex={-1} data-page-heading="">
+      有标题的页
+    </h1>
+  );
+}
+
+/** Its heading comes with its data, a moment after the page. */
+function LateTitlePage() {
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    const timer = setTimeout(() => setShown(true), 300);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? (
+    <h1 tabIndex={-1} data-page-heading="">
+      后到的标题
+    </h1>
+  ) : null;
+}
+
+/** Puts the focus into its own field as it opens. */
+function SearchPage() {
+  return (
+    <>
+      <h1 tabIndex={-1} data-page-heading="">
+        搜索
+      </h1>
+      <input aria-label="关键词" autoFocus />
+    </>
+  );
+}
+
 /** A back action as the page is put in place, before its passive effects have run. */
 function BackAtOnce() {
   useLayoutEffect(() => void handleBackAction(), []);
@@ -66,6 +101,9 @@ class TestRoutes extends FluroPlusPageRouters {
       new FluroPlusPageRouter('/chatRecordPage', show('record')),
       new FluroPlusPageRouter('/needsOrder', (bundle) => <NeedsOrderPage bundle={bundle} />),
       new FluroPlusPageRouter('/guarded', () => <GuardedPage />),
+      new FluroPlusPageRouter('/titled', () => <TitledPage />),
+      new FluroPlusPageRouter('/lateTitle', () => <LateTitlePage />),
+      new FluroPlusPageRouter('/search', () => <SearchPage />),
       new FluroPlusPageRouter('/guardedBackAtOnce', () => (
         <>
           <GuardedPage />
@@ -760,5 +798,32 @@ describe('the address bar and the route observer', () => {
       ['push', '/c?arguments={}', '/mainPage?arguments={}'],
       ['remove', '/mainPage?arguments={}', '/c?arguments={}'],
     ]);
+  });
+});
+
+describe('the focus of a page that comes on top', () => {
+  const focused = () =>
+    document.activeElement?.textContent || document.activeElement?.getAttribute('aria-label');
+
+  it('moves to its heading after a push and after a back, once the heading is drawn', async () => {
+    start();
+    open('/titled');
+    await settle();
+    expect(focused()).toBe('有标题的页');
+    open('/lateTitle');
+    await settle();
+    expect(document.activeElement?.hasAttribute('data-page-heading')).toBe(false);
+    await settle(300);
+    expect(focused()).toBe('后到的标题');
+    act(() => FluroPlusNavigate.goBack());
+    await settle(TRANSITION_MS);
+    expect(focused()).toBe('有标题的页');
+  });
+
+  it('stays in a field the page focused itself', async () => {
+    start();
+    open('/search');
+    await settle(TRANSITION_MS);
+    expect(focused()).toBe('关键词');
   });
 });

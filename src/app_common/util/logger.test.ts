@@ -157,12 +157,20 @@ describe('long texts', () => {
     expect(line).toBe(`${'好'.repeat(3995)} …(4013 chars)`);
   });
 
-  it('shows a long list as far as the whole list would show, its secrets hidden', () => {
-    const list = Array.from({ length: 10_000 }, (_, i) => ({ id: `r${i}`, token: `t${i}`, count: i }));
-    const line = logLine(['data: ', list]);
-    const whole = 'data: ' + JSON.stringify(list.map((row) => ({ ...row, token: '***' })));
-    expect(line.slice(0, 3900)).toBe(whole.slice(0, 3900));
-    expect(line).not.toMatch(/"t\d/);
+  it('writes a huge answer only as far as the line shows, still redacted', () => {
+    const items = Array.from({ length: 100_000 }, (_, i) => ({ id: i, name: '林小溪', at: new Date(0) }));
+    const line = logLine(['data: ', { items, skipped: undefined }]);
+    expect(line.length).toBeLessThan(4100);
+    expect(
+      line.startsWith('data: {"items":[{"id":0,"name":"***","at":"1970-01-01T00:00:00.000Z"},{"id":1'),
+    ).toBe(true);
+    expect(line).toMatch(/…\(\d+ chars\)$/);
+    expect(line).not.toContain('林');
+  });
+
+  it('writes an answer as JSON does', () => {
+    const value = { a: [1, null, undefined, 'x'], b: undefined, c: Number.NaN, d: { e: true }, f: () => 1 };
+    expect(logLine([value])).toBe(JSON.stringify(value));
   });
 
   it('clips a long field of an answer', () => {

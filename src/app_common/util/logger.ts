@@ -49,8 +49,6 @@ function isHidden(key: string, item: unknown): boolean {
 
 // Keeps a huge answer from costing the main thread its whole text on every line.
 const MAX_TEXT = 4000;
-// Lists longer than this are copied only as far as a line shows them.
-const SHORT_LIST = 100;
 
 function redactText(text: string): string {
   if (text.length <= MAX_TEXT) return redactWhole(text);
@@ -83,20 +81,7 @@ function redactWhole(text: string): string {
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 8 || value === null || value === undefined) return value;
   if (typeof value === 'string') return redactText(value);
-  if (Array.isArray(value)) {
-    if (value.length <= SHORT_LIST) return value.map((item) => redact(item, depth + 1));
-    // A line keeps only its first MAX_TEXT characters: the items past them never show.
-    const head: unknown[] = [];
-    let length = 0;
-    for (const item of value) {
-      if (length > MAX_TEXT) break;
-      const copy = redact(item, depth + 1);
-      head.push(copy);
-      length += (JSON.stringify(copy) ?? 'null').length + 1;
-    }
-    if (head.length < value.length) head.push(`…(${value.length} items)`);
-    return head;
-  }
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
   if (typeof value === 'object') {
     if (typeof FormData !== 'undefined' && value instanceof FormData) return '[FormData]';
     if (value instanceof Blob) return `[Blob ${value.size}]`;
@@ -115,10 +100,62 @@ export function addressForLog(url: string): string {
   return query < 0 ? url : `${url.slice(0, query)}?…`;
 }
 
+/**
+ * The redacted JSON of a value, written only as far as a log line shows it: a huge answer costs
+ * the line's length, not its own. What is cut off is marked "…".
+ */
+function jsonForLine(value: unknown): string {
+  const out: string[] = [];
+  let size = 0;
+  const put = (piece: string) => {
+    out.push(piece);
+    size += piece.length;
+  };
+  const write = (item: unknown, depth: number): void => {
+    if (size > MAX_TEXT) return;
+    if (item !== null && typeof item === 'object' && 'toJSON' in item && typeof item.toJSON === 'function') {
+      item = (item as { toJSON(): unknown }).toJSON();
+    }
+    if (item === null || item === undefined || typeof item === 'function' || typeof item === 'symbol') {
+      put('null');
+    } else if (typeof item === 'string') put(JSON.stringify(redactText(item)));
+    else if (typeof item === 'number') put(Number.isFinite(item) ? String(item) : 'null');
+    else if (typeof item === 'boolean') put(String(item));
+    else if (typeof item === 'bigint') put(String(item));
+    else if (depth > 8) put('"…"');
+    else if (typeof FormData !== 'undefined' && item instanceof FormData) put('"[FormData]"');
+    else if (item instanceof Blob) put(`"[Blob ${item.size}]"`);
+    else if (Array.isArray(item)) {
+      put('[');
+      item.forEach((entry, index) => {
+        if (size > MAX_TEXT) return;
+        if (index > 0) put(',');
+        write(entry, depth + 1);
+      });
+      put(']');
+    } else {
+      put('{');
+      let first = true;
+      for (const [key, entry] of Object.entries(item as Record<string, unknown>)) {
+        if (size > MAX_TEXT) break;
+        if (entry === undefined || typeof entry === 'function' || typeof entry === 'symbol') continue;
+        put(`${first ? '' : ','}${JSON.stringify(key)}:`);
+        first = false;
+        if (isHidden(key, entry)) put('"***"');
+        else write(entry, depth + 1);
+      }
+      put('}');
+    }
+  };
+  write(value, 0);
+  const json = out.join('');
+  return size > MAX_TEXT ? `${json.slice(0, MAX_TEXT)}…` : json;
+}
+
 function text(part: unknown): string {
   if (typeof part === 'string') return part;
   try {
-    return JSON.stringify(redact(part));
+    return jsonForLine(part);
   } catch {
     return String(part);
   }

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { read } from '../../provider/provider_registry';
 import { useSelector } from '../../provider/use_provider';
@@ -10,6 +9,7 @@ import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
 import { logger } from '../../util/logger';
 import type { ListLoadState } from '../../model/paged_list_loader';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { StepwiseRows } from '../../widgets/paged_list/stepwise_rows';
 import { Loading } from '../../widgets/page/loading';
 import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import {
@@ -28,16 +28,6 @@ import {
 import { gotoAddressDetail, gotoAddressList } from './address_routes';
 
 const NAME = 'AddressListPage';
-/** Rows drawn with the list's first frame; the others as they come near the screen. */
-const FIRST_ROWS = 6;
-/** Rows kept drawn beyond the screen (px), so a quick scroll shows no gap. */
-const OVERSCAN = 600;
-
-/** Room under the last row for the bottom bar. */
-function ListEnd() {
-  return <div style={{ height: h(BOTTOM_BAR_HEIGHT + 12) }} />;
-}
-const listComponents = { Footer: ListEnd };
 const addresses = () => read(AddressProvider);
 const addAddress = () => gotoAddressDetail();
 
@@ -93,35 +83,32 @@ function AddressRow({
   };
 
   return (
-    // Padding, not margin: the list measures each row's own box.
-    <div style={{ padding: `${h(12)}px ${w(16)}px 0` }}>
-      <div style={{ borderRadius: borderRadius10(), overflow: 'hidden' }}>
-        <SlidAbleWidget
-          enabled
-          controller={controller}
-          trailingActions={[
-            {
-              key: 'delete',
-              backgroundColor: '#F44336',
-              foregroundColor: '#FFFFFF',
-              onPressed: onDelete,
-              label: (
-                <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-                  <Icon icon={IconUtil.getIconByName('manage_icon_delete_fill')} size={20} color="#FFFFFF" />
-                  <span style={{ fontSize: 14 }}>删除</span>
-                </span>
-              ),
-            },
-          ]}
-        >
-          <ItemAddressWidget
-            item={item}
-            chosen={chooseMode && item.id === chosenId}
-            onTap={onTap}
-            onEdit={onEdit}
-          />
-        </SlidAbleWidget>
-      </div>
+    <div style={{ margin: `${h(12)}px ${w(16)}px 0`, borderRadius: borderRadius10(), overflow: 'hidden' }}>
+      <SlidAbleWidget
+        enabled
+        controller={controller}
+        trailingActions={[
+          {
+            key: 'delete',
+            backgroundColor: '#F44336',
+            foregroundColor: '#FFFFFF',
+            onPressed: onDelete,
+            label: (
+              <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+                <Icon icon={IconUtil.getIconByName('manage_icon_delete_fill')} size={20} color="#FFFFFF" />
+                <span style={{ fontSize: 14 }}>删除</span>
+              </span>
+            ),
+          },
+        ]}
+      >
+        <ItemAddressWidget
+          item={item}
+          chosen={chooseMode && item.id === chosenId}
+          onTap={onTap}
+          onEdit={onEdit}
+        />
+      </SlidAbleWidget>
     </div>
   );
 }
@@ -178,18 +165,17 @@ export function AddressListPage({ bundle }: { bundle: Bundle }) {
           <div
             style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}
           >
-            <Virtuoso
-              data-testid="address-scroll"
-              style={{ flex: 1, minHeight: 0 }}
-              totalCount={count}
-              initialItemCount={Math.min(count, FIRST_ROWS)}
-              increaseViewportBy={OVERSCAN}
-              computeItemKey={(index) => rowKeys[index]}
-              components={listComponents}
-              itemContent={(index) => (
-                <AddressRow index={index} chosenId={chosenId} controller={controller} deleting={deleting} />
-              )}
-            />
+            <div
+              style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(BOTTOM_BAR_HEIGHT + 12) }}
+            >
+              <StepwiseRows
+                total={count}
+                keyOf={(index) => rowKeys[index]}
+                row={(index) => (
+                  <AddressRow index={index} chosenId={chosenId} controller={controller} deleting={deleting} />
+                )}
+              />
+            </div>
             <AddressBottomBar label="新增收货地址" onTap={addAddress} />
           </div>
         )

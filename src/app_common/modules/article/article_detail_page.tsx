@@ -26,6 +26,8 @@ function ArticleBody({ item }: { item: ArticleItem }) {
       >
         <h1
           data-testid="article-title"
+          tabIndex={-1}
+          data-page-heading=""
           style={{
             margin: `${w(8)}px 0 0`,
             fontSize: 24,

@@ -7,6 +7,7 @@ import { useScreenUtil, w } from '../../res/screen_util';
 import { Icon, IconUtil } from '../../util/icon';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { ArticleProvider } from '../providers/article_provider';
+import { getSearchHintText, getSearchValue } from './article_search';
 import { BaseArticleLayout } from './base_article_layout';
 import { ArticleType, type ArticleItem } from './model/article_item';
 import { gotoArticleDetail, gotoVideoDetail } from './article_routes';
@@ -27,9 +28,7 @@ export function WonderfulArticlePage({
   const isArticleType = articleType === ArticleType.RichText;
   const items = useSelector(ArticleProvider, (p) => (isArticleType ? p.articleList : p.videoList));
   const loadState = useSelector(ArticleProvider, (p) => p.listLoadState(articleType));
-  const keyword = useSelector(ArticleProvider, (p) =>
-    isArticleType ? p.articleRequest.keyword : p.videoRequest.keyword,
-  );
+  const keyword = useSelector(ArticleProvider, (p) => getSearchValue(p, articleType));
   // Items whose removal is out or done: another toggle would collect them again before the
   // reloaded list drops them.
   const removing = useRef(new Set<string>());
@@ -89,7 +88,7 @@ export function WonderfulArticlePage({
   const refresh = () => (isArticleType ? provider.refreshArticleList() : provider.refreshVideoRecord());
   return (
     <BaseArticleLayout
-      searchHintText={isArticleType ? '输入文章的关键词' : '输入视频的关键词'}
+      searchHintText={getSearchHintText(articleType)}
       searchValue={keyword}
       onSubmitted={(text) => void provider.search(articleType, text)}
       body={

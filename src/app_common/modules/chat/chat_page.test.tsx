@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config/config';
@@ -52,7 +52,7 @@ describe('ChatPage', () => {
     provider = read(ChatProvider);
     vi.spyOn(PermissionChecker, 'check').mockResolvedValue(true);
     vi.spyOn(Config, 'userType', 'get').mockReturnValue(0);
-    vi.spyOn(provider, 'getInitChatData').mockResolvedValue();
+    vi.spyOn(provider, 'getInitChatData').mockResolvedValue(true);
     vi.spyOn(provider, 'currentRoomNum', 'get').mockReturnValue('room-1');
     vi.spyOn(provider, 'fetchMessageRecord').mockResolvedValue();
     vi.spyOn(provider, 'initChatKit').mockImplementation(() => {});
@@ -78,6 +78,22 @@ describe('ChatPage', () => {
     await settle();
     expect(release).toHaveBeenCalledTimes(1);
     expect(provider.isHomePage).toBe(true);
+  });
+
+  it('shows a room it could not have as failed, and "重试" opens it again', async () => {
+    const join = vi.spyOn(provider, 'joinChatRoom').mockImplementation(() => {});
+    vi.spyOn(provider, 'release').mockImplementation(() => {});
+    vi.mocked(provider.getInitChatData).mockResolvedValueOnce(false);
+    openPage();
+    await settle();
+    expect(screen.getByTestId('load-failed')).toBeInTheDocument();
+    expect(join).not.toHaveBeenCalled();
+    expect(provider.fetchMessageRecord).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(provider.getInitChatData).toHaveBeenCalledTimes(2);
+    expect(join).toHaveBeenCalledWith('room-1');
   });
 
   it.each([

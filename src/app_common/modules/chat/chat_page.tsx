@@ -17,6 +17,7 @@ import { tryParseDateTime } from '../../util/date';
 import { Icon, IconUtil } from '../../util/icon';
 import { logger } from '../../util/logger';
 import { LayoutPage } from '../../widgets/page/layout_page';
+import { LoadFailedView } from '../../widgets/page/load_failed_view';
 import { preloadLottie } from '../../widgets/page/lottie_view';
 import { OfflineTipWidget } from '../../widgets/page/offline_tip_widget';
 import { ChatProvider } from '../providers/chat/chat_provider';
@@ -47,6 +48,8 @@ interface RoomOpening {
   chatType: ChatType;
   timeSpan: string;
   controller: ChatListController;
+  /** The room's data could not be had (an order of someone else's, no connection and nothing kept). */
+  onFailed: () => void;
 }
 
 /** One open room per page; closing waits a turn so that a remount of the same page keeps it. */
@@ -58,7 +61,7 @@ interface RoomSession {
 const sessions = new Map<number, RoomSession>();
 
 /** Opens the room in the order the page needs; answers how it closes. */
-function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () => void {
+function openRoom({ orderId, chatType, timeSpan, controller, onFailed }: RoomOpening): () => void {
   PermissionChecker.check().catch(logFailure('PermissionChecker.check'));
   // The sending state must still draw once the network is gone; its player loads after the
   // room's first page has been drawn (until then the sending state draws without it).
@@ -68,8 +71,12 @@ function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () 
   let open = true;
   const init = async () => {
     chatProvider.setHomePage(false);
-    await chatProvider.getInitChatData(orderId, { chatType, notify: false });
+    const known = await chatProvider.getInitChatData(orderId, { chatType, notify: false });
     if (!open) return;
+    if (!known) {
+      onFailed();
+      return;
+    }
     chatProvider.joinChatRoom(chatProvider.currentRoomNum);
     const located = timeSpan.trim() !== '' ? tryParseDateTime(timeSpan) : null;
     const history = located ? chatProvider.locateMessage(located) : chatProvider.fetchMessageRecord();
@@ -83,7 +90,10 @@ function openRoom({ orderId, chatType, timeSpan, controller }: RoomOpening): () 
       if (!located) ChatMessageKit.scrollToLatest(controller);
     });
   };
-  const opening = init();
+  const opening = init().catch((error: unknown) => {
+    if (open) onFailed();
+    throw error;
+  });
   kit.onMessageArriveListener(false);
   kit.onReconnectSucceedListener();
   chatProvider.initChatKit();
@@ -180,6 +190,7 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
   const remaining = useRemainingCount();
   const offline = useConnectivityStatus() === ConnectivityStatus.Offline;
   const quickEntries = useSelector(ChatProvider, (model) => model.quickEntries.length, Object.is);
+  const [failed, setFailed] = useState(false);
 
   // The input's focus: either way the list goes to its newest message; a focus closes the panels.
   useEffect(
@@ -203,7 +214,7 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
     } else if (!kept) {
       sessions.set(routeKey, {
         closeTimer: undefined,
-        close: openRoom({ orderId, chatType, timeSpan, controller }),
+        close: openRoom({ orderId, chatType, timeSpan, controller, onFailed: () => setFailed(true) }),
       });
     }
     return () => {
@@ -215,6 +226,16 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
       }, 0);
     };
   }, [routeKey, orderId, chatType, timeSpan, controller]);
+
+  // Opens the room again after a failure.
+  const retry = () => {
+    setFailed(false);
+    sessions.get(routeKey)?.close();
+    sessions.set(routeKey, {
+      closeTimer: undefined,
+      close: openRoom({ orderId, chatType, timeSpan, controller, onFailed: () => setFailed(true) }),
+    });
+  };
 
   const leave = () => {
     if (!left.current) {
@@ -260,49 +281,59 @@ export function ChatPage({ bundle }: { bundle: Bundle }) {
         margin={0}
         resizeToAvoidBottomInset
         onLeaveConfirm={leave}
-        appBarActions={recordAction}
-        builder={() => (
-          <div
-            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            {offline && (
-              <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-                <OfflineTipWidget />
-              </div>
-            )}
+        appBarActions={failed ? [] : recordAction}
+        builder={() =>
+          failed ? (
+            <LoadFailedView onRetry={retry} />
+          ) : (
             <div
-              data-testid="chat-body"
-              style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+              style={{
+                position: 'relative',
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+              }}
             >
-              {offline && <div style={{ height: h(32), flexShrink: 0 }} />}
-              {quickEntries > 0 && <VisitSetTimeTipsWidget />}
+              {offline && (
+                <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+                  <OfflineTipWidget />
+                </div>
+              )}
               <div
-                style={{
-                  flex: 1,
-                  minHeight: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  position: 'relative',
-                  // The remaining-count tab lies over the right edge: the messages keep clear of it.
-                  paddingRight: remaining > 0 ? chatNumberWidth() : 0,
-                }}
-                onTouchStartCapture={onListTouch}
-                onMouseDownCapture={onListTouch}
+                data-testid="chat-body"
+                style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
               >
-                <ChatMessageListWidget chatProvider={chatProvider} scrollController={controller} />
+                {offline && <div style={{ height: h(32), flexShrink: 0 }} />}
+                {quickEntries > 0 && <VisitSetTimeTipsWidget />}
+                <div
+                  style={{
+                    flex: 1,
+                    minHeight: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    position: 'relative',
+                    // The remaining-count tab lies over the right edge: the messages keep clear of it.
+                    paddingRight: remaining > 0 ? chatNumberWidth() : 0,
+                  }}
+                  onTouchStartCapture={onListTouch}
+                  onMouseDownCapture={onListTouch}
+                >
+                  <ChatMessageListWidget chatProvider={chatProvider} scrollController={controller} />
+                </div>
+                <div style={{ height: h(8), flexShrink: 0 }} />
+                <div style={{ height: h(1), backgroundColor: argb('F7F7FA'), flexShrink: 0 }} />
+                <ChatFooterWidget
+                  chatProvider={chatProvider}
+                  focusNode={focusNode}
+                  scrollController={controller}
+                />
               </div>
-              <div style={{ height: h(8), flexShrink: 0 }} />
-              <div style={{ height: h(1), backgroundColor: argb('F7F7FA'), flexShrink: 0 }} />
-              <ChatFooterWidget
-                chatProvider={chatProvider}
-                focusNode={focusNode}
-                scrollController={controller}
-              />
+              {isRecording && <ChatRecordDialog sendVoiceMessage={sendVoice} />}
+              {Config.userType === 0 && <ChatNumberWidget />}
             </div>
-            {isRecording && <ChatRecordDialog sendVoiceMessage={sendVoice} />}
-            {Config.userType === 0 && <ChatNumberWidget />}
-          </div>
-        )}
+          )
+        }
       />
       <ChatCallLayer chatProvider={chatProvider} />
     </div>

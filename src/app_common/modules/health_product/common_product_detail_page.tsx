@@ -317,7 +317,6 @@ export function CommonProductDetailPage({
   const detailSection = useRef<HTMLDivElement>(null);
   const bounds = useRef({ productEnd: 0, detailEnd: 0 });
   const requested = useRef(false);
-  const jumping = useRef(false);
   const jumps = useRef(0);
   const dark = useRef(true);
 
@@ -370,9 +369,10 @@ export function CommonProductDetailPage({
     const measured = bounds.current;
     if (measured.productEnd === 0) measured.productEnd = sectionHeight(0);
     if (measured.detailEnd === 0) measured.detailEnd = measured.productEnd + sectionHeight(1);
+    // The offset decides, also during a tapped tab's scroll: a page too short to reach the
+    // description's bound ends on "商品".
     const next = tabAt(offset, measured.productEnd, measured.detailEnd);
-    // The jump of a tapped tab keeps that tab, also where a short page cannot scroll to its bound.
-    if (next !== null && !jumping.current) setTab(next);
+    if (next !== null) setTab(next);
     const shown = appBarOpacity(offset);
     setOpacity(shown);
     const wantDark = shown <= 0.1;
@@ -392,26 +392,19 @@ export function CommonProductDetailPage({
     const from = box.scrollTop;
     const started = performance.now();
     const jump = ++jumps.current;
-    jumping.current = true;
     const step = (now: number) => {
       if (jump !== jumps.current) return;
       const t = Math.min((now - started) / TAB_SCROLL_MS, 1);
       box.scrollTop = from + (target - from) * t;
       if (t < 1) requestAnimationFrame(step);
-      // The last scroll event of the jump comes after this frame.
-      else
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            if (jump === jumps.current) jumping.current = false;
-          }),
-        );
     };
     requestAnimationFrame(step);
   };
 
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden', background: Palette.background }}>
-      <ProductTabBarWidget opacity={detail ? opacity : 1} index={tab} onTap={tabChanged} />
+      {/* The bar fades in with the scroll, also while the detail loads: its back button stays tappable. */}
+      <ProductTabBarWidget opacity={opacity} index={tab} onTap={tabChanged} />
       {detail === null && failed ? (
         <div style={{ height: '100%', display: 'flex', paddingTop: 69, boxSizing: 'border-box' }}>
           <LoadFailedView

@@ -88,9 +88,12 @@ export class CommonHealthProductProvider extends ViewStateModel {
     return this.refreshHealthProductList();
   }
 
-  /** Empties the loaded products (the request stays); answers still on their way are dropped. */
+  /**
+   * Empties the loaded products (the request stays); answers still on their way are dropped, and
+   * the next list waits for its own first page.
+   */
   clearListCache(): void {
-    this.listLoader.cancel();
+    this.listLoader.reset();
     if (this.healthProductPagedList.items) this.healthProductPagedList.items = [];
   }
 

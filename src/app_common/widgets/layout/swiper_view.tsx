@@ -32,10 +32,11 @@ export interface SwiperViewProps {
 
 const DEFAULT_PAGINATION_MARGIN: EdgeInsets = { left: 0, top: 0, right: 0, bottom: 6 };
 export const AUTOPLAY_INTERVAL = 3000;
-/** Carousels with more pages than this draw only those near the current one. */
-const WINDOWED_FROM = 20;
 
 /** A carousel with a dot or line page indicator; autoplay stops once the user touches it. */
+/** Slides drawn on each side of the one shown. */
+const DRAWN_AROUND = 3;
+
 export function SwiperView({
   itemBuilder,
   itemCount,
@@ -54,24 +55,6 @@ export function SwiperView({
   const [touched, setTouched] = useState(false);
   const slideSize = viewportFraction * 100;
   const margin = paginationMargin;
-  // A long carousel draws only the pages around the current one.
-  const windowed = !loop && itemCount > WINDOWED_FROM;
-  const slide = (index: number) => (
-    <Swiper.Item key={index}>
-      <div
-        data-page={index}
-        onClick={onClickListener ? () => onClickListener(index) : undefined}
-        style={{
-          width: '100%',
-          height: '100%',
-          transform: index === current ? 'none' : `scale(${scale})`,
-          transition: 'transform 300ms ease',
-        }}
-      >
-        {itemBuilder(index)}
-      </div>
-    </Swiper.Item>
-  );
   return (
     <div
       data-testid="swiper-view"
@@ -90,9 +73,24 @@ export function SwiperView({
           stuckAtBoundary={false}
           indicator={false}
           onIndexChange={setCurrent}
-          total={windowed ? itemCount : undefined}
         >
-          {windowed ? slide : Array.from({ length: itemCount }, (_, index) => slide(index))}
+          {Array.from({ length: itemCount }, (_, index) => (
+            <Swiper.Item key={index}>
+              <div
+                data-page={index}
+                onClick={onClickListener ? () => onClickListener(index) : undefined}
+                style={{
+                  width: '100%',
+                  height: '100%',
+                  transform: index === current ? 'none' : `scale(${scale})`,
+                  transition: 'transform 300ms ease',
+                }}
+              >
+                {/* Only the slides near the one shown are drawn: a long carousel stays light. */}
+                {Math.abs(index - current) <= DRAWN_AROUND ? itemBuilder(index) : null}
+              </div>
+            </Swiper.Item>
+          ))}
         </Swiper>
       ) : null}
       {showPagination && itemCount > 0 ? (

@@ -73,6 +73,9 @@ export function buildAppBar(
   { bottom, canBack = true, onBackClick, shape, toolbarHeight = TOOLBAR_HEIGHT, heading }: AppBarOptions = {},
 ): ReactElement {
   const lead = canBack ? (leading ?? <AppBarBackButton onClick={onBackClick} />) : null;
+  // A bar without a name leaves the page's heading to its body.
+  const named = title !== '' || !!heading;
+  const Title = named ? 'h1' : 'div';
   return (
     <header
       className="lqy-app-bar"
@@ -111,9 +114,9 @@ export function buildAppBar(
               </div>
             )}
           </div>
-          <h1
-            tabIndex={-1}
-            data-page-heading=""
+          <Title
+            tabIndex={named ? -1 : undefined}
+            data-page-heading={named ? '' : undefined}
             style={{
               ...TextStyles.darkerBold18,
               margin: 0,
@@ -126,7 +129,7 @@ export function buildAppBar(
             }}
           >
             {title === '' && heading ? <span className="lqy-sr-only">{heading}</span> : title}
-          </h1>
+          </Title>
           <div
             style={{
               display: 'flex',

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BaseModel } from '../../../app_common/model/base_model';
 import { IconUtil } from '../../../app_common/util/icon';
 import { logger } from '../../../app_common/util/logger';
@@ -7,14 +7,13 @@ import type { ListLoadState } from '../../../app_common/model/paged_list_loader'
 import { Loading } from '../../../app_common/widgets/page/loading';
 import { LoadFailedView } from '../../../app_common/widgets/page/load_failed_view';
 import { EmptyResult } from '../../../app_common/widgets/paged_list/empty_result';
+import { useStepwise } from '../../../app_common/widgets/paged_list/stepwise_rows';
 import './water_fall_flow_widget.css';
 
 /** Until a card is measured it counts as this tall (px). */
 const ESTIMATED_HEIGHT = 260;
 /** Arrivals at the end closer together than this (ms) load once. */
 const LOAD_GAP_MS = 400;
-/** Cards drawn at first, and added each time the grid is scrolled near the end of those drawn. */
-const WINDOW_STEP = 20;
 
 export interface WaterFallFlowWidgetProps<T extends BaseModel> {
   items: readonly T[];
@@ -86,6 +85,12 @@ export function WaterFallFlowWidget<T extends BaseModel>({
 }: WaterFallFlowWidgetProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // A long catalogue is drawn in steps; the next page is asked for once all of it is drawn.
+  const { count: drawnCount, marker: moreRows } = useStepwise(items.length);
+  const allDrawn = useRef(true);
+  useEffect(() => {
+    allDrawn.current = drawnCount >= items.length;
+  });
   const callbacks = useRef({ onLoad });
   useEffect(() => {
     callbacks.current = { onLoad };
@@ -100,25 +105,6 @@ export function WaterFallFlowWidget<T extends BaseModel>({
   });
 
   const empty = items.length === 0;
-  // A long list is drawn as far as the visitor scrolls; a new list starts at its first cards again.
-  const firstKey = empty ? '' : keyOf(items[0], 0);
-  const [drawn, setDrawn] = useState({ firstKey, size: WINDOW_STEP });
-  if (drawn.firstKey !== firstKey) setDrawn({ firstKey, size: WINDOW_STEP });
-  const shown = Math.min(items.length, drawn.firstKey === firstKey ? drawn.size : WINDOW_STEP);
-  const more = useRef(false);
-  useEffect(() => {
-    more.current = shown < items.length;
-  });
-  const grow = useCallback(() => {
-    if (more.current) setDrawn((current) => ({ ...current, size: current.size + WINDOW_STEP }));
-  }, []);
-  // Within a screen of the last card drawn, the next cards are drawn.
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element || !more.current) return;
-    if (element.scrollTop + 2 * element.clientHeight >= element.scrollHeight) grow();
-  });
-
   // The end of the grid: by scrolling there, or by pushing on when it is already there.
   useEffect(() => {
     const element = scroller.current;
@@ -127,11 +113,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     let lastY: number | undefined;
     const atEnd = () => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
     const load = () => {
-      // The cards the grid has not drawn yet come before the server's next page.
-      if (more.current) {
-        grow();
-        return;
-      }
+      if (!allDrawn.current) return;
       const now = Date.now();
       if (now - last < LOAD_GAP_MS) return;
       last = now;
@@ -141,7 +123,6 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     };
     let wasAtEnd = atEnd();
     const onScroll = () => {
-      if (more.current && element.scrollTop + 2 * element.clientHeight >= element.scrollHeight) grow();
       const end = atEnd();
       if (end && !wasAtEnd) load();
       wasAtEnd = end;
@@ -167,7 +148,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
     };
-  }, [empty, grow]);
+  }, [empty]);
 
   if (empty && loadState.firstPage === 'loading') return <Loading />;
   if (empty && loadState.firstPage === 'failed') {
@@ -186,7 +167,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
     );
   }
 
-  const keys = items.slice(0, shown).map((item, index) => keyOf(item, index));
+  const keys = items.slice(0, drawnCount).map((item, index) => keyOf(item, index));
   const columns = columnsOf(
     keys.map((key) => heights.get(key) ?? ESTIMATED_HEIGHT),
     mainAxisSpacing,
@@ -224,6 +205,7 @@ export function WaterFallFlowWidget<T extends BaseModel>({
             </div>
           ))}
         </div>
+        {moreRows}
       </PullToRefresh>
     </div>
   );

@@ -34,8 +34,11 @@ export function badgeCount(count: string | undefined): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
-/** A tab label with its red count at the upper end corner; none at 0, "99+" above 99. */
-function CountBadge({ count, children }: { count: number; children: ReactNode }) {
+/**
+ * A tab label with its red count at the upper end corner; none at 0, "99+" above 99. The last tab's
+ * count ends a little past its label, inside the screen.
+ */
+function CountBadge({ count, last, children }: { count: number; last: boolean; children: ReactNode }) {
   return (
     <span style={{ position: 'relative', display: 'inline-flex' }}>
       {children}
@@ -45,8 +48,8 @@ function CountBadge({ count, children }: { count: number; children: ReactNode })
           style={{
             ...BADGE_TEXT,
             position: 'absolute',
-            left: 'calc(100% - 2px)',
-            top: -7,
+            ...(last ? { right: -10 } : { left: 'calc(100% - 2px)' }),
+            top: last ? -12 : -7,
             minWidth: 14,
             height: 14,
             lineHeight: '14px',
@@ -117,8 +120,8 @@ function OrderPageContent() {
       onTap={(index) => {
         provider.initData(index).catch(failed('tab'));
       }}
-      tabIcons={tabs.map((tab) => (
-        <CountBadge key={tab.key} count={badgeCount(tab.count)}>
+      tabIcons={tabs.map((tab, i) => (
+        <CountBadge key={tab.key} count={badgeCount(tab.count)} last={i === tabs.length - 1}>
           <span data-testid={`order-tab-${tab.key}`}>{tab.label}</span>
         </CountBadge>
       ))}

@@ -61,12 +61,7 @@ export function ChatEmotionWidget({ controller, onSend }: ChatEmotionWidgetProps
                 justifyContent: 'center',
               }}
             >
-              <img
-                src={Emoticons.getEmotion(name)}
-                alt=""
-                draggable={false}
-                style={{ width: w(32), height: w(32) }}
-              />
+              {Emoticons.getEmotionImage(name)}
             </button>
           );
         })}

@@ -1,3 +1,4 @@
+import { createElement, type ReactElement } from 'react';
 import { graphemeLength } from '../../../extensions/graphemes';
 import { w } from '../../../res/screen_util';
 import { TextStyles, type TextStyle } from '../../../res/styles/style';
@@ -47,6 +48,14 @@ export class Emoticons {
   /** The picture of the named emoticon; undefined for a name not in the table. */
   static getEmotion(name: string): string | undefined {
     return Emoticons.emotions.get(name);
+  }
+
+  /** The named emoticon drawn 32 × 32 (design units); nothing for a name not in the table. */
+  static getEmotionImage(name: string): ReactElement | null {
+    const src = Emoticons.getEmotion(name);
+    if (src === undefined) return null;
+    const size = w(32);
+    return createElement('img', { src, alt: '', draggable: false, style: { width: size, height: size } });
   }
 }
 

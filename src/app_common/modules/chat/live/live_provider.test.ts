@@ -747,6 +747,11 @@ describe('nothing sent unseen', () => {
       undefined,
     ]);
     expect(statuses()).toEqual([CallChatStatus.GetToken]);
+    // Allowed now, a second answer asks for a session of its own (a token joins once).
+    await live.joinCall();
+    expect(statuses()).toEqual([CallChatStatus.GetToken, CallChatStatus.GetToken]);
+    await live.initChatRoom(urlMessage(), 600);
+    expect(session().log).toEqual(['connect u1', 'preview', 'publish true']);
     // Declining is the visitor's own act.
     await live.endLiveChatting();
     expect(lastStatus()).toBe(CallChatStatus.RecipientRefused);
@@ -874,5 +879,17 @@ describe('the page going away', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(statuses().slice(before)).toEqual(sent);
     expect(live.session).toBeUndefined();
+  });
+});
+
+describe('the partner of a call', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['the other party is subscribed', { id: 'con-c1', userName: 'c1' }, ['subscribe con-c1']],
+    ['a third user is not', { id: 'con-x', userName: 'x9' }, []],
+    ['a participant naming nobody is not', { id: 'con-y', userName: null }, []],
+  ])('%s', async (_case, values, subscribed) => {
+    await answeredCall();
+    session().fire(Event.userPublished, values);
+    expect(session().log.filter((line) => line.startsWith('subscribe'))).toEqual(subscribed);
   });
 });

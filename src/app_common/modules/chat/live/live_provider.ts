@@ -506,6 +506,9 @@ export class LiveProvider extends ChangeNotifier {
       await this._destroySession();
       this.answered = false;
       this.ownCall = false;
+      // Its token has joined once: a new answer asks for a new session.
+      this.heldSessionUrl = undefined;
+      this.enteredCallId = -1;
       this.deps.audio.playRequestChatBeep().catch((error: unknown) => {
         logger.debug(`${LOG} ring failed `, errorText(error));
       });
@@ -627,7 +630,17 @@ export class LiveProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The other party of the call: the only participant whose stream is taken. */
+  private get partnerId(): string {
+    return (this.isRequestFromMe ? this.target?.id : this.requester?.id) ?? '';
+  }
+
   private onUserPublished(values: EventValues): void {
+    const partner = this.partnerId;
+    if (partner === '' || values['userName'] !== partner) {
+      logger.debug(`${LOG}._handleSessionCallback a stream of another user than the call's partner dropped`);
+      return;
+    }
     logger.debug(`${LOG}._handleSessionCallback subscribe remote stream`);
     const id = typeof values['id'] === 'string' ? values['id'] : '';
     this.session?.subscribeRemoteStream(id, this.isVideo);

@@ -197,6 +197,19 @@ export function buildMessageWithAvatar(
   );
 }
 
+/** The frame every ordinary message view shares: the row of `buildMessageWithAvatar` around its content. */
+export function MessageContentBase({
+  message,
+  read = true,
+  children,
+}: {
+  message: MessageItem;
+  read?: boolean;
+  children: ReactNode;
+}) {
+  return buildMessageWithAvatar(message, isSelfMessage(message), children, read);
+}
+
 /** The speech bubble, its nip 15 below the top on the sender's side; long-press actions when given. */
 export function buildBubble(child: ReactNode, isSelf: boolean, actions?: readonly PopupMenuAction[]) {
   const colour = isSelf ? SELF_BUBBLE : '#FFFFFF';

@@ -8,7 +8,7 @@ import {
   ACTIONS_PER_PAGE,
   ARROW_WIDTH,
   ITEM_HEIGHT,
-  placeStrip,
+  PopupMenuRouteLayout,
   stripPage,
   stripWidth,
   TRIANGLE_HEIGHT,
@@ -111,7 +111,8 @@ export function PopupMenuDialogWidget({
   const count = actions.length;
   const { items, arrows } = stripPage(count, page);
   const pages = Math.ceil(count / ACTIONS_PER_PAGE);
-  const place = placeStrip(host, stripWidth(count, page, itemWidth), window.innerWidth, window.innerHeight);
+  const layout = new PopupMenuRouteLayout(host, window.innerWidth, window.innerHeight);
+  const place = layout.getPositionForChild(stripWidth(count, page, itemWidth));
   const shown = actions.slice(page * ACTIONS_PER_PAGE, page * ACTIONS_PER_PAGE + items);
   const strip = (
     <div

@@ -99,3 +99,22 @@ export function placeStrip(
         : width - host.width / 2;
   return { x, y, inverted, align, apexX, width };
 }
+
+/** Lays the strip out over its host on a screen of the given size. */
+export class PopupMenuRouteLayout {
+  constructor(
+    readonly host: HostBox,
+    readonly screenWidth: number,
+    readonly screenHeight: number,
+  ) {}
+
+  /** The strip's width within the screen's edges. */
+  getConstraintsForChild(stripWidthWanted: number): number {
+    return Math.min(stripWidthWanted, this.screenWidth - 2 * EDGE);
+  }
+
+  /** Where the strip goes (see `placeStrip`). */
+  getPositionForChild(stripWidthWanted: number): StripPlacement {
+    return placeStrip(this.host, stripWidthWanted, this.screenWidth, this.screenHeight);
+  }
+}

@@ -15,6 +15,10 @@ export function LoginFormBody({ children }: { children: ReactNode }) {
 export function LoginPageTitle({ text }: { text: string }) {
   return (
     <div
+      role="heading"
+      aria-level={1}
+      tabIndex={-1}
+      data-page-heading=""
       style={{
         ...TextStyles.darkerBold18,
         width: '100%',

@@ -271,20 +271,25 @@ export class ChatProvider extends ViewStateModel {
 
   // Loading a room
 
-  /** Loads the room's data; `notify: false` leaves the notification to the caller. */
+  /**
+   * Loads the room's data; `notify: false` leaves the notification to the caller. Answers false
+   * when the server refused it or could not be reached and nothing of the room is kept either.
+   */
   async getInitChatData(
     orderId: string,
     { chatType = ChatType.Consultation, notify = true }: { chatType?: ChatType; notify?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.orderId = orderId;
     this.chatType = chatType;
     let data: InitChatData;
+    let known = true;
     try {
       data = await (roomAhead.takeInit(orderId, chatType) ??
         ChatRepository.fetchInitChatData(orderId, chatType));
     } catch (error) {
       if (!isHttpError(error)) throw error;
       data = await UserChatSqlHelper.instance.getInitChatDataByOrderId(orderId);
+      known = data.consultation !== null || data.customerService !== null;
     }
     const previousRoom = this.currentRoomNum;
     this.initChatData = data;
@@ -313,6 +318,7 @@ export class ChatProvider extends ViewStateModel {
     this._sendMessageKit = kit;
     // The footer, the quick entries and the badge follow the room data.
     if (notify) this.notifyListeners();
+    return known;
   }
 
   setHomePage(flag: boolean): void {

@@ -19,8 +19,8 @@ import { buildPrimaryButton, buildSecondaryButton } from '../../../../app_common
 import { LayoutPage } from '../../../../app_common/widgets/page/layout_page';
 import { EmptyResult } from '../../../../app_common/widgets/paged_list/empty_result';
 import { VerticalLine } from '../../../../app_common/widgets/vertical_line';
-import { useGrowingWindow } from '../../../../app_common/widgets/use_growing_window';
 import { ConsultantServicePage } from './consultant_service_page';
+import { StepwiseRows } from '../../../../app_common/widgets/paged_list/stepwise_rows';
 import {
   CounselorIntroductionWidget,
   EmptyServiceWidget,
@@ -129,15 +129,7 @@ function Figures({ detail }: { detail: ConsultantDetail }) {
   );
 }
 
-/** Services drawn at once as the strip is scrolled. */
-const SERVICES_STEP = 12;
-
 function Services({ detail }: { detail: ConsultantDetail }) {
-  const {
-    shown: shownCards,
-    more: moreCards,
-    sentinel: cardSentinel,
-  } = useGrowingWindow(detail.services.length, { step: SERVICES_STEP, axis: 'x' });
   if (detail.services.length === 0) return <EmptyServiceWidget />;
   return (
     <div
@@ -151,23 +143,25 @@ function Services({ detail }: { detail: ConsultantDetail }) {
         overflowY: 'hidden',
       }}
     >
-      {detail.services.slice(0, shownCards).map((service, index) => (
-        <ItemCounselorServiceWidget
-          key={service.consultantAndServiceId}
-          index={index}
-          service={service}
-          canConsult={detail.canConsult}
-          count={detail.services.length}
-          onTap={(tapped) =>
-            ConsultantServicePage.show({
-              consultantAndServiceId: tapped.consultantAndServiceId,
-              icon: tapped.icon,
-              name: tapped.name,
-            })
-          }
-        />
-      ))}
-      {moreCards && <div ref={cardSentinel} style={{ flexShrink: 0 }} />}
+      <StepwiseRows
+        total={detail.services.length}
+        keyOf={(index) => detail.services[index].consultantAndServiceId}
+        row={(index) => (
+          <ItemCounselorServiceWidget
+            index={index}
+            service={detail.services[index]}
+            canConsult={detail.canConsult}
+            count={detail.services.length}
+            onTap={(tapped) =>
+              ConsultantServicePage.show({
+                consultantAndServiceId: tapped.consultantAndServiceId,
+                icon: tapped.icon,
+                name: tapped.name,
+              })
+            }
+          />
+        )}
+      />
     </div>
   );
 }

@@ -60,7 +60,15 @@ export function ServiceDetailPage({ bundle }: { bundle: Bundle }) {
         <div data-testid="service-detail-page" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
           <div style={{ flex: 1, padding: `${h(16)}px ${w(24)}px`, overflowY: 'auto' }}>
             <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(12) }}>
-              <div style={{ flex: 1, minWidth: 0 }}>{buildTitle(serviceName, { fontSize: 22 })}</div>
+              <div
+                role="heading"
+                aria-level={1}
+                tabIndex={-1}
+                data-page-heading=""
+                style={{ flex: 1, minWidth: 0 }}
+              >
+                {buildTitle(serviceName, { fontSize: 22 })}
+              </div>
               <div style={{ flexShrink: 0 }}>
                 <VisitIcon
                   name={serviceIcon}

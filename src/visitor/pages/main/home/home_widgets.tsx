@@ -22,7 +22,7 @@ import { CircleHeadView, DEFAULT_AVATAR_ICONS } from '../../../../app_common/wid
 import { IconAboveTextWidget } from '../../../../app_common/widgets/layout/icon_above_text_widget';
 import { SwiperView } from '../../../../app_common/widgets/layout/swiper_view';
 import { TitleItem } from '../../../../app_common/widgets/title_item';
-import { useGrowingWindow } from '../../../../app_common/widgets/use_growing_window';
+import { StepwiseRows } from '../../../../app_common/widgets/paged_list/stepwise_rows';
 import { evaluationDetailBundle } from '../../evaluation/evaluation_bundles';
 import { counselorContentBundle, counselorListBundle } from '../counselor/counselor_bundles';
 
@@ -378,16 +378,8 @@ function RecommendDoctorCard({ doctor: d }: { doctor: RecommendConsultant }) {
   );
 }
 
-/** Cards drawn at once as the list is scrolled. */
-const RECOMMEND_STEP = 12;
-
 /** "推荐咨询师": a heading and a horizontal list of cards. */
 export function RecommendDoctorPage({ list }: { list: readonly RecommendConsultant[] }) {
-  const {
-    shown: shownCards,
-    more: moreCards,
-    sentinel: cardSentinel,
-  } = useGrowingWindow(list.length, { step: RECOMMEND_STEP, axis: 'x' });
   return (
     <section data-testid="recommend-doctors" style={{ padding: `${w(20)}px 0 0 ${w(16)}px` }}>
       <div style={{ paddingRight: w(16) }}>
@@ -406,10 +398,11 @@ export function RecommendDoctorPage({ list }: { list: readonly RecommendConsulta
           scrollbarWidth: 'none',
         }}
       >
-        {list.slice(0, shownCards).map((doctor) => (
-          <RecommendDoctorCard key={doctor.consultantId} doctor={doctor} />
-        ))}
-        {moreCards && <div ref={cardSentinel} style={{ flexShrink: 0 }} />}
+        <StepwiseRows
+          total={list.length}
+          keyOf={(index) => list[index].consultantId}
+          row={(index) => <RecommendDoctorCard doctor={list[index]} />}
+        />
       </div>
     </section>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { OrderStatus } from '../../../../app_common/enum/order_status';
 import { read } from '../../../../app_common/provider/provider_registry';
 import { useSelector } from '../../../../app_common/provider/use_provider';
@@ -39,6 +39,31 @@ export function ExpressCard({ detail, orderId }: { detail: OrderDetail; orderId:
       <ExpressHeader express={express} />
       <div style={{ height: h(12) }} />
       {receiver}
+    </div>
+  );
+}
+
+/** The product-list card: the title and the order's status label over the lines, each refunded one with its 退款详情. */
+export function HealthProductDetailListWidget({
+  title,
+  statusText,
+  products,
+  status,
+}: {
+  title: string;
+  statusText: string;
+  products: ComponentProps<typeof MedicineListWidget>['products'];
+  status: OrderStatus;
+}) {
+  return (
+    <div style={card} data-testid="health-product-detail-list">
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <span style={{ color: Palette.darker, fontSize: 16 }}>{title}</span>
+        <span data-testid="order-status" style={{ color: orderStatusColors[status], fontSize: 14 }}>
+          {statusText}
+        </span>
+      </div>
+      <MedicineListWidget products={products} showRefundEntry />
     </div>
   );
 }
@@ -126,18 +151,12 @@ export function HealthOrderDetailPage({ bundle }: { bundle: Bundle }) {
               data-testid="order-detail-content"
             >
               <ExpressCard detail={detail} orderId={orderId} />
-              <div style={card} data-testid="health-product-detail-list">
-                <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                  <span style={{ color: Palette.darker, fontSize: 16 }}>保健食品清单</span>
-                  <span
-                    data-testid="order-status"
-                    style={{ color: orderStatusColors[detail.status], fontSize: 14 }}
-                  >
-                    {detail.statusStr}
-                  </span>
-                </div>
-                <MedicineListWidget products={part?.products ?? []} showRefundEntry />
-              </div>
+              <HealthProductDetailListWidget
+                title="保健食品清单"
+                statusText={detail.statusStr}
+                products={part?.products ?? []}
+                status={detail.status}
+              />
               <div style={{ ...card, paddingTop: 0, paddingBottom: 0 }}>
                 <ConfirmOrderDataItem label="保健食品总额" value={yuan(part?.productTotalPrice ?? 0)} />
                 <ConfirmOrderDataItem label="运费" value={yuan(part?.shippingPrice ?? 0)} />

@@ -29,6 +29,13 @@ export const card: CSSProperties = {
   marginTop: w(8),
 };
 
+const SERVICE_ACTION: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  cursor: 'pointer',
+};
+
 /** The app-bar action of the order pages: the customer-service phone sheet. */
 export function ServiceIconAction() {
   return (
@@ -36,7 +43,8 @@ export function ServiceIconAction() {
       type="button"
       aria-label="客服电话"
       onClick={() => showPhoneDialog(Config.servicePhone.split('/'))}
-      style={{ border: 'none', background: 'transparent', padding: 0, display: 'flex', cursor: 'pointer' }}
+      // As far from the right edge as the back arrow is from the left.
+      style={{ ...SERVICE_ACTION, padding: `0 ${w(16)}px 0 ${w(8)}px` }}
     >
       <Icon icon={IconUtil.getIconByName('nav_icon_assistant_fill')} size={sp(24)} color="#262738" />
     </button>

@@ -258,7 +258,8 @@ export function OrderDetailPage({ bundle }: { bundle: Bundle }) {
       style={{
         border: 'none',
         background: 'transparent',
-        padding: `0 ${w(8)}px`,
+        // As far from the right edge as the back arrow is from the left.
+        padding: `0 ${w(16)}px 0 ${w(8)}px`,
         display: 'flex',
         cursor: 'pointer',
       }}

@@ -4,14 +4,12 @@ import { h, w } from '../../../../app_common/res/screen_util';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { loadImage } from '../../../../app_common/util/image';
 import { buildSecondaryButton } from '../../../../app_common/widgets/elements';
-import { useGrowingWindow } from '../../../../app_common/widgets/use_growing_window';
+import { StepwiseRows } from '../../../../app_common/widgets/paged_list/stepwise_rows';
 import type { ProductDetail } from '../../../model/order_detail';
 import { orderRefundDetailBundle } from '../order_bundles';
 
 /** Lines shown while a longer list is collapsed. */
 const COLLAPSED = 3;
-/** Lines drawn at once while an open list is scrolled. */
-const LINES_STEP = 30;
 const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function Chevron({ up }: { up: boolean }) {
@@ -88,27 +86,20 @@ export function MedicineListWidget({
 }) {
   const [expanded, setExpanded] = useState(false);
   const count = products.length;
-  const open = count <= COLLAPSED || expanded;
-  // A long list opens in steps, as far as the page is scrolled.
-  const {
-    shown: shownLines,
-    more: moreLines,
-    sentinel: lineSentinel,
-  } = useGrowingWindow(open ? count : Math.min(count, COLLAPSED), {
-    step: LINES_STEP,
-    resetKey: open,
-  });
   if (count === 0) return null;
-  const shown = products.slice(0, shownLines);
+  const shown = count <= COLLAPSED || expanded ? products : products.slice(0, COLLAPSED);
   return (
     <div data-testid="medicine-list" style={{ display: 'flex', flexDirection: 'column' }}>
-      {shown.map((product, i) => (
-        <div key={`${product.orderItemId}-${i}`}>
-          {i > 0 && <div style={{ height: 1, backgroundColor: Palette.background }} />}
-          <ProductLine product={product} showRefundEntry={showRefundEntry} />
-        </div>
-      ))}
-      {moreLines && <div ref={lineSentinel} />}
+      <StepwiseRows
+        total={shown.length}
+        keyOf={(i) => `${shown[i].orderItemId}-${i}`}
+        row={(i) => (
+          <div>
+            {i > 0 && <div style={{ height: 1, backgroundColor: Palette.background }} />}
+            <ProductLine product={shown[i]} showRefundEntry={showRefundEntry} />
+          </div>
+        )}
+      />
       {count > COLLAPSED && (
         <div
           role="button"

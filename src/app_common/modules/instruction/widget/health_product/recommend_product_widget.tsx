@@ -1,3 +1,4 @@
+import { HealthProductChoosePage } from '../../../health_product/health_product_choose_page';
 import { read } from '../../../../provider/provider_registry';
 import { argb, Palette } from '../../../../res/colors';
 import { h, sp, w } from '../../../../res/screen_util';
@@ -175,11 +176,7 @@ export function RecommendProductWidget({
       {isEditable ? (
         <div style={{ display: 'flex', gap: w(12), marginTop: h(12), flexWrap: 'wrap' }}>
           <OutlinedButton label="导入上次信息" icon={ICON_IMPORT} onTap={() => undefined} />
-          <OutlinedButton
-            label="添加保健食品"
-            icon={ICON_ADD}
-            onTap={() => FluroPlusNavigate.goto('/healthProductChoosePage')}
-          />
+          <OutlinedButton label="添加保健食品" icon={ICON_ADD} onTap={() => HealthProductChoosePage.goto()} />
         </div>
       ) : null}
       {lines.map((line, index) => (
