@@ -5,6 +5,7 @@ import {
   mediaSeen,
   mediaUrl,
   newPage,
+  online,
   ORDER,
   openConsultation,
   callFromChat,
@@ -303,3 +304,44 @@ test('a session url replayed by a third party joins nothing: both parties keep e
   });
   expect(await mediaRoom()).toEqual([]);
 });
+
+for (const gapMs of [0, 100]) {
+  test(`two devices of the visitor answering ${gapMs} ms apart: the first takes the call, the other closes with nothing captured`, async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const first = await visitor(browser, watchMedia);
+    const second = await visitor(browser, watchMedia);
+    await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBe(2);
+    const other = await counsellor(browser);
+    await other.evaluate(() => window.counsellor.call(false));
+    const answers = [first, second].map((page) =>
+      page.getByTestId('call-video-screen').getByRole('button', { name: '接听' }),
+    );
+    for (const answer of answers) await expect(answer).toBeVisible({ timeout: 10_000 });
+    await first.waitForTimeout(1000);
+    await Promise.all(
+      answers.map((answer, i) =>
+        answer.evaluate(
+          (button: HTMLElement, wait) => setTimeout(() => button.click(), wait),
+          i === 0 ? 0 : gapMs,
+        ),
+      ),
+    );
+    await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
+    const inCall = await Promise.all(
+      [first, second].map((page) => page.getByTestId('call-count-down').isVisible()),
+    );
+    await expect
+      .poll(async () =>
+        Promise.all([first, second].map((page) => page.getByTestId('call-video-screen').count())),
+      )
+      .toEqual(inCall.map((shown) => (shown ? 1 : 0)));
+    expect(inCall.filter(Boolean)).toHaveLength(1);
+    const loser = inCall[0] ? second : first;
+    await loser.waitForTimeout(1000);
+    expect(await mediaSeen(loser)).toMatchObject({ liveTracks: 0, openConnections: 0 });
+    expect(await mediaRoom()).toEqual([{ participants: 2, published: 2 }]);
+    await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
+  });
+}

@@ -46,6 +46,10 @@ interface RunningCall {
   lostByRequester: boolean;
 }
 
+type Frame = (origin: string) => Record<string, unknown>;
+/** Sends a frame to one connection. */
+export type Reply = (frame: Frame) => void;
+
 /** Where the signalling sends to: every open connection of a user. */
 export interface CallOutlet {
   sendToUser(userId: string, frame: (origin: string) => Record<string, unknown>): void;
@@ -84,8 +88,11 @@ export class CallSignalling {
     this.kinds = this.startKinds;
   }
 
-  /** A "call_chat" frame of `senderId`; frames of strangers to the room are dropped. */
-  onFrame(senderId: string, frame: Record<string, unknown>): void {
+  /**
+   * A "call_chat" frame of `senderId`; frames of strangers to the room are dropped. `reply` reaches
+   * only the connection that sent it (a session url is for the device that asked).
+   */
+  onFrame(senderId: string, frame: Record<string, unknown>, reply?: Reply): void {
     const roomNum = frame['roomNum'];
     const callChat = frame['callChat'];
     if (typeof roomNum !== 'string' || !isObject(callChat)) return;
@@ -108,7 +115,7 @@ export class CallSignalling {
           // A crossed request of the other party is only dropped: the running call rings there.
           if (running.requesterId === senderId) {
             running.lostByRequester = true;
-            this.send([senderId], room, senderId, {
+            this.send([senderId], room, senderId, reply, {
               type: 7,
               text: CALL_REFUSED_TEXT,
               callSystemMessageType: this.kinds.statusText,
@@ -129,7 +136,7 @@ export class CallSignalling {
         };
         this.calls.set(roomNum, call);
         const name = this.store.party(senderId)?.name ?? '';
-        this.send([targetId], room, senderId, {
+        this.send([targetId], room, senderId, undefined, {
           type: 7,
           text: `${name}发起了通话请求`,
           callSystemMessageType: CALL_REQUEST,
@@ -142,7 +149,7 @@ export class CallSignalling {
         // A refused request gets no session, the running call's included.
         if (running.lostByRequester && senderId === running.requesterId) return;
         const url = this.sessionUrl()?.(running.sessionId, senderId) ?? '';
-        this.send([senderId], room, running.requesterId, {
+        this.send([senderId], room, running.requesterId, reply, {
           type: 7,
           text: '',
           callSystemMessageType: this.kinds.sessionUrl,
@@ -156,7 +163,7 @@ export class CallSignalling {
         running.startedBy.add(senderId);
         if (running.startedAt !== null || running.startedBy.size < 2) return;
         running.startedAt = Date.now();
-        this.send([running.requesterId, running.targetId], room, running.requesterId, {
+        this.send([running.requesterId, running.targetId], room, running.requesterId, undefined, {
           type: 7,
           text: '聊天已开始',
           callSystemMessageType: this.kinds.statusText,
@@ -235,12 +242,14 @@ export class CallSignalling {
     userIds: string[],
     room: ChatRoom,
     fromUserId: string,
+    reply: Reply | undefined,
     content: Record<string, unknown>,
   ): void {
     const sender = this.store.party(fromUserId);
     const now = Date.now();
     for (const userId of userIds) {
-      this.outlet.sendToUser(userId, (origin) => ({
+      const deliver = reply ?? ((make: Frame) => this.outlet.sendToUser(userId, make));
+      deliver((origin) => ({
         id: `cs-${now.toString(36)}-${randomBytes(2).toString('hex')}`,
         createdOnStr: localIso(now),
         fromUserId,

@@ -199,7 +199,9 @@ export class ChatSocket {
         this.sendToRoom(connection, roomNum, frame);
         return;
       case 'call_chat':
-        this.calls.onFrame(connection.userId, frame);
+        this.calls.onFrame(connection.userId, frame, (make) =>
+          connection.ws.send(JSON.stringify(make(connection.origin))),
+        );
         return;
       default:
         // The heartbeat needs no answer.

@@ -9,6 +9,18 @@ import {
 } from 'werift';
 
 type Kind = 'audio' | 'video';
+
+/** The user a join names in its metadata ("clientData"), "" when none. */
+export function clientDataOf(metadata: string): string {
+  try {
+    const data: unknown = JSON.parse(metadata);
+    return typeof data === 'object' && data !== null && typeof (data as Json).clientData === 'string'
+      ? ((data as Json).clientData as string)
+      : '';
+  } catch {
+    return '';
+  }
+}
 type Json = Record<string, unknown>;
 
 /** Sends one JSON-RPC notification to a participant. */
@@ -59,6 +71,8 @@ class Published {
 /** One connection of a room: its socket's notifications, its published stream and its subscriptions. */
 export class Participant {
   published: Published | undefined;
+  /** When the participant's socket last sent anything. */
+  lastHeard = Date.now();
   /** Peer connections receiving other participants' streams, by the sender's connection id. */
   readonly subscriptions = new Map<string, RTCPeerConnection>();
 
@@ -192,6 +206,11 @@ export class Participant {
 export class Room {
   readonly participants = new Map<string, Participant>();
   constructor(readonly sessionId: string) {}
+
+  /** The participant that joined as `user` (its "clientData"), other than `id`. */
+  ofUser(user: string, id: string): Participant | undefined {
+    return this.others(id).find((participant) => clientDataOf(participant.metadata) === user);
+  }
 
   others(id: string): Participant[] {
     return [...this.participants.values()].filter((participant) => participant.id !== id);

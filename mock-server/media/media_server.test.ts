@@ -100,6 +100,14 @@ describe('stand-in media server', () => {
     // Another user's token, and a token used already, serve nobody else.
     expect((await b.call('joinRoom', joinParams(url, 'ses_1', 'u-b'))).error).toMatchObject({ code: 401 });
     expect((await b.call('joinRoom', joinParams(url, 'ses_1', 'u-a'))).error).toMatchObject({ code: 401 });
+    // The user's second device, with a token of its own, finds the user's place taken.
+    const again = await client('ses_1');
+    expect(
+      (await again.call('joinRoom', joinParams(await sessionUrl('ses_1', 'u-a'), 'ses_1', 'u-a'))).error,
+    ).toMatchObject({
+      code: 409,
+    });
+    again.ws.close();
     const urlB = await sessionUrl('ses_1', 'u-b');
     const joinedB = (await b.call('joinRoom', joinParams(urlB, 'ses_1', 'u-b'))).result as Frame;
     expect(joinedB.value).toEqual([

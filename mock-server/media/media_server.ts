@@ -4,10 +4,13 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { makeCertificate } from './certificate';
-import { Participant, Room, type MediaStats } from './media_room';
+import { clientDataOf, Participant, Room, type MediaStats } from './media_room';
 import { isSessionToken, makeSessionUrl, relayOf } from './session_token';
 
 type Json = Record<string, unknown>;
+
+/** A participant heard from within this time holds its user's place in the room. */
+export const SILENT_PARTICIPANT_MS = 10_000;
 
 /** Switches the browser tests flip to make the server misbehave. */
 export interface MediaHooks {
@@ -19,16 +22,6 @@ export interface MediaHooks {
 
 const isJson = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The user a join names in its metadata ("clientData"), "" when none. */
-function clientDataOf(metadata: string): string {
-  try {
-    const data: unknown = JSON.parse(metadata);
-    return isJson(data) && typeof data.clientData === 'string' ? data.clientData : '';
-  } catch {
-    return '';
-  }
-}
 
 function log(...parts: unknown[]): void {
   if (process.env.MEDIA_LOG === '1') console.log('[media]', ...parts);
@@ -160,6 +153,7 @@ export class MediaServer {
       leave(self && this.kicked.delete(self.id) ? 'forceDisconnectByServer' : 'networkDisconnect'),
     );
     ws.on('message', (data) => {
+      if (self) self.lastHeard = Date.now();
       let frame: unknown;
       try {
         frame = JSON.parse(String(data));
@@ -193,6 +187,14 @@ export class MediaServer {
               return fail(401, 'Token not valid');
             }
             if (self) return fail(403, 'Already joined');
+            const user = clientDataOf(metadata);
+            const earlier = this.rooms.get(sessionId)?.ofUser(user, '');
+            if (earlier && Date.now() - earlier.lastHeard <= SILENT_PARTICIPANT_MS) {
+              // One place per user: its other device got there first.
+              return fail(409, 'Already joined by this user');
+            }
+            // A place gone silent (its device lost the network) goes to the user's new join.
+            if (earlier) this.kick(earlier.id);
             this.usedTokens.add(token);
             room = this.rooms.get(sessionId) ?? new Room(sessionId);
             this.rooms.set(sessionId, room);

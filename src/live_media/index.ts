@@ -2,6 +2,7 @@ export { Connection, peerConfiguration } from './connection';
 export { JsonRpc, RpcFailure, RPC_ANSWER_MS, rpcTimeOut } from './json_rpc';
 export { LocalConnection } from './local_connection';
 export {
+  JoinedElsewhereError,
   NetworkError,
   NO_PREVIEW_MESSAGE,
   NotPermissionError,

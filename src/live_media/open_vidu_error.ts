@@ -46,6 +46,13 @@ export class OtherError extends OpenViduError {
   }
 }
 
+/** The user holds its place in the session on another device already (it answered there first). */
+export class JoinedElsewhereError extends OpenViduError {
+  constructor() {
+    super(OpenViduErrorCode.Other, 'Already joined on another device');
+  }
+}
+
 /** A step of a session that was disconnected meanwhile; it is nobody's failure and gets no second try. */
 export class SessionClosedError extends OpenViduError {
   constructor() {

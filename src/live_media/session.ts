@@ -3,6 +3,7 @@ import { logger } from '../app_common/util/logger';
 import { isJsonMap, JsonRpc, RpcFailure, type JsonMap } from './json_rpc';
 import { LocalConnection } from './local_connection';
 import {
+  JoinedElsewhereError,
   NetworkError,
   NO_PREVIEW_MESSAGE,
   NotPermissionError,
@@ -146,6 +147,7 @@ export class Session {
       this.throwIfClosed();
       const code = error instanceof RpcFailure ? error.code : undefined;
       logger.debug('Session.connect joinRoom failed code: ', String(code));
+      if (code === 409) throw new JoinedElsewhereError();
       throw code === 401 ? new TokenError() : new OtherError();
     }
     if (this.closed) {

@@ -3,6 +3,7 @@ import { CallChatType, LiveChattingScreen } from '../../../../chat_package/chat_
 import { CallChatStatus } from '../../../../chat_package/socket_message';
 import {
   Event,
+  JoinedElsewhereError,
   NetworkError,
   NotPermissionError,
   TokenError,
@@ -732,6 +733,22 @@ describe('nothing sent unseen', () => {
     expect(ringing).toBe(ring);
     // Neither side's frames name a refusal or an end for a call of another device.
     expect(statuses().filter((status) => status !== CallChatStatus.GetToken)).toEqual([]);
+  });
+
+  it('an answer taken first on another device closes this one, silent, the call going on there', async () => {
+    failNext = [new JoinedElsewhereError()];
+    await ringingCall();
+    await live.joinCall();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual(['已在其他设备接听']);
+    expect([live.phase, live.liveChattingScreen, ringing, live.session]).toEqual([
+      CallPhase.Idle,
+      LiveChattingScreen.None,
+      false,
+      undefined,
+    ]);
+    expect(session().log).toEqual(['connect u1', 'disconnect']);
+    expect(statuses()).toEqual([CallChatStatus.GetToken]);
   });
 
   it('a refused camera at the answer toasts and keeps ringing, refusing nothing', async () => {

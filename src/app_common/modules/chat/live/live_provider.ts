@@ -5,6 +5,7 @@ import { CallChat, CallChatStatus, SocketLiveChatMessage } from '../../../../cha
 import { WebSocketManager } from '../../../../chat_package/web_socket_manager';
 import {
   Event,
+  JoinedElsewhereError,
   NotPermissionError,
   OpenViduError,
   OpenViduErrorCode,
@@ -48,6 +49,7 @@ export const OWN_POOR_TEXT = '当前通话我的网络不佳';
 export const WAITING_TEXT = '正在等待对方接受邀请';
 export const REMAINING_TEXT = '剩余通话时间';
 export const CONNECT_FAILURE_TOAST_MS = 3000;
+export const ANSWERED_ELSEWHERE_TEXT = '已在其他设备接听';
 /** How long the record of a call this device ended is awaited. */
 export const RECORD_WAIT_MS = 5000;
 
@@ -496,6 +498,12 @@ export class LiveProvider extends ChangeNotifier {
       return;
     }
     const error = this.lastConnectError;
+    if (error instanceof JoinedElsewhereError) {
+      // Answered first on another device of the user: this one closes, silent, and the call goes on there.
+      this.deps.toast(ANSWERED_ELSEWHERE_TEXT);
+      await this.stopLiveChat();
+      return;
+    }
     const code = error?.code ?? OpenViduErrorCode.Other;
     // Long enough to be read: the call screen closes with it.
     this.deps.toast(connectFailureText(code, error instanceof NotPermissionError ? error.device : 'both'), {
