@@ -166,6 +166,21 @@ describe('SwiperView', () => {
     expect(container.querySelector(selector)).not.toBeNull();
   });
 
+  it('puts only the pages around the current one of a long carousel into the page', () => {
+    render(
+      <SwiperView
+        itemBuilder={page}
+        itemCount={10_000}
+        scale={1}
+        showPagination={false}
+        viewportFraction={0.9}
+      />,
+    );
+    expect(document.querySelectorAll('[data-page]').length).toBeLessThan(10);
+    expect(screen.getByText('第0页')).toBeInTheDocument();
+    expect(screen.getByText('第1页')).toBeInTheDocument();
+  });
+
   it('draws an empty box of its size for no pages', () => {
     render(<SwiperView itemBuilder={page} itemCount={0} scale={1} showPagination viewportFraction={1} />);
     const box = screen.getByTestId('swiper-view');

@@ -36,6 +36,8 @@ export const AUTOPLAY_INTERVAL = 3000;
 /** A carousel with a dot or line page indicator; autoplay stops once the user touches it. */
 /** Slides drawn on each side of the one shown. */
 const DRAWN_AROUND = 3;
+/** Carousels with more slides than this leave the far ones out of the page. */
+const WINDOWED_FROM = 20;
 
 export function SwiperView({
   itemBuilder,
@@ -55,6 +57,25 @@ export function SwiperView({
   const [touched, setTouched] = useState(false);
   const slideSize = viewportFraction * 100;
   const margin = paginationMargin;
+  // A long carousel puts only the slides near the one shown into the page at all.
+  const windowed = !loop && itemCount > WINDOWED_FROM;
+  const slide = (index: number) => (
+    <Swiper.Item key={index}>
+      <div
+        data-page={index}
+        onClick={onClickListener ? () => onClickListener(index) : undefined}
+        style={{
+          width: '100%',
+          height: '100%',
+          transform: index === current ? 'none' : `scale(${scale})`,
+          transition: 'transform 300ms ease',
+        }}
+      >
+        {/* Only the slides near the one shown are drawn: a long carousel stays light. */}
+        {Math.abs(index - current) <= DRAWN_AROUND ? itemBuilder(index) : null}
+      </div>
+    </Swiper.Item>
+  );
   return (
     <div
       data-testid="swiper-view"
@@ -73,24 +94,9 @@ export function SwiperView({
           stuckAtBoundary={false}
           indicator={false}
           onIndexChange={setCurrent}
+          total={windowed ? itemCount : undefined}
         >
-          {Array.from({ length: itemCount }, (_, index) => (
-            <Swiper.Item key={index}>
-              <div
-                data-page={index}
-                onClick={onClickListener ? () => onClickListener(index) : undefined}
-                style={{
-                  width: '100%',
-                  height: '100%',
-                  transform: index === current ? 'none' : `scale(${scale})`,
-                  transition: 'transform 300ms ease',
-                }}
-              >
-                {/* Only the slides near the one shown are drawn: a long carousel stays light. */}
-                {Math.abs(index - current) <= DRAWN_AROUND ? itemBuilder(index) : null}
-              </div>
-            </Swiper.Item>
-          ))}
+          {windowed ? slide : Array.from({ length: itemCount }, (_, index) => slide(index))}
         </Swiper>
       ) : null}
       {showPagination && itemCount > 0 ? (
