@@ -167,3 +167,29 @@ for (const list of LISTS) {
     expect(await longTasks(page)).toEqual([]);
   });
 }
+
+for (const field of ['exclusiveConsultants', 'evaluationScales']) {
+  test(`the home tab's carousel of ${field} with 10,000 entries: no task over 200 ms, a few slides in the page`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await request.patch(`${mockUrl}/visitor/Consultant/Exclusive`, {
+      headers: { authorization: `Bearer ${TOKEN}` },
+      data: { consultantId: 'c1001' },
+    });
+    const answered = await serveLong(page, request, { path: 'Home', field });
+    // The tab shell beneath a deep link is built when it comes into view.
+    await page.goto('/counselorListPage');
+    await expect(top(page)).toHaveAttribute('data-route', '/counselorListPage');
+    await page.waitForTimeout(500);
+    await countLongTasks(page);
+    await page.goBack();
+    const slides = page.getByTestId(field === 'evaluationScales' ? 'evaluation-card' : 'exclusive-card');
+    await expect(slides.first()).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    expect(answered()).toBeGreaterThan(0);
+    expect(await page.getByTestId('home-page').locator('[data-page]').count()).toBeLessThan(40);
+    expect(await longTasks(page)).toEqual([]);
+  });
+}
