@@ -51,7 +51,7 @@ export function ItemHealthProductWidget({
   return (
     <EmptyCard margin={`0 ${w(12)}px ${h(8)}px`}>
       <div style={{ position: 'relative' }} data-testid={`product-${healthProduct.productId}`}>
-        {/* Named by what it shows: the product, its specification and its price. */}
+        {/* Named by what it shows: the product, its chosen variant and its price. */}
         <div role="button" tabIndex={0} className="lqy-tap" onClick={onTap} onKeyDown={onKeyTap(onTap)}>
           <HealthProductInfoWidget
             thumbnailUrl={healthProduct.thumbnailUrl}
