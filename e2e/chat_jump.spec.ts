@@ -113,8 +113,9 @@ test('a jump to a day stays there; new texts wait beyond the window, which pages
     day,
   );
   await page.waitForTimeout(3000);
-  // The page before the day and the page from it, and what the visitor's screen asked: no walk.
-  expect(history).toBeLessThanOrEqual(4);
+  // The page before the day and the page from it, and the few pages around them that fill the screen as it
+  // settles (4 to 9 here, with the machine's speed): no walk, which asked tens of pages a second.
+  expect(history).toBeLessThanOrEqual(12);
   const shown = chat.locator('[data-testid^="msg_m-bench-"]');
   const inView = async () => {
     const ids: number[] = [];
