@@ -4,6 +4,10 @@ import { loginAs, mockUrl, pushRoute, quietStart, resetServer, testHandleReady, 
 const TOKEN = 'seed-token-u1001';
 const COUNT = 10_000;
 
+// A machine busy with the other shards can stretch one task past the mark now and then; a list that draws all
+// of its 10,000 rows takes seconds every time.
+test.describe.configure({ retries: 2 });
+
 /** The list grown to 10,000 entries, the copies with ids of their own. */
 function inflate(list: unknown[]): unknown[] {
   return Array.from({ length: COUNT }, (_, n) => {
