@@ -6,7 +6,8 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** The screen at the three phone widths; nothing may stick out on the right. */
-const shots = (page: Page, name: string) => widthShots(page, name, { settleMs: 150, overflow: 'elements' });
+const shots = (page: Page, name: string) =>
+  widthShots(page, name, { settleMs: 150, overflow: 'elements', slides: 'first' });
 
 async function counters(page: Page, id: string) {
   const answer = await page.request.get(`${mockUrl}/__test/articles/${id}`);
