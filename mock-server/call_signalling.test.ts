@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { CALL_KINDS, CALL_REFUSED_TEXT, CallSignalling, type CallKinds } from './call_signalling';
 import { chatStore, type ChatStore } from './chat_store';
@@ -11,6 +11,8 @@ const ROOM = 'room-u1001-c2001';
 let store: ChatStore;
 let sent: { to: string; frame: Record<string, unknown> }[];
 let calls: CallSignalling;
+/** The sessions the media server was told are over. */
+let ended: string[];
 
 const frame = (from: string, status: number, type = 1) => ({
   action: 'call_chat',
@@ -25,10 +27,14 @@ const content = (index: number) => sent[index].frame['content'] as Record<string
 beforeEach(() => {
   store = chatStore(new State());
   sent = [];
+  ended = [];
   calls = new CallSignalling(
     store,
     { sendToUser: (to, make) => sent.push({ to, frame: make('http://stand-in') }) },
-    () => (sessionId) => `wss://media.test?sessionId=${sessionId}&token=tok_1`,
+    () => ({
+      url: (sessionId) => `wss://media.test?sessionId=${sessionId}&token=tok_1`,
+      end: (id) => ended.push(id),
+    }),
   );
 });
 
@@ -103,7 +109,7 @@ describe('numbering of call-system messages', () => {
     const signalling = new CallSignalling(
       store,
       { sendToUser: (to, make) => sent.push({ to, frame: make('http://stand-in') }) },
-      () => (sessionId) => `wss://media.test?sessionId=${sessionId}`,
+      () => ({ url: (sessionId) => `wss://media.test?sessionId=${sessionId}` }),
       kinds,
     );
     expect(kindsOfACall(signalling)).toEqual([
@@ -251,5 +257,55 @@ describe('calls that were lost or crossed', () => {
     expect(calls.calls.has(ROOM)).toBe(false);
     calls.partyGone('u1001');
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('the media session of an ended call', () => {
+  /** The counsellor's call to the visitor, started when `started`; answers its session id. */
+  function running(started: boolean): string {
+    calls.onFrame('c2001', frame('c2001', 0));
+    if (started) {
+      calls.onFrame('u1001', frame('c2001', 2));
+      calls.onFrame('c2001', frame('c2001', 2));
+    }
+    return calls.calls.get(ROOM)!.sessionId;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, boolean, (calls: CallSignalling) => void]>([
+    ['hung up', true, (c) => c.onFrame('u1001', frame('c2001', 4))],
+    ['refused', false, (c) => c.onFrame('u1001', frame('c2001', 7))],
+    ['cancelled', false, (c) => c.onFrame('c2001', frame('c2001', 6))],
+    ['unanswered', false, (c) => c.onFrame('c2001', frame('c2001', 5))],
+    ['ended by a party gone', true, (c) => c.partyGone('u1001')],
+    ['forgotten by a reset', true, (c) => c.reset()],
+  ])('is over for the media server once the call is %s', async (_name, started, end) => {
+    const sessionId = running(started);
+    await settle();
+    expect(ended).toEqual([]);
+    end(calls);
+    // A second ending frame is no second end.
+    calls.onFrame('u1001', frame('c2001', 4));
+    await settle();
+    expect(ended).toEqual([sessionId]);
+  });
+
+  it('ends the call with its record even when the media server cannot be told', async () => {
+    const failing = new CallSignalling(
+      store,
+      { sendToUser: (to, make) => sent.push({ to, frame: make('http://stand-in') }) },
+      () => ({
+        url: (sessionId) => `wss://media.test?sessionId=${sessionId}`,
+        end: () => Promise.reject(new Error('media server down')),
+      }),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    failing.onFrame('c2001', frame('c2001', 0));
+    sent = [];
+    failing.onFrame('c2001', frame('c2001', 6));
+    expect(sent.map((s) => content(sent.indexOf(s))['text'])).toEqual(['{{user}}已取消', '{{user}}已取消']);
+    expect(failing.calls.has(ROOM)).toBe(false);
+    await settle();
+    expect(warn).toHaveBeenCalled();
   });
 });

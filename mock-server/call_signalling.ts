@@ -58,6 +58,15 @@ export interface CallOutlet {
 /** Hands out session urls, each for one user; the stand-in media server in the running back end. */
 export type SessionUrlMaker = (sessionId: string, userId: string) => string;
 
+/** Tells the media server that a call's session is over; it must not throw nor hold up the call's end. */
+export type SessionEnder = (sessionId: string) => unknown;
+
+/** The media server's sessions as the signalling uses them. */
+export interface MediaSessions {
+  url: SessionUrlMaker;
+  end?: SessionEnder;
+}
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -71,7 +80,7 @@ export class CallSignalling {
   constructor(
     private readonly store: ChatStore,
     private readonly outlet: CallOutlet,
-    private readonly sessionUrl: () => SessionUrlMaker | undefined,
+    private readonly media: () => MediaSessions | undefined,
     private startKinds: CallKinds = CALL_KINDS[1],
   ) {
     this.kinds = startKinds;
@@ -84,7 +93,8 @@ export class CallSignalling {
   }
 
   reset(): void {
-    this.calls.clear();
+    // Forgotten calls are over for the media server too.
+    for (const [roomNum, call] of [...this.calls]) this.finish(roomNum, call);
     this.kinds = this.startKinds;
   }
 
@@ -148,7 +158,7 @@ export class CallSignalling {
         if (!running || !ofRunning || !this.isParty(running, senderId)) return;
         // A refused request gets no session, the running call's included.
         if (running.lostByRequester && senderId === running.requesterId) return;
-        const url = this.sessionUrl()?.(running.sessionId, senderId) ?? '';
+        const url = this.media()?.url(running.sessionId, senderId) ?? '';
         this.send([senderId], room, running.requesterId, reply, {
           type: 7,
           text: '',
@@ -176,7 +186,7 @@ export class CallSignalling {
       case Status.InitiatorCanceled:
       case Status.RecipientRefused:
         if (!running || !ofRunning || !this.isParty(running, senderId)) return;
-        this.calls.delete(roomNum);
+        this.finish(roomNum, running);
         this.record(room, running, status);
         return;
       default:
@@ -189,13 +199,23 @@ export class CallSignalling {
     for (const [roomNum, call] of [...this.calls]) {
       if (!this.isParty(call, userId)) continue;
       const room = this.store.roomOf(userId, roomNum);
-      this.calls.delete(roomNum);
+      this.finish(roomNum, call);
       if (room) this.record(room, call, call.startedAt === null ? Status.InitiatorCanceled : Status.End);
     }
   }
 
   private isParty(call: RunningCall, userId: string): boolean {
     return call.requesterId === userId || call.targetId === userId;
+  }
+
+  /** A call is over: it runs no more and the media server is told, without waiting, that its session is. */
+  private finish(roomNum: string, call: RunningCall): void {
+    this.calls.delete(roomNum);
+    const end = this.media()?.end;
+    if (!end) return;
+    Promise.resolve()
+      .then(() => end(call.sessionId))
+      .catch((error: unknown) => console.warn('the end of a media session was not passed on', error));
   }
 
   /** The record of an ended call, stored in the room and sent to both parties. */
