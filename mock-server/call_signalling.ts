@@ -42,8 +42,11 @@ interface RunningCall {
   sessionId: string;
   startedBy: Set<string>;
   startedAt: number | null;
-  /** The requester asked for a new call while this one ran: it has lost this one. */
-  lostByRequester: boolean;
+  /**
+   * The requester's devices that asked for a new call while this one ran (a reload, another device):
+   * refused, they get no session of this one. The device the call runs on keeps it.
+   */
+  refusedDevices: Set<unknown>;
 }
 
 type Frame = (origin: string) => Record<string, unknown>;
@@ -100,9 +103,10 @@ export class CallSignalling {
 
   /**
    * A "call_chat" frame of `senderId`; frames of strangers to the room are dropped. `reply` reaches
-   * only the connection that sent it (a session url is for the device that asked).
+   * only the connection that sent it (a session url is for the device that asked); `device` tells that
+   * connection from the user's others.
    */
-  onFrame(senderId: string, frame: Record<string, unknown>, reply?: Reply): void {
+  onFrame(senderId: string, frame: Record<string, unknown>, reply?: Reply, device: unknown = senderId): void {
     const roomNum = frame['roomNum'];
     const callChat = frame['callChat'];
     if (typeof roomNum !== 'string' || !isObject(callChat)) return;
@@ -121,10 +125,11 @@ export class CallSignalling {
         // The sender asks as itself, for the room's other party; refused while a call runs.
         if (frame['fromUserId'] !== senderId) return;
         if (running) {
-          // The requester of the running call asks anew (it reloaded, say): refused, and told so at once.
-          // A crossed request of the other party is only dropped: the running call rings there.
+          // The requester of the running call asks anew (it reloaded, or from another device): refused
+          // as a busy caller, and told so at once. A crossed request of the other party is only
+          // dropped: the running call rings there.
           if (running.requesterId === senderId) {
-            running.lostByRequester = true;
+            running.refusedDevices.add(device);
             this.send([senderId], room, senderId, reply, {
               type: 7,
               text: CALL_REFUSED_TEXT,
@@ -142,7 +147,7 @@ export class CallSignalling {
           sessionId: `ses_${randomBytes(4).toString('hex')}`,
           startedBy: new Set(),
           startedAt: null,
-          lostByRequester: false,
+          refusedDevices: new Set(),
         };
         this.calls.set(roomNum, call);
         const name = this.store.party(senderId)?.name ?? '';
@@ -157,7 +162,7 @@ export class CallSignalling {
       case Status.GetToken: {
         if (!running || !ofRunning || !this.isParty(running, senderId)) return;
         // A refused request gets no session, the running call's included.
-        if (running.lostByRequester && senderId === running.requesterId) return;
+        if (senderId === running.requesterId && running.refusedDevices.has(device)) return;
         const url = this.media()?.url(running.sessionId, senderId) ?? '';
         this.send([senderId], room, running.requesterId, reply, {
           type: 7,

@@ -199,8 +199,11 @@ export class ChatSocket {
         this.sendToRoom(connection, roomNum, frame);
         return;
       case 'call_chat':
-        this.calls.onFrame(connection.userId, frame, (make) =>
-          connection.ws.send(JSON.stringify(make(connection.origin))),
+        this.calls.onFrame(
+          connection.userId,
+          frame,
+          (make) => connection.ws.send(JSON.stringify(make(connection.origin))),
+          connection,
         );
         return;
       default:
