@@ -17,8 +17,9 @@ export async function post(url: string, data: unknown = {}): Promise<void> {
     const deadline = Date.now() + 60_000;
     for (;;) {
       try {
-        expect((await context.post(url, { data })).ok()).toBe(true);
-        return;
+        const answer = await context.post(url, { data });
+        if (answer.ok()) return;
+        throw new Error(`${url} answered ${answer.status()}: ${(await answer.text()).slice(0, 500)}`);
       } catch (error) {
         if (!String(error).includes('ECONNREFUSED') || Date.now() > deadline) throw error;
         await new Promise((resolve) => setTimeout(resolve, 250));
