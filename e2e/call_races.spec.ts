@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  captureSessionUrls,
   counsellor,
+  intruderPage,
+  joinAs,
   mediaRoom,
   mediaSeen,
   mediaUrl,
-  newPage,
   online,
   ORDER,
   openConsultation,
@@ -12,6 +14,7 @@ import {
   callFromMorePanel,
   post,
   runningCalls,
+  sessionUrls,
   state,
   visitor,
   watchMedia,
@@ -250,41 +253,20 @@ test('a session url replayed by a third party joins nothing: both parties keep e
 }) => {
   test.setTimeout(120_000);
   const other = await counsellor(browser);
-  const app = await openConsultation(browser, (page) =>
-    page.addInitScript(() => {
-      // The session urls the chat socket hands this page, as someone reading its frames has them.
-      const urls: string[] = [];
-      (window as unknown as { sessionUrls: string[] }).sessionUrls = urls;
-      const Native = window.WebSocket;
-      window.WebSocket = class extends Native {
-        constructor(url: string | URL, protocols?: string | string[]) {
-          super(url, protocols);
-          this.addEventListener('message', (event: MessageEvent) => {
-            const found = /"url":"(wss:[^"]+)"/.exec(String(event.data));
-            if (found) urls.push(JSON.parse(`"${found[1]}"`) as string);
-          });
-        }
-      };
-    }),
-  );
+  const app = await openConsultation(browser, captureSessionUrls);
   await callFromMorePanel(app, '视频通话');
   const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
   await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
   await other.evaluate(() => window.counsellor.answer());
   await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
-  const [url] = await app.evaluate(() => (window as unknown as { sessionUrls: string[] }).sessionUrls);
+  const [url] = await sessionUrls(app);
   expect(url).toMatch(/^wss:/);
 
   // A third party joins with it, as itself and in the visitor's name.
-  const intruder = await newPage(browser);
-  await intruder.goto('/e2e/pages/live_media.html');
-  await expect(intruder.locator('#status')).toHaveText('就绪');
+  const intruder = await intruderPage(browser);
   for (const userId of ['u-intruder', 'u1001']) {
-    expect(
-      await intruder.evaluate(([u, id]) => window.media.join(u, id, true), [url, userId] as const),
-      userId,
-    ).toEqual({ ok: false, code: 2 });
+    expect(await joinAs(intruder, url, userId), userId).toEqual({ ok: false, code: 2 });
     await intruder.evaluate(() => window.media.disconnect());
   }
   await app.waitForTimeout(2000);
@@ -298,10 +280,33 @@ test('a session url replayed by a third party joins nothing: both parties keep e
   // Ended, its url still joins nothing.
   await screen.getByRole('button', { name: '挂断' }).click();
   await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
-  expect(await intruder.evaluate(([u]) => window.media.join(u, 'u1001', true), [url] as const)).toEqual({
-    ok: false,
-    code: 2,
-  });
+  expect(await joinAs(intruder, url, 'u1001')).toEqual({ ok: false, code: 2 });
+  expect(await mediaRoom()).toEqual([]);
+});
+
+test('the session url a ringing visitor held unused joins nothing once the call is cancelled', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const app = await visitor(browser, captureSessionUrls);
+  const other = await counsellor(browser);
+  await other.evaluate(() => window.counsellor.call(false));
+  const screen = app.getByTestId('call-video-screen');
+  await expect(screen.getByRole('button', { name: '接听' })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => sessionUrls(app), { timeout: 10_000 }).toHaveLength(1);
+  // Ringing joins nothing: only the counsellor is in the room, and the visitor's url is unused.
+  await expect.poll(() => mediaRoom(), { timeout: 10_000 }).toEqual([{ participants: 1, published: 0 }]);
+  const [url] = await sessionUrls(app);
+
+  await other.evaluate(() => window.counsellor.hangUp());
+  await expect(screen).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => runningCalls()).toEqual([]);
+  await expect.poll(() => mediaRoom()).toEqual([]);
+
+  // Someone else with the url, in the visitor's name, from another browser.
+  const intruder = await intruderPage(browser);
+  expect(await joinAs(intruder, url, 'u1001')).toEqual({ ok: false, code: 2 });
+  await app.waitForTimeout(500);
   expect(await mediaRoom()).toEqual([]);
 });
 

@@ -247,3 +247,36 @@ export async function runningCalls(): Promise<{ requesterId: string; started: bo
     await context.dispose();
   }
 }
+
+/** Keeps the session urls that the chat socket hands the page, as someone reading its frames has them. */
+export async function captureSessionUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const urls: string[] = [];
+    (window as unknown as { sessionUrls: string[] }).sessionUrls = urls;
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', (event: MessageEvent) => {
+          const found = /"url":"(wss:[^"]+)"/.exec(String(event.data));
+          if (found) urls.push(JSON.parse(`"${found[1]}"`) as string);
+        });
+      }
+    };
+  });
+}
+
+export const sessionUrls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sessionUrls: string[] }).sessionUrls);
+
+/** A page of another browser context, ready to join a media session with any url. */
+export async function intruderPage(browser: Browser): Promise<Page> {
+  const intruder = await newPage(browser);
+  await intruder.goto('/e2e/pages/live_media.html');
+  await expect(intruder.locator('#status')).toHaveText('就绪');
+  return intruder;
+}
+
+/** What joining the media session of `url` as `userId` from the intruder's page gives. */
+export const joinAs = (intruder: Page, url: string, userId: string) =>
+  intruder.evaluate(([u, id]) => window.media.join(u, id, true), [url, userId] as const);

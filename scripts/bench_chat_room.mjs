@@ -305,8 +305,15 @@ async function pullRun(browser, appUrl, mockUrl) {
   }
 }
 
-/** The chat room's lines of the bench report. */
-export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl, minimalUrl }) {
+/** The chat room's lines of the bench report; `tapsOnly` measures only the tap on a conversation. */
+export async function benchChatRoom({
+  executablePath,
+  appUrl,
+  mockUrl,
+  floorUrl,
+  minimalUrl,
+  tapsOnly = false,
+}) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const floor = [];
   const cold = [];
@@ -316,12 +323,14 @@ export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl,
   const pulls = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      if (floorUrl) floor.push(await floorRun(browser, floorUrl));
-      cold.push(await showRun(browser, appUrl, mockUrl, false));
-      warm.push(await showRun(browser, appUrl, mockUrl, true));
+      if (!tapsOnly) {
+        if (floorUrl) floor.push(await floorRun(browser, floorUrl));
+        cold.push(await showRun(browser, appUrl, mockUrl, false));
+        warm.push(await showRun(browser, appUrl, mockUrl, true));
+      }
       taps.push(await tapRun(browser, appUrl, mockUrl));
       if (minimalUrl) minimalTaps.push(await tapRun(browser, appUrl, mockUrl, minimalUrl));
-      if (i < PULL_RUNS) pulls.push(await pullRun(browser, appUrl, mockUrl));
+      if (!tapsOnly && i < PULL_RUNS) pulls.push(await pullRun(browser, appUrl, mockUrl));
     }
   } finally {
     await browser.close();
@@ -330,6 +339,14 @@ export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl,
     `median of ${values.length}; min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
   const f = floor.length > 0 ? median(floor) : Number.NaN;
   const ofFloor = (value) => (floor.length > 0 ? ` = ${(value / f).toFixed(2)}x the floor` : '');
+  const tapLine =
+    `tap on the conversation in the conversation list to its newest message whole on the screen (${THROTTLE}x): ` +
+    `${ms(median(taps))}` +
+    (minimalTaps.length > 0
+      ? ` = ${(median(taps) / median(minimalTaps)).toFixed(2)}x the minimal app's ${ms(median(minimalTaps))} ` +
+        `with a 250 ms slide (${spread(taps)}; minimal ${spread(minimalTaps)}; target <= 1.2x)`
+      : `${ofFloor(median(taps))} (${spread(taps)}; target <= 300 ms)`);
+  if (tapsOnly) return [tapLine];
   const firstCost = median(pulls.map((r) => r.first.cost));
   const lastCost = median(pulls.map((r) => r.last.cost));
   const longestPull = median(pulls.map((r) => Math.max(r.first.longest, r.last.longest)));
@@ -346,12 +363,7 @@ export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl,
       `chat page frame to the newest message shown ${ms(median(warm))}${ofFloor(median(warm))} (${spread(warm)})`,
     `chat room, as the first page of a new context: chat page frame to the newest message shown ` +
       `${ms(median(cold))}${ofFloor(median(cold))} (${spread(cold)})`,
-    `tap on the conversation in the conversation list to its newest message whole on the screen (${THROTTLE}x): ` +
-      `${ms(median(taps))}` +
-      (minimalTaps.length > 0
-        ? ` = ${(median(taps) / median(minimalTaps)).toFixed(2)}x the minimal app's ${ms(median(minimalTaps))} ` +
-          `with a 250 ms slide (${spread(taps)}; minimal ${spread(minimalTaps)}; target <= 1.2x)`
-        : `${ofFloor(median(taps))} (${spread(taps)}; target <= 300 ms)`),
+    tapLine,
     `pull-down for the older page (${THROTTLE}x, finger lift to the page in the list): 1st ${ms(firstCost)}, ` +
       `${PULLS}th ${ms(lastCost)}, ratio ${(lastCost / firstCost).toFixed(2)} (target flat, 1.0); longest task ` +
       `during a pull ${ms(longestPull)} (median of ${pulls.length})`,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
+import { RequestOwners } from '../http/request_owner';
 import { MainPageIndexEvent } from '../model/app_events';
 import { logger } from '../util/logger';
 import {
@@ -512,6 +513,25 @@ describe('a first page that needs a way back', () => {
   it('a first page with nothing to put beneath it stands alone', () => {
     render(<AppNavigator router={router} initialRoute="/a" routeBeneath={() => undefined} />);
     expect(names()).toEqual(['/a']);
+  });
+});
+
+describe('requests of a page beneath others', () => {
+  it('are in view under an overlay, not under a page, and again once that page is closed', async () => {
+    start();
+    const main = RequestOwners.current()!;
+    const inView = () => RequestOwners.inView(main);
+    expect(inView()).toBe(true);
+    act(() => void pushOverlay(() => <div>sheet</div>, { name: 'sheet' }));
+    expect(inView()).toBe(true);
+    open('/a');
+    expect(inView()).toBe(false);
+    await act(async () => {
+      FluroPlusNavigate.goBack();
+      await Promise.resolve();
+    });
+    expect(names()).toEqual(['/mainPage?arguments={}', 'sheet']);
+    expect(inView()).toBe(true);
   });
 });
 
