@@ -1,6 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
-import { failPath, loginAs, mockUrl, pushChat, quietStart, resetServer, settledShot, top } from './support';
+import {
+  failPath,
+  loginAs,
+  mockUrl,
+  postTestRoute,
+  pushChat,
+  quietStart,
+  resetServer,
+  settledShot,
+  top,
+} from './support';
 
 const TOKEN = 'seed-token-u1001';
 const ORDER = 'o-chat-1001';
@@ -101,8 +111,8 @@ async function sendDelivered(page: Page, request: APIRequestContext, texts: stri
 
 /** The stand-in drops the visitor's sockets and refuses new ones for `ms`; waits until none is open. */
 async function dropSockets(request: APIRequestContext, ms: number) {
-  await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms } });
-  await request.post(`${mockUrl}/__test/chat/drop`, { data: { userId: 'u1001' } });
+  await postTestRoute(request, '/__test/chat/refuse', { ms });
+  await postTestRoute(request, '/__test/chat/drop', { userId: 'u1001' });
   await expect.poll(() => connections(request, 'u1001').then((open) => open.length)).toBe(0);
 }
 
@@ -190,8 +200,7 @@ test('a visitor reading older messages keeps the place when a new one arrives; a
   page,
   request,
 }) => {
-  const seeded = await request.post(`${mockUrl}/__test/chat/seed-room`, { data: { room: 'kinds' } });
-  expect(seeded.ok()).toBe(true);
+  await postTestRoute(request, '/__test/chat/seed-room', { room: 'kinds' });
   await openChatFromShell(page, KINDS_ORDER);
   const chat = page.getByTestId('chat-page');
   await expect(chat.getByTestId('msg_m-kinds-18')).toBeVisible();
@@ -223,7 +232,7 @@ test('a logout while the socket is still connecting leaves no socket opening unt
     if (new URL(socket.url()).pathname === '/ws') openings.push(socket.url());
   });
   // The chat server hangs: the session's first opening stays connecting.
-  await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms: 8000, stall: true } });
+  await postTestRoute(request, '/__test/chat/refuse', { ms: 8000, stall: true });
   await page.goto('/systemSettingPage');
   await expect.poll(() => openings.length).toBe(1);
   expect(openings[0]).toContain('userId=u1001');
@@ -255,18 +264,16 @@ test("a counsellor's frame carrying the uuid of the visitor's text, or the id of
   await expect(chat.getByText('借用你那条的编号')).toBeVisible();
   await expect(mine).toHaveCount(1);
   // A frame under the id of the visitor's stored text.
-  await request.post(`${mockUrl}/__test/chat/inject`, {
-    data: {
-      userId: 'u1001',
-      frame: {
-        id: own.id,
-        createdOnStr: '2026-12-01T10:00:00.000',
-        fromUserId: 'c2001',
-        orderId: ORDER,
-        readByUserIds: 'c2001',
-        content: { type: 0, text: '改写旧消息', orderId: ORDER },
-        uuid: 'some-other-uuid',
-      },
+  await postTestRoute(request, '/__test/chat/inject', {
+    userId: 'u1001',
+    frame: {
+      id: own.id,
+      createdOnStr: '2026-12-01T10:00:00.000',
+      fromUserId: 'c2001',
+      orderId: ORDER,
+      readByUserIds: 'c2001',
+      content: { type: 0, text: '改写旧消息', orderId: ORDER },
+      uuid: 'some-other-uuid',
     },
   });
   other.say('之后的一句', ORDER);

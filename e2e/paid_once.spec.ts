@@ -4,6 +4,7 @@ import {
   loginAs,
   mockUrl,
   openRoute,
+  postTestRoute,
   quietStart,
   resetServer,
   settledShot,
@@ -21,7 +22,7 @@ test.beforeEach(async ({ page, request }) => {
 
 /** How the stand-in WeChat answers the next payments: 0 pays, -1 fails; `delayMs` before it answers. */
 async function weChatPays(page: Page, payErrCode: number, payDelayMs = 0) {
-  await page.request.post(`${mockUrl}/__test/wechat`, { data: { payErrCode, payDelayMs } });
+  await postTestRoute(page.request, '/__test/wechat', { payErrCode, payDelayMs });
 }
 
 interface ListedOrder {

@@ -3,7 +3,6 @@ import {
   expect,
   test,
   type APIRequestContext,
-  type APIResponse,
   type Browser,
   type Locator,
   type Page,
@@ -11,8 +10,13 @@ import {
 
 export const mockUrl = `http://localhost:${process.env.E2E_MOCK_PORT ?? '3101'}`;
 
-/** Throws unless a test route answered with a 2xx status, naming the route, the status and the body. */
-async function testRouteAnswered(route: string, answer: APIResponse): Promise<void> {
+/** Posts to a test route of the stand-in; throws unless it answers 2xx, naming the route, the status and the body. */
+export async function postTestRoute(
+  request: APIRequestContext,
+  route: string,
+  data?: unknown,
+): Promise<void> {
+  const answer = await request.post(`${mockUrl}${route}`, data === undefined ? {} : { data });
   if (answer.ok()) return;
   const body = await answer.text().catch((error: unknown) => `(no body: ${String(error)})`);
   throw new Error(`${route} answered ${answer.status()}: ${body.slice(0, 500)}`);
@@ -20,7 +24,7 @@ async function testRouteAnswered(route: string, answer: APIResponse): Promise<vo
 
 /** Brings the stand-in back end back to its seeds. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  await testRouteAnswered('/__test/reset', await request.post(`${mockUrl}/__test/reset`));
+  await postTestRoute(request, '/__test/reset');
 }
 
 /** Makes a path of the stand-in answer a chosen status or body. */
@@ -38,10 +42,7 @@ export async function failPath(
     times?: number;
   },
 ): Promise<void> {
-  await testRouteAnswered(
-    `/__test/fail (${rule.method ?? 'any'} ${rule.path})`,
-    await request.post(`${mockUrl}/__test/fail`, { data: rule }),
-  );
+  await postTestRoute(request, '/__test/fail', rule);
 }
 
 /** Keeps a screenshot of the screen as a test artifact. */
