@@ -1,4 +1,5 @@
 import { MessageItem } from '../../../../chat_package/message_item';
+import { RefusedAnswerError } from '../../../model/base_response_model';
 import { asMap } from '../../../model/json_read';
 import { Application } from '../../../application';
 import { isHttpError } from '../../../http/http_error';
@@ -109,6 +110,9 @@ export class ChatRecordProvider extends ViewStateModel {
           keyword,
           needCurrentTimeSpanMessage: inclusive,
         });
+        // A refusal (an envelope of another code) says why, rather than lacking "hasMore".
+        const refused = RefusedAnswerError.of(answer, 'Chat/message');
+        if (refused) throw refused;
         const hasMore = answer['hasMore'];
         if (typeof hasMore !== 'boolean') throw new TypeError('Chat/message.hasMore: expected bool');
         const raw = answer['messages'];
@@ -132,7 +136,10 @@ export class ChatRecordProvider extends ViewStateModel {
         return await ask(false);
       } catch (error) {
         if (!isHttpError(error)) throw error;
-        return this._getMessagesFromLocal(roomNum, timeSpan, keyword, from);
+        const stored = await this._getMessagesFromLocal(roomNum, timeSpan, keyword, from);
+        // Nothing kept (or the store unreadable): the search failed, it did not find nothing.
+        if (kind === 'refresh' && (stored === null || stored.rows.length === 0)) throw error;
+        return stored;
       }
     });
     const answer = outcome?.answer;

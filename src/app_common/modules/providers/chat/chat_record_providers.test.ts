@@ -126,6 +126,17 @@ describe('ChatRecordProvider', () => {
     expect(ids(provider.messages)).toEqual(expected.map(padded));
   });
 
+  it('offline with no stored hit (or an unreadable store), fails the search instead of finding nothing', async () => {
+    await helper.saveChatMessage('R', [hit(1, '别的')], room);
+    vi.spyOn(ChatRepository, 'fetchChatMessages').mockRejectedValue(offline('Chat/message'));
+    await expect(provider.refreshMessageList('R', '睡眠')).rejects.toThrow();
+    expect(provider.listLoadState.firstPage).toBe('failed');
+    expect(provider.messages).toEqual([]);
+    vi.spyOn(helper, 'getChatMessagesByRoomNumAndKeyword').mockRejectedValue(new Error('disk I/O error'));
+    await expect(provider.refreshMessageList('R', '别的')).rejects.toThrow();
+    expect(provider.listLoadState.firstPage).toBe('failed');
+  });
+
   it('a late answer for an old keyword does not replace the newer one', async () => {
     const old = deferred<Record<string, unknown>>();
     const fetch = vi.spyOn(ChatRepository, 'fetchChatMessages').mockReturnValueOnce(old.promise);
