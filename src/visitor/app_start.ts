@@ -9,6 +9,7 @@ import { Http } from '../app_common/http/http';
 import { ErrorInterceptor } from '../app_common/http/interceptors/error_interceptor';
 import { AliPushKit } from '../app_common/modules/chat/ali_push_kit';
 import { holdChatSocket, startChatSession } from '../app_common/modules/chat/chat_session';
+import { UserChatSQL } from '../app_common/modules/chat/sql/user_chat_sql';
 import { installSessionServices, logout } from '../app_common/modules/login/login_service';
 import { ChatProvider } from '../app_common/modules/providers/chat/chat_provider';
 import { read } from '../app_common/provider/provider_registry';
@@ -59,10 +60,8 @@ export function startApp(): void {
   // Browser tests drive the open chat's view model where no page of theirs does.
   if (BROWSER_TEST_HOOKS) {
     addToBrowserTestHandle('chatProvider', () => read(ChatProvider));
-    addToBrowserTestHandle('chatDatabase', async () => {
-      const { UserChatSQL } = await import('../app_common/modules/chat/sql/user_chat_sql');
-      return UserChatSQL.instance.openDb();
-    });
+    // The store loads with the chat session's code already.
+    addToBrowserTestHandle('chatDatabase', () => UserChatSQL.instance.openDb());
   }
   // The core reaches the login feature only through what is installed here.
   ErrorInterceptor.installUnauthorizedHandler(logout);
