@@ -144,10 +144,18 @@ const LISTS: LoadingPage[] = [
   },
   {
     name: 'conversation list',
-    open: async (page) => {
+    // The home tab loads the list too, and the page asks again only when no list is held: the
+    // home tab's load fails first (the phone keeps no conversations either), so that the fault
+    // meets the page's own request whichever way the two would have raced.
+    prepare: async (page) => {
+      await failPath(page.request, { path: 'Chat/ChatList', method: 'GET', status: 500, times: 1 });
+      const homeLoad = page.waitForResponse((r) => r.url().includes('/Chat/ChatList'));
       await page.goto('/mainPage');
-      await pushRoute(page, '/conversationListPage');
+      await homeLoad;
+      // Its fall-back to the phone's store ends a moment later.
+      await page.waitForTimeout(500);
     },
+    open: (page) => pushRoute(page, '/conversationListPage'),
     path: 'Chat/ChatList',
     content: (page) => top(page).getByTestId('conversation-name').filter({ hasNotText: '系统通知' }).first(),
     emptyText: '暂无消息通知',

@@ -15,6 +15,10 @@ const NEWEST = 'msg_m-bench-10000';
 const ANCHOR = 'msg_m-bench-9991';
 /** Pixels scrolled per frame: a brisk flick. */
 const SCROLL_STEP = 120;
+/** The wheel run: a room of this many messages of every kind, wheeled this far every 16 ms. */
+const WHEEL_ROOM = 2000;
+const WHEEL_STEP = 1200;
+const WHEEL_EVERY = 16;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,17 +27,17 @@ function median(values) {
 
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-async function seedRoom(mockUrl) {
+export async function seedRoom(mockUrl, { count = 10_000, mixed = false } = {}) {
   const seeded = await fetch(`${mockUrl}/__test/chat/seed-room`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ room: 'bench', count: 10_000 }),
+    body: JSON.stringify({ room: 'bench', count, mixed }),
   });
   if (!seeded.ok) throw new Error(`seeding the bench room failed: ${seeded.status}`);
   return (await seeded.json()).result.roomNum;
 }
 
-async function signedInPage(browser) {
+export async function signedInPage(browser, newest = NEWEST) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     locale: 'zh-CN',
@@ -68,7 +72,7 @@ async function signedInPage(browser) {
       const box = document.querySelector(`[data-testid="${newest}"]`)?.getBoundingClientRect();
       return window.__newestShown() && box.left >= -0.5 && box.right <= window.innerWidth + 0.5;
     };
-  }, NEWEST);
+  }, newest);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -76,7 +80,7 @@ async function signedInPage(browser) {
 }
 
 /** In the page: records long tasks from now on (`__longTasks`). */
-function watchLongTasks() {
+export function watchLongTasks() {
   window.__longTasks = [];
   if (window.__longTaskObserver) return;
   window.__longTaskObserver = new PerformanceObserver((list) => {
@@ -104,7 +108,7 @@ async function floorRun(browser, floorUrl) {
   }
 }
 
-const roomUrl = (appUrl) =>
+export const roomUrl = (appUrl) =>
   `${appUrl}/chatPage?arguments=${encodeURIComponent(
     JSON.stringify({ orderIdKey: 'o-chat-bench', chatTypeKey: 0, timeSpanKey: '' }),
   )}`;
@@ -182,6 +186,113 @@ async function tapRun(browser, appUrl, mockUrl, minimalUrl) {
   }
 }
 
+/** In a page of its own: the left edge of the page coming in (px) in each frame, against the first frame. */
+function edgesOf(frames) {
+  const load = (data) =>
+    new Promise((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve(image);
+      image.onerror = reject;
+      image.src = `data:image/png;base64,${data}`;
+    });
+  return (async () => {
+    const images = [];
+    for (const data of frames) images.push(await load(data));
+    const { width, height } = images[0];
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const g = canvas.getContext('2d', { willReadFrequently: true });
+    const pixels = (image) => {
+      g.drawImage(image, 0, 0);
+      return g.getImageData(0, 0, width, height).data;
+    };
+    const before = pixels(images[0]);
+    return images.map((image) => {
+      const now = pixels(image);
+      let edge = width;
+      // The leftmost column where the middle of the screen differs from before the tap.
+      for (let y = Math.round(height * 0.15); y < height * 0.85; y += 5)
+        for (let x = 0; x < edge; x++) {
+          const i = (y * width + x) * 4;
+          const d =
+            Math.abs(now[i] - before[i]) +
+            Math.abs(now[i + 1] - before[i + 1]) +
+            Math.abs(now[i + 2] - before[i + 2]);
+          if (d > 60) {
+            edge = x;
+            break;
+          }
+        }
+      return (edge * window.innerWidth) / width;
+    });
+  })();
+}
+
+/**
+ * The chat page's slide after a tap on the conversation, as the screen shows it (the frames the
+ * compositor puts out, not the page's thread): when it first came into sight, the frames in which
+ * it moved and the longest time it stood still on its way in; in the app or (`minimalUrl`) in the
+ * minimal app.
+ */
+async function slideRun(browser, appUrl, mockUrl, minimalUrl) {
+  await seedRoom(mockUrl);
+  const { context, page, cdp } = await signedInPage(browser);
+  try {
+    if (minimalUrl) await page.goto(`${minimalUrl}#chat`);
+    else {
+      await page.goto(`${appUrl}/`);
+      await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click({ timeout: 60_000 });
+    }
+    const row = page.getByTestId('conversation-row').filter({ hasText: '第 10000 条消息' });
+    await row.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const frames = [];
+    cdp.on('Page.screencastFrame', (frame) => {
+      frames.push({ at: frame.metadata.timestamp * 1000, data: frame.data });
+      cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+    });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    await page.waitForTimeout(500);
+    // The first frame kept is the list before the tap.
+    frames.splice(0, frames.length - 1);
+    await page.evaluate(() =>
+      window.addEventListener(
+        'pointerdown',
+        () => (window.__tapWall ??= performance.timeOrigin + performance.now()),
+        {
+          capture: true,
+          once: true,
+        },
+      ),
+    );
+    await row.tap();
+    await page.waitForFunction(() => window.__newestWhole(), undefined, { polling: 'raf', timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await cdp.send('Page.stopScreencast');
+    // Frames come as they are drawn, now and then not in their order.
+    frames.sort((a, b) => a.at - b.at);
+    const reader = await browser.newPage({ viewport: { width: 375, height: 667 } });
+    const edges = await reader.evaluate(
+      edgesOf,
+      frames.map((frame) => frame.data),
+    );
+    await reader.close();
+    // From the first frame with the page in sight to the first at its place (a frame of the
+    // slide moves it 25 px; the page at its place differs from the list a little right of 0).
+    const first = edges.findIndex((edge) => edge < 370);
+    const end = edges.findIndex((edge) => edge <= 20);
+    if (first < 0 || end < first) return { moves: 0, still: Number.NaN, shownAfter: Number.NaN };
+    let still = 0;
+    for (let i = first; i < end; i++) still = Math.max(still, frames[i + 1].at - frames[i].at);
+    const tapAt = await page.evaluate(() => window.__tapWall);
+    return { moves: end - first, still, shownAfter: frames[first].at - tapAt };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await context.close();
+  }
+}
+
 const topOf = (page, id) =>
   page.evaluate(
     (testId) => document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect().top,
@@ -193,14 +304,15 @@ const topOf = (page, id) =>
  * in which the page is in the list and the indicator closed, the longest task from the lift to
  * 300 ms after that frame, and how far the message under the finger moved (`anchor`).
  */
-async function pullOnce(page, cdp, anchor) {
+export async function pullOnce(page, cdp, anchor) {
   const box = await page.getByTestId('chat-message-list').boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + 40;
   const touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  // A touch ends what holds the list after the last page; then to the top, as a flick would.
+  // A touch ends what holds the list after the last page (cancelled: no tap on a card beneath); then
+  // to the top, as a flick would.
   await touch('touchStart', [{ x, y: y + 100 }]);
-  await touch('touchEnd', []);
+  await touch('touchCancel', []);
   await page.locator('[data-testid="virtuoso-scroller"]').evaluate(async (el) => {
     el.scrollTo({ top: 0 });
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
@@ -305,6 +417,95 @@ async function pullRun(browser, appUrl, mockUrl) {
   }
 }
 
+/**
+ * Wheel events of `WHEEL_STEP` px every `WHEEL_EVERY` ms over the list, from its newest end to its
+ * top and back, as a mouse wheel or a track pad sends them; answers the long tasks and the gaps
+ * between frames meanwhile.
+ */
+export async function wheelThrough(page, cdp) {
+  const box = await page.getByTestId('chat-message-list').boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    window.__gaps = [];
+    window.__framing = true;
+    let last = performance.now();
+    const frame = (now) => {
+      window.__gaps.push(now - last);
+      last = now;
+      if (window.__framing) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const wheel = (deltaY) =>
+    cdp
+      .send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY })
+      .catch(() => undefined);
+  // Read now and then, between frames: a listener of the page's own would add to its work.
+  const there = (toTop) =>
+    page.evaluate((top) => {
+      const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
+      return top
+        ? scroller.scrollTop <= 0
+        : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    }, toTop);
+  // One way until the scroller stays at its end for a quarter of a second, at most a minute.
+  const pass = async (deltaY) => {
+    const sent = [];
+    const limit = Date.now() + 60_000;
+    let endedAt = null;
+    while (Date.now() < limit) {
+      sent.push(wheel(deltaY));
+      await new Promise((resolve) => setTimeout(resolve, WHEEL_EVERY));
+      if (sent.length % 16 === 0) {
+        if (!(await there(deltaY < 0))) endedAt = null;
+        else if (endedAt === null) endedAt = Date.now();
+        else if (Date.now() - endedAt > 250) break;
+      }
+    }
+    await Promise.all(sent);
+    return sent.length;
+  };
+  await pass(-WHEEL_STEP);
+  await pass(WHEEL_STEP);
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    window.__framing = false;
+    return { longTasks: [...window.__longTasks], gaps: [...window.__gaps] };
+  });
+}
+
+/** A room of `WHEEL_ROOM` messages of every kind, all loaded by pull-downs, then wheeled through. */
+async function wheelRun(browser, appUrl, mockUrl) {
+  await seedRoom(mockUrl, { count: WHEEL_ROOM, mixed: true });
+  const newest = `msg_m-bench-${WHEEL_ROOM}`;
+  const { context, page, cdp } = await signedInPage(browser, newest);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto(roomUrl(appUrl));
+    await page.getByTestId(newest).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    await page.evaluate(watchLongTasks);
+    const oldest = page.getByTestId('msg_m-bench-1');
+    for (let pull = 0; pull < WHEEL_ROOM && (await oldest.count()) === 0; pull++)
+      await pullOnce(page, cdp, null);
+    await page.waitForTimeout(500);
+    // Back to the newest end, where a room opens.
+    await page.locator('[data-testid="virtuoso-scroller"]').evaluate(async (el) => {
+      el.scrollTo({ top: el.scrollHeight });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      el.scrollTo({ top: el.scrollHeight });
+    });
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return await wheelThrough(page, cdp);
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await context.close();
+  }
+}
+
 /** The chat room's lines of the bench report; `tapsOnly` measures only the tap on a conversation. */
 export async function benchChatRoom({
   executablePath,
@@ -320,9 +521,15 @@ export async function benchChatRoom({
   const warm = [];
   const taps = [];
   const minimalTaps = [];
+  const slides = [];
+  const minimalSlides = [];
   const pulls = [];
+  const wheels = [];
+  // BENCH_CHAT_ONLY=wheel measures the wheel runs alone.
+  const wheelOnly = process.env.BENCH_CHAT_ONLY === 'wheel';
   try {
-    for (let i = 0; i < RUNS; i++) {
+    if (!tapsOnly) for (let i = 0; i < PULL_RUNS; i++) wheels.push(await wheelRun(browser, appUrl, mockUrl));
+    for (let i = 0; i < (wheelOnly ? 0 : RUNS); i++) {
       if (!tapsOnly) {
         if (floorUrl) floor.push(await floorRun(browser, floorUrl));
         cold.push(await showRun(browser, appUrl, mockUrl, false));
@@ -330,11 +537,22 @@ export async function benchChatRoom({
       }
       taps.push(await tapRun(browser, appUrl, mockUrl));
       if (minimalUrl) minimalTaps.push(await tapRun(browser, appUrl, mockUrl, minimalUrl));
+      slides.push(await slideRun(browser, appUrl, mockUrl));
+      if (minimalUrl) minimalSlides.push(await slideRun(browser, appUrl, mockUrl, minimalUrl));
       if (!tapsOnly && i < PULL_RUNS) pulls.push(await pullRun(browser, appUrl, mockUrl));
     }
   } finally {
     await browser.close();
   }
+  const wheelTasks = wheels.map((r) => r.longTasks);
+  const wheelLine =
+    `wheeling through ${WHEEL_ROOM.toLocaleString('en')} messages of every kind (${THROTTLE}x, ` +
+    `${WHEEL_STEP.toLocaleString('en')} px every ${WHEEL_EVERY} ms to the top and back): ` +
+    `${median(wheelTasks.map((list) => list.length))} long tasks (over 50 ms), longest ` +
+    `${ms(median(wheelTasks.map((list) => Math.max(0, ...list))))} (target none over 50 ms); p95 frame gap ` +
+    `${ms(median(wheels.map((r) => p95(r.gaps))))} (median of ${wheels.length}; longest in each run ` +
+    `${wheelTasks.map((list) => Math.max(0, ...list).toFixed(0)).join(', ')} ms)`;
+  if (wheelOnly) return [wheelLine];
   const spread = (values) =>
     `median of ${values.length}; min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
   const f = floor.length > 0 ? median(floor) : Number.NaN;
@@ -346,7 +564,17 @@ export async function benchChatRoom({
       ? ` = ${(median(taps) / median(minimalTaps)).toFixed(2)}x the minimal app's ${ms(median(minimalTaps))} ` +
         `with a 250 ms slide (${spread(taps)}; minimal ${spread(minimalTaps)}; target <= 1.2x)`
       : `${ofFloor(median(taps))} (${spread(taps)}; target <= 300 ms)`);
-  if (tapsOnly) return [tapLine];
+  const slideLine = (name, runs) =>
+    `${name} chat page's slide after the tap, as the screen shows it (${THROTTLE}x): first in sight ` +
+    `${ms(median(runs.map((r) => r.shownAfter)))} after the tap, in ` +
+    `${median(runs.map((r) => r.moves))} frames, standing still at most ` +
+    `${ms(median(runs.map((r) => r.still)))} between two of them (median of ${runs.length}; ` +
+    `worst ${ms(Math.max(...runs.map((r) => r.still)))}; a frame is 17 ms)`;
+  const slideLines = [
+    slideLine("the app's", slides),
+    ...(minimalSlides.length > 0 ? [slideLine("the minimal app's", minimalSlides)] : []),
+  ];
+  if (tapsOnly) return [tapLine, ...slideLines];
   const firstCost = median(pulls.map((r) => r.first.cost));
   const lastCost = median(pulls.map((r) => r.last.cost));
   const longestPull = median(pulls.map((r) => Math.max(r.first.longest, r.last.longest)));
@@ -364,12 +592,14 @@ export async function benchChatRoom({
     `chat room, as the first page of a new context: chat page frame to the newest message shown ` +
       `${ms(median(cold))}${ofFloor(median(cold))} (${spread(cold)})`,
     tapLine,
+    ...slideLines,
     `pull-down for the older page (${THROTTLE}x, finger lift to the page in the list): 1st ${ms(firstCost)}, ` +
       `${PULLS}th ${ms(lastCost)}, ratio ${(lastCost / firstCost).toFixed(2)} (target flat, 1.0); longest task ` +
       `during a pull ${ms(longestPull)} (median of ${pulls.length})`,
     `scrolling through the loaded messages (${THROTTLE}x, ${SCROLL_STEP} px a frame, ` +
       `${median(pulls.map((r) => r.scroll.passed)).toLocaleString('en')} messages passed): ${overTarget} tasks over 50 ms, longest ${ms(longestScroll)} (target none over 50 ms); ` +
       `p95 frame gap ${ms(gap)} (target <= 33 ms; median of ${pulls.length})`,
+    wheelLine,
     `chat room older page put in front: the message in view moved ${median(shifts).toFixed(1)} px ` +
       `(median of ${shifts.length}; max ${Math.max(...shifts).toFixed(1)} px; target 0 px)`,
   ];
@@ -384,6 +614,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     mockUrl: process.env.BENCH_MOCK_URL,
     floorUrl: process.env.BENCH_FLOOR_URL,
     minimalUrl: process.env.BENCH_MINIMAL_URL,
+    tapsOnly: process.env.BENCH_ONLY === 'chat-tap',
   }))
     console.log(line);
 }

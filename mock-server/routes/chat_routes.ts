@@ -7,6 +7,7 @@ import { failure, ok } from '../envelope';
 import { customerServiceRoom, seedConsultants, seedCustomerService, type StoredMessage } from '../seed/chat';
 import {
   benchMessages,
+  mixedBenchMessages,
   benchOrder,
   kindsMessages,
   kindsOrder,
@@ -313,18 +314,27 @@ export function chatRoutes(app: FastifyInstance, state: State): void {
   // Chat room screen: the seeded voice recording, and rooms seeded on demand.
   const voice = voiceWav();
   app.get(SEED_VOICE_PATH, async (_request, reply) => reply.type('audio/wav').send(voice));
-  // {room: "kinds"} seeds a room with every kind of message; {room: "bench", count} a long history.
-  app.post<{ Body: { room?: string; count?: number } }>('/__test/chat/seed-room', async (request, reply) => {
-    const { room = '', count = 10_000 } = request.body ?? {};
-    const order = room === 'kinds' ? kindsOrder : room === 'bench' ? benchOrder : null;
-    if (!order) return bad(reply, 'unknown room');
-    store.orders = [...store.orders.filter((o) => o.orderId !== order.orderId), structuredClone(order)];
-    const now = Date.now();
-    const seeded =
-      room === 'kinds' ? kindsMessages(now) : benchMessages(now, Math.max(1, Math.min(count, 50_000)));
-    store.messages = [...store.messages.filter((m) => m.roomNum !== order.roomNum), ...seeded];
-    return ok({ orderId: order.orderId, roomNum: order.roomNum });
-  });
+  // {room: "kinds"} seeds a room with every kind of message; {room: "bench", count} a long history
+  // of texts, with {mixed: true} of every kind.
+  app.post<{ Body: { room?: string; count?: number; mixed?: boolean } }>(
+    '/__test/chat/seed-room',
+    async (request, reply) => {
+      const { room = '', count = 10_000, mixed = false } = request.body ?? {};
+      const order = room === 'kinds' ? kindsOrder : room === 'bench' ? benchOrder : null;
+      if (!order) return bad(reply, 'unknown room');
+      store.orders = [...store.orders.filter((o) => o.orderId !== order.orderId), structuredClone(order)];
+      const now = Date.now();
+      const length = Math.max(1, Math.min(count, 50_000));
+      const seeded =
+        room === 'kinds'
+          ? kindsMessages(now)
+          : mixed
+            ? mixedBenchMessages(now, length)
+            : benchMessages(now, length);
+      store.messages = [...store.messages.filter((m) => m.roomNum !== order.roomNum), ...seeded];
+      return ok({ orderId: order.orderId, roomNum: order.roomNum });
+    },
+  );
   // Makes the next deletes of messages answer {result: false}.
   app.post<{ Body: { times?: number } }>('/__test/chat/refuse-delete', async (request) => {
     refuseDeletes = Math.max(0, Number(request.body?.times ?? 1));

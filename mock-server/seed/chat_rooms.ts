@@ -175,3 +175,43 @@ export function benchMessages(now: number, count: number): StoredMessage[] {
     uuid: `bench-${i + 1}`,
   }));
 }
+
+/** Texts of a lived-in room: short, long, with emoticons, over several lines. */
+const MIXED_TEXTS = [
+  '好的',
+  '嗯嗯，我明白了[微笑]',
+  '这周睡得还是不太好，晚上总是醒两三次，醒了以后脑子里一直在想工作上的事情，很难再睡着。',
+  '谢谢老师[感谢][感谢]',
+  '我试着按您说的做了呼吸练习：\n1. 吸气四秒\n2. 停两秒\n3. 呼气六秒\n感觉会放松一些。',
+  '下次咨询能不能约在周四晚上？',
+  '可以的，我们下次再具体聊聊你和家人的沟通方式，也可以先把这几天印象最深的一件事记下来。',
+  '[开心]',
+];
+
+/**
+ * `count` messages of the kinds a room holds, oldest first, the last one a minute ago: mostly texts
+ * of every length, with pictures, voice, video, call records, notices and cards between them, and
+ * now and then a pause long enough for a time line.
+ */
+export function mixedBenchMessages(now: number, count: number): StoredMessage[] {
+  const { roomNum, orderId, visitorId, consultantId } = benchOrder;
+  const kinds = kindsMessages(now).filter((message) => message.content['type'] !== 0);
+  const gaps = Array.from({ length: count }, (_, i) => (i % 7 === 3 ? 20 * minute : minute));
+  let at = now - gaps.reduce((sum, gap) => sum + gap, 0);
+  return gaps.map((gap, i) => {
+    at += gap;
+    const kind = i % 3 === 2 ? kinds[Math.floor(i / 3) % kinds.length] : null;
+    const from = kind ? kind.fromUserId : i % 2 === 0 ? visitorId : consultantId;
+    const content = kind ? kind.content : { type: 0, text: MIXED_TEXTS[i % MIXED_TEXTS.length] };
+    return {
+      id: `m-bench-${i + 1}`,
+      roomNum,
+      createdOn: at,
+      fromUserId: from,
+      orderId,
+      readByUserIds: [visitorId, consultantId],
+      content: { ...content, orderId },
+      uuid: `bench-${i + 1}`,
+    };
+  });
+}

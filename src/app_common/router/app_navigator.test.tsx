@@ -822,21 +822,25 @@ describe('the address bar and the route observer', () => {
 });
 
 describe('the focus of a page that comes on top', () => {
+  // The focus moves in a frame callback.
+  const FRAME_MS = 20;
   const focused = () =>
     document.activeElement?.textContent || document.activeElement?.getAttribute('aria-label');
 
   it('moves to its heading after a push and after a back, once the heading is drawn', async () => {
     start();
     open('/titled');
-    await settle();
+    await settle(FRAME_MS);
     expect(focused()).toBe('有标题的页');
     open('/lateTitle');
-    await settle();
+    await settle(FRAME_MS);
     expect(document.activeElement?.hasAttribute('data-page-heading')).toBe(false);
     await settle(300);
+    await settle(FRAME_MS);
     expect(focused()).toBe('后到的标题');
     act(() => FluroPlusNavigate.goBack());
     await settle(TRANSITION_MS);
+    await settle(FRAME_MS);
     expect(focused()).toBe('有标题的页');
   });
 

@@ -1,6 +1,5 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useElementSize } from './use_element_size';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './slidable_widget.css';
 
 /** One action revealed at the end of a row; tapping it runs `onPressed` and closes the row. */
@@ -48,8 +47,6 @@ export interface SlidAbleWidgetProps {
 /** A row that a swipe towards its start slides aside to reveal its actions; scrolling closes it. */
 export function SlidAbleWidget({ children, enabled, controller, trailingActions }: SlidAbleWidgetProps) {
   const swipe = useRef<SwipeActionRef>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(box);
   const [open, setOpen] = useState(false);
 
   useEffect(() => {
@@ -69,11 +66,7 @@ export function SlidAbleWidget({ children, enabled, controller, trailingActions 
     : [];
 
   return (
-    <div
-      ref={box}
-      className="lqy-slidable"
-      style={width > 0 ? ({ '--lqy-slidable-action-width': `${width / 4}px` } as CSSProperties) : undefined}
-    >
+    <div className="lqy-slidable">
       <SwipeAction
         ref={swipe}
         rightActions={actions}
