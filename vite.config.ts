@@ -153,7 +153,11 @@ function testPages(): Record<string, string> {
 // Development and the browser tests' build log and expose the test hooks; a release build does neither.
 export default defineConfig(async ({ command }): Promise<UserConfig> => {
   const testBuild = command === 'serve' || process.env.E2E_KIT === '1';
-  const chunkNames = command === 'build' && !process.env[FIRST_PASS] ? await startChunks() : undefined;
+  // Only a build of the app alone: with the test pages as inputs, the entry's group would take
+  // modules they share with it, and a test page would then run the app's entry.
+  const appAlone = process.env.E2E_KIT !== '1';
+  const chunkNames =
+    command === 'build' && appAlone && !process.env[FIRST_PASS] ? await startChunks() : undefined;
   return {
     plugins: [react(), securityPolicy(), eagerCompile()],
     resolve: { alias: { '@': `${root}src` } },
