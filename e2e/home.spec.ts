@@ -31,6 +31,7 @@ async function shots(page: Page, name: string) {
     await page.waitForTimeout(400);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow, `${name} at ${width}`).toBeLessThanOrEqual(0);
+    if (name === 'home-tab') await bellCountBeside(page, width);
     await shot(page, `${name}-${width}`);
     await page.getByTestId('recommend-evaluations').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
@@ -40,6 +41,18 @@ async function shots(page: Page, name: string) {
 }
 
 const home = (page: Page) => page.getByTestId('home-page');
+
+/** The bell's count stays on the screen and leaves the glyph seen but for its corner. */
+async function bellCountBeside(page: Page, width: number) {
+  const bell = home(page).getByRole('button', { name: '消息' });
+  const glyph = (await bell.locator('span').first().boundingBox())!;
+  const badge = (await home(page).getByTestId('badge').boundingBox())!;
+  expect(badge.x + badge.width, `badge at ${width}`).toBeLessThanOrEqual(width - 2);
+  expect(badge.y, `badge at ${width}`).toBeGreaterThanOrEqual(2);
+  expect(glyph.x + glyph.width - badge.x, `badge over the glyph at ${width}`).toBeLessThanOrEqual(
+    glyph.width / 3,
+  );
+}
 
 test('the home tab greets the visitor and leads to counsellors and tests', async ({ page }) => {
   await page.goto('/mainPage');

@@ -99,6 +99,13 @@ test('the orders tab: five tabs with counts, paging to the end, a search kept ac
   await expect(badges.getByText('99+')).toHaveCount(1);
   expect(listQueries[0]).toEqual({ tabKey: 'all', page: '1', pageSize: '10' });
   await shots(page, 'orders-tab');
+  // The last tab's count ends inside the screen at every width.
+  for (const width of [320, 375, 414]) {
+    await page.setViewportSize({ width, height: 667 });
+    const count = (await page.getByTestId('order-tab-badge').last().boundingBox())!;
+    expect(count.x + count.width, `退款单 count at ${width}`).toBeLessThanOrEqual(width - 4);
+  }
+  await page.setViewportSize({ width: 375, height: 667 });
 
   await orderTab(page, 'inprogress').click();
   await expect(cards(page, 'inprogress').first()).toBeVisible();

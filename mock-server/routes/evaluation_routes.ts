@@ -221,14 +221,14 @@ export function evaluationRoutes(app: FastifyInstance, state: State): void {
     const scale = seedScales.find((item) => `${item.id}.svg` === request.params.id);
     if (!scale) return reply.code(404).send(failure(404, '文件不存在'));
     const hue = (seedScales.indexOf(scale) * 47) % 360;
-    return reply
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">` +
-          `<rect width="320" height="240" fill="hsl(${hue},60%,80%)"/>` +
-          `<circle cx="250" cy="60" r="40" fill="hsl(${hue},60%,90%)"/>` +
-          `<text x="24" y="140" font-size="36" fill="hsl(${hue},45%,35%)">${scale.title.slice(0, 6)}</text></svg>`,
-      );
+    return reply.type('image/svg+xml').send(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240">` +
+        `<rect width="320" height="240" fill="hsl(${hue},60%,80%)"/>` +
+        `<circle cx="250" cy="60" r="40" fill="hsl(${hue},60%,90%)"/>` +
+        // Centred, so that a square crop of the picture keeps the whole title.
+        `<text x="160" y="140" font-size="36" text-anchor="middle" fill="hsl(${hue},45%,35%)">` +
+        `${scale.title.slice(0, 6)}</text></svg>`,
+    );
   });
 
   app.get<{ Querystring: Record<string, string | undefined> }>(

@@ -25,7 +25,7 @@ export function buildTh(
 
 /**
  * A value cell: one line cut with an ellipsis (`overflow` true) or wrapping onto more lines,
- * then `trailing`.
+ * then `trailing` 6 units after it.
  */
 export function buildTd(
   text: string,
@@ -60,7 +60,7 @@ export function buildTd(
         >
           {text}
         </span>
-        {trailing ?? null}
+        {trailing != null && <span style={{ marginLeft: w(6), display: 'inline-flex' }}>{trailing}</span>}
       </div>
     </td>
   );

@@ -5,6 +5,9 @@ import { Icon, IconUtil } from '../../util/icon';
 import { BadgeWidget } from '../badge_widget';
 import './page.css';
 
+/** How far a count reaches past the chat button's end. */
+export const badgeOutside = () => w(13);
+
 /** The chat button of the home page's app bar, with the count of unread messages. */
 export function NoticeWidget({ count, onPressed }: { count: number; onPressed: () => void }) {
   return (
@@ -13,9 +16,9 @@ export function NoticeWidget({ count, onPressed }: { count: number; onPressed: (
       badgeColor={Palette.pink}
       textStyle={{ ...TextStyles.white10, fontSize: sp(10), fontWeight: 400 }}
       padding={w(3)}
-      // In the button's upper right corner, above the glyph: a wide count ("99+") leaves the glyph
-      // seen and stays on the screen.
-      position={{ top: 0, end: 0 }}
+      // At the glyph's upper right corner, reaching past the button: a wide count ("99+") covers
+      // only the glyph's corner. Its owner leaves room for it at the screen's edge.
+      position={{ top: 0, end: -badgeOutside() }}
     >
       <button
         type="button"

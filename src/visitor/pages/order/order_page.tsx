@@ -48,7 +48,7 @@ function CountBadge({ count, last, children }: { count: number; last: boolean; c
           style={{
             ...BADGE_TEXT,
             position: 'absolute',
-            ...(last ? { right: -10 } : { left: 'calc(100% - 2px)' }),
+            ...(last ? { right: -4 } : { left: 'calc(100% - 2px)' }),
             top: last ? -12 : -7,
             minWidth: 14,
             height: 14,

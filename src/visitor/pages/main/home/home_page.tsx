@@ -13,7 +13,7 @@ import { TextStyles } from '../../../../app_common/res/styles/style';
 import { FluroPlusNavigate } from '../../../../app_common/router/fluro_plus_navigate';
 import { displayGreetingsByTime } from '../../../../app_common/util/date';
 import { logger } from '../../../../app_common/util/logger';
-import { NoticeWidget } from '../../../../app_common/widgets/page/notice_widget';
+import { badgeOutside, NoticeWidget } from '../../../../app_common/widgets/page/notice_widget';
 import { CustomServiceWidget } from './custom_service_widget';
 import {
   CounselorCardPage,
@@ -219,7 +219,8 @@ export function HomePage() {
           alignItems: 'center',
           gap: w(8),
           height: 56,
-          padding: `env(safe-area-inset-top) ${w(4)}px 0 ${w(16)}px`,
+          // On the right, room for the bell's count beside the button.
+          padding: `env(safe-area-inset-top) ${w(4) + badgeOutside()}px 0 ${w(16)}px`,
           backgroundColor: Palette.background,
         }}
       >

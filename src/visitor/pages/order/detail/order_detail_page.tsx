@@ -90,11 +90,7 @@ export function OrderDetailItemInfoWidget({ infos }: { infos: readonly MajorOrde
             {buildTd(info.value, {
               height: 30,
               color: info.isHighlight ? Palette.blue : Palette.darker,
-              trailing: info.isCopy ? (
-                <span style={{ marginLeft: w(6), display: 'inline-flex' }}>
-                  {buildCopyButtonWidget(info.key, info.value)}
-                </span>
-              ) : undefined,
+              trailing: info.isCopy ? buildCopyButtonWidget(info.key, info.value) : undefined,
             })}
           </tr>
         ))}
