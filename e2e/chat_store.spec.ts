@@ -105,6 +105,7 @@ test('200 pull-downs in a room of 10,000 messages, then a reload: each loaded me
     messages: { id: string | null }[];
     hasOldMore?: boolean;
     fetchOlder(room: string): Promise<void>;
+    historyIdle(): Promise<void>;
   };
   type Database = { query(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]> };
   type Handle = { chatProvider(): Provider; chatDatabase(): Promise<Database> };
@@ -112,7 +113,12 @@ test('200 pull-downs in a room of 10,000 messages, then a reload: each loaded me
   const loaded = await page.evaluate(async (room) => {
     const handle = (window as unknown as { lqyTestHandle: Handle }).lqyTestHandle;
     const provider = handle.chatProvider();
-    for (let pull = 0; pull < 200 && provider.hasOldMore; pull++) await provider.fetchOlder(room);
+    // A pull while the opening's own load runs asks nothing: each waits for the load before it.
+    for (let pull = 0; pull < 200; pull++) {
+      await provider.historyIdle();
+      if (!provider.hasOldMore) break;
+      await provider.fetchOlder(room);
+    }
     // Answered after every save asked for before it.
     await (await handle.chatDatabase()).query('SELECT 1');
     return provider.messages.map((message) => message.id ?? '');
