@@ -1,11 +1,19 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import {
+  build,
+  defineConfig,
+  type HtmlTagDescriptor,
+  type Plugin,
+  type Rolldown,
+  type UserConfig,
+} from 'vite';
 import { CONFIG_KEYS } from './src/app_common/config/config_keys.ts';
 import { contentSecurityPolicy } from './src/app_common/config/content_security_policy.ts';
 import { parseEnvironment } from './src/app_common/config/env_parser.ts';
 import { EAGER_COMPILE, eagerCompileFirst } from './scripts/eager_compile.ts';
+import { startChunkNames, type BuiltChunk } from './scripts/start_chunks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const pkg = JSON.parse(readFileSync(`${root}package.json`, 'utf8')) as {
@@ -103,6 +111,36 @@ function eagerCompile(): Plugin {
   };
 }
 
+// Set in the first of the two builds of a release (see scripts/start_chunks.ts).
+const FIRST_PASS = 'LQY_FIRST_PASS';
+
+/** The chunks of the default split, from a build that writes nothing. */
+async function defaultChunks(): Promise<BuiltChunk[]> {
+  process.env[FIRST_PASS] = '1';
+  try {
+    const result = await build({
+      configFile: `${root}vite.config.ts`,
+      logLevel: 'silent',
+      build: { write: false, sourcemap: false },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+    return outputs.flatMap((output) =>
+      output.output.flatMap((file) => (file.type === 'chunk' ? [file] : [])),
+    );
+  } finally {
+    delete process.env[FIRST_PASS];
+  }
+}
+
+/** The start-up path's chunks: the entry's, the rest of the app's, then the tab shell's. */
+async function startChunks(): Promise<(id: string) => string | null> {
+  const names = startChunkNames(await defaultChunks(), `${root}src/visitor/main.tsx`, 'index', [
+    { name: 'app_start', root: `${root}src/visitor/app_start.ts` },
+    { name: 'main_page', root: `${root}src/visitor/pages/main/main_page.tsx` },
+  ]);
+  return (id) => names.get(id) ?? null;
+}
+
 function testPages(): Record<string, string> {
   const input: Record<string, string> = { main: `${root}index.html` };
   const dir = `${root}e2e/pages`;
@@ -113,8 +151,13 @@ function testPages(): Record<string, string> {
 }
 
 // Development and the browser tests' build log and expose the test hooks; a release build does neither.
-export default defineConfig(({ command }) => {
+export default defineConfig(async ({ command }): Promise<UserConfig> => {
   const testBuild = command === 'serve' || process.env.E2E_KIT === '1';
+  // Only a build of the app alone: with the test pages as inputs, the entry's group would take
+  // modules they share with it, and a test page would then run the app's entry.
+  const appAlone = process.env.E2E_KIT !== '1';
+  const chunkNames =
+    command === 'build' && appAlone && !process.env[FIRST_PASS] ? await startChunks() : undefined;
   return {
     plugins: [react(), securityPolicy(), eagerCompile()],
     resolve: { alias: { '@': `${root}src` } },
@@ -139,7 +182,14 @@ export default defineConfig(({ command }) => {
       sourcemap: process.env.VITE_SOURCEMAP === '1',
       outDir: process.env.VITE_OUT_DIR ?? 'dist',
       rolldownOptions: {
-        output: { postBanner: (chunk) => (chunk.isEntry ? '' : EAGER_COMPILE) },
+        output: {
+          postBanner: (chunk) => (chunk.isEntry ? '' : EAGER_COMPILE),
+          ...(chunkNames && {
+            codeSplitting: {
+              groups: [{ name: chunkNames, debugName: 'start-up', includeDependenciesRecursively: false }],
+            },
+          }),
+        },
         // The browser tests' own pages (e2e/pages/*.html), never in a release build.
         ...(process.env.E2E_KIT === '1' && { input: testPages() }),
       },

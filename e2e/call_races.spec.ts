@@ -1,22 +1,31 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  answeredFromChat,
+  bothPublish,
+  callFromMorePanel,
+  callWalks,
+  captureSessionUrls,
   counsellor,
+  counsellorRecords,
+  intruderPage,
+  joinAs,
   mediaRoom,
   mediaSeen,
   mediaUrl,
-  newPage,
-  online,
-  ORDER,
+  morePanel,
   openConsultation,
-  callFromChat,
-  callFromMorePanel,
   post,
+  ringsAtCounsellor,
   runningCalls,
+  sessionUrls,
   state,
+  TALKED,
+  toastShown,
+  twoDevicesCalled,
   visitor,
   watchMedia,
 } from './call_support';
-import { mockUrl, resetServer, shot, top, WIDTHS } from './support';
+import { shot, top, WIDTHS } from './support';
 
 // Calls under races: a call stopped at any moment of its set-up leaves no camera open and nobody in
 // its media room.
@@ -24,15 +33,7 @@ import { mockUrl, resetServer, shot, top, WIDTHS } from './support';
 /** Stops swept over the first 100 ms. */
 const DELAYS_MS = [0, 20, 40, 60, 80, 100];
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-  await post(`${mediaUrl}/__test/reset`);
-  await post(`${mockUrl}/__test/call/budget`, { orderId: ORDER, durationSeconds: 600 });
-});
-
-test.afterEach(async ({ browser }) => {
-  for (const context of browser.contexts()) await context.close();
-});
+callWalks();
 
 /** One second after a stopped call: no captured track live, no open peer connection, an empty media room. */
 async function nothingLeft(app: Page, label: string): Promise<void> {
@@ -43,17 +44,9 @@ async function nothingLeft(app: Page, label: string): Promise<void> {
   expect(await mediaRoom(), label).toEqual([]);
 }
 
-/** Taps a call button of the chat's more-functions panel, opening the panel when it is closed. */
-async function tapCall(app: Page, name: '语音通话' | '视频通话'): Promise<void> {
-  const more = top(app).getByTestId('chat-more-panel');
-  if (!(await more.isVisible())) await top(app).getByRole('button', { name: '更多功能' }).click();
-  await more.getByRole('button', { name }).click();
-}
-
 /** Taps the chat's "视频通话" and, once the call screen's "挂断" shows, taps it `ms` later (both in the page). */
 async function callAndCancel(app: Page, ms: number): Promise<void> {
-  const more = top(app).getByTestId('chat-more-panel');
-  if (!(await more.isVisible())) await top(app).getByRole('button', { name: '更多功能' }).click();
+  const more = await morePanel(app);
   await more.getByRole('button', { name: '视频通话' }).evaluate(async (button: HTMLElement, delay) => {
     button.click();
     const hangUp = () =>
@@ -92,10 +85,8 @@ test.describe('a call stopped 0–100 ms into its set-up keeps no camera and no 
     const app = await openConsultation(browser, watchMedia);
     for (const ms of DELAYS_MS) {
       await other.evaluate((delay) => window.counsellor.hangUpOnRing(delay), ms);
-      const more = top(app).getByTestId('chat-more-panel');
-      if (!(await more.isVisible())) await top(app).getByRole('button', { name: '更多功能' }).click();
-      await more.getByRole('button', { name: '视频通话' }).click();
-      await expect.poll(() => other.evaluate(() => window.counsellor.records().length)).toBeGreaterThan(0);
+      await callFromMorePanel(app, '视频通话');
+      await expect.poll(async () => (await counsellorRecords(other)).length).toBeGreaterThan(0);
       await other.evaluate(() => window.counsellor.clearRecords());
       await nothingLeft(app, `refused ${ms} ms after the ring`);
     }
@@ -131,7 +122,7 @@ test('a call that cannot reach the media server tells the visitor it could not c
   }
   await app.setViewportSize({ width: 375, height: 667 });
   await expect(app.getByText('通话未能接通：无法连接通话服务器，请稍后重试')).toBeVisible();
-  await expect.poll(() => other.evaluate(() => window.counsellor.records())).toEqual(['{{user}}已取消']);
+  await expect.poll(() => counsellorRecords(other)).toEqual(['{{user}}已取消']);
   expect(await mediaSeen(app)).toMatchObject({ liveTracks: 0, openConnections: 0 });
   // The next test finds the media server back.
   await expect.poll(() => mediaRoom().catch(() => null), { timeout: 15_000 }).toEqual([]);
@@ -141,11 +132,7 @@ test('a call started in the moment of the previous hang-up is not closed by the 
   browser,
 }) => {
   test.setTimeout(90_000);
-  const other = await counsellor(browser);
-  const { app, screen } = await callFromChat(browser, '视频通话');
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
-  await other.evaluate(() => window.counsellor.answer());
-  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  const { app, other, screen } = await answeredFromChat(browser, '视频通话');
 
   // "挂断", then "视频通话" in the same moment.
   await screen.getByRole('button', { name: '挂断' }).evaluate((hangUp: HTMLElement) => {
@@ -158,10 +145,8 @@ test('a call started in the moment of the previous hang-up is not closed by the 
       .find((button) => button.textContent?.includes('视频通话'))
       ?.click();
   });
-  await expect
-    .poll(() => other.evaluate(() => window.counsellor.records()))
-    .toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await expect.poll(() => counsellorRecords(other)).toEqual([TALKED]);
+  await ringsAtCounsellor(other);
   await app.waitForTimeout(2000);
   await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
   expect(await runningCalls()).toEqual([expect.objectContaining({ requesterId: 'u1001', started: false })]);
@@ -173,8 +158,7 @@ test('after its session was lost, the caller whose partner’s stream comes befo
   browser,
 }) => {
   test.setTimeout(150_000);
-  const other = await counsellor(browser);
-  const app = await openConsultation(browser, (page) =>
+  const { app, other, screen } = await answeredFromChat(browser, '视频通话', (page) =>
     page.addInitScript(() => {
       // Captures after the first take as long as the test says.
       const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -186,12 +170,7 @@ test('after its session was lost, the caller whose partner’s stream comes befo
       };
     }),
   );
-  await callFromMorePanel(app, '视频通话');
-  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
-  await other.evaluate(() => window.counsellor.answer());
-  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await bothPublish();
 
   // The media server stops answering: both sides lose their session and join a new one, the visitor's
   // camera opening 3 s late.
@@ -199,13 +178,9 @@ test('after its session was lost, the caller whose partner’s stream comes befo
     (window as unknown as { captureDelayMs: number }).captureDelayMs = 3000;
   });
   await post(`${mediaUrl}/__test/hooks`, { answerPings: false });
-  await app.waitForFunction(
-    () => document.querySelector('.adm-toast-main')?.textContent === '当前通话我的网络不佳',
-    undefined,
-    { polling: 'raf', timeout: 40_000 },
-  );
+  await toastShown(app, '当前通话我的网络不佳', 40_000);
   await post(`${mediaUrl}/__test/hooks`, { answerPings: true });
-  await expect.poll(() => mediaRoom(), { timeout: 40_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await bothPublish(40_000);
   await expect.poll(() => other.evaluate(() => window.counsellor.remoteVideoWidth())).toBeGreaterThan(0);
   await expect(screen.getByTestId('call-self-window')).toBeVisible({ timeout: 20_000 });
 });
@@ -214,23 +189,13 @@ test('a media outage longer than the retries ends the call for both, with its re
   browser,
 }) => {
   test.setTimeout(150_000);
-  const other = await counsellor(browser);
-  const { app, screen: voice } = await callFromChat(browser, '语音通话');
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
-  await other.evaluate(() => window.counsellor.answer());
-  await expect(voice.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  const { app, other, screen: voice } = await answeredFromChat(browser, '语音通话');
 
   await post(`${mediaUrl}/__test/outage`, { ms: 45_000 });
-  await app.waitForFunction(
-    () => document.querySelector('.adm-toast-main')?.textContent === '连接中断，请稍后重试',
-    undefined,
-    { polling: 'raf', timeout: 70_000 },
-  );
+  await toastShown(app, '连接中断，请稍后重试', 70_000);
   await expect(voice).toHaveCount(0);
   await expect.poll(() => runningCalls(), { timeout: 15_000 }).toEqual([]);
-  await expect
-    .poll(() => other.evaluate(() => window.counsellor.records()))
-    .toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+  await expect.poll(() => counsellorRecords(other)).toEqual([TALKED]);
   await expect.poll(() => state(other), { timeout: 15_000 }).toMatchObject({ phase: 'Idle' });
   await expect(
     top(app)
@@ -240,8 +205,8 @@ test('a media outage longer than the retries ends the call for both, with its re
 
   // Once the media server is back, a new call rings.
   await expect.poll(() => mediaRoom().catch(() => null), { timeout: 30_000 }).toEqual([]);
-  await tapCall(app, '语音通话');
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await callFromMorePanel(app, '语音通话');
+  await ringsAtCounsellor(other);
   await expect(voice.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
 });
 
@@ -249,42 +214,15 @@ test('a session url replayed by a third party joins nothing: both parties keep e
   browser,
 }) => {
   test.setTimeout(120_000);
-  const other = await counsellor(browser);
-  const app = await openConsultation(browser, (page) =>
-    page.addInitScript(() => {
-      // The session urls the chat socket hands this page, as someone reading its frames has them.
-      const urls: string[] = [];
-      (window as unknown as { sessionUrls: string[] }).sessionUrls = urls;
-      const Native = window.WebSocket;
-      window.WebSocket = class extends Native {
-        constructor(url: string | URL, protocols?: string | string[]) {
-          super(url, protocols);
-          this.addEventListener('message', (event: MessageEvent) => {
-            const found = /"url":"(wss:[^"]+)"/.exec(String(event.data));
-            if (found) urls.push(JSON.parse(`"${found[1]}"`) as string);
-          });
-        }
-      };
-    }),
-  );
-  await callFromMorePanel(app, '视频通话');
-  const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
-  await other.evaluate(() => window.counsellor.answer());
-  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
-  const [url] = await app.evaluate(() => (window as unknown as { sessionUrls: string[] }).sessionUrls);
+  const { app, other, screen } = await answeredFromChat(browser, '视频通话', captureSessionUrls);
+  await bothPublish();
+  const [url] = await sessionUrls(app);
   expect(url).toMatch(/^wss:/);
 
   // A third party joins with it, as itself and in the visitor's name.
-  const intruder = await newPage(browser);
-  await intruder.goto('/e2e/pages/live_media.html');
-  await expect(intruder.locator('#status')).toHaveText('就绪');
+  const intruder = await intruderPage(browser);
   for (const userId of ['u-intruder', 'u1001']) {
-    expect(
-      await intruder.evaluate(([u, id]) => window.media.join(u, id, true), [url, userId] as const),
-      userId,
-    ).toEqual({ ok: false, code: 2 });
+    expect(await joinAs(intruder, url, userId), userId).toEqual({ ok: false, code: 2 });
     await intruder.evaluate(() => window.media.disconnect());
   }
   await app.waitForTimeout(2000);
@@ -298,10 +236,33 @@ test('a session url replayed by a third party joins nothing: both parties keep e
   // Ended, its url still joins nothing.
   await screen.getByRole('button', { name: '挂断' }).click();
   await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
-  expect(await intruder.evaluate(([u]) => window.media.join(u, 'u1001', true), [url] as const)).toEqual({
-    ok: false,
-    code: 2,
-  });
+  expect(await joinAs(intruder, url, 'u1001')).toEqual({ ok: false, code: 2 });
+  expect(await mediaRoom()).toEqual([]);
+});
+
+test('the session url a ringing visitor held unused joins nothing once the call is cancelled', async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const app = await visitor(browser, captureSessionUrls);
+  const other = await counsellor(browser);
+  await other.evaluate(() => window.counsellor.call(false));
+  const screen = app.getByTestId('call-video-screen');
+  await expect(screen.getByRole('button', { name: '接听' })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => sessionUrls(app), { timeout: 10_000 }).toHaveLength(1);
+  // Ringing joins nothing: only the counsellor is in the room, and the visitor's url is unused.
+  await expect.poll(() => mediaRoom(), { timeout: 10_000 }).toEqual([{ participants: 1, published: 0 }]);
+  const [url] = await sessionUrls(app);
+
+  await other.evaluate(() => window.counsellor.hangUp());
+  await expect(screen).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => runningCalls()).toEqual([]);
+  await expect.poll(() => mediaRoom()).toEqual([]);
+
+  // Someone else with the url, in the visitor's name, from another browser.
+  const intruder = await intruderPage(browser);
+  expect(await joinAs(intruder, url, 'u1001')).toEqual({ ok: false, code: 2 });
+  await app.waitForTimeout(500);
   expect(await mediaRoom()).toEqual([]);
 });
 
@@ -310,11 +271,7 @@ for (const gapMs of [0, 100]) {
     browser,
   }) => {
     test.setTimeout(90_000);
-    const first = await visitor(browser, watchMedia);
-    const second = await visitor(browser, watchMedia);
-    await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBe(2);
-    const other = await counsellor(browser);
-    await other.evaluate(() => window.counsellor.call(false));
+    const { first, second, other } = await twoDevicesCalled(browser);
     const answers = [first, second].map((page) =>
       page.getByTestId('call-video-screen').getByRole('button', { name: '接听' }),
     );

@@ -1,5 +1,5 @@
-import { expect, request as requests, type Browser, type Locator, type Page } from '@playwright/test';
-import { loginAs, mockUrl, noticeAnswered, phonePage, top } from './support';
+import { expect, request as requests, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { loginAs, mockUrl, noticeAnswered, phonePage, resetServer, top } from './support';
 // The page's own declaration of window.counsellor.
 import type {} from './pages/call_counsellor_entry';
 
@@ -10,6 +10,21 @@ export const mediaUrl = `https://localhost:${process.env.E2E_MEDIA_PORT ?? '3102
 export const ROOM = 'room-u1001-c2001';
 export const ORDER = 'o-chat-1001';
 
+/**
+ * The hooks of a file of call walks: each starts from the seeded world, an empty media server and an
+ * order with 10 minutes to talk, and closes its pages after.
+ */
+export function callWalks(): void {
+  test.beforeEach(async ({ request }) => {
+    await resetServer(request);
+    await post(`${mediaUrl}/__test/reset`);
+    await post(`${mockUrl}/__test/call/budget`, { orderId: ORDER, durationSeconds: 600 });
+  });
+  test.afterEach(async ({ browser }) => {
+    for (const context of browser.contexts()) await context.close();
+  });
+}
+
 /** Posts to a test route; a server still down from an earlier test's outage is waited for (up to a minute). */
 export async function post(url: string, data: unknown = {}): Promise<void> {
   const context = await requests.newContext({ ignoreHTTPSErrors: true });
@@ -17,8 +32,9 @@ export async function post(url: string, data: unknown = {}): Promise<void> {
     const deadline = Date.now() + 60_000;
     for (;;) {
       try {
-        expect((await context.post(url, { data })).ok()).toBe(true);
-        return;
+        const answer = await context.post(url, { data });
+        if (answer.ok()) return;
+        throw new Error(`${url} answered ${answer.status()}: ${(await answer.text()).slice(0, 500)}`);
       } catch (error) {
         if (!String(error).includes('ECONNREFUSED') || Date.now() > deadline) throw error;
         await new Promise((resolve) => setTimeout(resolve, 250));
@@ -98,6 +114,10 @@ export async function counsellor(browser: Browser, { clock = false } = {}): Prom
   return page;
 }
 
+/** The counsellor's page rings for the call the visitor made. */
+export const ringsAtCounsellor = (other: Page) =>
+  expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+
 /** The visitor on the home tab and the counsellor's page calling them, by voice or by video. */
 export async function counsellorCalls(browser: Browser, voice: boolean, { clock = false } = {}) {
   const app = await visitor(browser);
@@ -107,6 +127,22 @@ export async function counsellorCalls(browser: Browser, voice: boolean, { clock 
 }
 
 export const state = (page: Page) => page.evaluate(() => window.counsellor.state());
+
+/** Both parties in the media room, each publishing. */
+export const bothPublish = (timeout = 20_000) =>
+  expect.poll(() => mediaRoom(), { timeout }).toEqual([{ participants: 2, published: 2 }]);
+
+/** The record of a call that was talked. */
+export const TALKED = expect.stringMatching(/^通话时长 00:\d\d$/);
+
+/** Waits for a toast, watched on every frame: toasts replace each other. */
+export async function toastShown(page: Page, text: string, timeout: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.querySelector('.adm-toast-main')?.textContent === wanted,
+    text,
+    { polling: 'raf', timeout },
+  );
+}
 
 /** The answered video call counts down from 10:00 and each side receives the other's picture. */
 export async function videoFlows(app: Page, other: Page, screen: Locator): Promise<void> {
@@ -144,20 +180,67 @@ export async function openConsultation(
   return page;
 }
 
-/** Starts a call from the chat's more-functions panel. */
-export async function callFromMorePanel(page: Page, name: '语音通话' | '视频通话'): Promise<void> {
-  await top(page).getByRole('button', { name: '更多功能' }).click();
+/** The chat's more-functions panel, opened unless it is open. */
+export async function morePanel(page: Page): Promise<Locator> {
   const panel = top(page).getByTestId('chat-more-panel');
+  if (!(await panel.isVisible())) await top(page).getByRole('button', { name: '更多功能' }).click();
   await expect(panel).toBeVisible();
-  await panel.getByRole('button', { name }).click();
+  return panel;
 }
 
-/** The visitor calling from the chat with 周宁 (the counsellor's page ready before), and the chat's call screen. */
-export async function callFromChat(browser: Browser, name: '语音通话' | '视频通话') {
-  const app = await openConsultation(browser);
+type CallButton = '语音通话' | '视频通话';
+
+/** Starts a call from the chat's more-functions panel. */
+export async function callFromMorePanel(page: Page, name: CallButton): Promise<void> {
+  await (await morePanel(page)).getByRole('button', { name }).click();
+}
+
+/**
+ * The visitor calling from the chat with 周宁 (the counsellor's page ready before), and the chat's call
+ * screen; `prepare` runs on the page before it opens.
+ */
+export async function callFromChat(
+  browser: Browser,
+  name: CallButton,
+  prepare?: (page: Page) => Promise<unknown>,
+) {
+  const app = await openConsultation(browser, prepare);
   await callFromMorePanel(app, name);
   const kind = name === '语音通话' ? 'call-voice-screen' : 'call-video-screen';
   return { app, screen: app.getByTestId('chat-call-layer').getByTestId(kind) };
+}
+
+/** The counsellor's page ready, and the visitor calling it from the chat. */
+export async function callingCounsellor(
+  browser: Browser,
+  name: CallButton,
+  prepare?: (page: Page) => Promise<unknown>,
+) {
+  const other = await counsellor(browser);
+  return { other, ...(await callFromChat(browser, name, prepare)) };
+}
+
+/** The visitor's call from the chat, rung at and answered by the counsellor, counting down. */
+export async function answeredFromChat(
+  browser: Browser,
+  name: CallButton,
+  prepare?: (page: Page) => Promise<unknown>,
+) {
+  const { app, other, screen } = await callingCounsellor(browser, name, prepare);
+  await ringsAtCounsellor(other);
+  await other.evaluate(() => window.counsellor.answer());
+  await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
+  return { app, other, screen };
+}
+
+/** The visitor on two devices, both on the home tab and watched, and the counsellor's video call ringing there. */
+export async function twoDevicesCalled(browser: Browser) {
+  const first = await visitor(browser, watchMedia);
+  const second = await visitor(browser, watchMedia);
+  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBe(2);
+  const other = await counsellor(browser);
+  await other.evaluate(() => window.counsellor.call(false));
+  return { first, second, other };
 }
 
 /** Counts what the page does with media: camera openings, peer connections and their bytes, call requests. */
@@ -246,3 +329,36 @@ export async function runningCalls(): Promise<{ requesterId: string; started: bo
     await context.dispose();
   }
 }
+
+/** Keeps the session urls that the chat socket hands the page, as someone reading its frames has them. */
+export async function captureSessionUrls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const urls: string[] = [];
+    (window as unknown as { sessionUrls: string[] }).sessionUrls = urls;
+    const Native = window.WebSocket;
+    window.WebSocket = class extends Native {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', (event: MessageEvent) => {
+          const found = /"url":"(wss:[^"]+)"/.exec(String(event.data));
+          if (found) urls.push(JSON.parse(`"${found[1]}"`) as string);
+        });
+      }
+    };
+  });
+}
+
+export const sessionUrls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sessionUrls: string[] }).sessionUrls);
+
+/** A page of another browser context, ready to join a media session with any url. */
+export async function intruderPage(browser: Browser): Promise<Page> {
+  const intruder = await newPage(browser);
+  await intruder.goto('/e2e/pages/live_media.html');
+  await expect(intruder.locator('#status')).toHaveText('就绪');
+  return intruder;
+}
+
+/** What joining the media session of `url` as `userId` from the intruder's page gives. */
+export const joinAs = (intruder: Page, url: string, userId: string) =>
+  intruder.evaluate(([u, id]) => window.media.join(u, id, true), [url, userId] as const);

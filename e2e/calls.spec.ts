@@ -1,27 +1,34 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  mediaUrl,
-  ORDER,
-  post,
-  online,
-  records,
-  mediaRoom,
-  newPage,
-  homeTab,
-  visitor,
+  answeredFromChat,
+  bothPublish,
+  callFromChat,
+  callFromMorePanel,
+  callingCounsellor,
+  callWalks,
   counsellor,
   counsellorCalls,
-  state,
-  videoFlows,
   counsellorRecords,
-  openConsultation,
-  callFromMorePanel,
-  callFromChat,
-  watchMedia,
+  mediaRoom,
   mediaSeen,
+  mediaUrl,
+  morePanel,
+  online,
+  openConsultation,
+  ORDER,
+  post,
+  records,
+  ringsAtCounsellor,
   runningCalls,
+  state,
+  TALKED,
+  toastShown,
+  twoDevicesCalled,
+  videoFlows,
+  visitor,
+  watchMedia,
 } from './call_support';
-import { mockUrl, resetServer, shot, top } from './support';
+import { mockUrl, shot, top } from './support';
 
 /** Screenshots of what the visitor sees at the three phone widths. */
 async function shots(page: Page, name: string): Promise<void> {
@@ -33,15 +40,7 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 375, height: 667 });
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-  await post(`${mediaUrl}/__test/reset`);
-  await post(`${mockUrl}/__test/call/budget`, { orderId: ORDER, durationSeconds: 600 });
-});
-
-test.afterEach(async ({ browser }) => {
-  for (const context of browser.contexts()) await context.close();
-});
+callWalks();
 
 test('a video call from the counsellor rings over the home tab, is answered, counted down and hung up', async ({
   browser,
@@ -80,14 +79,9 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
 
   // The media server stops answering pings: both sides lose their session and join a new one.
   await post(`${mediaUrl}/__test/hooks`, { answerPings: false });
-  // Toasts replace each other (the other side's link drops too): watched on every frame.
-  await app.waitForFunction(
-    () => document.querySelector('.adm-toast-main')?.textContent === '当前通话我的网络不佳',
-    undefined,
-    { polling: 'raf', timeout: 40_000 },
-  );
+  await toastShown(app, '当前通话我的网络不佳', 40_000);
   await post(`${mediaUrl}/__test/hooks`, { answerPings: true });
-  await expect.poll(() => mediaRoom(), { timeout: 30_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await bothPublish(30_000);
   await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
   await expect(screen.getByTestId('call-self-window')).toBeVisible({ timeout: 20_000 });
   const shown = await screen.getByTestId('call-count-down').textContent();
@@ -107,10 +101,8 @@ test('a video call from the counsellor rings over the home tab, is answered, cou
   await expect(screen).toHaveCount(0);
   await expect(app.getByRole('tablist')).toBeVisible();
   await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
-  await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
-  expect(await records()).toEqual([
-    { text: expect.stringMatching(/^通话时长 00:\d\d$/), fromUserId: 'c2001' },
-  ]);
+  await expect.poll(() => counsellorRecords(other)).toEqual([TALKED]);
+  expect(await records()).toEqual([{ text: TALKED, fromUserId: 'c2001' }]);
 });
 
 test('a voice call refused by the visitor leaves the refusal in the chat', async ({ browser }) => {
@@ -152,7 +144,7 @@ for (const sessionUrl of [1, 2] as const) {
     await expect(screen).toHaveCount(0);
     await expect(app.getByText('聊天结束')).toHaveCount(0);
     await expect(app.getByTestId('main-page')).toBeVisible();
-    await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
+    await expect.poll(() => counsellorRecords(other)).toEqual([TALKED]);
   });
 }
 
@@ -179,9 +171,8 @@ test('the visitor calls by video from the chat: waits, is answered, counts down 
   browser,
 }) => {
   test.setTimeout(120_000);
-  const other = await counsellor(browser);
   // The chat page shows the call in its own layer; the app-wide one stays empty.
-  const { app, screen } = await callFromChat(browser, '视频通话');
+  const { app, other, screen } = await callingCounsellor(browser, '视频通话');
   await expect(screen).toBeVisible();
   await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
   await expect(app.getByTestId('call-layer').getByTestId('call-video-screen')).toHaveCount(0);
@@ -211,10 +202,8 @@ test('the visitor calls by video from the chat: waits, is answered, counts down 
   await expect(app.getByText('聊天结束')).toBeVisible();
   await expect(app.getByTestId('call-video-screen')).toHaveCount(0);
   await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
-  await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
-  expect(await records()).toEqual([
-    { text: expect.stringMatching(/^通话时长 00:\d\d$/), fromUserId: 'u1001' },
-  ]);
+  await expect.poll(() => counsellorRecords(other)).toEqual([TALKED]);
+  expect(await records()).toEqual([{ text: TALKED, fromUserId: 'u1001' }]);
   await expect(top(app).getByTestId('chat-page')).toBeVisible();
   // The record shows at the end of the visitor's open chat.
   await expect(
@@ -230,8 +219,7 @@ test('the visitor calls by voice from the chat; leaving the chat during the call
   browser,
 }) => {
   test.setTimeout(90_000);
-  const other = await counsellor(browser);
-  const { app, screen } = await callFromChat(browser, '语音通话');
+  const { app, other, screen } = await callingCounsellor(browser, '语音通话');
   await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
   await expect(screen.getByRole('button', { name: '切换摄像头' })).toHaveCount(0);
   await shots(app, 'call-voice-calling');
@@ -250,7 +238,7 @@ test('the visitor calls by voice from the chat; leaving the chat during the call
     .toEqual([0, 0]);
   await app.setViewportSize({ width: 375, height: 667 });
 
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await ringsAtCounsellor(other);
   await other.evaluate(() => window.counsellor.answer());
   await expect(screen.getByTestId('call-status')).toHaveText('剩余通话时间', { timeout: 20_000 });
   await expect(screen.getByTestId('call-count-down')).toBeVisible();
@@ -265,10 +253,8 @@ test('the visitor calls by voice from the chat; leaving the chat during the call
   await expect(top(app)).not.toHaveAttribute('data-route', '/chatPage');
   await expect(app.getByTestId('call-voice-screen')).toHaveCount(0);
   await expect.poll(() => state(other)).toMatchObject({ phase: 'Idle' });
-  await expect.poll(() => counsellorRecords(other)).toEqual([expect.stringMatching(/^通话时长 00:\d\d$/)]);
-  expect(await records()).toEqual([
-    { text: expect.stringMatching(/^通话时长 00:\d\d$/), fromUserId: 'u1001' },
-  ]);
+  await expect.poll(() => counsellorRecords(other)).toEqual([TALKED]);
+  expect(await records()).toEqual([{ text: TALKED, fromUserId: 'u1001' }]);
   expect(await mediaRoom()).toEqual([]);
 });
 
@@ -279,7 +265,7 @@ test('a call the visitor starts ends by itself when the order’s time is used u
   await other.evaluate(() => window.counsellor.setBudget(5));
   const { app, screen } = await callFromChat(browser, '语音通话');
   await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await ringsAtCounsellor(other);
   await other.evaluate(() => window.counsellor.answer());
   await expect(screen.getByTestId('call-count-down')).toContainText(/00:0[0-5]/, { timeout: 20_000 });
 
@@ -297,13 +283,7 @@ test('with the visitor on two devices, the one that did not answer closes its ca
   browser,
 }) => {
   test.setTimeout(120_000);
-  const first = await visitor(browser);
-  const second = await newPage(browser);
-  await watchMedia(second);
-  await homeTab(second);
-  await expect.poll(() => online('u1001'), { timeout: 15_000 }).toBe(2);
-  const other = await counsellor(browser);
-  await other.evaluate(() => window.counsellor.call(false));
+  const { first, second, other } = await twoDevicesCalled(browser);
 
   const answering = first.getByTestId('call-video-screen');
   const idle = second.getByTestId('call-video-screen');
@@ -317,7 +297,7 @@ test('with the visitor on two devices, the one that did not answer closes its ca
   await expect(answering.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
   await expect(idle).toHaveCount(0, { timeout: 10_000 });
   await expect(second.getByRole('tablist')).toBeVisible();
-  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await bothPublish();
   await second.waitForTimeout(3000);
   const figures = await mediaSeen(second);
   console.log(`second device during the call: ${JSON.stringify(figures)}`);
@@ -331,10 +311,7 @@ test('a reload during a call ends it for both with its record; the visitor calli
   browser,
 }) => {
   test.setTimeout(120_000);
-  const other = await counsellor(browser);
-  const { app } = await callFromChat(browser, '视频通话');
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
-  await other.evaluate(() => window.counsellor.answer());
+  const { app, other } = await answeredFromChat(browser, '视频通话');
   await expect.poll(() => state(other), { timeout: 20_000 }).toMatchObject({ phase: 'InCall' });
 
   await app.reload();
@@ -348,20 +325,19 @@ test('a reload during a call ends it for both with its record; the visitor calli
   await callFromMorePanel(app, '视频通话');
   const screen = app.getByTestId('chat-call-layer').getByTestId('call-video-screen');
   await expect(screen.getByTestId('call-status')).toHaveText('正在等待对方接受邀请');
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await ringsAtCounsellor(other);
   await shot(app, 'call-after-reload-waiting-375');
   await other.evaluate(() => window.counsellor.answer());
   await expect(screen.getByTestId('call-count-down')).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => mediaRoom(), { timeout: 20_000 }).toEqual([{ participants: 2, published: 2 }]);
+  await bothPublish();
 });
 
 test('a call party whose chat socket stays closed longer than a reconnection has its call ended by the stand-in', async ({
   browser,
 }) => {
   test.setTimeout(90_000);
-  const other = await counsellor(browser);
-  const { app } = await callFromChat(browser, '语音通话');
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  const { app, other } = await callingCounsellor(browser, '语音通话');
+  await ringsAtCounsellor(other);
   // The visitor's device goes away for good.
   await app.context().close();
   await expect.poll(() => runningCalls(), { timeout: 20_000 }).toEqual([]);
@@ -373,9 +349,7 @@ test('both sides calling at the same moment end in one call', async ({ browser }
   test.setTimeout(120_000);
   const other = await counsellor(browser);
   const app = await openConsultation(browser);
-  await top(app).getByRole('button', { name: '更多功能' }).click();
-  const button = top(app).getByTestId('chat-more-panel').getByRole('button', { name: '视频通话' });
-  await expect(button).toBeVisible();
+  const button = (await morePanel(app)).getByRole('button', { name: '视频通话' });
   // Both taps at once, whichever request reaches the stand-in first.
   await Promise.all([
     button.evaluate((element: HTMLElement) => element.click()),
@@ -434,13 +408,11 @@ test('a burst of taps on "视频通话" sends one call request', async ({ browse
   test.setTimeout(60_000);
   const other = await counsellor(browser);
   const page = await openConsultation(browser, watchMedia);
-  await top(page).getByRole('button', { name: '更多功能' }).click();
-  const button = top(page).getByTestId('chat-more-panel').getByRole('button', { name: '视频通话' });
-  await expect(button).toBeVisible();
+  const button = (await morePanel(page)).getByRole('button', { name: '视频通话' });
   await button.evaluate((element: HTMLElement) => {
     for (let tap = 0; tap < 3; tap++) element.click();
   });
-  await expect.poll(() => state(other), { timeout: 10_000 }).toMatchObject({ phase: 'Ringing' });
+  await ringsAtCounsellor(other);
   await page.waitForTimeout(1000);
   expect((await mediaSeen(page)).requests).toBe(1);
 });

@@ -86,6 +86,26 @@ const joined = (request: APIRequestContext, roomNum: string) =>
     .poll(() => connections(request, 'u1001').then((open) => open.some((c) => c.rooms.includes(roomNum))))
     .toBe(true);
 
+/** The seeded consultation's chat opened from the tab shell, its socket in the room: the chat page. */
+async function joinedChat(page: Page, request: APIRequestContext) {
+  await openChatFromShell(page, ORDER);
+  await joined(request, ROOM);
+  return page.getByTestId('chat-page');
+}
+
+/** Sends the texts and waits until the stand-in has them, in order, as its last ones. */
+async function sendDelivered(page: Page, request: APIRequestContext, texts: string[]) {
+  for (const text of texts) await send(page, text);
+  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.slice(-texts.length))).toEqual(texts);
+}
+
+/** The stand-in drops the visitor's sockets and refuses new ones for `ms`; waits until none is open. */
+async function dropSockets(request: APIRequestContext, ms: number) {
+  await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms } });
+  await request.post(`${mockUrl}/__test/chat/drop`, { data: { userId: 'u1001' } });
+  await expect.poll(() => connections(request, 'u1001').then((open) => open.length)).toBe(0);
+}
+
 test.beforeEach(async ({ request, page }) => {
   page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await resetServer(request);
@@ -125,22 +145,14 @@ test('messages written while the stand-in is down reach it in the order they wer
   request,
 }) => {
   test.setTimeout(90_000);
-  await openChatFromShell(page, ORDER);
-  const chat = page.getByTestId('chat-page');
-  await joined(request, ROOM);
+  const chat = await joinedChat(page, request);
 
   for (const round of [1, 2]) {
     const texts = Array.from({ length: 10 }, (_, i) => `第${round}轮第${i + 1}条`);
-    for (const [i, text] of texts.entries()) {
-      if (i === 3) {
-        await expect
-          .poll(() => sentTexts(request, ROOM).then((all) => all.slice(-3)))
-          .toEqual(texts.slice(0, 3));
-        // The stand-in goes away and refuses connections for a while, then comes back.
-        await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms: 4000 } });
-        await request.post(`${mockUrl}/__test/chat/drop`, { data: { userId: 'u1001' } });
-        await expect.poll(() => connections(request, 'u1001').then((open) => open.length)).toBe(0);
-      }
+    await sendDelivered(page, request, texts.slice(0, 3));
+    // The stand-in goes away and refuses connections for a while, then comes back.
+    await dropSockets(request, 4000);
+    for (const text of texts.slice(3)) {
       await send(page, text);
       await page.waitForTimeout(150);
     }
@@ -160,9 +172,7 @@ test('a message shown while the room is open is read: the list counts nothing af
   page,
   request,
 }) => {
-  await openChatFromShell(page, ORDER);
-  const chat = page.getByTestId('chat-page');
-  await joined(request, ROOM);
+  const chat = await joinedChat(page, request);
   await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
   const other = await counsellor(ROOM);
   other.say('这条在房间里看到了', ORDER);
@@ -230,9 +240,7 @@ test("a counsellor's frame carrying the uuid of the visitor's text, or the id of
   page,
   request,
 }) => {
-  await openChatFromShell(page, ORDER);
-  const chat = page.getByTestId('chat-page');
-  await joined(request, ROOM);
+  const chat = await joinedChat(page, request);
   await send(page, '我自己说的话');
   const mine = chat.locator('[data-testid^="msg_"]').filter({ hasText: '我自己说的话' });
   await expect(mine).toHaveCount(1);
@@ -277,9 +285,7 @@ test('texts that arrive while the page is hidden stay unread until it shows agai
   page,
   request,
 }) => {
-  await openChatFromShell(page, ORDER);
-  const chat = page.getByTestId('chat-page');
-  await joined(request, ROOM);
+  const chat = await joinedChat(page, request);
   await expect.poll(() => unreadOf(request, ROOM)).toBe(0);
   const visibility = (state: 'hidden' | 'visible') =>
     page.evaluate((value) => {
@@ -304,15 +310,10 @@ test('texts still sending when the page reloads are sent once the socket is back
   request,
 }) => {
   test.setTimeout(90_000);
-  await openChatFromShell(page, ORDER);
-  const chat = page.getByTestId('chat-page');
-  await joined(request, ROOM);
+  const chat = await joinedChat(page, request);
   const texts = Array.from({ length: 10 }, (_, i) => `重载前第${i + 1}条`);
-  for (const text of texts.slice(0, 3)) await send(page, text);
-  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.slice(-3))).toEqual(texts.slice(0, 3));
-  await request.post(`${mockUrl}/__test/chat/refuse`, { data: { ms: 8000 } });
-  await request.post(`${mockUrl}/__test/chat/drop`, { data: { userId: 'u1001' } });
-  await expect.poll(() => connections(request, 'u1001').then((open) => open.length)).toBe(0);
+  await sendDelivered(page, request, texts.slice(0, 3));
+  await dropSockets(request, 8000);
   for (const text of texts.slice(3)) await send(page, text);
   await expect(chat.getByTestId('message-sending')).toHaveCount(7);
   await page.reload();
@@ -333,14 +334,11 @@ test('each delivered text counts once against the remaining messages, also when 
   page,
   request,
 }) => {
-  await openChatFromShell(page, ORDER);
-  const chat = page.getByTestId('chat-page');
-  await joined(request, ROOM);
+  const chat = await joinedChat(page, request);
   await expect(chat.getByTestId('chat-number')).toContainText('30条');
   await failPath(request, { path: '/Chat/ReduceRemainingCount', status: 500, times: 2 });
   const texts = ['计数一', '计数二', '计数三'];
-  for (const text of texts) await send(page, text);
-  await expect.poll(() => sentTexts(request, ROOM).then((all) => all.slice(-3))).toEqual(texts);
+  await sendDelivered(page, request, texts);
   await expect(chat.getByTestId('message-sending')).toHaveCount(0);
   // Reloaded before the failed reduces are asked again.
   await page.reload();
@@ -354,8 +352,7 @@ test('a second tab of the chat shows an incoming text at once and loads no secon
   page,
   request,
 }) => {
-  await openChatFromShell(page, ORDER);
-  await joined(request, ROOM);
+  await joinedChat(page, request);
   const second = await page.context().newPage();
   const engines: string[] = [];
   second.on('request', (asked) => {

@@ -117,7 +117,9 @@ test('200 pull-downs in a room of 10,000 messages, then a reload: each loaded me
     await (await handle.chatDatabase()).query('SELECT 1');
     return provider.messages.map((message) => message.id ?? '');
   }, roomNum);
-  expect(loaded.length).toBeGreaterThanOrEqual(2010);
+  // Each page after the first asks up to and including the first listed message's time, so it
+  // brings that message again (dropped) and nine new ones.
+  expect(loaded.length).toBeGreaterThanOrEqual(10 + 200 * 9);
   expect(new Set(loaded).size).toBe(loaded.length);
 
   await page.reload();

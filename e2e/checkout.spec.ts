@@ -177,4 +177,17 @@ test('a paid test shows its card and leads to the test', async ({ page }) => {
   // The test's own page opens with the test and the paid order.
   await expect.poll(() => decodeURIComponent(page.url())).toContain('"evaluationScaleIdKey":"e3001"');
   expect(decodeURIComponent(page.url())).toMatch(/"orderIdKey":"o\d+"/);
+  const header = page.getByTestId('evaluation-detail-header');
+  await expect(header).toContainText('焦虑自评量表');
+  await expect(header).toContainText('4题');
+  const cover = 'img[src$="/seed/evaluation/e3001.svg"]';
+  await expect(page.getByTestId('evaluation-detail-page').locator(cover)).toBeVisible();
+
+  // The bought test is one of the visitor's tests to take, with the same cover.
+  await page.goto('/myEvaluationPage');
+  const bought = page.getByTestId('my-evaluation-item').first();
+  await expect(bought).toContainText('焦虑自评量表');
+  await expect(bought.getByTestId('my-evaluation-status')).toHaveText('待测评');
+  await expect(bought.locator(cover)).toBeVisible();
+  await shots(page, 'my-evaluations-bought-test');
 });

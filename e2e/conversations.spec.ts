@@ -250,14 +250,19 @@ test('search: chat records highlighted, contacts, no result; a hit opens the cha
 test('record pages: keyword search and locate, a calendar day, the picture and video grid', async ({
   page,
 }) => {
+  // A jump asks for the messages after its moment, that moment left out; paging on from a
+  // listed message asks with its time included.
   const located: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
+    const query = url.searchParams;
     if (
       url.pathname.endsWith('/Chat/message') &&
-      url.searchParams.get('needCurrentTimeSpanMessage') === 'true'
+      query.get('fetchType') === '1' &&
+      query.get('needCurrentTimeSpanMessage') === 'false' &&
+      (query.get('timeSpan') ?? '') !== ''
     )
-      located.push(url.searchParams.get('timeSpan') ?? '');
+      located.push(query.get('timeSpan') ?? '');
   });
   await start(page);
   await openList(page);

@@ -86,7 +86,7 @@ test('the catalogue from the home tab: tabs, charge chips, sort, search, paging 
   await tabs.filter({ hasText: '全部' }).click();
   await expect(cards(page)).toHaveCount(10);
   await scrollToTheEnd(page);
-  await expect(cards(page)).toHaveCount(32);
+  await expect(cards(page)).toHaveCount(34);
   expect((await queries(page)).filter((q) => q.includes('page=4&')).length).toBe(1);
   await shot(page, 'evaluation-catalogue-end');
 
@@ -111,7 +111,7 @@ test('the catalogue from the home tab: tabs, charge chips, sort, search, paging 
   await field.fill('焦虑');
   await field.press('Enter');
   await expect.poll(() => lastQuery(page)).toContain('keyword=焦虑');
-  await expect(cards(page)).toHaveText([/焦虑情绪筛查/, /社交焦虑小测/]);
+  await expect(cards(page)).toHaveText([/焦虑情绪筛查/, /社交焦虑小测/, /焦虑自评量表/]);
 
   // A reload of the page loads its own tabs and starts unfiltered.
   await page.reload();

@@ -15,7 +15,9 @@ const TOKEN = 'seed-token-u1001';
 
 interface LoadingPage {
   name: string;
-  /** Opens the page. */
+  /** Steps before the request that the faults meet (the page that leads there). */
+  prepare?: (page: Page) => Promise<void>;
+  /** Opens the page (or asks it to load). */
   open: (page: Page) => Promise<void>;
   /** The request that loads it (path, and the query a test asks the real answer with). */
   path: string;
@@ -30,6 +32,21 @@ interface LoadingPage {
   besideFailure?: (page: Page) => Locator;
   /** The key of an item's date, for an answer whose first item has an unreadable one. */
   dateKey?: string;
+  /** The key of the answer's items (for the unreadable date). */
+  itemsKey?: string;
+  /** The result of an answer with nothing in it, whose empty state then shows. */
+  emptyResult?: unknown;
+}
+
+const CHAT_ORDER = 'o-chat-1001';
+const CHAT_ROOM = 'room-u1001-c2001';
+/** A keyword of one older message of the room: the chat's first page, stored on the phone, holds none. */
+const RECORD_KEYWORD = '（3）';
+
+/** The chat room of the order, open with its newest messages. */
+async function openChatRoom(page: Page): Promise<void> {
+  await openRoute(page, '/chatPage', { orderIdKey: CHAT_ORDER, chatTypeKey: 0, timeSpanKey: '' });
+  await expect(top(page).getByTestId('msg_m-seed-028')).toBeVisible();
 }
 
 const PAGES: LoadingPage[] = [
@@ -127,10 +144,18 @@ const LISTS: LoadingPage[] = [
   },
   {
     name: 'conversation list',
-    open: async (page) => {
+    // The home tab loads the list too, and the page asks again only when no list is held: the
+    // home tab's load fails first (the phone keeps no conversations either), so that the fault
+    // meets the page's own request whichever way the two would have raced.
+    prepare: async (page) => {
+      await failPath(page.request, { path: 'Chat/ChatList', method: 'GET', status: 500, times: 1 });
+      const homeLoad = page.waitForResponse((r) => r.url().includes('/Chat/ChatList'));
       await page.goto('/mainPage');
-      await pushRoute(page, '/conversationListPage');
+      await homeLoad;
+      // Its fall-back to the phone's store ends a moment later.
+      await page.waitForTimeout(500);
     },
+    open: (page) => pushRoute(page, '/conversationListPage'),
     path: 'Chat/ChatList',
     content: (page) => top(page).getByTestId('conversation-name').filter({ hasNotText: '系统通知' }).first(),
     emptyText: '暂无消息通知',
@@ -172,6 +197,49 @@ const LISTS: LoadingPage[] = [
     emptyText: '暂时没有上架',
   },
 ];
+
+/** Reached from inside the chat room. */
+const CHAT_LISTS: LoadingPage[] = [
+  {
+    name: 'chat record search',
+    prepare: async (page) => {
+      await openChatRoom(page);
+      await top(page).getByTestId('chat-record-action').click();
+      await expect(top(page).getByText('快速查找聊天记录')).toBeVisible();
+      await top(page).getByRole('textbox').fill(RECORD_KEYWORD);
+    },
+    open: (page) => top(page).getByRole('textbox').press('Enter'),
+    path: 'Chat/message',
+    query: {
+      roomNum: CHAT_ROOM,
+      timeSpan: '',
+      fetchType: '0',
+      keyword: RECORD_KEYWORD,
+      needCurrentTimeSpanMessage: 'false',
+    },
+    content: (page) => top(page).getByTestId('chat-record-row').first(),
+    emptyText: `暂无${RECORD_KEYWORD}的聊天记录`,
+    dateKey: 'createdOnStr',
+    itemsKey: 'messages',
+    emptyResult: { roomName: '周宁', hasMore: false, messages: [] },
+  },
+  {
+    name: 'chat test sheet',
+    prepare: async (page) => {
+      await openChatRoom(page);
+      await page.getByRole('button', { name: '更多功能', exact: true }).click();
+      await expect(page.getByTestId('chat-function-evaluation')).toBeVisible();
+    },
+    open: (page) => page.getByTestId('chat-function-evaluation').click(),
+    path: 'visitor/Evaluation/MyEvaluation',
+    query: { orderStatus: '6', page: '1', pageSize: '10' },
+    content: (page) => page.getByTestId('my-evaluation-sheet').getByTestId('my-evaluation-item').first(),
+    emptyText: '暂无测评记录',
+    dateKey: 'createdOn',
+    emptyResult: { hasMore: false, items: [], meta: { totalCount: 0 } },
+  },
+];
+LISTS.push(...CHAT_LISTS);
 
 const envelope = (result: unknown, code = 20000, message: string | null = null) => ({
   result,
@@ -268,6 +336,7 @@ for (const target of [...PAGES, ...LISTS]) {
       request,
     }) => {
       const { says, listSays, ...rule } = fault;
+      await target.prepare?.(page);
       await failPath(request, { path: target.path, method: 'GET', times: target.opening ?? 1, ...rule });
       await target.open(page);
       const failed = await expectFailure(
@@ -290,6 +359,7 @@ for (const target of [...PAGES, ...LISTS]) {
     request,
   }) => {
     test.setTimeout(40_000);
+    await target.prepare?.(page);
     await failPath(request, {
       path: target.path,
       method: 'GET',
@@ -314,6 +384,7 @@ for (const target of [...PAGES, ...LISTS]) {
       request,
     }) => {
       test.setTimeout(90_000);
+      await target.prepare?.(page);
       await failPath(request, {
         path: target.path,
         method: 'GET',
@@ -347,14 +418,36 @@ for (const target of [...PAGES, ...LISTS]) {
       request,
     }) => {
       const answer = await realAnswer(request, target);
-      const result = answer.result as { items: Record<string, unknown>[] };
-      expect(result.items.length).toBeGreaterThan(0);
-      result.items[0] = { ...result.items[0], [dateKey]: '2026-13-45 99:99' };
+      const items = (answer.result as Record<string, Record<string, unknown>[]>)[target.itemsKey ?? 'items'];
+      expect(items.length).toBeGreaterThan(0);
+      items[0] = { ...items[0], [dateKey]: '2026-13-45 99:99' };
+      await target.prepare?.(page);
       await failPath(request, { path: target.path, method: 'GET', status: 200, body: answer, times: 1 });
       await target.open(page);
       const failed = await expectFailure(page, target, '数据有误');
       await failed.getByRole('button', { name: '重试' }).click();
       await expect(target.content(page)).toBeVisible();
+    });
+  }
+
+  const emptyResult = target.emptyResult;
+  if (emptyResult) {
+    test(`${target.name} with nothing in the answer: its empty state, no failure`, async ({
+      page,
+      request,
+    }) => {
+      await target.prepare?.(page);
+      await failPath(request, {
+        path: target.path,
+        method: 'GET',
+        status: 200,
+        body: envelope(emptyResult),
+        times: 1,
+      });
+      await target.open(page);
+      await expect(page.getByText(target.emptyText!).filter({ visible: true })).toBeVisible();
+      await expect(page.getByTestId('load-failed')).toHaveCount(0);
+      await expect(page.getByRole('status', { name: '加载中' }).filter({ visible: true })).toHaveCount(0);
     });
   }
 }

@@ -4,6 +4,7 @@ import {
   keepPageErrors,
   mockUrl,
   pushRoute,
+  settledShot,
   shot,
   testHandleReady,
   top,
@@ -181,6 +182,69 @@ test('a tap opens the page that fits the order', async ({ page }) => {
   await backToTop(page, '/orderDetailPage');
   await detail.getByText('填写问卷').click();
   await expect(top(page)).toHaveAttribute('data-route', '/questionnairePage');
+});
+
+/** Fails when `text` shows at any moment of the next `ms`. */
+async function neverShown(page: Page, text: string, ms: number) {
+  const toast = page.getByText(text);
+  for (let waited = 0; waited < ms; waited += 100) {
+    expect(await toast.isVisible(), `${text} after ${waited} ms`).toBe(false);
+    await page.waitForTimeout(100);
+  }
+}
+
+test('a card opened at the end of a list: no toast of the list over the page it opens', async ({
+  page,
+  request,
+}) => {
+  await openOrders(page);
+  // A short list: a mouse press on a card is a tap, not a pull for more.
+  await orderTab(page, 'pending').click();
+  await expect(cards(page, 'pending')).toHaveCount(4);
+  await page.waitForTimeout(400);
+  await cards(page, 'pending').filter({ hasText: '周明远咨询师' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/checkoutToBePaidPage');
+  await neverShown(page, '没有更多订单~', 1500);
+  await settledShot(page, 'orders-opened-from-short-list');
+  await leaveToBePaid(page, '/mainPage');
+
+  // The last page is slow and fails; a card is opened while it is on its way.
+  await orderTab(page, 'inprogress').click();
+  await expect(cards(page, 'inprogress').first()).toBeVisible();
+  for (const asked of ['2', '3']) {
+    await scrollToEnd(page, 'inprogress');
+    await expect
+      .poll(() => listQueries.some((q) => q.tabKey === 'inprogress' && q.page === asked))
+      .toBe(true);
+    await page.waitForTimeout(400);
+  }
+  await failPath(request, {
+    path: '/visitor/Order',
+    method: 'GET',
+    status: 500,
+    body: {},
+    delayMs: 1500,
+    times: 1,
+  });
+  await scrollToEnd(page, 'inprogress');
+  await expect.poll(() => listQueries.some((q) => q.tabKey === 'inprogress' && q.page === '4')).toBe(true);
+  await cards(page, 'inprogress').last().click();
+  await expect(top(page)).not.toHaveAttribute('data-route', '/mainPage');
+  const opened = await top(page).getAttribute('data-route');
+  await neverShown(page, '网络好像出了点问题', 2500);
+  await settledShot(page, 'orders-opened-during-last-page');
+
+  // Back on the list, the page that failed is asked again, and then there is no more.
+  await backToTop(page, '/mainPage');
+  expect(opened).not.toBe('/mainPage');
+  const before = listQueries.length;
+  await scrollToEnd(page, 'inprogress');
+  await expect
+    .poll(() => listQueries.slice(before).some((q) => q.tabKey === 'inprogress' && q.page === '4'))
+    .toBe(true);
+  await page.waitForTimeout(400);
+  await scrollToEnd(page, 'inprogress');
+  await expect(page.getByText('没有更多订单~')).toBeVisible();
 });
 
 test('details of each kind, and two details opened in a row', async ({ page, request }) => {

@@ -64,11 +64,61 @@ async function routesDrawn(page: Page): Promise<string[]> {
   return page.locator('.lqy-route').evaluateAll((layers) => layers.map((layer) => layer.dataset.route ?? ''));
 }
 
+// Each kind of purchase: the way to its pay button, and the tap on it.
+
 async function consultationPreview(page: Page): Promise<void> {
   const sheet = await bookingSheet(page);
   await sheet.getByRole('button', { name: '确认预约' }).click();
   await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
 }
+
+async function payConsultation(page: Page): Promise<void> {
+  await page.getByTestId('payment-button').getByText('去支付').click();
+}
+
+async function productPreview(page: Page): Promise<void> {
+  await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p104' });
+  await top(page).getByRole('button', { name: '立即购买' }).click();
+  await expect(top(page).getByTestId('address-manage')).toBeVisible();
+}
+
+async function confirmPayment(page: Page): Promise<void> {
+  await page
+    .getByTestId('payment-choice-dialog')
+    .getByText(/^确认支付/)
+    .click();
+}
+
+async function payProducts(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '确认付款' }).click();
+  await confirmPayment(page);
+}
+
+async function testPreview(page: Page): Promise<void> {
+  await openRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1002', orderIdKey: '' });
+  await top(page).getByRole('button', { name: '去购买' }).click();
+  await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
+}
+
+async function payTest(page: Page): Promise<void> {
+  await top(page).getByTestId('payment-button').getByText('去支付').click();
+}
+
+/** The whole walk of a kind, from its first page to the tap on its pay button. */
+const PAY = {
+  products: async (page: Page) => {
+    await productPreview(page);
+    await payProducts(page);
+  },
+  consultation: async (page: Page) => {
+    await consultationPreview(page);
+    await payConsultation(page);
+  },
+  test: async (page: Page) => {
+    await testPreview(page);
+    await payTest(page);
+  },
+};
 
 interface PurchaseCase {
   name: string;
@@ -83,36 +133,19 @@ interface PurchaseCase {
 const PURCHASES: PurchaseCase[] = [
   {
     name: 'a product bought at once',
-    pay: async (page) => {
-      await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p104' });
-      await top(page).getByRole('button', { name: '立即购买' }).click();
-      await expect(top(page).getByTestId('address-manage')).toBeVisible();
-      await top(page).getByRole('button', { name: '确认付款' }).click();
-      await page
-        .getByTestId('payment-choice-dialog')
-        .getByText(/^确认支付/)
-        .click();
-    },
+    pay: PAY.products,
     began: '/shoppingProductDetailPage',
     paid: '返回首页',
   },
   {
     name: 'a consultation booked in its sheet',
-    pay: async (page) => {
-      await consultationPreview(page);
-      await page.getByTestId('payment-button').getByText('去支付').click();
-    },
+    pay: PAY.consultation,
     began: '/counselorContentPage',
     paid: '预约成功',
   },
   {
     name: 'a paid test',
-    pay: async (page) => {
-      await openRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1002', orderIdKey: '' });
-      await top(page).getByRole('button', { name: '去购买' }).click();
-      await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
-      await page.getByTestId('payment-button').getByText('去支付').click();
-    },
+    pay: PAY.test,
     began: '/evaluationDetailPage',
     paid: '去测评',
   },
@@ -159,8 +192,7 @@ const CANCELS: CancelCase[] = [
   {
     name: '取消支付 of a consultation',
     abandon: async (page) => {
-      await consultationPreview(page);
-      await page.getByTestId('payment-button').getByText('去支付').click();
+      await PAY.consultation(page);
       await expect(top(page)).toHaveAttribute('data-route', '/checkoutToBePaidPage');
     },
     button: '取消支付',
@@ -170,14 +202,7 @@ const CANCELS: CancelCase[] = [
   {
     name: '取消订单 of products',
     abandon: async (page) => {
-      await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p104' });
-      await top(page).getByRole('button', { name: '立即购买' }).click();
-      await expect(top(page).getByTestId('address-manage')).toBeVisible();
-      await top(page).getByRole('button', { name: '确认付款' }).click();
-      await page
-        .getByTestId('payment-choice-dialog')
-        .getByText(/^确认支付/)
-        .click();
+      await PAY.products(page);
       await expect(top(page)).toHaveAttribute('data-route', '/healthProductTobePaidPage');
     },
     button: '取消订单',
@@ -211,8 +236,7 @@ test('a back while WeChat pays asks first; "否" waits for the payment and shows
 }) => {
   const before = await ordersOf(page);
   await weChatPays(page, 0, 4000);
-  await consultationPreview(page);
-  await page.getByTestId('payment-button').getByText('去支付').click();
+  await PAY.consultation(page);
   await page.waitForTimeout(1500);
   await page.goBack();
   const ask = dialogOf(page, '离开提示');
@@ -226,8 +250,7 @@ test('a back while WeChat pays asks first; "否" waits for the payment and shows
 test('a payment that completes after the visitor left is offered, not paid twice', async ({ page }) => {
   const before = await ordersOf(page);
   await weChatPays(page, 0, 3000);
-  await consultationPreview(page);
-  await page.getByTestId('payment-button').getByText('去支付').click();
+  await PAY.consultation(page);
   await page.waitForTimeout(1000);
   await page.goBack();
   await dialogOf(page, '离开提示').getByRole('button', { name: '是', exact: true }).click();
@@ -238,7 +261,7 @@ test('a payment that completes after the visitor left is offered, not paid twice
 
   await sheet.getByRole('button', { name: '确认预约' }).click();
   await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
-  await page.getByTestId('payment-button').getByText('去支付').click();
+  await payConsultation(page);
   const offer = dialogOf(page, '该订单已支付');
   await expect(offer).toBeVisible();
   await widthShots(page, 'paid-once-offer-paid', { settleMs: 400, overflow: 'scroll' });
@@ -249,30 +272,6 @@ test('a payment that completes after the visitor left is offered, not paid twice
   );
   expect(await newOrders(page, before)).toEqual(['paid']);
 });
-
-async function productPreview(page: Page): Promise<void> {
-  await openRoute(page, '/shoppingProductDetailPage', { productIdKey: 'p104' });
-  await top(page).getByRole('button', { name: '立即购买' }).click();
-  await expect(top(page).getByTestId('address-manage')).toBeVisible();
-}
-
-async function payProducts(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: '确认付款' }).click();
-  await page
-    .getByTestId('payment-choice-dialog')
-    .getByText(/^确认支付/)
-    .click();
-}
-
-async function testPreview(page: Page): Promise<void> {
-  await openRoute(page, '/evaluationDetailPage', { evaluationScaleIdKey: 'ev1002', orderIdKey: '' });
-  await top(page).getByRole('button', { name: '去购买' }).click();
-  await expect(page.getByRole('heading', { name: '确认付款' })).toBeVisible();
-}
-
-async function payTest(page: Page): Promise<void> {
-  await top(page).getByTestId('payment-button').getByText('去支付').click();
-}
 
 interface RetryCase {
   name: string;
@@ -296,8 +295,7 @@ const RETRIES: RetryCase[] = [
   {
     name: 'products: the payment sheet closed and opened again after a failed payment',
     first: async (page) => {
-      await productPreview(page);
-      await payProducts(page);
+      await PAY.products(page);
       await expect(page.getByText('支付错误')).toBeVisible();
       await page.goBack();
       await expect(page.getByTestId('payment-choice-dialog')).toHaveCount(0);
@@ -308,8 +306,7 @@ const RETRIES: RetryCase[] = [
   {
     name: 'a paid test: left after a failed payment and bought again',
     first: async (page) => {
-      await testPreview(page);
-      await payTest(page);
+      await PAY.test(page);
       await expect(page.getByText('支付错误')).toBeVisible();
       await page.goBack();
       await expect(top(page)).toHaveAttribute('data-route', '/evaluationDetailPage');
@@ -325,25 +322,19 @@ const RETRIES: RetryCase[] = [
     name: 'products: the order’s answer lost, then tapped again',
     first: async (page) => {
       await loseOrderAnswer(page);
-      await productPreview(page);
-      await payProducts(page);
+      await PAY.products(page);
       await expect(page.getByText('订单创建失败，请稍后重试')).toBeVisible();
       await page.unroute(/\/visitor\/Checkout$/);
     },
-    again: async (page) => {
-      await page
-        .getByTestId('payment-choice-dialog')
-        .getByText(/^确认支付/)
-        .click();
-    },
+    // The payment sheet is still open.
+    again: confirmPayment,
     toBePaid: '/healthProductTobePaidPage',
   },
   {
     name: 'a paid test: the order’s answer lost, then tapped again',
     first: async (page) => {
       await loseOrderAnswer(page);
-      await testPreview(page);
-      await payTest(page);
+      await PAY.test(page);
       await expect(page.getByText('订单创建失败，请稍后重试')).toBeVisible();
       await page.unroute(/\/visitor\/Checkout$/);
     },

@@ -67,26 +67,52 @@ test('a signed-in launch asks for the user and the home data once each, while th
   ]);
 });
 
+/** Where the splash's picture, brand mark and brand name are drawn inside `root`. */
+function splashBoxes(root: Element) {
+  const box = (element: Element | undefined) => {
+    const { x, y, width, height } = element?.getBoundingClientRect() ?? new DOMRect();
+    return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
+  };
+  const spans = [...root.querySelectorAll('span')];
+  return {
+    picture: box(root.querySelector('img') ?? undefined),
+    mark: box(spans.find((span) => span.textContent === '\ue8a3')),
+    name: box(spans.find((span) => span.textContent === '澜栖苑')),
+  };
+}
+
 for (const width of [320, 375, 414]) {
-  test(`a page opened by its address draws the splash's look until the app has started (${width} wide)`, async ({
+  test(`a page opened by its address draws the splash's look before its scripts run and until the app has started (${width} wide)`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height: 667 });
     await loginAs(page, 'seed-token-u1001', 'u1001');
     await noticeAnswered(page);
-    // The start-up code comes late, so that what is drawn meanwhile is seen.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/app_start-*.js', async (route) => {
-      await held;
+    // The scripts come late, and the start-up code later still, so that what is drawn meanwhile is seen.
+    let releaseScripts!: () => void;
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    let releaseStart!: () => void;
+    const startHeld = new Promise<void>((resolve) => (releaseStart = resolve));
+    await page.route('**/assets/*.js', async (route) => {
+      await (/\/app_start-[^/]*\.js$/.test(route.request().url()) ? startHeld : scriptsHeld);
       await route.continue();
     });
-    await page.goto('/systemSettingPage');
+    await page.goto('/systemSettingPage', { waitUntil: 'commit' });
+    const root = page.locator('#root');
+    await expect(root.getByText('澜栖苑', { exact: true })).toBeVisible();
+    await expect(root.locator('img')).toHaveJSProperty('complete', true);
+    await page.evaluate(() => document.fonts.ready);
+    const before = await root.evaluate(splashBoxes);
+    await shot(page, `startup-address-static-${width}`);
+    releaseScripts();
     const placeholder = page.getByTestId('launch-placeholder');
     await expect(placeholder.getByText('澜栖苑', { exact: true })).toBeVisible();
     await expect(page.getByTestId('splash-page')).toHaveCount(0);
+    // The app's own drawing takes over where the page's stood: nothing moves.
+    expect(await placeholder.evaluate(splashBoxes)).toEqual(before);
+    expect(before.picture).toMatchObject({ width: 280, height: 220 });
     await shot(page, `startup-address-placeholder-${width}`);
-    release();
+    releaseStart();
     await expect(top(page).getByText('设置', { exact: true })).toBeVisible();
     await expect(placeholder).toHaveCount(0);
   });

@@ -3,6 +3,7 @@ import {
   expect,
   test,
   type APIRequestContext,
+  type APIResponse,
   type Browser,
   type Locator,
   type Page,
@@ -10,10 +11,16 @@ import {
 
 export const mockUrl = `http://localhost:${process.env.E2E_MOCK_PORT ?? '3101'}`;
 
+/** Throws unless a test route answered with a 2xx status, naming the route, the status and the body. */
+async function testRouteAnswered(route: string, answer: APIResponse): Promise<void> {
+  if (answer.ok()) return;
+  const body = await answer.text().catch((error: unknown) => `(no body: ${String(error)})`);
+  throw new Error(`${route} answered ${answer.status()}: ${body.slice(0, 500)}`);
+}
+
 /** Brings the stand-in back end back to its seeds. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  const answer = await request.post(`${mockUrl}/__test/reset`);
-  if (!answer.ok()) throw new Error(`reset failed: ${answer.status()}`);
+  await testRouteAnswered('/__test/reset', await request.post(`${mockUrl}/__test/reset`));
 }
 
 /** Makes a path of the stand-in answer a chosen status or body. */
@@ -31,7 +38,10 @@ export async function failPath(
     times?: number;
   },
 ): Promise<void> {
-  await request.post(`${mockUrl}/__test/fail`, { data: rule });
+  await testRouteAnswered(
+    `/__test/fail (${rule.method ?? 'any'} ${rule.path})`,
+    await request.post(`${mockUrl}/__test/fail`, { data: rule }),
+  );
 }
 
 /** Keeps a screenshot of the screen as a test artifact. */

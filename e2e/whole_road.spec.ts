@@ -468,7 +468,7 @@ test('a new visitor books a voice consultation, fills its questionnaire, chats, 
   await top(page).getByText('查看记录').click();
   await expect(top(page)).toHaveAttribute('data-route', '/suggestion');
   await expect(top(page).getByTestId('recommend-product')).toContainText('γ-氨基丁酸睡眠软糖');
-  await expect(page.getByText('没有更多订单~')).toBeHidden({ timeout: 5000 });
+  await expect(page.getByText('没有更多订单~')).toHaveCount(0);
   await settledShot(page, 'new-road-record');
   await top(page).getByRole('button', { name: '去购买' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/shoppingCartPage');

@@ -1,9 +1,10 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { CALL_KINDS, CALL_REFUSED_TEXT, CallSignalling, type CallKinds } from './call_signalling';
 import { chatStore, type ChatStore } from './chat_store';
 import { buildServer, type MockServer } from './server';
+import { chatSocketOf } from './chat_socket';
 import { State } from './state';
 
 const ROOM = 'room-u1001-c2001';
@@ -11,6 +12,8 @@ const ROOM = 'room-u1001-c2001';
 let store: ChatStore;
 let sent: { to: string; frame: Record<string, unknown> }[];
 let calls: CallSignalling;
+/** The sessions the media server was told are over. */
+let ended: string[];
 
 const frame = (from: string, status: number, type = 1) => ({
   action: 'call_chat',
@@ -25,10 +28,14 @@ const content = (index: number) => sent[index].frame['content'] as Record<string
 beforeEach(() => {
   store = chatStore(new State());
   sent = [];
+  ended = [];
   calls = new CallSignalling(
     store,
     { sendToUser: (to, make) => sent.push({ to, frame: make('http://stand-in') }) },
-    () => (sessionId) => `wss://media.test?sessionId=${sessionId}&token=tok_1`,
+    () => ({
+      url: (sessionId) => `wss://media.test?sessionId=${sessionId}&token=tok_1`,
+      end: (id) => ended.push(id),
+    }),
   );
 });
 
@@ -103,7 +110,7 @@ describe('numbering of call-system messages', () => {
     const signalling = new CallSignalling(
       store,
       { sendToUser: (to, make) => sent.push({ to, frame: make('http://stand-in') }) },
-      () => (sessionId) => `wss://media.test?sessionId=${sessionId}`,
+      () => ({ url: (sessionId) => `wss://media.test?sessionId=${sessionId}` }),
       kinds,
     );
     expect(kindsOfACall(signalling)).toEqual([
@@ -123,49 +130,54 @@ describe('numbering of call-system messages', () => {
   });
 });
 
-describe('the numbering hook of the running stand-in', () => {
-  let server: MockServer;
-  let open: WebSocket[] = [];
+/** A running stand-in, and the chat-socket clients the test opened to it. */
+let server: MockServer | undefined;
+let open: WebSocket[] = [];
 
-  afterEach(async () => {
-    for (const ws of open) ws.terminate();
-    open = [];
-    await server.app.close();
+afterEach(async () => {
+  for (const ws of open) ws.terminate();
+  open = [];
+  await server?.app.close();
+  server = undefined;
+});
+
+/** A chat-socket client of the running stand-in, as `userId`, keeping what it receives. */
+async function connect(userId: string) {
+  const base = `ws://127.0.0.1:${(server!.app.server.address() as AddressInfo).port}/ws`;
+  const ws = new WebSocket(`${base}?userId=${userId}&token=seed-token-${userId}`);
+  open.push(ws);
+  const received: Record<string, unknown>[] = [];
+  ws.on('message', (data) => received.push(JSON.parse(String(data)) as Record<string, unknown>));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
   });
+  /** The call-system messages received: their kind, text and whether they carry a url. */
+  const calls = () =>
+    received
+      .map((m) => m['content'] as Record<string, unknown>)
+      .filter((c) => c['type'] === 7)
+      .map((c) => ({ kind: c['callSystemMessageType'], text: c['text'], url: typeof c['url'] === 'string' }));
+  return { ws, received, calls, send: (f: unknown) => ws.send(JSON.stringify(f)) };
+}
 
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('the numbering hook of the running stand-in', () => {
   /** The counsellor calls the visitor; answers the kinds of what the visitor receives. */
   async function callKindsSeenByTheVisitor(): Promise<unknown[]> {
-    const base = `ws://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/ws`;
-    const connect = async (userId: string) => {
-      const ws = new WebSocket(`${base}?userId=${userId}&token=seed-token-${userId}`);
-      open.push(ws);
-      const received: Record<string, unknown>[] = [];
-      ws.on('message', (data) => received.push(JSON.parse(String(data)) as Record<string, unknown>));
-      await new Promise((resolve, reject) => {
-        ws.once('open', resolve);
-        ws.once('error', reject);
-      });
-      return { ws, received };
-    };
     const counsellor = await connect('c2001');
     const visitor = await connect('u1001');
-    const seen = () =>
-      visitor.received
-        .map((m) => m['content'] as Record<string, unknown>)
-        .filter((c) => c['type'] === 7)
-        .map((c) => c['callSystemMessageType']);
-    const until = async (count: number) => {
-      for (let i = 0; i < 100 && seen().length < count; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    };
-    counsellor.ws.send(JSON.stringify(frame('c2001', 0)));
-    await until(1);
-    visitor.ws.send(JSON.stringify(frame('c2001', 1)));
-    await until(2);
-    counsellor.ws.send(JSON.stringify(frame('c2001', 2)));
-    visitor.ws.send(JSON.stringify(frame('c2001', 2)));
-    await until(3);
+    const seen = () => visitor.calls().map((c) => c.kind);
+    counsellor.send(frame('c2001', 0));
+    await until(() => seen().length >= 1);
+    visitor.send(frame('c2001', 1));
+    await until(() => seen().length >= 2);
+    counsellor.send(frame('c2001', 2));
+    visitor.send(frame('c2001', 2));
+    await until(() => seen().length >= 3);
     return seen();
   }
 
@@ -251,5 +263,102 @@ describe('calls that were lost or crossed', () => {
     expect(calls.calls.has(ROOM)).toBe(false);
     calls.partyGone('u1001');
     expect(sent).toHaveLength(2);
+  });
+});
+
+describe('the media session of an ended call', () => {
+  /** The counsellor's call to the visitor, started when `started`; answers its session id. */
+  function running(started: boolean): string {
+    calls.onFrame('c2001', frame('c2001', 0));
+    if (started) {
+      calls.onFrame('u1001', frame('c2001', 2));
+      calls.onFrame('c2001', frame('c2001', 2));
+    }
+    return calls.calls.get(ROOM)!.sessionId;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, boolean, (calls: CallSignalling) => void]>([
+    ['hung up', true, (c) => c.onFrame('u1001', frame('c2001', 4))],
+    ['refused', false, (c) => c.onFrame('u1001', frame('c2001', 7))],
+    ['cancelled', false, (c) => c.onFrame('c2001', frame('c2001', 6))],
+    ['unanswered', false, (c) => c.onFrame('c2001', frame('c2001', 5))],
+    ['ended by a party gone', true, (c) => c.partyGone('u1001')],
+    ['forgotten by a reset', true, (c) => c.reset()],
+  ])('is over for the media server once the call is %s', async (_name, started, end) => {
+    const sessionId = running(started);
+    await settle();
+    expect(ended).toEqual([]);
+    end(calls);
+    // A second ending frame is no second end.
+    calls.onFrame('u1001', frame('c2001', 4));
+    await settle();
+    expect(ended).toEqual([sessionId]);
+  });
+
+  it('ends the call with its record even when the media server cannot be told', async () => {
+    const failing = new CallSignalling(
+      store,
+      { sendToUser: (to, make) => sent.push({ to, frame: make('http://stand-in') }) },
+      () => ({
+        url: (sessionId) => `wss://media.test?sessionId=${sessionId}`,
+        end: () => Promise.reject(new Error('media server down')),
+      }),
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    failing.onFrame('c2001', frame('c2001', 0));
+    sent = [];
+    failing.onFrame('c2001', frame('c2001', 6));
+    expect(sent.map((s) => content(sent.indexOf(s))['text'])).toEqual(['{{user}}已取消', '{{user}}已取消']);
+    expect(failing.calls.has(ROOM)).toBe(false);
+    await settle();
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('a running call and the requester’s other device', () => {
+  it('refuses the other device’s request as a busy caller’s, and the call runs on where it was started', async () => {
+    server = await buildServer({
+      sessionUrl: (sessionId, userId) => `wss://media.test?sessionId=${sessionId}&user=${userId}`,
+    });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const counsellor = await connect('c2001');
+    const calling = await connect('u1001');
+    const other = await connect('u1001');
+    const running = () => chatSocketOf(server!.state)!.calls.calls;
+
+    calling.send(frame('u1001', 0));
+    await until(() => counsellor.calls().length === 1);
+    calling.send(frame('u1001', 1));
+    await until(() => calling.calls().some((c) => c.url));
+
+    // The other device asks for a call of its own, then for its session.
+    const before = calling.calls().length;
+    other.send(frame('u1001', 0));
+    await until(() => other.calls().some((c) => c.text === CALL_REFUSED_TEXT));
+    other.send(frame('u1001', 1));
+    // The calling device asks again (its link was cut): its call's session is still its own.
+    calling.send(frame('u1001', 1));
+    await until(() => calling.calls().filter((c) => c.url).length === 2);
+    expect(other.calls().filter((c) => c.text === CALL_REFUSED_TEXT || c.url)).toEqual([
+      { kind: 2, text: CALL_REFUSED_TEXT, url: false },
+    ]);
+    expect(calling.calls().slice(before)).toEqual([{ kind: 1, text: '', url: true }]);
+    expect(counsellor.calls()).toHaveLength(1);
+
+    counsellor.send(frame('u1001', 1));
+    await until(() => counsellor.calls().some((c) => c.url));
+    calling.send(frame('u1001', 2));
+    counsellor.send(frame('u1001', 2));
+    await until(() => calling.calls().some((c) => c.text === '聊天已开始'));
+    expect([...running().values()]).toEqual([
+      expect.objectContaining({ requesterId: 'u1001', startedAt: expect.any(Number) }),
+    ]);
+    // No record: the call was neither lost nor ended.
+    expect(
+      chatStore(server.state)
+        .messagesIn(ROOM)
+        .filter((m) => m.content.type === 4),
+    ).toEqual([]);
   });
 });

@@ -42,8 +42,11 @@ interface RunningCall {
   sessionId: string;
   startedBy: Set<string>;
   startedAt: number | null;
-  /** The requester asked for a new call while this one ran: it has lost this one. */
-  lostByRequester: boolean;
+  /**
+   * The requester's devices that asked for a new call while this one ran (a reload, another device):
+   * refused, they get no session of this one. The device the call runs on keeps it.
+   */
+  refusedDevices: Set<unknown>;
 }
 
 type Frame = (origin: string) => Record<string, unknown>;
@@ -58,6 +61,15 @@ export interface CallOutlet {
 /** Hands out session urls, each for one user; the stand-in media server in the running back end. */
 export type SessionUrlMaker = (sessionId: string, userId: string) => string;
 
+/** Tells the media server that a call's session is over; it must not throw nor hold up the call's end. */
+export type SessionEnder = (sessionId: string) => unknown;
+
+/** The media server's sessions as the signalling uses them. */
+export interface MediaSessions {
+  url: SessionUrlMaker;
+  end?: SessionEnder;
+}
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -71,7 +83,7 @@ export class CallSignalling {
   constructor(
     private readonly store: ChatStore,
     private readonly outlet: CallOutlet,
-    private readonly sessionUrl: () => SessionUrlMaker | undefined,
+    private readonly media: () => MediaSessions | undefined,
     private startKinds: CallKinds = CALL_KINDS[1],
   ) {
     this.kinds = startKinds;
@@ -84,15 +96,17 @@ export class CallSignalling {
   }
 
   reset(): void {
-    this.calls.clear();
+    // Forgotten calls are over for the media server too.
+    for (const [roomNum, call] of [...this.calls]) this.finish(roomNum, call);
     this.kinds = this.startKinds;
   }
 
   /**
    * A "call_chat" frame of `senderId`; frames of strangers to the room are dropped. `reply` reaches
-   * only the connection that sent it (a session url is for the device that asked).
+   * only the connection that sent it (a session url is for the device that asked); `device` tells that
+   * connection from the user's others.
    */
-  onFrame(senderId: string, frame: Record<string, unknown>, reply?: Reply): void {
+  onFrame(senderId: string, frame: Record<string, unknown>, reply?: Reply, device: unknown = senderId): void {
     const roomNum = frame['roomNum'];
     const callChat = frame['callChat'];
     if (typeof roomNum !== 'string' || !isObject(callChat)) return;
@@ -111,10 +125,11 @@ export class CallSignalling {
         // The sender asks as itself, for the room's other party; refused while a call runs.
         if (frame['fromUserId'] !== senderId) return;
         if (running) {
-          // The requester of the running call asks anew (it reloaded, say): refused, and told so at once.
-          // A crossed request of the other party is only dropped: the running call rings there.
+          // The requester of the running call asks anew (it reloaded, or from another device): refused
+          // as a busy caller, and told so at once. A crossed request of the other party is only
+          // dropped: the running call rings there.
           if (running.requesterId === senderId) {
-            running.lostByRequester = true;
+            running.refusedDevices.add(device);
             this.send([senderId], room, senderId, reply, {
               type: 7,
               text: CALL_REFUSED_TEXT,
@@ -132,7 +147,7 @@ export class CallSignalling {
           sessionId: `ses_${randomBytes(4).toString('hex')}`,
           startedBy: new Set(),
           startedAt: null,
-          lostByRequester: false,
+          refusedDevices: new Set(),
         };
         this.calls.set(roomNum, call);
         const name = this.store.party(senderId)?.name ?? '';
@@ -147,8 +162,8 @@ export class CallSignalling {
       case Status.GetToken: {
         if (!running || !ofRunning || !this.isParty(running, senderId)) return;
         // A refused request gets no session, the running call's included.
-        if (running.lostByRequester && senderId === running.requesterId) return;
-        const url = this.sessionUrl()?.(running.sessionId, senderId) ?? '';
+        if (senderId === running.requesterId && running.refusedDevices.has(device)) return;
+        const url = this.media()?.url(running.sessionId, senderId) ?? '';
         this.send([senderId], room, running.requesterId, reply, {
           type: 7,
           text: '',
@@ -176,7 +191,7 @@ export class CallSignalling {
       case Status.InitiatorCanceled:
       case Status.RecipientRefused:
         if (!running || !ofRunning || !this.isParty(running, senderId)) return;
-        this.calls.delete(roomNum);
+        this.finish(roomNum, running);
         this.record(room, running, status);
         return;
       default:
@@ -189,13 +204,23 @@ export class CallSignalling {
     for (const [roomNum, call] of [...this.calls]) {
       if (!this.isParty(call, userId)) continue;
       const room = this.store.roomOf(userId, roomNum);
-      this.calls.delete(roomNum);
+      this.finish(roomNum, call);
       if (room) this.record(room, call, call.startedAt === null ? Status.InitiatorCanceled : Status.End);
     }
   }
 
   private isParty(call: RunningCall, userId: string): boolean {
     return call.requesterId === userId || call.targetId === userId;
+  }
+
+  /** A call is over: it runs no more and the media server is told, without waiting, that its session is. */
+  private finish(roomNum: string, call: RunningCall): void {
+    this.calls.delete(roomNum);
+    const end = this.media()?.end;
+    if (!end) return;
+    Promise.resolve()
+      .then(() => end(call.sessionId))
+      .catch((error: unknown) => console.warn('the end of a media session was not passed on', error));
   }
 
   /** The record of an ended call, stored in the room and sent to both parties. */

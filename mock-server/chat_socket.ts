@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { CallSignalling, type SessionUrlMaker } from './call_signalling';
+import { CallSignalling, type MediaSessions } from './call_signalling';
 import { chatStore, messageJson, type ChatStore } from './chat_store';
 import { seedConsultantSessions, type StoredMessage } from './seed/chat';
 import type { State } from './state';
@@ -42,9 +42,9 @@ export class ChatSocket {
   private readonly echoHolds = new Map<string, number | null>();
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly store: ChatStore;
-  /** Call signalling; session urls come from the media server set with `useMedia`. */
+  /** Call signalling; sessions come from the media server set with `useMedia`. */
   readonly calls: CallSignalling;
-  private sessionUrl: SessionUrlMaker | undefined;
+  private media: MediaSessions | undefined;
   /** The scripted counsellor's answers on their way. */
   private readonly replies = new Set<ReturnType<typeof setTimeout>>();
 
@@ -61,7 +61,7 @@ export class ChatSocket {
             connection.ws.send(JSON.stringify(frame(connection.origin)));
         },
       },
-      () => this.sessionUrl,
+      () => this.media,
     );
     app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) =>
       this.upgrade(request, socket, head),
@@ -83,9 +83,9 @@ export class ChatSocket {
     });
   }
 
-  /** Where the session urls of calls come from. */
-  useMedia(sessionUrl: SessionUrlMaker): void {
-    this.sessionUrl = sessionUrl;
+  /** The media server that the sessions of calls are on. */
+  useMedia(media: MediaSessions): void {
+    this.media = media;
   }
 
   /** Sends a text to every connection of the user; answers how many got it. */
@@ -199,8 +199,11 @@ export class ChatSocket {
         this.sendToRoom(connection, roomNum, frame);
         return;
       case 'call_chat':
-        this.calls.onFrame(connection.userId, frame, (make) =>
-          connection.ws.send(JSON.stringify(make(connection.origin))),
+        this.calls.onFrame(
+          connection.userId,
+          frame,
+          (make) => connection.ws.send(JSON.stringify(make(connection.origin))),
+          connection,
         );
         return;
       default:

@@ -39,8 +39,9 @@ export class ChatStore {
     this.nextId = 1;
   }
 
+  /** Ids that sort in the order the messages were made (the order of messages of one time). */
   newMessageId(): string {
-    return `m-${Date.now().toString(36)}-${this.nextId++}`;
+    return `m-${Date.now().toString(36).padStart(9, '0')}-${String(this.nextId++).padStart(6, '0')}`;
   }
 
   party(id: string): ChatParty | undefined {
@@ -95,9 +96,11 @@ export class ChatStore {
     return this.orders.find((order) => order.orderId === orderId && order.visitorId === userId);
   }
 
-  /** The room's messages, oldest first. */
+  /** The room's messages, oldest first; messages of one time by their id. */
   messagesIn(roomNum: string): StoredMessage[] {
-    return this.messages.filter((m) => m.roomNum === roomNum).sort((a, b) => a.createdOn - b.createdOn);
+    return this.messages
+      .filter((m) => m.roomNum === roomNum)
+      .sort((a, b) => a.createdOn - b.createdOn || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }
 }
 

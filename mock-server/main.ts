@@ -1,5 +1,6 @@
 import { CALL_KINDS } from './call_signalling';
 import { mediaSecret } from './media/media_secret';
+import { sessionEndNotice } from './media/session_end';
 import { makeSessionUrl } from './media/session_token';
 import { buildServer } from './server';
 
@@ -12,8 +13,11 @@ const secret = mediaSecret();
 const urlKind = process.env.MOCK_CALL_URL_KIND ?? '1';
 if (urlKind !== '1' && urlKind !== '2') throw new Error(`MOCK_CALL_URL_KIND must be 1 or 2, not ${urlKind}`);
 // The counsellors of new rooms greet and answer, so that a demo room is alive.
+const mediaHost = `localhost:${mediaPort}`;
 const { app } = await buildServer({
-  sessionUrl: (sessionId, userId) => makeSessionUrl(secret, `localhost:${mediaPort}`, sessionId, userId),
+  sessionUrl: (sessionId, userId) => makeSessionUrl(secret, mediaHost, sessionId, userId),
+  // Ended calls' tokens stop joining once the media server hears of it.
+  endSession: sessionEndNotice(secret, mediaHost),
   callKinds: CALL_KINDS[urlKind],
   scriptedCounsellor: true,
 });

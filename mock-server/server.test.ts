@@ -46,6 +46,31 @@ describe('stand-in back end', () => {
     expect((await detail('seed-token-u1001')).statusCode).toBe(200);
   });
 
+  it('takes a rule with a body over a megabyte and answers with it; the service keeps its own limit', async () => {
+    const products = Array.from({ length: 10_000 }, (_, n) => ({
+      id: `p-${n}`,
+      name: '安神助眠茶'.repeat(10),
+    }));
+    const rule = await server.app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { path: 'visitor/My/detail', status: 200, body: { code: 20000, result: products }, times: 1 },
+    });
+    expect(rule.statusCode).toBe(200);
+    expect(rule.body.length).toBeLessThan(100);
+    const answer = await detail('seed-token-u1001');
+    expect(Buffer.byteLength(answer.body)).toBeGreaterThan(1024 * 1024);
+    expect(answer.json().result).toHaveLength(10_000);
+
+    const big = await server.app.inject({
+      method: 'POST',
+      url: '/ShippingAddress',
+      headers: { authorization: 'Bearer seed-token-u1001' },
+      payload: { receiverName: '林'.repeat(400_000) },
+    });
+    expect(big.statusCode).toBe(413);
+  });
+
   it('allows the app headers across origins', async () => {
     const answer = await server.app.inject({
       method: 'OPTIONS',

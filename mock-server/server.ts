@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { CallKinds, SessionUrlMaker } from './call_signalling';
+import type { CallKinds, SessionEnder, SessionUrlMaker } from './call_signalling';
 import { chatSocket } from './chat_socket';
 import { callTestRoutes } from './routes/call_test_routes';
 import { addressRoutes } from './routes/address_routes';
@@ -39,12 +39,15 @@ export interface MockServer {
 export async function buildServer({
   logger = false,
   sessionUrl,
+  endSession,
   callKinds,
   scriptedCounsellor = false,
 }: {
   logger?: boolean;
   /** Makes the media session url of a call. */
   sessionUrl?: SessionUrlMaker;
+  /** Tells the media server that the session of an ended call is over. */
+  endSession?: SessionEnder;
   /** The numbering of call-system messages; the first one when not given. */
   callKinds?: CallKinds;
   /** Whether counsellors of new rooms greet and answer by themselves (until a test reset). */
@@ -72,7 +75,7 @@ export async function buildServer({
   systemMessageRoutes(app, state);
   // Calls: signalling on the chat socket, sessions of the media server.
   const socket = chatSocket(app, state);
-  if (sessionUrl) socket.useMedia(sessionUrl);
+  if (sessionUrl) socket.useMedia({ url: sessionUrl, end: endSession });
   if (callKinds) socket.calls.startWith(callKinds);
   callTestRoutes(app, state);
   // The chat input's test hooks.

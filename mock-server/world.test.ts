@@ -293,34 +293,61 @@ describe('the world of the stand-in', () => {
     }
   });
 
-  it('keeps a test bought in "我的测评" and the orders, finished there once taken', async () => {
-    const orderId = await buyAndPay({ orderType: 1, evaluation: { evaluationScaleId: 'ev1002' } });
-    const mine = async () =>
-      (
-        (await call('GET', '/visitor/Evaluation/MyEvaluation?page=1&pageSize=50')).result.items as Json[]
-      ).find((item) => item.orderId === orderId);
-    expect((await mine())?.orderStatus).toBe(3);
-    expect((await allOrders()).find((item) => item.orderId === orderId)).toMatchObject({
-      status: 3,
-      statusStr: '测评中',
-    });
-    const questions = (await call('GET', `/visitor/Evaluation/question?orderId=${orderId}`)).result as Json[];
-    const first = questions[0];
-    const submitted = await call('POST', '/visitor/Evaluation/Submit', {
-      orderId,
-      evaluationScaleId: 'ev1002',
-      visitorName: '王小',
-      visitorGender: 1,
-      visitorBirthDay: '',
-      startOn: '',
-      finishedOn: '',
-      answers: { [first.questionId]: { contents: { [first.options[0].id]: [] } } },
-    });
-    expect(submitted.status).toBe(200);
-    expect((await mine())?.orderStatus).toBe(6);
-    const done = (await allOrders()).find((item) => item.orderId === orderId)!;
-    expect([done.status, done.evaluation.reportId]).toEqual([6, submitted.result.reportId]);
-  });
+  it.each([
+    ['a test of the catalogue', 'ev1002'],
+    ['the anxiety test sold at the checkout', 'e3001'],
+    ['the sleep test sold at the checkout', 'e3002'],
+  ])(
+    'keeps %s bought in "我的测评" and the orders with one cover, finished there once taken',
+    async (_, scaleId) => {
+      const preview = (
+        await call('POST', '/visitor/Checkout/preview', {
+          orderType: 1,
+          evaluation: { evaluationScaleId: scaleId },
+        })
+      ).result;
+      const orderId = await buyAndPay({ orderType: 1, evaluation: { evaluationScaleId: scaleId } });
+      const mine = async () =>
+        (
+          (await call('GET', '/visitor/Evaluation/MyEvaluation?page=1&pageSize=50')).result.items as Json[]
+        ).find((item) => item.orderId === orderId);
+      expect((await mine())?.orderStatus).toBe(3);
+      const order = (await allOrders()).find((item) => item.orderId === orderId);
+      expect(order).toMatchObject({ status: 3, statusStr: '测评中' });
+      const catalogue = (await call('GET', `/visitor/Evaluation/${scaleId}`)).result;
+      const paid = (await call('GET', `/visitor/Checkout/status?orderId=${orderId}`)).result;
+      const covers = [
+        preview.coverPictureUrl,
+        paid.evaluation.coverPictureUrl,
+        order?.evaluation.coverPictureUrl,
+        (await mine())?.coverPictureUrl,
+      ];
+      expect(covers).toEqual(covers.map(() => catalogue.coverPictureUrl));
+      expect(
+        (await server.app.inject({ method: 'GET', url: new URL(catalogue.coverPictureUrl).pathname }))
+          .statusCode,
+      ).toBe(200);
+      expect([(await mine())?.title, order?.evaluation.title]).toEqual([catalogue.title, catalogue.title]);
+      const questions = (await call('GET', `/visitor/Evaluation/question?orderId=${orderId}`))
+        .result as Json[];
+      expect(questions.length).toBe(catalogue.questionCount);
+      const first = questions[0];
+      const submitted = await call('POST', '/visitor/Evaluation/Submit', {
+        orderId,
+        evaluationScaleId: scaleId,
+        visitorName: '王小',
+        visitorGender: 1,
+        visitorBirthDay: '',
+        startOn: '',
+        finishedOn: '',
+        answers: { [first.questionId]: { contents: { [first.options[0].id]: [] } } },
+      });
+      expect(submitted.status).toBe(200);
+      expect((await mine())?.orderStatus).toBe(6);
+      const done = (await allOrders()).find((item) => item.orderId === orderId)!;
+      expect([done.status, done.evaluation.reportId]).toEqual([6, submitted.result.reportId]);
+    },
+  );
 
   it('lists a product order with its lines, address and shipping once paid', async () => {
     const address = {

@@ -148,11 +148,9 @@ export function consultationLineOf(feeId: string, startOn = ''): ConsultationLin
   };
 }
 
-/** The one cover of a test, wherever it shows: the catalogue's, or the checkout's for a test sold only there. */
+/** The one cover of a test, wherever it shows. */
 export function scaleCoverPath(scaleId: string): string {
-  return seedScales.some((scale) => scale.id === scaleId)
-    ? `/seed/evaluation/${scaleId}.svg`
-    : `/seed/checkout_evaluation/${scaleId}.svg`;
+  return `/seed/evaluation/${scaleId}.svg`;
 }
 
 /** A product's stock entry as an order line. */
@@ -497,16 +495,14 @@ export class World {
     if (evaluation) {
       order.evaluation = { ...evaluation, reportId: null, isRefund: false };
       // The tests area answers the questions of a test ordered here, under the same order id.
-      if (seedScales.some((scale) => scale.id === evaluation.evaluationScaleId)) {
-        this.evaluations.orders.push({
-          orderId: order.orderId,
-          userId: visitorId,
-          evaluationScaleId: evaluation.evaluationScaleId,
-          reportId: null,
-          createdOn: chinaIso(now),
-          orderStatus: PENDING,
-        });
-      }
+      this.evaluations.orders.push({
+        orderId: order.orderId,
+        userId: visitorId,
+        evaluationScaleId: evaluation.evaluationScaleId,
+        reportId: null,
+        createdOn: chinaIso(now),
+        orderStatus: PENDING,
+      });
       if (evaluation.price === 0) this.markPaid(order);
     }
     if (health) {

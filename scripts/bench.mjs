@@ -30,7 +30,14 @@ const floorPort = port('BENCH_FLOOR_PORT', 4, 4292);
 const storePort = port('BENCH_STORE_PORT', 5, 4293);
 const minimalPort = port('BENCH_MINIMAL_PORT', 6, 4294);
 // BENCH_APP_DIR measures an app built before (by an earlier run on the same ports) instead of building one.
-const screensOnly = process.env.BENCH_ONLY === 'screens';
+// BENCH_ONLY=screens stops after the first screens; =orders measures only the orders tab's visits,
+// =chat-tap only the tap on a conversation (each against the minimal app).
+const only = process.env.BENCH_ONLY;
+if (only !== undefined && !['screens', 'orders', 'chat-tap'].includes(only)) {
+  console.error(`BENCH_ONLY is screens, orders or chat-tap, not "${only}"`);
+  process.exit(2);
+}
+const screensOnly = only === 'screens' || only === 'orders';
 const outDir = process.env.BENCH_APP_DIR ?? 'dist-bench';
 // The build points the REST calls, the chat socket and the media hosts at the bench's own stand-in.
 const env = {
@@ -169,20 +176,22 @@ try {
   await waitFor(`http://localhost:${floorPort}/`);
   await waitFor(`http://localhost:${storePort}/`);
   await waitFor(`http://localhost:${minimalPort}/`);
-  for (const line of await benchScreens({
-    executablePath,
-    appUrl: `http://localhost:${appPort}`,
-    appPort,
-    floorUrl: `http://localhost:${floorPort}/`,
-    minimalUrl,
-    outDir,
-  }))
+  for (const line of only === 'chat-tap'
+    ? []
+    : await benchScreens({
+        executablePath,
+        appUrl: `http://localhost:${appPort}`,
+        appPort,
+        floorUrl: `http://localhost:${floorPort}/`,
+        minimalUrl,
+        outDir,
+        ordersOnly: only === 'orders',
+      }))
     console.log(line);
-  // BENCH_ONLY=screens stops after the first screens.
-  if (!screensOnly)
+  if (!screensOnly && only !== 'chat-tap')
     for (const line of await benchChatStore({ executablePath, storeUrl: `http://localhost:${storePort}/` }))
       console.log(line);
-  for (const screen of screensOnly ? [] : SCREENS) {
+  for (const screen of only === undefined ? SCREENS : []) {
     const { times, scripts } = await firstScreen(executablePath, screen);
     let gzip = 0;
     const files = [];
@@ -207,10 +216,11 @@ try {
       mockUrl: `http://localhost:${mockPort}`,
       floorUrl: `http://localhost:${floorPort}/`,
       minimalUrl,
+      tapsOnly: only === 'chat-tap',
     }))
       console.log(line);
   // BENCH_JSON=0 stops after the screens and the chat room.
-  if (!screensOnly && process.env.BENCH_JSON !== '0' && existsSync('scripts/bench_json.mjs')) {
+  if (only === undefined && process.env.BENCH_JSON !== '0' && existsSync('scripts/bench_json.mjs')) {
     const { benchJson } = await import('./bench_json.mjs');
     for (const line of await benchJson({ executablePath })) console.log(line);
   }
@@ -219,5 +229,5 @@ try {
   for (const server of servers) await stop(server);
 }
 
-if (screensOnly || process.env.BENCH_JSON === '0') process.exit(0);
+if (only !== undefined || process.env.BENCH_JSON === '0') process.exit(0);
 for (const line of benchChatDb()) console.log(line);

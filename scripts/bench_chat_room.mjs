@@ -186,6 +186,113 @@ async function tapRun(browser, appUrl, mockUrl, minimalUrl) {
   }
 }
 
+/** In a page of its own: the left edge of the page coming in (px) in each frame, against the first frame. */
+function edgesOf(frames) {
+  const load = (data) =>
+    new Promise((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve(image);
+      image.onerror = reject;
+      image.src = `data:image/png;base64,${data}`;
+    });
+  return (async () => {
+    const images = [];
+    for (const data of frames) images.push(await load(data));
+    const { width, height } = images[0];
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const g = canvas.getContext('2d', { willReadFrequently: true });
+    const pixels = (image) => {
+      g.drawImage(image, 0, 0);
+      return g.getImageData(0, 0, width, height).data;
+    };
+    const before = pixels(images[0]);
+    return images.map((image) => {
+      const now = pixels(image);
+      let edge = width;
+      // The leftmost column where the middle of the screen differs from before the tap.
+      for (let y = Math.round(height * 0.15); y < height * 0.85; y += 5)
+        for (let x = 0; x < edge; x++) {
+          const i = (y * width + x) * 4;
+          const d =
+            Math.abs(now[i] - before[i]) +
+            Math.abs(now[i + 1] - before[i + 1]) +
+            Math.abs(now[i + 2] - before[i + 2]);
+          if (d > 60) {
+            edge = x;
+            break;
+          }
+        }
+      return (edge * window.innerWidth) / width;
+    });
+  })();
+}
+
+/**
+ * The chat page's slide after a tap on the conversation, as the screen shows it (the frames the
+ * compositor puts out, not the page's thread): when it first came into sight, the frames in which
+ * it moved and the longest time it stood still on its way in; in the app or (`minimalUrl`) in the
+ * minimal app.
+ */
+async function slideRun(browser, appUrl, mockUrl, minimalUrl) {
+  await seedRoom(mockUrl);
+  const { context, page, cdp } = await signedInPage(browser);
+  try {
+    if (minimalUrl) await page.goto(`${minimalUrl}#chat`);
+    else {
+      await page.goto(`${appUrl}/`);
+      await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click({ timeout: 60_000 });
+    }
+    const row = page.getByTestId('conversation-row').filter({ hasText: '第 10000 条消息' });
+    await row.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const frames = [];
+    cdp.on('Page.screencastFrame', (frame) => {
+      frames.push({ at: frame.metadata.timestamp * 1000, data: frame.data });
+      cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
+    });
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+    await page.waitForTimeout(500);
+    // The first frame kept is the list before the tap.
+    frames.splice(0, frames.length - 1);
+    await page.evaluate(() =>
+      window.addEventListener(
+        'pointerdown',
+        () => (window.__tapWall ??= performance.timeOrigin + performance.now()),
+        {
+          capture: true,
+          once: true,
+        },
+      ),
+    );
+    await row.tap();
+    await page.waitForFunction(() => window.__newestWhole(), undefined, { polling: 'raf', timeout: 60_000 });
+    await page.waitForTimeout(500);
+    await cdp.send('Page.stopScreencast');
+    // Frames come as they are drawn, now and then not in their order.
+    frames.sort((a, b) => a.at - b.at);
+    const reader = await browser.newPage({ viewport: { width: 375, height: 667 } });
+    const edges = await reader.evaluate(
+      edgesOf,
+      frames.map((frame) => frame.data),
+    );
+    await reader.close();
+    // From the first frame with the page in sight to the first at its place (a frame of the
+    // slide moves it 25 px; the page at its place differs from the list a little right of 0).
+    const first = edges.findIndex((edge) => edge < 370);
+    const end = edges.findIndex((edge) => edge <= 20);
+    if (first < 0 || end < first) return { moves: 0, still: Number.NaN, shownAfter: Number.NaN };
+    let still = 0;
+    for (let i = first; i < end; i++) still = Math.max(still, frames[i + 1].at - frames[i].at);
+    const tapAt = await page.evaluate(() => window.__tapWall);
+    return { moves: end - first, still, shownAfter: frames[first].at - tapAt };
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await context.close();
+  }
+}
+
 const topOf = (page, id) =>
   page.evaluate(
     (testId) => document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect().top,
@@ -399,27 +506,40 @@ async function wheelRun(browser, appUrl, mockUrl) {
   }
 }
 
-/** The chat room's lines of the bench report. */
-export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl, minimalUrl }) {
+/** The chat room's lines of the bench report; `tapsOnly` measures only the tap on a conversation. */
+export async function benchChatRoom({
+  executablePath,
+  appUrl,
+  mockUrl,
+  floorUrl,
+  minimalUrl,
+  tapsOnly = false,
+}) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const floor = [];
   const cold = [];
   const warm = [];
   const taps = [];
   const minimalTaps = [];
+  const slides = [];
+  const minimalSlides = [];
   const pulls = [];
   const wheels = [];
   // BENCH_CHAT_ONLY=wheel measures the wheel runs alone.
   const wheelOnly = process.env.BENCH_CHAT_ONLY === 'wheel';
   try {
-    for (let i = 0; i < PULL_RUNS; i++) wheels.push(await wheelRun(browser, appUrl, mockUrl));
+    if (!tapsOnly) for (let i = 0; i < PULL_RUNS; i++) wheels.push(await wheelRun(browser, appUrl, mockUrl));
     for (let i = 0; i < (wheelOnly ? 0 : RUNS); i++) {
-      if (floorUrl) floor.push(await floorRun(browser, floorUrl));
-      cold.push(await showRun(browser, appUrl, mockUrl, false));
-      warm.push(await showRun(browser, appUrl, mockUrl, true));
+      if (!tapsOnly) {
+        if (floorUrl) floor.push(await floorRun(browser, floorUrl));
+        cold.push(await showRun(browser, appUrl, mockUrl, false));
+        warm.push(await showRun(browser, appUrl, mockUrl, true));
+      }
       taps.push(await tapRun(browser, appUrl, mockUrl));
       if (minimalUrl) minimalTaps.push(await tapRun(browser, appUrl, mockUrl, minimalUrl));
-      if (i < PULL_RUNS) pulls.push(await pullRun(browser, appUrl, mockUrl));
+      slides.push(await slideRun(browser, appUrl, mockUrl));
+      if (minimalUrl) minimalSlides.push(await slideRun(browser, appUrl, mockUrl, minimalUrl));
+      if (!tapsOnly && i < PULL_RUNS) pulls.push(await pullRun(browser, appUrl, mockUrl));
     }
   } finally {
     await browser.close();
@@ -437,6 +557,24 @@ export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl,
     `median of ${values.length}; min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
   const f = floor.length > 0 ? median(floor) : Number.NaN;
   const ofFloor = (value) => (floor.length > 0 ? ` = ${(value / f).toFixed(2)}x the floor` : '');
+  const tapLine =
+    `tap on the conversation in the conversation list to its newest message whole on the screen (${THROTTLE}x): ` +
+    `${ms(median(taps))}` +
+    (minimalTaps.length > 0
+      ? ` = ${(median(taps) / median(minimalTaps)).toFixed(2)}x the minimal app's ${ms(median(minimalTaps))} ` +
+        `with a 250 ms slide (${spread(taps)}; minimal ${spread(minimalTaps)}; target <= 1.2x)`
+      : `${ofFloor(median(taps))} (${spread(taps)}; target <= 300 ms)`);
+  const slideLine = (name, runs) =>
+    `${name} chat page's slide after the tap, as the screen shows it (${THROTTLE}x): first in sight ` +
+    `${ms(median(runs.map((r) => r.shownAfter)))} after the tap, in ` +
+    `${median(runs.map((r) => r.moves))} frames, standing still at most ` +
+    `${ms(median(runs.map((r) => r.still)))} between two of them (median of ${runs.length}; ` +
+    `worst ${ms(Math.max(...runs.map((r) => r.still)))}; a frame is 17 ms)`;
+  const slideLines = [
+    slideLine("the app's", slides),
+    ...(minimalSlides.length > 0 ? [slideLine("the minimal app's", minimalSlides)] : []),
+  ];
+  if (tapsOnly) return [tapLine, ...slideLines];
   const firstCost = median(pulls.map((r) => r.first.cost));
   const lastCost = median(pulls.map((r) => r.last.cost));
   const longestPull = median(pulls.map((r) => Math.max(r.first.longest, r.last.longest)));
@@ -453,12 +591,8 @@ export async function benchChatRoom({ executablePath, appUrl, mockUrl, floorUrl,
       `chat page frame to the newest message shown ${ms(median(warm))}${ofFloor(median(warm))} (${spread(warm)})`,
     `chat room, as the first page of a new context: chat page frame to the newest message shown ` +
       `${ms(median(cold))}${ofFloor(median(cold))} (${spread(cold)})`,
-    `tap on the conversation in the conversation list to its newest message whole on the screen (${THROTTLE}x): ` +
-      `${ms(median(taps))}` +
-      (minimalTaps.length > 0
-        ? ` = ${(median(taps) / median(minimalTaps)).toFixed(2)}x the minimal app's ${ms(median(minimalTaps))} ` +
-          `with a 250 ms slide (${spread(taps)}; minimal ${spread(minimalTaps)}; target <= 1.2x)`
-        : `${ofFloor(median(taps))} (${spread(taps)}; target <= 300 ms)`),
+    tapLine,
+    ...slideLines,
     `pull-down for the older page (${THROTTLE}x, finger lift to the page in the list): 1st ${ms(firstCost)}, ` +
       `${PULLS}th ${ms(lastCost)}, ratio ${(lastCost / firstCost).toFixed(2)} (target flat, 1.0); longest task ` +
       `during a pull ${ms(longestPull)} (median of ${pulls.length})`,
@@ -480,6 +614,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     mockUrl: process.env.BENCH_MOCK_URL,
     floorUrl: process.env.BENCH_FLOOR_URL,
     minimalUrl: process.env.BENCH_MINIMAL_URL,
+    tapsOnly: process.env.BENCH_ONLY === 'chat-tap',
   }))
     console.log(line);
 }

@@ -96,8 +96,42 @@ async function firstPaintRun(browser, url) {
 }
 
 /**
+ * From the next finger down to the frame in which the first card of the orders tab's "全部" list
+ * is laid out. Watched from inside the page by a frame callback set up before the tap: the
+ * driver's own polling would run on the page's thread while the tab opens.
+ */
+async function tapToFirstCard(page, tap) {
+  await page.evaluate(() => {
+    window.__ordersTapAt = undefined;
+    window.addEventListener('pointerdown', () => (window.__ordersTapAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  const card = page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const limit = performance.now() + 60_000;
+        const frame = () => {
+          const box = document
+            .querySelector('[data-testid="order-list-all"] [data-testid="order-card"]')
+            ?.getBoundingClientRect();
+          if (window.__ordersTapAt !== undefined && box && box.height > 0)
+            resolve(performance.now() - window.__ordersTapAt);
+          else if (performance.now() > limit) reject(new Error('no order card was shown'));
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await tap();
+  return card;
+}
+
+/**
  * The minimal app (React, antd-mobile, the same search bar, five sub-tabs and cards from one
- * request): the tap on its orders tab to its first card, as for the app.
+ * request): the tap on its orders tab to its first card, as for the app, then again after a
+ * visit to its other tab.
  */
 async function minimalOrdersRun(browser, minimalUrl) {
   const { context, page } = await throttledPage(browser);
@@ -105,25 +139,13 @@ async function minimalOrdersRun(browser, minimalUrl) {
     await page.goto(minimalUrl);
     await page.getByTestId('minimal-home').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(800);
-    await page.evaluate(() => {
-      window.__ordersTapAt = undefined;
-      window.addEventListener('pointerdown', () => (window.__ordersTapAt ??= performance.now()), {
-        capture: true,
-        once: true,
-      });
-    });
-    await page.getByText('我的订单', { exact: true }).click();
-    const card = await page.waitForFunction(
-      () => {
-        const box = document
-          .querySelector('[data-testid="order-list-all"] [data-testid="order-card"]')
-          ?.getBoundingClientRect();
-        return box && box.height > 0 ? performance.now() - window.__ordersTapAt : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    return await card.jsonValue();
+    const ordersTab = page.getByText('我的订单', { exact: true });
+    const first = await tapToFirstCard(page, () => ordersTab.click());
+    await page.getByText('首页', { exact: true }).click();
+    await page.getByTestId('minimal-home').waitFor();
+    await page.waitForTimeout(1500);
+    const again = await tapToFirstCard(page, () => ordersTab.click());
+    return { first, again };
   } finally {
     await context.close();
   }
@@ -197,36 +219,47 @@ async function loginRun(browser, appUrl, appPort, outDir) {
     const ordersTab = page.getByRole('tab').filter({ hasText: /我的订单$/ });
     // From the finger on the tab, as for the login tap (not from the driver's call, which waits
     // for the tab to be ready first).
-    await page.evaluate(() => {
-      window.__ordersTapAt = undefined;
-      window.addEventListener('pointerdown', () => (window.__ordersTapAt ??= performance.now()), {
-        capture: true,
-        once: true,
-      });
-    });
-    await ordersTab.click();
-    const card = await page.waitForFunction(
-      () => {
-        const box = document
-          .querySelector('[data-testid="order-list-all"] [data-testid="order-card"]')
-          ?.getBoundingClientRect();
-        return box && box.height > 0 ? performance.now() - window.__ordersTapAt : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const ordersMs = await card.jsonValue();
+    const ordersMs = await tapToFirstCard(page, () => ordersTab.click());
     await page.getByRole('tab').filter({ hasText: /我$/ }).click();
     await page.getByTestId('mine-page').waitFor();
     await page.waitForTimeout(1500);
-    return { homeMs, bytes, files: new Set(scripts).size, ordersMs, details };
+    // The second visit, after the me tab.
+    const ordersAgainMs = await tapToFirstCard(page, () => ordersTab.click());
+    return { homeMs, bytes, files: new Set(scripts).size, ordersMs, ordersAgainMs, details };
   } finally {
     await context.close();
   }
 }
 
-/** The bench's lines about the first screens. */
-export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, minimalUrl, outDir }) {
+/** The orders tab's lines: each visit against the minimal app's same visit. */
+function ordersLines(logins, minimalOrders, spread) {
+  const visit = (name, key) => {
+    const app = logins.map((r) => r[key]);
+    const minimal = minimalOrders.map((r) => r[key === 'ordersMs' ? 'first' : 'again']);
+    return (
+      `orders tab to its first order card, ${name}: ${median(app).toFixed(0)} ms` +
+      (minimal.length > 0
+        ? ` = ${(median(app) / median(minimal)).toFixed(2)}x the minimal app's ${median(minimal).toFixed(0)} ms ` +
+          `(${spread(app)}; minimal ${spread(minimal)}; target <= 1.2x)`
+        : ` (${spread(app)})`)
+    );
+  };
+  return [visit('first visit', 'ordersMs'), visit('second visit (after the me tab)', 'ordersAgainMs')];
+}
+
+/**
+ * The bench's lines about the first screens; `ordersOnly` measures only the login's road to the
+ * orders tab and the minimal app's.
+ */
+export async function benchScreens({
+  executablePath,
+  appUrl,
+  appPort,
+  floorUrl,
+  minimalUrl,
+  outDir,
+  ordersOnly = false,
+}) {
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
@@ -241,10 +274,12 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
   try {
     for (let run = 0; run < RUNS; run++) {
       // The floor and the app take turns, so that both see the same load of the machine.
-      for (const [list, url, selector] of [
-        [floor, floorUrl, '[data-testid="floor"]'],
-        [consent, `${appUrl}/`, '[data-testid="user-privacy-dialog"]'],
-      ]) {
+      for (const [list, url, selector] of ordersOnly
+        ? []
+        : [
+            [floor, floorUrl, '[data-testid="floor"]'],
+            [consent, `${appUrl}/`, '[data-testid="user-privacy-dialog"]'],
+          ]) {
         const { context, page } = await throttledPage(browser);
         try {
           list.push(await timeToOpaque(page, url, selector));
@@ -254,6 +289,7 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
       }
       logins.push(await loginRun(browser, appUrl, appPort, outDir));
       if (minimalUrl) minimalOrders.push(await minimalOrdersRun(browser, minimalUrl));
+      if (ordersOnly) continue;
       floorPaints.push(await firstPaintRun(browser, floorUrl));
       launches.push(await launchRun(browser, appUrl));
       for (const [i, [, path]] of ADDRESSES.entries())
@@ -262,11 +298,12 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
   } finally {
     await browser.close();
   }
+  const spread = (values) => `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
+  if (ordersOnly) return ordersLines(logins, minimalOrders, spread);
   const f = median(floor);
   const ms = (values) => `${median(values).toFixed(0)} ms`;
   const home = logins.map((r) => r.homeMs);
   const kib = median(logins.map((r) => r.bytes)) / 1024;
-  const spread = (values) => `min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
   const fp = median(floorPaints);
   return [
     `floor: an empty React page shown ${ms(floor)} (4x CPU throttling, median of ${RUNS}; ${spread(floor)})`,
@@ -282,11 +319,7 @@ export async function benchScreens({ executablePath, appUrl, appPort, floorUrl, 
       `= ${(median(home) / f).toFixed(2)}x the floor (target <= 1.2 s on a busy machine)`,
     `JavaScript between the tap and the home tab's first request: ${kib.toFixed(1)} KiB gzip in ` +
       `${median(logins.map((r) => r.files))} files (target <= 60 KiB)`,
-    `orders tab to its first order card: ${ms(logins.map((r) => r.ordersMs))}` +
-      (minimalOrders.length > 0
-        ? ` = ${(median(logins.map((r) => r.ordersMs)) / median(minimalOrders)).toFixed(2)}x the minimal app's ` +
-          `${ms(minimalOrders)} (${spread(logins.map((r) => r.ordersMs))}; minimal ${spread(minimalOrders)}; target <= 1.2x)`
-        : ' (target <= 500 ms)'),
+    ...ordersLines(logins, minimalOrders, spread),
     `"visitor/My/detail" requests of a login, its home, orders and me tabs: ` +
       `${Math.max(...logins.map((r) => r.details))} (target 1)`,
   ];

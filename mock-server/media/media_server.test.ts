@@ -1,6 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { sessionEndNotice } from './session_end';
+import { isSessionToken, makeSessionUrl, TOKEN_LIFETIME_MS } from './session_token';
+
+/** The secret this test's media server shares with "its back end", the test. */
+const SECRET = 'media-test-secret';
 
 // The server runs in a process of its own: its certificate needs Node's crypto, not the test page's.
 let child: ChildProcess;
@@ -9,6 +14,7 @@ let port = 0;
 beforeAll(async () => {
   child = spawn(process.execPath, ['--import', 'tsx', 'mock-server/media/main.ts', '0'], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, MEDIA_SECRET: SECRET },
   });
   port = await new Promise<number>((resolve, reject) => {
     child.once('exit', () => reject(new Error('the media server did not start')));
@@ -167,5 +173,59 @@ describe('stand-in media server', () => {
       .result as Frame;
     expect(joined.value).toEqual([]);
     b.ws.close();
+  });
+});
+
+describe('the end of a call’s session', () => {
+  const tokenOf = (url: string) => new URL(url).searchParams.get('token') ?? '';
+  const host = () => `127.0.0.1:${port}`;
+  const closed = (ws: WebSocket) => new Promise((resolve) => ws.once('close', resolve));
+
+  it('removes who is in it and refuses every token of it, the unused ones too', async () => {
+    const a = await client('ses_1');
+    const b = await client('ses_1');
+    await a.call('joinRoom', joinParams(await sessionUrl('ses_1', 'u-a'), 'ses_1', 'u-a'));
+    await b.call('joinRoom', joinParams(await sessionUrl('ses_1', 'u-b'), 'ses_1', 'u-b'));
+    const unused = await sessionUrl('ses_1', 'u-a');
+    const elsewhere = await sessionUrl('ses_2', 'u-a');
+
+    // Only the holder of the secret ends a session.
+    expect(await hook('/sessions/end', { sessionId: 'ses_1' })).toMatchObject({ message: 'not signed' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await sessionEndNotice('another-secret', host(), { retryMs: 50 })('ses_1')).toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const c = await client('ses_1');
+    expect((await c.call('joinRoom', joinParams(unused, 'ses_1', 'u-a'))).error).toMatchObject({ code: 409 });
+
+    const gone = Promise.all([closed(a.ws), closed(b.ws)]);
+    expect(await sessionEndNotice(SECRET, host())('ses_1')).toBe(true);
+    await gone;
+    expect((await c.call('joinRoom', joinParams(unused, 'ses_1', 'u-a'))).error).toMatchObject({ code: 401 });
+    const d = await client('ses_2');
+    expect((await d.call('joinRoom', joinParams(elsewhere, 'ses_2', 'u-a'))).result).toBeDefined();
+    c.ws.close();
+    d.ws.close();
+  });
+
+  it('is told again until the media server is back from an outage, and still holds after the next', async () => {
+    const unused = await sessionUrl('ses_1', 'u-a');
+    await hook('/__test/outage', { ms: 1000 });
+    const told = sessionEndNotice(SECRET, host(), { retryMs: 200 })('ses_1');
+    expect(await told).toBe(true);
+    await hook('/__test/outage', { ms: 200 });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const a = await client('ses_1');
+    expect((await a.call('joinRoom', joinParams(unused, 'ses_1', 'u-a'))).error).toMatchObject({ code: 401 });
+    a.ws.close();
+  });
+
+  it('lets an unused token join only for its lifetime', () => {
+    const now = Date.now();
+    const token = tokenOf(makeSessionUrl(SECRET, 'media.test', 'ses_1', 'u-a', now));
+    expect(isSessionToken(SECRET, 'ses_1', token, 'u-a', now + TOKEN_LIFETIME_MS - 1000)).toBe(true);
+    expect(isSessionToken(SECRET, 'ses_1', token, 'u-a', now + TOKEN_LIFETIME_MS + 1000)).toBe(false);
+    // The moment it expires is signed with the rest.
+    const later = token.replace(/^(tok_[0-9a-f]{16})[0-9a-f]{8}/, '$1ffffffff');
+    expect(isSessionToken(SECRET, 'ses_1', later, 'u-a', now)).toBe(false);
   });
 });

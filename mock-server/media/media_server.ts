@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { makeCertificate } from './certificate';
 import { clientDataOf, Participant, Room, type MediaStats } from './media_room';
-import { isSessionToken, makeSessionUrl, relayOf } from './session_token';
+import { isEndSignature, isSessionToken, makeSessionUrl, relayOf } from './session_token';
 
 type Json = Record<string, unknown>;
 
@@ -36,9 +36,12 @@ export class MediaServer {
   stats: MediaStats = { pictureLossSent: 0 };
   private readonly rooms = new Map<string, Room>();
   private readonly sockets = new Map<string, WebSocket>();
-  private readonly kicked = new Set<string>();
+  /** Connections thrown out by the server, with the reason the others are told. */
+  private readonly kicked = new Map<string, string>();
   /** Tokens that have joined: each serves one participant. */
   private readonly usedTokens = new Set<string>();
+  /** Sessions whose call has ended: none of their tokens joins again. Kept through an outage. */
+  private readonly endedSessions = new Set<string>();
   private counter = 0;
   /** While the server is down (an outage), when it comes back. */
   private outageTimer: ReturnType<typeof setTimeout> | undefined;
@@ -89,7 +92,7 @@ export class MediaServer {
   outage(ms: number): void {
     const port = this.port;
     clearTimeout(this.outageTimer);
-    this.reset();
+    this.forget();
     this.server.close();
     this.server.closeAllConnections();
     this.outageTimer = setTimeout(() => {
@@ -104,6 +107,12 @@ export class MediaServer {
   }
 
   reset(): void {
+    this.forget();
+    this.endedSessions.clear();
+  }
+
+  /** Cuts every connection and forgets the rooms, the hooks and the tokens used. */
+  private forget(): void {
     this.hooks = { answerPings: true, refuseJoins: null };
     this.stats = { pictureLossSent: 0 };
     for (const socket of this.sockets.values()) socket.terminate();
@@ -115,12 +124,20 @@ export class MediaServer {
   }
 
   /** Throws a connection out of its room, as the server does on a forced disconnect. */
-  kick(connectionId: string): boolean {
+  kick(connectionId: string, reason = 'forceDisconnectByServer'): boolean {
     const socket = this.sockets.get(connectionId);
     if (!socket) return false;
-    this.kicked.add(connectionId);
+    this.kicked.set(connectionId, reason);
     socket.terminate();
     return true;
+  }
+
+  /** The call of a session has ended: its tokens join no more, and whoever is still in it is removed. */
+  endSession(sessionId: string): void {
+    this.endedSessions.add(sessionId);
+    for (const participant of this.rooms.get(sessionId)?.participants.values() ?? []) {
+      this.kick(participant.id, 'sessionClosedByServer');
+    }
   }
 
   async stop(): Promise<void> {
@@ -149,9 +166,11 @@ export class MediaServer {
       if (room.participants.size === 0) this.rooms.delete(room.sessionId);
       self = undefined;
     };
-    ws.on('close', () =>
-      leave(self && this.kicked.delete(self.id) ? 'forceDisconnectByServer' : 'networkDisconnect'),
-    );
+    ws.on('close', () => {
+      const reason = self ? this.kicked.get(self.id) : undefined;
+      if (self) this.kicked.delete(self.id);
+      leave(reason ?? 'networkDisconnect');
+    });
     ws.on('message', (data) => {
       if (self) self.lastHeard = Date.now();
       let frame: unknown;
@@ -178,11 +197,12 @@ export class MediaServer {
             if (this.hooks.refuseJoins !== null) return fail(this.hooks.refuseJoins, 'Join refused');
             const token = new URL(String(params.token), 'wss://invalid').searchParams.get('token') ?? '';
             const metadata = typeof params.metadata === 'string' ? params.metadata : '';
-            // A token serves the one user it was given to, once.
+            // A token serves the one user it was given to, once, until it expires or its call ends.
             if (
               !isSessionToken(this.secret, sessionId, token, clientDataOf(metadata)) ||
               params.session !== sessionId ||
-              this.usedTokens.has(token)
+              this.usedTokens.has(token) ||
+              this.endedSessions.has(sessionId)
             ) {
               return fail(401, 'Token not valid');
             }
@@ -309,6 +329,20 @@ export class MediaServer {
           const ms = typeof body.ms === 'number' && body.ms >= 0 ? body.ms : 0;
           response.once('finish', () => this.outage(ms));
           return reply(200, { down: ms });
+        }
+        // The back end's notice that a call is over, signed with the secret they share.
+        case 'POST /sessions/end': {
+          const sessionId = typeof body.sessionId === 'string' ? body.sessionId : '';
+          const signature = request.headers['x-session-signature'];
+          if (
+            !sessionId ||
+            typeof signature !== 'string' ||
+            !isEndSignature(this.secret, sessionId, signature)
+          ) {
+            return reply(401, { message: 'not signed' });
+          }
+          this.endSession(sessionId);
+          return reply(200, { ended: sessionId });
         }
         case 'POST /__test/kick':
           return reply(200, { kicked: this.kick(String(body.connectionId)) });

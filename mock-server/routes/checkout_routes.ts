@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import { failure, ok, saved } from '../envelope';
-import { checkoutEvaluations, EXPIRED_IN_MINUTES, statusTexts } from '../seed/checkout';
+import { EXPIRED_IN_MINUTES, statusTexts } from '../seed/checkout';
 import { seedScales } from '../seed/evaluations';
 import { serviceNames } from '../seed/consultants';
 import { chinaIso, chinaMinute, parseChina } from '../china_time';
@@ -24,17 +24,16 @@ import {
   healthOrderRefusal,
 } from './health_checkout';
 
-/** A test of the checkout's own seeds, else one of the tests area's (the catalogue's paid tests). */
+/** A test of the catalogue, as the checkout sells it. */
 function findEvaluation(id: string) {
   const scale = seedScales.find((item) => item.id === id);
   return (
-    checkoutEvaluations.find((item) => item.evaluationScaleId === id) ??
-    (scale && {
+    scale && {
       evaluationScaleId: scale.id,
       title: scale.title,
       subTitle: scale.subTitle,
       price: scale.price,
-    })
+    }
   );
 }
 
@@ -76,19 +75,6 @@ export function checkoutRoutes(app: FastifyInstance, state: State): void {
   const world = worldOf(state);
   const bookOf = (userId: string) => world.addressesOf(userId);
   const ownOrder = (userId: string, orderId: unknown) => world.orderOf(userId, textOf(orderId));
-
-  app.get<{ Params: { id: string } }>('/seed/checkout_evaluation/:id', async (request, reply) => {
-    const id = request.params.id.replace(/\.svg$/, '');
-    if (!findEvaluation(id)) {
-      return reply.code(404).send(failure(404, '文件不存在'));
-    }
-    return reply
-      .type('image/svg+xml')
-      .send(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128"><rect width="128" height="128" ' +
-          'fill="#95BAFA"/><circle cx="64" cy="64" r="36" fill="#FFFFFF"/></svg>',
-      );
-  });
 
   app.post<{ Body: Record<string, unknown> | null }>('/visitor/Checkout/preview', async (request, reply) => {
     if (!requireUser(state, request, reply)) return reply;

@@ -7,8 +7,16 @@ function pathOf(url: string): string {
   return url.split('?')[0].replace(/^\/+/, '');
 }
 
+/** How large a test route's body may be: a rule may carry a list of tens of thousands of entries. */
+export const TEST_BODY_LIMIT = 64 * 1024 * 1024;
+
 /** Test-only routes: reset, and failures on demand. */
 export function testRoutes(app: FastifyInstance, state: State): void {
+  // Every test route, also those added after these, takes large bodies; the service's own keep the default.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/__test/') && route.bodyLimit === undefined) route.bodyLimit = TEST_BODY_LIMIT;
+  });
+
   app.get('/__test/health', async () => ok(true));
 
   // {scriptedCounsellor: true} keeps the scripted counsellor on; without it a reset turns it off.

@@ -1,16 +1,4 @@
-// Invented paid tests that the checkout stand-in sells, and the order rules of the stand-in.
-
-export interface SeedEvaluationScale {
-  evaluationScaleId: string;
-  title: string;
-  subTitle: string;
-  price: number;
-}
-
-export const checkoutEvaluations: SeedEvaluationScale[] = [
-  { evaluationScaleId: 'e3001', title: '焦虑自评量表', subTitle: '了解近两周的焦虑程度', price: 29.9 },
-  { evaluationScaleId: 'e3002', title: '睡眠质量指数', subTitle: '评估近一个月的睡眠情况', price: 19 },
-];
+// The order rules of the stand-in's checkout.
 
 /** Minutes an unpaid order waits for its payment. */
 export const EXPIRED_IN_MINUTES = 15;

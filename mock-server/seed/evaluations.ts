@@ -407,6 +407,81 @@ export const seedScales: SeedScale[] = [
     choiceType: 0,
     questions: plainQuestions(id as string),
   })),
+  {
+    id: 'e3001',
+    title: '焦虑自评量表',
+    subTitle: '了解近两周的焦虑程度',
+    categoryId: 'cat-emotion',
+    price: 29.9,
+    evaluationCount: 2080,
+    isRecommend: false,
+    createdOn: '2025-07-10T08:00:00',
+    scaleDescription: description('四个问题，回顾最近两周的担心、紧张与身体的反应，了解你的焦虑程度。'),
+    scaleNotes: ['共4题，约需2分钟', '请根据最近两周的真实感受作答', '付费后可随时作答'],
+    choiceType: 0,
+    questions: [
+      question('e3001-q1', '最近两周，你是否感到紧张、不安或心里发慌？', [
+        option('e3001-q1-o1', '没有', 0),
+        option('e3001-q1-o2', '有几天', 1),
+        option('e3001-q1-o3', '一半以上的日子', 2),
+        option('e3001-q1-o4', '几乎每天', 3),
+      ]),
+      question('e3001-q2', '你是否难以停止或控制自己的担心？', [
+        option('e3001-q2-o1', '没有', 0),
+        option('e3001-q2-o2', '有几天', 1),
+        option('e3001-q2-o3', '一半以上的日子', 2),
+        option('e3001-q2-o4', '几乎每天', 3),
+      ]),
+      question('e3001-q3', '你是否感到坐立不安，很难静下来？', [
+        option('e3001-q3-o1', '没有', 0),
+        option('e3001-q3-o2', '有几天', 1),
+        option('e3001-q3-o3', '一半以上的日子', 2),
+        option('e3001-q3-o4', '几乎每天', 3),
+      ]),
+      question('e3001-q4', '你是否出现心跳加快、手心出汗或胸闷？', [
+        option('e3001-q4-o1', '没有', 0),
+        option('e3001-q4-o2', '偶尔', 1),
+        option('e3001-q4-o3', '经常', 2),
+      ]),
+    ],
+  },
+  {
+    id: 'e3002',
+    title: '睡眠质量指数',
+    subTitle: '评估近一个月的睡眠情况',
+    categoryId: 'cat-emotion',
+    price: 19,
+    evaluationCount: 1710,
+    isRecommend: false,
+    createdOn: '2025-07-05T08:00:00',
+    scaleDescription: description('四个问题，从入睡、夜醒、时长和白天的精神状态评估你近一个月的睡眠。'),
+    scaleNotes: ['共4题，约需2分钟', '请根据近一个月的情况作答', '付费后可随时作答'],
+    choiceType: 1,
+    questions: [
+      question('e3002-q1', '近一个月，你上床后通常多久能睡着？', [
+        option('e3002-q1-o1', '15分钟以内', 0),
+        option('e3002-q1-o2', '16到30分钟', 1),
+        option('e3002-q1-o3', '31到60分钟', 2),
+        option('e3002-q1-o4', '超过60分钟', 3),
+      ]),
+      question('e3002-q2', '你夜里醒来或早醒的情况多吗？', [
+        option('e3002-q2-o1', '很少', 0),
+        option('e3002-q2-o2', '每周一两次', 1),
+        option('e3002-q2-o3', '每周三次以上', 2),
+      ]),
+      question('e3002-q3', '你每晚实际睡着的时间大约有多久？', [
+        option('e3002-q3-o1', '7小时以上', 0),
+        option('e3002-q3-o2', '6到7小时', 1),
+        option('e3002-q3-o3', '5到6小时', 2),
+        option('e3002-q3-o4', '不到5小时', 3),
+      ]),
+      question('e3002-q4', '白天你是否常常困倦、提不起精神？', [
+        option('e3002-q4-o1', '没有', 0),
+        option('e3002-q4-o2', '有时', 1),
+        option('e3002-q4-o3', '经常', 2),
+      ]),
+    ],
+  },
 ];
 
 export const seedEvaluationOrders: SeedEvaluationOrder[] = [

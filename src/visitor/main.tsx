@@ -64,4 +64,6 @@ function runApp(): void {
 
 main().catch((error: unknown) => {
   logger.error('main failed: ', error instanceof Error ? error.message : String(error));
+  // A start that failed shows nothing, not even the look drawn while it ran (index.html).
+  document.getElementById('root')?.replaceChildren();
 });

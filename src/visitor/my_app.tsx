@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useAppReady } from '../app_common/app_ready';
 import { ConnectivityProvider } from '../app_common/kit/connectivity_provider';
 import { EasyLoadingKit } from '../app_common/kit/easy_loading_kit';
@@ -10,7 +10,8 @@ import { routeFromLocation } from '../app_common/router/history_sync';
 import { routeBeneath } from './router/route_beneath';
 
 function ScreenRoot({ children }: { children: ReactNode }) {
-  useEffect(() => ScreenUtil.attachToWindow(), []);
+  // Before the first paint: nothing is drawn at the design size first.
+  useLayoutEffect(() => ScreenUtil.attachToWindow(), []);
   const { width } = useScreenUtil();
   if (width === 0) return <div />;
   return <>{children}</>;

@@ -7,7 +7,7 @@ import { EasyLoadingKit } from '../kit/easy_loading_kit';
 import { MemoryStore } from '../kit/key_value_store';
 import { StorageKit } from '../kit/storage_kit';
 import { LogoutEvent } from '../model/app_events';
-import { appNavigator } from '../router/navigator_controller';
+import { appNavigator, ownRequestsByPage } from '../router/navigator_controller';
 import { logger } from '../util/logger';
 import { Http } from './http';
 import { HttpError, type HttpErrorKind } from './http_error';
@@ -319,28 +319,48 @@ describe('401', () => {
   });
 });
 
-describe('a request of a page that was left', () => {
-  afterEach(() => RequestOwners.install(() => appNavigator.topPage));
+describe('a request of a page that was left or is covered', () => {
+  afterEach(() => ownRequestsByPage());
 
-  it.each<[string, FailureRule, boolean, string[]]>([
-    ['a 500 while its page is open', { path: PROBE, status: 500, body: {} }, false, [NETWORK_TROUBLE]],
-    ['a 500 after its page was left', { path: PROBE, status: 500, body: {} }, true, []],
-    ['no JSON after its page was left', { path: PROBE, status: 200, raw: '<html>' }, true, []],
+  type Meanwhile = 'stays on top' | 'is left' | 'is covered by a page';
+  it.each<[string, FailureRule, Meanwhile, string[]]>([
+    [
+      'a 500 while its page is open',
+      { path: PROBE, status: 500, body: {} },
+      'stays on top',
+      [NETWORK_TROUBLE],
+    ],
+    ['a 500 after its page was left', { path: PROBE, status: 500, body: {} }, 'is left', []],
+    [
+      'a 500 after a page was opened above it',
+      { path: PROBE, status: 500, body: {} },
+      'is covered by a page',
+      [],
+    ],
+    ['no JSON after its page was left', { path: PROBE, status: 200, raw: '<html>' }, 'is left', []],
     [
       'a 400 after its page was left',
       { path: PROBE, status: 400, body: { errors: null, message: '参数错误' } },
-      true,
+      'is left',
       [],
     ],
-  ])('%s', async (_name, rule, leave, expected) => {
-    const page = { live: true };
-    RequestOwners.install(() => page);
+    [
+      'a 400 after a page was opened above it',
+      { path: PROBE, status: 400, body: { errors: null, message: '参数错误' } },
+      'is covered by a page',
+      [],
+    ],
+  ])('%s', async (_name, rule, meanwhile, expected) => {
+    const page = { live: true, covered: false };
+    const isUncovered = (owner: object) => !(owner as typeof page).covered;
+    RequestOwners.install(() => page, isUncovered);
     fail({ ...rule, delayMs: 100 });
     const { error, toasts } = await outcome(async () => {
       const pending = http.get(PROBE);
-      // The visitor goes back while it is on its way; another page is on top when it fails.
-      RequestOwners.install(() => ({ live: true }));
-      if (leave) page.live = false;
+      // The visitor goes back, or on, while it is on its way; another page is on top when it fails.
+      RequestOwners.install(() => ({ live: true, covered: false }), isUncovered);
+      if (meanwhile === 'is left') page.live = false;
+      if (meanwhile === 'is covered by a page') page.covered = true;
       return pending;
     });
     // The caller still learns of the failure.
@@ -352,7 +372,10 @@ describe('a request of a page that was left', () => {
     ErrorInterceptor.installUnauthorizedHandler(logout);
     try {
       await Application.instance.setToken('expired-token');
-      RequestOwners.install(() => ({ live: false }));
+      RequestOwners.install(
+        () => ({ live: false }),
+        () => true,
+      );
       const { error, goto } = await outcome(() => http.get('visitor/My/detail'));
       expect((error as HttpError).status).toBe(401);
       expect(goto).toHaveBeenCalledWith('/loginPage');

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
+import { RequestOwners } from '../http/request_owner';
 import { MainPageIndexEvent } from '../model/app_events';
 import { logger } from '../util/logger';
 import {
@@ -515,6 +516,25 @@ describe('a first page that needs a way back', () => {
   });
 });
 
+describe('requests of a page beneath others', () => {
+  it('are in view under an overlay, not under a page, and again once that page is closed', async () => {
+    start();
+    const main = RequestOwners.current()!;
+    const inView = () => RequestOwners.inView(main);
+    expect(inView()).toBe(true);
+    act(() => void pushOverlay(() => <div>sheet</div>, { name: 'sheet' }));
+    expect(inView()).toBe(true);
+    open('/a');
+    expect(inView()).toBe(false);
+    await act(async () => {
+      FluroPlusNavigate.goBack();
+      await Promise.resolve();
+    });
+    expect(names()).toEqual(['/mainPage?arguments={}', 'sheet']);
+    expect(inView()).toBe(true);
+  });
+});
+
 describe('overlays', () => {
   it('resolves with the result it closes with; the page beneath stays visible', async () => {
     start();
@@ -802,21 +822,25 @@ describe('the address bar and the route observer', () => {
 });
 
 describe('the focus of a page that comes on top', () => {
+  // The focus moves in a frame callback.
+  const FRAME_MS = 20;
   const focused = () =>
     document.activeElement?.textContent || document.activeElement?.getAttribute('aria-label');
 
   it('moves to its heading after a push and after a back, once the heading is drawn', async () => {
     start();
     open('/titled');
-    await settle();
+    await settle(FRAME_MS);
     expect(focused()).toBe('有标题的页');
     open('/lateTitle');
-    await settle();
+    await settle(FRAME_MS);
     expect(document.activeElement?.hasAttribute('data-page-heading')).toBe(false);
     await settle(300);
+    await settle(FRAME_MS);
     expect(focused()).toBe('后到的标题');
     act(() => FluroPlusNavigate.goBack());
     await settle(TRANSITION_MS);
+    await settle(FRAME_MS);
     expect(focused()).toBe('有标题的页');
   });
 

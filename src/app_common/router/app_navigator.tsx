@@ -112,7 +112,9 @@ function shownHeading(layer: HTMLElement): HTMLElement | null {
 
 /**
  * Moves the focus to the heading of the page that has come on top (pushed, or shown again by a
- * back), once it is drawn; a page that put the focus into itself first keeps it.
+ * back), once it is drawn; a page that put the focus into itself first keeps it. Each try runs in
+ * a frame callback: the layout that the focus needs is then the frame's own, not one more in the
+ * middle of the page's work.
  */
 function focusHeadingOnceDrawn(layer: HTMLElement): () => void {
   const tryFocus = (): boolean => {
@@ -122,16 +124,24 @@ function focusHeadingOnceDrawn(layer: HTMLElement): () => void {
     heading.focus({ preventScroll: true });
     return true;
   };
-  if (tryFocus()) return () => undefined;
-  const observer = new MutationObserver(() => {
+  let frame: number | undefined;
+  const attempt = () => {
+    frame = undefined;
     if (tryFocus()) stop();
-  });
+  };
+  const schedule = () => {
+    frame ??= requestAnimationFrame(attempt);
+  };
+  const observer = new MutationObserver(schedule);
   const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
   const stop = () => {
     observer.disconnect();
     clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
   };
   observer.observe(layer, { childList: true, subtree: true });
+  schedule();
   return stop;
 }
 

@@ -124,6 +124,13 @@ export class NavigatorController {
     return this.top?.key === key;
   }
 
+  /** Whether the route is on the stack with no page above it (overlays may lie above). */
+  isUncovered(key: number): boolean {
+    const stack = this.stack;
+    const index = stack.findIndex((entry) => entry.key === key);
+    return index >= 0 && stack.slice(index + 1).every((entry) => entry.overlay);
+  }
+
   /** Whether the entry can be seen: it lies at or above the topmost settled page. */
   isVisible(entry: RouteEntry): boolean {
     let floor = 0;
@@ -483,5 +490,14 @@ export class NavigatorController {
 /** The app's one page stack. */
 export const appNavigator = new NavigatorController();
 
-// A request belongs to the page on top (beneath its overlays) when it is sent.
-RequestOwners.install(() => appNavigator.topPage);
+/**
+ * Makes a request belong to the page on top (beneath its overlays) when it is sent; installed at
+ * load. What it says later reaches the visitor only while no page covers that one.
+ */
+export function ownRequestsByPage(): void {
+  RequestOwners.install(
+    () => appNavigator.topPage,
+    (owner) => owner instanceof RouteEntry && appNavigator.isUncovered(owner.key),
+  );
+}
+ownRequestsByPage();

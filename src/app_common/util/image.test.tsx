@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenUtil } from '../res/screen_util';
 import { APP_COMMON_PACKAGE, getIconByPackageName, getIconPng, getImage, loadImage } from './image';
 import { ImageCache } from './image_cache';
+import { nextFrameDrawn } from '../../test/frames';
 
 /** Downloads that the test finishes by hand. */
 function fakeDownloads() {
@@ -21,7 +22,8 @@ function fakeDownloads() {
   return { started, finish };
 }
 
-const flush = () => act(async () => {});
+// Downloads start once the frame with the grey box is drawn.
+const flush = nextFrameDrawn;
 
 const download = ImageCache.shared.createImage;
 beforeEach(() => ImageCache.shared.clear());
@@ -89,6 +91,16 @@ describe('loadImage', () => {
     expect(later.container.querySelector('img')).not.toBeNull();
     await flush();
     expect(started.map((s) => s.url)).toEqual(['https://img.test/b.png']);
+  });
+
+  it('asks for a picture only once the frame with its grey box is drawn', async () => {
+    const { started } = fakeDownloads();
+    render(loadImage('https://img.test/d.png'));
+    await act(async () => {});
+    expect(started).toEqual([]);
+    expect(screen.getByTestId('image-placeholder')).toBeInTheDocument();
+    await flush();
+    expect(started.map((s) => s.url)).toEqual(['https://img.test/d.png']);
   });
 
   it('shows the grey box when a shown picture stops loading', async () => {

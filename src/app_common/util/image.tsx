@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { Palette } from '../res/colors';
 import { h, r, w } from '../res/screen_util';
 import { ImageCache } from './image_cache';
+import { afterNextFrame } from './next_frame';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -40,11 +41,16 @@ function NetworkImage({ url, fit, width, height }: Required<LoadImageOptions> & 
   );
   useEffect(() => {
     let live = true;
-    void cache.load(url).then((ok) => {
-      if (live) setStatus(ok ? 'loaded' : 'failed');
-    });
+    const load = () =>
+      void cache.load(url).then((ok) => {
+        if (live) setStatus(ok ? 'loaded' : 'failed');
+      });
+    // A picture not at hand is fetched once the frame with its grey box is out: the screen it
+    // belongs to is drawn without waiting for it.
+    const cancel = cache.isLoaded(url) ? (load(), undefined) : afterNextFrame(load);
     return () => {
       live = false;
+      cancel?.();
     };
   }, [cache, url]);
   if (status !== 'loaded') return <Placeholder width={width} height={height} />;

@@ -17,11 +17,23 @@ import {
 import { CheckoutRepository } from '../repository/checkout_repository';
 
 /**
- * The checkout's shared state: the health-product purchase on its way, the last preview, the
- * status of the order in hand and its payment deadline.
+ * Where the purchase on its way is kept for this browser tab: a reload of its checkout rebuilds it. Only the
+ * lines' ids and counts and the address's id are kept; the preview asks the rest of the back end again, and the
+ * remark, free text that may name a person or a place, stays in memory (its field starts empty after a reload).
  */
-/** Where the purchase on its way is kept for this browser tab: a reload of its checkout rebuilds it. */
 const PURCHASE_KEY = 'lqy.health_checkout';
+
+function keptForm(part: HealthProduct): Json {
+  return {
+    products: part.products.map((line) => ({
+      productId: line.productId,
+      specStockId: line.specStockId,
+      count: line.count,
+      referrerId: line.referrerId,
+    })),
+    shippingAddressId: part.shippingAddressId,
+  };
+}
 
 function storedPurchase(): HealthProduct | null {
   try {
@@ -34,13 +46,17 @@ function storedPurchase(): HealthProduct | null {
 
 function storePurchase(part: HealthProduct | null): void {
   try {
-    if (part) sessionStorage.setItem(PURCHASE_KEY, JSON.stringify(part.toJson()));
+    if (part) sessionStorage.setItem(PURCHASE_KEY, JSON.stringify(keptForm(part)));
     else sessionStorage.removeItem(PURCHASE_KEY);
   } catch {
     // No storage (a private window): the purchase lives in memory only.
   }
 }
 
+/**
+ * The checkout's shared state: the health-product purchase on its way, the last preview, the
+ * status of the order in hand and its payment deadline.
+ */
 export class CheckoutProvider extends ViewStateModel {
   private requestValue = new CheckoutPreviewRequest(
     OrderType.PureHealthProducts,

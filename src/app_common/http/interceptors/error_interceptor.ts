@@ -2,6 +2,7 @@ import { Application } from '../../application';
 import { EasyLoadingKit } from '../../kit/easy_loading_kit';
 import { logger } from '../../util/logger';
 import type { HttpError, RequestOptions } from '../http_error';
+import { RequestOwners } from '../request_owner';
 import type { ErrorDecision, Interceptor } from './interceptor';
 
 export const NETWORK_TROUBLE = '网络好像出了点问题';
@@ -80,9 +81,10 @@ export class ErrorInterceptor implements Interceptor {
     );
     if (error.response) logger.debug('ErrorInterceptor.onError response ', error.response.data ?? null);
     const status = error.status ?? 0;
-    // A page that has been left says nothing on the page the visitor is on now.
-    const told = options.owner?.live !== false;
-    if (!told) logger.debug('ErrorInterceptor.onError of a page that was left: no toast');
+    // A page that has been left, or that another page now covers, says nothing on the page the
+    // visitor is on now.
+    const told = RequestOwners.inView(options.owner);
+    if (!told) logger.debug('ErrorInterceptor.onError of a page left or covered: no toast');
     else if (status === 500 || error.isTimeout) EasyLoadingKit.showToast(NETWORK_TROUBLE);
     else if (gotNoUsableAnswer(error)) EasyLoadingKit.showToast(NETWORK_FAILED);
     if (told && status === 400) {

@@ -52,9 +52,9 @@ describe('the catalogue', () => {
   it('pages the tests with bare keys for the filters not set', async () => {
     const first = await EvaluationRepository.getEvaluationList(request());
     expect(first.items).toHaveLength(10);
-    expect(first).toMatchObject({ hasMore: true, totalCount: 32 });
+    expect(first).toMatchObject({ hasMore: true, totalCount: 34 });
     const last = await EvaluationRepository.getEvaluationList(request({ page: 4 }));
-    expect(last.items?.map((item) => item.id)).toEqual(['ev1031', 'ev1032']);
+    expect(last.items?.map((item) => item.id)).toEqual(['ev1031', 'ev1032', 'e3001', 'e3002']);
     expect(last.hasMore).toBe(false);
     expect(evaluationListQueries(server.state)[0]).toBe(
       'keyword&evaluationCategoryId&isRecommend&sortType&chargeType&page=1&pageSize=10',
@@ -72,7 +72,7 @@ describe('the catalogue', () => {
       { evaluationCategoryId: 'cat-relation', chargeType: 'free' },
       ['ev1005', 'ev1011', 'ev1020', 'ev1022'],
     ],
-    ['a keyword in Chinese', { keyword: '睡眠' }, ['ev1003']],
+    ['a keyword in Chinese', { keyword: '睡眠' }, ['ev1003', 'e3002']],
   ])('filters %s', async (_, changes, ids) => {
     const list = await EvaluationRepository.getEvaluationList(request(changes));
     expect(list.items?.map((item) => item.id)).toEqual(ids);

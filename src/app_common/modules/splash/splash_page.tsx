@@ -7,7 +7,7 @@ import { LAUNCH_HOME, LaunchAnswers } from '../../http/launch_answers';
 import { AppKit } from '../../kit/app_kit';
 import { read } from '../../provider/provider_registry';
 import { Palette } from '../../res/colors';
-import { h, sp, w } from '../../res/screen_util';
+import { h, sp, useScreenUtil, w } from '../../res/screen_util';
 import { TextStyles } from '../../res/styles/style';
 import { Bundle } from '../../router/bundle';
 import { FluroPlusNavigate } from '../../router/fluro_plus_navigate';
@@ -145,7 +145,10 @@ export function SplashPage() {
   );
 }
 
-/** The splash's picture and brand line; the retry shows after a failed start. */
+/**
+ * The splash's picture and brand line; the retry shows after a failed start. index.html draws the
+ * same look (classes "lqy-launch…" of res/global.css) until the first render.
+ */
 function SplashBody({
   testId,
   failed = false,
@@ -155,6 +158,8 @@ function SplashBody({
   failed?: boolean;
   onRetry?: () => void;
 }) {
+  // Drawn before the root has read the window's size: drawn again once it has.
+  useScreenUtil();
   const brand = Config.userType === 0 ? '澜栖苑' : '澜栖苑·咨询师版';
   return (
     <div data-testid={testId} style={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -8,6 +8,7 @@ import { ImageWidget, type ImageWidgetProps } from './image_widget';
 import { lottieAssetPath } from '../page/lottie_view';
 import { LOADING_LIGHT } from './image_viewer_dialog';
 import { renderOnPage } from '../../../test/navigator_fixture';
+import { nextFrameDrawn } from '../../../test/frames';
 
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn(() => ({ destroy: vi.fn() })) }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
@@ -29,31 +30,33 @@ afterEach(() => {
   act(() => appNavigator.stop());
 });
 
-function mount(props: Partial<ImageWidgetProps>) {
+/** The thumbnail, drawn (its network picture asked for after the first frame). */
+async function mount(props: Partial<ImageWidgetProps>) {
   renderOnPage(() => <ImageWidget url={PICTURE} thumbnailUrl="" showLocate={false} {...props} />);
+  await nextFrameDrawn();
   return screen.getByTestId('image-widget');
 }
 
 async function openViewer(props: Partial<ImageWidgetProps>) {
-  const thumbnail = mount(props);
+  const thumbnail = await mount(props);
   await act(async () => fireEvent.click(thumbnail));
   return screen.getByTestId('image-viewer');
 }
 
 describe('the thumbnail', () => {
-  it('with a blank thumbnail address loads the picture itself', () => {
-    mount({ thumbnailUrl: '' });
+  it('with a blank thumbnail address loads the picture itself', async () => {
+    await mount({ thumbnailUrl: '' });
     expect([...finish.keys()]).toEqual([PICTURE]);
   });
 
-  it('of a local picture with a network thumbnail loads the thumbnail', () => {
-    mount({ url: '/local/album/1/p.jpg', thumbnailUrl: THUMBNAIL });
+  it('of a local picture with a network thumbnail loads the thumbnail', async () => {
+    await mount({ url: '/local/album/1/p.jpg', thumbnailUrl: THUMBNAIL });
     expect([...finish.keys()]).toEqual([THUMBNAIL]);
   });
 
   it('shows a local thumbnail file', async () => {
     const path = await LocalFiles.save(new Blob(['x'], { type: 'image/jpeg' }), 'chat', 'small.jpg');
-    const thumbnail = mount({ thumbnailUrl: path });
+    const thumbnail = await mount({ thumbnailUrl: path });
     expect(thumbnail.querySelector('img')).toHaveAttribute('src', LocalFiles.url(path));
     expect(finish.size).toBe(0);
   });

@@ -22,7 +22,13 @@ beforeEach(() => {
       : Promise.reject(new TypeError('Failed to fetch'));
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // What a showing keeps for the next one is fetched in idle time: within its own test.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  vi.restoreAllMocks();
+});
 
 async function show(preload: boolean, onlineAtShow: boolean) {
   const { LottieView, preloadLottie } = await import('./lottie_view');
@@ -55,6 +61,20 @@ describe('LottieView', () => {
     expect(passed()).toEqual(used);
     // Once the player runs the fallback goes.
     expect(screen.queryByTestId('fallback')).toBeNull();
+  });
+
+  it('draws a second showing from the data kept after the first, with no request of its own', async () => {
+    await show(false, true);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const { LottieView } = await import('./lottie_view');
+    online = false;
+    render(<LottieView asset={ASSET} width={20} height={20} loop />);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(passed()).toEqual(['/assets/json/loading_dark.json', 'data']);
   });
 
   it('shows the fallback until the player has loaded', async () => {

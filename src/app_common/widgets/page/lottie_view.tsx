@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from '../../util/idle';
 import { logger } from '../../util/logger';
 
 /** The address of an animation asset such as "assets/json/loading_blue.json". */
@@ -95,6 +96,10 @@ export function LottieView({ asset, width, height, loop, testId, fallback }: Lot
         });
         stop = () => animation.destroy();
         setPlaying(true);
+        // Drawn from its address this time: its data is kept for the next showing, also once this
+        // one has gone, which then needs no request of its own (a page's loading state shows again
+        // at each visit).
+        if (data === undefined) whenIdle(() => void loadAnimation(asset).catch(() => undefined), 2000, 0);
       })
       .catch((error: unknown) => logger.error('LottieView failed: ', asset, ' ', String(error)));
     return () => {

@@ -2,6 +2,8 @@ import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { ChangeNotifier } from '../../provider/change_notifier';
+import { appNavigator } from '../../router/navigator_controller';
+import { useRouteKey } from '../../router/route_hooks';
 import { Palette } from '../../res/colors';
 import type { IconData } from '../../util/icon';
 import { logger } from '../../util/logger';
@@ -103,6 +105,11 @@ class FooterState extends ChangeNotifier {
     return true;
   }
 
+  /** The move that armed the list no longer counts (its page was covered). */
+  disarm(): void {
+    this.set(false, this.loading);
+  }
+
   endLoad(): void {
     this.set(this.armed, false);
   }
@@ -160,6 +167,7 @@ export function PagedListView<T>({
   onRetry,
 }: PagedListViewProps<T>) {
   const box = useRef<HTMLDivElement>(null);
+  const routeKey = useRouteKey();
   // The footer may call with the props of an earlier drawing: the state holds the truth.
   const [footer] = useState(() => new FooterState());
   const callbacks = useRef({ onRefresh, onLoad });
@@ -188,9 +196,15 @@ export function PagedListView<T>({
       lastWheel = event.timeStamp;
       if (event.deltaY > 0) footer.arm();
     };
-    // A mouse on the scroll bar.
+    // A mouse on the scroll bar (a press on a row is a tap, not a move of the list).
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse') return;
+      const target = event.target;
+      const onBar =
+        target instanceof HTMLElement &&
+        target.classList.contains('lqy-paged-list-rows') &&
+        event.offsetX >= target.clientWidth;
+      if (!onBar) return;
       footer.newGesture();
       footer.arm();
     };
@@ -215,6 +229,11 @@ export function PagedListView<T>({
   };
 
   const load = useCallback(async () => {
+    // Covered by a page opened above it, the list neither loads nor says there is no more.
+    if (routeKey !== 0 && !appNavigator.isUncovered(routeKey)) {
+      footer.disarm();
+      return;
+    }
     if (!footer.beginLoad()) return;
     try {
       await callbacks.current.onLoad();
@@ -223,7 +242,7 @@ export function PagedListView<T>({
     } finally {
       footer.endLoad();
     }
-  }, [footer]);
+  }, [footer, routeKey]);
   const context = useMemo<FooterContext>(() => ({ state: footer, load }), [footer, load]);
 
   const count = items.length;

@@ -41,7 +41,10 @@ describe('ChatRecordPage', () => {
       fireEvent.change(field, { target: { value: '失眠' } });
       fireEvent.keyDown(field, { key: 'Enter' });
     });
-    expect(fetch).toHaveBeenLastCalledWith('R1', null, 0, { keyword: '失眠' });
+    expect(fetch).toHaveBeenLastCalledWith('R1', null, 0, {
+      keyword: '失眠',
+      needCurrentTimeSpanMessage: false,
+    });
     expect(await screen.findByText('暂无失眠的聊天记录')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallChatType } from '../../../../chat_package/chat_enums';
+import { CallChatType, LiveChattingScreen } from '../../../../chat_package/chat_enums';
 import { Event, type EventCallback } from '../../../../live_media';
 import { Config } from '../../../config/config';
 import { EasyLoadingKit } from '../../../kit/easy_loading_kit';
@@ -167,6 +167,82 @@ describe('the count-down', () => {
     expect(screen.queryByTestId('call-count-down')).toBeNull();
     expect(screen.queryByTestId('call-duration-notice')).toBeNull();
     expect(screen.getByTestId('call-status').textContent).toBe('');
+  });
+});
+
+/** Shrinks the running call into its small window, as nothing in the engine does by itself. */
+function float(): void {
+  act(() => {
+    live.liveChattingScreen = LiveChattingScreen.Float;
+    live.notifyListeners();
+  });
+}
+
+/** The time the small window shows, without the glyphs around it. */
+const floatTime = () =>
+  /\d\d(:\d\d)+/.exec(screen.getByTestId('call-float-count-down').textContent ?? '')?.[0] ?? '';
+
+describe('the layers of the call screens', () => {
+  const shown = (testId: string) => {
+    const element = screen.queryByTestId(testId);
+    return element !== null && element.closest('[style*="display: none"]') === null;
+  };
+  it.each([
+    ['voice, ringing', CallChatType.VoiceCall, false, false, ['call-avatar']],
+    ['voice, in call', CallChatType.VoiceCall, true, false, ['call-avatar', 'call-count-down']],
+    ['video, ringing', CallChatType.VideoCall, false, false, ['call-avatar']],
+    ['video, in call', CallChatType.VideoCall, true, false, ['call-count-down']],
+    ['voice, in call, small window', CallChatType.VoiceCall, true, true, ['call-float-count-down']],
+  ] as const)('%s', async (_name, kind, started, small, expected) => {
+    live.receiveLiveChatting('c1', kind);
+    await show();
+    if (started) await start();
+    if (small) float();
+    const layers = ['call-avatar', 'call-count-down', 'call-float-count-down'];
+    expect(layers.filter(shown)).toEqual(expected);
+    const full = ['call-control-bar', ...(kind === CallChatType.VoiceCall ? ['call-voice-background'] : [])];
+    expect(full.filter(shown)).toEqual(small ? [] : full);
+  });
+});
+
+describe('the small window of a voice call', () => {
+  it.each([
+    ['before the answer: no time', false, 600, false, 0, ''],
+    ['in call: the time left', true, 600, false, 1000, '09:59'],
+    ['a budget of over an hour shows its hours', true, 3700, false, 0, '01:01:40'],
+    ['an order without a budget: no time', true, 0, false, 1000, ''],
+    ['the link broken: the time stands still', true, 600, true, 20_000, '10:00'],
+  ] as const)('%s', async (_name, started, budget, broken, wait, expected) => {
+    live.receiveLiveChatting('c1', CallChatType.VoiceCall);
+    await show();
+    if (started) await start(budget);
+    float();
+    if (broken) act(() => handlers.get(Event.removeStream)?.({ id: 'con-r' }));
+    await act(() => vi.advanceTimersByTimeAsync(wait));
+    expect(floatTime()).toBe(expected);
+  });
+
+  it('counts on with the budget, ends the call at zero and returns to the full screen when tapped', async () => {
+    await live.requestLiveChatting(CallChatType.VoiceCall);
+    await show();
+    await start(600);
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    float();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(floatTime()).toBe('09:45');
+    // The time of the small window is the budget's: a broken link freezes it where it stands.
+    act(() => handlers.get(Event.removeStream)?.({ id: 'con-r' }));
+    expect(floatTime()).toBe('09:45');
+    act(() => handlers.get(Event.addStream)?.({ id: 'con-r', stream: STREAM }));
+    await act(async () => screen.getByTestId('call-float-count-down').click());
+    expect(live.liveChattingScreen).toBe(LiveChattingScreen.FullScreen);
+    expect(screen.queryByTestId('call-float-count-down')).toBeNull();
+    expect(screen.getByTestId('call-count-down').textContent).toContain('09:45');
+
+    float();
+    const before = statuses.length;
+    await act(() => vi.advanceTimersByTimeAsync(585_000));
+    expect(statuses.slice(before).filter((status) => status !== 2)).toEqual([4]);
   });
 });
 

@@ -11,6 +11,7 @@ import { Icon, IconUtil } from '../../../util/icon';
 import { CountDown } from '../../../widgets/count_down';
 import { Loading } from '../../../widgets/page/loading';
 import { useSingleFlight } from '../../../widgets/use_single_flight';
+import { VisitIcon } from '../../../widgets/visit_icon';
 import type { ChatProvider } from '../../providers/chat/chat_provider';
 import { AudioPlayerKit } from './audio_player_kit';
 import { LiveProvider } from './live_provider';
@@ -34,6 +35,10 @@ const selectCountDown = (live: LiveProvider) => live.countDown;
 const selectMinutes = (live: LiveProvider) => live.chatTimeProvider.minutes;
 const selectDuration = (live: LiveProvider) => live.chatTimeProvider.durationSeconds;
 const selectScreen = (live: LiveProvider) => live.liveChattingScreen;
+const selectFull = (live: LiveProvider) => live.liveChattingScreen === LiveChattingScreen.FullScreen;
+
+/** Hides a layer of the full screen while the call sits in the small window; it stays mounted. */
+const hiddenUnless = (full: boolean): CSSProperties | undefined => (full ? undefined : { display: 'none' });
 
 /** The in-call count-down of the time budget; frozen while the media link is broken. */
 export function ChatTimeCountDownWidget({ chatProvider }: { chatProvider: ChatProvider }) {
@@ -65,6 +70,58 @@ export function ChatTimeCountDownWidget({ chatProvider }: { chatProvider: ChatPr
         }}
       />
     </span>
+  );
+}
+
+/**
+ * The small window of a voice call: the call tile and the time left, the same count-down as the
+ * full screen's (which keeps reporting to the budget and ending the call meanwhile). A tap brings
+ * the call back to the full screen.
+ */
+export function FloatChatTimeCountDownWidget({ chatProvider }: { chatProvider: ChatProvider }) {
+  const state = useLive(selectCountDown);
+  // Small enough for "01:00:00" beside the tile at 320 wide.
+  const style = { ...TextStyles.darkerBold12, fontSize: 11 };
+  return (
+    <button
+      type="button"
+      data-testid="call-float-count-down"
+      onClick={() => chatProvider.liveProvider.fullScreenLiveChatting()}
+      style={{
+        ...buttonReset,
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(4),
+        padding: `0 ${w(4)}px`,
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        background: '#fff',
+      }}
+    >
+      <span style={{ display: 'flex', flexShrink: 0 }}>
+        <VisitIcon name="call" active width={w(20)} height={w(20)} iconSize={12} borderRadius={w(6)} />
+      </span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+        {state.kind === 'frozen' && <span style={style}>{formatSimpleDuration(state.remainingMs)}</span>}
+        {state.kind === 'running' && (
+          // The count-down keeps room for its hidden clock glyph; the tile's side takes it.
+          <span style={{ display: 'flex', marginLeft: -(w(16) + 4) }}>
+            <CountDown
+              key={state.end.getTime()}
+              endTime={state.end}
+              prefix=""
+              formatter={formatSimpleDuration}
+              style={style}
+              showIcon={false}
+              iconColor="#fff"
+            />
+          </span>
+        )}
+      </span>
+    </button>
   );
 }
 
@@ -227,6 +284,7 @@ function PartnerAudio() {
 
 /** The background of the voice call screen. */
 export function AudioBackgroundWidget() {
+  const full = useLive(selectFull);
   return (
     <div
       data-testid="call-voice-background"
@@ -234,8 +292,42 @@ export function AudioBackgroundWidget() {
         position: 'absolute',
         inset: 0,
         background: 'radial-gradient(circle at 50% 30%, #4a5a8c 0%, #262738 70%)',
+        ...hiddenUnless(full),
       }}
     />
+  );
+}
+
+/** The in-call layer of the voice call: the other party's sound; the time left in the small window. */
+export function InCallAudio({ chatProvider }: { chatProvider: ChatProvider }) {
+  const screen = useLive(selectScreen);
+  return (
+    <>
+      <PartnerAudio />
+      {screen === LiveChattingScreen.Float && <FloatChatTimeCountDownWidget chatProvider={chatProvider} />}
+    </>
+  );
+}
+
+/** The avatar block of the voice call, before and during the conversation. */
+export function WaitingAudioWidget({ chatProvider }: { chatProvider: ChatProvider }) {
+  const full = useLive(selectFull);
+  return (
+    <div style={hiddenUnless(full)}>
+      <LiveChatAvatarWidget chatProvider={chatProvider} />
+    </div>
+  );
+}
+
+/** The avatar block of the video call until the call is started. */
+export function WaitingVideoWidget({ chatProvider }: { chatProvider: ChatProvider }) {
+  const started = useLive(selectStarted);
+  const full = useLive(selectFull);
+  if (started) return null;
+  return (
+    <div style={hiddenUnless(full)}>
+      <LiveChatAvatarWidget chatProvider={chatProvider} />
+    </div>
   );
 }
 
@@ -364,6 +456,7 @@ export function ControlBar({ chatProvider }: { chatProvider: ChatProvider }) {
   const speaker = useLive(selectSpeaker);
   const hangUp = useSingleFlight();
   const answer = useSingleFlight();
+  const full = useLive(selectFull);
   const live = chatProvider.liveProvider;
 
   const hangUpButton = (
@@ -442,6 +535,7 @@ export function ControlBar({ chatProvider }: { chatProvider: ChatProvider }) {
         display: 'flex',
         justifyContent: 'space-around',
         alignItems: 'flex-end',
+        ...hiddenUnless(full),
       }}
     >
       {buttons.map((button, i) => (
@@ -461,11 +555,14 @@ function CallScreenFrame({
   chatProvider,
   testId,
   background,
+  floatSize,
   children,
 }: {
   chatProvider: ChatProvider;
   testId: string;
   background: string;
+  /** The small window the call shrinks into, in design units; none: the screen just shrinks away. */
+  floatSize?: { width: number; height: number };
   children: ReactNode;
 }) {
   const [ready, setReady] = useState(false);
@@ -494,19 +591,28 @@ function CallScreenFrame({
   );
 
   const full = screen === LiveChattingScreen.FullScreen;
+  const small = !full && screen === LiveChattingScreen.Float && floatSize !== undefined;
+  const frame: CSSProperties = full
+    ? { top: 0, right: 0, width, height, background }
+    : small
+      ? {
+          top: `calc(env(safe-area-inset-top) + 28px)`,
+          right: 8,
+          width: w(floatSize.width),
+          height: w(floatSize.height),
+          borderRadius: w(8),
+          boxShadow: '0 2px 8px rgba(38, 39, 56, 0.2)',
+        }
+      : { top: 0, right: 0, width: 0, height: 0 };
   return (
     <div
       data-testid={testId}
       style={{
         position: 'absolute',
-        top: 0,
-        right: 0,
-        width: full ? width : 0,
-        height: full ? height : 0,
         overflow: 'hidden',
-        background,
         pointerEvents: 'auto',
-        transition: `width ${MOVE}, height ${MOVE}`,
+        transition: `top ${MOVE}, right ${MOVE}, width ${MOVE}, height ${MOVE}`,
+        ...frame,
       }}
     >
       {ready ? children : <Loading />}
@@ -517,10 +623,15 @@ function CallScreenFrame({
 /** The voice call screen. */
 export function LiveChatAudioWidget({ chatProvider }: { chatProvider: ChatProvider }) {
   return (
-    <CallScreenFrame chatProvider={chatProvider} testId="call-voice-screen" background="#262738">
+    <CallScreenFrame
+      chatProvider={chatProvider}
+      testId="call-voice-screen"
+      background="#262738"
+      floatSize={{ width: 85, height: 36 }}
+    >
       <AudioBackgroundWidget />
-      <PartnerAudio />
-      <LiveChatAvatarWidget chatProvider={chatProvider} />
+      <InCallAudio chatProvider={chatProvider} />
+      <WaitingAudioWidget chatProvider={chatProvider} />
       <ControlBar chatProvider={chatProvider} />
     </CallScreenFrame>
   );
@@ -533,7 +644,7 @@ export function LiveChatVideoWidget({ chatProvider }: { chatProvider: ChatProvid
       <PartnerWidget />
       <SelfWidget />
       <InCallVideo chatProvider={chatProvider} />
-      <LiveChatAvatarWidget chatProvider={chatProvider} />
+      <WaitingVideoWidget chatProvider={chatProvider} />
       <ControlBar chatProvider={chatProvider} />
     </CallScreenFrame>
   );

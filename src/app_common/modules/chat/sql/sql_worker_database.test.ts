@@ -150,7 +150,7 @@ describe('moving the earlier sql.js file into the worker store', () => {
     await legacy.save(FILE, bytes);
     vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     const { stored } = await rowsThrough(inThreadWorkerFactory(await memoryHostFiles(), legacy));
-    expect(stored).toMatchObject({ messages: [], version: 2 });
+    expect(stored).toMatchObject({ messages: [], version: 3 });
     expect(legacy.files.size).toBe(0);
     await sql.close();
   });

@@ -2,11 +2,15 @@ import { Application } from '../../../application';
 import { Platform } from '../../../kit/platform';
 import { LogoutEvent } from '../../../model/app_events';
 import { logger } from '../../../util/logger';
+import { TIE_KEY_SQL } from '../message_order';
 import type { SqlDatabase, SqlDatabaseFactory } from './sql_database';
 import { createPlatformSqlDatabaseFactory } from './sql_database_factory';
 
-/** 2: an index over the status of a room's rows (the opening reads the pending and failed ones). */
-const VERSION = 2;
+/**
+ * 2: an index over the status of a room's rows (the opening reads the pending and failed ones).
+ * 3: the key that orders a room's messages of the same time (`tieKey`), in the history's index.
+ */
+const VERSION = 3;
 
 const DAY_COUNT = 'message_day_count';
 const countUp = (row: string) =>
@@ -43,18 +47,23 @@ export class UserChatSQL {
     'messageCount INTEGER)';
   static readonly _dropMessageRoomSql = `DROP TABLE IF EXISTS ${UserChatSQL.messageTableName}`;
   // Keyed by the sender's uuid, which every row has: messages not yet acknowledged all have the
-  // empty server id. A server id is unique once it is there.
+  // empty server id. A server id is unique once it is there. tieKey orders the messages of one
+  // time (see message_order).
   static readonly _createMessageRoomSql =
     `CREATE TABLE ${UserChatSQL.messageTableName} (messageId TEXT NOT NULL DEFAULT '', uuid TEXT NOT NULL, ` +
     'messageType INTEGER, messageStatus INTEGER, roomNum TEXT, fromUserId TEXT, fromUserName TEXT, ' +
-    'fromUserThumbnailPictureUrl TEXT, content TEXT, orderId TEXT, ext TEXT, readByUserIds TEXT, createdOn TEXT)';
+    'fromUserThumbnailPictureUrl TEXT, content TEXT, orderId TEXT, ext TEXT, readByUserIds TEXT, createdOn TEXT, ' +
+    "tieKey TEXT NOT NULL DEFAULT '')";
   static readonly _statusIndexSql =
     `CREATE INDEX IF NOT EXISTS message_room_status ON ${UserChatSQL.messageTableName}` +
     '(roomNum, messageStatus, createdOn)';
+  static readonly _historyIndexSql =
+    `CREATE INDEX IF NOT EXISTS message_room_order ON ${UserChatSQL.messageTableName}` +
+    '(roomNum, createdOn, tieKey)';
   static readonly _messageIndexSql: readonly string[] = [
     `CREATE UNIQUE INDEX message_uuid ON ${UserChatSQL.messageTableName}(uuid)`,
     `CREATE UNIQUE INDEX message_message_id ON ${UserChatSQL.messageTableName}(messageId) WHERE messageId <> ''`,
-    `CREATE INDEX message_room_created_on ON ${UserChatSQL.messageTableName}(roomNum, createdOn)`,
+    UserChatSQL._historyIndexSql,
     UserChatSQL._statusIndexSql,
   ];
 
@@ -221,6 +230,15 @@ export class UserChatSQL {
     // Each step keeps every row.
     const steps: { sql: string }[] = [];
     if (oldVersion < 2) steps.push({ sql: UserChatSQL._statusIndexSql });
+    if (oldVersion < 3) {
+      const table = UserChatSQL.messageTableName;
+      steps.push(
+        { sql: `ALTER TABLE ${table} ADD COLUMN tieKey TEXT NOT NULL DEFAULT ''` },
+        { sql: `UPDATE ${table} SET tieKey = ${TIE_KEY_SQL}` },
+        { sql: 'DROP INDEX IF EXISTS message_room_created_on' },
+        { sql: UserChatSQL._historyIndexSql },
+      );
+    }
     await db.batch(steps);
     await db.setUserVersion(newVersion);
   }

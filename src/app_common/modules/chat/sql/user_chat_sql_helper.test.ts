@@ -12,6 +12,7 @@ import { SqlJsDatabaseFactory } from './sql_database.web';
 import { inThreadWorkerFactory, memoryHostFiles } from '../../../../test/sql_worker_fixture';
 import { UserChatSQL } from './user_chat_sql';
 import { containsPattern, UserChatSqlHelper } from './user_chat_sql_helper';
+import { tieKey } from '../message_order';
 
 const helper = UserChatSqlHelper.instance;
 const sql = UserChatSQL.instance;
@@ -212,6 +213,81 @@ describe.each(STORES)('on %s', (_, makeFiles) => {
 
     it('answers nothing for a blank room', async () => {
       expect(await helper.getChatMessagesByRoomNum(' ', 0, null)).toEqual([[], 0]);
+    });
+  });
+
+  describe('messages of one time across a page boundary', () => {
+    // Twenty messages with numeric server ids 1 to 20, five of them sharing one time; saved as
+    // the chat saves history, the newest page first.
+    const fixture = (tied: readonly number[], at: number) =>
+      Array.from({ length: 20 }, (_, k) => {
+        const n = k + 1;
+        return new MessageItem(
+          { type: 0, text: `消息${n}` },
+          { id: String(n), uuid: `u${n}`, createdOn: t(tied.includes(n) ? at : n) },
+        );
+      });
+    const save = async (messages: MessageItem[]) => {
+      await helper.saveChatMessage('R', messages.slice(10), R);
+      await helper.saveChatMessage('R', messages.slice(0, 10), R);
+    };
+    const page = (
+      fetchType: number,
+      from: MessageItem | null,
+      options: { at?: Date; needCurrentTimeSpanMessage?: boolean } = {},
+    ) =>
+      helper.getChatMessagesByRoomNum('R', fetchType, from?.createdOn ?? options.at ?? null, {
+        needCurrentTimeSpanMessage: options.needCurrentTimeSpanMessage,
+        tieKey: from ? tieKey(from) : null,
+      });
+    const numbers = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, k) => String(from + k));
+
+    it('pages towards the oldest: none of the same time lost or given twice, in their order', async () => {
+      // The newest page ends inside the five (8 to 12 at one time).
+      await save(fixture([8, 9, 10, 11, 12], 10));
+      const [newest, all] = await page(0, null);
+      expect([ids(newest), all]).toEqual([numbers(11, 20), 20]);
+      const [older, left] = await page(0, newest[0]);
+      expect([ids(older), left]).toEqual([numbers(1, 10), 10]);
+      expect(older.length < left).toBe(false);
+    });
+
+    it('pages towards the newest after a jump: none of the same time lost or given twice, in their order', async () => {
+      // The page after the jump ends inside the five (12 to 16 at one time).
+      await save(fixture([12, 13, 14, 15, 16], 14));
+      const [upTo] = await page(0, null, { at: t(3), needCurrentTimeSpanMessage: true });
+      expect(ids(upTo)).toEqual(numbers(1, 3));
+      const [after, more] = await page(1, null, { at: t(3) });
+      expect([ids(after), more]).toEqual([numbers(4, 13), 17]);
+      const [rest, left] = await page(1, after[after.length - 1]);
+      expect([ids(rest), left]).toEqual([numbers(14, 20), 7]);
+      // And back from the end towards the oldest, across the same boundary.
+      const [back, before] = await page(0, rest[0]);
+      expect([ids(back), before]).toEqual([numbers(4, 13), 13]);
+    });
+
+    it('keeps a message of one time at its place when it is saved again (an echo, a read mark)', async () => {
+      await save(fixture([8, 9, 10, 11, 12], 10));
+      const again = fixture([8, 9, 10, 11, 12], 10)[8];
+      await helper.saveChatMessage('R', [again], R);
+      const [newest] = await page(0, null);
+      const [older] = await page(0, newest[0]);
+      expect([...ids(older), ...ids(newest)]).toEqual(numbers(1, 20));
+    });
+
+    it('pages the keyword search across the boundary the same way', async () => {
+      await save(fixture([8, 9, 10, 11, 12], 10));
+      const [first, count] = await helper.getChatMessagesByRoomNumAndKeyword('R', '消息', null);
+      expect([ids(first), count]).toEqual([numbers(11, 20).reverse(), 20]);
+      const oldest = first[first.length - 1];
+      const [next] = await helper.getChatMessagesByRoomNumAndKeyword(
+        'R',
+        '消息',
+        oldest.createdOn,
+        tieKey(oldest),
+      );
+      expect(ids(next)).toEqual(numbers(1, 10).reverse());
     });
   });
 

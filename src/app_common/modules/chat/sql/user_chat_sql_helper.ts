@@ -6,6 +6,7 @@ import { randomUuid } from '../../../../chat_package/uuid';
 import { Conversation } from '../model/conversation';
 import { FileRecordItem } from '../model/file_record';
 import { InitChatData } from '../model/init_chat_data';
+import { tieKeyOf } from '../message_order';
 import { ChatMessage } from './chat_message';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from './sql_database';
 import { UserChatSQL } from './user_chat_sql';
@@ -37,7 +38,8 @@ const CONVERSATION_COLUMNS = [
   'messageCount',
 ] as const;
 
-const MESSAGE_COLUMNS = ChatMessage.columns.join(', ');
+// The row's columns, then the key that orders the messages of one time.
+const MESSAGE_COLUMNS = [...ChatMessage.columns, 'tieKey'].join(', ');
 // A uuid already naming a stored message of another sender or another server id is not taken
 // over: the row gets a uuid of its own instead of replacing that message.
 const OWN_UUID =
@@ -47,7 +49,7 @@ const UUID_AT = ChatMessage.columns.indexOf('uuid');
 const INSERT_MESSAGE =
   `INSERT OR REPLACE INTO ${MESSAGE} (${MESSAGE_COLUMNS}) VALUES (` +
   ChatMessage.columns.map((column) => (column === 'uuid' ? OWN_UUID : '?')).join(', ') +
-  ')';
+  ', ?)';
 // A message not yet acknowledged, saved without a time, keeps the time it was first stored with
 // (its send time) when it is saved again, as failed for example; it never takes the place of its
 // acknowledged copy.
@@ -60,6 +62,7 @@ const INSERT_PENDING_MESSAGE =
         : '?',
     )
     .join(', ') +
+  ', ?' +
   ` WHERE NOT EXISTS (SELECT 1 FROM ${MESSAGE} m WHERE m.uuid = ? AND m.messageId <> '')`;
 const INSERT_CONVERSATION =
   `INSERT OR REPLACE INTO ${CONVERSATION} (${CONVERSATION_COLUMNS.join(', ')}) ` +
@@ -120,16 +123,17 @@ export class UserChatSqlHelper {
       const row = this._castMessageToData(message, initChatData, roomNum);
       const json = row.toJson();
       const values = ChatMessage.columns.map((column) => json[column]);
+      const key = tieKeyOf(row.messageId, row.uuid);
       if (!isBlank(row.messageId)) {
         const uuid = [row.uuid, row.fromUserId, row.messageId, randomUuid(), row.uuid];
         return {
           sql: INSERT_MESSAGE,
-          args: [...values.slice(0, UUID_AT), ...uuid, ...values.slice(UUID_AT + 1)],
+          args: [...values.slice(0, UUID_AT), ...uuid, ...values.slice(UUID_AT + 1), key],
         };
       }
       return {
         sql: INSERT_PENDING_MESSAGE,
-        args: [...values.slice(0, at + 1), row.uuid, now, ...values.slice(at + 1), row.uuid],
+        args: [...values.slice(0, at + 1), row.uuid, now, ...values.slice(at + 1), key, row.uuid],
       };
     });
     return db.batch(statements);
@@ -154,39 +158,53 @@ export class UserChatSqlHelper {
     return this._castDataToMessage(rows);
   }
 
-  /** A page of 10 of the room's messages older (fetchType 0) or newer than `timeSpan`, oldest first. */
+  /**
+   * A page of 10 of the room's messages older (fetchType 0) or newer than `timeSpan`, oldest first.
+   * Messages of one time are ordered by their key; with `tieKey`, the key of the message at
+   * `timeSpan` that the page goes on from, the page starts right beside that message, so that
+   * none of the same time is skipped or given twice.
+   */
   async getChatMessagesByRoomNum(
     roomNum: string,
     fetchType: number,
     timeSpan?: Date | null,
-    { needCurrentTimeSpanMessage = false }: { needCurrentTimeSpanMessage?: boolean } = {},
+    {
+      needCurrentTimeSpanMessage = false,
+      tieKey = null,
+    }: { needCurrentTimeSpanMessage?: boolean; tieKey?: string | null } = {},
   ): Promise<Counted<MessageItem>> {
     if (isBlank(roomNum)) return [[], 0];
     const db = await this.openDb();
     if (!db) return [[], 0];
     let where = 'roomNum = ?';
     const args: SqlValue[] = [roomNum];
-    if (timeSpan) {
-      const comparison = fetchType !== 0 ? '>' : needCurrentTimeSpanMessage ? '<=' : '<';
-      where += ` and createdOn ${comparison} ?`;
-      args.push(toIso8601String(timeSpan));
+    const side = timeSpan
+      ? sideOf(fetchType, toIso8601String(timeSpan), needCurrentTimeSpanMessage, tieKey)
+      : null;
+    if (side) {
+      where += ` and ${side.sql}`;
+      args.push(...side.args);
     }
     const order = fetchType === 0 ? 'DESC' : 'ASC';
     const rows = await db.query(
-      `SELECT * FROM ${MESSAGE} WHERE ${where} ORDER BY createdOn ${order}, rowid ${order} LIMIT ${PAGE}`,
+      `SELECT * FROM ${MESSAGE} WHERE ${where} ORDER BY createdOn ${order}, tieKey ${order} LIMIT ${PAGE}`,
       args,
     );
-    const count = await this.historyCount(db, roomNum, fetchType, timeSpan, needCurrentTimeSpanMessage);
+    const count = await this.historyCount(db, roomNum, fetchType, timeSpan, side);
     const messages = this._castDataToMessage(rows);
     if (fetchType === 0) messages.reverse();
     return [messages, count];
   }
 
-  /** A page of 10 of the room's plain-text messages whose text holds `keyword`, newest first. */
+  /**
+   * A page of 10 of the room's plain-text messages whose text holds `keyword`, newest first,
+   * older than `timeSpan` (and, at that time, below `tieKey` when it is given).
+   */
   async getChatMessagesByRoomNumAndKeyword(
     roomNum: string,
     keyword: string,
     timeSpan?: Date | null,
+    tieKey: string | null = null,
   ): Promise<Counted<MessageItem>> {
     if (isBlank(roomNum)) return [[], 0];
     const db = await this.openDb();
@@ -200,11 +218,12 @@ export class UserChatSqlHelper {
     const where = [...matching];
     const args = [...matchingArgs];
     if (timeSpan) {
-      where.push('createdOn < ?');
-      args.push(toIso8601String(timeSpan));
+      const side = sideOf(0, toIso8601String(timeSpan), false, tieKey);
+      where.push(side.sql);
+      args.push(...side.args);
     }
     const rows = await db.query(
-      `SELECT * FROM ${MESSAGE} WHERE ${where.join(' AND ')} ORDER BY createdOn DESC, rowid DESC LIMIT ${PAGE}`,
+      `SELECT * FROM ${MESSAGE} WHERE ${where.join(' AND ')} ORDER BY createdOn DESC, tieKey DESC LIMIT ${PAGE}`,
       args,
     );
     const count = await this._getMessagesCount(`WHERE ${matching.join(' AND ')}`, matchingArgs, db);
@@ -284,7 +303,7 @@ export class UserChatSqlHelper {
     const where = 'roomNum = ? AND messageType IN (?, ?)';
     const args: SqlValue[] = [roomNum, MessageContentType.Image, MessageContentType.Video];
     const rows = await db.query(
-      `SELECT * FROM ${MESSAGE} WHERE ${where} ORDER BY createdOn DESC, rowid DESC LIMIT ? OFFSET ?`,
+      `SELECT * FROM ${MESSAGE} WHERE ${where} ORDER BY createdOn DESC, tieKey DESC LIMIT ? OFFSET ?`,
       [...args, pageSize, Math.max(0, (page - 1) * pageSize)],
     );
     const count = await this._getMessagesCount(`WHERE ${where}`, args, db);
@@ -387,14 +406,14 @@ export class UserChatSqlHelper {
   /**
    * The number of the room's messages on the asked side of `timeSpan` (all of them without one):
    * the day counts of the days before (or after) the anchor's day, and a count of the rows of the
-   * anchor's own day.
+   * anchor's own day on that side.
    */
   private async historyCount(
     db: SqlDatabase,
     roomNum: string,
     fetchType: number,
     timeSpan: Date | null | undefined,
-    needCurrentTimeSpanMessage: boolean,
+    side: Side | null,
   ): Promise<number> {
     const sum = async (condition: string, args: readonly SqlValue[]) => {
       const [row] = await db.query(
@@ -403,18 +422,13 @@ export class UserChatSqlHelper {
       );
       return row ? Number(row.count) : 0;
     };
-    if (!timeSpan) return sum('', []);
-    const anchor = toIso8601String(timeSpan);
-    const day = anchor.slice(0, 10);
+    if (!timeSpan || !side) return sum('', []);
+    const day = toIso8601String(timeSpan).slice(0, 10);
     // Every stored time of the anchor's day starts with it and sorts below day + "~".
-    const dayEnd = `${day}~`;
     const older = fetchType === 0;
-    const sameDay = older
-      ? `createdOn >= ? AND createdOn ${needCurrentTimeSpanMessage ? '<=' : '<'} ?`
-      : 'createdOn > ? AND createdOn < ?';
     const [counted] = await db.query(
-      `SELECT COUNT(*) AS count FROM ${MESSAGE} WHERE roomNum = ? AND ${sameDay}`,
-      older ? [roomNum, day, anchor] : [roomNum, anchor, dayEnd],
+      `SELECT COUNT(*) AS count FROM ${MESSAGE} WHERE roomNum = ? AND ${older ? 'createdOn >= ?' : 'createdOn < ?'} AND ${side.sql}`,
+      [roomNum, older ? day : `${day}~`, ...side.args],
     );
     const days = await sum(older ? ' AND day < ?' : ' AND day > ?', [day]);
     return days + (counted ? Number(counted.count) : 0);
@@ -522,6 +536,29 @@ export class UserChatSqlHelper {
     }
     return conversations;
   }
+}
+
+/** A condition on one side of a time, and its bound values. */
+interface Side {
+  sql: string;
+  args: SqlValue[];
+}
+
+/**
+ * The rows older (fetchType 0) or newer than `anchor`: at or before it when `inclusive` (older
+ * only); with `tieKey`, the rows of the anchor's own time on that side of the key as well.
+ */
+function sideOf(fetchType: number, anchor: string, inclusive: boolean, tieKey: string | null): Side {
+  const older = fetchType === 0;
+  if (tieKey !== null) {
+    return {
+      sql: older
+        ? '(createdOn < ? OR (createdOn = ? AND tieKey < ?))'
+        : '(createdOn > ? OR (createdOn = ? AND tieKey > ?))',
+      args: [anchor, anchor, tieKey],
+    };
+  }
+  return { sql: `createdOn ${!older ? '>' : inclusive ? '<=' : '<'} ?`, args: [anchor] };
 }
 
 function conversationValues(conversation: Conversation): SqlValue[] {

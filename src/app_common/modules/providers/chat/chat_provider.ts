@@ -38,6 +38,7 @@ import {
   type OutboxEvent,
   type OutboxState,
 } from '../../chat/outbox';
+import { joinNewer, joinOlder, tieKey } from '../../chat/message_order';
 import { pendingMessagesOf } from '../../chat/sql/pending_messages';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
@@ -412,15 +413,27 @@ export class ChatProvider extends ViewStateModel {
   ): Promise<void> {
     const generation = this.generation;
     const epoch = this.listEpoch;
-    const anchor = timeSpan ?? this._messages[0]?.createdOn ?? null;
+    // Going on from the first listed message: the messages of its own time that are not listed
+    // yet are asked for as well (the list drops the ones it has), so none is skipped.
+    const first = timeSpan ? undefined : this._messages[0];
+    const from = first?.createdOn ? first : null;
+    const anchor = timeSpan ?? from?.createdOn ?? null;
     const ahead = anchor === null && !needCurrentTimeSpanMessage ? roomAhead.takeNewest(room) : null;
     let answer: Json;
     try {
-      answer = await (ahead ?? this.fetchData(room, anchor, 0, { needCurrentTimeSpanMessage }));
+      answer = await (ahead ??
+        this.fetchData(room, anchor, 0, {
+          needCurrentTimeSpanMessage: needCurrentTimeSpanMessage || from !== null,
+        }));
+      if (from !== null && this.heldOnly(answer)) {
+        // A whole page of that one time, all listed: the rest of it cannot be asked for by time.
+        answer = await this.fetchData(room, anchor, 0);
+      }
     } catch (error) {
       if (!isHttpError(error)) throw error;
       const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 0, anchor, {
         needCurrentTimeSpanMessage,
+        tieKey: from ? tieKey(from) : null,
       });
       if (generation !== this.generation || epoch !== this.listEpoch) return;
       this.prepend(page);
@@ -439,10 +452,17 @@ export class ChatProvider extends ViewStateModel {
     this.notifyListeners();
   }
 
+  /** Whether a history answer says there is more but brings only messages the list shows. */
+  private heldOnly(answer: Json): boolean {
+    if (answer['hasMore'] !== true) return false;
+    const page = this.readPage(answer).messages ?? [];
+    return page.length > 0 && this.fresh(page, this._messages).length === 0;
+  }
+
   /** Puts a page in front of the list; answers the page's messages that the list took in. */
   private prepend(page: readonly MessageItem[]): MessageItem[] {
     const fresh = this.fresh(page, this._messages);
-    this._messages = [...fresh, ...this._messages];
+    this._messages = joinOlder(fresh, this._messages);
     this.prependedCount += fresh.length;
     return fresh;
   }
@@ -467,15 +487,21 @@ export class ChatProvider extends ViewStateModel {
   private async loadLatest(room: string, timeSpan: Date | null | undefined): Promise<void> {
     const generation = this.generation;
     const epoch = this.listEpoch;
-    const anchor = timeSpan ?? this._messages[this._messages.length - 1]?.createdOn ?? null;
+    // As towards the oldest: the messages of the last listed time that are not listed yet too.
+    const last = timeSpan ? undefined : this._messages[this._messages.length - 1];
+    const from = last?.createdOn ? last : null;
+    const anchor = timeSpan ?? from?.createdOn ?? null;
     let answer: Json;
     try {
-      answer = await this.fetchData(room, anchor, 1);
+      answer = await this.fetchData(room, anchor, 1, { needCurrentTimeSpanMessage: from !== null });
+      if (from !== null && this.heldOnly(answer)) answer = await this.fetchData(room, anchor, 1);
     } catch (error) {
       if (!isHttpError(error)) throw error;
-      const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 1, anchor);
+      const [page, count] = await UserChatSqlHelper.instance.getChatMessagesByRoomNum(room, 1, anchor, {
+        tieKey: from ? tieKey(from) : null,
+      });
       if (generation !== this.generation || epoch !== this.listEpoch) return;
-      this._messages = [...this._messages, ...this.fresh(page, this._messages)];
+      this._messages = joinNewer(this._messages, this.fresh(page, this._messages));
       this.hasNewMore = page.length < count;
       if (!this.hasNewMore) this.reachNewest();
       this.notifyListeners();
@@ -487,7 +513,7 @@ export class ChatProvider extends ViewStateModel {
     if (typeof answer['roomName'] === 'string') this.roomName = answer['roomName'];
     if (page.messages) {
       const fresh = this.fresh(page.messages, this._messages);
-      this._messages = [...this._messages, ...fresh];
+      this._messages = joinNewer(this._messages, fresh);
       this._saveMessagesToDatabase(room, fresh);
     }
     if (!page.hasMore) this.reachNewest();

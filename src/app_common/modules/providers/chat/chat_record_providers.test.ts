@@ -59,9 +59,15 @@ describe('ChatRecordProvider', () => {
     await refresh;
     expect(ids(provider.messages)).toEqual(range(20, 11));
     const before = provider.messages;
-    fetch.mockResolvedValueOnce({ hasMore: false, messages: json([hit(9), hit(10)]) });
+    // Asked up to and including the oldest hit's time; the hit already listed is not listed twice.
+    fetch.mockResolvedValueOnce({ hasMore: false, messages: json([hit(9), hit(10), hit(11)]) });
     await provider.loadMoreMessageList('R', '睡眠');
-    expect(fetch.mock.calls.at(-1)).toEqual(['R', t(11), 0, { keyword: '睡眠' }]);
+    expect(fetch.mock.calls.at(-1)).toEqual([
+      'R',
+      t(11),
+      0,
+      { keyword: '睡眠', needCurrentTimeSpanMessage: true },
+    ]);
     expect(ids(provider.messages)).toEqual(range(20, 9));
     expect(provider.messages).not.toBe(before);
     expect(ids(before)).toEqual(range(20, 11));
@@ -83,6 +89,52 @@ describe('ChatRecordProvider', () => {
     expect(provider.timeSpan).toEqual(t(4));
     expect(ids(provider.messages)).toEqual(range(13, 1));
     expect(provider.hasMore).toBe(false);
+  });
+
+  it.each([
+    ['five of one time straddle the page boundary', [8, 9, 10, 11, 12], range(20, 1)],
+    // More than a page of one time cannot be paged by time: the search goes on past it.
+    [
+      'a whole page and more share one time',
+      [3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14],
+      [...range(20, 5), 'm2', 'm1'],
+    ],
+  ])('pages on when %s: each hit once, newest first', async (_, tied, expected) => {
+    // Twenty hits; the server answers the last ten before (or up to) the time, by time and id.
+    const hits = Array.from({ length: 20 }, (_, k) => {
+      const n = k + 1;
+      return new MessageItem(
+        { type: MessageContentType.PlainText, text: `睡眠${n}` },
+        { id: `m${String(n).padStart(2, '0')}`, uuid: `u${n}`, createdOn: t(tied.includes(n) ? tied[0] : n) },
+      );
+    });
+    vi.spyOn(ChatRepository, 'fetchChatMessages').mockImplementation((_room, time, _type, options) => {
+      const side = hits.filter(
+        (m) =>
+          time === null ||
+          m.createdOn! < time ||
+          (options?.needCurrentTimeSpanMessage === true && m.createdOn!.getTime() === time.getTime()),
+      );
+      return Promise.resolve({ hasMore: side.length > 10, messages: json(side.slice(-10)) });
+    });
+    await provider.refreshMessageList('R', '睡眠');
+    for (let pulls = 0; provider.hasMore && pulls < 5; pulls += 1) {
+      await provider.loadMoreMessageList('R', '睡眠');
+    }
+    expect(provider.hasMore).toBe(false);
+    const padded = (id: string) => `m${id.slice(1).padStart(2, '0')}`;
+    expect(ids(provider.messages)).toEqual(expected.map(padded));
+  });
+
+  it('offline with no stored hit (or an unreadable store), fails the search instead of finding nothing', async () => {
+    await helper.saveChatMessage('R', [hit(1, '别的')], room);
+    vi.spyOn(ChatRepository, 'fetchChatMessages').mockRejectedValue(offline('Chat/message'));
+    await expect(provider.refreshMessageList('R', '睡眠')).rejects.toThrow();
+    expect(provider.listLoadState.firstPage).toBe('failed');
+    expect(provider.messages).toEqual([]);
+    vi.spyOn(helper, 'getChatMessagesByRoomNumAndKeyword').mockRejectedValue(new Error('disk I/O error'));
+    await expect(provider.refreshMessageList('R', '别的')).rejects.toThrow();
+    expect(provider.listLoadState.firstPage).toBe('failed');
   });
 
   it('a late answer for an old keyword does not replace the newer one', async () => {
