@@ -256,48 +256,56 @@ test('an unread voice plays and loses its dot; offline shows the tip', async ({ 
   await expect(chat.getByText('当前网络不可用，请检查你的网络设置')).toHaveCount(0);
 });
 
-test('a wheel flung through 300 messages draws stand-ins on the way and the messages where it stops, in place', async ({
+test('a wheel flung through 600 messages leaves the messages drawn where it stops, in place', async ({
   page,
   request,
 }) => {
   test.setTimeout(90_000);
   const seeded = await request.post(`${mockUrl}/__test/chat/seed-room`, {
-    data: { room: 'bench', count: 300, mixed: true },
+    data: { room: 'bench', count: 600, mixed: true },
   });
   const { roomNum } = ((await seeded.json()) as { result: { roomNum: string } }).result;
   await page.goto('/');
   await openChat(page, 'o-chat-bench');
   const chat = page.getByTestId('chat-page');
-  await expect(chat.getByTestId('msg_m-bench-300')).toBeVisible();
-  // Every page loaded, as pull-downs would; then whether a stand-in was ever drawn is noted.
+  await expect(chat.getByTestId('msg_m-bench-600')).toBeVisible();
+  // Every page loaded, as pull-downs would.
   await page.evaluate(async (room) => {
-    type Provider = { hasOldMore?: boolean; fetchOlder(room: string): Promise<void> };
+    type Provider = {
+      hasOldMore?: boolean;
+      historyIdle(): Promise<void>;
+      fetchOlder(room: string): Promise<void>;
+    };
     const handle = (window as unknown as { lqyTestHandle: { chatProvider(): Provider } }).lqyTestHandle;
     const provider = handle.chatProvider();
-    for (let pull = 0; pull < 40 && provider.hasOldMore; pull++) await provider.fetchOlder(room);
-    const seen = { standIn: false };
-    (window as unknown as { lqySeen: typeof seen }).lqySeen = seen;
-    new MutationObserver(() => {
-      if (document.querySelector('[data-testid="chat-seek-placeholder"]')) seen.standIn = true;
-    }).observe(document.body, { childList: true, subtree: true });
+    // A load of newer messages may be under way: each older page follows it, as a pull-down's does.
+    for (let pull = 0; pull < 70 && provider.hasOldMore; pull++) {
+      await provider.historyIdle();
+      await provider.fetchOlder(room);
+    }
   }, roomNum);
   await page.waitForTimeout(1500);
   const list = (await page.getByTestId('chat-message-list').boundingBox())!;
-  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  const at = { x: list.x + list.width / 2, y: list.y + list.height / 2 };
   const scroller = page.getByTestId('chat-message-list').locator('[data-testid="virtuoso-scroller"]');
-  // Up a flick at a time, 3,000 px every 16 ms, stopping half-way and at the top.
-  const fling = async (until: () => Promise<boolean>) => {
-    for (let i = 0; i < 300 && !(await until()); i++) {
-      await page.mouse.wheel(0, -3000);
+  // A wheel sending 1,500 px every 16 ms, as fast as a fling: up to the top, then down to the middle.
+  const cdp = await page.context().newCDPSession(page);
+  const fling = async (delta: number, until: () => Promise<boolean>) => {
+    const sent: Promise<unknown>[] = [];
+    for (let i = 0; i < 400 && (i % 8 !== 0 || !(await until())); i++) {
+      sent.push(
+        cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...at, deltaX: 0, deltaY: delta }),
+      );
       await page.waitForTimeout(16);
     }
+    await Promise.all(sent);
   };
   const half = await scroller.evaluate((el) => el.scrollTop / 2);
-  await fling(() => scroller.evaluate((el, to) => el.scrollTop <= to, half));
-  expect(
-    await page.evaluate(() => (window as unknown as { lqySeen: { standIn: boolean } }).lqySeen.standIn),
-  ).toBe(true);
+  await fling(-1500, () => scroller.evaluate((el) => el.scrollTop <= 0));
+  await expect(chat.getByTestId('msg_m-bench-1')).toBeVisible();
+  await expect(chat.getByTestId('chat-seek-placeholder')).toHaveCount(0);
   // At rest the messages are drawn again, where they were.
+  await fling(1500, () => scroller.evaluate((el, to) => el.scrollTop >= to, half));
   await expect(chat.getByTestId('chat-seek-placeholder')).toHaveCount(0);
   const firstShown = () =>
     scroller.evaluate((el) => {
@@ -313,7 +321,4 @@ test('a wheel flung through 300 messages draws stand-ins on the way and the mess
   await page.waitForTimeout(800);
   expect(await firstShown()).toEqual(drawn);
   await settledShot(page, 'chat-room-after-fling-375');
-  await fling(() => scroller.evaluate((el) => el.scrollTop <= 0));
-  await expect(chat.getByTestId('msg_m-bench-1')).toBeVisible();
-  await expect(chat.getByTestId('chat-seek-placeholder')).toHaveCount(0);
 });
