@@ -255,3 +255,70 @@ test('an unread voice plays and loses its dot; offline shows the tip', async ({ 
   await context.setOffline(false);
   await expect(chat.getByText('当前网络不可用，请检查你的网络设置')).toHaveCount(0);
 });
+
+test('a wheel flung through 600 messages leaves the messages drawn where it stops, in place', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const seeded = await request.post(`${mockUrl}/__test/chat/seed-room`, {
+    data: { room: 'bench', count: 600, mixed: true },
+  });
+  const { roomNum } = ((await seeded.json()) as { result: { roomNum: string } }).result;
+  await page.goto('/');
+  await openChat(page, 'o-chat-bench');
+  const chat = page.getByTestId('chat-page');
+  await expect(chat.getByTestId('msg_m-bench-600')).toBeVisible();
+  // Every page loaded, as pull-downs would.
+  await page.evaluate(async (room) => {
+    type Provider = {
+      hasOldMore?: boolean;
+      historyIdle(): Promise<void>;
+      fetchOlder(room: string): Promise<void>;
+    };
+    const handle = (window as unknown as { lqyTestHandle: { chatProvider(): Provider } }).lqyTestHandle;
+    const provider = handle.chatProvider();
+    // A load of newer messages may be under way: each older page follows it, as a pull-down's does.
+    for (let pull = 0; pull < 70 && provider.hasOldMore; pull++) {
+      await provider.historyIdle();
+      await provider.fetchOlder(room);
+    }
+  }, roomNum);
+  await page.waitForTimeout(1500);
+  const list = (await page.getByTestId('chat-message-list').boundingBox())!;
+  const at = { x: list.x + list.width / 2, y: list.y + list.height / 2 };
+  const scroller = page.getByTestId('chat-message-list').locator('[data-testid="virtuoso-scroller"]');
+  // A wheel sending 1,500 px every 16 ms, as fast as a fling: up to the top, then down to the middle.
+  const cdp = await page.context().newCDPSession(page);
+  const fling = async (delta: number, until: () => Promise<boolean>) => {
+    const sent: Promise<unknown>[] = [];
+    for (let i = 0; i < 400 && (i % 8 !== 0 || !(await until())); i++) {
+      sent.push(
+        cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...at, deltaX: 0, deltaY: delta }),
+      );
+      await page.waitForTimeout(16);
+    }
+    await Promise.all(sent);
+  };
+  const half = await scroller.evaluate((el) => el.scrollTop / 2);
+  await fling(-1500, () => scroller.evaluate((el) => el.scrollTop <= 0));
+  await expect(chat.getByTestId('msg_m-bench-1')).toBeVisible();
+  await expect(chat.getByTestId('chat-seek-placeholder')).toHaveCount(0);
+  // At rest the messages are drawn again, where they were.
+  await fling(1500, () => scroller.evaluate((el, to) => el.scrollTop >= to, half));
+  await expect(chat.getByTestId('chat-seek-placeholder')).toHaveCount(0);
+  const firstShown = () =>
+    scroller.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      for (const item of el.querySelectorAll<HTMLElement>('[data-testid^="msg_"]')) {
+        const box = item.getBoundingClientRect();
+        if (box.bottom > top) return { id: item.dataset.testid, offset: Math.round(box.top - top) };
+      }
+      return null;
+    });
+  const drawn = await firstShown();
+  expect(drawn).not.toBeNull();
+  await page.waitForTimeout(800);
+  expect(await firstShown()).toEqual(drawn);
+  await settledShot(page, 'chat-room-after-fling-375');
+});

@@ -164,6 +164,13 @@ describe('sanitizeHtml', () => {
     expect(parsed(`<img src="${src}">`).querySelector('img')?.getAttribute('src')).toBe(src);
   });
 
+  it('sanitises a text again when the allowed hosts have changed since it was last seen', () => {
+    const html = '<img src="https://cdn.example.com/a.png">';
+    expect(parsed(html).querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/a.png');
+    Config.loadFromText('BASE_URL_RELEASE=https://api.example.com/\nMEDIA_HOSTS=media.example.com\n', {});
+    expect(parsed(html).querySelector('img')?.hasAttribute('src')).toBe(false);
+  });
+
   it('leaves a plain text as it is', () => {
     expect(sanitizeHtml('澜栖苑用户协议 https://www.example.com/terms')).toBe(
       '澜栖苑用户协议 https://www.example.com/terms',

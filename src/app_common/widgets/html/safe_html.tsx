@@ -164,6 +164,10 @@ export function withoutHandlers(html: string): string {
   return out;
 }
 
+/** Texts sanitised lately, by the hosts allowed then and the text: a list's rows come and go as it scrolls. */
+const sanitised = new Map<string, string>();
+const SANITISED_KEPT = 200;
+
 /**
  * The HTML with everything that could run or reach outside the text removed: scripts, event
  * handlers, script addresses, frames, objects, styles, forms, form controls, image maps,
@@ -171,7 +175,13 @@ export function withoutHandlers(html: string): string {
  */
 export function sanitizeHtml(html: string): string {
   allowedHosts = mediaHosts();
-  return purifier.sanitize(withoutHandlers(html), { FORBID_TAGS, FORBID_ATTR });
+  const key = `${allowedHosts.join(' ')}\n${html}`;
+  const known = sanitised.get(key);
+  if (known !== undefined) return known;
+  const clean = purifier.sanitize(withoutHandlers(html), { FORBID_TAGS, FORBID_ATTR });
+  if (sanitised.size >= SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value ?? '');
+  sanitised.set(key, clean);
+  return clean;
 }
 
 /** The text that an HTML shows, without its markup, read without a handler of it being seen. */

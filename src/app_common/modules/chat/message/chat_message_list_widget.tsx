@@ -119,7 +119,21 @@ function ListHead({ context }: { context?: ListContext }) {
   return <ChatTimeWidget text={context.firstTime} above={context.firstId} />;
 }
 
-const LIST_COMPONENTS = { Header: ListHead };
+/**
+ * What stands for a message while the list flies past faster than anyone reads (a fling of the
+ * wheel): an empty place of the message's height, so that no frame waits for rows nobody sees.
+ */
+function SeekPlaceholder({ height }: { height: number }) {
+  return <div data-testid="chat-seek-placeholder" aria-hidden style={{ height }} />;
+}
+
+const LIST_COMPONENTS = { Header: ListHead, ScrollSeekPlaceholder: SeekPlaceholder };
+
+/** Speeds (px per tenth of a second) at which the list starts and stops drawing placeholders. */
+const SCROLL_SEEK = {
+  enter: (velocity: number) => Math.abs(velocity) > 1500,
+  exit: (velocity: number) => Math.abs(velocity) < 300,
+};
 
 /** Frames the message in view is held in place after a page was put in front. */
 const HOLD_FRAMES = 30;
@@ -417,6 +431,7 @@ export function ChatMessageListWidget({
         totalCount={messages.length}
         context={context}
         components={LIST_COMPONENTS}
+        scrollSeekConfiguration={SCROLL_SEEK}
         increaseViewportBy={{ top: 400, bottom: 400 }}
         // A window that ends before the newest message (a jump) never follows what is put at its end.
         followOutput={(atBottom) =>
