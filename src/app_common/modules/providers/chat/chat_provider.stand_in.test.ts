@@ -1,56 +1,25 @@
 // The chat room over real connections to the stand-in: its socket dies and comes back.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { chatSocketOf } from '../../../../../mock-server/chat_socket';
 import { chatStore } from '../../../../../mock-server/chat_store';
-import type { MockServer } from '../../../../../mock-server/server';
 import { MessageStatus } from '../../../../chat_package/chat_enums';
 import { WebSocketManager, type SocketConnection } from '../../../../chat_package/web_socket_manager';
-import { listenStandIn } from '../../../../test/stand_in_server';
-import { Application } from '../../../application';
-import { Config } from '../../../config/config';
-import { Http } from '../../../http/http';
-import { FlutterRecordKit } from '../../../kit/flutter_record_kit';
-import { MemoryStore } from '../../../kit/key_value_store';
-import { StorageKit } from '../../../kit/storage_kit';
-import { User } from '../../../model/user';
-import { logger } from '../../../util/logger';
+import { withChatStandIn } from '../../../../test/chat_stand_in_fixture';
 import { ChatMessageKit } from '../../chat/chat_message_kit';
 import { RecordingLiveProvider as LiveProvider } from '../../chat/live/recording_live_provider';
-import { MemoryBytesStore } from '../../chat/sql/sql_bytes_store';
-import { SqlJsDatabaseFactory } from '../../chat/sql/sql_database.web';
-import { UserChatSQL } from '../../chat/sql/user_chat_sql';
 import { ChatProvider } from './chat_provider';
 
 const ORDER = 'o-chat-1001';
 const ROOM = 'room-u1001-c2001';
 const ME = 'u1001';
 
-let server: MockServer;
-let socketBase: string;
+const standIn = withChatStandIn(ME);
 let connection: WebSocketManager;
 let pages: { provider: ChatProvider; kit: ChatMessageKit }[];
 
-beforeAll(async () => {
-  const standIn = await listenStandIn();
-  server = standIn.server;
-  socketBase = `${standIn.baseUrl.replace('http', 'ws')}ws`;
-  Http.reset({ connectTimeout: 5000, receiveTimeout: 5000 }).init(standIn.baseUrl);
-});
-afterAll(async () => {
-  await server.app.close();
-});
-
 beforeEach(async () => {
-  server.state.reset();
-  logger.enabled = false;
-  StorageKit.shared.useStore(new MemoryStore());
-  await StorageKit.shared.init();
-  await Application.instance.setToken('seed-token-u1001');
-  Application.instance.user = new User({ id: ME });
-  vi.spyOn(Config, 'userType', 'get').mockReturnValue(0);
-  vi.spyOn(FlutterRecordKit.instance, 'dispose').mockImplementation(() => {});
-  await UserChatSQL.instance.useFactory(new SqlJsDatabaseFactory(new MemoryBytesStore()));
+  const socketBase = `${standIn.baseUrl.replace('http', 'ws')}ws`;
   // A real connection stands behind the app's socket manager.
   connection = new WebSocketManager({
     createSocket: (url) => new NodeWebSocket(url) as unknown as SocketConnection,
@@ -81,7 +50,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const standInSocket = () => chatSocketOf(server.state)!;
+const standInSocket = () => chatSocketOf(standIn.server.state)!;
 const joined = () =>
   standInSocket()
     .of(ME)
@@ -103,7 +72,7 @@ async function openPage(): Promise<ChatProvider> {
 /** The stand-in's stored messages of these uuids, by uuid. */
 function onServer(uuids: readonly string[]): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const message of chatStore(server.state).messages) {
+  for (const message of chatStore(standIn.server.state).messages) {
     if (uuids.includes(message.uuid)) counts.set(message.uuid, (counts.get(message.uuid) ?? 0) + 1);
   }
   return counts;
@@ -136,7 +105,7 @@ describe('sending over a socket that dies', () => {
       expect([...onServer(uuids).values()]).toEqual(uuids.map(() => 1));
       // Stored in the order they were written.
       expect(
-        chatStore(server.state)
+        chatStore(standIn.server.state)
           .messages.map((m) => m.uuid)
           .filter((uuid) => uuids.includes(uuid)),
       ).toEqual(uuids);
@@ -177,7 +146,7 @@ describe('sending over a socket that dies', () => {
         { timeout: 10_000, interval: 100 },
       );
       expect(
-        chatStore(server.state)
+        chatStore(standIn.server.state)
           .messages.filter((m) => uuids.includes(m.uuid))
           .map((m) => m.content['text']),
       ).toEqual(['断线时发的一', '断线时发的二']);

@@ -1,21 +1,10 @@
 // The chat room's history over the stand-in when messages of one time straddle a page boundary.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { chatStore, localIso } from '../../../../../mock-server/chat_store';
-import type { MockServer } from '../../../../../mock-server/server';
 import type { StoredMessage } from '../../../../../mock-server/seed/chat';
-import { listenStandIn } from '../../../../test/stand_in_server';
-import { Application } from '../../../application';
-import { Config } from '../../../config/config';
-import { Http } from '../../../http/http';
-import { FlutterRecordKit } from '../../../kit/flutter_record_kit';
-import { MemoryStore } from '../../../kit/key_value_store';
-import { StorageKit } from '../../../kit/storage_kit';
-import { User } from '../../../model/user';
+import { withChatStandIn } from '../../../../test/chat_stand_in_fixture';
 import { tryParseDateTime } from '../../../util/date';
-import { logger } from '../../../util/logger';
 import { RecordingLiveProvider as LiveProvider } from '../../chat/live/recording_live_provider';
-import { MemoryBytesStore } from '../../chat/sql/sql_bytes_store';
-import { SqlJsDatabaseFactory } from '../../chat/sql/sql_database.web';
 import { UserChatSQL } from '../../chat/sql/user_chat_sql';
 import { ChatProvider } from './chat_provider';
 
@@ -27,35 +16,14 @@ const minute = (n: number) => BASE + n * 60_000;
 /** The time of the n-th minute as the app reads the server's text of it. */
 const shown = (n: number) => tryParseDateTime(localIso(minute(n)))!;
 
-let server: MockServer;
-
-beforeAll(async () => {
-  const standIn = await listenStandIn();
-  server = standIn.server;
-  Http.reset({ connectTimeout: 5000, receiveTimeout: 5000 }).init(standIn.baseUrl);
-});
-afterAll(async () => {
-  await server.app.close();
-});
-
-beforeEach(async () => {
-  server.state.reset();
-  logger.enabled = false;
-  StorageKit.shared.useStore(new MemoryStore());
-  await StorageKit.shared.init();
-  await Application.instance.setToken('seed-token-u1001');
-  Application.instance.user = new User({ id: ME });
-  vi.spyOn(Config, 'userType', 'get').mockReturnValue(0);
-  vi.spyOn(FlutterRecordKit.instance, 'dispose').mockImplementation(() => {});
-  await UserChatSQL.instance.useFactory(new SqlJsDatabaseFactory(new MemoryBytesStore()));
-});
+const standIn = withChatStandIn(ME);
 
 /**
  * The room holds `count` messages "第1条" … in that order; the numbers in `tied` share the time of
  * the first of them. The server orders messages of one time by id: they are stored shuffled.
  */
 function seedRoom(count: number, tied: readonly number[]): string[] {
-  const store = chatStore(server.state);
+  const store = chatStore(standIn.server.state);
   const messages: StoredMessage[] = Array.from({ length: count }, (_, k) => {
     const n = k + 1;
     return {
@@ -82,7 +50,7 @@ async function openRoom(): Promise<ChatProvider> {
 const texts = (provider: ChatProvider) => provider.messages.map((m) => m.content?.text);
 
 async function failHistory(times: number): Promise<void> {
-  await server.app.inject({
+  await standIn.server.app.inject({
     method: 'POST',
     url: '/__test/fail',
     payload: { path: 'Chat/message', method: 'GET', status: 500, times },
