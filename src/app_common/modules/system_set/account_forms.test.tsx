@@ -177,6 +177,8 @@ describe('SetNewPasswordPage', () => {
     expect(session.calls).toEqual(['POST common/sms/password', 'POST common/sms/password']);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     press('返回');
+    // The page beneath takes the focus in a frame callback: let that frame run.
+    act(() => vi.advanceTimersByTime(50));
     expect(vi.getTimerCount()).toBe(0);
   });
 
