@@ -40,6 +40,16 @@ const listed = (page: Page): Promise<Listed[]> =>
     })),
   );
 
+/** A jump to the given time, as a calendar day's tap asks for it. */
+const jumpTo = (page: Page, time: number) =>
+  page.evaluate(
+    (at) =>
+      (window as unknown as { chat: () => ReturnType<Handle['chatProvider']> })
+        .chat()
+        .locateMessage(new Date(at)),
+    time,
+  );
+
 const numberOf = (text: string) => Number(/^第 (\d+) 条消息$/.exec(text)?.[1] ?? NaN);
 
 async function counsellorSays(text: string): Promise<void> {
@@ -105,13 +115,7 @@ test('a jump to a day stays there; new texts wait beyond the window, which pages
     const now = new Date();
     return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3).getTime();
   });
-  await page.evaluate(
-    (time) =>
-      (window as unknown as { chat: () => ReturnType<Handle['chatProvider']> })
-        .chat()
-        .locateMessage(new Date(time)),
-    day,
-  );
+  await jumpTo(page, day);
   await page.waitForTimeout(3000);
   // The page before the day and the page from it, and the few pages around them that fill the screen as it
   // settles (4 to 9 here, with the machine's speed): no walk, which asked tens of pages a second.
@@ -176,13 +180,7 @@ test('a jump to a day stays there; new texts wait beyond the window, which pages
   expect(whole.slice(-2).map((m) => m.text)).toEqual(['跳转后对方发来的', '跳转后我发的']);
 
   // Jumped again, a tap in the field brings the list back to the newest page.
-  await page.evaluate(
-    (time) =>
-      (window as unknown as { chat: () => ReturnType<Handle['chatProvider']> })
-        .chat()
-        .locateMessage(new Date(time)),
-    day,
-  );
+  await jumpTo(page, day);
   await page.waitForTimeout(1000);
   await chat.getByLabel('输入消息').click();
   await expect(chat.getByText('跳转后对方发来的')).toBeVisible();

@@ -141,6 +141,21 @@ async function showRun(browser, appUrl, mockUrl, warm) {
 }
 
 /**
+ * The conversation list opened from the home tab (or the minimal app's), its seeded room's row
+ * drawn; answers the row.
+ */
+async function conversationList(page, appUrl, minimalUrl) {
+  if (minimalUrl) await page.goto(`${minimalUrl}#chat`);
+  else {
+    await page.goto(`${appUrl}/`);
+    await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click({ timeout: 60_000 });
+  }
+  const row = page.getByTestId('conversation-row').filter({ hasText: '第 10000 条消息' });
+  await row.waitFor({ timeout: 60_000 });
+  return row;
+}
+
+/**
  * A tap on the room's row in the conversation list to its newest message whole on the screen, in
  * the app or (`minimalUrl`) in the minimal app with its 250 ms slide.
  */
@@ -148,13 +163,7 @@ async function tapRun(browser, appUrl, mockUrl, minimalUrl) {
   await seedRoom(mockUrl);
   const { context, page } = await signedInPage(browser);
   try {
-    if (minimalUrl) await page.goto(`${minimalUrl}#chat`);
-    else {
-      await page.goto(`${appUrl}/`);
-      await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click({ timeout: 60_000 });
-    }
-    const row = page.getByTestId('conversation-row').filter({ hasText: '第 10000 条消息' });
-    await row.waitFor({ timeout: 60_000 });
+    const row = await conversationList(page, appUrl, minimalUrl);
     // The list as a person sees it before the tap: drawn and still.
     await page.waitForTimeout(1000);
     await page.evaluate(() => {
@@ -239,13 +248,7 @@ async function slideRun(browser, appUrl, mockUrl, minimalUrl) {
   await seedRoom(mockUrl);
   const { context, page, cdp } = await signedInPage(browser);
   try {
-    if (minimalUrl) await page.goto(`${minimalUrl}#chat`);
-    else {
-      await page.goto(`${appUrl}/`);
-      await page.getByTestId('home-page').getByRole('button', { name: '消息' }).click({ timeout: 60_000 });
-    }
-    const row = page.getByTestId('conversation-row').filter({ hasText: '第 10000 条消息' });
-    await row.waitFor({ timeout: 60_000 });
+    const row = await conversationList(page, appUrl, minimalUrl);
     await page.waitForTimeout(1000);
     const frames = [];
     cdp.on('Page.screencastFrame', (frame) => {

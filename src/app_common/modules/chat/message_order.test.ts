@@ -3,8 +3,8 @@ import { MessageItem } from '../../../chat_package/message_item';
 import { joinNewer, joinOlder, tieKeyOf } from './message_order';
 
 /** "id@minute" gives a message with that server id at that minute. */
-const m = (spec: string) => {
-  const [id, at] = spec.split('@');
+const m = (entry: string) => {
+  const [id, at] = entry.split('@');
   return new MessageItem(
     { type: 0, text: id },
     { id, uuid: `u-${id}`, createdOn: new Date(2026, 0, 1, 9, Number(at)) },
