@@ -106,8 +106,6 @@ function ConversationRow({
       onDeleteCallback={() =>
         run(() => deleteConversation(provider, conversation).catch(failed('deleteConversations')))
       }
-      // The tap's order look-up leaves as the finger comes down.
-      onPress={() => roomAhead.askOrder(conversation.roomNum)}
       onTap={() =>
         run(() => ConversationListPage.gotoChatPage(provider, conversation).catch(failed('gotoChatPage')))
       }

@@ -180,20 +180,6 @@ describe('ConversationListPage.gotoChatPage', () => {
     expect(roomData).not.toHaveBeenCalled();
   });
 
-  it('takes the order asked when the finger came down, once: the next tap asks again', async () => {
-    const ask = vi.spyOn(ChatRepository, 'getChatDefaultOrderId').mockResolvedValueOnce('O9');
-    const provider = read(ConversationProvider);
-    roomAhead.askOrder('R1');
-    await ConversationListPage.gotoChatPage(provider, conversation(1));
-    expect(ask).toHaveBeenCalledTimes(1);
-    expect(chats[0]?.orderId).toBe('O9');
-    ask.mockResolvedValueOnce('');
-    await ConversationListPage.gotoChatPage(provider, conversation(1));
-    expect(ask).toHaveBeenCalledTimes(2);
-    expect(toasts).toEqual(['暂无订单信息']);
-    expect(chats).toHaveLength(1);
-  });
-
   it('asks the default order on every tap and reloads the list when the chat comes back', async () => {
     const ask = vi.spyOn(ChatRepository, 'getChatDefaultOrderId').mockResolvedValue('O9');
     const provider = read(ConversationProvider);

@@ -19,7 +19,6 @@ import { NewChatMessageEvent } from '../../chat/chat_events';
 import { Conversation, ConversationList, Conversations } from '../../chat/model/conversation';
 import { UserChatSqlHelper } from '../../chat/sql/user_chat_sql_helper';
 import { ChatRepository } from '../../repository/chat_repository';
-import { roomAhead } from './room_ahead';
 
 const NAME = 'ConversationProvider';
 
@@ -241,8 +240,7 @@ export class ConversationProvider extends ViewStateModel {
   async getChatDefaultOrderId(roomNum: string, conversation: Conversation): Promise<string> {
     let orderId: string;
     try {
-      // Asked when the finger came down on the row, or now.
-      orderId = await (roomAhead.takeOrder(roomNum) ?? ChatRepository.getChatDefaultOrderId(roomNum));
+      orderId = await ChatRepository.getChatDefaultOrderId(roomNum);
     } catch (error) {
       logger.error(`${NAME}.getChatDefaultOrderId `, String(error));
       return conversation.orderId;

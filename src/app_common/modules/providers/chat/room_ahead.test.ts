@@ -12,7 +12,6 @@ beforeEach(() => {
   ahead = new RoomAhead(() => clock);
   vi.spyOn(ChatRepository, 'fetchChatMessages').mockResolvedValue({ hasMore: false, messages: [] });
   vi.spyOn(ChatRepository, 'fetchInitChatData').mockResolvedValue(new InitChatData(null, null));
-  vi.spyOn(ChatRepository, 'getChatDefaultOrderId').mockResolvedValue('O1');
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -30,21 +29,6 @@ describe('RoomAhead', () => {
     expect(ahead.takeNewest(room) !== null).toBe(taken);
     // Taken (or dropped) once.
     expect(ahead.takeNewest('R1')).toBeNull();
-  });
-
-  it.each([
-    ['its room, in time', 'R1', 0, true],
-    ['another room', 'R2', 0, false],
-    ['too late', 'R1', AHEAD_MS + 1, false],
-  ])('takes the default order asked at a press: %s', async (_, room, later, taken) => {
-    ahead.askOrder('R1');
-    // A chat frame changes no room's order.
-    ahead.frameArrived();
-    clock += later;
-    const order = ahead.takeOrder(room);
-    expect(order !== null).toBe(taken);
-    if (order) await expect(order).resolves.toBe('O1');
-    expect(ahead.takeOrder('R1')).toBeNull();
   });
 
   it('takes the room data of its order and chat type once; a chat frame leaves it', () => {

@@ -13,24 +13,17 @@ interface Asked<T> {
 }
 
 /**
- * What a room's opening needs, asked before it is needed: the room's default order as soon as a
- * finger comes down on its row (the tap that opens it ends later), then, while its page is put
- * up, the newest page of the history and the room data. Each answer is taken
+ * What a room's opening needs, asked while the tap that opens it is still finding its order and
+ * its page is put up: the newest page of the history and the room data. Each answer is taken
  * once, by the opening it was asked for, within `AHEAD_MS`. A chat frame that comes in after the
  * newest page was asked may be missing from it: the page is then dropped and the opening asks
  * again.
  */
 export class RoomAhead {
-  private order: Asked<string> | null = null;
   private newest: Asked<Json> | null = null;
   private init: Asked<InitChatData> | null = null;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
-
-  askOrder(roomNum: string): void {
-    if (roomNum.trim() === '') return;
-    this.order = this.asked(roomNum, ChatRepository.getChatDefaultOrderId(roomNum));
-  }
 
   askNewest(roomNum: string): void {
     if (roomNum.trim() === '') return;
@@ -39,13 +32,6 @@ export class RoomAhead {
 
   askInit(orderId: string, chatType: ChatType): void {
     this.init = this.asked(`${chatType}:${orderId}`, ChatRepository.fetchInitChatData(orderId, chatType));
-  }
-
-  /** The room's default order asked ahead, if it is still good; taken once. */
-  takeOrder(roomNum: string): Promise<string> | null {
-    const asked = this.order;
-    this.order = null;
-    return this.good(asked, roomNum);
   }
 
   /** The newest page of the room asked ahead, if it is still good; taken once. */
@@ -68,7 +54,6 @@ export class RoomAhead {
   }
 
   clear(): void {
-    this.order = null;
     this.newest = null;
     this.init = null;
   }

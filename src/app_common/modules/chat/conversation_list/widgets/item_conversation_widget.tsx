@@ -19,8 +19,6 @@ export interface ItemConversationWidgetProps {
   text: string;
   time: Date | null | undefined;
   onTap: () => void;
-  /** A finger (or the mouse) came down on the row: what its tap needs may be asked now. */
-  onPress?: () => void;
   systemConversation?: boolean;
   enableScroll?: boolean;
   otherPeople?: User | null;
@@ -58,7 +56,6 @@ export function ItemConversationWidget({
   text,
   time,
   onTap,
-  onPress,
   systemConversation = false,
   enableScroll = true,
   otherPeople = null,
@@ -81,7 +78,6 @@ export function ItemConversationWidget({
       data-testid={systemConversation ? 'system-conversation' : 'conversation-row'}
       role="button"
       onClick={onTap}
-      onPointerDown={onPress}
       style={{
         display: 'flex',
         alignItems: 'center',
