@@ -1,5 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Virtuoso, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageStatus } from '../../../../chat_package/chat_enums';
 import type { MessageItem } from '../../../../chat_package/message_item';
 import { Application } from '../../../application';
@@ -111,6 +120,8 @@ const MessageEntry = memo(
 interface ListContext {
   firstTime: string;
   firstId: string;
+  /** The height a row was last drawn at when it comes into the list again; 0 for a row never drawn. */
+  drawnSize: (absolute: number) => number;
 }
 
 /** The time line above the first message: the list's header, outside its items. */
@@ -127,7 +138,34 @@ function SeekPlaceholder({ height }: { height: number }) {
   return <div data-testid="chat-seek-placeholder" aria-hidden style={{ height }} />;
 }
 
-const LIST_COMPONENTS = { Header: ListHead, ScrollSeekPlaceholder: SeekPlaceholder };
+/**
+ * A row coming back into the list's window (scrolled to again) stands first as a block of the
+ * height it was drawn at and is drawn in an interruptible render just after: the rows that come in
+ * together when a fling stops are then drawn in short slices between frames, not in one long task.
+ * A row never drawn is drawn at once (its height is not known yet).
+ */
+function ListItem({
+  children,
+  context,
+  item: _item,
+  ...props
+}: ItemProps<unknown> & { context?: ListContext }) {
+  const [later, setLater] = useState(() => context?.drawnSize(props['data-item-index']) ?? 0);
+  useEffect(() => {
+    if (later > 0) startTransition(() => setLater(0));
+  }, [later]);
+  return <div {...props}>{later > 0 ? <SeekPlaceholder height={later} /> : children}</div>;
+}
+
+const LIST_COMPONENTS = { Header: ListHead, Item: ListItem, ScrollSeekPlaceholder: SeekPlaceholder };
+
+/** The list's own measure of a row (its box over the parent's zoom), also kept for `drawnSize`. */
+function measureRow(element: HTMLElement, field: 'offsetHeight' | 'offsetWidth'): number {
+  const box = element.getBoundingClientRect();
+  const zoom =
+    (element.parentElement as (HTMLElement & { currentCSSZoom?: number }) | null)?.currentCSSZoom ?? 1;
+  return Math.round((field === 'offsetHeight' ? box.height : box.width) / zoom);
+}
 
 /** Speeds (px per tenth of a second) at which the list starts and stops drawing placeholders. */
 const SCROLL_SEEK = {
@@ -394,9 +432,22 @@ export function ChatMessageListWidget({
   else if (!hasMessages && start !== null) setStart(null);
   const firstItemIndex = FIRST_INDEX - (prepended - (started?.prepended ?? prepended));
   const itemAt = (absolute: number) => absolute - firstItemIndex;
+  const keyAt = (absolute: number) => {
+    const at = itemAt(absolute);
+    const message = messages[at];
+    // A uuid is the sender's own: two senders' messages may carry the same one.
+    if (message?.uuid) return `msg_${message.fromUserId ?? ''}_${message.uuid}`;
+    return `msg_${message?.id || at}`;
+  };
+  // Heights the rows were drawn at, in which list and at which window width.
+  const drawn = useRef(new Map<string, { epoch: number; width: number; height: number }>());
   const context: ListContext = {
     firstTime: displayChatTime(messages[0]?.createdOn),
     firstId: messages[0]?.id ?? '',
+    drawnSize: (absolute) => {
+      const size = drawn.current.get(keyAt(absolute));
+      return size && size.epoch === epoch && size.width === window.innerWidth ? size.height : 0;
+    },
   };
   return (
     <div
@@ -440,12 +491,16 @@ export function ChatMessageListWidget({
         endReached={() => {
           chatProvider.fetchLatest(chatProvider.currentRoomNum).catch(logFailure('fetchLatest'));
         }}
-        computeItemKey={(absolute) => {
-          const at = itemAt(absolute);
-          const message = messages[at];
-          // A uuid is the sender's own: two senders' messages may carry the same one.
-          if (message?.uuid) return `msg_${message.fromUserId ?? ''}_${message.uuid}`;
-          return `msg_${message?.id || at}`;
+        computeItemKey={keyAt}
+        itemSize={(element, field) => {
+          const size = measureRow(element, field);
+          const absolute = Number(element.dataset.itemIndex);
+          // A row still standing as a block keeps the height it was drawn at.
+          const block =
+            (element.firstElementChild as HTMLElement | null)?.dataset.testid === 'chat-seek-placeholder';
+          if (size > 0 && field === 'offsetHeight' && Number.isInteger(absolute) && !block)
+            drawn.current.set(keyAt(absolute), { epoch, width: window.innerWidth, height: size });
+          return size;
         }}
         itemContent={(absolute) => {
           const at = itemAt(absolute);
