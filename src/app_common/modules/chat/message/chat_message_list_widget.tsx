@@ -1,13 +1,4 @@
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageStatus } from '../../../../chat_package/chat_enums';
 import type { MessageItem } from '../../../../chat_package/message_item';
@@ -26,6 +17,7 @@ import { MessageIndexEvent } from '../chat_events';
 import type { ChatListController } from './chat_list_controller';
 import { ChatTimeWidget } from './chat_time_widget';
 import { MessageItemWidget, messageViewKind } from './message_item_widget';
+import { RowDrawQueue } from './row_draw_queue';
 
 /** Far enough from 0 for every page that can be put in front of the list. */
 const FIRST_INDEX = 10_000_000;
@@ -122,6 +114,8 @@ interface ListContext {
   firstId: string;
   /** The height a row was last drawn at when it comes into the list again; 0 for a row never drawn. */
   drawnSize: (absolute: number) => number;
+  /** Draws the rows standing as blocks. */
+  queue: RowDrawQueue;
 }
 
 /** The time line above the first message: the list's header, outside its items. */
@@ -140,9 +134,9 @@ function SeekPlaceholder({ height }: { height: number }) {
 
 /**
  * A row coming back into the list's window (scrolled to again) stands first as a block of the
- * height it was drawn at and is drawn in an interruptible render just after: the rows that come in
- * together when a fling stops are then drawn in short slices between frames, not in one long task.
- * A row never drawn is drawn at once (its height is not known yet).
+ * height it was drawn at and is drawn soon after, a few rows a frame in an interruptible render:
+ * the rows that come in together when a fling stops are not drawn in one long task. A row never
+ * drawn is drawn at once (its height is not known yet).
  */
 function ListItem({
   children,
@@ -150,10 +144,14 @@ function ListItem({
   item: _item,
   ...props
 }: ItemProps<unknown> & { context?: ListContext }) {
-  const [later, setLater] = useState(() => context?.drawnSize(props['data-item-index']) ?? 0);
+  const index = props['data-item-index'];
+  const [later, setLater] = useState(() => context?.drawnSize(index) ?? 0);
+  const queue = context?.queue;
   useEffect(() => {
-    if (later > 0) startTransition(() => setLater(0));
-  }, [later]);
+    if (later === 0 || !queue) return;
+    // Landed when the row is drawn (this effect ends) or leaves the list.
+    return queue.add(index, () => setLater(0));
+  }, [later, queue, index]);
   return <div {...props}>{later > 0 ? <SeekPlaceholder height={later} /> : children}</div>;
 }
 
@@ -441,6 +439,8 @@ export function ChatMessageListWidget({
   };
   // Heights the rows were drawn at, in which list and at which window width.
   const drawn = useRef(new Map<string, { epoch: number; width: number; height: number }>());
+  const [queue] = useState(() => new RowDrawQueue());
+  useEffect(() => () => queue.clear(), [queue]);
   const context: ListContext = {
     firstTime: displayChatTime(messages[0]?.createdOn),
     firstId: messages[0]?.id ?? '',
@@ -448,6 +448,7 @@ export function ChatMessageListWidget({
       const size = drawn.current.get(keyAt(absolute));
       return size && size.epoch === epoch && size.width === window.innerWidth ? size.height : 0;
     },
+    queue,
   };
   return (
     <div
