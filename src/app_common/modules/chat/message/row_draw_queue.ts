@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 
 /** Rows drawn in one batch: few enough for one frame to lay out and paint them at 4× throttling. */
-export const ROWS_PER_BATCH = 4;
+export const ROWS_PER_BATCH = 3;
 
 /**
  * Rows waiting to be drawn, drawn a batch at a time in an interruptible render: a batch on the
