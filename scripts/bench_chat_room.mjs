@@ -517,6 +517,7 @@ export async function benchChatRoom({
   floorUrl,
   minimalUrl,
   tapsOnly = false,
+  wheelOnly = false,
 }) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const floor = [];
@@ -528,8 +529,6 @@ export async function benchChatRoom({
   const minimalSlides = [];
   const pulls = [];
   const wheels = [];
-  // BENCH_CHAT_ONLY=wheel measures the wheel runs alone.
-  const wheelOnly = process.env.BENCH_CHAT_ONLY === 'wheel';
   try {
     if (!tapsOnly) for (let i = 0; i < PULL_RUNS; i++) wheels.push(await wheelRun(browser, appUrl, mockUrl));
     for (let i = 0; i < (wheelOnly ? 0 : RUNS); i++) {
