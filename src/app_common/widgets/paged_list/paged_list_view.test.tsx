@@ -428,4 +428,40 @@ describe('PagedListView with no items', () => {
       expect(onRefresh).toHaveBeenCalledTimes(1);
     }
   });
+
+  it('draws the loading animation only once the first page is late, and never before a quick one', () => {
+    vi.useFakeTimers();
+    try {
+      const list = (items: string[], loadState: ListLoadState) => (
+        <div style={{ height: 600, display: 'flex' }}>
+          <PagedListView
+            items={items}
+            itemBuilder={(item) => <div>{item}</div>}
+            emptyIcon={null}
+            emptyText="暂时没有订单"
+            onRefresh={() => Promise.resolve()}
+            onLoad={() => Promise.resolve()}
+            loadState={loadState}
+          />
+        </div>
+      );
+      const late = render(list([], { firstPage: 'loading' }));
+      act(() => vi.advanceTimersByTime(250));
+      expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+      expect(screen.queryByTestId('loading')).toBeNull();
+      act(() => vi.advanceTimersByTime(100));
+      expect(screen.getByTestId('loading')).toBeTruthy();
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+      late.unmount();
+
+      const quick = render(list([], { firstPage: 'loading' }));
+      act(() => vi.advanceTimersByTime(200));
+      quick.rerender(list(['第一单'], READY));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('loading')).toBeNull();
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -10,6 +10,7 @@ import { VisitIcon } from '../../../../app_common/widgets/visit_icon';
 import { Consultation, type Evaluation } from '../../../model/order_detail';
 import { OrderHealthProduct, type OrderContent } from '../../../model/order_list';
 import { orderStatusColors } from './order_status_colors';
+import './order_item_widget.css';
 
 /** What a card reads of an order: a list item and a detail both offer it. */
 export interface OrderHeadline {
@@ -21,14 +22,17 @@ export interface OrderHeadline {
 const ARROW = iconData(0xe81a);
 const REFUND = iconData(0xe8bf);
 const RED = '#FF575F';
-const GREY = '#81818F';
 
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 const cardMargin = `${w(8)}px ${w(8)}px 0`;
 
-function picture(url: string | null | undefined, size: number) {
+/** The screen's width and height scale, for the lengths of the card's style sheet. */
+function scale(): CSSProperties {
+  return { '--ow': w(1), '--oh': h(1) } as CSSProperties;
+}
+
+function picture(url: string | null | undefined, size: 64 | 40) {
   return (
-    <div style={{ width: w(size), height: h(size), borderRadius: 8, overflow: 'hidden', flexShrink: 0 }}>
+    <div className={`lqy-oc-picture lqy-oc-picture-${size}`}>
       {loadImage(url, { width: size, height: size })}
     </div>
   );
@@ -36,22 +40,14 @@ function picture(url: string | null | undefined, size: number) {
 
 function titleRow(title: string, order: OrderHeadline) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
-      <span
-        data-testid="order-card-title"
-        style={{ color: Palette.darker, fontSize: 16, fontWeight: 700, minWidth: 0, ...ellipsis }}
-      >
+    <div className="lqy-oc-title-row">
+      <span data-testid="order-card-title" className="lqy-oc-title">
         {title}
       </span>
       <span
         data-testid="order-card-status"
-        style={{
-          color: orderStatusColors[order.status],
-          fontSize: 14,
-          flexShrink: 0,
-          maxWidth: w(96),
-          ...ellipsis,
-        }}
+        className="lqy-oc-status"
+        style={{ color: orderStatusColors[order.status] }}
       >
         {order.statusStr ?? ''}
       </span>
@@ -60,43 +56,47 @@ function titleRow(title: string, order: OrderHeadline) {
 }
 
 function infoTable(label: string, value: string, order: OrderHeadline, arrow: boolean) {
-  const labelCell: CSSProperties = { width: w(75), color: Palette.dark, fontSize: 14, flexShrink: 0 };
-  const valueCell: CSSProperties = { flex: 1, minWidth: 0, color: Palette.darker, fontSize: 14, ...ellipsis };
-  const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', height: h(24) };
   return (
-    <div style={{ marginTop: h(4) }}>
-      <div style={rowStyle}>
-        <span style={labelCell}>{label}</span>
-        <span data-testid="order-card-value" style={valueCell}>
+    <div className="lqy-oc-info">
+      <div className="lqy-oc-row">
+        <span className="lqy-oc-label">{label}</span>
+        <span data-testid="order-card-value" className="lqy-oc-value">
           {value}
         </span>
-        <span style={{ width: w(8), flexShrink: 0, position: 'relative', alignSelf: 'flex-start' }}>
+        <span className="lqy-oc-end">
           {arrow && (
-            <span data-testid="order-card-arrow" style={{ position: 'absolute', right: 0, top: 0 }}>
+            <span data-testid="order-card-arrow" className="lqy-oc-arrow">
               <Icon icon={ARROW} size={24} color={Palette.line} />
             </span>
           )}
         </span>
       </div>
-      <div style={rowStyle}>
-        <span style={labelCell}>申请时间</span>
-        <span style={valueCell}>{formatDateTime(order.createdOn)}</span>
-        <span style={{ width: w(8), flexShrink: 0 }} />
+      <div className="lqy-oc-row">
+        <span className="lqy-oc-label">申请时间</span>
+        <span className="lqy-oc-value">{formatDateTime(order.createdOn)}</span>
+        <span className="lqy-oc-end" />
       </div>
     </div>
   );
 }
 
-function tile(leading: ReactNode, body: ReactNode, onTap: (() => void) | undefined, testId: string) {
+function tile(
+  leading: ReactNode,
+  body: ReactNode,
+  onTap: (() => void) | undefined,
+  testId: string,
+  style?: CSSProperties,
+) {
   return (
     <div
       data-testid={testId}
       role={onTap ? 'button' : undefined}
       onClick={onTap}
-      style={{ display: 'flex', gap: w(12), padding: w(12), cursor: onTap ? 'pointer' : undefined }}
+      className={onTap ? 'lqy-oc-tile lqy-oc-tap' : 'lqy-oc-tile'}
+      style={style}
     >
       {leading}
-      <div style={{ flex: 1, minWidth: 0 }}>{body}</div>
+      <div className="lqy-oc-body">{body}</div>
     </div>
   );
 }
@@ -122,9 +122,9 @@ export function OrderItemWidget({ order, content, onTap }: OrderItemWidgetProps)
   const tap = onTap ? () => onTap(content) : undefined;
   if (content instanceof Consultation) {
     const leading = (
-      <div style={{ position: 'relative', flexShrink: 0, width: w(64), height: h(64), marginRight: w(6) }}>
+      <div className="lqy-oc-consultant">
         {picture(content.consultantThumbnailUrl, 64)}
-        <div style={{ position: 'absolute', top: 0, right: -14 }}>
+        <div className="lqy-oc-visit">
           <VisitIcon name={content.serviceIcon ?? ''} active />
         </div>
       </div>
@@ -139,6 +139,7 @@ export function OrderItemWidget({ order, content, onTap }: OrderItemWidgetProps)
           </>,
           tap,
           'order-card',
+          scale(),
         )}
       </EmptyCard>
     );
@@ -154,6 +155,7 @@ export function OrderItemWidget({ order, content, onTap }: OrderItemWidgetProps)
         </>,
         tap,
         'order-card',
+        scale(),
       )}
     </EmptyCard>
   );
@@ -172,11 +174,17 @@ export function OrderHealthItemWidget({ order, health, onTap }: OrderHealthItemW
   if (!first) return null;
   return (
     <EmptyCard margin={cardMargin}>
-      <div data-testid="order-health-card" role="button" onClick={onTap} style={{ cursor: 'pointer' }}>
+      <div
+        data-testid="order-health-card"
+        role="button"
+        onClick={onTap}
+        className="lqy-oc-tap"
+        style={scale()}
+      >
         {tile(
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+          <div className="lqy-oc-health-top">
             {picture(first.thumbnailUrl, 64)}
-            <span style={{ color: GREY, fontSize: 12, marginTop: 2 }}>{`${first.count}件`}</span>
+            <span className="lqy-oc-count">{`${first.count}件`}</span>
           </div>,
           <>
             {titleRow(first.productName, order)}
@@ -185,44 +193,22 @@ export function OrderHealthItemWidget({ order, health, onTap }: OrderHealthItemW
           undefined,
           'order-health-top',
         )}
-        <div style={{ height: h(12), backgroundColor: Palette.background }} />
-        <div style={{ padding: `${h(4)}px ${w(12)}px ${h(12)}px` }}>
+        <div className="lqy-oc-gap" />
+        <div className="lqy-oc-products">
           {products.slice(0, 4).map((product, i) => (
-            <div
-              key={i}
-              data-testid="order-health-row"
-              style={{ display: 'flex', alignItems: 'center', gap: w(8), paddingTop: h(8) }}
-            >
+            <div key={i} data-testid="order-health-row" className="lqy-oc-product">
               {picture(product.thumbnailUrl, 40)}
-              <span style={{ flex: 1, minWidth: 0, color: Palette.darker, fontSize: 14, ...ellipsis }}>
-                {product.productName}
-              </span>
+              <span className="lqy-oc-product-name">{product.productName}</span>
               {product.isRefund ? (
                 <span data-testid="order-health-refund">
                   <Icon icon={REFUND} size={16} color={RED} />
                 </span>
               ) : (
-                <span style={{ color: GREY, fontSize: 14 }}>{`×${product.count}`}</span>
+                <span className="lqy-oc-times">{`×${product.count}`}</span>
               )}
             </div>
           ))}
-          {products.length >= 5 && (
-            <div
-              style={{
-                marginTop: h(12),
-                height: h(32),
-                borderRadius: 10,
-                backgroundColor: Palette.background,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: GREY,
-                fontSize: 14,
-              }}
-            >
-              查看全部
-            </div>
-          )}
+          {products.length >= 5 && <div className="lqy-oc-all">查看全部</div>}
         </div>
       </div>
     </EmptyCard>
