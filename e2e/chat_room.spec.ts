@@ -321,4 +321,11 @@ test('a wheel flung through 600 messages leaves the messages drawn where it stop
   await page.waitForTimeout(800);
   expect(await firstShown()).toEqual(drawn);
   await settledShot(page, 'chat-room-after-fling-375');
+  // Back to the top, whose rows were drawn before: they come back drawn, the first at the top.
+  await fling(-1500, () => scroller.evaluate((el) => el.scrollTop <= 0));
+  await expect(chat.getByTestId('chat-seek-placeholder')).toHaveCount(0);
+  await expect(chat.getByTestId('msg_m-bench-1')).toBeVisible();
+  const top = await firstShown();
+  await page.waitForTimeout(800);
+  expect(await firstShown()).toEqual(top);
 });

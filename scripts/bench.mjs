@@ -31,10 +31,11 @@ const storePort = port('BENCH_STORE_PORT', 5, 4293);
 const minimalPort = port('BENCH_MINIMAL_PORT', 6, 4294);
 // BENCH_APP_DIR measures an app built before (by an earlier run on the same ports) instead of building one.
 // BENCH_ONLY=screens stops after the first screens; =orders measures only the orders tab's visits,
-// =chat-tap only the tap on a conversation (each against the minimal app).
+// =chat-tap only the tap on a conversation (each against the minimal app), =wheel only the wheel
+// runs through a long room.
 const only = process.env.BENCH_ONLY;
-if (only !== undefined && !['screens', 'orders', 'chat-tap'].includes(only)) {
-  console.error(`BENCH_ONLY is screens, orders or chat-tap, not "${only}"`);
+if (only !== undefined && !['screens', 'orders', 'chat-tap', 'wheel'].includes(only)) {
+  console.error(`BENCH_ONLY is screens, orders, chat-tap or wheel, not "${only}"`);
   process.exit(2);
 }
 const screensOnly = only === 'screens' || only === 'orders';
@@ -176,7 +177,8 @@ try {
   await waitFor(`http://localhost:${floorPort}/`);
   await waitFor(`http://localhost:${storePort}/`);
   await waitFor(`http://localhost:${minimalPort}/`);
-  for (const line of only === 'chat-tap'
+  const chatOnly = only === 'chat-tap' || only === 'wheel';
+  for (const line of chatOnly
     ? []
     : await benchScreens({
         executablePath,
@@ -188,7 +190,7 @@ try {
         ordersOnly: only === 'orders',
       }))
     console.log(line);
-  if (!screensOnly && only !== 'chat-tap')
+  if (!screensOnly && !chatOnly)
     for (const line of await benchChatStore({ executablePath, storeUrl: `http://localhost:${storePort}/` }))
       console.log(line);
   for (const screen of only === undefined ? SCREENS : []) {
@@ -217,6 +219,7 @@ try {
       floorUrl: `http://localhost:${floorPort}/`,
       minimalUrl,
       tapsOnly: only === 'chat-tap',
+      wheelOnly: only === 'wheel',
     }))
       console.log(line);
   // BENCH_JSON=0 stops after the screens and the chat room.

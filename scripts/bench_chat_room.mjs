@@ -517,6 +517,7 @@ export async function benchChatRoom({
   floorUrl,
   minimalUrl,
   tapsOnly = false,
+  wheelOnly = false,
 }) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const floor = [];
@@ -528,8 +529,6 @@ export async function benchChatRoom({
   const minimalSlides = [];
   const pulls = [];
   const wheels = [];
-  // BENCH_CHAT_ONLY=wheel measures the wheel runs alone.
-  const wheelOnly = process.env.BENCH_CHAT_ONLY === 'wheel';
   try {
     if (!tapsOnly) for (let i = 0; i < PULL_RUNS; i++) wheels.push(await wheelRun(browser, appUrl, mockUrl));
     for (let i = 0; i < (wheelOnly ? 0 : RUNS); i++) {
@@ -548,14 +547,14 @@ export async function benchChatRoom({
     await browser.close();
   }
   const wheelTasks = wheels.map((r) => r.longTasks);
-  const wheelLine =
+  const wheelLine = () =>
     `wheeling through ${WHEEL_ROOM.toLocaleString('en')} messages of every kind (${THROTTLE}x, ` +
     `${WHEEL_STEP.toLocaleString('en')} px every ${WHEEL_EVERY} ms to the top and back): ` +
     `${median(wheelTasks.map((list) => list.length))} long tasks (over 50 ms), longest ` +
     `${ms(median(wheelTasks.map((list) => Math.max(0, ...list))))} (target none over 50 ms); p95 frame gap ` +
     `${ms(median(wheels.map((r) => p95(r.gaps))))} (median of ${wheels.length}; longest in each run ` +
     `${wheelTasks.map((list) => Math.max(0, ...list).toFixed(0)).join(', ')} ms)`;
-  if (wheelOnly) return [wheelLine];
+  if (wheelOnly) return [wheelLine()];
   const spread = (values) =>
     `median of ${values.length}; min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
   const f = floor.length > 0 ? median(floor) : Number.NaN;
@@ -602,7 +601,7 @@ export async function benchChatRoom({
     `scrolling through the loaded messages (${THROTTLE}x, ${SCROLL_STEP} px a frame, ` +
       `${median(pulls.map((r) => r.scroll.passed)).toLocaleString('en')} messages passed): ${overTarget} tasks over 50 ms, longest ${ms(longestScroll)} (target none over 50 ms); ` +
       `p95 frame gap ${ms(gap)} (target <= 33 ms; median of ${pulls.length})`,
-    wheelLine,
+    wheelLine(),
     `chat room older page put in front: the message in view moved ${median(shifts).toFixed(1)} px ` +
       `(median of ${shifts.length}; max ${Math.max(...shifts).toFixed(1)} px; target 0 px)`,
   ];

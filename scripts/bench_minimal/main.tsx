@@ -142,7 +142,15 @@ function Conversations() {
       <List header="消息">
         {rows.map((row) => (
           <div key={row.roomNum} data-testid="conversation-row">
-            <List.Item description={row.latestMessage} onClick={() => setOpen(row)}>
+            <List.Item
+              description={row.latestMessage}
+              onClick={() =>
+                // As in the app: the room's order is asked on every tap; without one nothing opens.
+                void get('Chat/ChatRoomDefaultOrder', { roomNum: row.roomNum }).then((orderId: string) => {
+                  if (orderId) setOpen({ ...row, orderId });
+                })
+              }
+            >
               {row.consultantName}
             </List.Item>
           </div>

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ItemProps, type VirtuosoHandle } from 'react-virtuoso';
 import { MessageStatus } from '../../../../chat_package/chat_enums';
 import type { MessageItem } from '../../../../chat_package/message_item';
 import { Application } from '../../../application';
@@ -17,6 +17,7 @@ import { MessageIndexEvent } from '../chat_events';
 import type { ChatListController } from './chat_list_controller';
 import { ChatTimeWidget } from './chat_time_widget';
 import { MessageItemWidget, messageViewKind } from './message_item_widget';
+import { RowDrawQueue } from './row_draw_queue';
 
 /** Far enough from 0 for every page that can be put in front of the list. */
 const FIRST_INDEX = 10_000_000;
@@ -111,6 +112,10 @@ const MessageEntry = memo(
 interface ListContext {
   firstTime: string;
   firstId: string;
+  /** The height a row was last drawn at when it comes into the list again; 0 for a row never drawn. */
+  drawnSize: (absolute: number) => number;
+  /** Draws the rows standing as blocks. */
+  queue: RowDrawQueue;
 }
 
 /** The time line above the first message: the list's header, outside its items. */
@@ -127,7 +132,38 @@ function SeekPlaceholder({ height }: { height: number }) {
   return <div data-testid="chat-seek-placeholder" aria-hidden style={{ height }} />;
 }
 
-const LIST_COMPONENTS = { Header: ListHead, ScrollSeekPlaceholder: SeekPlaceholder };
+/**
+ * A row coming back into the list's window (scrolled to again) stands first as a block of the
+ * height it was drawn at and is drawn soon after, a few rows a frame in an interruptible render:
+ * the rows that come in together when a fling stops are not drawn in one long task. A row never
+ * drawn is drawn at once (its height is not known yet).
+ */
+function ListItem({
+  children,
+  context,
+  item: _item,
+  ...props
+}: ItemProps<unknown> & { context?: ListContext }) {
+  const index = props['data-item-index'];
+  const [later, setLater] = useState(() => context?.drawnSize(index) ?? 0);
+  const queue = context?.queue;
+  useEffect(() => {
+    if (later === 0 || !queue) return;
+    // Landed when the row is drawn (this effect ends) or leaves the list.
+    return queue.add(index, () => setLater(0));
+  }, [later, queue, index]);
+  return <div {...props}>{later > 0 ? <SeekPlaceholder height={later} /> : children}</div>;
+}
+
+const LIST_COMPONENTS = { Header: ListHead, Item: ListItem, ScrollSeekPlaceholder: SeekPlaceholder };
+
+/** The list's own measure of a row (its box over the parent's zoom), also kept for `drawnSize`. */
+function measureRow(element: HTMLElement, field: 'offsetHeight' | 'offsetWidth'): number {
+  const box = element.getBoundingClientRect();
+  const zoom =
+    (element.parentElement as (HTMLElement & { currentCSSZoom?: number }) | null)?.currentCSSZoom ?? 1;
+  return Math.round((field === 'offsetHeight' ? box.height : box.width) / zoom);
+}
 
 /** Speeds (px per tenth of a second) at which the list starts and stops drawing placeholders. */
 const SCROLL_SEEK = {
@@ -394,9 +430,25 @@ export function ChatMessageListWidget({
   else if (!hasMessages && start !== null) setStart(null);
   const firstItemIndex = FIRST_INDEX - (prepended - (started?.prepended ?? prepended));
   const itemAt = (absolute: number) => absolute - firstItemIndex;
+  const keyAt = (absolute: number) => {
+    const at = itemAt(absolute);
+    const message = messages[at];
+    // A uuid is the sender's own: two senders' messages may carry the same one.
+    if (message?.uuid) return `msg_${message.fromUserId ?? ''}_${message.uuid}`;
+    return `msg_${message?.id || at}`;
+  };
+  // Heights the rows were drawn at, in which list and at which window width.
+  const drawn = useRef(new Map<string, { epoch: number; width: number; height: number }>());
+  const [queue] = useState(() => new RowDrawQueue());
+  useEffect(() => () => queue.clear(), [queue]);
   const context: ListContext = {
     firstTime: displayChatTime(messages[0]?.createdOn),
     firstId: messages[0]?.id ?? '',
+    drawnSize: (absolute) => {
+      const size = drawn.current.get(keyAt(absolute));
+      return size && size.epoch === epoch && size.width === window.innerWidth ? size.height : 0;
+    },
+    queue,
   };
   return (
     <div
@@ -440,12 +492,16 @@ export function ChatMessageListWidget({
         endReached={() => {
           chatProvider.fetchLatest(chatProvider.currentRoomNum).catch(logFailure('fetchLatest'));
         }}
-        computeItemKey={(absolute) => {
-          const at = itemAt(absolute);
-          const message = messages[at];
-          // A uuid is the sender's own: two senders' messages may carry the same one.
-          if (message?.uuid) return `msg_${message.fromUserId ?? ''}_${message.uuid}`;
-          return `msg_${message?.id || at}`;
+        computeItemKey={keyAt}
+        itemSize={(element, field) => {
+          const size = measureRow(element, field);
+          const absolute = Number(element.dataset.itemIndex);
+          // A row still standing as a block keeps the height it was drawn at.
+          const block =
+            (element.firstElementChild as HTMLElement | null)?.dataset.testid === 'chat-seek-placeholder';
+          if (size > 0 && field === 'offsetHeight' && Number.isInteger(absolute) && !block)
+            drawn.current.set(keyAt(absolute), { epoch, width: window.innerWidth, height: size });
+          return size;
         }}
         itemContent={(absolute) => {
           const at = itemAt(absolute);

@@ -602,6 +602,32 @@ describe('history', () => {
     expect(provider.messages.map((m) => m.id)).toEqual(['m0', 'm1', 'm2', 'm3']);
   });
 
+  it.each([
+    ['the server answers the last listed message again', { hasMore: false, messages: [serverMessage(2)] }],
+    ['offline, with nothing newer stored', null],
+  ])(
+    'reaching the newest end with nothing newer leaves the list and its rows as they were: %s',
+    async (_, answer) => {
+      await settle();
+      const fetch = vi.mocked(ChatRepository.fetchChatMessages);
+      if (answer) fetch.mockResolvedValueOnce(answer);
+      else
+        fetch.mockRejectedValueOnce(
+          new HttpError(
+            'other',
+            { method: 'GET', path: 'Chat/message' } as never,
+            undefined,
+            new Error('offline'),
+          ),
+        );
+      provider.hasNewMore = true;
+      const listed = provider.messages;
+      await provider.fetchLatest(ROOM);
+      expect(provider.messages).toBe(listed);
+      expect(provider.hasNewMore).toBe(false);
+    },
+  );
+
   it('locates a time: the page up to it, the page after it, and the middle index', async () => {
     const fetch = vi.mocked(ChatRepository.fetchChatMessages);
     fetch.mockImplementation((_room, _time, fetchType) =>
