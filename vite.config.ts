@@ -90,8 +90,9 @@ function securityPolicy(): Plugin {
 }
 
 /**
- * Every chunk but the entry starts with the eager-compile comment; compiling all of the entry at
- * once would hold back the first screen.
+ * Every chunk starts with the eager-compile comment, the entry too: it is compiled while it
+ * streams in, beside the page's thread, which else compiles each of React's functions at its
+ * first call during the first render.
  */
 function eagerCompile(): Plugin {
   return {
@@ -182,7 +183,7 @@ export default defineConfig(async ({ command }): Promise<UserConfig> => {
       outDir: process.env.VITE_OUT_DIR ?? 'dist',
       rolldownOptions: {
         output: {
-          postBanner: (chunk) => (chunk.isEntry ? '' : EAGER_COMPILE),
+          postBanner: () => EAGER_COMPILE,
           ...(chunkNames && {
             codeSplitting: {
               groups: [{ name: chunkNames, debugName: 'start-up', includeDependenciesRecursively: false }],
