@@ -57,12 +57,10 @@ export async function splashInit(alive: () => boolean, retry: () => void): Promi
   }
   // A signed-in launch: the tab shell's code loads while the view models load and the splash waits.
   if (Application.instance.token !== '') void preloadPage('/mainPage');
-  // The view models' code loads beside the rest of the app's (an import asked for later waits
-  // behind the loading of the rest's chunks).
-  const [{ UserProvider }, { UserDetailProvider }, home] = await Promise.all([
+  // The two view models' code loads beside the rest of the app's.
+  const [{ UserProvider }, { UserDetailProvider }] = await Promise.all([
     import('../providers/user_provider'),
     import('../providers/user_detail_provider'),
-    LaunchAnswers.has(LAUNCH_HOME) ? import('../providers/home_provider') : undefined,
     AppReady.wait(),
   ]);
   if (!alive()) return 'gone';
@@ -79,10 +77,17 @@ export async function splashInit(alive: () => boolean, retry: () => void): Promi
     }
   }
   // The home data the launch asked for is read during the wait: the tab shell's first frame shows it.
-  if (home && LaunchAnswers.has(LAUNCH_HOME)) read(home.HomeProvider).takeLaunchAnswer();
+  const homeTaken = LaunchAnswers.has(LAUNCH_HOME)
+    ? import('../providers/home_provider').then(
+        ({ HomeProvider }) => read(HomeProvider).takeLaunchAnswer(),
+        () => {},
+      )
+    : undefined;
   // The tab shell is built and laid out, hidden, during the wait: its opening then only shows it.
-  if (alive() && !provider.isNeedBindingMobile && Application.instance.token !== '') {
-    FluroPlusNavigate.prepare('/mainPage', { bundle: new Bundle() });
+  // Its home tab reads the launch's home data, taken first.
+  if (!provider.isNeedBindingMobile && Application.instance.token !== '') {
+    await homeTaken;
+    if (alive()) FluroPlusNavigate.prepare('/mainPage', { bundle: new Bundle() });
   }
   // 500 ms after the fetch has answered: the launch's own request may have answered while the
   // splash's code was still loading.
