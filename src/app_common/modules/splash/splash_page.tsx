@@ -77,17 +77,11 @@ export async function splashInit(alive: () => boolean, retry: () => void): Promi
     }
   }
   // The home data the launch asked for is read during the wait: the tab shell's first frame shows it.
-  const homeTaken = LaunchAnswers.has(LAUNCH_HOME)
-    ? import('../providers/home_provider').then(
-        ({ HomeProvider }) => read(HomeProvider).takeLaunchAnswer(),
-        () => {},
-      )
-    : undefined;
-  // The tab shell is built and laid out, hidden, during the wait: its opening then only shows it.
-  // Its home tab reads the launch's home data, taken first.
-  if (!provider.isNeedBindingMobile && Application.instance.token !== '') {
-    await homeTaken;
-    if (alive()) FluroPlusNavigate.prepare('/mainPage', { bundle: new Bundle() });
+  if (LaunchAnswers.has(LAUNCH_HOME)) {
+    import('../providers/home_provider').then(
+      ({ HomeProvider }) => read(HomeProvider).takeLaunchAnswer(),
+      () => {},
+    );
   }
   // 500 ms after the fetch has answered: the launch's own request may have answered while the
   // splash's code was still loading.
