@@ -43,23 +43,6 @@ const WHEEL_GESTURE_GAP_MS = 300;
 /** A first page that comes within this (ms) shows no loading animation before it. */
 const WAIT_ANIMATION_DELAY_MS = 300;
 
-/**
- * The wait for the first page: the animation only once the wait lasts, so that a quick answer is
- * not preceded by a flash of it (and does not wait for its start-up).
- */
-function FirstPageWait() {
-  const [long, setLong] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setLong(true), WAIT_ANIMATION_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return long ? (
-    <Loading />
-  ) : (
-    <div role="status" aria-label="加载中" style={{ flex: 1, width: '100%', height: '100%' }} />
-  );
-}
-
 /** The round indicator of the refresh header and the load footer. */
 function ProgressDisc({ spinning }: { spinning: boolean }) {
   return (
@@ -275,7 +258,7 @@ export function PagedListView<T>({
       style={{ flex: 1, minHeight: 0, height: '100%' }}
     >
       {waiting ? (
-        <FirstPageWait />
+        <Loading delayMs={WAIT_ANIMATION_DELAY_MS} />
       ) : failed ? (
         <LoadFailedView failure={loadState.failure} onRetry={onRetry ?? (() => void refresh())} />
       ) : (

@@ -501,7 +501,7 @@ export class ChatProvider extends ViewStateModel {
         tieKey: from ? tieKey(from) : null,
       });
       if (generation !== this.generation || epoch !== this.listEpoch) return;
-      this.joinNewer(this.fresh(page, this._messages));
+      this.appendNewer(this.fresh(page, this._messages));
       this.hasNewMore = page.length < count;
       if (!this.hasNewMore) this.reachNewest();
       this.notifyListeners();
@@ -513,7 +513,7 @@ export class ChatProvider extends ViewStateModel {
     if (typeof answer['roomName'] === 'string') this.roomName = answer['roomName'];
     if (page.messages) {
       const fresh = this.fresh(page.messages, this._messages);
-      this.joinNewer(fresh);
+      this.appendNewer(fresh);
       this._saveMessagesToDatabase(room, fresh);
     }
     if (!page.hasMore) this.reachNewest();
@@ -521,7 +521,7 @@ export class ChatProvider extends ViewStateModel {
   }
 
   /** Puts a page after the list; a page with nothing new leaves the list (and its rows) as it was. */
-  private joinNewer(fresh: readonly MessageItem[]): void {
+  private appendNewer(fresh: readonly MessageItem[]): void {
     if (fresh.length > 0) this._messages = joinNewer(this._messages, fresh);
   }
 
