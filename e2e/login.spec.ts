@@ -193,3 +193,54 @@ test('the splash page shows the brand while a stored login is refreshed', async 
   await expect(shell(page)).toBeVisible();
   await expect(splash).toHaveCount(0);
 });
+
+/** What a launch's page saw of the tab shell: built, shown, its upgrade request asked (page times). */
+interface LaunchSeen {
+  builtAt?: number;
+  shownAt?: number;
+  upgradeAt?: number;
+  reminderUnderSplash: boolean;
+}
+
+test('a stored login builds the tab shell hidden during the splash wait; its start-up steps wait until it shows', async ({
+  page,
+}) => {
+  await loginAs(page, 'seed-token-u1001', 'u1001');
+  // Watched from inside the page, frame by frame: when the shell was first built and first shown,
+  // and whether its notification reminder came while the splash was still the page on top.
+  await page.addInitScript(() => {
+    const seen: LaunchSeen = { reminderUnderSplash: false };
+    // An observer: the page loads more files than the resource timing buffer keeps.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name.includes('/AppUpgrade')) seen.upgradeAt ??= entry.startTime;
+    }).observe({ type: 'resource' });
+    (window as unknown as { launchSeen: LaunchSeen }).launchSeen = seen;
+    const frame = () => {
+      const layer = document.querySelector('.lqy-route[data-route="/mainPage"]');
+      if (layer?.querySelector('[data-testid="main-page"]')) seen.builtAt ??= performance.now();
+      if (layer && getComputedStyle(layer).visibility === 'visible') seen.shownAt ??= performance.now();
+      if (seen.shownAt === undefined && document.querySelector('[data-testid="confirm-dialog"]')) {
+        seen.reminderUnderSplash = true;
+      }
+      if (seen.shownAt === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto('/');
+  // The reminder is due (never put off): it comes over the shown shell.
+  const reminder = page.getByTestId('confirm-dialog');
+  await expect(reminder).toContainText('开启消息通知');
+  const seen = await page.evaluate(() => (window as unknown as { launchSeen: LaunchSeen }).launchSeen);
+  expect(seen.builtAt).toBeDefined();
+  expect(seen.shownAt).toBeDefined();
+  // Built before it was shown, behind the splash.
+  expect(seen.builtAt!).toBeLessThan(seen.shownAt!);
+  expect(seen.reminderUnderSplash).toBe(false);
+  // The upgrade check is the shell's first start-up step: asked only once the shell shows.
+  expect(seen.upgradeAt).toBeDefined();
+  expect(seen.upgradeAt!).toBeGreaterThanOrEqual(seen.shownAt! - 20);
+  await reminder.getByText('稍后').click();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  expect(await canGoBack(page)).toBe(false);
+});

@@ -56,11 +56,17 @@ function signedIn() {
   localStorage.setItem('CapacitorStorage.conversation_notice_setting', new Date().toISOString().slice(0, 23));
 }
 
-/** In the page: the home tab is usable (the greeting has its name, a recommended counsellor is laid out). */
+/**
+ * In the page: the home tab is usable (the greeting has its name, a recommended counsellor is laid
+ * out, and the tab is shown: a shell built ahead of its opening is laid out but hidden).
+ */
 function homeUsable() {
   const greeting = document.querySelector('[data-testid="home-greeting"]')?.textContent ?? '';
-  const card = document.querySelector('[data-testid="recommend-card"]')?.getBoundingClientRect();
-  return greeting.trim() !== '' && card && card.height > 0 ? performance.now() : false;
+  const card = document.querySelector('[data-testid="recommend-card"]');
+  const box = card?.getBoundingClientRect();
+  return greeting.trim() !== '' && box && box.height > 0 && getComputedStyle(card).visibility === 'visible'
+    ? performance.now()
+    : false;
 }
 
 /** A launch with a stored login, navigation start to a usable home tab. */
@@ -195,8 +201,14 @@ async function loginRun(browser, appUrl, appPort, outDir) {
     const home = await page.waitForFunction(
       () => {
         const greeting = document.querySelector('[data-testid="home-greeting"]')?.textContent ?? '';
-        const card = document.querySelector('[data-testid="recommend-card"]')?.getBoundingClientRect();
-        return greeting.trim() !== '' && card && card.height > 0 ? performance.now() - window.__tapAt : false;
+        const card = document.querySelector('[data-testid="recommend-card"]');
+        const box = card?.getBoundingClientRect();
+        return greeting.trim() !== '' &&
+          box &&
+          box.height > 0 &&
+          getComputedStyle(card).visibility === 'visible'
+          ? performance.now() - window.__tapAt
+          : false;
       },
       undefined,
       { polling: 'raf', timeout: 60_000 },

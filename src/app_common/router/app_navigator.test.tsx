@@ -516,6 +516,69 @@ describe('a first page that needs a way back', () => {
   });
 });
 
+describe('a page built ahead of its opening', () => {
+  it('is built hidden and on no stack; the clearing opening of the same route shows that build', async () => {
+    start('/a?arguments={}');
+    const changes: RouteChange[] = [];
+    const listener = (change: RouteChange) => changes.push(change);
+    routeObserver.subscribe(listener);
+    act(() => FluroPlusNavigate.prepare('/mainPage'));
+    const built = screen.getByTestId('page-main');
+    expect(layerOf('page-main').style.visibility).toBe('hidden');
+    expect(layerOf('page-main')).toHaveAttribute('inert');
+    expect(layerOf('page-a').style.visibility).toBe('visible');
+    expect(names()).toEqual(['/a?arguments={}']);
+    expect(screen.getByTestId('top-main')).toHaveTextContent('false');
+    expect(changes).toEqual([]);
+    // What it asks while it is built is its own, and told.
+    const owner = RequestOwners.current();
+    expect(owner).toBe(appNavigator.preparing);
+    expect(RequestOwners.inView(owner)).toBe(true);
+    const shown = vi.fn();
+    const stopWaiting = appNavigator.whenUncovered(appNavigator.preparing!.key, shown);
+
+    act(() => FluroPlusNavigate.goto('/mainPage', { clearStack: true }));
+    expect(screen.getByTestId('page-main')).toBe(built);
+    expect(layerOf('page-main').style.animation).toContain('lqy-in-right');
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+    expect(changes.map((change) => [change.action, change.route.name])).toEqual([
+      ['push', '/mainPage?arguments={}'],
+      ['remove', '/a?arguments={}'],
+    ]);
+    expect(shown).toHaveBeenCalledTimes(1);
+    await settle(250);
+    expect(screen.queryByTestId('page-a')).toBeNull();
+    expect(screen.getByTestId('top-main')).toHaveTextContent('true');
+    expect(RequestOwners.inView(owner)).toBe(true);
+    expect(FluroPlusNavigate.goBack()).toBe(false);
+    act(() => FluroPlusNavigate.goto('/b'));
+    expect(shown).toHaveBeenCalledTimes(1);
+    stopWaiting();
+    routeObserver.unsubscribe(listener);
+  });
+
+  it.each([
+    ['a clearing opening of another route', () => FluroPlusNavigate.goto('/b', { clearStack: true })],
+    ['a push', () => FluroPlusNavigate.goto('/b')],
+    ['a replace', () => FluroPlusNavigate.goto('/b', { replace: true })],
+    [
+      'the same route with other values',
+      () => FluroPlusNavigate.goto('/mainPage', { bundle: new Bundle({ index: 1 }), clearStack: true }),
+    ],
+  ])('is dropped by %s, and never shown', async (_, opening) => {
+    start('/a?arguments={}');
+    act(() => FluroPlusNavigate.prepare('/mainPage'));
+    const built = screen.getByTestId('page-main');
+    const shown = vi.fn();
+    appNavigator.whenUncovered(appNavigator.preparing!.key, shown);
+    act(opening);
+    await settle(250);
+    expect(appNavigator.preparing).toBeUndefined();
+    expect(built).not.toBeInTheDocument();
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
 describe('requests of a page beneath others', () => {
   it('are in view under an overlay, not under a page, and again once that page is closed', async () => {
     start();

@@ -52,6 +52,14 @@ export class FluroPlusNavigate {
   }
 
   /**
+   * Builds the page hidden ahead of its opening: a later `goto` of it with the same bundle and
+   * `clearStack` shows it as built (what it needs is asked for and laid out before it is shown).
+   */
+  static prepare(path: string, { bundle }: { bundle?: Bundle } = {}): void {
+    appNavigator.prepare(routeText(path, bundle ? bundle.toJson() : '{}'));
+  }
+
+  /**
    * Opens the page in the place of the top entry and of the entries beneath it that `covered`
    * names (the pages of one errand, its sheets).
    */

@@ -36,8 +36,10 @@ export class RouteEntry implements RouteInfo {
   live = true;
   /** A page put beneath the first one: built only once it comes into view. */
   deferred = false;
+  /** A page built ahead of its opening, hidden above the stack and on none of it (`prepare`). */
+  prepared = false;
   /** When it was opened (ms since the epoch). */
-  readonly openedAt = Date.now();
+  openedAt = Date.now();
 
   constructor(
     readonly key: number,
@@ -45,14 +47,14 @@ export class RouteEntry implements RouteInfo {
     public name: string,
     readonly path: string,
     readonly overlay: boolean,
-    readonly transition: Transition,
+    public transition: Transition,
     /** A page: builds it (a page not built yet takes the values of a new name, see `rename`). */
     public build: (() => ReactNode) | undefined,
     /** An overlay: draws it. */
     readonly render: OverlayRender | undefined,
     /** How long a closed overlay stays drawn (its own exit animation). */
     readonly exitMs: number,
-    readonly complete: (result: unknown) => void,
+    public complete: (result: unknown) => void,
   ) {
     this.phase = transition === 'none' ? 'idle' : 'entering';
   }
@@ -71,6 +73,7 @@ export class NavigatorController {
   readonly observer = new RouteObserver();
   private router: FluroPlusRouter | undefined;
   private layers: RouteEntry[] = [];
+  private preparedEntry: RouteEntry | undefined;
   private readonly guards = new Map<number, Set<WillPop>>();
   private backInterceptors: readonly (() => Promise<void> | void)[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -98,7 +101,12 @@ export class NavigatorController {
 
   /** The live stack, bottom first. */
   get stack(): RouteEntry[] {
-    return this.layers.filter((entry) => entry.live);
+    return this.layers.filter((entry) => entry.live && !entry.prepared);
+  }
+
+  /** The page built ahead of its opening, if any (`prepare`). */
+  get preparing(): RouteEntry | undefined {
+    return this.preparedEntry;
   }
 
   get routes(): RouteInfo[] {
@@ -131,12 +139,31 @@ export class NavigatorController {
     return index >= 0 && stack.slice(index + 1).every((entry) => entry.overlay);
   }
 
+  /**
+   * Runs `run` once the route is uncovered (at once when it is); a page built ahead of its
+   * opening is not, until it opens. The answer stops the wait.
+   */
+  whenUncovered(key: number, run: () => void): () => void {
+    if (this.isUncovered(key)) {
+      run();
+      return () => {};
+    }
+    const listener = () => {
+      if (!this.isUncovered(key)) return;
+      this.listeners.delete(listener);
+      run();
+    };
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   /** Whether the entry can be seen: it lies at or above the topmost settled page. */
   isVisible(entry: RouteEntry): boolean {
+    if (entry.prepared) return false;
     let floor = 0;
     for (let i = this.layers.length - 1; i >= 0; i--) {
       const layer = this.layers[i];
-      if (!layer.overlay && layer.phase === 'idle') {
+      if (!layer.overlay && !layer.prepared && layer.phase === 'idle') {
         floor = i;
         break;
       }
@@ -167,6 +194,7 @@ export class NavigatorController {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     const open = this.stack;
+    this.discardPrepared();
     this.layers = [];
     this.guards.clear();
     this.router = undefined;
@@ -189,6 +217,20 @@ export class NavigatorController {
     return top.phase === 'entering' || Date.now() - top.openedAt < TRANSITION_MS;
   }
 
+  /**
+   * Builds the page `text` ahead of its opening, hidden above the stack and on none of it: the
+   * `pushAndClear` of the same text then shows it as built. Any other opening of a page drops it.
+   */
+  prepare(text: string): void {
+    this.requireStarted();
+    this.discardPrepared();
+    const entry = this.makePage(text, 'none', () => {});
+    entry.prepared = true;
+    this.preparedEntry = entry;
+    this.layers.push(entry);
+    this.emit();
+  }
+
   /** Opens the page on top; a push of the page still coming in is ignored and answers no result. */
   push(text: string, { transition = 'bottom' }: { transition?: Transition } = {}): Promise<unknown> {
     if (this.started && this.isArriving(text)) {
@@ -196,6 +238,7 @@ export class NavigatorController {
       return Promise.resolve(undefined);
     }
     return new Promise((resolve) => {
+      this.discardPrepared();
       const previous = this.top;
       const entry = this.makePage(text, transition, resolve);
       this.layers.push(entry);
@@ -207,6 +250,7 @@ export class NavigatorController {
   /** The new page takes the place of the top entry, which closes without a result. */
   replace(text: string, { transition = 'bottom' }: { transition?: Transition } = {}): Promise<unknown> {
     return new Promise((resolve) => {
+      this.discardPrepared();
       const previous = this.top;
       const entry = this.makePage(text, transition, resolve);
       if (previous) this.close(previous, undefined, 'under');
@@ -227,6 +271,7 @@ export class NavigatorController {
     { transition = 'bottom' }: { transition?: Transition } = {},
   ): Promise<unknown> {
     return new Promise((resolve) => {
+      this.discardPrepared();
       const stack = this.stack;
       const previous = stack.pop();
       const removed: RouteEntry[] = [];
@@ -243,11 +288,14 @@ export class NavigatorController {
     });
   }
 
-  /** The new page becomes the only one; every other entry closes without a result. */
+  /**
+   * The new page becomes the only one; every other entry closes without a result. The page built
+   * ahead for the same text is the one shown.
+   */
   pushAndClear(text: string, { transition = 'bottom' }: { transition?: Transition } = {}): Promise<unknown> {
     return new Promise((resolve) => {
       const removed = this.stack.reverse();
-      const entry = this.makePage(text, transition, resolve);
+      const entry = this.takePrepared(text, transition, resolve) ?? this.makePage(text, transition, resolve);
       for (const old of removed) this.close(old, undefined, 'under');
       this.layers.push(entry);
       this.settleLater(entry);
@@ -380,6 +428,37 @@ export class NavigatorController {
 
   // --- inner workings ---
 
+  /** The page built ahead for `text`, now opened with `transition`; any other is dropped. */
+  private takePrepared(
+    text: string,
+    transition: Transition,
+    complete: (result: unknown) => void,
+  ): RouteEntry | undefined {
+    const entry = this.preparedEntry;
+    if (!entry || entry.name !== text) {
+      this.discardPrepared();
+      return undefined;
+    }
+    this.preparedEntry = undefined;
+    const match = this.requireStarted().match(text);
+    entry.prepared = false;
+    entry.transition = match.found || transition === 'none' ? transition : 'right';
+    entry.phase = entry.transition === 'none' ? 'idle' : 'entering';
+    entry.openedAt = Date.now();
+    entry.complete = complete;
+    // Pushed on top again by the opening: under the same key, what is built stays.
+    this.layers = this.layers.filter((layer) => layer !== entry);
+    return entry;
+  }
+
+  private discardPrepared(): void {
+    const entry = this.preparedEntry;
+    if (!entry) return;
+    this.preparedEntry = undefined;
+    entry.live = false;
+    this.layers = this.layers.filter((layer) => layer !== entry);
+  }
+
   /** Asks the route's guards one after the other; a failing guard keeps the route. */
   private async guardsAllow(key: number): Promise<boolean> {
     for (const guard of [...(this.guards.get(key) ?? [])]) {
@@ -495,9 +574,12 @@ export const appNavigator = new NavigatorController();
  * load. What it says later reaches the visitor only while no page covers that one.
  */
 export function ownRequestsByPage(): void {
+  // What is asked while a page is built ahead of its opening is that page's.
   RequestOwners.install(
-    () => appNavigator.topPage,
-    (owner) => owner instanceof RouteEntry && appNavigator.isUncovered(owner.key),
+    () => appNavigator.preparing ?? appNavigator.topPage,
+    (owner) =>
+      owner instanceof RouteEntry &&
+      (owner === appNavigator.preparing || appNavigator.isUncovered(owner.key)),
   );
 }
 ownRequestsByPage();

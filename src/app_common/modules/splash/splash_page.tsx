@@ -57,10 +57,12 @@ export async function splashInit(alive: () => boolean, retry: () => void): Promi
   }
   // A signed-in launch: the tab shell's code loads while the view models load and the splash waits.
   if (Application.instance.token !== '') void preloadPage('/mainPage');
-  // The two view models' code loads beside the rest of the app's.
-  const [{ UserProvider }, { UserDetailProvider }] = await Promise.all([
+  // The view models' code loads beside the rest of the app's (an import asked for later waits
+  // behind the loading of the rest's chunks).
+  const [{ UserProvider }, { UserDetailProvider }, home] = await Promise.all([
     import('../providers/user_provider'),
     import('../providers/user_detail_provider'),
+    LaunchAnswers.has(LAUNCH_HOME) ? import('../providers/home_provider') : undefined,
     AppReady.wait(),
   ]);
   if (!alive()) return 'gone';
@@ -77,11 +79,10 @@ export async function splashInit(alive: () => boolean, retry: () => void): Promi
     }
   }
   // The home data the launch asked for is read during the wait: the tab shell's first frame shows it.
-  if (LaunchAnswers.has(LAUNCH_HOME)) {
-    import('../providers/home_provider').then(
-      ({ HomeProvider }) => read(HomeProvider).takeLaunchAnswer(),
-      () => {},
-    );
+  if (home && LaunchAnswers.has(LAUNCH_HOME)) read(home.HomeProvider).takeLaunchAnswer();
+  // The tab shell is built and laid out, hidden, during the wait: its opening then only shows it.
+  if (alive() && !provider.isNeedBindingMobile && Application.instance.token !== '') {
+    FluroPlusNavigate.prepare('/mainPage', { bundle: new Bundle() });
   }
   // 500 ms after the fetch has answered: the launch's own request may have answered while the
   // splash's code was still loading.

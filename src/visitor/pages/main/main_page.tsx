@@ -155,10 +155,13 @@ export function MainPage({ bundle }: { bundle: Bundle }) {
     return () => tabSwitches.cancel();
   }, [onItemTap]);
 
-  // Once per session, with its first shell (the chat itself starts with the session).
-  useEffect(() => {
-    Session.current.once('tab-shell', startShellChecks);
-  }, []);
+  // Once per session, with its first shell shown (the chat itself starts with the session); a
+  // shell built ahead of its opening waits for it.
+  useEffect(
+    () =>
+      appNavigator.whenUncovered(routeKey, () => void Session.current.once('tab-shell', startShellChecks)),
+    [routeKey],
+  );
 
   return (
     <div
