@@ -79,6 +79,8 @@ const leaveToBePaid = async (page: Page, route: string) => {
   await expect(dialog).toContainText('是否离开支付');
   await dialog.getByText('是', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', route);
+  // The closed question fades out over the page beneath: gone before the next tap.
+  await expect(dialog).toHaveCount(0);
 };
 
 test('the orders tab: five tabs with counts, paging to the end, a search kept across tabs', async ({
@@ -141,11 +143,24 @@ test('the orders tab: five tabs with counts, paging to the end, a search kept ac
   await expect(cards(page, 'finished').first()).toContainText('周宁咨询师');
   await expect(searchField(page)).toHaveValue('周宁');
 
-  // Leaving the tab and coming back opens "全部" again, without the keyword.
+  // Leaving the tab and coming back opens "全部" again, without the keyword. A page opened and
+  // closed meanwhile makes the left tab ask for nothing.
   await shellTab(page, '首页').click();
+  const asked = listQueries.length;
+  await pushRoute(page, '/orderDetailPage', { orderIdKey: 'o-012' });
+  await expect(top(page)).toHaveAttribute('data-route', '/orderDetailPage');
+  await backToTop(page, '/mainPage');
+  await page.waitForTimeout(400);
+  expect(listQueries.length).toBe(asked);
   await shellTab(page, '我的订单').click();
   await expect.poll(() => listQueries.at(-1)).toEqual({ tabKey: 'all', page: '1', pageSize: '10' });
+  expect(listQueries.length).toBe(asked + 1);
   await expect(searchField(page)).toHaveValue('');
+  const subTab = (key: string) => page.getByRole('tab').filter({ has: orderTab(page, key) });
+  await expect(subTab('all')).toHaveAttribute('aria-selected', 'true');
+  await expect(subTab('finished')).toHaveAttribute('aria-selected', 'false');
+  await expect(cards(page, 'finished')).toHaveCount(0);
+  await expect(cards(page, 'all').first()).toBeVisible();
 });
 
 test('a tap opens the page that fits the order', async ({ page }) => {
