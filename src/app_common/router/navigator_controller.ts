@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RequestOwners } from '../http/request_owner';
 import { logger } from '../util/logger';
-import type { FluroPlusRouter } from './fluro_plus_router';
+import type { FluroPlusRouter, RouteMatch } from './fluro_plus_router';
 import { RouteObserver, type RouteAction, type RouteInfo } from './route_observer';
 
 export type { RouteInfo } from './route_observer';
@@ -36,8 +36,6 @@ export class RouteEntry implements RouteInfo {
   live = true;
   /** A page put beneath the first one: built only once it comes into view. */
   deferred = false;
-  /** A page built ahead of its opening, hidden above the stack and on none of it (`prepare`). */
-  prepared = false;
   /** When it was opened (ms since the epoch). */
   openedAt = Date.now();
 
@@ -101,7 +99,7 @@ export class NavigatorController {
 
   /** The live stack, bottom first. */
   get stack(): RouteEntry[] {
-    return this.layers.filter((entry) => entry.live && !entry.prepared);
+    return this.layers.filter((entry) => entry.live && entry !== this.preparedEntry);
   }
 
   /** The page built ahead of its opening, if any (`prepare`). */
@@ -159,11 +157,11 @@ export class NavigatorController {
 
   /** Whether the entry can be seen: it lies at or above the topmost settled page. */
   isVisible(entry: RouteEntry): boolean {
-    if (entry.prepared) return false;
+    if (entry === this.preparedEntry) return false;
     let floor = 0;
     for (let i = this.layers.length - 1; i >= 0; i--) {
       const layer = this.layers[i];
-      if (!layer.overlay && !layer.prepared && layer.phase === 'idle') {
+      if (!layer.overlay && layer !== this.preparedEntry && layer.phase === 'idle') {
         floor = i;
         break;
       }
@@ -225,7 +223,6 @@ export class NavigatorController {
     this.requireStarted();
     this.discardPrepared();
     const entry = this.makePage(text, 'none', () => {});
-    entry.prepared = true;
     this.preparedEntry = entry;
     this.layers.push(entry);
     this.emit();
@@ -440,9 +437,7 @@ export class NavigatorController {
       return undefined;
     }
     this.preparedEntry = undefined;
-    const match = this.requireStarted().match(text);
-    entry.prepared = false;
-    entry.transition = match.found || transition === 'none' ? transition : 'right';
+    entry.transition = this.openingTransition(this.requireStarted().match(text), transition);
     entry.phase = entry.transition === 'none' ? 'idle' : 'entering';
     entry.openedAt = Date.now();
     entry.complete = complete;
@@ -482,15 +477,19 @@ export class NavigatorController {
     return this.router;
   }
 
+  /** The slide a page opens with: a route that is not found slides in from the right. */
+  private openingTransition(match: RouteMatch, transition: Transition): Transition {
+    return match.found || transition === 'none' ? transition : 'right';
+  }
+
   private makePage(text: string, transition: Transition, complete: (result: unknown) => void): RouteEntry {
     const match = this.requireStarted().match(text);
-    const chosen = match.found || transition === 'none' ? transition : 'right';
     return new RouteEntry(
       this.nextKey++,
       text,
       match.path,
       false,
-      chosen,
+      this.openingTransition(match, transition),
       match.build,
       undefined,
       0,
