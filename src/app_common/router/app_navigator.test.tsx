@@ -804,8 +804,32 @@ describe('back actions and leave guards', () => {
 });
 
 describe('the address bar and the route observer', () => {
+  it('sets its two entries up once the first frame is drawn, at the address of the page on top by then', async () => {
+    history.replaceState(null, '', '/elsewhere');
+    const length = history.length;
+    start();
+    open('/a');
+    expect(history.state).toBeNull();
+    expect(window.location.pathname).toBe('/elsewhere');
+    // A frame, or without one (the timers of an earlier test were dropped) the fallback.
+    await settle(500);
+    expect(history.state).toEqual({ lqyNav: 'top' });
+    expect(history.length).toBe(length + 1);
+    expect(window.location.pathname).toBe('/a');
+    // The browser's back lands on the base entry: the app goes back, the top entry comes again.
+    await act(async () => {
+      history.replaceState({ lqyNav: 'base' }, '', window.location.href);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lqyNav: 'base' } }));
+      await Promise.resolve();
+    });
+    expect(names()).toEqual(['/mainPage?arguments={}']);
+    expect(history.state).toEqual({ lqyNav: 'top' });
+    expect(window.location.pathname).toBe('/mainPage');
+  });
+
   it('follows the top page, so that a reload opens it with its values', async () => {
     start();
+    await settle(500);
     const bundle = new Bundle();
     bundle.putString('timeKey', '+08:00 中文/100%');
     act(() => FluroPlusNavigate.goto('/a', { bundle }));
@@ -819,8 +843,9 @@ describe('the address bar and the route observer', () => {
     expect(window.location.pathname).toBe('/mainPage');
   });
 
-  it('renames a page to other values of its own path: the address follows, the built page stays as it is', () => {
+  it('renames a page to other values of its own path: the address follows, the built page stays as it is', async () => {
     start();
+    await settle(500);
     const key = appNavigator.routes[0]!.key;
     expect(appNavigator.rename(key, '/mainPage?arguments={"index":3}')).toBe(true);
     expect(names()).toEqual(['/mainPage?arguments={"index":3}']);

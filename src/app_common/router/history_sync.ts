@@ -1,4 +1,5 @@
 import { logger } from '../util/logger';
+import { afterNextFrame } from '../util/next_frame';
 import type { NavigatorController } from './navigator_controller';
 
 const ARGUMENTS = 'arguments=';
@@ -76,6 +77,9 @@ export function routeFromLocation({ pathname, search }: { pathname: string; sear
 
 type Marker = 'base' | 'top';
 
+/** A page that draws no frame (opened hidden) sets its entries up after this (ms). */
+const SET_UP_FALLBACK_MS = 500;
+
 function marker(state: unknown): Marker | undefined {
   const value = (state as { lqyNav?: unknown } | null)?.lqyNav;
   return value === 'base' || value === 'top' ? value : undefined;
@@ -91,16 +95,20 @@ export class HistorySync {
 
   attach(controller: NavigatorController, onBack: () => void): () => void {
     this.url = this.currentUrl(controller);
-    try {
-      if (marker(history.state) === 'top') {
-        history.replaceState({ lqyNav: 'top' }, '', this.url);
-      } else {
-        history.replaceState({ lqyNav: 'base' }, '', this.url);
-        history.pushState({ lqyNav: 'top' }, '', this.url);
+    // A push costs ~10 ms at start-up: the entries are set up once the first frame is drawn
+    // (the address is the top page's as it is then).
+    const cancelSetUp = afterNextFrame(() => {
+      try {
+        if (marker(history.state) === 'top') {
+          history.replaceState({ lqyNav: 'top' }, '', this.url);
+        } else {
+          history.replaceState({ lqyNav: 'base' }, '', this.url);
+          history.pushState({ lqyNav: 'top' }, '', this.url);
+        }
+      } catch (error) {
+        logger.error('HistorySync.attach failed: ', String(error));
       }
-    } catch (error) {
-      logger.error('HistorySync.attach failed: ', String(error));
-    }
+    }, SET_UP_FALLBACK_MS);
     const onPopState = (event: PopStateEvent) => {
       const where = marker(event.state);
       if (where === 'base') {
@@ -118,6 +126,7 @@ export class HistorySync {
       if (marker(history.state) === 'top') history.replaceState({ lqyNav: 'top' }, '', url);
     });
     return () => {
+      cancelSetUp();
       window.removeEventListener('popstate', onPopState);
       unsubscribe();
     };
