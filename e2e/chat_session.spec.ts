@@ -206,9 +206,13 @@ test('a visitor reading older messages keeps the place when a new one arrives; a
   await expect(chat.getByTestId('msg_m-kinds-18')).toBeVisible();
   await joined(request, KINDS_ROOM);
   const scroller = chat.getByTestId('chat-message-list').locator('[data-testid="virtuoso-scroller"]');
-  // The opening's jump to the newest message comes a second after the history.
-  await page.waitForTimeout(1300);
-  await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+  // The opening's jump to the newest message comes a second after the history (later on a busy
+  // machine): the list is put at its top until it stays there.
+  await expect(async () => {
+    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    await page.waitForTimeout(1300);
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeLessThan(40);
+  }).toPass({ timeout: 15_000 });
   const other = await counsellor(KINDS_ROOM);
   other.say('读旧消息时来的新消息', KINDS_ORDER);
   await page.waitForTimeout(2500);

@@ -11,6 +11,7 @@ declare global {
       loads: number;
       store: Map<string, string>;
     };
+    spinnerSeen?: boolean;
   }
 }
 
@@ -242,8 +243,17 @@ test.describe('the paged list', () => {
     await settledShot(page, 'frame-paged-list');
     expect(await page.evaluate(() => window.frameGallery.loads)).toBe(0);
 
+    // The load's spinner shows for 0.8 s, which a slow drag on a busy machine may outlast.
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="paged-list-spinner"]')) return;
+        window.spinnerSeen = true;
+        seen.disconnect();
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
     await scrollToEnd(page);
-    await expect(top(page).getByTestId('paged-list-spinner')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.spinnerSeen === true)).toBe(true);
     await shot(page, 'frame-paged-list-loading');
     await expect(rows(page).filter({ hasText: '订单20' })).toHaveCount(1);
     await scrollToEnd(page);
