@@ -10,6 +10,7 @@ import { TextStyles } from '../../../res/styles/style';
 import { useSelector } from '../../../provider/use_provider';
 import { chatDate, displayChatTime } from '../../../util/date';
 import { logger } from '../../../util/logger';
+import { afterNextFrame } from '../../../util/next_frame';
 import { showBottomDialog } from '../../../widgets/dialog/dialog';
 import { NoMoreResult } from '../../../widgets/paged_list/no_more_result';
 import { ChatProvider } from '../../providers/chat/chat_provider';
@@ -406,6 +407,9 @@ export function ChatMessageListWidget({
     [scrollController],
   );
   const hasMessages = messages.length > 0;
+  // The list is put in after the page's first frame: the page starts coming in without waiting for it.
+  const [ready, setReady] = useState(false);
+  useEffect(() => afterNextFrame(() => setReady(true)), []);
   const releaseEnd = useStartAtEnd(scroller, hasMessages);
   // New messages keep the list at its end once its first messages have been placed (by the hold above).
   const placed = useRef(false);
@@ -472,54 +476,56 @@ export function ChatMessageListWidget({
         </span>
       </div>
       {!hasMessages && <NoMoreResult />}
-      <Virtuoso
-        key={epoch}
-        ref={attachHandle}
-        scrollerRef={attachScroller}
-        style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
-        firstItemIndex={firstItemIndex}
-        skipAnimationFrameInResizeObserver
-        defaultItemHeight={80}
-        totalCount={messages.length}
-        context={context}
-        components={LIST_COMPONENTS}
-        scrollSeekConfiguration={SCROLL_SEEK}
-        increaseViewportBy={{ top: 400, bottom: 400 }}
-        // A window that ends before the newest message (a jump) never follows what is put at its end.
-        followOutput={(atBottom) =>
-          atBottom && placed.current && chatProvider.reachesNewest ? 'auto' : false
-        }
-        endReached={() => {
-          chatProvider.fetchLatest(chatProvider.currentRoomNum).catch(logFailure('fetchLatest'));
-        }}
-        computeItemKey={keyAt}
-        itemSize={(element, field) => {
-          const size = measureRow(element, field);
-          const absolute = Number(element.dataset.itemIndex);
-          // A row still standing as a block keeps the height it was drawn at.
-          const block =
-            (element.firstElementChild as HTMLElement | null)?.dataset.testid === 'chat-seek-placeholder';
-          if (size > 0 && field === 'offsetHeight' && Number.isInteger(absolute) && !block)
-            drawn.current.set(keyAt(absolute), { epoch, width: window.innerWidth, height: size });
-          return size;
-        }}
-        itemContent={(absolute) => {
-          const at = itemAt(absolute);
-          const message = messages[at];
-          if (!message) return <div style={{ height: 1 }} />;
-          const next = messages[at + 1];
-          const timeLine = next ? chatDate(message.createdOn, next.createdOn) : '';
-          return (
-            <MessageEntry
-              message={message}
-              index={at}
-              timeLine={timeLine}
-              nextId={next?.id ?? ''}
-              onFailedTap={onFailedTap}
-            />
-          );
-        }}
-      />
+      {(ready || hasMessages) && (
+        <Virtuoso
+          key={epoch}
+          ref={attachHandle}
+          scrollerRef={attachScroller}
+          style={{ flex: 1, minHeight: 0, overscrollBehavior: 'contain' }}
+          firstItemIndex={firstItemIndex}
+          skipAnimationFrameInResizeObserver
+          defaultItemHeight={80}
+          totalCount={messages.length}
+          context={context}
+          components={LIST_COMPONENTS}
+          scrollSeekConfiguration={SCROLL_SEEK}
+          increaseViewportBy={{ top: 400, bottom: 400 }}
+          // A window that ends before the newest message (a jump) never follows what is put at its end.
+          followOutput={(atBottom) =>
+            atBottom && placed.current && chatProvider.reachesNewest ? 'auto' : false
+          }
+          endReached={() => {
+            chatProvider.fetchLatest(chatProvider.currentRoomNum).catch(logFailure('fetchLatest'));
+          }}
+          computeItemKey={keyAt}
+          itemSize={(element, field) => {
+            const size = measureRow(element, field);
+            const absolute = Number(element.dataset.itemIndex);
+            // A row still standing as a block keeps the height it was drawn at.
+            const block =
+              (element.firstElementChild as HTMLElement | null)?.dataset.testid === 'chat-seek-placeholder';
+            if (size > 0 && field === 'offsetHeight' && Number.isInteger(absolute) && !block)
+              drawn.current.set(keyAt(absolute), { epoch, width: window.innerWidth, height: size });
+            return size;
+          }}
+          itemContent={(absolute) => {
+            const at = itemAt(absolute);
+            const message = messages[at];
+            if (!message) return <div style={{ height: 1 }} />;
+            const next = messages[at + 1];
+            const timeLine = next ? chatDate(message.createdOn, next.createdOn) : '';
+            return (
+              <MessageEntry
+                message={message}
+                index={at}
+                timeLine={timeLine}
+                nextId={next?.id ?? ''}
+                onFailedTap={onFailedTap}
+              />
+            );
+          }}
+        />
+      )}
     </div>
   );
 }
